@@ -1,0 +1,50 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { secureStore } from '../platform/secureStore';
+import { createAnalytics, type Hit } from './analytics';
+import { ANALYTICS_ENDPOINT, ANALYTICS_PROPERTY_ID } from './config';
+import { installServices } from './services';
+import { createStorage } from './storage';
+
+const CLIENT_ID_KEY = 'tazzly.analyticsClientId';
+
+function randomClientId(): string {
+  // An anonymous, per-install id for analytics: it identifies nobody and guards nothing.
+  const hex = (n: number) =>
+    Array.from({ length: n }, () => Math.floor(Math.random() * 16).toString(16)).join('');
+  return `${hex(8)}-${hex(4)}-4${hex(3)}-a${hex(3)}-${hex(12)}`;
+}
+
+let clientIdPromise: Promise<string> | undefined;
+function deviceClientId(): Promise<string> {
+  clientIdPromise ??= AsyncStorage.getItem(CLIENT_ID_KEY).then(
+    async (stored) => {
+      if (stored) return stored;
+      const id = randomClientId();
+      await AsyncStorage.setItem(CLIENT_ID_KEY, id).catch(() => undefined);
+      return id;
+    },
+    () => randomClientId(),
+  );
+  return clientIdPromise;
+}
+
+const debugHit = (hit: Hit) => {
+  if (__DEV__) console.log('[analytics]', hit);
+};
+
+/** Creates the tracker and the device store and publishes them as the app's services. */
+export function startServices(): void {
+  const analytics = createAnalytics({
+    propertyId: ANALYTICS_PROPERTY_ID,
+    endpoint: ANALYTICS_ENDPOINT,
+    clientId: deviceClientId,
+    debug: debugHit,
+  });
+  const storage = createStorage({
+    backend: AsyncStorage,
+    secureBackend: secureStore,
+    secureKeys: ['loginState'],
+  });
+  installServices({ analytics, storage });
+}

@@ -1,0 +1,96 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { serveStatic } from './staticServer';
+
+const ROOT = join(__dirname, '..');
+export const SCREENSHOTS = join(ROOT, 'artifacts', 'screenshots');
+
+/** Debian's chromium, another on PATH, or the one named by CHROMIUM_PATH. */
+export function chromiumPath(): string {
+  const candidates = [
+    process.env.CHROMIUM_PATH,
+    ...(process.env.PATH ?? '')
+      .split(':')
+      .flatMap((dir) => ['chromium', 'chromium-browser'].map((name) => join(dir, name))),
+  ].filter((p): p is string => Boolean(p));
+  const found = candidates.find((p) => existsSync(p));
+  if (!found) throw new Error('No chromium found: install it or set CHROMIUM_PATH');
+  return found;
+}
+
+export interface Hit {
+  [field: string]: string;
+}
+
+export interface AppSession {
+  page: Page;
+  url: string;
+  /** Every analytics hit the page sent, decoded, in order. */
+  hits: Hit[];
+  screenshot(name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+function decodeHits(body: string): Hit[] {
+  return body
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => Object.fromEntries(new URLSearchParams(line)));
+}
+
+export async function openApp(): Promise<AppSession> {
+  const webDir = process.env.E2E_WEB_DIR;
+  if (!webDir) throw new Error('E2E_WEB_DIR is not set: run the journeys with e2e/run.mjs');
+  const server = await serveStatic(webDir);
+  const browser: Browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const hits: Hit[] = [];
+  // Analytics goes to Google in production; here every hit is caught and answered locally.
+  await page.route('https://www.google-analytics.com/**', async (route) => {
+    hits.push(...decodeHits(route.request().postData() ?? ''));
+    await route.fulfill({ status: 200, body: '' });
+  });
+  await page.goto(server.url);
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  return {
+    page,
+    url: server.url,
+    hits,
+    screenshot: async (name) => {
+      await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+    },
+    close: async () => {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** Waits until some hit matches, for the tracker sends its batches a moment later. */
+export async function waitForHit(
+  session: AppSession,
+  match: (hit: Hit) => boolean,
+  timeoutMs = 5000,
+): Promise<Hit> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const hit = session.hits.find(match);
+    if (hit) return hit;
+    await session.page.waitForTimeout(100);
+  }
+  throw new Error(`No analytics hit matched; got ${JSON.stringify(session.hits)}`);
+}

@@ -1,0 +1,31 @@
+#!/usr/bin/env node
+// Builds the web app with a test analytics property, then runs every journey in e2e/.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { exportWeb } from '../scripts/export-web.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+const webDir = join(root, 'artifacts', 'web-e2e');
+
+export const TEST_PROPERTY_ID = 'UA-12345678-1';
+
+try {
+  exportWeb(webDir, { EXPO_PUBLIC_ANALYTICS_PROPERTY_ID: TEST_PROPERTY_ID });
+} catch (error) {
+  console.error(String(error));
+  console.log('ℹ pass 0\nℹ fail 1');
+  process.exit(1);
+}
+
+const journeys = readdirSync(join(root, 'e2e'))
+  .filter((name) => name.endsWith('.e2e.ts'))
+  .map((name) => join('e2e', name));
+
+const result = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...journeys],
+  { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_WEB_DIR: webDir } },
+);
+process.exit(result.status ?? 1);

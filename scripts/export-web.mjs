@@ -1,0 +1,20 @@
+// Builds the web export into a folder: `node scripts/export-web.mjs <dir>`; extra EXPO_PUBLIC_*
+// settings come from the environment.
+import { spawnSync } from 'node:child_process';
+
+export function exportWeb(outDir, env = {}) {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: new URL('..', import.meta.url).pathname,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+      stdio: 'inherit',
+    },
+  );
+  if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  exportWeb(process.argv[2] ?? 'dist');
+}

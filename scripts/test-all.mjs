@@ -1,0 +1,110 @@
+#!/usr/bin/env node
+// Runs every suite in turn and ends with one line summing them: "tests: N passed, N failed".
+// The type check and the lint count as one test each.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const artifacts = join(root, 'artifacts');
+mkdirSync(artifacts, { recursive: true });
+
+function run(command, args, env = {}) {
+  return new Promise((resolve) => {
+    let output = '';
+    const child = spawn(command, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    for (const stream of [child.stdout, child.stderr]) {
+      stream.on('data', (chunk) => {
+        output += chunk;
+        process.stdout.write(chunk);
+      });
+    }
+    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+    child.on('error', (error) => resolve({ code: 1, output: String(error) }));
+  });
+}
+
+// node:test's spec reporter ends with "ℹ pass N" and "ℹ fail N".
+function nodeTestCounts({ code, output }) {
+  const pass = Number(/ℹ pass (\d+)/.exec(output)?.[1] ?? 0);
+  const fail = Number(/ℹ fail (\d+)/.exec(output)?.[1] ?? 0);
+  // A suite that crashed before reporting still counts as a failure.
+  return { passed: pass, failed: fail || (code !== 0 ? 1 : 0) };
+}
+
+function hasScript(workspaceDir, name) {
+  const file = join(root, workspaceDir, 'package.json');
+  return existsSync(file) && Boolean(JSON.parse(readFileSync(file, 'utf8')).scripts?.[name]);
+}
+
+const steps = [
+  {
+    name: 'type check',
+    go: async () => ((await run('npx', ['tsc', '--noEmit'])).code === 0 ? [1, 0] : [0, 1]),
+  },
+  {
+    name: 'lint',
+    go: async () => ((await run('npm', ['run', '-s', 'lint'])).code === 0 ? [1, 0] : [0, 1]),
+  },
+  {
+    name: 'jest',
+    go: async () => {
+      const file = join(artifacts, 'jest-results.json');
+      const result = await run('npx', ['jest', '--ci', '--json', `--outputFile=${file}`]);
+      if (!existsSync(file)) return [0, 1];
+      const json = JSON.parse(readFileSync(file, 'utf8'));
+      const brokenSuites = json.numRuntimeErrorTestSuites ?? 0;
+      const failed =
+        json.numFailedTests +
+        brokenSuites +
+        (result.code !== 0 && !json.numFailedTests && !brokenSuites ? 1 : 0);
+      return [json.numPassedTests, failed];
+    },
+  },
+  {
+    name: 'service (embedded database)',
+    skip: () => !hasScript('service', 'test') && 'the service has no test script',
+    go: async () => {
+      const c = nodeTestCounts(await run('npm', ['run', '-s', 'test', '-w', 'service']));
+      return [c.passed, c.failed];
+    },
+  },
+  {
+    name: 'service (PostgreSQL)',
+    skip: () => !hasScript('service', 'test:pg') && 'the service has no PostgreSQL test script',
+    go: async () => {
+      const c = nodeTestCounts(await run('npm', ['run', '-s', 'test:pg', '-w', 'service']));
+      return [c.passed, c.failed];
+    },
+  },
+  {
+    name: 'browser journeys',
+    go: async () => {
+      const c = nodeTestCounts(await run('node', ['e2e/run.mjs']));
+      return [c.passed, c.failed];
+    },
+  },
+];
+
+let passed = 0;
+let failed = 0;
+const summary = [];
+for (const step of steps) {
+  const skipped = step.skip?.();
+  if (skipped) {
+    summary.push(`${step.name}: skipped (${skipped})`);
+    continue;
+  }
+  console.log(`\n=== ${step.name} ===`);
+  const [p, f] = await step.go();
+  passed += p;
+  failed += f;
+  summary.push(`${step.name}: ${p} passed, ${f} failed`);
+}
+console.log(`\n${summary.join('\n')}`);
+console.log(`tests: ${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
