@@ -10,6 +10,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'service/dist/*', 'service/.data/*', 'artifacts/*', 'node_modules/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },

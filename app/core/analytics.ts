@@ -37,7 +37,14 @@ const defaultPost = (url: string, body: string) =>
   fetch(url, { method: 'POST', body, headers: { 'Content-Type': 'text/plain' } });
 
 export function createAnalytics(options: AnalyticsOptions): Analytics {
-  const { propertyId, endpoint, clientId, post = defaultPost, debug, flushAfterMs = 1000 } = options;
+  const {
+    propertyId,
+    endpoint,
+    clientId,
+    post = defaultPost,
+    debug,
+    flushAfterMs = 1000,
+  } = options;
   const enabled = propertyId !== '';
   let queue: Hit[] = [];
   let timer: ReturnType<typeof setTimeout> | undefined;
