@@ -1,0 +1,135 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import type { Kysely } from 'kysely';
+import type { Database } from './db/schema.js';
+import { CONTENT_TYPES, MAX_PHOTO_BYTES } from './media.js';
+import { API_TOKEN_HEADER, isApiPath, registerApiToken } from './plugins/api-token.js';
+import { errorBody, registerErrorHandling } from './plugins/errors.js';
+import { FailureLimiter } from './plugins/failure-limiter.js';
+import { cafeRoutes } from './routes/cafes.js';
+import type { RouteContext } from './routes/context.js';
+import { searchRoutes } from './routes/search.js';
+import { FAILURE_WINDOW_MS, userRoutes } from './routes/users.js';
+import { writeDefaultAvatar } from './seed/images.js';
+
+export interface AppOptions {
+  db: Kysely<Database>;
+  apiToken: string;
+  /** Absolute address that media URIs begin with, without a trailing "/". */
+  publicUrl: string;
+  /** Directory of photos and avatars, served at /media/. */
+  mediaDir: string;
+  /** A built web app to serve at "/". */
+  webDir?: string;
+  logger?: FastifyServerOptions['logger'];
+  /** The clock used for opening hours. */
+  now?: () => Date;
+}
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Query numbers are checked by pattern, so nothing may be coerced ("" would become 0).
+    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    bodyLimit: 1024 * 1024,
+  });
+
+  const ctx: RouteContext = {
+    db: options.db,
+    // Read through on each use: startServer learns its address only after listening.
+    get publicUrl() {
+      return options.publicUrl.replace(/\/+$/, '');
+    },
+    mediaDir: options.mediaDir,
+    limiter: new FailureLimiter(FAILURE_WINDOW_MS),
+    now: options.now ?? (() => new Date()),
+  };
+  await mkdir(options.mediaDir, { recursive: true });
+  await writeDefaultAvatar(options.mediaDir);
+
+  const webRoot = options.webDir === undefined ? undefined : path.resolve(options.webDir);
+  if (webRoot !== undefined && !existsSync(path.join(webRoot, 'index.html'))) {
+    throw new Error(`TAZZLY_WEB_DIR has no index.html: ${webRoot}`);
+  }
+  registerErrorHandling(app, (request, reply) => {
+    // Client-side routes: a browser asking for an unknown page gets the app, which routes itself.
+    const urlPath = request.url.split('?')[0];
+    if (
+      webRoot !== undefined &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      (request.headers.accept ?? '').includes('text/html') &&
+      !isApiPath(urlPath) &&
+      !urlPath.startsWith('/media/')
+    ) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
+    }
+    return undefined;
+  });
+
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowedHeaders: [API_TOKEN_HEADER, 'authorization', 'content-type', 'accept'],
+    exposedHeaders: ['authorization'],
+    maxAge: 86400,
+  });
+  const webAppServed = options.webDir !== undefined;
+  registerApiToken(app, { token: options.apiToken, webAppServed });
+
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_req, context) => ({
+      statusCode: context.statusCode,
+      ...errorBody('Too many requests. Try again later.'),
+    }),
+  });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 11, headerPairs: 100 },
+  });
+
+  await app.register(fastifyStatic, {
+    root: options.mediaDir,
+    prefix: '/media/',
+    decorateReply: false,
+    dotfiles: 'deny',
+    index: false,
+    list: false,
+    setHeaders(reply, filePath) {
+      const type = CONTENT_TYPES[path.extname(filePath).toLowerCase()];
+      if (type) reply.header('content-type', type);
+      reply.header('x-content-type-options', 'nosniff');
+      // Uploads and seeded images get generated names that are never reused.
+      reply.header(
+        'cache-control',
+        path.basename(filePath) === 'default-avatar.png' ? 'public, max-age=86400' : IMMUTABLE,
+      );
+    },
+  });
+
+  app.get('/health', async () => ({ data: { status: 'ok' } }));
+  searchRoutes(app, ctx);
+  cafeRoutes(app, ctx);
+  userRoutes(app, ctx);
+
+  if (webRoot !== undefined) await serveWebApp(app, webRoot);
+  return app;
+}
+
+async function serveWebApp(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    decorateReply: true,
+    wildcard: true,
+    index: ['index.html'],
+    dotfiles: 'ignore',
+  });
+}

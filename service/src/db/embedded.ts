@@ -1,0 +1,98 @@
+import { Worker } from 'node:worker_threads';
+import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { WorkerInput, WorkerMessage } from './pglite-worker.js';
+
+export interface EmbeddedDatabase {
+  /** Directory holding the Unix socket; pg connects with host = this directory. */
+  socketDir: string;
+  socketPort: number;
+  stop(): Promise<void>;
+}
+
+// The worker file has the same extension as this module: .ts under tsx, .js once compiled.
+// Workers do not inherit tsx's loader hooks, so under tsx a small bootstrap registers them.
+function createWorker(input: WorkerInput): Worker {
+  const ext = path.extname(new URL(import.meta.url).pathname);
+  const url = new URL(`./pglite-worker${ext}`, import.meta.url);
+  if (ext !== '.ts') return new Worker(url, { workerData: input });
+  const tsxApi = import.meta.resolve('tsx/esm/api');
+  const bootstrap = `import(${JSON.stringify(tsxApi)}).then((m) => { m.register(); return import(${JSON.stringify(url.href)}); });`;
+  return new Worker(bootstrap, { eval: true, workerData: input });
+}
+
+/**
+ * Starts PGlite on `dataDir` in a worker thread, reachable through a Unix socket in a
+ * private temporary directory, so no other local user can reach it over TCP.
+ */
+export async function startEmbedded(dataDir: string): Promise<EmbeddedDatabase> {
+  mkdirSync(dataDir, { recursive: true });
+  // Socket paths are limited to ~107 bytes, so they live in a short temp dir, mode 0700.
+  const socketDir = mkdtempSync(path.join(tmpdir(), 'tazzly-pg-'));
+  const socketPort = 5432;
+  const input: WorkerInput = {
+    dataDir,
+    socketPath: path.join(socketDir, `.s.PGSQL.${socketPort}`),
+  };
+  const worker = createWorker(input);
+
+  await new Promise<void>((resolve, reject) => {
+    const onMessage = (msg: WorkerMessage): void => {
+      if (msg.type === 'ready') {
+        cleanup();
+        resolve();
+      } else if (msg.type === 'error') {
+        cleanup();
+        reject(new Error(`embedded database failed to start: ${msg.message}`));
+      }
+    };
+    const onError = (err: Error): void => {
+      cleanup();
+      reject(err);
+    };
+    const onExit = (code: number): void => {
+      cleanup();
+      reject(new Error(`embedded database worker exited with code ${code}`));
+    };
+    const cleanup = (): void => {
+      worker.off('message', onMessage);
+      worker.off('error', onError);
+      worker.off('exit', onExit);
+    };
+    worker.on('message', onMessage);
+    worker.on('error', onError);
+    worker.on('exit', onExit);
+  }).catch((err: unknown) => {
+    rmSync(socketDir, { recursive: true, force: true });
+    void worker.terminate();
+    throw err;
+  });
+
+  let stopped: Promise<void> | undefined;
+  return {
+    socketDir,
+    socketPort,
+    stop() {
+      stopped ??= (async () => {
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, 5000);
+          worker.on('message', (msg: WorkerMessage) => {
+            if (msg.type === 'closed') {
+              clearTimeout(timer);
+              resolve();
+            }
+          });
+          worker.once('exit', () => {
+            clearTimeout(timer);
+            resolve();
+          });
+          worker.postMessage('close');
+        });
+        await worker.terminate();
+        rmSync(socketDir, { recursive: true, force: true });
+      })();
+      return stopped;
+    },
+  };
+}

@@ -1,0 +1,139 @@
+import { sql, type Kysely } from 'kysely';
+import type { Database } from './schema.js';
+
+// Plain SQL that PostgreSQL 15 and PGlite both accept. Append new steps; never edit old ones.
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE EXTENSION IF NOT EXISTS cube;
+  CREATE EXTENSION IF NOT EXISTS earthdistance;
+  CREATE EXTENSION IF NOT EXISTS pg_trgm;
+
+  CREATE TABLE places (
+    id serial PRIMARY KEY,
+    name text NOT NULL,
+    kind text NOT NULL CHECK (kind IN ('suburb', 'city')),
+    search_name text NOT NULL,
+    state text NOT NULL,
+    lat double precision NOT NULL,
+    lng double precision NOT NULL,
+    city_id integer REFERENCES places (id)
+  );
+  CREATE INDEX places_search_trgm ON places USING gin (search_name gin_trgm_ops);
+
+  CREATE TABLE cafes (
+    id serial PRIMARY KEY,
+    slug text NOT NULL UNIQUE,
+    name text NOT NULL,
+    search_name text NOT NULL,
+    street text NOT NULL DEFAULT '',
+    suburb text NOT NULL DEFAULT '',
+    city text NOT NULL DEFAULT '',
+    state text NOT NULL DEFAULT '',
+    postcode text NOT NULL DEFAULT '',
+    lat double precision,
+    lng double precision,
+    suburb_id integer REFERENCES places (id),
+    city_id integer REFERENCES places (id),
+    timezone text NOT NULL DEFAULT 'Australia/Melbourne',
+    avatar_path text,
+    hours jsonb,
+    equipment text[],
+    beans text[],
+    phone text,
+    email text,
+    website text,
+    top_cafe text[],
+    rank integer,
+    rank_city text,
+    rating_total double precision NOT NULL DEFAULT 0,
+    rating_coffee double precision NOT NULL DEFAULT 0,
+    rating_atmosphere double precision NOT NULL DEFAULT 0,
+    rating_service double precision NOT NULL DEFAULT 0,
+    review_count integer NOT NULL DEFAULT 0,
+    photo_count integer NOT NULL DEFAULT 0
+  );
+  CREATE INDEX cafes_earth ON cafes USING gist (ll_to_earth(lat, lng))
+    WHERE lat IS NOT NULL AND lng IS NOT NULL;
+  CREATE INDEX cafes_search_trgm ON cafes USING gin (search_name gin_trgm_ops);
+  CREATE INDEX cafes_search_prefix ON cafes (search_name text_pattern_ops);
+  CREATE INDEX cafes_suburb ON cafes (suburb_id);
+  CREATE INDEX cafes_city ON cafes (city_id);
+
+  CREATE TABLE users (
+    id serial PRIMARY KEY,
+    uuid uuid NOT NULL UNIQUE,
+    username text NOT NULL,
+    email text NOT NULL,
+    password_hash text NOT NULL,
+    city text,
+    avatar_path text,
+    review_count integer NOT NULL DEFAULT 0,
+    photo_count integer NOT NULL DEFAULT 0,
+    followers integer NOT NULL DEFAULT 0,
+    following integer NOT NULL DEFAULT 0,
+    drinks integer NOT NULL DEFAULT 0,
+    created_at timestamptz NOT NULL DEFAULT now()
+  );
+  CREATE UNIQUE INDEX users_email ON users (lower(email));
+  CREATE UNIQUE INDEX users_username ON users (lower(username));
+
+  CREATE TABLE login_tokens (
+    token_hash text PRIMARY KEY,
+    user_id integer NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    created_at timestamptz NOT NULL DEFAULT now(),
+    expires_at timestamptz NOT NULL
+  );
+  CREATE INDEX login_tokens_user ON login_tokens (user_id);
+
+  CREATE TABLE reviews (
+    id serial PRIMARY KEY,
+    cafe_id integer NOT NULL REFERENCES cafes (id) ON DELETE CASCADE,
+    user_id integer NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    body text NOT NULL,
+    coffee double precision NOT NULL CHECK (coffee BETWEEN 0 AND 10),
+    atmosphere double precision NOT NULL CHECK (atmosphere BETWEEN 0 AND 10),
+    service double precision NOT NULL CHECK (service BETWEEN 0 AND 10),
+    total double precision NOT NULL,
+    created_at timestamptz NOT NULL DEFAULT now()
+  );
+  CREATE INDEX reviews_cafe ON reviews (cafe_id, created_at DESC, id DESC);
+  CREATE INDEX reviews_user ON reviews (user_id, created_at DESC, id DESC);
+
+  CREATE TABLE photos (
+    id serial PRIMARY KEY,
+    cafe_id integer NOT NULL REFERENCES cafes (id) ON DELETE CASCADE,
+    user_id integer REFERENCES users (id) ON DELETE SET NULL,
+    path text NOT NULL,
+    created_at timestamptz NOT NULL DEFAULT now()
+  );
+  CREATE INDEX photos_cafe ON photos (cafe_id, created_at DESC, id DESC);
+  CREATE INDEX photos_user ON photos (user_id, created_at DESC, id DESC);
+  `,
+];
+
+/** Applies pending steps in order, each in its own transaction, under an advisory lock. */
+export async function migrate(db: Kysely<Database>): Promise<void> {
+  await db.connection().execute(async (conn) => {
+    await sql`SELECT pg_advisory_lock(72201)`.execute(conn);
+    try {
+      await sql`CREATE TABLE IF NOT EXISTS schema_migrations (
+        version integer PRIMARY KEY,
+        applied_at timestamptz NOT NULL DEFAULT now()
+      )`.execute(conn);
+      const done = await sql<{ version: number }>`SELECT version FROM schema_migrations`.execute(
+        conn,
+      );
+      const applied = new Set(done.rows.map((r) => r.version));
+      for (const [i, step] of MIGRATIONS.entries()) {
+        const version = i + 1;
+        if (applied.has(version)) continue;
+        await conn.transaction().execute(async (trx) => {
+          await sql.raw(step).execute(trx);
+          await sql`INSERT INTO schema_migrations (version) VALUES (${version})`.execute(trx);
+        });
+      }
+    } finally {
+      await sql`SELECT pg_advisory_unlock(72201)`.execute(conn);
+    }
+  });
+}

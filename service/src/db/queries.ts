@@ -1,0 +1,124 @@
+import { sql, type Kysely } from 'kysely';
+import type { Database } from './schema.js';
+import type { CafeRow } from '../records.js';
+
+export const NEAREST_PAGE_SIZE = 20;
+export const REVIEWS_PAGE_SIZE = 10;
+export const SUGGEST_LIMIT = 10;
+/** Upper bound on list answers that have no pages of their own. */
+export const LIST_CAP = 200;
+
+/** Lower case, accents removed, spaces collapsed: how names are stored for search. */
+export function searchKey(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '')
+    .toLowerCase()
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** Escapes LIKE's wildcards so user text matches literally. */
+export function likeLiteral(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+export async function cafeBySlug(db: Kysely<Database>, slug: string): Promise<CafeRow | undefined> {
+  return db.selectFrom('cafes').selectAll().where('slug', '=', slug).executeTakeFirst();
+}
+
+export async function nearestCafes(
+  db: Kysely<Database>,
+  q: { lat: number; lng: number; minReviews: number; minScore: number; page: number },
+): Promise<CafeRow[]> {
+  // The GiST index on ll_to_earth serves "<->" as a nearest-first scan; the chord distance
+  // it orders by grows with great-circle distance, so the order is the same.
+  return db
+    .selectFrom('cafes')
+    .selectAll()
+    .where('lat', 'is not', null)
+    .where('lng', 'is not', null)
+    .where('review_count', '>=', q.minReviews)
+    .where('rating_total', '>=', q.minScore)
+    .orderBy(sql`ll_to_earth(lat, lng) <-> ll_to_earth(${q.lat}::float8, ${q.lng}::float8)`)
+    .limit(NEAREST_PAGE_SIZE)
+    .offset((q.page - 1) * NEAREST_PAGE_SIZE)
+    .execute();
+}
+
+export async function cafesOfPlace(
+  db: Kysely<Database>,
+  placeId: number,
+  page: number,
+): Promise<CafeRow[]> {
+  const place = await db
+    .selectFrom('places')
+    .select(['id', 'kind', 'lat', 'lng'])
+    .where('id', '=', placeId)
+    .executeTakeFirst();
+  if (!place) return [];
+  return db
+    .selectFrom('cafes')
+    .selectAll()
+    .where(place.kind === 'city' ? 'city_id' : 'suburb_id', '=', place.id)
+    .orderBy(
+      sql`ll_to_earth(lat, lng) <-> ll_to_earth(${place.lat}::float8, ${place.lng}::float8)`,
+      (ob) => ob.asc().nullsLast(),
+    )
+    .orderBy('id')
+    .limit(NEAREST_PAGE_SIZE)
+    .offset((page - 1) * NEAREST_PAGE_SIZE)
+    .execute();
+}
+
+/**
+ * Names containing `key`, best first: the whole name, then names starting with it, then a
+ * word starting with it, then by trigram similarity. Candidates are capped so that a very
+ * common fragment costs a bounded amount of work at a million rows.
+ */
+export async function suggestCafes(
+  db: Kysely<Database>,
+  key: string,
+  page: number,
+): Promise<CafeRow[]> {
+  const lit = likeLiteral(key);
+  const prefix = `${lit}%`;
+  const contains = `%${lit}%`;
+  const wordStart = `% ${lit}%`;
+  const result = await sql<CafeRow>`
+    WITH candidates AS (
+      (SELECT id FROM cafes WHERE search_name LIKE ${prefix} LIMIT 100)
+      UNION
+      (SELECT id FROM cafes WHERE search_name LIKE ${contains} LIMIT 300)
+    )
+    SELECT c.* FROM cafes c JOIN candidates USING (id)
+    ORDER BY (c.search_name = ${key}) DESC,
+             (c.search_name LIKE ${prefix}) DESC,
+             (c.search_name LIKE ${wordStart}) DESC,
+             similarity(c.search_name, ${key}) DESC,
+             c.review_count DESC,
+             c.id
+    LIMIT ${SUGGEST_LIMIT} OFFSET ${(page - 1) * SUGGEST_LIMIT}`.execute(db);
+  return result.rows;
+}
+
+export async function suggestPlaces(
+  db: Kysely<Database>,
+  key: string,
+  page: number,
+): Promise<{ id: number; name: string; kind: string; state: string }[]> {
+  const lit = likeLiteral(key);
+  const prefix = `${lit}%`;
+  const wordStart = `% ${lit}%`;
+  const result = await sql<{ id: number; name: string; kind: string; state: string }>`
+    SELECT id, name, kind, state FROM places
+    WHERE search_name LIKE ${`%${lit}%`}
+    ORDER BY (search_name = ${key}) DESC,
+             (search_name LIKE ${prefix}) DESC,
+             (search_name LIKE ${wordStart}) DESC,
+             (kind = 'city') DESC,
+             similarity(search_name, ${key}) DESC,
+             id
+    LIMIT ${SUGGEST_LIMIT} OFFSET ${(page - 1) * SUGGEST_LIMIT}`.execute(db);
+  return result.rows;
+}

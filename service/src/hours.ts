@@ -1,0 +1,95 @@
+import type { HoursEntry } from './db/schema.js';
+
+export const DAYS = [
+  'monday',
+  'tuesday',
+  'wednesday',
+  'thursday',
+  'friday',
+  'saturday',
+  'sunday',
+] as const;
+
+/** "07:00" → "7:00am", "12:30" → "12:30pm", "00:00" → "12:00am". */
+export function formatClock(hhmm: string): string {
+  const [h, m] = hhmm.split(':').map(Number);
+  const suffix = h < 12 ? 'am' : 'pm';
+  const hour12 = h % 12 === 0 ? 12 : h % 12;
+  return `${hour12}:${String(m).padStart(2, '0')}${suffix}`;
+}
+
+function toMinutes(hhmm: string): number {
+  const [h, m] = hhmm.split(':').map(Number);
+  return h * 60 + m;
+}
+
+/** Weekday (0 = Monday) and minutes since midnight at `now` in `timeZone`. */
+export function localTime(now: Date, timeZone: string): { day: number; minutes: number } {
+  let parts: Intl.DateTimeFormatPart[];
+  try {
+    parts = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      weekday: 'short',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    }).formatToParts(now);
+  } catch {
+    // An unknown zone name must not break the listing; UTC is a visible but harmless fallback.
+    return localTime(now, 'UTC');
+  }
+  const get = (type: string): string => parts.find((p) => p.type === type)?.value ?? '';
+  const day = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].indexOf(get('weekday'));
+  return { day, minutes: Number(get('hour')) * 60 + Number(get('minute')) };
+}
+
+function shortClock(hhmm: string): string {
+  return formatClock(hhmm).replace(':00', '');
+}
+
+function capitalise(day: string): string {
+  return day.charAt(0).toUpperCase() + day.slice(1);
+}
+
+/**
+ * Whether the cafe is open at `now` (its local time) and a short description of the next
+ * change: "Closes 4pm", "Opens 7am", "Opens 7am tomorrow", "Opens 8am Monday".
+ * Hours that run past midnight (close <= open) count as open until the close on the next day.
+ */
+export function openStatus(
+  hours: readonly HoursEntry[],
+  timeZone: string,
+  now: Date,
+): { open: boolean; description: string } | undefined {
+  const byDay = new Map(hours.map((h) => [h.day.toLowerCase(), h]));
+  const entry = (d: number): HoursEntry | undefined => byDay.get(DAYS[((d % 7) + 7) % 7]);
+  const isOpenDay = (h: HoursEntry | undefined): h is HoursEntry & { open: string; close: string } =>
+    h !== undefined && !h.closed && h.open !== undefined && h.close !== undefined;
+  const { day, minutes } = localTime(now, timeZone);
+  if (day < 0) return undefined;
+
+  const today = entry(day);
+  const yesterday = entry(day - 1);
+  if (isOpenDay(yesterday) && toMinutes(yesterday.close) <= toMinutes(yesterday.open)) {
+    if (minutes < toMinutes(yesterday.close)) {
+      return { open: true, description: `Closes ${shortClock(yesterday.close)}` };
+    }
+  }
+  if (isOpenDay(today)) {
+    const open = toMinutes(today.open);
+    const close = toMinutes(today.close);
+    const overnight = close <= open;
+    if (minutes >= open && (overnight || minutes < close)) {
+      return { open: true, description: `Closes ${shortClock(today.close)}` };
+    }
+    if (minutes < open) return { open: false, description: `Opens ${shortClock(today.open)}` };
+  }
+  for (let ahead = 1; ahead <= 7; ahead++) {
+    const next = entry(day + ahead);
+    if (isOpenDay(next)) {
+      const when = ahead === 1 ? 'tomorrow' : capitalise(DAYS[(day + ahead) % 7]);
+      return { open: false, description: `Opens ${shortClock(next.open)} ${when}` };
+    }
+  }
+  return { open: false, description: 'Closed' };
+}

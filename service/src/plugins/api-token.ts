@@ -1,0 +1,52 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { errorBody } from './errors.js';
+
+export const API_TOKEN_HEADER = 'tq-apiv2-token';
+export const API_PREFIXES = ['/search/', '/cafes/', '/users', '/auth', '/health'];
+
+function digest(value: string): Buffer {
+  return createHash('sha256').update(value, 'utf8').digest();
+}
+
+/** Constant-time comparison that also hides the expected token's length. */
+export function tokenMatches(given: string | undefined, expected: string): boolean {
+  if (given === undefined) return false;
+  return timingSafeEqual(digest(given), digest(expected)) && given.length === expected.length;
+}
+
+function pathOf(request: FastifyRequest): string {
+  const q = request.url.indexOf('?');
+  return q === -1 ? request.url : request.url.slice(0, q);
+}
+
+export function isApiPath(path: string): boolean {
+  return API_PREFIXES.some((p) => path === p.replace(/\/$/, '') || path.startsWith(p));
+}
+
+/**
+ * Every API request carries the app's token. Images and the web app's files are exempt,
+ * because image views and browsers load them without custom headers; so is CORS preflight.
+ */
+export function registerApiToken(
+  app: FastifyInstance,
+  options: { token: string; webAppServed: boolean },
+): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'OPTIONS') return;
+    const path = pathOf(request);
+    if (path.startsWith('/media/')) return;
+    if (
+      options.webAppServed &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isApiPath(path)
+    ) {
+      return;
+    }
+    const header = request.headers[API_TOKEN_HEADER];
+    const given = Array.isArray(header) ? undefined : header;
+    if (!tokenMatches(given, options.token)) {
+      return reply.status(401).send(errorBody('Missing or wrong API token.'));
+    }
+  });
+}

@@ -1,0 +1,163 @@
+// Turns stored rows into the JSON records that the app reads.
+import type { Selectable } from 'kysely';
+import type { CafesTable, UsersTable } from './db/schema.js';
+import { formatClock, openStatus } from './hours.js';
+
+export type CafeRow = Selectable<CafesTable>;
+export type UserRow = Selectable<UsersTable>;
+
+export interface RecordContext {
+  publicUrl: string;
+  now(): Date;
+}
+
+export interface ImageRef {
+  data: { uri: string };
+}
+
+export function mediaUri(ctx: RecordContext, relPath: string): string {
+  return `${ctx.publicUrl}/media/${relPath.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+/** Means are kept exact in the database; answers carry them to three decimals. */
+export function round3(n: number): number {
+  return Math.round(n * 1000) / 1000;
+}
+
+export interface CafeRecord {
+  id: number;
+  name: string;
+  routing: { slug: string };
+  location?: { lat: number; lng: number };
+  address: { street: string; suburb: string; city: string; state: string; postcode: string };
+  avatar?: ImageRef;
+  ratings: { total: number; coffee: number; atmosphere: number; service: number };
+  stats: { reviews: number; photos: number };
+  topCafe?: string[];
+  ranking?: { rank: number; city: string };
+  openHours?: { open: boolean; description: string };
+  hours?: { day: string; open: string; close: string; closed: boolean }[];
+  attributes?: { equipment: string[]; beans: string[] };
+  contact?: { phone?: string; email?: string; website?: string };
+}
+
+export function cafeRecord(ctx: RecordContext, row: CafeRow): CafeRecord {
+  const rec: CafeRecord = {
+    id: row.id,
+    name: row.name,
+    routing: { slug: row.slug },
+    address: {
+      street: row.street,
+      suburb: row.suburb,
+      city: row.city,
+      state: row.state,
+      postcode: row.postcode,
+    },
+    ratings: {
+      total: round3(row.rating_total),
+      coffee: round3(row.rating_coffee),
+      atmosphere: round3(row.rating_atmosphere),
+      service: round3(row.rating_service),
+    },
+    stats: { reviews: row.review_count, photos: row.photo_count },
+  };
+  if (row.lat !== null && row.lng !== null) rec.location = { lat: row.lat, lng: row.lng };
+  if (row.avatar_path) rec.avatar = { data: { uri: mediaUri(ctx, row.avatar_path) } };
+  if (row.top_cafe) rec.topCafe = row.top_cafe;
+  if (row.rank !== null && row.rank_city) rec.ranking = { rank: row.rank, city: row.rank_city };
+  if (row.hours && row.hours.length > 0) {
+    rec.hours = row.hours.map((h) => ({
+      day: h.day,
+      open: h.closed || !h.open ? '' : formatClock(h.open),
+      close: h.closed || !h.close ? '' : formatClock(h.close),
+      closed: h.closed,
+    }));
+    const status = openStatus(row.hours, row.timezone, ctx.now());
+    if (status) rec.openHours = status;
+  }
+  if (row.equipment || row.beans) {
+    rec.attributes = { equipment: row.equipment ?? [], beans: row.beans ?? [] };
+  }
+  if (row.phone || row.email || row.website) {
+    rec.contact = {};
+    if (row.phone) rec.contact.phone = row.phone;
+    if (row.email) rec.contact.email = row.email;
+    if (row.website) rec.contact.website = row.website;
+  }
+  return rec;
+}
+
+export interface UserRecord {
+  username: string;
+  uuid: string;
+  avatar?: ImageRef;
+  city?: string;
+  stats: { followers: number; following: number; reviews: number; photos: number; drinks: number };
+}
+
+export function userRecord(ctx: RecordContext, row: UserRow): UserRecord {
+  const rec: UserRecord = {
+    username: row.username,
+    uuid: row.uuid,
+    stats: {
+      followers: row.followers,
+      following: row.following,
+      reviews: row.review_count,
+      photos: row.photo_count,
+      drinks: row.drinks,
+    },
+  };
+  if (row.avatar_path) rec.avatar = { data: { uri: mediaUri(ctx, row.avatar_path) } };
+  if (row.city) rec.city = row.city;
+  return rec;
+}
+
+export interface ReviewAuthor {
+  username: string;
+  avatar_path: string | null;
+  review_count: number;
+}
+
+export interface ReviewRow {
+  id: number;
+  body: string;
+  coffee: number;
+  atmosphere: number;
+  service: number;
+  total: number;
+  created_at: Date;
+}
+
+export function reviewRecord(
+  ctx: RecordContext,
+  review: ReviewRow,
+  author: ReviewAuthor,
+  cafe?: CafeRecord,
+): Record<string, unknown> {
+  const user: { username: string; avatar?: ImageRef; stats: { reviews: number } } = {
+    username: author.username,
+    stats: { reviews: author.review_count },
+  };
+  if (author.avatar_path) user.avatar = { data: { uri: mediaUri(ctx, author.avatar_path) } };
+  const rec: Record<string, unknown> = {
+    id: review.id,
+    body: review.body,
+    created: review.created_at.toISOString(),
+    ratings: {
+      total: round3(review.total),
+      coffee: review.coffee,
+      atmosphere: review.atmosphere,
+      service: review.service,
+    },
+    user: { data: user },
+  };
+  if (cafe) rec.cafe = { data: cafe };
+  return rec;
+}
+
+export function photoRecord(ctx: RecordContext, row: { id: number; path: string }): {
+  id: number;
+  uri: string;
+} {
+  return { id: row.id, uri: mediaUri(ctx, row.path) };
+}

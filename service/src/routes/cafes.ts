@@ -1,0 +1,223 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
+import { cafeBySlug, LIST_CAP, REVIEWS_PAGE_SIZE } from '../db/queries.js';
+import { HttpError } from '../plugins/errors.js';
+import { authenticate } from '../plugins/login.js';
+import { cafeRecord, photoRecord, reviewRecord } from '../records.js';
+import { removeStored, sniffImage, storePhoto } from '../media.js';
+import { PageQuery, ReviewBody, SlugParams } from '../schemas/index.js';
+import type { UserRow } from '../records.js';
+import type { RouteContext } from './context.js';
+
+const MAX_REVIEW_PAGE = 10_000;
+export const MAX_REVIEW_CHARS = 2000;
+
+const NO_SUCH_CAFE = 'No cafe has that address.';
+
+/** Scores are 0 to 10 in steps of a tenth; returns the score snapped to its tenth. */
+export function tenthScore(value: number): number | undefined {
+  if (!Number.isFinite(value) || value < 0 || value > 10) return undefined;
+  const tenths = Math.round(value * 10);
+  return Math.abs(value * 10 - tenths) < 1e-6 ? tenths / 10 : undefined;
+}
+
+export function reviewTotal(coffee: number, atmosphere: number, service: number): number {
+  return (2 * coffee + atmosphere + service) / 4;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user?: UserRow;
+  }
+}
+
+export function requireUser(ctx: RouteContext) {
+  return async (request: FastifyRequest): Promise<void> => {
+    request.user = await authenticate(ctx.db, request);
+  };
+}
+
+function signedIn(request: FastifyRequest): UserRow {
+  if (!request.user) throw new Error('route is missing its requireUser hook');
+  return request.user;
+}
+
+export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  const { db } = ctx;
+
+  app.get<{ Params: SlugParams }>(
+    '/cafes/:slug',
+    { schema: { params: SlugParams } },
+    async (request) => {
+      const row = await cafeBySlug(db, request.params.slug);
+      if (!row) throw new HttpError(404, NO_SUCH_CAFE);
+      return { data: cafeRecord(ctx, row) };
+    },
+  );
+
+  app.get<{ Params: SlugParams }>(
+    '/cafes/:slug/photos',
+    { schema: { params: SlugParams } },
+    async (request) => {
+      const cafe = await cafeBySlug(db, request.params.slug);
+      if (!cafe) throw new HttpError(404, NO_SUCH_CAFE);
+      const rows = await db
+        .selectFrom('photos')
+        .select(['id', 'path'])
+        .where('cafe_id', '=', cafe.id)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(LIST_CAP)
+        .execute();
+      return { data: rows.map((r) => photoRecord(ctx, r)) };
+    },
+  );
+
+  app.get<{ Params: SlugParams; Querystring: PageQuery }>(
+    '/cafes/:slug/reviews',
+    { schema: { params: SlugParams, querystring: PageQuery } },
+    async (request) => {
+      const page = request.query.page === undefined ? 1 : Number(request.query.page);
+      if (page < 1 || page > MAX_REVIEW_PAGE) {
+        throw new HttpError(400, `page must be a number from 1 to ${MAX_REVIEW_PAGE}.`);
+      }
+      const cafe = await cafeBySlug(db, request.params.slug);
+      if (!cafe) throw new HttpError(404, NO_SUCH_CAFE);
+      const rows = await db
+        .selectFrom('reviews')
+        .innerJoin('users', 'users.id', 'reviews.user_id')
+        .select([
+          'reviews.id',
+          'reviews.body',
+          'reviews.coffee',
+          'reviews.atmosphere',
+          'reviews.service',
+          'reviews.total',
+          'reviews.created_at',
+          'users.username',
+          'users.avatar_path',
+          'users.review_count',
+        ])
+        .where('reviews.cafe_id', '=', cafe.id)
+        .orderBy('reviews.created_at', 'desc')
+        .orderBy('reviews.id', 'desc')
+        .limit(REVIEWS_PAGE_SIZE)
+        .offset((page - 1) * REVIEWS_PAGE_SIZE)
+        .execute();
+      return { data: rows.map((r) => reviewRecord(ctx, r, r)) };
+    },
+  );
+
+  app.post<{ Params: SlugParams; Body: ReviewBody }>(
+    '/cafes/:slug/reviews',
+    {
+      preValidation: requireUser(ctx),
+      schema: { params: SlugParams, body: ReviewBody },
+    },
+    async (request, reply) => {
+      const user = signedIn(request);
+      const body = (request.body.body ?? '').trim();
+      if ([...body].length > MAX_REVIEW_CHARS) {
+        throw new HttpError(400, `Keep the review to ${MAX_REVIEW_CHARS} characters.`);
+      }
+      const coffee = tenthScore(request.body.ratings.coffee);
+      const atmosphere = tenthScore(request.body.ratings.atmosphere);
+      const service = tenthScore(request.body.ratings.service);
+      if (coffee === undefined || atmosphere === undefined || service === undefined) {
+        throw new HttpError(400, 'Each score must be a number from 0 to 10, in tenths.');
+      }
+      const answer = await db.transaction().execute(async (trx) => {
+        // Locking the cafe row serialises concurrent reviews of one cafe, so each recount
+        // below sees every review committed before it.
+        const cafe = await trx
+          .selectFrom('cafes')
+          .select('id')
+          .where('slug', '=', request.params.slug)
+          .forUpdate()
+          .executeTakeFirst();
+        if (!cafe) throw new HttpError(404, NO_SUCH_CAFE);
+        const review = await trx
+          .insertInto('reviews')
+          .values({
+            cafe_id: cafe.id,
+            user_id: user.id,
+            body,
+            coffee,
+            atmosphere,
+            service,
+            total: reviewTotal(coffee, atmosphere, service),
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        await sql`
+          UPDATE cafes SET
+            (rating_total, rating_coffee, rating_atmosphere, rating_service, review_count) =
+            (SELECT coalesce(avg(total), 0), coalesce(avg(coffee), 0), coalesce(avg(atmosphere), 0),
+                    coalesce(avg(service), 0), count(*)
+             FROM reviews WHERE cafe_id = ${cafe.id})
+          WHERE id = ${cafe.id}`.execute(trx);
+        const author = await trx
+          .updateTable('users')
+          .set((eb) => ({ review_count: eb('review_count', '+', 1) }))
+          .where('id', '=', user.id)
+          .returning(['username', 'avatar_path', 'review_count'])
+          .executeTakeFirstOrThrow();
+        const cafeRow = await trx
+          .selectFrom('cafes')
+          .selectAll()
+          .where('id', '=', cafe.id)
+          .executeTakeFirstOrThrow();
+        return reviewRecord(ctx, review, author, cafeRecord(ctx, cafeRow));
+      });
+      return reply.status(201).send({ data: answer });
+    },
+  );
+
+  app.post<{ Params: SlugParams }>(
+    '/cafes/:slug/photos',
+    {
+      preValidation: requireUser(ctx),
+      schema: { params: SlugParams },
+      config: { rateLimit: { max: 60, timeWindow: '1 hour' } },
+    },
+    async (request, reply) => {
+      const user = signedIn(request);
+      const cafe = await cafeBySlug(db, request.params.slug);
+      if (!cafe) throw new HttpError(404, NO_SUCH_CAFE);
+      const part = await request.file();
+      if (!part || part.fieldname !== 'photo') {
+        throw new HttpError(400, 'Attach the photo as the form part named "photo".');
+      }
+      const bytes = await part.toBuffer();
+      const kind = sniffImage(bytes);
+      if (!kind) {
+        throw new HttpError(415, 'That file is not a JPEG, PNG, WebP or HEIC image.');
+      }
+      const relPath = await storePhoto(ctx.mediaDir, bytes, kind);
+      try {
+        const photo = await db.transaction().execute(async (trx) => {
+          const row = await trx
+            .insertInto('photos')
+            .values({ cafe_id: cafe.id, user_id: user.id, path: relPath })
+            .returning(['id', 'path'])
+            .executeTakeFirstOrThrow();
+          await trx
+            .updateTable('cafes')
+            .set((eb) => ({ photo_count: eb('photo_count', '+', 1) }))
+            .where('id', '=', cafe.id)
+            .execute();
+          await trx
+            .updateTable('users')
+            .set((eb) => ({ photo_count: eb('photo_count', '+', 1) }))
+            .where('id', '=', user.id)
+            .execute();
+          return row;
+        });
+        return reply.status(201).send({ data: [photoRecord(ctx, photo)] });
+      } catch (err) {
+        await removeStored(ctx.mediaDir, relPath);
+        throw err;
+      }
+    },
+  );
+}

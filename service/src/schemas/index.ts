@@ -1,0 +1,66 @@
+import { Type, type Static } from '@sinclair/typebox';
+
+// Numbers in queries stay text until checked: the validator's coercion turns "" into 0,
+// which would silently search from latitude 0.
+const decimal = Type.String({ pattern: '^[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?$', maxLength: 40 });
+const wholeNumber = Type.String({ pattern: '^\\d{1,9}$' });
+
+export const SearchCafesQuery = Type.Object({
+  lat: Type.Optional(decimal),
+  lng: Type.Optional(decimal),
+  minReviews: Type.Optional(wholeNumber),
+  minScore: Type.Optional(decimal),
+  orderBy: Type.Optional(Type.Literal('distance')),
+  locationId: Type.Optional(wholeNumber),
+  page: Type.Optional(wholeNumber),
+});
+export type SearchCafesQuery = Static<typeof SearchCafesQuery>;
+
+export const SuggestQuery = Type.Object({
+  query: Type.Optional(Type.String({ maxLength: 200 })),
+  page: Type.Optional(wholeNumber),
+});
+export type SuggestQuery = Static<typeof SuggestQuery>;
+
+export const SLUG_PATTERN = '^[a-z0-9]+(-[a-z0-9]+)*$';
+export const SlugParams = Type.Object({
+  slug: Type.String({ pattern: SLUG_PATTERN, maxLength: 120 }),
+});
+export type SlugParams = Static<typeof SlugParams>;
+
+export const PageQuery = Type.Object({ page: Type.Optional(wholeNumber) });
+export type PageQuery = Static<typeof PageQuery>;
+
+export const UuidParams = Type.Object({
+  uuid: Type.String({
+    pattern: '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$',
+  }),
+});
+export type UuidParams = Static<typeof UuidParams>;
+
+// Bodies are checked for shape here; the handlers check values and explain refusals.
+export const ReviewBody = Type.Object({
+  body: Type.Optional(Type.String({ maxLength: 100_000 })),
+  ratings: Type.Object({
+    coffee: Type.Number(),
+    atmosphere: Type.Number(),
+    service: Type.Number(),
+  }),
+});
+export type ReviewBody = Static<typeof ReviewBody>;
+
+const loose = (max: number) => Type.Optional(Type.String({ maxLength: max }));
+export const CreateUserBody = Type.Object({
+  username: loose(1000),
+  email: loose(1000),
+  password: loose(1000),
+  confirmPassword: loose(1000),
+  city: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
+});
+export type CreateUserBody = Static<typeof CreateUserBody>;
+
+export const AuthBody = Type.Object({
+  email: loose(1000),
+  password: loose(1000),
+});
+export type AuthBody = Static<typeof AuthBody>;
