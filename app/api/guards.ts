@@ -11,3 +11,16 @@ export class CannotApply extends Error {
     this.name = 'CannotApply';
   }
 }
+
+/**
+ * A shallow copy of a record from the service. A member named "__proto__" is dropped: JSON keeps
+ * it as a plain member, but the bundler's object spread assigns it, which would give the copy a
+ * prototype chosen by the answer.
+ */
+export function copyMembers(record: Record<string, unknown>): Record<string, unknown> {
+  const copy: Record<string, unknown> = {};
+  for (const name of Object.keys(record)) {
+    if (name !== '__proto__') copy[name] = record[name];
+  }
+  return copy;
+}

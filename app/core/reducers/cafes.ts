@@ -1,7 +1,7 @@
 // The cafe slice: the cafes of the last nearby page or search, the last search's places, the open
 // cafe, and how its photo and review requests went. Handlers copy what they change and share the
 // rest, so screens can compare by identity.
-import { CannotApply, isRecord } from '../../api/guards';
+import { CannotApply, copyMembers, isRecord } from '../../api/guards';
 import type { CafeRecord, LocationSuggestion, PhotoRecord, ReviewRecord } from '../../api/records';
 import {
   CLEAR_CAFES,
@@ -136,7 +136,10 @@ function cafeRecord(type: ActionType, value: unknown): Record<string, unknown> {
 function listed(type: ActionType, records: unknown[], checked: boolean): [number, StoredCafe][] {
   return records.map((value, order) => {
     const record = cafeRecord(type, value);
-    return [numericValue(record.id), { ...record, marker: markerOf(record, checked), order }];
+    return [
+      numericValue(record.id),
+      { ...copyMembers(record), marker: markerOf(record, checked), order },
+    ];
   });
 }
 
@@ -208,7 +211,7 @@ const handlers = {
     const record = cafeRecord(FETCHING_CAFE_SUCCESS, data);
     const key = numericValue(record.id);
     const earlier = state.items[key];
-    const cafe: StoredCafe = { ...record, marker: markerOf(record, false) };
+    const cafe: StoredCafe = { ...copyMembers(record), marker: markerOf(record, false) };
     // The listing fetches photos and reviews beside the cafe itself; whichever lands first, the
     // others must survive.
     if (earlier?.photos !== undefined) cafe.photos = earlier.photos;
@@ -271,8 +274,8 @@ const handlers = {
     const items = withCafe(state, key, (cafe) => ({
       ...cafe,
       reviews: [review as ReviewRecord, ...(cafe.reviews ?? [])],
-      stats: isRecord(reviewed.stats) ? { ...reviewed.stats } : {},
-      ratings: isRecord(reviewed.ratings) ? { ...reviewed.ratings } : {},
+      stats: isRecord(reviewed.stats) ? copyMembers(reviewed.stats) : {},
+      ratings: isRecord(reviewed.ratings) ? copyMembers(reviewed.ratings) : {},
     }));
     return { ...state, items, reviewStatus: 'Success' };
   },

@@ -1,6 +1,6 @@
 // The user slice: whether someone is signed in, how signing up, logging in and fetching the user
 // went, the user's record members, and the user's own reviews and photos.
-import { CannotApply, isRecord } from '../../api/guards';
+import { CannotApply, copyMembers, isRecord } from '../../api/guards';
 import type { ImageRef, PhotoRecord, ReviewRecord, UserStats } from '../../api/records';
 import {
   CREATING_USER,
@@ -84,8 +84,7 @@ const handlers = {
 
   [FETCHING_USER]: (state) => ({ ...state, error: false, isAuth: false, isFetching: true }),
   [FETCHING_USER_SUCCESS]: (state, answer: unknown) => {
-    const record = isRecord(answer) && isRecord(answer.data) ? answer.data : {};
-    // Spread, not Object.assign: a member named "__proto__" stays a plain member.
+    const record = isRecord(answer) && isRecord(answer.data) ? copyMembers(answer.data) : {};
     return { ...state, ...record, error: false, isAuth: true, isFetching: false };
   },
   [FETCHING_USER_FAILURE]: (state) => ({ ...state, error: true, isAuth: false, isFetching: false }),
