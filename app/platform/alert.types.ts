@@ -1,0 +1,28 @@
+import type { ComponentType } from 'react';
+
+export interface AlertButton {
+  text: string;
+  onPress?: () => void;
+  style?: 'default' | 'cancel' | 'destructive';
+}
+
+export interface AlertOptions {
+  /** Whether a tap beside the dialog or the back / Escape key dismisses it. Default false. */
+  cancelable?: boolean;
+  /** Called when the dialog is dismissed without a button. */
+  onDismiss?: () => void;
+}
+
+export type ShowAlert = (
+  title: string,
+  message?: string,
+  buttons?: readonly AlertButton[],
+  options?: AlertOptions,
+) => void;
+
+/** What each platform's alert module offers; both twins are checked against it. */
+export interface AlertModule {
+  showAlert: ShowAlert;
+  /** Mounted once at the root; draws the dialogs where the platform has none. */
+  AlertHost: ComponentType;
+}
