@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -27,7 +27,8 @@ export interface AppOptions {
   mediaDir: string;
   /** A built web app to serve at "/". */
   webDir?: string;
-  logger?: FastifyServerOptions['logger'];
+  /** Request logs: off by default; a level (and a stream, for tests) turns them on. */
+  logger?: { level?: string; stream?: { write(line: string): void } };
   /** The clock used for opening hours. */
   now?: () => Date;
 }
@@ -36,7 +37,14 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger
+      ? {
+          level: options.logger.level ?? 'info',
+          ...(options.logger.stream ? { stream: options.logger.stream } : {}),
+          // Login tokens and the API token travel in headers; keep them out of any log line.
+          redact: ['req.headers.authorization', 'req.headers["tq-apiv2-token"]'],
+        }
+      : false,
     // Query numbers are checked by pattern, so nothing may be coerced ("" would become 0).
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
     bodyLimit: 1024 * 1024,

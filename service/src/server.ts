@@ -1,7 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyServerOptions } from 'fastify';
-import { buildApp } from './app.js';
+import { buildApp, type AppOptions } from './app.js';
 import {
   defaultPublicUrl,
   settingsFromEnv,
@@ -23,7 +22,7 @@ export interface StartOptions {
   publicUrl?: string;
   /** Seed the demo data into an empty database (default true). */
   seed?: boolean;
-  logger?: FastifyServerOptions['logger'];
+  logger?: AppOptions['logger'];
 }
 
 export interface RunningServer {
@@ -50,7 +49,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       },
       mediaDir,
       webDir: options.webDir,
-      logger: options.logger ?? false,
+      logger: options.logger,
     });
     await app.listen({ port: options.port ?? 8080, host });
     const address = app.server.address();
@@ -93,11 +92,7 @@ async function main(): Promise<void> {
     apiToken: settings.apiToken,
     webDir: settings.webDir,
     publicUrl: settings.publicUrl,
-    logger: {
-      level: process.env.LOG_LEVEL ?? 'info',
-      // Sign-in tokens travel in this header; the API token in its own.
-      redact: ['req.headers.authorization', 'req.headers["tq-apiv2-token"]'],
-    },
+    logger: { level: process.env.LOG_LEVEL ?? 'info' },
   });
   if (settings.apiTokenIsDefault) {
     console.log(`Development API token (set TAZZLY_API_TOKEN to change): ${settings.apiToken}`);
