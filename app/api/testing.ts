@@ -1,0 +1,74 @@
+// Test helpers for the request operations: a recorded fetch double and a store that keeps every
+// plain action it was given.
+import { applyMiddleware, legacy_createStore, type Middleware } from 'redux';
+import { thunk } from 'redux-thunk';
+
+import { rootReducer, type RootState } from '../core/store';
+import type { PlainAction } from './action';
+
+export interface Sent {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export interface FakeAnswer {
+  status?: number;
+  /** A JSON value, or a text sent as it stands. */
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+/** Just the part of a Response the app reads. */
+export function fakeResponse({ status = 200, body = {}, headers = {} }: FakeAnswer): Response {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  const lower = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
+  return {
+    status,
+    ok: status >= 200 && status < 300,
+    headers: { get: (name: string) => lower[name.toLowerCase()] ?? null },
+    text: async () => text,
+    json: async () => JSON.parse(text),
+  } as unknown as Response;
+}
+
+const realFetch = globalThis.fetch;
+
+/**
+ * Replaces fetch. `answer` gets each request in turn: it returns an answer, or throws to stand
+ * for a failure to reach the service.
+ */
+export function stubFetch(answer: (sent: Sent) => FakeAnswer | Promise<FakeAnswer>): Sent[] {
+  const sent: Sent[] = [];
+  globalThis.fetch = (async (url: string, init: RequestInit = {}) => {
+    const request: Sent = {
+      url,
+      method: init.method ?? 'GET',
+      headers: { ...(init.headers as Record<string, string>) },
+      body: init.body,
+    };
+    sent.push(request);
+    return fakeResponse(await answer(request));
+  }) as typeof fetch;
+  return sent;
+}
+
+export function restoreFetch(): void {
+  globalThis.fetch = realFetch;
+}
+
+/** A store with the app's slices whose `actions` lists every plain action that reached it. */
+export function recordingStore(preloaded?: Partial<RootState>) {
+  const actions: PlainAction[] = [];
+  const record: Middleware = () => (next) => (action) => {
+    actions.push(action as PlainAction);
+    return next(action);
+  };
+  const store = legacy_createStore(
+    rootReducer,
+    preloaded as RootState | undefined,
+    applyMiddleware(thunk, record),
+  );
+  return { store, actions, types: () => actions.map((a) => a.type) };
+}
