@@ -32,24 +32,25 @@ export interface NavState {
   readonly routes: readonly TabState[];
 }
 
-export interface NavigateAction {
+export type NavigateAction = {
   type: typeof NAVIGATE;
   routeName: string;
   params?: RouteParams;
-}
-export interface BackAction {
+};
+export type BackAction = {
   type: typeof BACK;
   /** The route to leave; without it, the top of the deepest active stack. */
   key?: string;
-}
-export interface SetParamsAction {
+};
+export type SetParamsAction = {
   type: typeof SET_PARAMS;
   key: string;
   params: RouteParams;
-}
-export interface InitAction {
+};
+export type InitAction = {
   type: typeof INIT;
-}
+};
+// Object types rather than interfaces, so the store's dispatch takes them as plain actions.
 export type NavAction = NavigateAction | BackAction | SetParamsAction | InitAction;
 
 export function navigate(routeName: string, params?: RouteParams): NavigateAction {

@@ -4,6 +4,7 @@ import {
   initialNavState,
   setParams,
   activeRoute,
+  hasStack,
   type NavAction,
   type NavState,
 } from './navReducer';
@@ -139,7 +140,7 @@ describe('isTabBarVisible', () => {
     ({ steps, shown }) => {
       const state = run(steps);
       const details = state.routes[0].routes[1];
-      if (!('routes' in details)) throw new Error('a listing is open');
+      if (!hasStack(details)) throw new Error('a listing is open');
       const opened = navReducer(state, setParams(details.routes[0].key, { visible: false }));
       expect(opened).not.toBe(state);
       expect(isTabBarVisible(state)).toBe(shown);

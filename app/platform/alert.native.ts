@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import type { AlertModule } from './alert.types';
+import type { AlertModule, ShowAlert } from './alert.types';
 
 // The platform draws its own dialogs: nothing to host.
 function AlertHost() {
@@ -13,5 +13,5 @@ const nativeAlert = {
   AlertHost,
 } satisfies AlertModule;
 
-export const { showAlert } = nativeAlert;
+export const showAlert: ShowAlert = nativeAlert.showAlert;
 export { AlertHost };

@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
 import { AlertDialog } from './AlertDialog';
-import type { AlertButton, AlertModule } from './alert.types';
+import type { AlertButton, AlertModule, ShowAlert } from './alert.types';
 import { createAlertQueue } from './alertQueue';
 
 // React Native's Alert does nothing in a browser: alerts are queued here and drawn by the
@@ -41,5 +41,5 @@ const webAlert = {
   AlertHost,
 } satisfies AlertModule;
 
-export const { showAlert } = webAlert;
+export const showAlert: ShowAlert = webAlert.showAlert;
 export { AlertHost };

@@ -1,0 +1,40 @@
+import { memo, useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { AppDispatch, RootState } from '../core/store';
+import { HidingTabBar } from './HidingTabBar';
+import { navigate } from './navReducer';
+import { ACTIVE_TINT, INACTIVE_TINT, TAB_ICONS, TAB_WIDTH, type TabName } from './routes';
+import { TabScene } from './TabScene';
+
+const selectNav = (state: RootState) => state.nav;
+
+/** Draws the tab and stack tree held in the store's `nav` slice. */
+function AppNavigatorView() {
+  const nav = useSelector(selectNav);
+  const dispatch = useDispatch<AppDispatch>();
+  const onTabPress = useCallback((name: TabName) => dispatch(navigate(name)), [dispatch]);
+  return (
+    <View style={styles.root}>
+      {nav.routes.map((tab, i) => (
+        <TabScene key={tab.key} tab={tab} focused={i === nav.index} dispatch={dispatch} />
+      ))}
+      <HidingTabBar
+        navigationState={nav}
+        onTabPress={onTabPress}
+        activeTintColor={ACTIVE_TINT}
+        inactiveTintColor={INACTIVE_TINT}
+        icons={TAB_ICONS}
+        tabWidth={TAB_WIDTH}
+      />
+    </View>
+  );
+}
+
+export const AppNavigator = memo(AppNavigatorView);
+
+const styles = StyleSheet.create({
+  // Clips the tab bar once it has slid below the edge.
+  root: { flex: 1, overflow: 'hidden' },
+});

@@ -1,0 +1,100 @@
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+} from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { installServices } from '../core/services';
+import { createAppStore, type AppStore } from '../core/store';
+import { AppNavigator } from './AppNavigator';
+import { navigate } from './navReducer';
+
+// Driven from JS, as in the browser, so the drawn position can be read back.
+jest.mock('./animation', () => ({
+  ...jest.requireActual('./animation'),
+  USE_NATIVE_DRIVER: false,
+}));
+
+let store: AppStore;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  installServices({ analytics: { trackEvent: () => undefined, trackScreenView: () => undefined } });
+  store = createAppStore();
+  await render(
+    <Provider store={store}>
+      <AppNavigator />
+    </Provider>,
+  );
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** How far the bar has moved below its resting place. */
+function drop(): number {
+  const { transform } = StyleSheet.flatten(
+    screen.getByTestId('tab-bar', { includeHiddenElements: true }).props.style,
+  );
+  const moves = (transform ?? []) as { translateY?: number }[];
+  return moves.reduce((sum, move) => sum + (move.translateY ?? 0), 0);
+}
+
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+
+describe('HidingTabBar', () => {
+  it('starts shown, on the bottom edge', () => {
+    expect(drop()).toBe(0);
+    expect(isHiddenFromAccessibility(screen.getByTestId('tab-Me'))).toBe(false);
+  });
+
+  it('slides 60 down over 200 ms while List asks, and back up when it asks again', async () => {
+    await press('placeholder-hide-tab-bar');
+    await wait(100);
+    expect(drop()).toBeGreaterThan(0);
+    expect(drop()).toBeLessThan(60);
+    await wait(100);
+    expect(drop()).toBe(60);
+    expect(
+      isHiddenFromAccessibility(screen.getByTestId('tab-Me', { includeHiddenElements: true })),
+    ).toBe(true);
+
+    await press('placeholder-show-tab-bar');
+    await wait(200);
+    expect(drop()).toBe(0);
+    expect(isHiddenFromAccessibility(screen.getByTestId('tab-Me'))).toBe(false);
+  });
+
+  it('follows the tab shown', async () => {
+    await press('placeholder-hide-tab-bar');
+    await wait(200);
+    await act(() => {
+      store.dispatch(navigate('Me'));
+    });
+    await wait(200);
+    expect(drop()).toBe(0);
+    await press('tab-Search');
+    await wait(200);
+    expect(drop()).toBe(60);
+  });
+
+  it('hides for a listing screen with parameters and shows again when it is left', async () => {
+    await press('placeholder-go-CafeListing');
+    await wait(300);
+    expect(drop()).toBe(0);
+    await act(() => {
+      store.dispatch(navigate('CafeReviews', { reviews: [] }));
+    });
+    await wait(300);
+    expect(drop()).toBe(60);
+    await fireEvent.press(screen.getByTestId('header-back'));
+    await wait(300);
+    expect(drop()).toBe(0);
+  });
+});

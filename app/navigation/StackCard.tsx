@@ -1,0 +1,50 @@
+import { memo, useCallback } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import type { AppDispatch } from '../core/store';
+import { HeaderBar } from './HeaderBar';
+import { back, hasStack, type Route } from './navReducer';
+import { RouteScreen } from './RouteScreen';
+import { ROUTE_OPTIONS, type RouteName } from './routes';
+import { StackView } from './StackView';
+
+interface Props {
+  route: Route;
+  /** Only the top card takes touches and is read out. */
+  isTop: boolean;
+  /** Horizontal position while the card slides; absent when it rests. */
+  translateX?: Animated.AnimatedInterpolation<number>;
+  dispatch: AppDispatch;
+}
+
+function StackCardView({ route, isTop, translateX, dispatch }: Props) {
+  const title = ROUTE_OPTIONS[route.routeName as RouteName]?.headerTitle;
+  // Leaves this very route, so a second press while it slides away does nothing.
+  const onBack = useCallback(() => dispatch(back(route.key)), [dispatch, route.key]);
+  return (
+    <Animated.View
+      aria-hidden={!isTop}
+      style={[
+        styles.card,
+        { pointerEvents: isTop ? 'auto' : 'none' },
+        translateX && { transform: [{ translateX }] },
+      ]}
+    >
+      {title !== undefined && <HeaderBar title={title} onBack={onBack} />}
+      <View style={styles.content}>
+        {hasStack(route) ? (
+          <StackView routes={route.routes} dispatch={dispatch} />
+        ) : (
+          <RouteScreen route={route} dispatch={dispatch} />
+        )}
+      </View>
+    </Animated.View>
+  );
+}
+
+export const StackCard = memo(StackCardView);
+
+const styles = StyleSheet.create({
+  card: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#FFFFFF' },
+  content: { flex: 1 },
+});

@@ -1,0 +1,55 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { NavState } from './navReducer';
+import type { TabName } from './routes';
+import { TabButton } from './TabButton';
+
+/** What the tab navigator hands its tab bar. */
+export interface TabBarProps {
+  navigationState: NavState;
+  onTabPress: (name: TabName) => void;
+  activeTintColor: string;
+  inactiveTintColor: string;
+  icons: Readonly<Record<TabName, 'search' | 'person'>>;
+  tabWidth: number;
+}
+
+function TabBarView({
+  navigationState,
+  onTabPress,
+  activeTintColor,
+  inactiveTintColor,
+  icons,
+  tabWidth,
+}: TabBarProps) {
+  return (
+    <View accessibilityRole="tabbar" style={styles.bar}>
+      {navigationState.routes.map((tab, i) => {
+        const focused = i === navigationState.index;
+        return (
+          <TabButton
+            key={tab.key}
+            name={tab.routeName}
+            icon={icons[tab.routeName]}
+            focused={focused}
+            tint={focused ? activeTintColor : inactiveTintColor}
+            width={tabWidth}
+            onTabPress={onTabPress}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+export const TabBar = memo(TabBarView);
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#D8D8D8',
+  },
+});

@@ -1,0 +1,42 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import type { TabName } from './routes';
+
+interface Props {
+  name: TabName;
+  icon: 'search' | 'person';
+  focused: boolean;
+  tint: string;
+  width: number;
+  onTabPress: (name: TabName) => void;
+}
+
+function TabButtonView({ name, icon, focused, tint, width, onTabPress }: Props) {
+  // The tab shown ignores its press: navigating by its name would push a route of that
+  // name onto its own stack (the Search tab would open the search screen).
+  const onPress = useCallback(() => {
+    if (!focused) onTabPress(name);
+  }, [focused, name, onTabPress]);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityState={{ selected: focused }}
+      testID={`tab-${name}`}
+      onPress={onPress}
+      style={[styles.tab, { width }]}
+    >
+      <Ionicons name={icon} size={24} color={tint} />
+      <Text style={[styles.label, { color: tint }]}>{name}</Text>
+    </Pressable>
+  );
+}
+
+export const TabButton = memo(TabButtonView);
+
+const styles = StyleSheet.create({
+  tab: { alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  label: { fontSize: 11, marginTop: 2 },
+});
