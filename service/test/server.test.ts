@@ -35,11 +35,11 @@ describe('startServer', () => {
       headers: { 'tq-apiv2-token': DEVELOPMENT_API_TOKEN },
     });
     assert.equal(res.status, 200);
-    const cafes = (await res.json()).data;
+    const cafes = ((await res.json()) as { data: { avatar?: { data: { uri: string } } }[] }).data;
     assert.equal(cafes.length, 20);
-    const withAvatar = cafes.find((c: { avatar?: unknown }) => c.avatar);
-    assert.ok(withAvatar.avatar.data.uri.startsWith(`${server.url}/media/`));
-    const image = await fetch(withAvatar.avatar.data.uri);
+    const withAvatar = cafes.find((c) => c.avatar)!;
+    assert.ok(withAvatar.avatar!.data.uri.startsWith(`${server.url}/media/`));
+    const image = await fetch(withAvatar.avatar!.data.uri);
     assert.equal(image.status, 200);
     assert.equal(image.headers.get('content-type'), 'image/png');
     assert.equal(image.headers.get('cache-control'), 'public, max-age=31536000, immutable');

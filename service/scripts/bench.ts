@@ -1,0 +1,177 @@
+// Load figures for the two databases (not a timed test):
+//   npm run bench -w service                 embedded only
+//   npm run bench:pg -w service              embedded, then a throwaway PostgreSQL cluster
+//   DATABASE_URL=... npm run bench -w service   embedded, then that server (adds cafes to it!)
+import autocannon, { type Result } from 'autocannon';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { parseArgs } from 'node:util';
+import { openDatabase } from '../src/db/connection.js';
+import { startServer } from '../src/server.js';
+import { seedSynthetic } from '../src/seed/synthetic.js';
+
+const { values } = parseArgs({
+  options: {
+    duration: { type: 'string', default: '10' },
+    cafes: { type: 'string', default: '100000' },
+    large: { type: 'string', default: '1000000' },
+    'skip-large': { type: 'boolean', default: false },
+  },
+});
+const DURATION = Number(values.duration);
+const CAFES = Number(values.cafes);
+const LARGE = Number(values.large);
+const TOKEN = 'bench-token-0123456789abcdefghij';
+const headers = { 'tq-apiv2-token': TOKEN, accept: 'application/json' };
+
+const POSITIONS = Array.from({ length: 64 }, (_, i) => {
+  const centres = [
+    [-37.822711, 145.034293],
+    [-33.8688, 151.2093],
+    [-27.4698, 153.0251],
+  ];
+  const [lat, lng] = centres[i % 3];
+  return [lat + ((i * 37) % 50) / 250 - 0.1, lng + ((i * 53) % 50) / 250 - 0.1];
+});
+const QUERIES = ['bean', 'little fox', 'crema', 'golden cup', 'roast 12', 'sparrow', 'saint bl', 'drip 777'];
+
+function cycle(paths: string[]): { setupRequest: (r: { path?: string }) => { path?: string } }[] {
+  let i = 0;
+  return [{ setupRequest: (r) => ({ ...r, path: paths[i++ % paths.length] }) }];
+}
+const nearestPaths = POSITIONS.map(
+  ([lat, lng]) => `/search/cafes?lat=${lat}&lng=${lng}&minReviews=0&minScore=0&orderBy=distance&page=1`,
+);
+const suggestPaths = QUERIES.map((q) => `/search/suggest?query=${encodeURIComponent(q)}`);
+
+async function load(url: string, paths: string[], connections = 10): Promise<Result> {
+  const result = await autocannon({ url, connections, duration: DURATION, headers, requests: cycle(paths) });
+  if (result.errors > 0 || result.non2xx > 0) {
+    console.warn(`  warning: ${result.errors} errors, ${result.non2xx} non-2xx answers`);
+  }
+  return result;
+}
+
+interface Row {
+  what: string;
+  rps?: number;
+  p50?: number;
+  p99?: number;
+  target: string;
+}
+const rows: Row[] = [];
+const record = (what: string, r: Result, target: string): void => {
+  rows.push({ what, rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, target });
+  console.log(`  ${what}: ${Math.round(r.requests.average)} req/s, p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms`);
+};
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+async function benchServer(label: string, databaseUrl: string | undefined, dataDir: string): Promise<void> {
+  const server = await startServer({ port: 0, dataDir, databaseUrl, apiToken: TOKEN, seed: false });
+  try {
+    console.log(`${label}: nearest page 1 at ${CAFES.toLocaleString('en')} cafes`);
+    await load(server.url, nearestPaths, 4); // warm-up
+    if (databaseUrl === undefined) {
+      // The trivial request's latency while searches keep the database busy.
+      const [nearest, trivial] = await Promise.all([
+        load(server.url, nearestPaths),
+        load(server.url, ['/health'], 1),
+      ]);
+      record(`${label} nearest p1 (10 conn)`, nearest, '>= 400 req/s');
+      rows.push({ what: `${label} trivial request during searches`, p50: trivial.latency.p50, p99: trivial.latency.p99, target: 'p99 <= 5 ms' });
+      console.log(`  trivial during searches: p50 ${trivial.latency.p50} ms, p99 ${trivial.latency.p99} ms`);
+    } else {
+      record(`${label} nearest p1 (10 conn)`, await load(server.url, nearestPaths), '>= 2000 req/s, p99 <= 15 ms');
+    }
+    record(`${label} suggest (10 conn)`, await load(server.url, suggestPaths), '-');
+  } finally {
+    await server.close();
+  }
+}
+
+async function queryLatency(databaseUrl: string): Promise<void> {
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: 1 });
+  try {
+    const times: number[] = [];
+    for (let i = 0; i < 400; i++) {
+      const [lat, lng] = POSITIONS[i % POSITIONS.length];
+      const t0 = performance.now();
+      await pool.query(
+        `SELECT * FROM cafes WHERE lat IS NOT NULL AND lng IS NOT NULL AND review_count >= 0 AND rating_total >= 0
+         ORDER BY ll_to_earth(lat, lng) <-> ll_to_earth($1::float8, $2::float8) LIMIT 20`,
+        [lat, lng],
+      );
+      if (i >= 50) times.push(performance.now() - t0);
+    }
+    times.sort((a, b) => a - b);
+    rows.push({ what: `PostgreSQL nearest query at ${LARGE.toLocaleString('en')} (1 conn)`, p50: percentile(times, 50), p99: percentile(times, 99), target: '-' });
+    console.log(`  nearest query: p50 ${percentile(times, 50).toFixed(2)} ms, p99 ${percentile(times, 99).toFixed(2)} ms`);
+  } finally {
+    await pool.end();
+  }
+}
+
+async function seedTo(databaseUrl: string | undefined, dataDir: string, total: number): Promise<void> {
+  const handle = await openDatabase({ databaseUrl, dataDir });
+  try {
+    const { n } = await handle.db
+      .selectFrom('cafes')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('slug', 'like', 'syn-%')
+      .executeTakeFirstOrThrow();
+    const missing = total - Number(n);
+    if (missing > 0) {
+      const t0 = Date.now();
+      await seedSynthetic(handle.db, missing);
+      console.log(`  loaded ${missing.toLocaleString('en')} synthetic cafes in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+    }
+  } finally {
+    await handle.close();
+  }
+}
+
+const fmt = (n: number | undefined, digits = 1): string => (n === undefined ? '' : n.toFixed(digits));
+
+const embeddedDir = mkdtempSync(path.join(tmpdir(), 'tazzly-bench-'));
+try {
+  console.log('Embedded database');
+  await seedTo(undefined, embeddedDir, CAFES);
+  await benchServer('Embedded', undefined, embeddedDir);
+} finally {
+  rmSync(embeddedDir, { recursive: true, force: true });
+}
+
+const databaseUrl = process.env.DATABASE_URL || undefined;
+if (databaseUrl) {
+  console.log('PostgreSQL');
+  const scratch = mkdtempSync(path.join(tmpdir(), 'tazzly-bench-pg-'));
+  try {
+    await seedTo(databaseUrl, scratch, CAFES);
+    await benchServer('PostgreSQL', databaseUrl, scratch);
+    if (!values['skip-large']) {
+      await seedTo(databaseUrl, scratch, LARGE);
+      await queryLatency(databaseUrl);
+      const server = await startServer({ port: 0, dataDir: scratch, databaseUrl, apiToken: TOKEN, seed: false });
+      try {
+        await load(server.url, suggestPaths, 4);
+        record(`PostgreSQL suggest at ${LARGE.toLocaleString('en')} (10 conn)`, await load(server.url, suggestPaths), 'p99 <= 50 ms');
+      } finally {
+        await server.close();
+      }
+    }
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+} else {
+  console.log('PostgreSQL: skipped (set DATABASE_URL, or run npm run bench:pg)');
+}
+
+console.log(`\n| Measure | req/s | p50 ms | p99 ms | Target |\n|---|---:|---:|---:|---|`);
+for (const r of rows) {
+  console.log(`| ${r.what} | ${r.rps === undefined ? '' : Math.round(r.rps)} | ${fmt(r.p50)} | ${fmt(r.p99)} | ${r.target} |`);
+}
