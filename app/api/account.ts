@@ -23,7 +23,7 @@ import type { AppDispatch, RequestOperation } from '../core/store';
 import { action, type PlainAction } from './action';
 import { perform } from './perform';
 import {
-  describe,
+  failureText,
   isSuccessStatus,
   jsonHeaders,
   readJson,
@@ -102,7 +102,7 @@ interface Acceptance {
 }
 
 /** Log-in and sign-up share one shape: anything but a 2xx answer is a refusal or a failure. */
-async function signIn(dispatch: AppDispatch, steps: Acceptance): Promise<void> {
+async function submitCredentials(dispatch: AppDispatch, steps: Acceptance): Promise<void> {
   let response: Response;
   try {
     response = await send(steps.path, {
@@ -111,7 +111,7 @@ async function signIn(dispatch: AppDispatch, steps: Acceptance): Promise<void> {
       body: JSON.stringify(steps.body),
     });
   } catch (error) {
-    dispatch(steps.failure(describe(error, steps.fallback)));
+    dispatch(steps.failure(failureText(error, steps.fallback)));
     return;
   }
   if (!isSuccessStatus(response)) {
@@ -125,7 +125,7 @@ export const logUserIn =
   (email: string, password: string): RequestOperation =>
   async (dispatch) => {
     dispatch(loggingUserIn());
-    await signIn(dispatch, {
+    await submitCredentials(dispatch, {
       path: '/auth',
       body: { email, password },
       fallback: SIGN_IN_FAILED,
@@ -136,7 +136,7 @@ export const logUserIn =
           services.analytics.trackEvent('User Login Successful', 'true');
           dispatch(loggingUserInSuccess());
         } catch (error) {
-          dispatch(loggingUserInFailure(describe(error, SIGN_IN_FAILED)));
+          dispatch(loggingUserInFailure(failureText(error, SIGN_IN_FAILED)));
           return;
         }
         await dispatch(fetchUser(token));
@@ -148,7 +148,7 @@ export const createUser =
   ({ username, email, password, confirmPassword, city }: SignUp): RequestOperation =>
   async (dispatch) => {
     dispatch(creatingUser());
-    await signIn(dispatch, {
+    await submitCredentials(dispatch, {
       path: '/users',
       // Members in this order; JSON leaves out the absent ones (the app's sign-up has no city).
       body: { username, email, password, confirmPassword, city },
@@ -160,7 +160,7 @@ export const createUser =
           services.analytics.trackEvent('User Create Successful', 'true');
           dispatch(creatingUserSuccess());
         } catch (error) {
-          dispatch(creatingUserFailure(describe(error, SIGN_UP_FAILED)));
+          dispatch(creatingUserFailure(failureText(error, SIGN_UP_FAILED)));
           return;
         }
         await dispatch(logUserIn(email, password));
@@ -189,7 +189,10 @@ export const fetchUser =
       dispatch(fetchingUserSuccess(await readUserAnswer('/users/me', token)));
     } catch (error) {
       // The console may end up in a bug report; the login token must not.
-      console.error('Fetching the user failed:', withoutToken(describe(error, 'no answer'), token));
+      console.error(
+        'Fetching the user failed:',
+        withoutToken(failureText(error, 'no answer'), token),
+      );
       dispatch(fetchingUserFailure());
       await dispatch(logUserOut());
     }

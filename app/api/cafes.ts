@@ -31,7 +31,7 @@ import { action } from './action';
 import { CannotApply, isRecord } from './guards';
 import { perform } from './perform';
 import {
-  describe,
+  failureText,
   jsonHeaders,
   payloadOf,
   rejectionMessage,
@@ -199,13 +199,13 @@ export const createCafeReview =
           }),
         }),
       outcome: (body) =>
-        isRecord(body) && body.error != null
+        isRecord(body) && body.error
           ? creatingCafeReviewFailure(rejectionMessage(body) ?? REVIEW_FAILED)
           : creatingCafeReviewSuccess({ data: payloadOf(body), cafeId: id }),
       failure: (error) =>
         // An answer the slice cannot read explains nothing a person could act on.
         creatingCafeReviewFailure(
-          error instanceof CannotApply ? REVIEW_FAILED : describe(error, REVIEW_FAILED),
+          error instanceof CannotApply ? REVIEW_FAILED : failureText(error, REVIEW_FAILED),
         ),
     });
 

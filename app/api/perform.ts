@@ -1,7 +1,7 @@
 // The one shape every cafe and user read shares: start action, one request, then exactly one
 // success or failure action.
 import type { PlainAction } from './action';
-import { describe } from './request';
+import { failureText } from './request';
 
 type PlainDispatch = (action: PlainAction) => unknown;
 
@@ -28,6 +28,6 @@ export async function perform<T>(dispatch: PlainDispatch, steps: RequestSteps<T>
     }
   } catch (error) {
     // Only a fault of whoever listens to the store gets here; its state is already settled.
-    console.error('A request could not report its outcome:', describe(error, 'unknown fault'));
+    console.error('A request could not report its outcome:', failureText(error, 'unknown fault'));
   }
 }

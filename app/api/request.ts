@@ -95,7 +95,7 @@ export async function send(path: string, options: RequestOptions): Promise<Respo
     // Looked up at call time so the platform's fetch (or a test's) is the one used.
     return await globalThis.fetch(url, { method, headers, body });
   } catch (error) {
-    throw new RequestFailure(describe(error, 'The service could not be reached.'));
+    throw new RequestFailure(failureText(error, 'The service could not be reached.'));
   }
 }
 
@@ -105,7 +105,7 @@ export async function readJson(response: Response): Promise<unknown> {
   try {
     text = await response.text();
   } catch (error) {
-    throw new RequestFailure(describe(error, 'The answer was cut off.'));
+    throw new RequestFailure(failureText(error, 'The answer was cut off.'));
   }
   try {
     return JSON.parse(text) as unknown;
@@ -136,7 +136,7 @@ export function isSuccessStatus(response: Response): boolean {
 }
 
 /** The description text of a failure, or `fallback` when it has none worth showing. */
-export function describe(error: unknown, fallback: string): string {
+export function failureText(error: unknown, fallback: string): string {
   const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
   return message.trim() !== '' ? message : fallback;
 }
