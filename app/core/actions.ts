@@ -92,9 +92,3 @@ export const {
 } = ActionTypes;
 
 export const allActionTypes: readonly ActionType[] = names;
-
-/** A plain action of the app; navigation steps carry their own shapes. */
-export interface AppAction<T extends string = ActionType, D = unknown> {
-  type: T;
-  data?: D;
-}
