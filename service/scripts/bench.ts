@@ -9,7 +9,8 @@ import path from 'node:path';
 import pg from 'pg';
 import { parseArgs } from 'node:util';
 import { openDatabase } from '../src/db/connection.js';
-import { startServer } from '../src/server.js';
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { seedSynthetic } from '../src/seed/synthetic.js';
 
 const { values } = parseArgs({
@@ -35,19 +36,35 @@ const POSITIONS = Array.from({ length: 64 }, (_, i) => {
   const [lat, lng] = centres[i % 3];
   return [lat + ((i * 37) % 50) / 250 - 0.1, lng + ((i * 53) % 50) / 250 - 0.1];
 });
-const QUERIES = ['bean', 'little fox', 'crema', 'golden cup', 'roast 12', 'sparrow', 'saint bl', 'drip 777'];
+const QUERIES = [
+  'bean',
+  'little fox',
+  'crema',
+  'golden cup',
+  'roast 12',
+  'sparrow',
+  'saint bl',
+  'drip 777',
+];
 
 function cycle(paths: string[]): { setupRequest: (r: { path?: string }) => { path?: string } }[] {
   let i = 0;
   return [{ setupRequest: (r) => ({ ...r, path: paths[i++ % paths.length] }) }];
 }
 const nearestPaths = POSITIONS.map(
-  ([lat, lng]) => `/search/cafes?lat=${lat}&lng=${lng}&minReviews=0&minScore=0&orderBy=distance&page=1`,
+  ([lat, lng]) =>
+    `/search/cafes?lat=${lat}&lng=${lng}&minReviews=0&minScore=0&orderBy=distance&page=1`,
 );
 const suggestPaths = QUERIES.map((q) => `/search/suggest?query=${encodeURIComponent(q)}`);
 
 async function load(url: string, paths: string[], connections = 10): Promise<Result> {
-  const result = await autocannon({ url, connections, duration: DURATION, headers, requests: cycle(paths) });
+  const result = await autocannon({
+    url,
+    connections,
+    duration: DURATION,
+    headers,
+    requests: cycle(paths),
+  });
   if (result.errors > 0 || result.non2xx > 0) {
     console.warn(`  warning: ${result.errors} errors, ${result.non2xx} non-2xx answers`);
   }
@@ -64,15 +81,63 @@ interface Row {
 const rows: Row[] = [];
 const record = (what: string, r: Result, target: string): void => {
   rows.push({ what, rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, target });
-  console.log(`  ${what}: ${Math.round(r.requests.average)} req/s, p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms`);
+  console.log(
+    `  ${what}: ${Math.round(r.requests.average)} req/s, p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms`,
+  );
 };
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-async function benchServer(label: string, databaseUrl: string | undefined, dataDir: string): Promise<void> {
-  const server = await startServer({ port: 0, dataDir, databaseUrl, apiToken: TOKEN, seed: false });
+/**
+ * Runs the service in its own process, as in production, so that the load generator does not
+ * share its event loop.
+ */
+async function spawnServer(
+  databaseUrl: string | undefined,
+  dataDir: string,
+): Promise<{ url: string; close(): Promise<void> }> {
+  const entry = fileURLToPath(new URL('../src/server.ts', import.meta.url));
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    TAZZLY_DATA_DIR: dataDir,
+    TAZZLY_API_TOKEN: TOKEN,
+    LOG_LEVEL: 'warn',
+  };
+  if (databaseUrl) env.DATABASE_URL = databaseUrl;
+  else delete env.DATABASE_URL;
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+    env,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /Open (http:\/\/\S+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
+  });
+  return {
+    url,
+    close: () =>
+      new Promise<void>((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+async function benchServer(
+  label: string,
+  databaseUrl: string | undefined,
+  dataDir: string,
+): Promise<void> {
+  const server = await spawnServer(databaseUrl, dataDir);
   try {
     console.log(`${label}: nearest page 1 at ${CAFES.toLocaleString('en')} cafes`);
     await load(server.url, nearestPaths, 4); // warm-up
@@ -83,10 +148,21 @@ async function benchServer(label: string, databaseUrl: string | undefined, dataD
         load(server.url, ['/health'], 1),
       ]);
       record(`${label} nearest p1 (10 conn)`, nearest, '>= 400 req/s');
-      rows.push({ what: `${label} trivial request during searches`, p50: trivial.latency.p50, p99: trivial.latency.p99, target: 'p99 <= 5 ms' });
-      console.log(`  trivial during searches: p50 ${trivial.latency.p50} ms, p99 ${trivial.latency.p99} ms`);
+      rows.push({
+        what: `${label} trivial request during searches`,
+        p50: trivial.latency.p50,
+        p99: trivial.latency.p99,
+        target: 'p99 <= 5 ms',
+      });
+      console.log(
+        `  trivial during searches: p50 ${trivial.latency.p50} ms, p99 ${trivial.latency.p99} ms`,
+      );
     } else {
-      record(`${label} nearest p1 (10 conn)`, await load(server.url, nearestPaths), '>= 2000 req/s, p99 <= 15 ms');
+      record(
+        `${label} nearest p1 (10 conn)`,
+        await load(server.url, nearestPaths),
+        '>= 2000 req/s, p99 <= 15 ms',
+      );
     }
     record(`${label} suggest (10 conn)`, await load(server.url, suggestPaths), '-');
   } finally {
@@ -109,14 +185,25 @@ async function queryLatency(databaseUrl: string): Promise<void> {
       if (i >= 50) times.push(performance.now() - t0);
     }
     times.sort((a, b) => a - b);
-    rows.push({ what: `PostgreSQL nearest query at ${LARGE.toLocaleString('en')} (1 conn)`, p50: percentile(times, 50), p99: percentile(times, 99), target: '-' });
-    console.log(`  nearest query: p50 ${percentile(times, 50).toFixed(2)} ms, p99 ${percentile(times, 99).toFixed(2)} ms`);
+    rows.push({
+      what: `PostgreSQL nearest query at ${LARGE.toLocaleString('en')} (1 conn)`,
+      p50: percentile(times, 50),
+      p99: percentile(times, 99),
+      target: '-',
+    });
+    console.log(
+      `  nearest query: p50 ${percentile(times, 50).toFixed(2)} ms, p99 ${percentile(times, 99).toFixed(2)} ms`,
+    );
   } finally {
     await pool.end();
   }
 }
 
-async function seedTo(databaseUrl: string | undefined, dataDir: string, total: number): Promise<void> {
+async function seedTo(
+  databaseUrl: string | undefined,
+  dataDir: string,
+  total: number,
+): Promise<void> {
   const handle = await openDatabase({ databaseUrl, dataDir });
   try {
     const { n } = await handle.db
@@ -128,14 +215,17 @@ async function seedTo(databaseUrl: string | undefined, dataDir: string, total: n
     if (missing > 0) {
       const t0 = Date.now();
       await seedSynthetic(handle.db, missing);
-      console.log(`  loaded ${missing.toLocaleString('en')} synthetic cafes in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+      console.log(
+        `  loaded ${missing.toLocaleString('en')} synthetic cafes in ${((Date.now() - t0) / 1000).toFixed(1)} s`,
+      );
     }
   } finally {
     await handle.close();
   }
 }
 
-const fmt = (n: number | undefined, digits = 1): string => (n === undefined ? '' : n.toFixed(digits));
+const fmt = (n: number | undefined, digits = 1): string =>
+  n === undefined ? '' : n.toFixed(digits);
 
 const embeddedDir = mkdtempSync(path.join(tmpdir(), 'tazzly-bench-'));
 try {
@@ -156,10 +246,14 @@ if (databaseUrl) {
     if (!values['skip-large']) {
       await seedTo(databaseUrl, scratch, LARGE);
       await queryLatency(databaseUrl);
-      const server = await startServer({ port: 0, dataDir: scratch, databaseUrl, apiToken: TOKEN, seed: false });
+      const server = await spawnServer(databaseUrl, scratch);
       try {
         await load(server.url, suggestPaths, 4);
-        record(`PostgreSQL suggest at ${LARGE.toLocaleString('en')} (10 conn)`, await load(server.url, suggestPaths), 'p99 <= 50 ms');
+        record(
+          `PostgreSQL suggest at ${LARGE.toLocaleString('en')} (10 conn)`,
+          await load(server.url, suggestPaths),
+          'p99 <= 50 ms',
+        );
       } finally {
         await server.close();
       }
@@ -173,5 +267,7 @@ if (databaseUrl) {
 
 console.log(`\n| Measure | req/s | p50 ms | p99 ms | Target |\n|---|---:|---:|---:|---|`);
 for (const r of rows) {
-  console.log(`| ${r.what} | ${r.rps === undefined ? '' : Math.round(r.rps)} | ${fmt(r.p50)} | ${fmt(r.p99)} | ${r.target} |`);
+  console.log(
+    `| ${r.what} | ${r.rps === undefined ? '' : Math.round(r.rps)} | ${fmt(r.p50)} | ${fmt(r.p99)} | ${r.target} |`,
+  );
 }

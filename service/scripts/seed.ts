@@ -18,7 +18,9 @@ try {
   await seedSynthetic(handle.db, count, (done) => {
     process.stdout.write(`\r${done.toLocaleString('en')} / ${count.toLocaleString('en')} cafes`);
   });
-  console.log(`\nLoaded ${count.toLocaleString('en')} synthetic cafes in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `\nLoaded ${count.toLocaleString('en')} synthetic cafes in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
 } finally {
   await handle.close();
 }

@@ -23,21 +23,33 @@ function toMinutes(hhmm: string): number {
   return h * 60 + m;
 }
 
+// Building a DateTimeFormat costs far more than using one; a page of cafes shares a handful.
+const formatters = new Map<string, Intl.DateTimeFormat | null>();
+
+function formatterFor(timeZone: string): Intl.DateTimeFormat | null {
+  let f = formatters.get(timeZone);
+  if (f === undefined) {
+    try {
+      f = new Intl.DateTimeFormat('en-US', {
+        timeZone,
+        weekday: 'short',
+        hour: '2-digit',
+        minute: '2-digit',
+        hourCycle: 'h23',
+      });
+    } catch {
+      f = null;
+    }
+    if (formatters.size < 1000) formatters.set(timeZone, f);
+  }
+  return f;
+}
+
 /** Weekday (0 = Monday) and minutes since midnight at `now` in `timeZone`. */
 export function localTime(now: Date, timeZone: string): { day: number; minutes: number } {
-  let parts: Intl.DateTimeFormatPart[];
-  try {
-    parts = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      weekday: 'short',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    }).formatToParts(now);
-  } catch {
-    // An unknown zone name must not break the listing; UTC is a visible but harmless fallback.
-    return localTime(now, 'UTC');
-  }
+  // An unknown zone name must not break the listing; UTC is a visible but harmless fallback.
+  const formatter = formatterFor(timeZone) ?? formatterFor('UTC')!;
+  const parts = formatter.formatToParts(now);
   const get = (type: string): string => parts.find((p) => p.type === type)?.value ?? '';
   const day = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].indexOf(get('weekday'));
   return { day, minutes: Number(get('hour')) * 60 + Number(get('minute')) };
@@ -63,7 +75,9 @@ export function openStatus(
 ): { open: boolean; description: string } | undefined {
   const byDay = new Map(hours.map((h) => [h.day.toLowerCase(), h]));
   const entry = (d: number): HoursEntry | undefined => byDay.get(DAYS[((d % 7) + 7) % 7]);
-  const isOpenDay = (h: HoursEntry | undefined): h is HoursEntry & { open: string; close: string } =>
+  const isOpenDay = (
+    h: HoursEntry | undefined,
+  ): h is HoursEntry & { open: string; close: string } =>
     h !== undefined && !h.closed && h.open !== undefined && h.close !== undefined;
   const { day, minutes } = localTime(now, timeZone);
   if (day < 0) return undefined;

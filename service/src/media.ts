@@ -19,13 +19,24 @@ const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mi
 export function sniffImage(bytes: Uint8Array): ImageKind | undefined {
   const b = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
-  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (
+    b.length >= 8 &&
+    b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return 'png';
   }
-  if (b.length >= 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP') {
+  if (
+    b.length >= 12 &&
+    b.toString('latin1', 0, 4) === 'RIFF' &&
+    b.toString('latin1', 8, 12) === 'WEBP'
+  ) {
     return 'webp';
   }
-  if (b.length >= 12 && b.toString('latin1', 4, 8) === 'ftyp' && HEIF_BRANDS.has(b.toString('latin1', 8, 12))) {
+  if (
+    b.length >= 12 &&
+    b.toString('latin1', 4, 8) === 'ftyp' &&
+    HEIF_BRANDS.has(b.toString('latin1', 8, 12))
+  ) {
     return 'heic';
   }
   return undefined;
@@ -36,7 +47,11 @@ export function sniffImage(bytes: Uint8Array): ImageKind | undefined {
  * returns the path relative to `mediaDir`. Written to a temp name first, so a reader never
  * sees half a file.
  */
-export async function storePhoto(mediaDir: string, bytes: Buffer, kind: ImageKind): Promise<string> {
+export async function storePhoto(
+  mediaDir: string,
+  bytes: Buffer,
+  kind: ImageKind,
+): Promise<string> {
   const dir = path.join(mediaDir, 'photos');
   await mkdir(dir, { recursive: true });
   const name = `${randomUUID()}.${kind}`;

@@ -155,7 +155,10 @@ export function reviewRecord(
   return rec;
 }
 
-export function photoRecord(ctx: RecordContext, row: { id: number; path: string }): {
+export function photoRecord(
+  ctx: RecordContext,
+  row: { id: number; path: string },
+): {
   id: number;
   uri: string;
 } {

@@ -42,7 +42,13 @@ before(async () => {
   });
   author = await t.db
     .insertInto('users')
-    .values({ uuid: crypto.randomUUID(), username: 'writer', email: 'w@example.com', password_hash: 'x', review_count: 12 })
+    .values({
+      uuid: crypto.randomUUID(),
+      username: 'writer',
+      email: 'w@example.com',
+      password_hash: 'x',
+      review_count: 12,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   // 23 reviews a day apart, and 3 photos, oldest first.
@@ -64,7 +70,11 @@ before(async () => {
   for (let i = 0; i < 3; i++) {
     await t.db
       .insertInto('photos')
-      .values({ cafe_id: cafe.id, path: `seed/coffee-${i}.png`, created_at: new Date(Date.UTC(2024, 5, 1 + i)) })
+      .values({
+        cafe_id: cafe.id,
+        path: `seed/coffee-${i}.png`,
+        created_at: new Date(Date.UTC(2024, 5, 1 + i)),
+      })
       .execute();
   }
 });
@@ -79,7 +89,13 @@ describe('GET /cafes/{slug}', () => {
     assert.equal(c.id, cafe.id);
     assert.deepEqual(c.routing, { slug: 'full-record-hawthorn' });
     assert.deepEqual(c.avatar, { data: { uri: `${PUBLIC_URL}/media/seed/coffee-1.png` } });
-    assert.deepEqual(c.address, { street: '1 Glenferrie Rd', suburb: 'Hawthorn', city: 'Melbourne', state: 'VIC', postcode: '3122' });
+    assert.deepEqual(c.address, {
+      street: '1 Glenferrie Rd',
+      suburb: 'Hawthorn',
+      city: 'Melbourne',
+      state: 'VIC',
+      postcode: '3122',
+    });
     assert.deepEqual(c.topCafe, ['Best Brunch']);
     assert.deepEqual(c.ranking, { rank: 3, city: 'Melbourne' });
     assert.deepEqual(c.openHours, { open: true, description: 'Closes 4pm' });
@@ -94,7 +110,16 @@ describe('GET /cafes/{slug}', () => {
   test('a cafe without the optional parts leaves them out', async () => {
     const bare = await insertCafe(t.db, { lat: null, lng: null });
     const c = (await get(t.app, `/cafes/${bare.slug}`)).json().data;
-    for (const member of ['location', 'avatar', 'topCafe', 'ranking', 'openHours', 'hours', 'attributes', 'contact']) {
+    for (const member of [
+      'location',
+      'avatar',
+      'topCafe',
+      'ranking',
+      'openHours',
+      'hours',
+      'attributes',
+      'contact',
+    ]) {
       assert.equal(member in c, false, member);
     }
     assert.deepEqual(c.stats, { reviews: 0, photos: 0 });
@@ -139,7 +164,10 @@ describe('GET /cafes/{slug}/photos and /reviews', () => {
       const res = await get(t.app, `/cafes/${cafe.slug}/reviews?page=${page}`);
       bodies.push(res.json().data.map((r: { body: string }) => r.body));
     }
-    assert.deepEqual(bodies.map((b) => b.length), [10, 10, 3, 0]);
+    assert.deepEqual(
+      bodies.map((b) => b.length),
+      [10, 10, 3, 0],
+    );
     assert.equal(bodies[0][0], 'review 22');
     assert.equal(bodies[2][2], 'review 0');
     const [first] = (await get(t.app, `/cafes/${cafe.slug}/reviews`)).json().data;
@@ -147,7 +175,11 @@ describe('GET /cafes/{slug}/photos and /reviews', () => {
     assert.deepEqual(first.ratings, { total: 7.25, coffee: 8, atmosphere: 7, service: 6 });
     assert.deepEqual(first.user, { data: { username: 'writer', stats: { reviews: 12 } } });
     for (const bad of ['0', 'x', '-2']) {
-      assert.equal((await get(t.app, `/cafes/${cafe.slug}/reviews?page=${bad}`)).statusCode, 400, bad);
+      assert.equal(
+        (await get(t.app, `/cafes/${cafe.slug}/reviews?page=${bad}`)).statusCode,
+        400,
+        bad,
+      );
     }
   });
 });
@@ -171,7 +203,12 @@ describe('POST /cafes/{slug}/reviews', () => {
     assert.equal(review.user.data.stats.reviews, 1);
     assert.equal(review.cafe.data.id, target.id);
     assert.deepEqual(review.cafe.data.stats, { reviews: 1, photos: 0 });
-    assert.deepEqual(review.cafe.data.ratings, { total: 8.525, coffee: 9.5, atmosphere: 7, service: 8.1 });
+    assert.deepEqual(review.cafe.data.ratings, {
+      total: 8.525,
+      coffee: 9.5,
+      atmosphere: 7,
+      service: 8.1,
+    });
     const listed = (await get(t.app, `/cafes/${target.slug}/reviews?page=1`)).json().data;
     assert.equal(listed[0].id, review.id);
   });
@@ -185,26 +222,44 @@ describe('POST /cafes/{slug}/reviews', () => {
     }));
     const answers = await Promise.all(
       posts.map((p) =>
-        postJson(t.app, `/cafes/${target.slug}/reviews`, { body: 'x', ratings: p.ratings }, { authorization: p.person.token }),
+        postJson(
+          t.app,
+          `/cafes/${target.slug}/reviews`,
+          { body: 'x', ratings: p.ratings },
+          { authorization: p.person.token },
+        ),
       ),
     );
-    assert.deepEqual(answers.map((a) => a.statusCode), posts.map(() => 201));
+    assert.deepEqual(
+      answers.map((a) => a.statusCode),
+      posts.map(() => 201),
+    );
     // The answers' counts are 1..24 in some order: each post saw every one before it.
     assert.deepEqual(
       answers.map((a) => a.json().data.cafe.data.stats.reviews).sort((a, b) => a - b),
       posts.map((_, i) => i + 1),
     );
-    const mean = (xs: number[]): number => Math.round((xs.reduce((a, b) => a + b, 0) / xs.length) * 1000) / 1000;
+    const mean = (xs: number[]): number =>
+      Math.round((xs.reduce((a, b) => a + b, 0) / xs.length) * 1000) / 1000;
     const c = (await get(t.app, `/cafes/${target.slug}`)).json().data;
     assert.equal(c.stats.reviews, 24);
     assert.deepEqual(c.ratings, {
-      total: mean(posts.map((p) => reviewTotal(p.ratings.coffee, p.ratings.atmosphere, p.ratings.service))),
+      total: mean(
+        posts.map((p) => reviewTotal(p.ratings.coffee, p.ratings.atmosphere, p.ratings.service)),
+      ),
       coffee: mean(posts.map((p) => p.ratings.coffee)),
       atmosphere: mean(posts.map((p) => p.ratings.atmosphere)),
       service: mean(posts.map((p) => p.ratings.service)),
     });
-    const counts = await sql<{ review_count: number }>`SELECT review_count FROM users WHERE uuid IN (${sql.join(people.map((p) => p.uuid))})`.execute(t.db);
-    assert.deepEqual(counts.rows.map((r) => r.review_count), [6, 6, 6, 6]);
+    const counts = await sql<{
+      review_count: number;
+    }>`SELECT review_count FROM users WHERE uuid IN (${sql.join(people.map((p) => p.uuid))})`.execute(
+      t.db,
+    );
+    assert.deepEqual(
+      counts.rows.map((r) => r.review_count),
+      [6, 6, 6, 6],
+    );
   });
 
   test('refusals answer an error and store nothing', async () => {
@@ -214,11 +269,21 @@ describe('POST /cafes/{slug}/reviews', () => {
     const cases: [string, unknown, Record<string, string>, number][] = [
       ['no login token', good, { authorization: '' }, 401],
       ['wrong login token', good, { authorization: 'A'.repeat(43) }, 401],
-      ['score above 10', { ...good, ratings: { coffee: 10.1, atmosphere: 5, service: 5 } }, {}, 400],
+      [
+        'score above 10',
+        { ...good, ratings: { coffee: 10.1, atmosphere: 5, service: 5 } },
+        {},
+        400,
+      ],
       ['negative score', { ...good, ratings: { coffee: -1, atmosphere: 5, service: 5 } }, {}, 400],
       ['hundredths', { ...good, ratings: { coffee: 5.55, atmosphere: 5, service: 5 } }, {}, 400],
       ['score as text', { ...good, ratings: { coffee: '5', atmosphere: 5, service: 5 } }, {}, 400],
-      ['empty text score', { ...good, ratings: { coffee: '', atmosphere: 5, service: 5 } }, {}, 400],
+      [
+        'empty text score',
+        { ...good, ratings: { coffee: '', atmosphere: 5, service: 5 } },
+        {},
+        400,
+      ],
       ['missing score', { ...good, ratings: { coffee: 5, atmosphere: 5 } }, {}, 400],
       ['no ratings', { body: 'x' }, {}, 400],
       ['body too long', { ...good, body: 'é'.repeat(2001) }, {}, 400],
@@ -240,13 +305,23 @@ describe('POST /cafes/{slug}/reviews', () => {
       method: 'POST',
       url: `/cafes/${target.slug}/reviews`,
       payload: '{"body": "x", "ratings": {',
-      headers: { 'tq-apiv2-token': (await import('./helpers.js')).TOKEN, 'content-type': 'application/json', authorization: person.token },
+      headers: {
+        'tq-apiv2-token': (await import('./helpers.js')).TOKEN,
+        'content-type': 'application/json',
+        authorization: person.token,
+      },
     });
     assert.equal(broken.statusCode, 400);
     assert.deepEqual(broken.json(), { error: { message: 'The request body is not valid JSON.' } });
-    const unknown = await postJson(t.app, '/cafes/no-such-cafe/reviews', good, { authorization: person.token });
+    const unknown = await postJson(t.app, '/cafes/no-such-cafe/reviews', good, {
+      authorization: person.token,
+    });
     assert.equal(unknown.statusCode, 404);
-    const stored = await t.db.selectFrom('reviews').select('id').where('cafe_id', '=', target.id).execute();
+    const stored = await t.db
+      .selectFrom('reviews')
+      .select('id')
+      .where('cafe_id', '=', target.id)
+      .execute();
     assert.equal(stored.length, 0);
     const me = (await get(t.app, '/users/me', { authorization: person.token })).json().data;
     assert.equal(me.stats.reviews, 0);
@@ -256,7 +331,12 @@ describe('POST /cafes/{slug}/reviews', () => {
     const target = await insertCafe(t.db);
     const person = await signUp(t.app);
     for (const body of ['☕'.repeat(2000), '']) {
-      const res = await postJson(t.app, `/cafes/${target.slug}/reviews`, { body, ratings: { coffee: 0, atmosphere: 10, service: 0.1 } }, { authorization: person.token });
+      const res = await postJson(
+        t.app,
+        `/cafes/${target.slug}/reviews`,
+        { body, ratings: { coffee: 0, atmosphere: 10, service: 0.1 } },
+        { authorization: person.token },
+      );
       assert.equal(res.statusCode, 201);
       assert.equal(res.json().data.body, body);
     }

@@ -57,9 +57,7 @@ test('openStatus describes the next opening', () => {
 });
 
 test('openStatus handles hours past midnight and a week without openings', () => {
-  const late: HoursEntry[] = [
-    { day: 'friday', open: '18:00', close: '02:00', closed: false },
-  ];
+  const late: HoursEntry[] = [{ day: 'friday', open: '18:00', close: '02:00', closed: false }];
   // Saturday 01:00 is still Friday's session.
   assert.deepEqual(openStatus(late, 'UTC', new Date('2025-01-18T01:00:00Z')), {
     open: true,

@@ -7,7 +7,14 @@ import pg from 'pg';
 import { Kysely, PostgresDialect } from 'kysely';
 import { buildApp } from '../src/app.js';
 import type { Database } from '../src/db/schema.js';
-import { insertCafe, postJson, PUBLIC_URL, startTestApp, TOKEN, type TestContext } from './helpers.js';
+import {
+  insertCafe,
+  postJson,
+  PUBLIC_URL,
+  startTestApp,
+  TOKEN,
+  type TestContext,
+} from './helpers.js';
 import { tokenMatches } from '../src/plugins/api-token.js';
 
 let t: TestContext;
@@ -19,7 +26,10 @@ before(async () => {
   writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Tazzly</title>');
   mkdirSync(path.join(webDir, '_expo'));
   writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
-  t = await startTestApp({ webDir, logger: { level: 'info', stream: { write: (l) => void logLines.push(l) } } });
+  t = await startTestApp({
+    webDir,
+    logger: { level: 'info', stream: { write: (l) => void logLines.push(l) } },
+  });
   await insertCafe(t.db, { slug: 'known-cafe' });
 });
 after(async () => {
@@ -43,13 +53,20 @@ describe('the API token', () => {
       ['GET', '/health'],
       ['POST', '/no-such-endpoint'],
     ];
-    const tokens: (string | undefined)[] = [undefined, '', TOKEN.slice(0, -1), `${TOKEN}x`, TOKEN.toUpperCase()];
+    const tokens: (string | undefined)[] = [
+      undefined,
+      '',
+      TOKEN.slice(0, -1),
+      `${TOKEN}x`,
+      TOKEN.toUpperCase(),
+    ];
     for (const [method, url] of requests) {
       for (const token of tokens) {
         const res = await t.app.inject({
           method: method as 'GET' | 'POST',
           url,
-          headers: token === undefined ? { accept: 'application/json' } : { 'tq-apiv2-token': token },
+          headers:
+            token === undefined ? { accept: 'application/json' } : { 'tq-apiv2-token': token },
         });
         assert.equal(res.statusCode, 401, `${method} ${url} with ${token}`);
         assert.deepEqual(Object.keys(res.json().error), ['message']);
@@ -82,7 +99,8 @@ describe('the API token', () => {
     assert.equal(preflight.statusCode, 204);
     assert.equal(preflight.headers['access-control-allow-origin'], '*');
     const allowed = String(preflight.headers['access-control-allow-headers']).toLowerCase();
-    for (const h of ['tq-apiv2-token', 'authorization', 'content-type']) assert.ok(allowed.includes(h), h);
+    for (const h of ['tq-apiv2-token', 'authorization', 'content-type'])
+      assert.ok(allowed.includes(h), h);
 
     const answer = await t.app.inject({
       method: 'GET',
@@ -101,19 +119,39 @@ describe('the web app', () => {
     assert.match(root.body, /<title>Tazzly<\/title>/);
     const asset = await t.app.inject({ method: 'GET', url: '/_expo/app.js' });
     assert.equal(asset.body, 'console.log(1)');
-    const deep = await t.app.inject({ method: 'GET', url: '/profile/me', headers: { accept: 'text/html' } });
+    const deep = await t.app.inject({
+      method: 'GET',
+      url: '/profile/me',
+      headers: { accept: 'text/html' },
+    });
     assert.equal(deep.statusCode, 200);
     assert.match(deep.body, /<title>Tazzly<\/title>/);
-    const missingAsset = await t.app.inject({ method: 'GET', url: '/missing.js', headers: { accept: '*/*' } });
+    const missingAsset = await t.app.inject({
+      method: 'GET',
+      url: '/missing.js',
+      headers: { accept: '*/*' },
+    });
     assert.equal(missingAsset.statusCode, 404);
   });
 
   test('API paths keep precedence over the web app', async () => {
-    const api = await t.app.inject({ method: 'GET', url: '/cafes/known-cafe', headers: { accept: 'text/html' } });
+    const api = await t.app.inject({
+      method: 'GET',
+      url: '/cafes/known-cafe',
+      headers: { accept: 'text/html' },
+    });
     assert.equal(api.statusCode, 401);
-    const withToken = await t.app.inject({ method: 'GET', url: '/cafes/known-cafe', headers: { 'tq-apiv2-token': TOKEN } });
+    const withToken = await t.app.inject({
+      method: 'GET',
+      url: '/cafes/known-cafe',
+      headers: { 'tq-apiv2-token': TOKEN },
+    });
     assert.equal(withToken.json().data.routing.slug, 'known-cafe');
-    const unknownApi = await t.app.inject({ method: 'GET', url: '/cafes/known-cafe/menu', headers: { 'tq-apiv2-token': TOKEN, accept: 'text/html' } });
+    const unknownApi = await t.app.inject({
+      method: 'GET',
+      url: '/cafes/known-cafe/menu',
+      headers: { 'tq-apiv2-token': TOKEN, accept: 'text/html' },
+    });
     assert.equal(unknownApi.statusCode, 404);
     assert.equal(unknownApi.json().error.message, 'Not found.');
   });
@@ -122,23 +160,46 @@ describe('the web app', () => {
 test('logs hold neither passwords nor tokens', async () => {
   logLines = [];
   const password = 'Sekrit-Passw0rd';
-  const signup = await postJson(t.app, '/users', { username: 'logged', email: 'logged@example.com', password, confirmPassword: password });
+  const signup = await postJson(t.app, '/users', {
+    username: 'logged',
+    email: 'logged@example.com',
+    password,
+    confirmPassword: password,
+  });
   const token = String(signup.headers.authorization);
-  await t.app.inject({ method: 'GET', url: '/users/me', headers: { 'tq-apiv2-token': TOKEN, authorization: token } });
+  await t.app.inject({
+    method: 'GET',
+    url: '/users/me',
+    headers: { 'tq-apiv2-token': TOKEN, authorization: token },
+  });
   await postJson(t.app, '/auth', { email: 'logged@example.com', password: 'wrong-password' });
   const text = logLines.join('');
   assert.ok(logLines.length > 0, 'requests were logged');
-  for (const secret of [password, token, TOKEN, 'wrong-password']) assert.ok(!text.includes(secret), secret);
+  for (const secret of [password, token, TOKEN, 'wrong-password'])
+    assert.ok(!text.includes(secret), secret);
 });
 
 test('a failing database answers 500 with a generic message only', async () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'tazzly-broken-'));
-  const pool = new pg.Pool({ host: path.join(dir, 'nowhere'), port: 1, connectionTimeoutMillis: 500 });
+  const pool = new pg.Pool({
+    host: path.join(dir, 'nowhere'),
+    port: 1,
+    connectionTimeoutMillis: 500,
+  });
   pool.on('error', () => {});
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  const app = await buildApp({ db, apiToken: TOKEN, publicUrl: PUBLIC_URL, mediaDir: path.join(dir, 'media') });
+  const app = await buildApp({
+    db,
+    apiToken: TOKEN,
+    publicUrl: PUBLIC_URL,
+    mediaDir: path.join(dir, 'media'),
+  });
   try {
-    const res = await app.inject({ method: 'GET', url: '/cafes/some-cafe', headers: { 'tq-apiv2-token': TOKEN } });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/cafes/some-cafe',
+      headers: { 'tq-apiv2-token': TOKEN },
+    });
     assert.equal(res.statusCode, 500);
     assert.deepEqual(res.json(), { error: { message: 'Something went wrong.' } });
   } finally {

@@ -41,7 +41,11 @@ test('sniffImage goes by leading bytes alone', () => {
     ['png', TINY_PNG, 'png'],
     ['webp', Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1'), 'webp'],
     ['heic', Buffer.from('\x00\x00\x00\x18ftypheic\x00\x00\x00\x00', 'latin1'), 'heic'],
-    ['mp4 is not heic', Buffer.from('\x00\x00\x00\x18ftypisom\x00\x00\x00\x00', 'latin1'), undefined],
+    [
+      'mp4 is not heic',
+      Buffer.from('\x00\x00\x00\x18ftypisom\x00\x00\x00\x00', 'latin1'),
+      undefined,
+    ],
     ['gif', Buffer.from('GIF89a', 'latin1'), undefined],
     ['svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), undefined],
     ['truncated png', TINY_PNG.subarray(0, 5), undefined],
@@ -54,7 +58,11 @@ describe('POST /cafes/{slug}/photos', () => {
   test('stores a PNG under a generated name, serves it, and raises both counts', async () => {
     const cafe = await insertCafe(t.db);
     const person = await signUp(t.app);
-    const res = await upload(cafe.slug, person.token, multipart('photo', '../../evil.html', 'text/html', TINY_PNG));
+    const res = await upload(
+      cafe.slug,
+      person.token,
+      multipart('photo', '../../evil.html', 'text/html', TINY_PNG),
+    );
     assert.equal(res.statusCode, 201);
     const [photo] = res.json().data;
     assert.equal(typeof photo.id, 'number');
@@ -68,7 +76,9 @@ describe('POST /cafes/{slug}/photos', () => {
     assert.equal(c.stats.photos, 1);
     const listed = (await get(t.app, `/cafes/${cafe.slug}/photos`)).json().data;
     assert.deepEqual(listed, [photo]);
-    const mine = (await get(t.app, `/users/${person.uuid}/photos`, { authorization: person.token })).json().data;
+    const mine = (
+      await get(t.app, `/users/${person.uuid}/photos`, { authorization: person.token })
+    ).json().data;
     assert.deepEqual(mine, [photo]);
     const me = (await get(t.app, '/users/me', { authorization: person.token })).json().data;
     assert.equal(me.stats.photos, 1);
@@ -81,13 +91,43 @@ describe('POST /cafes/{slug}/photos', () => {
     const big = Buffer.alloc(10 * 1024 * 1024 + 1);
     TINY_PNG.copy(big);
     const cases: [string, string, string | undefined, ReturnType<typeof multipart>, number][] = [
-      ['text named .jpg', cafe.slug, person.token, multipart('photo', 'a.jpg', 'image/jpeg', Buffer.from('hello')), 415],
-      ['html', cafe.slug, person.token, multipart('photo', 'a.png', 'image/png', Buffer.from('<html><script>1</script>')), 415],
-      ['empty file', cafe.slug, person.token, multipart('photo', 'a.png', 'image/png', Buffer.alloc(0)), 415],
+      [
+        'text named .jpg',
+        cafe.slug,
+        person.token,
+        multipart('photo', 'a.jpg', 'image/jpeg', Buffer.from('hello')),
+        415,
+      ],
+      [
+        'html',
+        cafe.slug,
+        person.token,
+        multipart('photo', 'a.png', 'image/png', Buffer.from('<html><script>1</script>')),
+        415,
+      ],
+      [
+        'empty file',
+        cafe.slug,
+        person.token,
+        multipart('photo', 'a.png', 'image/png', Buffer.alloc(0)),
+        415,
+      ],
       ['over 10 MB', cafe.slug, person.token, multipart('photo', 'big.png', 'image/png', big), 413],
-      ['wrong part name', cafe.slug, person.token, multipart('picture', 'a.png', 'image/png', TINY_PNG), 400],
+      [
+        'wrong part name',
+        cafe.slug,
+        person.token,
+        multipart('picture', 'a.png', 'image/png', TINY_PNG),
+        400,
+      ],
       ['no login', cafe.slug, undefined, multipart('photo', 'a.png', 'image/png', TINY_PNG), 401],
-      ['unknown cafe', 'no-such-cafe', person.token, multipart('photo', 'a.png', 'image/png', TINY_PNG), 404],
+      [
+        'unknown cafe',
+        'no-such-cafe',
+        person.token,
+        multipart('photo', 'a.png', 'image/png', TINY_PNG),
+        404,
+      ],
     ];
     for (const [name, slug, token, form, status] of cases) {
       const res = await upload(slug, token, form);
@@ -107,7 +147,11 @@ describe('POST /cafes/{slug}/photos', () => {
 });
 
 test('media paths cannot leave the media directory', async () => {
-  for (const url of ['/media/../pgdata/PG_VERSION', '/media/%2e%2e/pgdata/PG_VERSION', '/media/..%2fpgdata%2fPG_VERSION']) {
+  for (const url of [
+    '/media/../pgdata/PG_VERSION',
+    '/media/%2e%2e/pgdata/PG_VERSION',
+    '/media/..%2fpgdata%2fPG_VERSION',
+  ]) {
     const res = await t.app.inject({ method: 'GET', url });
     assert.ok([400, 401, 403, 404].includes(res.statusCode), `${url}: ${res.statusCode}`);
     assert.ok(!res.body.includes('1'), url);

@@ -10,7 +10,8 @@ function haversineKm(a: { lat: number; lng: number }, b: { lat: number; lng: num
   const dLat = (b.lat - a.lat) * rad;
   const dLng = (b.lng - a.lng) * rad;
   const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
   return 12742 * Math.asin(Math.sqrt(h));
 }
 
@@ -22,19 +23,43 @@ before(async () => {
   t = await startTestApp();
   const city = await t.db
     .insertInto('places')
-    .values({ name: 'Melbourne', kind: 'city', search_name: 'melbourne', state: 'VIC', lat: -37.8136, lng: 144.9631, city_id: null })
+    .values({
+      name: 'Melbourne',
+      kind: 'city',
+      search_name: 'melbourne',
+      state: 'VIC',
+      lat: -37.8136,
+      lng: 144.9631,
+      city_id: null,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   cityId = city.id;
   const suburb = await t.db
     .insertInto('places')
-    .values({ name: 'Hawthorn', kind: 'suburb', search_name: 'hawthorn', state: 'VIC', lat: HOME.lat, lng: HOME.lng, city_id: cityId })
+    .values({
+      name: 'Hawthorn',
+      kind: 'suburb',
+      search_name: 'hawthorn',
+      state: 'VIC',
+      lat: HOME.lat,
+      lng: HOME.lng,
+      city_id: cityId,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   suburbId = suburb.id;
   await t.db
     .insertInto('places')
-    .values({ name: 'Hawthorn East', kind: 'suburb', search_name: 'hawthorn east', state: 'VIC', lat: -37.83, lng: 145.05, city_id: cityId })
+    .values({
+      name: 'Hawthorn East',
+      kind: 'suburb',
+      search_name: 'hawthorn east',
+      state: 'VIC',
+      lat: -37.83,
+      lng: 145.05,
+      city_id: cityId,
+    })
     .execute();
   // 45 cafes on a spiral around HOME, inserted in scrambled order so ids say nothing of distance.
   const order = Array.from({ length: 45 }, (_, i) => (i * 17) % 45);
@@ -50,7 +75,13 @@ before(async () => {
       city_id: cityId,
     });
   }
-  await insertCafe(t.db, { name: 'Nowhere Cafe', lat: null, lng: null, suburb_id: suburbId, city_id: cityId });
+  await insertCafe(t.db, {
+    name: 'Nowhere Cafe',
+    lat: null,
+    lng: null,
+    suburb_id: suburbId,
+    city_id: cityId,
+  });
   for (const name of [
     'Café Olé',
     'Cafe Ole Annex',
@@ -63,7 +94,8 @@ before(async () => {
   ]) {
     await insertCafe(t.db, { name, lat: -33.87, lng: 151.2 });
   }
-  for (let i = 0; i < 14; i++) await insertCafe(t.db, { name: `Bean Machine ${i}`, lat: -27.47, lng: 153.02 });
+  for (let i = 0; i < 14; i++)
+    await insertCafe(t.db, { name: `Bean Machine ${i}`, lat: -27.47, lng: 153.02 });
 });
 
 after(() => t.close());
@@ -76,8 +108,13 @@ describe('GET /search/cafes by position', () => {
     assert.equal(page1.length, 20);
     assert.equal(page2.length, 20);
     const all = [...page1, ...page2];
-    const distances = all.map((c: { location: { lat: number; lng: number } }) => haversineKm(HOME, c.location));
-    assert.deepEqual(distances, [...distances].sort((a, b) => a - b));
+    const distances = all.map((c: { location: { lat: number; lng: number } }) =>
+      haversineKm(HOME, c.location),
+    );
+    assert.deepEqual(
+      distances,
+      [...distances].sort((a, b) => a - b),
+    );
     assert.deepEqual(
       all.slice(0, 3).map((c: { name: string }) => c.name),
       ['Spiral 0', 'Spiral 1', 'Spiral 2'],
@@ -90,13 +127,27 @@ describe('GET /search/cafes by position', () => {
     const [first] = (await get(t.app, `/search/cafes?lat=${HOME.lat}&lng=${HOME.lng}`)).json().data;
     assert.equal(typeof first.id, 'number');
     assert.match(first.routing.slug, /^test-cafe-\d+$/);
-    assert.deepEqual(Object.keys(first.address).sort(), ['city', 'postcode', 'state', 'street', 'suburb']);
-    assert.deepEqual(Object.keys(first.ratings).sort(), ['atmosphere', 'coffee', 'service', 'total']);
+    assert.deepEqual(Object.keys(first.address).sort(), [
+      'city',
+      'postcode',
+      'state',
+      'street',
+      'suburb',
+    ]);
+    assert.deepEqual(Object.keys(first.ratings).sort(), [
+      'atmosphere',
+      'coffee',
+      'service',
+      'total',
+    ]);
     assert.deepEqual(Object.keys(first.stats).sort(), ['photos', 'reviews']);
   });
 
   test('minReviews and minScore filter the page', async () => {
-    const res = await get(t.app, `/search/cafes?lat=${HOME.lat}&lng=${HOME.lng}&minReviews=3&minScore=4.5`);
+    const res = await get(
+      t.app,
+      `/search/cafes?lat=${HOME.lat}&lng=${HOME.lng}&minReviews=3&minScore=4.5`,
+    );
     const cafes = res.json().data;
     assert.ok(cafes.length > 0);
     for (const c of cafes) {
@@ -131,7 +182,10 @@ describe('GET /search/cafes by position', () => {
       assert.equal(res.statusCode, 400, JSON.stringify(change));
       assert.equal(typeof res.json().error.message, 'string', JSON.stringify(change));
     }
-    const count = await t.db.selectFrom('cafes').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+    const count = await t.db
+      .selectFrom('cafes')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
     assert.ok(Number(count.n) > 0, 'the table survived');
   });
 });
@@ -140,14 +194,21 @@ describe('GET /search/cafes by locationId', () => {
   test('a suburb answers its own cafes, nearest its centre first, those without a location last', async () => {
     const cafes = [];
     for (let page = 1; page <= 3; page++) {
-      cafes.push(...(await get(t.app, `/search/cafes?locationId=${suburbId}&page=${page}`)).json().data);
+      cafes.push(
+        ...(await get(t.app, `/search/cafes?locationId=${suburbId}&page=${page}`)).json().data,
+      );
     }
     assert.equal(cafes.length, 31);
     assert.equal(cafes.at(-1).name, 'Nowhere Cafe');
     const located = cafes.slice(0, -1);
     assert.ok(located.every((c: { name: string }) => Number(c.name.split(' ')[1]) < 30));
-    const d = located.map((c: { location: { lat: number; lng: number } }) => haversineKm(HOME, c.location));
-    assert.deepEqual(d, [...d].sort((a, b) => a - b));
+    const d = located.map((c: { location: { lat: number; lng: number } }) =>
+      haversineKm(HOME, c.location),
+    );
+    assert.deepEqual(
+      d,
+      [...d].sort((a, b) => a - b),
+    );
   });
 
   test('a city answers cafes anywhere in it; an unknown place answers an empty list', async () => {

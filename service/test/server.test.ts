@@ -5,7 +5,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { startServer, type RunningServer } from '../src/server.js';
-import { DEVELOPMENT_API_TOKEN, defaultPublicUrl, settingsFromEnv, SettingsError } from '../src/config.js';
+import {
+  DEVELOPMENT_API_TOKEN,
+  defaultPublicUrl,
+  settingsFromEnv,
+  SettingsError,
+} from '../src/config.js';
 import { openTestDatabase } from './helpers.js';
 import { seedDemoIfEmpty } from '../src/seed/demo.js';
 import type { DatabaseHandle } from '../src/db/connection.js';
@@ -75,11 +80,15 @@ describe('demo data', () => {
       SELECT count(*) AS n FROM cafes c
       WHERE c.review_count <> (SELECT count(*) FROM reviews r WHERE r.cafe_id = c.id)
          OR c.photo_count <> (SELECT count(*) FROM photos p WHERE p.cafe_id = c.id)
-         OR abs(c.rating_total - coalesce((SELECT avg(total) FROM reviews r WHERE r.cafe_id = c.id), 0)) > 1e-9`.execute(handle.db);
+         OR abs(c.rating_total - coalesce((SELECT avg(total) FROM reviews r WHERE r.cafe_id = c.id), 0)) > 1e-9`.execute(
+      handle.db,
+    );
     assert.equal(off.rows[0].n, 0);
     const users = await sql<{ n: number }>`
       SELECT count(*) AS n FROM users u
-      WHERE u.review_count <> (SELECT count(*) FROM reviews r WHERE r.user_id = u.id)`.execute(handle.db);
+      WHERE u.review_count <> (SELECT count(*) FROM reviews r WHERE r.user_id = u.id)`.execute(
+      handle.db,
+    );
     assert.equal(users.rows[0].n, 0);
   });
 
@@ -93,7 +102,11 @@ describe('demo data', () => {
              count(*) FILTER (WHERE hours IS NULL) AS no_hours
       FROM cafes`.execute(handle.db);
     for (const [k, v] of Object.entries(q.rows[0])) assert.ok(Number(v) > 0, k);
-    const oldest = await sql<{ days: number }>`SELECT extract(epoch FROM now() - min(created_at)) / 86400 AS days FROM reviews`.execute(handle.db);
+    const oldest = await sql<{
+      days: number;
+    }>`SELECT extract(epoch FROM now() - min(created_at)) / 86400 AS days FROM reviews`.execute(
+      handle.db,
+    );
     assert.ok(oldest.rows[0].days > 300 && oldest.rows[0].days <= 366);
   });
 
@@ -119,7 +132,10 @@ describe('settings', () => {
     assert.ok(dev.dataDir.endsWith(path.join('service', '.data')));
     assert.throws(() => settingsFromEnv({ PORT: 'eighty' }), SettingsError);
     assert.throws(() => settingsFromEnv({ TAZZLY_PUBLIC_URL: 'ftp://x' }), SettingsError);
-    assert.equal(settingsFromEnv({ TAZZLY_PUBLIC_URL: 'https://api.example/' }).publicUrl, 'https://api.example');
+    assert.equal(
+      settingsFromEnv({ TAZZLY_PUBLIC_URL: 'https://api.example/' }).publicUrl,
+      'https://api.example',
+    );
   });
 
   test('the default public address', () => {

@@ -1,6 +1,14 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { get, insertCafe, postJson, signUp, startTestApp, TOKEN, type TestContext } from './helpers.js';
+import {
+  get,
+  insertCafe,
+  postJson,
+  signUp,
+  startTestApp,
+  TOKEN,
+  type TestContext,
+} from './helpers.js';
 import { hashToken } from '../src/plugins/login.js';
 
 let t: TestContext;
@@ -27,10 +35,18 @@ describe('POST /users', () => {
     assert.equal(user.username, 'Ada.L-9_');
     assert.match(user.uuid, /^[0-9a-f-]{36}$/);
     assert.deepEqual(user.stats, { followers: 0, following: 0, reviews: 0, photos: 0, drinks: 0 });
-    const row = await t.db.selectFrom('users').selectAll().where('uuid', '=', user.uuid).executeTakeFirstOrThrow();
+    const row = await t.db
+      .selectFrom('users')
+      .selectAll()
+      .where('uuid', '=', user.uuid)
+      .executeTakeFirstOrThrow();
     assert.match(row.password_hash, /^\$argon2id\$/);
     assert.ok(!row.password_hash.includes('long enough'));
-    const tokens = await t.db.selectFrom('login_tokens').selectAll().where('user_id', '=', row.id).execute();
+    const tokens = await t.db
+      .selectFrom('login_tokens')
+      .selectAll()
+      .where('user_id', '=', row.id)
+      .execute();
     assert.equal(tokens.length, 1);
     assert.equal(tokens[0].token_hash, hashToken(token));
     assert.notEqual(tokens[0].token_hash, token);
@@ -50,8 +66,16 @@ describe('POST /users', () => {
       ['short password', { password: 'seven77', confirmPassword: 'seven77' }, /password/],
       ['long password', { password: 'x'.repeat(33), confirmPassword: 'x'.repeat(33) }, /password/],
       ['passwords differ', { confirmPassword: 'long enougH' }, /match/],
-      ['taken e-mail, other case', { username: 'other', email: 'ada@EXAMPLE.com' }, /^That e-mail already has an account\.$/],
-      ['taken username, other case', { username: 'ada.l-9_', email: 'new@example.com' }, /^That username is taken\.$/],
+      [
+        'taken e-mail, other case',
+        { username: 'other', email: 'ada@EXAMPLE.com' },
+        /^That e-mail already has an account\.$/,
+      ],
+      [
+        'taken username, other case',
+        { username: 'ada.l-9_', email: 'new@example.com' },
+        /^That username is taken\.$/,
+      ],
       ['wrong type', { username: 42 }, /.+/],
     ];
     for (const [name, change, message] of cases) {
@@ -60,7 +84,10 @@ describe('POST /users', () => {
       assert.match(res.json().error.message, message, name);
       assert.equal(res.headers.authorization, undefined, name);
     }
-    const count = await t.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const count = await t.db
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     assert.equal(Number(count.n), 1);
   });
 
@@ -76,7 +103,10 @@ describe('POST /users', () => {
 describe('POST /auth', () => {
   test('a right password answers 200 with a new token; wrong ones the same refusal', async () => {
     const person = await signUp(t.app, 'loginperson');
-    const ok = await postJson(t.app, '/auth', { email: 'LoginPerson@example.com', password: 'correct horse 1' });
+    const ok = await postJson(t.app, '/auth', {
+      email: 'LoginPerson@example.com',
+      password: 'correct horse 1',
+    });
     assert.equal(ok.statusCode, 200);
     const token = String(ok.headers.authorization);
     assert.notEqual(token, person.token);
@@ -99,17 +129,31 @@ describe('POST /auth', () => {
 describe('login tokens', () => {
   test('GET /users/me accepts the raw token and "Bearer <token>", refuses others', async () => {
     const person = await signUp(t.app);
-    for (const authorization of [person.token, `Bearer ${person.token}`, `bearer  ${person.token}`]) {
+    for (const authorization of [
+      person.token,
+      `Bearer ${person.token}`,
+      `bearer  ${person.token}`,
+    ]) {
       const res = await get(t.app, '/users/me', { authorization });
       assert.equal(res.statusCode, 200, authorization);
       assert.equal(res.json().data.uuid, person.uuid);
     }
-    for (const authorization of ['', 'Bearer', `${person.token}x`, `Basic ${person.token}`, "' OR 1=1 --"]) {
+    for (const authorization of [
+      '',
+      'Bearer',
+      `${person.token}x`,
+      `Basic ${person.token}`,
+      "' OR 1=1 --",
+    ]) {
       const res = await get(t.app, '/users/me', { authorization });
       assert.equal(res.statusCode, 401, authorization);
       assert.equal(typeof res.json().error.message, 'string');
     }
-    const none = await t.app.inject({ method: 'GET', url: '/users/me', headers: { 'tq-apiv2-token': TOKEN } });
+    const none = await t.app.inject({
+      method: 'GET',
+      url: '/users/me',
+      headers: { 'tq-apiv2-token': TOKEN },
+    });
     assert.equal(none.statusCode, 401);
   });
 
@@ -130,19 +174,29 @@ describe('GET /users/{uuid}/reviews and /photos', () => {
     const a = await insertCafe(t.db, { name: 'First Stop' });
     const b = await insertCafe(t.db, { name: 'Second Stop' });
     for (const cafe of [a, b]) {
-      const res = await postJson(t.app, `/cafes/${cafe.slug}/reviews`, { body: cafe.slug, ratings: { coffee: 8, atmosphere: 8, service: 8 } }, { authorization: person.token });
+      const res = await postJson(
+        t.app,
+        `/cafes/${cafe.slug}/reviews`,
+        { body: cafe.slug, ratings: { coffee: 8, atmosphere: 8, service: 8 } },
+        { authorization: person.token },
+      );
       assert.equal(res.statusCode, 201);
     }
     const res = await get(t.app, `/users/${person.uuid}/reviews`, { authorization: person.token });
     assert.equal(res.statusCode, 200);
     const reviews = res.json().data;
-    assert.deepEqual(reviews.map((r: { body: string }) => r.body), [b.slug, a.slug]);
+    assert.deepEqual(
+      reviews.map((r: { body: string }) => r.body),
+      [b.slug, a.slug],
+    );
     assert.equal(reviews[0].cafe.data.id, b.id);
     assert.equal(reviews[0].cafe.data.name, 'Second Stop');
     assert.deepEqual(reviews[0].cafe.data.routing, { slug: b.slug });
     assert.deepEqual(reviews[0].cafe.data.stats, { reviews: 1, photos: 0 });
     assert.equal(reviews[0].user.data.stats.reviews, 2);
-    const photos = await get(t.app, `/users/${person.uuid.toUpperCase()}/photos`, { authorization: person.token });
+    const photos = await get(t.app, `/users/${person.uuid.toUpperCase()}/photos`, {
+      authorization: person.token,
+    });
     assert.deepEqual(photos.json(), { data: [] });
   });
 
@@ -150,11 +204,16 @@ describe('GET /users/{uuid}/reviews and /photos', () => {
     const owner = await signUp(t.app);
     const other = await signUp(t.app);
     for (const list of ['reviews', 'photos']) {
-      const forbidden = await get(t.app, `/users/${owner.uuid}/${list}`, { authorization: other.token });
+      const forbidden = await get(t.app, `/users/${owner.uuid}/${list}`, {
+        authorization: other.token,
+      });
       assert.equal(forbidden.statusCode, 403, list);
       assert.equal(typeof forbidden.json().error.message, 'string');
       assert.equal((await get(t.app, `/users/${owner.uuid}/${list}`)).statusCode, 401, list);
-      assert.equal((await get(t.app, `/users/not-a-uuid/${list}`, { authorization: owner.token })).statusCode, 400);
+      assert.equal(
+        (await get(t.app, `/users/not-a-uuid/${list}`, { authorization: owner.token })).statusCode,
+        400,
+      );
     }
   });
 });

@@ -12,7 +12,8 @@ export interface WorkerInput {
   socketPath: string;
 }
 
-export type WorkerMessage = { type: 'ready' } | { type: 'error'; message: string } | { type: 'closed' };
+export type WorkerMessage =
+  { type: 'ready' } | { type: 'error'; message: string } | { type: 'closed' };
 
 const port = parentPort;
 if (!port) throw new Error('pglite-worker must run in a worker thread');

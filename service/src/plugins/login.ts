@@ -35,7 +35,10 @@ export function tokenFromHeader(value: string | string[] | undefined): string | 
   return /^[A-Za-z0-9_-]{20,200}$/.test(token) ? token : undefined;
 }
 
-export async function authenticate(db: Kysely<Database>, request: FastifyRequest): Promise<UserRow> {
+export async function authenticate(
+  db: Kysely<Database>,
+  request: FastifyRequest,
+): Promise<UserRow> {
   const token = tokenFromHeader(request.headers.authorization);
   if (!token) throw new HttpError(401, 'Sign in first.');
   const user = await db

@@ -5,7 +5,14 @@ import { HttpError } from '../plugins/errors.js';
 import { authenticate } from '../plugins/login.js';
 import { cafeRecord, photoRecord, reviewRecord } from '../records.js';
 import { removeStored, sniffImage, storePhoto } from '../media.js';
-import { PageQuery, ReviewBody, SlugParams } from '../schemas/index.js';
+import {
+  type PageQuery,
+  PageQuerySchema,
+  type ReviewBody,
+  ReviewBodySchema,
+  type SlugParams,
+  SlugParamsSchema,
+} from '../schemas/index.js';
 import type { UserRow } from '../records.js';
 import type { RouteContext } from './context.js';
 
@@ -47,7 +54,7 @@ export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
 
   app.get<{ Params: SlugParams }>(
     '/cafes/:slug',
-    { schema: { params: SlugParams } },
+    { schema: { params: SlugParamsSchema } },
     async (request) => {
       const row = await cafeBySlug(db, request.params.slug);
       if (!row) throw new HttpError(404, NO_SUCH_CAFE);
@@ -57,7 +64,7 @@ export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
 
   app.get<{ Params: SlugParams }>(
     '/cafes/:slug/photos',
-    { schema: { params: SlugParams } },
+    { schema: { params: SlugParamsSchema } },
     async (request) => {
       const cafe = await cafeBySlug(db, request.params.slug);
       if (!cafe) throw new HttpError(404, NO_SUCH_CAFE);
@@ -75,7 +82,7 @@ export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
 
   app.get<{ Params: SlugParams; Querystring: PageQuery }>(
     '/cafes/:slug/reviews',
-    { schema: { params: SlugParams, querystring: PageQuery } },
+    { schema: { params: SlugParamsSchema, querystring: PageQuerySchema } },
     async (request) => {
       const page = request.query.page === undefined ? 1 : Number(request.query.page);
       if (page < 1 || page > MAX_REVIEW_PAGE) {
@@ -112,7 +119,7 @@ export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
     '/cafes/:slug/reviews',
     {
       preValidation: requireUser(ctx),
-      schema: { params: SlugParams, body: ReviewBody },
+      schema: { params: SlugParamsSchema, body: ReviewBodySchema },
     },
     async (request, reply) => {
       const user = signedIn(request);
@@ -177,7 +184,7 @@ export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
     '/cafes/:slug/photos',
     {
       preValidation: requireUser(ctx),
-      schema: { params: SlugParams },
+      schema: { params: SlugParamsSchema },
       config: { rateLimit: { max: 60, timeWindow: '1 hour' } },
     },
     async (request, reply) => {

@@ -8,12 +8,22 @@ import {
 } from '../db/queries.js';
 import { HttpError } from '../plugins/errors.js';
 import { cafeRecord } from '../records.js';
-import { SearchCafesQuery, SuggestQuery } from '../schemas/index.js';
+import {
+  type SearchCafesQuery,
+  SearchCafesQuerySchema,
+  type SuggestQuery,
+  SuggestQuerySchema,
+} from '../schemas/index.js';
 import type { RouteContext } from './context.js';
 
 const MAX_PAGE = 500;
 
-function numberIn(raw: string | undefined, name: string, min: number, max: number): number | undefined {
+function numberIn(
+  raw: string | undefined,
+  name: string,
+  min: number,
+  max: number,
+): number | undefined {
   if (raw === undefined) return undefined;
   const n = Number(raw);
   if (!Number.isFinite(n) || n < min || n > max) {
@@ -29,7 +39,7 @@ function page(raw: string | undefined): number {
 export function searchRoutes(app: FastifyInstance, ctx: RouteContext): void {
   app.get<{ Querystring: SearchCafesQuery }>(
     '/search/cafes',
-    { schema: { querystring: SearchCafesQuery } },
+    { schema: { querystring: SearchCafesQuerySchema } },
     async (request) => {
       const q = request.query;
       const p = page(q.page);
@@ -56,7 +66,7 @@ export function searchRoutes(app: FastifyInstance, ctx: RouteContext): void {
 
   app.get<{ Querystring: SuggestQuery }>(
     '/search/suggest',
-    { schema: { querystring: SuggestQuery } },
+    { schema: { querystring: SuggestQuerySchema } },
     async (request) => {
       const key = searchKey(request.query.query ?? '');
       const p = page(request.query.page);

@@ -6,7 +6,14 @@ import { errorBody, HttpError } from '../plugins/errors.js';
 import { issueLoginToken } from '../plugins/login.js';
 import { cafeRecord, photoRecord, reviewRecord, userRecord } from '../records.js';
 import type { CafeRow } from '../records.js';
-import { AuthBody, CreateUserBody, UuidParams } from '../schemas/index.js';
+import {
+  type AuthBody,
+  AuthBodySchema,
+  type CreateUserBody,
+  CreateUserBodySchema,
+  type UuidParams,
+  UuidParamsSchema,
+} from '../schemas/index.js';
 import { requireUser } from './cafes.js';
 import type { RouteContext } from './context.js';
 
@@ -58,8 +65,10 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
     return keys;
   };
   const tooMany = (keys: string[]): boolean =>
-    keys.some((k) =>
-      limiter.count(k) >= (k.startsWith('ip:') ? MAX_FAILURES_PER_ADDRESS : MAX_FAILURES_PER_EMAIL),
+    keys.some(
+      (k) =>
+        limiter.count(k) >=
+        (k.startsWith('ip:') ? MAX_FAILURES_PER_ADDRESS : MAX_FAILURES_PER_EMAIL),
     );
   const refuse = (reply: FastifyReply, keys: string[], message: string): FastifyReply => {
     for (const k of keys) limiter.record(k);
@@ -70,7 +79,7 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
 
   app.post<{ Body: CreateUserBody }>(
     '/users',
-    { schema: { body: CreateUserBody } },
+    { schema: { body: CreateUserBodySchema } },
     async (request, reply) => {
       const body = request.body;
       const keys = keysFor(request, body.email);
@@ -121,28 +130,38 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
         throw err;
       }
       const token = await issueLoginToken(db, user.id);
-      return reply.status(201).header('authorization', token).send({ data: userRecord(ctx, user) });
+      return reply
+        .status(201)
+        .header('authorization', token)
+        .send({ data: userRecord(ctx, user) });
     },
   );
 
-  app.post<{ Body: AuthBody }>('/auth', { schema: { body: AuthBody } }, async (request, reply) => {
-    const email = (request.body.email ?? '').trim();
-    const password = request.body.password ?? '';
-    const keys = keysFor(request, email);
-    if (tooMany(keys)) return limited(reply);
-    const user =
-      email === ''
-        ? undefined
-        : await db
-            .selectFrom('users')
-            .selectAll()
-            .where((eb) => eb(eb.fn('lower', ['email']), '=', email.toLowerCase()))
-            .executeTakeFirst();
-    const ok = await verify(user?.password_hash ?? DUMMY_HASH, password);
-    if (!user || !ok) return refuse(reply, keys, WRONG_LOGIN);
-    const token = await issueLoginToken(db, user.id);
-    return reply.status(200).header('authorization', token).send({ data: userRecord(ctx, user) });
-  });
+  app.post<{ Body: AuthBody }>(
+    '/auth',
+    { schema: { body: AuthBodySchema } },
+    async (request, reply) => {
+      const email = (request.body.email ?? '').trim();
+      const password = request.body.password ?? '';
+      const keys = keysFor(request, email);
+      if (tooMany(keys)) return limited(reply);
+      const user =
+        email === ''
+          ? undefined
+          : await db
+              .selectFrom('users')
+              .selectAll()
+              .where((eb) => eb(eb.fn('lower', ['email']), '=', email.toLowerCase()))
+              .executeTakeFirst();
+      const ok = await verify(user?.password_hash ?? DUMMY_HASH, password);
+      if (!user || !ok) return refuse(reply, keys, WRONG_LOGIN);
+      const token = await issueLoginToken(db, user.id);
+      return reply
+        .status(200)
+        .header('authorization', token)
+        .send({ data: userRecord(ctx, user) });
+    },
+  );
 
   app.get('/users/me', { preValidation: requireUser(ctx) }, async (request) => {
     return { data: userRecord(ctx, request.user!) };
@@ -158,7 +177,7 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
 
   app.get<{ Params: UuidParams }>(
     '/users/:uuid/reviews',
-    { preValidation: requireUser(ctx), schema: { params: UuidParams } },
+    { preValidation: requireUser(ctx), schema: { params: UuidParamsSchema } },
     async (request) => {
       const userId = ownOnly(request);
       const author = request.user!;
@@ -195,7 +214,7 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
 
   app.get<{ Params: UuidParams }>(
     '/users/:uuid/photos',
-    { preValidation: requireUser(ctx), schema: { params: UuidParams } },
+    { preValidation: requireUser(ctx), schema: { params: UuidParamsSchema } },
     async (request) => {
       const userId = ownOnly(request);
       const rows = await db

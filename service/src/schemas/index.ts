@@ -2,10 +2,13 @@ import { Type, type Static } from '@sinclair/typebox';
 
 // Numbers in queries stay text until checked: the validator's coercion turns "" into 0,
 // which would silently search from latitude 0.
-const decimal = Type.String({ pattern: '^[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?$', maxLength: 40 });
+const decimal = Type.String({
+  pattern: '^[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?$',
+  maxLength: 40,
+});
 const wholeNumber = Type.String({ pattern: '^\\d{1,9}$' });
 
-export const SearchCafesQuery = Type.Object({
+export const SearchCafesQuerySchema = Type.Object({
   lat: Type.Optional(decimal),
   lng: Type.Optional(decimal),
   minReviews: Type.Optional(wholeNumber),
@@ -14,32 +17,32 @@ export const SearchCafesQuery = Type.Object({
   locationId: Type.Optional(wholeNumber),
   page: Type.Optional(wholeNumber),
 });
-export type SearchCafesQuery = Static<typeof SearchCafesQuery>;
+export type SearchCafesQuery = Static<typeof SearchCafesQuerySchema>;
 
-export const SuggestQuery = Type.Object({
+export const SuggestQuerySchema = Type.Object({
   query: Type.Optional(Type.String({ maxLength: 200 })),
   page: Type.Optional(wholeNumber),
 });
-export type SuggestQuery = Static<typeof SuggestQuery>;
+export type SuggestQuery = Static<typeof SuggestQuerySchema>;
 
 export const SLUG_PATTERN = '^[a-z0-9]+(-[a-z0-9]+)*$';
-export const SlugParams = Type.Object({
+export const SlugParamsSchema = Type.Object({
   slug: Type.String({ pattern: SLUG_PATTERN, maxLength: 120 }),
 });
-export type SlugParams = Static<typeof SlugParams>;
+export type SlugParams = Static<typeof SlugParamsSchema>;
 
-export const PageQuery = Type.Object({ page: Type.Optional(wholeNumber) });
-export type PageQuery = Static<typeof PageQuery>;
+export const PageQuerySchema = Type.Object({ page: Type.Optional(wholeNumber) });
+export type PageQuery = Static<typeof PageQuerySchema>;
 
-export const UuidParams = Type.Object({
+export const UuidParamsSchema = Type.Object({
   uuid: Type.String({
     pattern: '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$',
   }),
 });
-export type UuidParams = Static<typeof UuidParams>;
+export type UuidParams = Static<typeof UuidParamsSchema>;
 
 // Bodies are checked for shape here; the handlers check values and explain refusals.
-export const ReviewBody = Type.Object({
+export const ReviewBodySchema = Type.Object({
   body: Type.Optional(Type.String({ maxLength: 100_000 })),
   ratings: Type.Object({
     coffee: Type.Number(),
@@ -47,20 +50,20 @@ export const ReviewBody = Type.Object({
     service: Type.Number(),
   }),
 });
-export type ReviewBody = Static<typeof ReviewBody>;
+export type ReviewBody = Static<typeof ReviewBodySchema>;
 
 const loose = (max: number) => Type.Optional(Type.String({ maxLength: max }));
-export const CreateUserBody = Type.Object({
+export const CreateUserBodySchema = Type.Object({
   username: loose(1000),
   email: loose(1000),
   password: loose(1000),
   confirmPassword: loose(1000),
   city: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
 });
-export type CreateUserBody = Static<typeof CreateUserBody>;
+export type CreateUserBody = Static<typeof CreateUserBodySchema>;
 
-export const AuthBody = Type.Object({
+export const AuthBodySchema = Type.Object({
   email: loose(1000),
   password: loose(1000),
 });
-export type AuthBody = Static<typeof AuthBody>;
+export type AuthBody = Static<typeof AuthBodySchema>;

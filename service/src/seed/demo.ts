@@ -14,45 +14,153 @@ const AVATAR_VARIANTS = 12;
 const DEMO_USERS = 40;
 
 const FIRST = [
-  'Little', 'Brother', 'Sister', 'Common', 'Good', 'Small', 'Patch', 'Lune', 'Grand', 'Wild',
-  'Tall', 'Quiet', 'Lucky', 'Golden', 'Humble', 'Urban', 'Corner', 'Laneway', 'Blue', 'Copper',
-  'Ivory', 'Saint', 'Second', 'North', 'Velvet', 'Paper', 'Iron', 'Honey', 'Juniper', 'Maple',
+  'Little',
+  'Brother',
+  'Sister',
+  'Common',
+  'Good',
+  'Small',
+  'Patch',
+  'Lune',
+  'Grand',
+  'Wild',
+  'Tall',
+  'Quiet',
+  'Lucky',
+  'Golden',
+  'Humble',
+  'Urban',
+  'Corner',
+  'Laneway',
+  'Blue',
+  'Copper',
+  'Ivory',
+  'Saint',
+  'Second',
+  'North',
+  'Velvet',
+  'Paper',
+  'Iron',
+  'Honey',
+  'Juniper',
+  'Maple',
 ];
 const SECOND = [
-  'Bean', 'Grind', 'Crema', 'Press', 'Roast', 'Cup', 'Pour', 'Drip', 'Shot', 'Leaf', 'Kettle',
-  'Tamper', 'Portafilter', 'Barista', 'Bird', 'Fox', 'Finch', 'Sparrow', 'Bloom', 'Ritual',
+  'Bean',
+  'Grind',
+  'Crema',
+  'Press',
+  'Roast',
+  'Cup',
+  'Pour',
+  'Drip',
+  'Shot',
+  'Leaf',
+  'Kettle',
+  'Tamper',
+  'Portafilter',
+  'Barista',
+  'Bird',
+  'Fox',
+  'Finch',
+  'Sparrow',
+  'Bloom',
+  'Ritual',
 ];
-const SUFFIX = ['Coffee', 'Espresso', 'Cafe', 'Roasters', 'Coffee Co.', 'Kitchen', 'Coffee Bar', ''];
-const SPECIAL_NAMES = ['Café Olé', 'Crème de la Crème', 'Señor Bean', 'Küche & Kaffee', 'Brûlée Bar'];
+const SUFFIX = [
+  'Coffee',
+  'Espresso',
+  'Cafe',
+  'Roasters',
+  'Coffee Co.',
+  'Kitchen',
+  'Coffee Bar',
+  '',
+];
+const SPECIAL_NAMES = [
+  'Café Olé',
+  'Crème de la Crème',
+  'Señor Bean',
+  'Küche & Kaffee',
+  'Brûlée Bar',
+];
 
 const EQUIPMENT = [
-  'la marzocco linea pb', 'la marzocco strada', 'synesso mvp hydra', 'slayer steam',
-  'kees van der westen spirit', 'victoria arduino black eagle', 'mahlkönig ek43', 'mazzer robur',
-  'anfim sp ii', 'modbar', 'v60 pour over', 'aeropress', 'cold drip tower', 'chemex', 'siphon',
+  'la marzocco linea pb',
+  'la marzocco strada',
+  'synesso mvp hydra',
+  'slayer steam',
+  'kees van der westen spirit',
+  'victoria arduino black eagle',
+  'mahlkönig ek43',
+  'mazzer robur',
+  'anfim sp ii',
+  'modbar',
+  'v60 pour over',
+  'aeropress',
+  'cold drip tower',
+  'chemex',
+  'siphon',
 ];
 const BEANS = [
-  'ethiopia yirgacheffe', 'colombia huila', 'kenya aa', 'guatemala antigua', 'brazil cerrado',
-  'house blend', 'seasonal single origin', 'decaf (swiss water)', 'papua new guinea sigri',
-  'rwanda nyamasheke', 'el salvador pacamara',
+  'ethiopia yirgacheffe',
+  'colombia huila',
+  'kenya aa',
+  'guatemala antigua',
+  'brazil cerrado',
+  'house blend',
+  'seasonal single origin',
+  'decaf (swiss water)',
+  'papua new guinea sigri',
+  'rwanda nyamasheke',
+  'el salvador pacamara',
 ];
 const AWARDS = ['Best Espresso 2025', "Editor's Pick", 'Best Brunch', 'Best Filter', 'Hidden Gem'];
 const OPENINGS = [
-  'Great flat white', 'Lovely spot', 'Solid coffee', 'A bit slow today', 'My new favourite',
-  'Friendly staff', 'Excellent single origin', 'Crowded on weekends', 'Worth the trip',
+  'Great flat white',
+  'Lovely spot',
+  'Solid coffee',
+  'A bit slow today',
+  'My new favourite',
+  'Friendly staff',
+  'Excellent single origin',
+  'Crowded on weekends',
+  'Worth the trip',
   'Decent but pricey',
 ];
 const DETAILS = [
-  'The milk was silky and the shot balanced.', 'Filter on the bar was bright and fruity.',
-  'Loved the banana bread.', 'Seats by the window get the morning sun.',
-  'Waited fifteen minutes for a takeaway.', 'The barista knew their stuff.',
-  'Music a little loud for my taste.', 'Good wifi and plenty of power points.',
-  'The cold drip is the best in the area.', 'Staff remembered my order on the second visit.',
+  'The milk was silky and the shot balanced.',
+  'Filter on the bar was bright and fruity.',
+  'Loved the banana bread.',
+  'Seats by the window get the morning sun.',
+  'Waited fifteen minutes for a takeaway.',
+  'The barista knew their stuff.',
+  'Music a little loud for my taste.',
+  'Good wifi and plenty of power points.',
+  'The cold drip is the best in the area.',
+  'Staff remembered my order on the second visit.',
 ];
 const USERNAMES = [
-  'flatwhite_fan', 'bean.counter', 'crema-queen', 'longblack', 'piccolo_pete', 'mocha.mia',
-  'ristretto_rob', 'aeropress-al', 'latte_lou', 'doppio.dan', 'cortado_cat', 'v60_vic',
-  'magic_mel', 'chemex-chris', 'barista_bea', 'affogato.ari', 'cold.drip.kim', 'espresso_eve',
-  'macchiato_max', 'filter_fi',
+  'flatwhite_fan',
+  'bean.counter',
+  'crema-queen',
+  'longblack',
+  'piccolo_pete',
+  'mocha.mia',
+  'ristretto_rob',
+  'aeropress-al',
+  'latte_lou',
+  'doppio.dan',
+  'cortado_cat',
+  'v60_vic',
+  'magic_mel',
+  'chemex-chris',
+  'barista_bea',
+  'affogato.ari',
+  'cold.drip.kim',
+  'espresso_eve',
+  'macchiato_max',
+  'filter_fi',
 ];
 
 function pick<T>(rnd: () => number, list: readonly T[]): T {
@@ -62,7 +170,8 @@ function pick<T>(rnd: () => number, list: readonly T[]): T {
 function sample<T>(rnd: () => number, list: readonly T[], n: number): T[] {
   const copy = [...list];
   const out: T[] = [];
-  while (out.length < n && copy.length > 0) out.push(copy.splice(Math.floor(rnd() * copy.length), 1)[0]);
+  while (out.length < n && copy.length > 0)
+    out.push(copy.splice(Math.floor(rnd() * copy.length), 1)[0]);
   return out;
 }
 
@@ -79,9 +188,16 @@ function hoursFor(rnd: () => number): HoursEntry[] {
     const weekend = i >= 5;
     if (style < 0.2 && day === 'monday') return { day, closed: true };
     if (style < 0.35 && day === 'sunday') return { day, closed: true };
-    if (style > 0.9) return { day, open: weekend ? '08:00' : '07:00', close: '22:00', closed: false };
-    if (weekend) return { day, open: '08:00', close: day === 'sunday' ? '14:00' : '15:00', closed: false };
-    return { day, open: style < 0.5 ? '06:30' : '07:00', close: style < 0.6 ? '15:00' : '16:00', closed: false };
+    if (style > 0.9)
+      return { day, open: weekend ? '08:00' : '07:00', close: '22:00', closed: false };
+    if (weekend)
+      return { day, open: '08:00', close: day === 'sunday' ? '14:00' : '15:00', closed: false };
+    return {
+      day,
+      open: style < 0.5 ? '06:30' : '07:00',
+      close: style < 0.6 ? '15:00' : '16:00',
+      closed: false,
+    };
   });
 }
 
@@ -92,7 +208,10 @@ async function insertBatches<T extends keyof Database>(
   rows: Insertable<Database[T]>[],
 ): Promise<void> {
   for (let i = 0; i < rows.length; i += 500) {
-    await db.insertInto(table).values(rows.slice(i, i + 500)).execute();
+    await db
+      .insertInto(table)
+      .values(rows.slice(i, i + 500))
+      .execute();
   }
 }
 
@@ -136,7 +255,15 @@ async function seedDemo(db: Kysely<Database>, mediaDir: string, now: Date): Prom
   for (const city of CITIES) {
     const { id: cityId } = await db
       .insertInto('places')
-      .values({ name: city.name, kind: 'city', search_name: searchKey(city.name), state: city.state, lat: city.lat, lng: city.lng, city_id: null })
+      .values({
+        name: city.name,
+        kind: 'city',
+        search_name: searchKey(city.name),
+        state: city.state,
+        lat: city.lat,
+        lng: city.lng,
+        city_id: null,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     cityIds.set(city.name, cityId);
@@ -144,7 +271,15 @@ async function seedDemo(db: Kysely<Database>, mediaDir: string, now: Date): Prom
     for (const sub of city.suburbs) {
       const { id } = await db
         .insertInto('places')
-        .values({ name: sub.name, kind: 'suburb', search_name: searchKey(sub.name), state: city.state, lat: sub.lat, lng: sub.lng, city_id: cityId })
+        .values({
+          name: sub.name,
+          kind: 'suburb',
+          search_name: searchKey(sub.name),
+          state: city.state,
+          lat: sub.lat,
+          lng: sub.lng,
+          city_id: cityId,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       suburbIds.set(`${city.name}/${sub.name}`, id);
@@ -191,10 +326,12 @@ async function seedDemo(db: Kysely<Database>, mediaDir: string, now: Date): Prom
         hours: i % 23 === 3 ? null : JSON.stringify(hoursFor(rnd)),
         equipment: i % 17 === 2 ? null : sample(rnd, EQUIPMENT, 1 + Math.floor(rnd() * 3)),
         beans: i % 17 === 2 ? null : sample(rnd, BEANS, 1 + Math.floor(rnd() * 3)),
-        phone: i % 11 === 4 ? null : `${city.phonePrefix} ${String(1000 + Math.floor(rnd() * 9000))}`,
+        phone:
+          i % 11 === 4 ? null : `${city.phonePrefix} ${String(1000 + Math.floor(rnd() * 9000))}`,
         email: rnd() < 0.6 ? `hello@${base}.example` : null,
         website: rnd() < 0.7 ? `https://${base}.example` : null,
-        top_cafe: award < 0.08 ? sample(rnd, AWARDS, 1 + Math.floor(rnd() * 2)) : award < 0.1 ? [] : null,
+        top_cafe:
+          award < 0.08 ? sample(rnd, AWARDS, 1 + Math.floor(rnd() * 2)) : award < 0.1 ? [] : null,
         rank: null,
         rank_city: null,
       });
@@ -231,7 +368,8 @@ async function seedDemo(db: Kysely<Database>, mediaDir: string, now: Date): Prom
     const quality = 4 + rnd() * 5.5;
     const reviewCount = cafe.id % 29 === 0 ? 0 : Math.floor(rnd() * rnd() * 30);
     for (let r = 0; r < reviewCount; r++) {
-      const score = (): number => Math.max(0, Math.min(10, Math.round((quality + (rnd() - 0.5) * 3) * 10) / 10));
+      const score = (): number =>
+        Math.max(0, Math.min(10, Math.round((quality + (rnd() - 0.5) * 3) * 10) / 10));
       const coffee = score();
       const atmosphere = score();
       const service = score();
@@ -270,10 +408,14 @@ async function seedDemo(db: Kysely<Database>, mediaDir: string, now: Date): Prom
     WHERE r.cafe_id = c.id`.execute(db);
   await sql`
     UPDATE cafes c SET photo_count = p.n
-    FROM (SELECT cafe_id, count(*) AS n FROM photos GROUP BY cafe_id) p WHERE p.cafe_id = c.id`.execute(db);
+    FROM (SELECT cafe_id, count(*) AS n FROM photos GROUP BY cafe_id) p WHERE p.cafe_id = c.id`.execute(
+    db,
+  );
   await sql`
     UPDATE users u SET review_count = r.n
-    FROM (SELECT user_id, count(*) AS n FROM reviews GROUP BY user_id) r WHERE r.user_id = u.id`.execute(db);
+    FROM (SELECT user_id, count(*) AS n FROM reviews GROUP BY user_id) r WHERE r.user_id = u.id`.execute(
+    db,
+  );
   await sql`
     UPDATE users u SET photo_count = p.n
     FROM (SELECT user_id, count(*) AS n FROM photos WHERE user_id IS NOT NULL GROUP BY user_id) p

@@ -47,7 +47,8 @@ export class Canvas {
     if (alpha <= 0 || x < 0 || y < 0 || x >= this.width || y >= this.height) return;
     const a = Math.min(1, alpha);
     const i = (y * this.width + x) * 3;
-    for (let k = 0; k < 3; k++) this.pixels[i + k] = Math.round(this.pixels[i + k] * (1 - a) + rgb[k] * a);
+    for (let k = 0; k < 3; k++)
+      this.pixels[i + k] = Math.round(this.pixels[i + k] * (1 - a) + rgb[k] * a);
   }
 
   /** A filled ellipse with a soft one-pixel edge. */
@@ -109,14 +110,38 @@ export function randomFrom(seed: number): () => number {
 }
 
 const TABLES: Rgb[][] = [
-  [[150, 104, 70], [110, 72, 46]],
-  [[214, 204, 190], [180, 168, 150]],
-  [[70, 90, 96], [40, 54, 60]],
-  [[196, 160, 120], [160, 120, 84]],
-  [[232, 226, 218], [206, 198, 188]],
-  [[96, 120, 88], [66, 88, 60]],
+  [
+    [150, 104, 70],
+    [110, 72, 46],
+  ],
+  [
+    [214, 204, 190],
+    [180, 168, 150],
+  ],
+  [
+    [70, 90, 96],
+    [40, 54, 60],
+  ],
+  [
+    [196, 160, 120],
+    [160, 120, 84],
+  ],
+  [
+    [232, 226, 218],
+    [206, 198, 188],
+  ],
+  [
+    [96, 120, 88],
+    [66, 88, 60],
+  ],
 ];
-const CUPS: Rgb[] = [[250, 250, 248], [240, 120, 60], [60, 80, 110], [230, 220, 200], [30, 30, 30]];
+const CUPS: Rgb[] = [
+  [250, 250, 248],
+  [240, 120, 60],
+  [60, 80, 110],
+  [230, 220, 200],
+  [30, 30, 30],
+];
 
 /** A cup of coffee seen from above, with latte art, on a table: one of many variants. */
 export function coffeePhoto(variant: number, width = 480, height = 360): Buffer {
@@ -145,7 +170,14 @@ export function coffeePhoto(variant: number, width = 480, height = 360): Buffer 
       const leaves = 4 + Math.floor(rnd() * 3);
       for (let i = 0; i < leaves; i++) {
         const t = i / leaves;
-        c.ellipse(cx, cy + r * (0.5 - t * 0.8), r * (0.55 - t * 0.3), r * 0.1, [236, 214, 184], 0.95);
+        c.ellipse(
+          cx,
+          cy + r * (0.5 - t * 0.8),
+          r * (0.55 - t * 0.3),
+          r * 0.1,
+          [236, 214, 184],
+          0.95,
+        );
       }
       c.ellipse(cx, cy - r * 0.48, r * 0.18, r * 0.16, [236, 214, 184]);
       c.ellipse(cx, cy, r * 0.03, r * 0.6, [236, 214, 184], 0.9);
@@ -159,12 +191,18 @@ export function coffeePhoto(variant: number, width = 480, height = 360): Buffer 
 }
 
 const AVATAR_COLOURS: Rgb[] = [
-  [255, 102, 34], [196, 58, 0], [52, 120, 160], [90, 150, 90], [150, 90, 160], [200, 160, 60],
+  [255, 102, 34],
+  [196, 58, 0],
+  [52, 120, 160],
+  [90, 150, 90],
+  [150, 90, 160],
+  [200, 160, 60],
 ];
 
 /** A head-and-shoulders silhouette on a coloured ground. */
 export function portrait(variant: number, size = 160): Buffer {
-  const ground = variant < 0 ? ([204, 204, 204] as Rgb) : AVATAR_COLOURS[variant % AVATAR_COLOURS.length];
+  const ground =
+    variant < 0 ? ([204, 204, 204] as Rgb) : AVATAR_COLOURS[variant % AVATAR_COLOURS.length];
   const figure: Rgb = variant < 0 ? [250, 250, 250] : [255, 244, 232];
   const c = new Canvas(size, size, ground);
   c.ellipse(size / 2, size * 0.4, size * 0.19, size * 0.21, figure);

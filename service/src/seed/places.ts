@@ -18,7 +18,13 @@ export interface CitySeed {
   suburbs: SuburbSeed[];
 }
 
-const s = (name: string, postcode: string, lat: number, lng: number, streets: string[]): SuburbSeed => ({
+const s = (
+  name: string,
+  postcode: string,
+  lat: number,
+  lng: number,
+  streets: string[],
+): SuburbSeed => ({
   name,
   postcode,
   lat,
@@ -36,14 +42,24 @@ export const CITIES: CitySeed[] = [
     lng: 144.9631,
     cafes: 300,
     suburbs: [
-      s('Hawthorn', '3122', -37.8226, 145.0354, ['Glenferrie Rd', 'Burwood Rd', 'Power St', 'Auburn Rd']),
+      s('Hawthorn', '3122', -37.8226, 145.0354, [
+        'Glenferrie Rd',
+        'Burwood Rd',
+        'Power St',
+        'Auburn Rd',
+      ]),
       s('Kew', '3101', -37.806, 145.0307, ['High St', 'Cotham Rd', 'Denmark St']),
       s('Richmond', '3121', -37.823, 144.998, ['Swan St', 'Bridge Rd', 'Church St', 'Victoria St']),
       s('Camberwell', '3124', -37.8421, 145.0694, ['Burke Rd', 'Camberwell Rd', 'Riversdale Rd']),
       s('Fitzroy', '3065', -37.7984, 144.978, ['Brunswick St', 'Gertrude St', 'Johnston St']),
       s('Collingwood', '3066', -37.8017, 144.9872, ['Smith St', 'Wellington St', 'Peel St']),
       s('Carlton', '3053', -37.8001, 144.9671, ['Lygon St', 'Rathdowne St', 'Elgin St']),
-      s('Melbourne', '3000', -37.8136, 144.9631, ['Flinders Ln', 'Collins St', 'Degraves St', 'Hardware Ln']),
+      s('Melbourne', '3000', -37.8136, 144.9631, [
+        'Flinders Ln',
+        'Collins St',
+        'Degraves St',
+        'Hardware Ln',
+      ]),
       s('South Yarra', '3141', -37.839, 144.992, ['Toorak Rd', 'Chapel St', 'Punt Rd']),
       s('Prahran', '3181', -37.851, 144.993, ['Commercial Rd', 'Greville St', 'High St']),
       s('St Kilda', '3182', -37.8676, 144.9809, ['Acland St', 'Fitzroy St', 'Carlisle St']),

@@ -4,12 +4,48 @@ import type { Database } from '../db/schema.js';
 import { CAFE_SEARCH_INDEXES, CAFE_SEARCH_INDEX_NAMES } from '../db/migrations.js';
 
 const WORDS_A = [
-  'little', 'brother', 'common', 'good', 'small', 'grand', 'wild', 'quiet', 'lucky', 'golden',
-  'humble', 'urban', 'corner', 'laneway', 'blue', 'copper', 'saint', 'north', 'velvet', 'iron',
+  'little',
+  'brother',
+  'common',
+  'good',
+  'small',
+  'grand',
+  'wild',
+  'quiet',
+  'lucky',
+  'golden',
+  'humble',
+  'urban',
+  'corner',
+  'laneway',
+  'blue',
+  'copper',
+  'saint',
+  'north',
+  'velvet',
+  'iron',
 ];
 const WORDS_B = [
-  'bean', 'grind', 'crema', 'press', 'roast', 'cup', 'pour', 'drip', 'shot', 'kettle', 'tamper',
-  'barista', 'bird', 'fox', 'finch', 'sparrow', 'bloom', 'ritual', 'leaf', 'mill',
+  'bean',
+  'grind',
+  'crema',
+  'press',
+  'roast',
+  'cup',
+  'pour',
+  'drip',
+  'shot',
+  'kettle',
+  'tamper',
+  'barista',
+  'bird',
+  'fox',
+  'finch',
+  'sparrow',
+  'bloom',
+  'ritual',
+  'leaf',
+  'mill',
 ];
 // [lat, lng, spread in degrees, city, state]
 const CENTRES: [number, number, number, string, string][] = [
@@ -35,7 +71,8 @@ export async function seedSynthetic(
     .where('slug', 'like', 'syn-%')
     .executeTakeFirstOrThrow();
   const start = Number(existing.n);
-  for (const name of CAFE_SEARCH_INDEX_NAMES) await sql.raw(`DROP INDEX IF EXISTS ${name}`).execute(db);
+  for (const name of CAFE_SEARCH_INDEX_NAMES)
+    await sql.raw(`DROP INDEX IF EXISTS ${name}`).execute(db);
   const a = sql.val(WORDS_A);
   const b = sql.val(WORDS_B);
   const centres = sql.val(CENTRES.map((c) => c.slice(0, 3) as number[]));
