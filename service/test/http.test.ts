@@ -112,6 +112,20 @@ describe('the API token', () => {
   });
 });
 
+test('GET requests carrying the JSON headers, as the app sends them, are answered', async () => {
+  const res = await t.app.inject({
+    method: 'GET',
+    url: '/cafes/known-cafe',
+    headers: {
+      'tq-apiv2-token': TOKEN,
+      accept: 'application/json',
+      'content-type': 'application/json',
+    },
+  });
+  assert.equal(res.statusCode, 200);
+  assert.equal(res.json().data.routing.slug, 'known-cafe');
+});
+
 describe('the web app', () => {
   test('is served at / with its files; unknown pages fall back to index.html', async () => {
     const root = await t.app.inject({ method: 'GET', url: '/' });
