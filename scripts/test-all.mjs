@@ -44,7 +44,13 @@ function hasScript(workspaceDir, name) {
 const steps = [
   {
     name: 'type check',
-    go: async () => ((await run('npx', ['tsc', '--noEmit'])).code === 0 ? [1, 0] : [0, 1]),
+    go: async () => {
+      const app = await run('npx', ['tsc', '--noEmit']);
+      const service = hasScript('service', 'typecheck')
+        ? await run('npm', ['run', '-s', 'typecheck', '-w', 'service'])
+        : { code: 0 };
+      return app.code === 0 && service.code === 0 ? [1, 0] : [0, 1];
+    },
   },
   {
     name: 'lint',
