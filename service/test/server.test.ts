@@ -13,7 +13,7 @@ import {
 } from '../src/config.js';
 import { openTestDatabase } from './helpers.js';
 import { seedDemoIfEmpty } from '../src/seed/demo.js';
-import type { DatabaseHandle } from '../src/db/connection.js';
+import { openDatabase, type DatabaseHandle } from '../src/db/connection.js';
 
 const HOME = { lat: -37.822711, lng: 145.034293 };
 
@@ -51,6 +51,20 @@ describe('startServer', () => {
     assert.equal((await fetch(`${server.url}/media/default-avatar.png`)).status, 200);
     assert.equal((await fetch(`${server.url}/health`)).status, 401);
   });
+});
+
+test('a second process cannot open an embedded database that is in use', async () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'tazzly-lock-'));
+  const first = await openDatabase({ dataDir });
+  try {
+    await assert.rejects(openDatabase({ dataDir }), /in use by process/);
+  } finally {
+    await first.close();
+  }
+  // Released on close: the directory opens again.
+  const again = await openDatabase({ dataDir });
+  await again.close();
+  rmSync(dataDir, { recursive: true, force: true });
 });
 
 describe('demo data', () => {

@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { WorkerInput, WorkerMessage } from './pglite-worker.js';
@@ -22,12 +22,46 @@ function createWorker(input: WorkerInput): Worker {
   return new Worker(bootstrap, { eval: true, workerData: input });
 }
 
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * PGlite has no lock of its own, and two processes writing one data directory would corrupt
+ * it; a pid file beside the directory keeps a second service (or seed run) out.
+ */
+function lockDataDir(dataDir: string): () => void {
+  const lock = `${dataDir}.lock`;
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      writeFileSync(lock, String(process.pid), { flag: 'wx' });
+      return () => rmSync(lock, { force: true });
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+      const holder = Number(readFileSync(lock, 'utf8').trim());
+      if (Number.isInteger(holder) && holder > 0 && isAlive(holder)) {
+        throw new Error(
+          `the embedded database in ${dataDir} is in use by process ${holder}; stop it or set another TAZZLY_DATA_DIR`,
+        );
+      }
+      rmSync(lock, { force: true }); // left by a process that has ended
+    }
+  }
+  throw new Error(`cannot lock ${dataDir}`);
+}
+
 /**
  * Starts PGlite on `dataDir` in a worker thread, reachable through a Unix socket in a
  * private temporary directory, so no other local user can reach it over TCP.
  */
 export async function startEmbedded(dataDir: string): Promise<EmbeddedDatabase> {
   mkdirSync(dataDir, { recursive: true });
+  const unlock = lockDataDir(dataDir);
   // Socket paths are limited to ~107 bytes, so they live in a short temp dir, mode 0700.
   const socketDir = mkdtempSync(path.join(tmpdir(), 'tazzly-pg-'));
   const socketPort = 5432;
@@ -65,6 +99,7 @@ export async function startEmbedded(dataDir: string): Promise<EmbeddedDatabase> 
     worker.on('exit', onExit);
   }).catch((err: unknown) => {
     rmSync(socketDir, { recursive: true, force: true });
+    unlock();
     void worker.terminate();
     throw err;
   });
@@ -91,6 +126,7 @@ export async function startEmbedded(dataDir: string): Promise<EmbeddedDatabase> 
         });
         await worker.terminate();
         rmSync(socketDir, { recursive: true, force: true });
+        unlock();
       })();
       return stopped;
     },
