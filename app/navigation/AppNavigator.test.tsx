@@ -1,17 +1,9 @@
-import {
-  act,
-  fireEvent,
-  isHiddenFromAccessibility,
-  render,
-  screen,
-} from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 
-import { installServices } from '../core/services';
-import { createAppStore, type AppStore } from '../core/store';
-import { AppNavigator } from './AppNavigator';
+import type { AppStore } from '../core/store';
 import { activeRoute, navigate, type NavState } from './navReducer';
 import { probe } from './testing/ProbeScreen';
+import { renderApp } from './testing/renderApp';
 
 jest.mock('./screens', () => {
   const { ProbeScreen } = jest.requireActual('./testing/ProbeScreen');
@@ -25,15 +17,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   probe.clear();
   views.length = 0;
-  installServices({
-    analytics: { trackEvent: () => undefined, trackScreenView: (name) => views.push(name) },
-  });
-  store = createAppStore();
-  await render(
-    <Provider store={store}>
-      <AppNavigator />
-    </Provider>,
-  );
+  store = await renderApp((name) => views.push(name));
 });
 
 afterEach(() => {

@@ -1,17 +1,9 @@
-import {
-  act,
-  fireEvent,
-  isHiddenFromAccessibility,
-  render,
-  screen,
-} from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
 
-import { installServices } from '../core/services';
-import { createAppStore, type AppStore } from '../core/store';
-import { AppNavigator } from './AppNavigator';
+import type { AppStore } from '../core/store';
 import { navigate } from './navReducer';
+import { renderApp } from './testing/renderApp';
 
 // Driven from JS, as in the browser, so the drawn position can be read back.
 jest.mock('./animation', () => ({
@@ -23,13 +15,7 @@ let store: AppStore;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  installServices({ analytics: { trackEvent: () => undefined, trackScreenView: () => undefined } });
-  store = createAppStore();
-  await render(
-    <Provider store={store}>
-      <AppNavigator />
-    </Provider>,
-  );
+  store = await renderApp();
 });
 
 afterEach(() => {

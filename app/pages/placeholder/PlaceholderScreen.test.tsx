@@ -1,22 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { installServices } from '../../core/services';
-import { createAppStore, type AppStore } from '../../core/store';
-import { AppNavigator } from '../../navigation/AppNavigator';
+import type { AppStore } from '../../core/store';
 import { activeRoute } from '../../navigation/navReducer';
+import { renderApp } from '../../navigation/testing/renderApp';
 
 let store: AppStore;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  installServices({ analytics: { trackEvent: () => undefined, trackScreenView: () => undefined } });
-  store = createAppStore();
-  await render(
-    <Provider store={store}>
-      <AppNavigator />
-    </Provider>,
-  );
+  store = await renderApp();
 });
 
 afterEach(() => {
