@@ -52,6 +52,9 @@ describe('the API token', () => {
       ['GET', '/users/me'],
       ['GET', '/health'],
       ['POST', '/no-such-endpoint'],
+      // Percent-encoded letters still reach the API routes, so they need the token too.
+      ['GET', '/%63afes/known-cafe'],
+      ['GET', '/%75sers/me'],
     ];
     const tokens: (string | undefined)[] = [
       undefined,

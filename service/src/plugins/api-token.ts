@@ -1,5 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { errorBody } from './errors.js';
 
 export const API_TOKEN_HEADER = 'tq-apiv2-token';
@@ -13,11 +13,6 @@ function digest(value: string): Buffer {
 export function tokenMatches(given: string | undefined, expected: string): boolean {
   if (given === undefined) return false;
   return timingSafeEqual(digest(given), digest(expected)) && given.length === expected.length;
-}
-
-function pathOf(request: FastifyRequest): string {
-  const q = request.url.indexOf('?');
-  return q === -1 ? request.url : request.url.slice(0, q);
 }
 
 export function isApiPath(path: string): boolean {
@@ -34,12 +29,14 @@ export function registerApiToken(
 ): void {
   app.addHook('onRequest', async (request, reply) => {
     if (request.method === 'OPTIONS') return;
-    const path = pathOf(request);
-    if (path.startsWith('/media/')) return;
+    // Decide by the route that matched, not the raw address: the router decodes "%63afes" to
+    // "cafes", so a test on the address would let an encoded API path through without a token.
+    const route = request.routeOptions.url;
+    if (route?.startsWith('/media/')) return;
     if (
       options.webAppServed &&
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !isApiPath(path)
+      (route === undefined || !isApiPath(route))
     ) {
       return;
     }
