@@ -57,6 +57,23 @@ const steps = [
     go: async () => ((await run('npm', ['run', '-s', 'lint'])).code === 0 ? [1, 0] : [0, 1]),
   },
   {
+    // Phone bundles catch a web-only import (or a missing native twin) that the web build hides.
+    name: 'phone bundles',
+    go: async () => {
+      let passed = 0;
+      for (const platform of ['android', 'ios']) {
+        const out = join(artifacts, `bundle-${platform}`);
+        const result = await run(
+          'npx',
+          ['expo', 'export', '--platform', platform, '--output-dir', out],
+          { EXPO_OFFLINE: '1', CI: '1' },
+        );
+        if (result.code === 0) passed++;
+      }
+      return [passed, 2 - passed];
+    },
+  },
+  {
     name: 'jest',
     go: async () => {
       const file = join(artifacts, 'jest-results.json');
