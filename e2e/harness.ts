@@ -1,9 +1,8 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
-
-import { serveStatic } from './staticServer';
 
 const ROOT = join(__dirname, '..');
 export const SCREENSHOTS = join(ROOT, 'artifacts', 'screenshots');
@@ -25,8 +24,38 @@ export interface Hit {
   [field: string]: string;
 }
 
+interface RunningService {
+  url: string;
+  close(): Promise<void>;
+}
+type StartServer = (options: {
+  port: number;
+  host: string;
+  dataDir: string;
+  webDir: string;
+}) => Promise<RunningService>;
+
+/**
+ * The real service, serving the web build as `npm start` does, on a fresh data directory with
+ * the demo data. Loaded by path: the service is its own package, checked by its own tsconfig.
+ */
+async function startService(webDir: string): Promise<RunningService> {
+  const entry = join(ROOT, 'service', 'src', 'server.ts');
+  const { startServer } = (await import(entry)) as { startServer: StartServer };
+  const dataDir = mkdtempSync(join(tmpdir(), 'tazzly-e2e-'));
+  const service = await startServer({ port: 0, host: '127.0.0.1', dataDir, webDir });
+  return {
+    url: service.url.replace('//localhost:', '//127.0.0.1:'),
+    close: async () => {
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
 export interface AppSession {
   page: Page;
+  /** The service's address, which is also the web app's. */
   url: string;
   /** Every analytics hit the page sent, decoded, in order. */
   hits: Hit[];
@@ -44,7 +73,7 @@ function decodeHits(body: string): Hit[] {
 export async function openApp(): Promise<AppSession> {
   const webDir = process.env.E2E_WEB_DIR;
   if (!webDir) throw new Error('E2E_WEB_DIR is not set: run the journeys with e2e/run.mjs');
-  const server = await serveStatic(webDir);
+  const server = await startService(webDir);
   const browser: Browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
