@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../navigation/AppNavigator';
 import { AlertHost } from '../platform/alert';
@@ -13,11 +14,13 @@ export const store = createAppStore();
 export default function AppRoot() {
   return (
     <Provider store={store}>
-      <View style={styles.root}>
-        <StatusBar style="dark" />
-        <AppNavigator />
-        <AlertHost />
-      </View>
+      <SafeAreaProvider>
+        <View style={styles.root}>
+          <StatusBar style="dark" />
+          <AppNavigator />
+          <AlertHost />
+        </View>
+      </SafeAreaProvider>
     </Provider>
   );
 }

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 interface Props {
   title: string;
@@ -8,8 +9,10 @@ interface Props {
 }
 
 function HeaderBarView({ title, onBack }: Props) {
+  // Clear of the status bar and the notch, which draw over the app's edges.
+  const { top } = useSafeAreaInsets();
   return (
-    <View style={styles.bar}>
+    <View testID="header-bar" style={[styles.bar, { paddingTop: top, height: BAR_HEIGHT + top }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Back"
@@ -29,9 +32,10 @@ function HeaderBarView({ title, onBack }: Props) {
 
 export const HeaderBar = memo(HeaderBarView);
 
+const BAR_HEIGHT = 56;
+
 const styles = StyleSheet.create({
   bar: {
-    height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: '#FFFFFF',

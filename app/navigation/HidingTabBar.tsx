@@ -1,5 +1,6 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TAB_BAR_HIDDEN_OFFSET, TAB_BAR_SLIDE_MS, USE_NATIVE_DRIVER } from './animation';
 import { TabBar, type TabBarProps } from './TabBar';
@@ -13,6 +14,8 @@ function HidingTabBarView(props: TabBarProps) {
   const offset = useState(() => new Animated.Value(0))[0];
   const [isVisible, setIsVisible] = useState(true);
   const lastState = useRef(navigationState);
+  // The bar grows by the home-indicator inset, so it must move that much further to leave view.
+  const hiddenOffset = TAB_BAR_HIDDEN_OFFSET - useSafeAreaInsets().bottom;
 
   useEffect(() => {
     // Only a new navigation state moves the bar, never the first drawing.
@@ -23,11 +26,11 @@ function HidingTabBarView(props: TabBarProps) {
     // Started on every new state, even when already there; a running slide goes on from
     // where it is.
     Animated.timing(offset, {
-      toValue: visible ? 0 : TAB_BAR_HIDDEN_OFFSET,
+      toValue: visible ? 0 : hiddenOffset,
       duration: TAB_BAR_SLIDE_MS,
       useNativeDriver: USE_NATIVE_DRIVER,
     }).start();
-  }, [navigationState, offset]);
+  }, [navigationState, offset, hiddenOffset]);
 
   const translateY = useMemo(() => Animated.multiply(offset, -1), [offset]);
   return (

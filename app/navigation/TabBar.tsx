@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NavState } from './navReducer';
 import type { TabName } from './routes';
@@ -23,8 +24,14 @@ function TabBarView({
   icons,
   tabWidth,
 }: TabBarProps) {
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View accessibilityRole="tabbar" style={styles.bar}>
+    // Above the home indicator, which draws over the bottom edge.
+    <View
+      accessibilityRole="tabbar"
+      testID="tab-bar-buttons"
+      style={[styles.bar, { paddingBottom: bottom }]}
+    >
       {navigationState.routes.map((tab, i) => {
         const focused = i === navigationState.index;
         return (
