@@ -1,0 +1,14 @@
+import type { ComponentType, ReactNode } from 'react';
+
+/** How much of each window edge the system draws over (status bar, notch, home indicator). */
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+export interface SafeArea {
+  SafeAreaProvider: ComponentType<{ children?: ReactNode }>;
+  useSafeAreaInsets: () => Insets;
+}
