@@ -70,7 +70,23 @@ function decodeHits(body: string): Hit[] {
     .map((line) => Object.fromEntries(new URLSearchParams(line)));
 }
 
-export async function openApp(): Promise<AppSession> {
+/** The position the nearby screen starts from; the demo cafes lie around it. */
+export const DEFAULT_POSITION = { latitude: -37.822711, longitude: 145.034293 };
+
+export interface OpenAppOptions {
+  viewport?: { width: number; height: number };
+  /** The position the browser reports; null refuses the permission. */
+  geolocation?: { latitude: number; longitude: number } | null;
+  /** Whether the first-run tutorial counts as seen already (so it does not cover the screen). */
+  tutorialSeen?: boolean;
+}
+
+export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
+  const {
+    viewport = { width: 390, height: 844 },
+    geolocation = DEFAULT_POSITION,
+    tutorialSeen = true,
+  } = options;
   const webDir = process.env.E2E_WEB_DIR;
   if (!webDir) throw new Error('E2E_WEB_DIR is not set: run the journeys with e2e/run.mjs');
   const server = await startService(webDir);
@@ -85,7 +101,19 @@ export async function openApp(): Promise<AppSession> {
       '--disable-sync',
     ],
   });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    viewport,
+    ...(geolocation ? { geolocation, permissions: ['geolocation'] } : { permissions: [] }),
+  });
+  if (tutorialSeen) {
+    // The device store's record shape: the data with no expiry.
+    const record = JSON.stringify({ data: { seen: true }, expires: null, savedAt: Date.now() });
+    await context.addInitScript((value) => {
+      if (!window.localStorage.getItem('tazzly.tutorial')) {
+        window.localStorage.setItem('tazzly.tutorial', value);
+      }
+    }, record);
+  }
   const page = await context.newPage();
   const hits: Hit[] = [];
   // Analytics goes to Google in production; here every hit is caught and answered locally.

@@ -7,7 +7,10 @@ import { join } from 'node:path';
 import { exportWeb } from '../scripts/export-web.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const webDir = join(root, 'artifacts', 'web-e2e');
+// A separate build directory lets several checkouts' journeys run side by side.
+const webDir = process.env.E2E_BUILD_DIR || join(root, 'artifacts', 'web-e2e');
+// Journeys named on the command line (e.g. `node e2e/run.mjs discovery`) run alone.
+const only = process.argv.slice(2);
 
 export const TEST_PROPERTY_ID = 'UA-12345678-1';
 
@@ -21,6 +24,7 @@ try {
 
 const journeys = readdirSync(join(root, 'e2e'))
   .filter((name) => name.endsWith('.e2e.ts'))
+  .filter((name) => only.length === 0 || only.some((wanted) => name.startsWith(wanted)))
   .map((name) => join('e2e', name));
 
 const result = spawnSync(
