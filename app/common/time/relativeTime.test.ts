@@ -1,0 +1,23 @@
+import { relativeTime } from './relativeTime';
+
+describe('relativeTime', () => {
+  const now = new Date('2026-03-10T12:00:00Z');
+  beforeAll(() => {
+    jest.useFakeTimers({ now });
+  });
+  afterAll(() => {
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['2026-03-08T12:00:00Z', '2 days ago'],
+    ['2026-03-10T11:59:30Z', '30 seconds ago'],
+    ['2025-03-10T12:00:00Z', '1 year ago'],
+    ['2026-02-08T12:00:00Z', '1 month ago'],
+    ['not a date', ''],
+    ['', ''],
+    [undefined, ''],
+  ])('%p reads %p', (created, expected) => {
+    expect(relativeTime(created)).toBe(expected);
+  });
+});

@@ -1,0 +1,123 @@
+import type { PhotoRecord, ReviewRecord } from '../../api/records';
+import { addressLine, photoStrip, reviewsBlock, topCafeText } from './listingBlocks';
+import {
+  initialPaging,
+  pageAnswered,
+  pageSent,
+  pageToRequest,
+  type PagingState,
+} from './reviewPaging';
+
+const photos = (n: number): PhotoRecord[] =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, uri: `https://img/${i + 1}.jpg` }));
+const reviews = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1 }) as unknown as ReviewRecord);
+
+describe('photoStrip', () => {
+  it.each([
+    ['no photos, no upload yet', 0, undefined, null, false, { kind: 'first' }],
+    ['no count, no upload yet', undefined, undefined, null, true, { kind: 'first' }],
+    ['no photos after a failed upload, loading', 0, undefined, 'failed', true, { kind: 'loading' }],
+    ['no photos after a failed upload', 0, undefined, 'failed', false, { kind: 'none' }],
+    ['loading', 7, undefined, null, true, { kind: 'loading' }],
+    ['held, nothing answered', 7, undefined, null, false, { kind: 'none' }],
+  ] as const)('%s', (_, total, held, status, fetching, expected) => {
+    expect(photoStrip(total, held, status, fetching)).toEqual(expected);
+  });
+
+  it.each([
+    [7, 7, 3, 7],
+    [3, 3, 3, null],
+    [5, 2, 2, null],
+    [5, 6, 3, 5],
+    [1, 1, 1, null],
+  ])('%p photos with %p held: %p cells, band %p', (total, held, cells, band) => {
+    const strip = photoStrip(total, photos(held), null, false);
+    expect(strip).toEqual({ kind: 'photos', photos: photos(held).slice(0, cells), band });
+  });
+
+  it('shows the first photo uploaded to a cafe that had none', () => {
+    expect(photoStrip(0, photos(1), 'success', false)).toEqual({
+      kind: 'photos',
+      photos: photos(1),
+      band: null,
+    });
+  });
+});
+
+describe('reviewsBlock', () => {
+  it.each([
+    [0, 0, false, 'first', 0, false],
+    [undefined, 0, true, 'first', 0, false],
+    [4, 4, true, 'loading', 0, false],
+    [4, 4, false, 'reviews', 3, true],
+    [3, 3, false, 'reviews', 3, false],
+    [12, 10, false, 'reviews', 3, true],
+  ])('%p reviews, %p held, loading %p: %p', (total, held, fetching, kind, rows, more) => {
+    const block = reviewsBlock(total, reviews(held), fetching);
+    expect(block.kind).toBe(kind);
+    if (block.kind === 'reviews') {
+      expect(block.reviews).toHaveLength(rows);
+      expect(block.more).toBe(more);
+    }
+  });
+
+  it('shows nothing while no reviews are held for a cafe that has some', () => {
+    expect(reviewsBlock(4, undefined, false)).toEqual({ kind: 'none' });
+  });
+});
+
+describe('listing texts', () => {
+  it.each([
+    [['A', 'B', 'C'], ' Top Cafe A, B, C     '],
+    [['A'], ' Top Cafe A     '],
+  ])('top cafe %p reads %p', (labels, text) => {
+    expect(topCafeText(labels)).toBe(text);
+  });
+
+  it.each([
+    [
+      { street: '1 Main St', city: 'Melbourne', state: 'VIC', postcode: '3000' },
+      '1 Main St, Melbourne, VIC, 3000',
+    ],
+    [{ street: '1 Main St', city: 'Melbourne' }, '1 Main St, Melbourne, , '],
+    [undefined, ', , , '],
+  ])('address %p reads %p', (address, text) => {
+    expect(addressLine(address)).toBe(text);
+  });
+});
+
+describe('review paging', () => {
+  /** Plays scroll reports and answers; returns the pages requested. */
+  function play(steps: readonly (number | 'ok' | 'fail')[], start: PagingState = initialPaging) {
+    let state = start;
+    const sent: number[] = [];
+    for (const step of steps) {
+      if (step === 'ok' || step === 'fail') {
+        state = pageAnswered(state, step === 'fail');
+        continue;
+      }
+      const page = pageToRequest(state, step);
+      if (page !== null) {
+        sent.push(page);
+        state = pageSent(state);
+      }
+    }
+    return sent;
+  }
+
+  it.each([
+    ['scrolling that never passes 1000', [200, 999, 1000], []],
+    ['one report beyond 1000', [1001], [1]],
+    ['reports while a page is under way', [1200, 1300, 1400], [1]],
+    ['each report after an answer', [1200, 'ok', 1300, 'ok', 1400], [1, 2, 3]],
+    [
+      'no sixth page however far',
+      [1100, 'ok', 1200, 'ok', 1300, 'ok', 1400, 'ok', 1500, 'ok', 1600, 'ok', 9000],
+      [1, 2, 3, 4, 5],
+    ],
+    ['nothing after a failed page', [1100, 'ok', 1200, 'fail', 1300, 1400], [1, 2]],
+  ] as const)('%s', (_, steps, pages) => {
+    expect(play(steps)).toEqual(pages);
+  });
+});
