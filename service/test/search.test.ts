@@ -265,8 +265,39 @@ describe('GET /search/suggest', () => {
     assert.equal(followed.json().data.length, 20);
   });
 
-  test('an empty or one-character query answers empty lists', async () => {
-    for (const q of ['', 'a', ' é ', '?query=']) {
+  const placeNames = async (query: string): Promise<string[]> => {
+    const res = await get(t.app, `/search/suggest?query=${encodeURIComponent(query)}`);
+    return res.json().data.locations.data.map((l: { name: string }) => l.name);
+  };
+
+  for (const [query, cafes, places] of [
+    ['o', ['Ole'], []],
+    ['O', ['Ole'], []],
+    [' c ', ['Café Olé', 'Cafe Ole Annex', 'CRÈME Espresso'], []],
+    ['É', [], []],
+    ['h', [], ['Hawthorn, VIC', 'Hawthorn East, VIC']],
+    ['M', [], ['Melbourne, VIC']],
+    ['%', [], []],
+    ['_', [], []],
+  ] as [string, string[], string[]][]) {
+    test(`one character "${query}" matches the start of cafe and place names only`, async () => {
+      assert.deepEqual((await names(query)).sort(), [...cafes].sort());
+      assert.deepEqual(await placeNames(query), places);
+    });
+  }
+
+  test('one character pages through its matches without repeating a cafe', async () => {
+    const page1 = await names('b');
+    const res = await get(t.app, '/search/suggest?query=b&page=2');
+    const page2 = res.json().data.cafes.data.map((c: { name: string }) => c.name);
+    assert.equal(page1.length, 10);
+    assert.equal(page2.length, 5); // 14 "Bean Machine" and "Bob's Beans"
+    assert.equal(new Set([...page1, ...page2]).size, 15);
+    assert.ok([...page1, ...page2].every((n) => /^b/i.test(n)));
+  });
+
+  test('an empty query, or one matching nothing, answers empty lists', async () => {
+    for (const q of ['', '  ', '\t', '?query=']) {
       const res = await get(t.app, `/search/suggest?query=${encodeURIComponent(q)}`);
       assert.deepEqual(res.json(), { data: { cafes: { data: [] }, locations: { data: [] } } }, q);
     }

@@ -72,9 +72,18 @@ export async function cafesOfPlace(
 }
 
 /**
+ * A single character matches only at the start of a name: "contains" would match most names,
+ * and no index can serve it, so a rare letter would scan every row.
+ */
+export function prefixOnly(key: string): boolean {
+  return [...key].length === 1;
+}
+
+/**
  * Names containing `key`, best first: the whole name, then names starting with it, then a
  * word starting with it, then by trigram similarity. Candidates are capped so that a very
- * common fragment costs a bounded amount of work at a million rows.
+ * common fragment costs a bounded amount of work at a million rows; they are taken in name
+ * order (the pattern index's own order) so that every page ranks the same candidates.
  */
 export async function suggestCafes(
   db: Kysely<Database>,
@@ -85,12 +94,13 @@ export async function suggestCafes(
   const prefix = `${lit}%`;
   const contains = `%${lit}%`;
   const wordStart = `% ${lit}%`;
+  const byPrefix = sql`SELECT id FROM cafes WHERE search_name LIKE ${prefix}
+    ORDER BY search_name USING ~<~ LIMIT 100`;
+  const candidates = prefixOnly(key)
+    ? byPrefix
+    : sql`(${byPrefix}) UNION (SELECT id FROM cafes WHERE search_name LIKE ${contains} LIMIT 300)`;
   const result = await sql<CafeRow>`
-    WITH candidates AS (
-      (SELECT id FROM cafes WHERE search_name LIKE ${prefix} LIMIT 100)
-      UNION
-      (SELECT id FROM cafes WHERE search_name LIKE ${contains} LIMIT 300)
-    )
+    WITH candidates AS (${candidates})
     SELECT c.* FROM cafes c JOIN candidates USING (id)
     ORDER BY (c.search_name = ${key}) DESC,
              (c.search_name LIKE ${prefix}) DESC,
@@ -112,7 +122,7 @@ export async function suggestPlaces(
   const wordStart = `% ${lit}%`;
   const result = await sql<{ id: number; name: string; kind: string; state: string }>`
     SELECT id, name, kind, state FROM places
-    WHERE search_name LIKE ${`%${lit}%`}
+    WHERE search_name LIKE ${prefixOnly(key) ? prefix : `%${lit}%`}
     ORDER BY (search_name = ${key}) DESC,
              (search_name LIKE ${prefix}) DESC,
              (search_name LIKE ${wordStart}) DESC,

@@ -70,7 +70,7 @@ export function searchRoutes(app: FastifyInstance, ctx: RouteContext): void {
     async (request) => {
       const key = searchKey(request.query.query ?? '');
       const p = page(request.query.page);
-      if ([...key].length < 2) return { data: { cafes: { data: [] }, locations: { data: [] } } };
+      if (key === '') return { data: { cafes: { data: [] }, locations: { data: [] } } };
       const [cafes, places] = await Promise.all([
         suggestCafes(ctx.db, key, p),
         suggestPlaces(ctx.db, key, p),
