@@ -1,0 +1,112 @@
+// react-native-maps is imported here and nowhere else but in other .native files.
+import { memo, useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import NativeMap, { Callout, Marker } from 'react-native-maps';
+
+import {
+  DEFAULT_STILL_DELTA,
+  type MapModule,
+  type MapRegion,
+  type MapViewProps,
+  type StillMapProps,
+} from './map.types';
+
+const FOLLOW_MS = 300;
+
+function MapViewNative({
+  region,
+  markers,
+  showsUserLocation,
+  provider,
+  style,
+  testID,
+}: MapViewProps) {
+  const map = useRef<NativeMap>(null);
+  const { latitude, longitude, latitudeDelta, longitudeDelta } = region;
+  const [initialRegion] = useState(region);
+  const opened = useRef<MapRegion>(region);
+  // The map opens on the first region and then moves to each new one.
+  useEffect(() => {
+    const first = opened.current;
+    if (
+      first.latitude === latitude &&
+      first.longitude === longitude &&
+      first.latitudeDelta === latitudeDelta &&
+      first.longitudeDelta === longitudeDelta
+    ) {
+      return;
+    }
+    opened.current = { latitude, longitude, latitudeDelta, longitudeDelta };
+    map.current?.animateToRegion(opened.current, FOLLOW_MS);
+  }, [latitude, longitude, latitudeDelta, longitudeDelta]);
+
+  return (
+    <NativeMap
+      ref={map}
+      style={[styles.fill, style]}
+      initialRegion={initialRegion}
+      showsUserLocation={showsUserLocation}
+      provider={provider}
+      testID={testID}
+    >
+      {markers.map((marker) => (
+        <Marker
+          key={marker.key}
+          coordinate={marker.coordinate}
+          pinColor={marker.pinColor}
+          accessibilityLabel={marker.title}
+          accessibilityRole="button"
+          onCalloutPress={marker.onCalloutPress}
+        >
+          {marker.renderPin?.()}
+          {marker.renderCallout ? (
+            <Callout
+              tooltip
+              onPress={marker.onCalloutPress}
+              accessibilityLabel={marker.title}
+              accessibilityRole="button"
+            >
+              {marker.renderCallout()}
+            </Callout>
+          ) : null}
+        </Marker>
+      ))}
+    </NativeMap>
+  );
+}
+
+function StillMapNative({
+  center,
+  latitudeDelta = DEFAULT_STILL_DELTA,
+  markerTitle,
+  marker = true,
+  pinColor,
+  style,
+  testID,
+}: StillMapProps) {
+  return (
+    <NativeMap
+      style={[styles.fill, style]}
+      region={{ ...center, latitudeDelta, longitudeDelta: latitudeDelta }}
+      liteMode
+      scrollEnabled={false}
+      zoomEnabled={false}
+      pitchEnabled={false}
+      rotateEnabled={false}
+      toolbarEnabled={false}
+      pointerEvents="none"
+      accessibilityLabel={markerTitle ? `Map of ${markerTitle}` : 'Map'}
+      accessibilityRole="image"
+      testID={testID}
+    >
+      {marker ? <Marker coordinate={center} pinColor={pinColor} title={markerTitle} /> : null}
+    </NativeMap>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+export const MapView = memo(MapViewNative);
+export const StillMap = memo(StillMapNative);
+
+export default { MapView, StillMap } satisfies MapModule;
