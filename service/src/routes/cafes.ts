@@ -49,6 +49,39 @@ function signedIn(request: FastifyRequest): UserRow {
   return request.user;
 }
 
+export const MALFORMED_UPLOAD = 'The upload was cut off or malformed.';
+
+/**
+ * Reads the whole form up to its closing boundary and returns the "photo" part. Nothing is
+ * stored until the form has been read to its end, so a body cut off after the file still
+ * leaves no photo behind. Parser failures are the client's doing and answer 400; the
+ * plugin's own limits keep their codes (413, 415).
+ */
+async function readPhotoPart(request: FastifyRequest): Promise<Buffer> {
+  let photo: Buffer | undefined;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname === 'photo' && photo === undefined) photo = await part.toBuffer();
+      else part.file.resume();
+    }
+  } catch (err) {
+    const { code, statusCode } = err as { code?: unknown; statusCode?: unknown };
+    const limit =
+      typeof code === 'string' &&
+      code.startsWith('FST_') &&
+      typeof statusCode === 'number' &&
+      statusCode >= 400 &&
+      statusCode < 500;
+    if (limit) throw err;
+    throw new HttpError(400, MALFORMED_UPLOAD);
+  }
+  if (photo === undefined) {
+    throw new HttpError(400, 'Attach the photo as the form part named "photo".');
+  }
+  return photo;
+}
+
 export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const { db } = ctx;
 
@@ -191,11 +224,7 @@ export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
       const user = signedIn(request);
       const cafe = await cafeBySlug(db, request.params.slug);
       if (!cafe) throw new HttpError(404, NO_SUCH_CAFE);
-      const part = await request.file();
-      if (!part || part.fieldname !== 'photo') {
-        throw new HttpError(400, 'Attach the photo as the form part named "photo".');
-      }
-      const bytes = await part.toBuffer();
+      const bytes = await readPhotoPart(request);
       const kind = sniffImage(bytes);
       if (!kind) {
         throw new HttpError(415, 'That file is not a JPEG, PNG, WebP or HEIC image.');
