@@ -407,3 +407,42 @@ describe('every failure ends in the failure action, with the state as the start 
     expect(store.getState().cafes.reviewStatus).toBe('Already reviewed');
   });
 });
+
+describe('a cafe read answered with a status outside 2xx is a failure, whatever its body', () => {
+  // Each body would apply as data were it answered with 200.
+  it.each<[string, RequestOperation, number, unknown, PlainAction]>([
+    [
+      'a search',
+      searchCafes('x'),
+      500,
+      { data: { cafes: { data: [] }, locations: { data: [] } } },
+      { type: 'SEARCHING_CAFES_FAILURE' },
+    ],
+    ['a nearby page', fetchCafes(4, 1), 503, { data: [] }, { type: 'FETCHING_CAFES_FAILURE' }],
+    ['one cafe', fetchCafe(7, 'cafe-7'), 404, { data: cafe(7) }, { type: 'FETCHING_CAFE_FAILURE' }],
+    [
+      'photos',
+      fetchCafePhotos(7, 'cafe-7'),
+      500,
+      { data: [] },
+      { type: 'FETCHING_CAFE_PHOTOS_FAILURE' },
+    ],
+    [
+      'reviews',
+      fetchCafeReviews(7, 'cafe-7', 1),
+      404,
+      { data: [] },
+      { type: 'FETCHING_CAFE_REVIEWS_FAILURE' },
+    ],
+  ])('%s', async (_, op, status, body, failure) => {
+    stubFetch(() => ({ status, body }));
+    const { store, actions } = recordingStore({ cafes: heldState() });
+    await store.dispatch(op);
+    expect(actions).toHaveLength(2);
+    expect(actions[1]).toEqual(failure);
+    // What was held survives: the photos and reviews of cafe 7, the search results.
+    const held = heldState();
+    expect(store.getState().cafes.items).toEqual(held.items);
+    expect(store.getState().cafes.searchResults).toEqual(held.searchResults);
+  });
+});

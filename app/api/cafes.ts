@@ -32,12 +32,17 @@ import { CannotApply, isRecord } from './guards';
 import { perform } from './perform';
 import {
   failureText,
+  isSuccessStatus,
   jsonHeaders,
   payloadOf,
+  readJson,
   rejectionMessage,
+  RequestFailure,
   requestJson,
+  send,
   uploadHeaders,
   type Query,
+  type RequestOptions,
 } from './request';
 
 // Plain creators used by screens.
@@ -107,6 +112,18 @@ export const REVIEW_FAILED = 'The review could not be posted. Please try again.'
 /** Page 0 and no page both mean the service's first page, asked for without a `page`. */
 const pageMember = (page: number | undefined): Query[number] => ['page', page || undefined];
 
+/**
+ * A cafe read: only a 2xx answer counts. A 404 or 500 with a JSON body is a failure, never an
+ * empty result: folding it in would erase the photos or reviews already held.
+ */
+async function readCafeAnswer(path: string, options: RequestOptions): Promise<unknown> {
+  const response = await send(path, options);
+  if (!isSuccessStatus(response)) {
+    throw new RequestFailure(`The service answered with status ${response.status}.`);
+  }
+  return readJson(response);
+}
+
 const score = (value: number | string | null | undefined) =>
   value == null ? undefined : Number(value);
 
@@ -116,7 +133,7 @@ export const searchCafes =
     perform(dispatch, {
       start: searchingCafe(),
       request: () =>
-        requestJson('/search/suggest', {
+        readCafeAnswer('/search/suggest', {
           query: [['query', text], pageMember(page)],
           headers: jsonHeaders(),
         }),
@@ -141,7 +158,7 @@ export const fetchCafes =
                 ['orderBy', 'distance'],
                 pageMember(page),
               ];
-        return requestJson('/search/cafes', { query, headers: jsonHeaders() });
+        return readCafeAnswer('/search/cafes', { query, headers: jsonHeaders() });
       },
       outcome: (body) => getCafesSuccess(payloadOf(body)),
       failure: () => getCafesFailure(),
@@ -153,7 +170,7 @@ export const fetchCafe =
   (dispatch) =>
     perform(dispatch, {
       start: getCafe(),
-      request: () => requestJson(`/cafes/${slug}`, { headers: jsonHeaders() }),
+      request: () => readCafeAnswer(`/cafes/${slug}`, { headers: jsonHeaders() }),
       outcome: (body) => getCafeSuccess(payloadOf(body)),
       failure: () => getCafeFailure(),
     });
@@ -163,7 +180,7 @@ export const fetchCafePhotos =
   (dispatch) =>
     perform(dispatch, {
       start: getCafePhotos(),
-      request: () => requestJson(`/cafes/${slug}/photos`, { headers: jsonHeaders() }),
+      request: () => readCafeAnswer(`/cafes/${slug}/photos`, { headers: jsonHeaders() }),
       outcome: (body) => getCafePhotosSuccess({ data: payloadOf(body), cafeId: id }),
       failure: () => getCafePhotosFailure(),
     });
@@ -174,7 +191,10 @@ export const fetchCafeReviews =
     perform(dispatch, {
       start: getCafeReviews(),
       request: () =>
-        requestJson(`/cafes/${slug}/reviews`, { query: [['page', page]], headers: jsonHeaders() }),
+        readCafeAnswer(`/cafes/${slug}/reviews`, {
+          query: [['page', page]],
+          headers: jsonHeaders(),
+        }),
       outcome: (body) => getCafeReviewsSuccess({ data: payloadOf(body), cafeId: id, page }),
       failure: () => getCafeReviewsFailure(),
     });
