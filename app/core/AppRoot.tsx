@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from '../platform/safeArea';
 
 import { AppNavigator } from '../navigation/AppNavigator';
+import { ActionMenuHost } from '../platform/actionMenu';
 import { AlertHost } from '../platform/alert';
 import { createAppStore } from './store';
 
@@ -18,6 +19,7 @@ export default function AppRoot() {
         <View style={styles.root}>
           <StatusBar style="dark" />
           <AppNavigator />
+          <ActionMenuHost />
           <AlertHost />
         </View>
       </SafeAreaProvider>

@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 /** A titled menu of entries, answered once: the chosen entry, or null when dismissed. */
 export interface ActionMenuOptions {
   title: string;
@@ -6,3 +8,10 @@ export interface ActionMenuOptions {
 }
 
 export type ShowActionMenu = (options: ActionMenuOptions) => Promise<string | null>;
+
+/** What each platform's menu module offers; both twins are checked against it. */
+export interface ActionMenuModule {
+  showActionMenu: ShowActionMenu;
+  /** Mounted once at the root; draws the menu where the platform has none of its own. */
+  ActionMenuHost: ComponentType;
+}

@@ -1,0 +1,91 @@
+import { memo, useCallback, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ActionMenuQueue } from './actionMenuQueue';
+
+const CANCEL = 'Cancel';
+
+interface Props {
+  queue: ActionMenuQueue;
+}
+
+/** Our own bottom sheet for the platforms without one: the entries, then "Cancel". */
+function ActionMenuSheetView({ queue }: Props) {
+  const menu = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  const dismiss = useCallback(() => {
+    if (menu) queue.answer(menu.id, null);
+  }, [menu, queue]);
+
+  if (!menu) return null;
+  return (
+    <Modal
+      key={menu.id}
+      testID="action-menu"
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={dismiss}
+    >
+      <View style={styles.layer}>
+        <Pressable
+          testID="action-menu-backdrop"
+          accessibilityLabel="Dismiss"
+          onPress={dismiss}
+          style={styles.backdrop}
+        />
+        <View aria-label={menu.title} style={styles.sheet}>
+          <View style={styles.group}>
+            <Text style={styles.title}>{menu.title}</Text>
+            {menu.entries.map((entry, i) => (
+              <Pressable
+                key={`${i}-${entry}`}
+                accessibilityRole="button"
+                accessibilityLabel={entry}
+                onPress={() => queue.answer(menu.id, entry)}
+                style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+              >
+                <Text style={styles.entryText}>{entry}</Text>
+              </Pressable>
+            ))}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={CANCEL}
+            onPress={dismiss}
+            style={({ pressed }) => [styles.group, styles.entry, pressed && styles.pressed]}
+          >
+            <Text style={[styles.entryText, styles.cancelText]}>{CANCEL}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export const ActionMenuSheet = memo(ActionMenuSheetView);
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  },
+  sheet: { width: '100%', maxWidth: 480, padding: 8, paddingBottom: 16 },
+  group: { backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden', marginTop: 8 },
+  title: {
+    fontSize: 13,
+    color: '#757575',
+    textAlign: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E4E4E4',
+  },
+  entry: { minHeight: 56, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: '#F2F2F2' },
+  entryText: { fontSize: 18, color: '#FF6622' },
+  cancelText: { fontWeight: '600', color: '#222222' },
+});
