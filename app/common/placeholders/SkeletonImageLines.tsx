@@ -1,0 +1,57 @@
+import { memo, useEffect } from 'react';
+import { Animated, StyleSheet, View, type DimensionValue } from 'react-native';
+
+import { colors } from '../colors';
+import { fadeOpacity, holdFade } from './fade';
+
+export interface SkeletonImageLinesProps {
+  imageSize: number;
+  lineCount: number;
+  lineSpacing: number;
+  /** The last line's width, as a share of a full line. */
+  lastLineWidth: DimensionValue;
+}
+
+const LINE_HEIGHT = 12;
+
+/** A fading square with text lines beside it: a list row still loading. */
+function SkeletonImageLinesView({
+  imageSize,
+  lineCount,
+  lineSpacing,
+  lastLineWidth,
+}: SkeletonImageLinesProps) {
+  useEffect(holdFade, []);
+  const lines = Array.from({ length: lineCount }, (_, i) => i);
+  return (
+    <Animated.View style={[styles.row, { opacity: fadeOpacity }]} testID="skeleton-image-lines">
+      <View
+        style={[styles.shape, { width: imageSize, height: imageSize }]}
+        testID="skeleton-image"
+      />
+      <View style={styles.lines}>
+        {lines.map((i) => (
+          <View
+            key={i}
+            testID="skeleton-line"
+            style={[
+              styles.shape,
+              styles.line,
+              i > 0 && { marginTop: lineSpacing },
+              i === lineCount - 1 && { width: lastLineWidth },
+            ]}
+          />
+        ))}
+      </View>
+    </Animated.View>
+  );
+}
+
+export const SkeletonImageLines = memo(SkeletonImageLinesView);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  shape: { backgroundColor: colors.skeleton, borderRadius: 4 },
+  lines: { flex: 1, marginLeft: 12 },
+  line: { height: LINE_HEIGHT, width: '100%' },
+});

@@ -1,0 +1,48 @@
+import { memo } from 'react';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from '../colors';
+
+export interface SpinnerOverlayProps {
+  /** Laid over the overlay's own style: move an edge, give it a background. */
+  spinnerStyle?: StyleProp<ViewStyle>;
+}
+
+/** A dimmed square with a spinner, centred over whatever holds it. */
+function SpinnerOverlayView({ spinnerStyle }: SpinnerOverlayProps) {
+  return (
+    <View
+      style={[styles.layer, spinnerStyle]}
+      testID="spinner-overlay"
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+    >
+      <View style={styles.box}>
+        <ActivityIndicator color={colors.brand} size="large" style={styles.spinner} />
+      </View>
+    </View>
+  );
+}
+
+export const SpinnerOverlay = memo(SpinnerOverlayView);
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'transparent',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    width: 100,
+    height: 100,
+    borderRadius: 5,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+  },
+  spinner: { marginTop: 10 },
+});

@@ -1,0 +1,87 @@
+import { render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { Placeholder } from './Placeholder';
+import { PlaceholderMedia } from './PlaceholderMedia';
+import { cellSide, slotCount } from './placeholderRules';
+import { SpinnerOverlay } from './SpinnerOverlay';
+
+const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+describe('placeholder rules', () => {
+  it.each([
+    [undefined, 6, 6],
+    [0, 6, 6],
+    [2, 6, 2],
+    [10, 6, 6],
+    [3, 12, 3],
+    [20, 12, 12],
+  ])('a limit of %p over %p slots draws %p', (limit, max, expected) => {
+    expect(slotCount(limit, max)).toBe(expected);
+  });
+
+  it.each([
+    [undefined, 390, 128],
+    [0, 390, 128],
+    [100, 390, 100],
+  ])('size %p on a window %p wide gives cells of side %p', (size, width, expected) => {
+    expect(cellSide(size, width)).toBe(expected);
+  });
+});
+
+describe('Placeholder', () => {
+  it.each([
+    [{}, 6],
+    [{ limit: 0 }, 6],
+    [{ limit: 2 }, 2],
+    [{ limit: 10 }, 6],
+  ])('%p draws %p blocks of four lines beside a 100 square', async (props, count) => {
+    await render(<Placeholder {...props} />);
+    expect(screen.getAllByTestId('placeholder-block')).toHaveLength(count);
+    expect(screen.getAllByTestId('skeleton-line')).toHaveLength(count * 4);
+    const image = StyleSheet.flatten(screen.getAllByTestId('skeleton-image')[0].props.style);
+    expect([image.width, image.height]).toEqual([100, 100]);
+    expect(screen.queryByTestId('spinner-overlay')).toBeNull();
+  });
+
+  it('draws no overlay without `spinner`, even with a spinner style', async () => {
+    await render(<Placeholder spinnerStyle={{ top: -250 }} />);
+    expect(screen.queryByTestId('spinner-overlay')).toBeNull();
+  });
+
+  it('lays the spinner overlay over its blocks, as the last child, with the style given', async () => {
+    await render(<Placeholder spinner spinnerStyle={{ top: -250 }} />);
+    const container = screen.getByTestId('placeholder');
+    const children = container.children as { props: { testID?: string } }[];
+    expect(children[children.length - 1].props.testID).toBe('spinner-overlay');
+    expect(flat('spinner-overlay')).toMatchObject({ position: 'absolute', top: -250, bottom: 0 });
+  });
+});
+
+describe('PlaceholderMedia', () => {
+  const side = Dimensions.get('window').width / 3 - 2;
+  it.each([
+    [{}, 12, side],
+    [{ limit: 3, size: 100 }, 3, 100],
+    [{ limit: 20 }, 12, side],
+  ])('%p draws %p cells of side %p', async (props, count, expected) => {
+    await render(<PlaceholderMedia {...props} />);
+    const cells = screen.getAllByTestId('skeleton-media');
+    expect(cells).toHaveLength(count);
+    const style = StyleSheet.flatten(cells[0].props.style);
+    expect([style.width, style.height]).toEqual([expected, expected]);
+  });
+});
+
+describe('SpinnerOverlay', () => {
+  it('fills its holder, and the caller’s style wins where both set a property', async () => {
+    await render(<SpinnerOverlay spinnerStyle={{ backgroundColor: '#FFFFFF', top: -250 }} />);
+    expect(flat('spinner-overlay')).toMatchObject({
+      top: -250,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      backgroundColor: '#FFFFFF',
+    });
+  });
+});
