@@ -1,8 +1,10 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import type { AppDispatch, RootState } from '../core/store';
+import type { AppDispatch, AppStore, RootState } from '../core/store';
+import { browserHistory } from '../platform/browserHistory';
+import { connectHistory } from './historySync';
 import { HidingTabBar } from './HidingTabBar';
 import { navigate } from './navReducer';
 import { ACTIVE_TINT, INACTIVE_TINT, TAB_ICONS, TAB_WIDTH, type TabName } from './routes';
@@ -15,6 +17,9 @@ function AppNavigatorView() {
   const nav = useSelector(selectNav);
   const dispatch = useDispatch<AppDispatch>();
   const onTabPress = useCallback((name: TabName) => dispatch(navigate(name)), [dispatch]);
+  const store = useStore<RootState>() as AppStore;
+  // On the web the browser's back button and address bar follow the tree; phones have neither.
+  useEffect(() => connectHistory(store, browserHistory), [store]);
   return (
     <View style={styles.root}>
       {nav.routes.map((tab, i) => (

@@ -1,0 +1,88 @@
+import { activePath, addressOf, parseAddress, type AddressTarget } from './addresses';
+import { back, initialNavState, navigate, navReducer, type NavState } from './navReducer';
+
+describe('parseAddress', () => {
+  it.each<[string, AddressTarget]>([
+    ['/', { tab: 'Search' }],
+    ['', { tab: 'Search' }],
+    ['/search', { tab: 'Search', search: true }],
+    ['/search/', { tab: 'Search', search: true }],
+    ['/search/more', { tab: 'Search' }],
+    ['/me', { tab: 'Me' }],
+    // The person's own lists need their record: they open at the profile.
+    ['/me/reviews', { tab: 'Me' }],
+    ['/me/photos', { tab: 'Me' }],
+    ['/me/photos/1', { tab: 'Search' }],
+    ['/cafe/good-beans', { tab: 'Search', cafeSlug: 'good-beans' }],
+    ['/cafe/good-beans/', { tab: 'Search', cafeSlug: 'good-beans' }],
+    ['/cafe/brew-2/reviews', { tab: 'Search', cafeSlug: 'brew-2', cafeReviews: true }],
+    ['/cafe/good-beans/photos', { tab: 'Search' }],
+    ['/cafe', { tab: 'Search' }],
+    // Only the service's slug shape may reach a request path.
+    ['/cafe/..', { tab: 'Search' }],
+    ['/cafe/..%2F..%2Fusers', { tab: 'Search' }],
+    ['/cafe/Good-Beans', { tab: 'Search' }],
+    ['/cafe/good--beans', { tab: 'Search' }],
+    ['/cafe/%E0%A4%A', { tab: 'Search' }],
+    [`/cafe/${'a'.repeat(121)}`, { tab: 'Search' }],
+    ['/cafes/good-beans', { tab: 'Search' }],
+    ['/nowhere', { tab: 'Search' }],
+  ])('%s opens %j', (pathname, target) => {
+    expect(parseAddress(pathname)).toEqual(target);
+  });
+});
+
+function after(...steps: Parameters<typeof navReducer>[1][]): NavState {
+  return steps.reduce<NavState>((state, step) => navReducer(state, step), initialNavState);
+}
+
+describe('addressOf the active path', () => {
+  const slugOf = (key: string) => (key.length > 0 ? 'good-beans' : undefined);
+
+  it.each<[string, NavState, string]>([
+    ['the nearby list', initialNavState, '/'],
+    ['the search screen', after(navigate('Search')), '/search'],
+    ['a listing', after(navigate('CafeListing')), '/cafe/good-beans'],
+    [
+      'a listing over the search',
+      after(navigate('Search'), navigate('CafeListing')),
+      '/cafe/good-beans',
+    ],
+    [
+      'all reviews of a listing',
+      after(navigate('CafeListing'), navigate('CafeReviews', { reviews: [] })),
+      '/cafe/good-beans/reviews',
+    ],
+    // A gallery's photos live only in the running app: it keeps the listing's address.
+    [
+      'a gallery in a listing',
+      after(navigate('CafeListing'), navigate('PhotoGallery', { photos: [], index: 0 })),
+      '/cafe/good-beans',
+    ],
+    ['a list for a place', after(navigate('Search'), navigate('List', { locationId: '3' })), '/'],
+    ['the profile', after(navigate('Me')), '/me'],
+    ['my reviews', after(navigate('Me'), navigate('UserReviews')), '/me/reviews'],
+    [
+      'a gallery of my photos',
+      after(navigate('Me'), navigate('UserPhotos'), navigate('UserPhotoGallery', { photos: [] })),
+      '/me/photos',
+    ],
+    ['the list again after back', after(navigate('Search'), back()), '/'],
+  ])('%s', (_, nav, address) => {
+    expect(addressOf(activePath(nav), slugOf)).toBe(address);
+  });
+
+  it('gives a listing whose cafe is unknown the address below it', () => {
+    const nav = after(navigate('Search'), navigate('CafeListing'));
+    expect(addressOf(activePath(nav), () => undefined)).toBe('/search');
+  });
+
+  it('lists a listing and its screens as one step each', () => {
+    const nav = after(navigate('CafeListing'), navigate('AddReview'));
+    expect(activePath(nav).map((route) => route.routeName)).toEqual([
+      'List',
+      'CafeListing',
+      'AddReview',
+    ]);
+  });
+});

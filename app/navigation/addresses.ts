@@ -1,0 +1,113 @@
+// Web addresses of the navigation tree: what the address bar shows for the routes on screen, and
+// what an address opened directly restores. Pure: the browser side is in historySync.ts.
+import { hasStack, type NavState, type Route } from './navReducer';
+import type { TabName } from './routes';
+
+/**
+ * The routes on the active path, bottom first: the active tab's stack, with an open listing's
+ * own screens after the listing. Every route after the first is one step that pushed it.
+ */
+export function activePath(nav: NavState): Route[] {
+  const tab = nav.routes[nav.index];
+  return tab.routes.flatMap((route) =>
+    hasStack(route) ? [route, ...route.routes.slice(1)] : route,
+  );
+}
+
+export function activeTab(nav: NavState): TabName {
+  return nav.routes[nav.index].routeName;
+}
+
+// Listing addresses are singular so they never meet the API's `/cafes/...`.
+const CAFE_PREFIX = '/cafe/';
+
+/**
+ * The address for a run of routes from `activePath`: that of the highest route that has one.
+ * Screens that show what only the app holds (a gallery's photos, the wizard) keep the address of
+ * the screen below them. `slugOf` gives the cafe a listing route was opened for.
+ */
+export function addressOf(path: readonly Route[], slugOf: (key: string) => string | undefined) {
+  let address = '/';
+  let listing: string | undefined;
+  for (const route of path) {
+    switch (route.routeName) {
+      case 'List':
+        address = '/';
+        break;
+      case 'Search':
+        address = '/search';
+        break;
+      case 'CafeListing': {
+        const slug = slugOf(route.key);
+        listing = slug === undefined ? undefined : CAFE_PREFIX + slug;
+        if (listing) address = listing;
+        break;
+      }
+      case 'CafeReviews':
+        if (listing) address = `${listing}/reviews`;
+        break;
+      case 'Profile':
+        address = '/me';
+        break;
+      case 'UserReviews':
+        address = '/me/reviews';
+        break;
+      case 'UserPhotos':
+        address = '/me/photos';
+        break;
+    }
+  }
+  return address;
+}
+
+/** Where an address opened directly takes the app. */
+export interface AddressTarget {
+  tab: TabName;
+  search?: true;
+  /** A well-formed cafe slug; whether such a cafe exists is for the service to say. */
+  cafeSlug?: string;
+  cafeReviews?: true;
+}
+
+// The service's own slug shape. Anything else never reaches a request path, where `..` or `/`
+// would point the request at another endpoint.
+const SLUG = /^[a-z0-9]+(-[a-z0-9]+)*$/;
+const MAX_SLUG_LENGTH = 120;
+
+function segmentsOf(pathname: string): string[] | undefined {
+  try {
+    return pathname
+      .split('/')
+      .filter((segment) => segment !== '')
+      .map((segment) => decodeURIComponent(segment));
+  } catch {
+    // A malformed percent escape.
+    return undefined;
+  }
+}
+
+/**
+ * The screens an address restores. Screens that need what only a running app holds (the
+ * person's own reviews need their record first) open at their tab's first screen; an address the
+ * app does not know opens at the nearby list.
+ */
+export function parseAddress(pathname: string): AddressTarget {
+  const segments = segmentsOf(pathname);
+  if (!segments) return { tab: 'Search' };
+  const [first, second, third, ...rest] = segments;
+  if (first === 'search' && second === undefined) return { tab: 'Search', search: true };
+  if (first === 'me' && (second === undefined || second === 'reviews' || second === 'photos')) {
+    return third === undefined ? { tab: 'Me' } : { tab: 'Search' };
+  }
+  if (
+    first === 'cafe' &&
+    second !== undefined &&
+    second.length <= MAX_SLUG_LENGTH &&
+    SLUG.test(second) &&
+    rest.length === 0
+  ) {
+    if (third === undefined) return { tab: 'Search', cafeSlug: second };
+    if (third === 'reviews') return { tab: 'Search', cafeSlug: second, cafeReviews: true };
+  }
+  return { tab: 'Search' };
+}
