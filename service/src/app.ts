@@ -29,7 +29,7 @@ export interface AppOptions {
   webDir?: string;
   /** Request logs: off by default; a level (and a stream, for tests) turns them on. */
   logger?: { level?: string; stream?: { write(line: string): void } };
-  /** The clock used for opening hours. */
+  /** The clock used for opening hours and the sign-in limits' window. */
   now?: () => Date;
 }
 
@@ -58,7 +58,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return options.publicUrl.replace(/\/+$/, '');
     },
     mediaDir: options.mediaDir,
-    limiter: new FailureLimiter(FAILURE_WINDOW_MS),
+    limiter: new FailureLimiter(FAILURE_WINDOW_MS, undefined, () =>
+      (options.now?.() ?? new Date()).getTime(),
+    ),
     now: options.now ?? (() => new Date()),
   };
   await mkdir(options.mediaDir, { recursive: true });

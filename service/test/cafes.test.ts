@@ -46,6 +46,7 @@ before(async () => {
       uuid: crypto.randomUUID(),
       username: 'writer',
       email: 'w@example.com',
+      email_key: 'w@example.com',
       password_hash: 'x',
       review_count: 12,
     })

@@ -56,25 +56,26 @@ describe('POST /users', () => {
 
   test('refuses with 400 and a message a person can act on', async () => {
     const cases: [string, Record<string, unknown>, RegExp][] = [
-      ['short username', { username: 'ab' }, /username/],
-      ['long username', { username: 'a'.repeat(33) }, /username/],
-      ['username with space', { username: 'ada l' }, /username/],
-      ['username with slash', { username: '../ada' }, /username/],
-      ['no username', { username: undefined }, /username/],
+      ['empty name', { username: '' }, /name/],
+      ['name of spaces only', { username: '   ' }, /name/],
+      ['33-character name', { username: 'a'.repeat(33) }, /name/],
+      ['33 emoji', { username: '☕'.repeat(33) }, /name/],
+      ['name with a line break', { username: 'Ada\nLovelace' }, /name/],
+      ['name with a bell', { username: 'Ada\u0007' }, /name/],
+      ['no name', { username: undefined }, /name/],
       ['bad e-mail', { email: 'ada@' }, /e-mail/],
       ['no e-mail', { email: undefined }, /e-mail/],
       ['short password', { password: 'seven77', confirmPassword: 'seven77' }, /password/],
-      ['long password', { password: 'x'.repeat(33), confirmPassword: 'x'.repeat(33) }, /password/],
+      [
+        '129-character password',
+        { password: 'x'.repeat(129), confirmPassword: 'x'.repeat(129) },
+        /password/,
+      ],
       ['passwords differ', { confirmPassword: 'long enougH' }, /match/],
       [
         'taken e-mail, other case',
         { username: 'other', email: 'ada@EXAMPLE.com' },
         /^That e-mail already has an account\.$/,
-      ],
-      [
-        'taken username, other case',
-        { username: 'ada.l-9_', email: 'new@example.com' },
-        /^That username is taken\.$/,
       ],
       ['wrong type', { username: 42 }, /.+/],
     ];
@@ -89,6 +90,63 @@ describe('POST /users', () => {
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow();
     assert.equal(Number(count.n), 1);
+  });
+
+  test('any display name of 1 to 32 characters is taken, trimmed, and may be shared', async () => {
+    const names: [string, string][] = [
+      ['ab', 'ab'],
+      ['A', 'A'],
+      ['  Zoë Ñúñez  ', 'Zoë Ñúñez'],
+      ['李小龍', '李小龍'],
+      ['../ada <b>', '../ada <b>'],
+      ['☕'.repeat(32), '☕'.repeat(32)],
+      ['Ada.L-9_', 'Ada.L-9_'], // the first test's name again
+    ];
+    for (const [i, [given, shown]] of names.entries()) {
+      const res = await postJson(t.app, '/users', {
+        ...valid,
+        username: given,
+        email: `display${i}@example.com`,
+      });
+      assert.equal(res.statusCode, 201, given);
+      assert.equal(res.json().data.username, shown);
+    }
+  });
+
+  test('passwords of 8 and of 128 characters sign up and sign in', async () => {
+    for (const password of ['8 chars!', 'p'.repeat(64) + 'ä'.repeat(64)]) {
+      const email = `pw${[...password].length}@example.com`;
+      const res = await postJson(t.app, '/users', {
+        ...valid,
+        email,
+        password,
+        confirmPassword: password,
+      });
+      assert.equal(res.statusCode, 201, password);
+      assert.equal((await postJson(t.app, '/auth', { email, password })).statusCode, 200);
+    }
+  });
+
+  test('e-mails that differ only in case, accents form or spaces are one account', async () => {
+    // NFC "é" is one code point; NFD is "e" and a combining accent.
+    const pairs: [string, string][] = [
+      ['\u00c9mile@example.com', '\u00e9mile@example.com'],
+      ['zo\u00eb@example.com', 'zoe\u0308@example.com'],
+      ['ZOE\u0308N@example.com', 'zo\u00ebn@example.com'],
+      ['  spaced@example.com', 'SPACED@example.com  '],
+    ];
+    for (const [first, second] of pairs) {
+      const created = await postJson(t.app, '/users', { ...valid, email: first });
+      assert.equal(created.statusCode, 201, first);
+      const again = await postJson(t.app, '/users', { ...valid, email: second });
+      assert.equal(again.statusCode, 400, second);
+      assert.equal(again.json().error.message, 'That e-mail already has an account.');
+      for (const email of [first, second, second.toUpperCase()]) {
+        const login = await postJson(t.app, '/auth', { email, password: valid.password });
+        assert.equal(login.statusCode, 200, email);
+        assert.equal(login.json().data.uuid, created.json().data.uuid, email);
+      }
+    }
   });
 
   test('concurrent sign-ups with one e-mail create one account', async () => {

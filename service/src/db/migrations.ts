@@ -1,4 +1,5 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
+import { emailKey } from '../accounts.js';
 import type { Database } from './schema.js';
 
 /** The indexes that bulk loads drop and rebuild; building once is far faster than per row. */
@@ -10,8 +11,43 @@ export const CAFE_SEARCH_INDEXES: readonly string[] = [
 ];
 export const CAFE_SEARCH_INDEX_NAMES = ['cafes_earth', 'cafes_search_trgm', 'cafes_search_prefix'];
 
-// Plain SQL that PostgreSQL 15 and PGlite both accept. Append new steps; never edit old ones.
-const MIGRATIONS: readonly string[] = [
+/** A step is SQL, or code for what SQL cannot compute the same way on every server. */
+type Step = string | ((trx: Transaction<Database>) => Promise<void>);
+
+/**
+ * Accounts are found by a key made in JavaScript (see emailKey), not by the locale-dependent
+ * lower(email). Where existing e-mails share a key, the oldest account keeps it: the others
+ * stay with all their reviews and photos, but cannot be signed in to by that e-mail.
+ */
+async function addEmailKeys(trx: Transaction<Database>): Promise<void> {
+  await sql`ALTER TABLE users ADD COLUMN email_key text`.execute(trx);
+  const rows = await sql<{ id: number; email: string }>`
+    SELECT id, email FROM users ORDER BY id`.execute(trx);
+  const seen = new Set<string>();
+  const ids: number[] = [];
+  const keys: string[] = [];
+  for (const row of rows.rows) {
+    const key = emailKey(row.email);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    ids.push(row.id);
+    keys.push(key);
+  }
+  for (let i = 0; i < ids.length; i += 5000) {
+    await sql`UPDATE users SET email_key = v.key
+      FROM unnest(${ids.slice(i, i + 5000)}::int[], ${keys.slice(i, i + 5000)}::text[])
+        AS v(id, key)
+      WHERE users.id = v.id`.execute(trx);
+  }
+  await sql`DROP INDEX users_email`.execute(trx);
+  await sql`CREATE UNIQUE INDEX users_email_key ON users (email_key)`.execute(trx);
+  // Names are display names now; people may share one.
+  await sql`DROP INDEX users_username`.execute(trx);
+}
+
+// SQL steps are plain SQL that PostgreSQL 15 and PGlite both accept. Append new steps; never
+// edit old ones.
+const MIGRATIONS: readonly Step[] = [
   `
   CREATE EXTENSION IF NOT EXISTS cube;
   CREATE EXTENSION IF NOT EXISTS earthdistance;
@@ -115,6 +151,7 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX photos_cafe ON photos (cafe_id, created_at DESC, id DESC);
   CREATE INDEX photos_user ON photos (user_id, created_at DESC, id DESC);
   `,
+  addEmailKeys,
 ];
 
 /** Applies pending steps in order, each in its own transaction, under an advisory lock. */
@@ -134,7 +171,8 @@ export async function migrate(db: Kysely<Database>): Promise<void> {
         const version = i + 1;
         if (applied.has(version)) continue;
         await conn.transaction().execute(async (trx) => {
-          await sql.raw(step).execute(trx);
+          if (typeof step === 'string') await sql.raw(step).execute(trx);
+          else await step(trx);
           await sql`INSERT INTO schema_migrations (version) VALUES (${version})`.execute(trx);
         });
       }

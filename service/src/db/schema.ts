@@ -57,6 +57,8 @@ export interface UsersTable {
   uuid: string;
   username: string;
   email: string;
+  /** emailKey(email); null only for an account whose e-mail an older account shares. */
+  email_key: ColumnType<string | null, string, string>;
   password_hash: string;
   city: string | null;
   avatar_path: string | null;

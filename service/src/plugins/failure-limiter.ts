@@ -1,6 +1,20 @@
+/** A key (an e-mail, an address) and how many attempts it may make per window. */
+export interface LimitedKey {
+  key: string;
+  limit: number;
+}
+
+/** Attempts taken on every key; released when the attempt turns out not to be a failure. */
+export interface Reservation {
+  release(): void;
+}
+
 /**
- * Counts refused sign-ins and sign-ups per key (an e-mail, an address) over a sliding window.
- * Held in memory: one service process guards its own door, and a restart forgives.
+ * Counts sign-in and sign-up attempts per key over a sliding window.
+ *
+ * An attempt is counted when it starts, before the slow password check, so requests sent
+ * in parallel cannot all pass the test before any of them has failed; a success hands its
+ * place back. Held in memory: one service process guards its own door, and a restart forgives.
  */
 export class FailureLimiter {
   private readonly hits = new Map<string, number[]>();
@@ -23,12 +37,38 @@ export class FailureLimiter {
     return this.recent(key).length;
   }
 
-  record(key: string): void {
-    const list = this.recent(key);
-    list.push(this.now());
-    this.hits.delete(key);
-    this.hits.set(key, list);
-    // Bound memory under a flood of distinct keys: forget the least recently hit.
+  /**
+   * Takes one attempt on every key, or none when any key has used its limit. Runs without
+   * awaiting anything, so the test and the count are one step for the event loop.
+   */
+  reserve(keys: readonly LimitedKey[]): Reservation | undefined {
+    if (keys.some(({ key, limit }) => this.count(key) >= limit)) return undefined;
+    const at = this.now();
+    for (const { key } of keys) {
+      const list = this.recent(key);
+      list.push(at);
+      // Re-insert so that the map's order is the order of last use.
+      this.hits.delete(key);
+      this.hits.set(key, list);
+    }
+    this.forgetOldest();
+    let released = false;
+    return {
+      release: () => {
+        if (released) return;
+        released = true;
+        for (const { key } of keys) {
+          const list = this.hits.get(key);
+          const i = list?.indexOf(at) ?? -1;
+          if (i >= 0) list!.splice(i, 1);
+          if (list?.length === 0) this.hits.delete(key);
+        }
+      },
+    };
+  }
+
+  // Bound memory under a flood of distinct keys: forget the least recently used.
+  private forgetOldest(): void {
     while (this.hits.size > this.maxKeys) {
       const oldest = this.hits.keys().next().value;
       if (oldest === undefined) break;

@@ -14,7 +14,9 @@ import {
   type UuidParams,
   UuidParamsSchema,
 } from '../schemas/index.js';
+import { emailKey, signUpRefusal } from '../accounts.js';
 import { requireUser } from './cafes.js';
+import type { LimitedKey } from '../plugins/failure-limiter.js';
 import type { RouteContext } from './context.js';
 
 export const MAX_FAILURES_PER_EMAIL = 10;
@@ -22,35 +24,9 @@ export const MAX_FAILURES_PER_ADDRESS = 30;
 export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
 
 const WRONG_LOGIN = 'Wrong e-mail or password.';
-const USERNAME = /^[A-Za-z0-9_.-]{3,32}$/;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 // Verified against when the e-mail is unknown, so both refusals take the same time.
 const DUMMY_HASH = await hash('not-a-real-password-0');
-
-function chars(text: string): number {
-  return [...text].length;
-}
-
-function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
-
-function signUpRefusal(body: CreateUserBody): string | undefined {
-  const username = (body.username ?? '').trim();
-  if (!USERNAME.test(username)) {
-    return 'Choose a username of 3 to 32 letters, digits, _, . or -.';
-  }
-  const email = (body.email ?? '').trim();
-  if (email.length > 254 || !EMAIL.test(email)) return 'Enter a valid e-mail address.';
-  const password = body.password ?? '';
-  if (chars(password) < 8 || chars(password) > 32) {
-    return 'Choose a password of 8 to 32 characters.';
-  }
-  if (body.confirmPassword !== password) return 'The passwords do not match.';
-  if (body.city && chars(body.city.trim()) > 100) return 'Keep the city to 100 characters.';
-  return undefined;
-}
 
 function isUniqueViolation(err: unknown): err is { code: string; constraint?: string } {
   return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === '23505';
@@ -59,82 +35,82 @@ function isUniqueViolation(err: unknown): err is { code: string; constraint?: st
 export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const { db, limiter } = ctx;
 
-  const keysFor = (request: FastifyRequest, email: string | undefined): string[] => {
-    const keys = [`ip:${request.ip}`];
-    if (email) keys.push(`email:${normaliseEmail(email)}`);
-    return keys;
-  };
-  const tooMany = (keys: string[]): boolean =>
-    keys.some(
-      (k) =>
-        limiter.count(k) >=
-        (k.startsWith('ip:') ? MAX_FAILURES_PER_ADDRESS : MAX_FAILURES_PER_EMAIL),
-    );
-  const refuse = (reply: FastifyReply, keys: string[], message: string): FastifyReply => {
-    for (const k of keys) limiter.record(k);
-    return reply.status(400).send(errorBody(message));
-  };
+  const address = (request: FastifyRequest): LimitedKey => ({
+    key: `ip:${request.ip}`,
+    limit: MAX_FAILURES_PER_ADDRESS,
+  });
   const limited = (reply: FastifyReply): FastifyReply =>
     reply.status(429).send(errorBody('Too many failed attempts. Try again in 15 minutes.'));
+  const refuse = (reply: FastifyReply, message: string): FastifyReply =>
+    reply.status(400).send(errorBody(message));
+
+  /**
+   * Runs an attempt that holds a place in the limiter from its start: a refusal (400) keeps
+   * the place as a failure; any other answer, or an error of ours, hands it back.
+   */
+  const attempt = async (
+    keys: LimitedKey[],
+    reply: FastifyReply,
+    run: () => Promise<FastifyReply>,
+  ): Promise<FastifyReply> => {
+    const reservation = limiter.reserve(keys);
+    if (!reservation) return limited(reply);
+    try {
+      const answer = await run();
+      if (reply.statusCode !== 400) reservation.release();
+      return answer;
+    } catch (err) {
+      reservation.release();
+      throw err;
+    }
+  };
 
   app.post<{ Body: CreateUserBody }>(
     '/users',
     { schema: { body: CreateUserBodySchema } },
-    async (request, reply) => {
-      const body = request.body;
-      const keys = keysFor(request, body.email);
-      if (tooMany(keys)) return limited(reply);
-      const refusal = signUpRefusal(body);
-      if (refusal) return refuse(reply, keys, refusal);
-      const email = body.email!.trim();
-      const username = body.username!.trim();
-      const taken = await db
-        .selectFrom('users')
-        .select(['email', 'username'])
-        .where((eb) =>
-          eb.or([
-            eb(eb.fn('lower', ['email']), '=', email.toLowerCase()),
-            eb(eb.fn('lower', ['username']), '=', username.toLowerCase()),
-          ]),
-        )
-        .execute();
-      if (taken.some((u) => u.email.toLowerCase() === email.toLowerCase())) {
-        return refuse(reply, keys, 'That e-mail already has an account.');
-      }
-      if (taken.length > 0) return refuse(reply, keys, 'That username is taken.');
-      const passwordHash = await hash(body.password!);
-      let user;
-      try {
-        user = await db
-          .insertInto('users')
-          .values({
-            uuid: randomUUID(),
-            username,
-            email,
-            password_hash: passwordHash,
-            city: body.city?.trim() || null,
-          })
-          .returningAll()
-          .executeTakeFirstOrThrow();
-      } catch (err) {
-        // Two sign-ups raced past the check above; the unique indexes decide.
-        if (isUniqueViolation(err)) {
-          return refuse(
-            reply,
-            keys,
-            err.constraint === 'users_email'
-              ? 'That e-mail already has an account.'
-              : 'That username is taken.',
-          );
+    // Refusals count against the caller's address only: counting them against the e-mail
+    // named would let anyone lock a stranger out of signing in.
+    async (request, reply) =>
+      attempt([address(request)], reply, async () => {
+        const body = request.body;
+        const refusal = signUpRefusal(body);
+        if (refusal) return refuse(reply, refusal);
+        const email = body.email!.trim();
+        const key = emailKey(email);
+        const taken = await db
+          .selectFrom('users')
+          .select('id')
+          .where('email_key', '=', key)
+          .executeTakeFirst();
+        if (taken) return refuse(reply, 'That e-mail already has an account.');
+        const passwordHash = await hash(body.password!);
+        let user;
+        try {
+          user = await db
+            .insertInto('users')
+            .values({
+              uuid: randomUUID(),
+              username: body.username!.trim(),
+              email,
+              email_key: key,
+              password_hash: passwordHash,
+              city: body.city?.trim() || null,
+            })
+            .returningAll()
+            .executeTakeFirstOrThrow();
+        } catch (err) {
+          // Two sign-ups raced past the check above; the unique index decides.
+          if (isUniqueViolation(err) && err.constraint === 'users_email_key') {
+            return refuse(reply, 'That e-mail already has an account.');
+          }
+          throw err;
         }
-        throw err;
-      }
-      const token = await issueLoginToken(db, user.id);
-      return reply
-        .status(201)
-        .header('authorization', token)
-        .send({ data: userRecord(ctx, user) });
-    },
+        const token = await issueLoginToken(db, user.id);
+        return reply
+          .status(201)
+          .header('authorization', token)
+          .send({ data: userRecord(ctx, user) });
+      }),
   );
 
   app.post<{ Body: AuthBody }>(
@@ -143,23 +119,26 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
     async (request, reply) => {
       const email = (request.body.email ?? '').trim();
       const password = request.body.password ?? '';
-      const keys = keysFor(request, email);
-      if (tooMany(keys)) return limited(reply);
-      const user =
-        email === ''
-          ? undefined
-          : await db
-              .selectFrom('users')
-              .selectAll()
-              .where((eb) => eb(eb.fn('lower', ['email']), '=', email.toLowerCase()))
-              .executeTakeFirst();
-      const ok = await verify(user?.password_hash ?? DUMMY_HASH, password);
-      if (!user || !ok) return refuse(reply, keys, WRONG_LOGIN);
-      const token = await issueLoginToken(db, user.id);
-      return reply
-        .status(200)
-        .header('authorization', token)
-        .send({ data: userRecord(ctx, user) });
+      const key = emailKey(email);
+      const keys = [address(request)];
+      if (key !== '') keys.push({ key: `email:${key}`, limit: MAX_FAILURES_PER_EMAIL });
+      return attempt(keys, reply, async () => {
+        const user =
+          key === ''
+            ? undefined
+            : await db
+                .selectFrom('users')
+                .selectAll()
+                .where('email_key', '=', key)
+                .executeTakeFirst();
+        const ok = await verify(user?.password_hash ?? DUMMY_HASH, password);
+        if (!user || !ok) return refuse(reply, WRONG_LOGIN);
+        const token = await issueLoginToken(db, user.id);
+        return reply
+          .status(200)
+          .header('authorization', token)
+          .send({ data: userRecord(ctx, user) });
+      });
     },
   );
 

@@ -4,6 +4,7 @@ import { sql, type Insertable, type Kysely } from 'kysely';
 import { hash } from '@node-rs/argon2';
 import type { Database, HoursEntry } from '../db/schema.js';
 import { searchKey } from '../db/queries.js';
+import { emailKey } from '../accounts.js';
 import { reviewTotal } from '../routes/cafes.js';
 import { DAYS } from '../hours.js';
 import { CITIES } from './places.js';
@@ -344,10 +345,12 @@ async function seedDemo(db: Kysely<Database>, mediaDir: string, now: Date): Prom
   const demoPasswordHash = await hash(randomBytes(24).toString('base64url'));
   const userRows = Array.from({ length: DEMO_USERS }, (_, i) => {
     const username = i < USERNAMES.length ? USERNAMES[i] : `${pick(rnd, USERNAMES)}${i}`;
+    const email = `${username.replace(/[^a-z0-9]/g, '')}${i}@demo.tazzly.example`;
     return {
       uuid: randomUUID(),
       username,
-      email: `${username.replace(/[^a-z0-9]/g, '')}${i}@demo.tazzly.example`,
+      email,
+      email_key: emailKey(email),
       password_hash: demoPasswordHash,
       city: pick(rnd, CITIES).name,
       avatar_path: i % 5 === 4 ? null : avatarPaths[i % AVATAR_VARIANTS],
