@@ -1,0 +1,7 @@
+// Type-checker entry only: the bundler and Jest pick location.native.ts or location.web.ts.
+export {
+  checkLocationServices,
+  forceCloseServicesDialog,
+  getCurrentPosition,
+  LocationServicesHost,
+} from './location.native';

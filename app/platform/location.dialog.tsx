@@ -1,0 +1,127 @@
+// Our own location-services dialog, drawn on Android where the services are off.
+import { memo, useMemo } from 'react';
+import { Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../common/colors';
+import { parseDialogMessage, type MessagePart } from './location.message';
+
+export interface LocationServicesDialogProps {
+  message: string;
+  ok: string;
+  cancel: string;
+  /** Whether a tap beside the dialog leaves it alone (else it counts as the decline). */
+  preventOutSideTouch: boolean;
+  onAnswer: (answer: 'yes' | 'no') => void;
+  /** The back button pressed while the dialog shows. */
+  onBack: () => void;
+}
+
+function openLink(href: string) {
+  if (/^https?:\/\//i.test(href)) void Linking.openURL(href).catch(() => undefined);
+}
+
+function messageLines(parts: MessagePart[]) {
+  // Runs of text and links form one line; a break ends it; a heading is a line of its own.
+  const lines: MessagePart[][] = [[]];
+  for (const part of parts) {
+    if (part.kind === 'break') lines.push([]);
+    else if (part.kind === 'heading') lines.push([part], []);
+    else lines[lines.length - 1].push(part);
+  }
+  return lines;
+}
+
+function LocationServicesDialogView({
+  message,
+  ok,
+  cancel,
+  preventOutSideTouch,
+  onAnswer,
+  onBack,
+}: LocationServicesDialogProps) {
+  const lines = useMemo(() => messageLines(parseDialogMessage(message)), [message]);
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={onBack}>
+      <Pressable
+        style={styles.scrim}
+        onPress={preventOutSideTouch ? undefined : () => onAnswer('no')}
+        accessible={false}
+      >
+        <Pressable style={styles.dialog} accessible={false} testID="location-dialog">
+          {lines.map((line, i) =>
+            line.length === 0 ? (
+              <View key={i} style={styles.gap} />
+            ) : line[0].kind === 'heading' ? (
+              <Text key={i} style={styles.heading} accessibilityRole="header">
+                {line[0].text}
+              </Text>
+            ) : (
+              <Text key={i} style={styles.text}>
+                {line.map((part, j) =>
+                  part.kind === 'link' ? (
+                    <Text
+                      key={j}
+                      style={styles.link}
+                      accessibilityRole="link"
+                      onPress={() => openLink(part.href)}
+                    >
+                      {part.text}
+                    </Text>
+                  ) : part.kind === 'text' ? (
+                    part.text
+                  ) : null,
+                )}
+              </Text>
+            ),
+          )}
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={cancel}
+              onPress={() => onAnswer('no')}
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>{cancel}</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={ok}
+              onPress={() => onAnswer('yes')}
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>{ok}</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+export const LocationServicesDialog = memo(LocationServicesDialogView);
+
+const styles = StyleSheet.create({
+  scrim: {
+    flex: 1,
+    backgroundColor: colors.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: colors.white,
+    borderRadius: 4,
+    paddingHorizontal: 24,
+    paddingTop: 20,
+    paddingBottom: 8,
+  },
+  heading: { fontSize: 20, fontWeight: '600', color: colors.text, marginBottom: 12 },
+  text: { fontSize: 15, lineHeight: 21, color: colors.text },
+  link: { color: colors.brandDark, textDecorationLine: 'underline' },
+  gap: { height: 10 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+  button: { paddingVertical: 10, paddingHorizontal: 14, minWidth: 64, alignItems: 'center' },
+  buttonText: { color: colors.brand, fontWeight: '600', fontSize: 15 },
+});

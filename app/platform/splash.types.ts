@@ -1,0 +1,4 @@
+export interface SplashModule {
+  /** Hides the splash screen; harmless when it is already hidden. */
+  hideSplash(): void;
+}

@@ -1,0 +1,7 @@
+import type { SplashModule } from './splash.types';
+
+// A web page has no splash screen.
+const webSplash = { hideSplash: () => undefined } satisfies SplashModule;
+
+export const { hideSplash } = webSplash;
+export default webSplash;
