@@ -1,0 +1,174 @@
+import {
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useSafeAreaInsets } from '../../platform/safeArea';
+import { colors } from '../colors';
+import { Icon } from '../icon/Icon';
+import type { AuthModalHandle, AuthModalProps } from './AuthModal.types';
+
+// The sign-in screen and its pictures load the first time the modal opens (a chunk of its own
+// on the web).
+const Login = lazy(() => import('./Login'));
+
+const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+const SLIDE_MS = 300;
+/** A downward swipe past this share of the screen closes the panel. */
+export const SWIPE_CLOSE_SHARE = 0.25;
+
+type Phase = 'closed' | 'open' | 'closing';
+
+/** The full-screen sign-in panel, over everything, tab bar included. */
+function AuthModalView({
+  navigation,
+  resetHeight,
+  ref,
+}: AuthModalProps & { ref?: Ref<AuthModalHandle> }) {
+  const [phase, setPhase] = useState<Phase>('closed');
+  const phaseRef = useRef<Phase>('closed');
+  const { height } = useWindowDimensions();
+  const heightRef = useRef(height);
+  const offset = useState(() => new Animated.Value(height))[0];
+  const insets = useSafeAreaInsets();
+
+  const latest = useRef({ navigation, resetHeight });
+  useEffect(() => {
+    latest.current = { navigation, resetHeight };
+    heightRef.current = height;
+  }, [navigation, resetHeight, height]);
+
+  const moveTo = (phaseNow: Phase) => {
+    phaseRef.current = phaseNow;
+    setPhase(phaseNow);
+  };
+
+  const close = useCallback(() => {
+    // Runs `onClosed` once per closing, whatever asked for it and however often.
+    if (phaseRef.current !== 'open') return;
+    moveTo('closing');
+    Animated.timing(offset, {
+      toValue: heightRef.current,
+      duration: SLIDE_MS,
+      easing: Easing.in(Easing.quad),
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start(() => {
+      moveTo('closed');
+      latest.current.resetHeight?.();
+      latest.current.navigation.setParams({ visible: true });
+    });
+  }, [offset]);
+
+  const open = useCallback(() => {
+    if (phaseRef.current !== 'closed') return;
+    latest.current.navigation.setParams({ visible: false });
+    offset.setValue(heightRef.current);
+    moveTo('open');
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start();
+  }, [offset]);
+
+  useImperativeHandle(ref, () => ({ open, close }), [open, close]);
+
+  // Phones only: the panel follows a downward drag and closes past a quarter of the screen.
+  const swipe = useMemo(
+    () =>
+      // The handlers read the refs while a gesture runs, never during a drawing.
+      // eslint-disable-next-line react-hooks/refs
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => g.dy > 12 && Math.abs(g.dy) > Math.abs(g.dx) * 2,
+        onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > heightRef.current * SWIPE_CLOSE_SHARE) close();
+          else
+            Animated.spring(offset, {
+              toValue: 0,
+              useNativeDriver: USE_NATIVE_DRIVER,
+            }).start();
+        },
+        onPanResponderTerminate: () =>
+          Animated.spring(offset, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER }).start(),
+      }),
+    [close, offset],
+  );
+  const swipeHandlers = Platform.OS === 'web' ? null : swipe.panHandlers;
+
+  return (
+    <Modal
+      testID="auth-modal"
+      visible={phase !== 'closed'}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={close}
+    >
+      <Animated.View
+        {...swipeHandlers}
+        style={[styles.panel, { transform: [{ translateY: offset }] }]}
+      >
+        {phase !== 'closed' ? (
+          <Suspense fallback={<SignInLoading />}>
+            <Login close={close} />
+          </Suspense>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="auth-modal-close"
+          onPress={close}
+          style={[styles.close, { top: 10 + insets.top }]}
+        >
+          <Icon name="close" size={20} color={colors.white} />
+        </Pressable>
+      </Animated.View>
+    </Modal>
+  );
+}
+
+function SignInLoading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator color={colors.brand} size="large" />
+    </View>
+  );
+}
+
+export const AuthModal = memo(AuthModalView);
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: '#2B1608', overflow: 'hidden' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  close: {
+    position: 'absolute',
+    right: 10,
+    width: 50,
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+  },
+});

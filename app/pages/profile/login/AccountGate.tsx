@@ -1,0 +1,146 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Image, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+
+import { AnimatedView, type AnimatedViewHandle } from '../../../common/animation/AnimatedView';
+import { armSpringLayout, enableLayoutAnimations } from '../../../platform/layoutAnimation';
+import { CreateAccountForm } from './CreateAccountForm';
+import { LogInForm } from './LogInForm';
+import { DEVICE_HEIGHT, DEVICE_WIDTH } from './ScreenMetrics';
+import type { FormHandle } from './useFormExit';
+import { WelcomeChoices } from './WelcomeChoices';
+
+enableLayoutAnimations();
+
+export const LOGO_EXIT_MS = 800;
+
+export type VisibleForm = 'SIGNUP' | 'LOGIN' | null;
+
+export interface AccountGateProps {
+  isLoggedIn: boolean;
+  isLoading: boolean;
+  signup: (email: string, password: string, name: string) => void;
+  login: (email: string, password: string) => void;
+  onLoginAnimationCompleted: () => void;
+}
+
+const BACKGROUND = require('./images/login-background.jpg');
+const STICKER = require('./images/tq-sticker.png');
+
+/** The animated sign-in screen: a choice, then one of the two forms; an exit once signed in. */
+function AccountGateView({
+  isLoggedIn,
+  isLoading,
+  signup,
+  login,
+  onLoginAnimationCompleted,
+}: AccountGateProps) {
+  const [visibleForm, setVisibleFormState] = useState<VisibleForm>(null);
+  const formRef = useRef<FormHandle>(null);
+  const logoRef = useRef<AnimatedViewHandle>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const setVisibleForm = useCallback(async (form: VisibleForm) => {
+    await formRef.current?.hideForm();
+    if (!mounted.current) return;
+    armSpringLayout();
+    setVisibleFormState(form);
+  }, []);
+
+  const showSignup = useCallback(() => setVisibleForm('SIGNUP'), [setVisibleForm]);
+  const showLogin = useCallback(() => setVisibleForm('LOGIN'), [setVisibleForm]);
+
+  const completed = useRef(onLoginAnimationCompleted);
+  useEffect(() => {
+    completed.current = onLoginAnimationCompleted;
+  }, [onLoginAnimationCompleted]);
+
+  const wasLoggedIn = useRef(isLoggedIn);
+  useEffect(() => {
+    const started = isLoggedIn && !wasLoggedIn.current;
+    wasLoggedIn.current = isLoggedIn;
+    if (!started) return;
+    void (async () => {
+      await setVisibleForm(null);
+      await logoRef.current?.play('fadeOut', LOGO_EXIT_MS);
+      if (mounted.current) completed.current();
+    })();
+  }, [isLoggedIn, setVisibleForm]);
+
+  return (
+    <View style={styles.gate}>
+      <AnimatedView animation="bounceIn" style={styles.background}>
+        <Image source={BACKGROUND} style={styles.backgroundImage} resizeMode="cover" />
+      </AnimatedView>
+      <AnimatedView
+        ref={logoRef}
+        animation="bounceIn"
+        duration={1200}
+        delay={200}
+        style={styles.logoBox}
+      >
+        <Image
+          source={STICKER}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="Tazzly"
+        />
+      </AnimatedView>
+      {visibleForm === null && !isLoggedIn ? (
+        <WelcomeChoices onCreateAccountPress={showSignup} onSignInPress={showLogin} />
+      ) : null}
+      <KeyboardAvoidingView
+        behavior="padding"
+        keyboardVerticalOffset={-100}
+        style={[styles.bottom, visibleForm === null ? styles.collapsed : styles.expanded]}
+      >
+        {visibleForm === 'SIGNUP' ? (
+          <CreateAccountForm
+            ref={formRef}
+            isLoading={isLoading}
+            onSignupPress={signup}
+            onLoginLinkPress={showLogin}
+          />
+        ) : null}
+        {visibleForm === 'LOGIN' ? (
+          <LogInForm
+            ref={formRef}
+            isLoading={isLoading}
+            onLoginPress={login}
+            onSignupLinkPress={showSignup}
+          />
+        ) : null}
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+export const AccountGate = memo(AccountGateView);
+
+const styles = StyleSheet.create({
+  gate: {
+    width: DEVICE_WIDTH,
+    height: DEVICE_HEIGHT,
+    paddingTop: 24,
+    backgroundColor: '#FFFFFF',
+  },
+  background: { position: 'absolute', top: 0, left: 0 },
+  backgroundImage: { width: DEVICE_WIDTH, height: DEVICE_HEIGHT },
+  logoBox: {
+    flex: 1,
+    width: DEVICE_WIDTH * 0.8,
+    maxWidth: 420,
+    alignSelf: 'center',
+    marginVertical: 30,
+  },
+  logo: { flex: 1, width: '100%', height: undefined },
+  bottom: { backgroundColor: '#FF6522', overflow: 'hidden' },
+  collapsed: { height: 0 },
+  expanded: { marginTop: 40 },
+});

@@ -1,0 +1,55 @@
+import { memo, useImperativeHandle, useRef, type Ref } from 'react';
+import { Platform, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+
+import { NAME_MAX_LENGTH } from './formRules';
+
+export interface FormFieldHandle {
+  focus(): void;
+}
+
+export interface FormFieldProps extends TextInputProps {
+  ref?: Ref<FormFieldHandle>;
+}
+
+/** A single-line field on the orange ground; the caller's inputs come after the fixed ones. */
+function FormFieldView({ ref, ...input }: FormFieldProps) {
+  const inputRef = useRef<TextInput>(null);
+  useImperativeHandle(ref, () => ({ focus: () => inputRef.current?.focus() }), []);
+  return (
+    <View style={styles.field}>
+      <View style={styles.wrapper}>
+        <TextInput
+          ref={inputRef}
+          style={styles.input}
+          underlineColorAndroid="transparent"
+          placeholderTextColor="rgba(255,255,255,0.4)"
+          selectionColor="#FFFFFF"
+          autoCapitalize="none"
+          autoCorrect={false}
+          maxLength={NAME_MAX_LENGTH}
+          accessibilityLabel={input.placeholder}
+          {...input}
+        />
+      </View>
+    </View>
+  );
+}
+
+export const FormField = memo(FormFieldView);
+
+const styles = StyleSheet.create({
+  field: { marginTop: 2, marginBottom: 10 },
+  wrapper: {
+    height: 42,
+    borderBottomWidth: 1,
+    borderBottomColor: '#FFFFFF',
+    marginBottom: 2,
+  },
+  input: {
+    flex: 1,
+    color: '#FFFFFF',
+    height: 42,
+    padding: 7,
+    margin: Platform.OS === 'android' ? -1 : 0,
+  },
+});

@@ -1,0 +1,60 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AnimatedView } from '../../../common/animation/AnimatedView';
+import { ActionButton } from './ActionButton';
+import { COLUMN_WIDTH } from './formStyles';
+
+interface Props {
+  onCreateAccountPress: () => void;
+  onSignInPress: () => void;
+}
+
+function WelcomeChoicesView({ onCreateAccountPress, onSignInPress }: Props) {
+  return (
+    <View style={styles.choices}>
+      <ActionButton
+        animation="zoomIn"
+        duration={400}
+        delay={600}
+        text="Create Account"
+        onPress={onCreateAccountPress}
+        buttonStyle={styles.createAccount}
+      />
+      <AnimatedView animation="zoomIn" duration={400} delay={700} style={styles.separator}>
+        <View style={styles.line} />
+        <Text style={styles.or}>OR</Text>
+        <View style={styles.line} />
+      </AnimatedView>
+      <ActionButton
+        animation="zoomIn"
+        duration={400}
+        delay={800}
+        text="Sign In"
+        onPress={onSignInPress}
+        buttonStyle={styles.signIn}
+        textStyle={styles.signInText}
+      />
+    </View>
+  );
+}
+
+export const WelcomeChoices = memo(WelcomeChoicesView);
+
+const styles = StyleSheet.create({
+  choices: {
+    flex: 1,
+    justifyContent: 'center',
+    width: '100%',
+    maxWidth: COLUMN_WIDTH,
+    alignSelf: 'center',
+    paddingHorizontal: COLUMN_WIDTH * 0.1,
+  },
+  // A shade apart from the tab bar's orange, as the sign-in screen has always had it.
+  createAccount: { backgroundColor: '#FF6522' },
+  separator: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
+  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#FFFFFF' },
+  or: { color: '#FFFFFF', marginHorizontal: 8 },
+  signIn: { backgroundColor: '#FFFFFF' },
+  signInText: { color: '#494949' },
+});

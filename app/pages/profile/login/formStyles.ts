@@ -1,0 +1,21 @@
+import { StyleSheet } from 'react-native';
+
+import { DEVICE_WIDTH } from './ScreenMetrics';
+
+/** A phone's width; on a wide browser window the forms and choices keep a phone's proportions. */
+export const COLUMN_WIDTH = Math.min(DEVICE_WIDTH, 480);
+
+// The one layout both forms share.
+export const formStyles = StyleSheet.create({
+  form: {
+    paddingHorizontal: COLUMN_WIDTH * 0.1,
+    width: '100%',
+    maxWidth: COLUMN_WIDTH,
+    alignSelf: 'center',
+  },
+  fields: { marginTop: 20 },
+  footer: { height: 100, justifyContent: 'center' },
+  submit: { backgroundColor: '#FFFFFF' },
+  submitText: { color: '#3E464D', fontWeight: 'bold' },
+  link: { color: 'rgba(255,255,255,0.6)', textAlign: 'center', padding: 20 },
+});
