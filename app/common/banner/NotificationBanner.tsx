@@ -1,0 +1,142 @@
+// The in-app notification banner: slides down from the top edge, closes itself after a few
+// seconds, on a press (running its action) or on a sideways swipe. One shows at a time.
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
+import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors } from '../colors';
+
+export const BANNER_HEIGHT = 80;
+export const BANNER_SLIDE_MS = 200;
+export const BANNER_CLOSE_MS = 4000;
+const SWIPE_DISTANCE = 60;
+
+export interface BannerNotice {
+  title: string;
+  message: string;
+  onPress?: () => void;
+}
+
+export interface BannerHandle {
+  show(notice: BannerNotice): void;
+  close(): void;
+}
+
+interface Props {
+  ref?: Ref<BannerHandle>;
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+function NotificationBannerView({ ref }: Props) {
+  const [notice, setNotice] = useState<BannerNotice | null>(null);
+  const [offset] = useState(() => new Animated.Value(-BANNER_HEIGHT));
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Each show gets a number, so a closing motion that ends late cannot clear a newer banner.
+  const shown = useRef(0);
+  const current = useRef<BannerNotice | null>(null);
+
+  const close = useCallback(() => {
+    clearTimeout(timer.current);
+    if (current.current === null) return;
+    current.current = null;
+    const closing = shown.current;
+    Animated.timing(offset, {
+      toValue: -BANNER_HEIGHT,
+      duration: BANNER_SLIDE_MS,
+      useNativeDriver,
+    }).start(() => {
+      if (shown.current === closing) setNotice(null);
+    });
+  }, [offset]);
+
+  const show = useCallback(
+    (next: BannerNotice) => {
+      clearTimeout(timer.current);
+      offset.stopAnimation();
+      offset.setValue(-BANNER_HEIGHT);
+      shown.current += 1;
+      current.current = next;
+      setNotice(next);
+      Animated.timing(offset, { toValue: 0, duration: BANNER_SLIDE_MS, useNativeDriver }).start();
+      timer.current = setTimeout(close, BANNER_CLOSE_MS);
+    },
+    [close, offset],
+  );
+
+  useImperativeHandle(ref, () => ({ show, close }), [show, close]);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const press = useCallback(() => {
+    const action = current.current?.onPress;
+    close();
+    action?.();
+  }, [close]);
+
+  const swipe = useMemo(
+    () =>
+      // The handlers run on gestures, never while drawing.
+      // eslint-disable-next-line react-hooks/refs
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) =>
+          Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderRelease: (_, g) => {
+          if (Math.abs(g.dx) > SWIPE_DISTANCE) close();
+        },
+      }),
+    [close],
+  );
+
+  if (notice === null) return null;
+  return (
+    <Animated.View
+      style={[styles.banner, { transform: [{ translateY: offset }] }]}
+      {...swipe.panHandlers}
+    >
+      <Pressable
+        onPress={press}
+        accessibilityRole="button"
+        accessibilityLabel={`${notice.title} ${notice.message}`}
+        style={styles.press}
+        testID="notification-banner"
+      >
+        <Text style={styles.title} numberOfLines={1}>
+          {notice.title}
+        </Text>
+        <Text style={styles.message} numberOfLines={1}>
+          {notice.message}
+        </Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+export const NotificationBanner = memo(NotificationBannerView);
+
+const styles = StyleSheet.create({
+  banner: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: BANNER_HEIGHT,
+    backgroundColor: colors.white,
+    zIndex: 10,
+    elevation: 6,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  press: { flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
+  title: { fontWeight: 'bold', fontSize: 16, color: colors.text },
+  message: { fontSize: 14, color: colors.text, marginTop: 4 },
+});

@@ -1,0 +1,198 @@
+// One cafe's listing. It reads the cafe through the store's selected cafe, never a route
+// parameter, and keeps only view state of its own.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
+
+import { fetchCafe, fetchCafePhotos, fetchCafeReviews } from '../../api/cafes';
+import { AuthModal } from '../../common/auth/AuthModal';
+import type { AuthModalHandle } from '../../common/auth/AuthModal.types';
+import { colors } from '../../common/colors';
+import { SpinnerOverlay } from '../../common/placeholders/SpinnerOverlay';
+import { formatRating } from '../../common/rating/formatRating';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { numericValue } from '../../core/reducers/cafes';
+import { services } from '../../core/services';
+import type { ScreenProps } from '../../navigation/NavigationHandle';
+import { pickImage } from '../../platform/imagePicker';
+import { useSafeAreaInsets } from '../../platform/safeArea';
+import { buildUploadForm } from '../../platform/uploadForm';
+import { addCafePhoto } from './addCafePhoto';
+import { CallToAction } from './CallToAction';
+import { InfoCard } from './InfoCard';
+import { MainCard } from './MainCard';
+import { hasMapPosition, MapCard } from './MapCard';
+import { PhotosCard } from './PhotosCard';
+import { RatingCard } from './RatingCard';
+
+/** From the first drawing to the photo and review requests. */
+export const DETAILS_REQUEST_DELAY_MS = 100;
+
+const WINDOW_HEIGHT = Dimensions.get('window').height;
+
+export default function CafeDetailsScreen({ navigation }: ScreenProps) {
+  const dispatch = useAppDispatch();
+  const selected = useAppSelector((state) => state.cafes.selectedCafe);
+  const cafe = useAppSelector((state) => (selected ? state.cafes.items[selected.id] : undefined));
+  const uploadStatus = useAppSelector((state) => state.cafes.photoUploadStatus);
+  const storePhotosFlag = useAppSelector((state) => state.cafes.isFetchingPhotos);
+  const storeReviewsFlag = useAppSelector((state) => state.cafes.isFetchingReviews);
+  const isAuth = useAppSelector((state) => state.user.isAuth);
+  const insets = useSafeAreaInsets();
+
+  // An entry holding only photos or reviews fetched for this id is not the cafe yet.
+  const held = cafe !== undefined && cafe.id !== undefined;
+  const name = cafe?.name;
+
+  // The cafe the listing opened for: its requests keep going to it.
+  const opened = useRef(selected);
+  const listingSent = useRef(false);
+  useEffect(() => {
+    if (listingSent.current || !held) return;
+    listingSent.current = true;
+    // Sent once, as soon as the record is there, so the event always carries the name.
+    services.analytics.trackEvent('Cafe Listing', name ?? '');
+  }, [held, name]);
+
+  useEffect(() => {
+    const cafeAtOpen = opened.current;
+    if (!cafeAtOpen) return undefined;
+    if (!held) void dispatch(fetchCafe(cafeAtOpen.id, cafeAtOpen.slug));
+    const timer = setTimeout(() => {
+      void dispatch(fetchCafePhotos(cafeAtOpen.id, cafeAtOpen.slug));
+      void dispatch(fetchCafeReviews(cafeAtOpen.id, cafeAtOpen.slug, 1));
+    }, DETAILS_REQUEST_DELAY_MS);
+    return () => clearTimeout(timer);
+    // Once per visit, with the cafe selected when the listing opened.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Both placeholders show from the first drawing; from the store's first change on, the
+  // loading flags follow the slice's.
+  const [followFlags, setFollowFlags] = useState(false);
+  const firstDelivery = useRef(true);
+  useEffect(() => {
+    if (firstDelivery.current) {
+      firstDelivery.current = false;
+      return;
+    }
+    setFollowFlags(true);
+  }, [cafe, uploadStatus, storePhotosFlag, storeReviewsFlag, isAuth]);
+  const isFetchingPhotos = followFlags ? storePhotosFlag : true;
+  const isFetchingReviews = followFlags ? storeReviewsFlag : true;
+
+  const [height, setHeight] = useState<number | null>(null);
+  const authModal = useRef<AuthModalHandle>(null);
+  const openAuthModal = useCallback(() => {
+    setHeight(WINDOW_HEIGHT - 24);
+    authModal.current?.open();
+  }, []);
+  const resetHeight = useCallback(() => setHeight(null), []);
+
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  const goToAddReview = useCallback(() => {
+    if (!isAuth) {
+      openAuthModal();
+      return;
+    }
+    services.analytics.trackEvent('Clicked add review', name ?? '');
+    navigation.navigate('AddReview');
+  }, [isAuth, name, navigation, openAuthModal]);
+
+  const slug = cafe?.routing?.slug ?? selected?.slug ?? '';
+  const cafeId = cafe?.id;
+  const openImagePicker = useCallback(() => {
+    if (!isAuth) {
+      openAuthModal();
+      return;
+    }
+    if (cafeId === undefined) return;
+    void addCafePhoto(
+      { id: numericValue(cafeId), slug, name },
+      { dispatch, pickImage, buildUploadForm },
+    );
+  }, [cafeId, dispatch, isAuth, name, openAuthModal, slug]);
+
+  const photos = cafe?.photos;
+  const openPhoto = useCallback(
+    (index: number) => navigation.navigate('PhotoGallery', { photos, index, cafeName: name }),
+    [name, navigation, photos],
+  );
+  const openGrid = useCallback(
+    () => navigation.navigate('CafePhotoGrid', { photos, cafeName: name }),
+    [name, navigation, photos],
+  );
+  const reviews = cafe?.reviews;
+  const viewAllReviews = useCallback(
+    () => navigation.navigate('CafeReviews', { reviews }),
+    [navigation, reviews],
+  );
+
+  if (!held || !cafe) {
+    return (
+      <View style={styles.waiting} testID="screen-CafeDetails">
+        <SpinnerOverlay spinnerStyle={styles.white} />
+      </View>
+    );
+  }
+
+  const rating = cafe.ratings ? formatRating(cafe.ratings.total) : '0';
+  const lat = cafe.location?.lat;
+  return (
+    <View style={styles.screen} testID="screen-CafeDetails">
+      <ScrollView
+        contentContainerStyle={[styles.content, height !== null && { height }]}
+        testID="cafe-details-scroll"
+      >
+        <MainCard
+          name={name}
+          avatarUri={cafe.avatar?.data?.uri}
+          rating={rating}
+          topCafe={cafe.topCafe}
+          ranking={cafe.ranking}
+          address={cafe.address}
+          openHours={cafe.openHours}
+          topInset={insets.top}
+          onBack={goBack}
+          onAddReview={goToAddReview}
+          onAddPhoto={openImagePicker}
+        />
+        <PhotosCard
+          total={cafe.stats?.photos}
+          photos={photos}
+          uploadStatus={uploadStatus}
+          isFetching={isFetchingPhotos}
+          onOpenPhoto={openPhoto}
+          onOpenGrid={openGrid}
+        />
+        <CallToAction label="Add Photo" onPress={openImagePicker} testID="cta-add-photo" />
+        <InfoCard hours={cafe.hours} attributes={cafe.attributes} contact={cafe.contact} />
+        {hasMapPosition(lat) ? (
+          <MapCard
+            latitude={Number(lat)}
+            longitude={Number(cafe.location?.lng)}
+            pinColor={cafe.marker?.color}
+            name={name}
+          />
+        ) : null}
+        <RatingCard
+          rating={rating}
+          ratings={cafe.ratings}
+          total={cafe.stats?.reviews}
+          reviews={reviews}
+          isFetching={isFetchingReviews}
+          onViewAll={viewAllReviews}
+        />
+        <CallToAction label="Add Review" onPress={goToAddReview} testID="cta-add-review" />
+      </ScrollView>
+      <AuthModal ref={authModal} navigation={navigation} resetHeight={resetHeight} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: colors.white },
+  white: { backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.ground },
+  // Wide windows keep the listing at a readable width.
+  content: { width: '100%', maxWidth: 760, alignSelf: 'center', paddingBottom: 70 },
+});

@@ -1,0 +1,160 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CafeAddress } from '../../api/records';
+import { colors } from '../../common/colors';
+import { Icon } from '../../common/icon/Icon';
+import type { IconName } from '../../common/icon/iconNames';
+import { addressLine, topCafeText } from './listingBlocks';
+import { listingStyles as s } from './listingStyles';
+
+interface Props {
+  name: string | undefined;
+  avatarUri: string | undefined;
+  rating: string;
+  topCafe: readonly string[] | undefined;
+  ranking: { rank: number; city: string } | undefined;
+  address: CafeAddress | undefined;
+  openHours: { open: boolean; description: string } | undefined;
+  topInset: number;
+  onBack: () => void;
+  onAddReview: () => void;
+  onAddPhoto: () => void;
+}
+
+function MainCardView(props: Props) {
+  const { name, avatarUri, rating, topCafe, ranking, address, openHours, topInset } = props;
+  const hasTopCafe = topCafe !== undefined && topCafe.length > 0;
+  return (
+    <View style={styles.card}>
+      {avatarUri ? (
+        <Image
+          source={{ uri: avatarUri }}
+          style={styles.header}
+          contentFit="cover"
+          priority="high"
+          testID="cafe-header-picture"
+        />
+      ) : (
+        <View style={[styles.header, styles.noPicture]} testID="cafe-header-blank" />
+      )}
+      <Pressable
+        onPress={props.onBack}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        style={[styles.back, { top: topInset }]}
+        testID="cafe-back"
+      >
+        <View style={styles.backDisc}>
+          <Icon name="ios-arrow-back" size={24} color={colors.white} />
+        </View>
+      </Pressable>
+      {Number(rating) > 0 ? (
+        <View style={[s.badge, styles.raised]} testID="cafe-header-badge">
+          <Text style={s.badgeText}>{rating}</Text>
+        </View>
+      ) : (
+        <View style={styles.noBadge} />
+      )}
+      <View style={styles.body}>
+        <Text style={styles.name} accessibilityRole="header">
+          {name}
+        </Text>
+        {hasTopCafe || ranking ? (
+          <Text style={styles.awards} testID="cafe-awards">
+            {hasTopCafe ? (
+              <Text testID="cafe-top-cafe">
+                <Icon name="ios-star" size={12} color={colors.brand} />
+                {topCafeText(topCafe)}
+              </Text>
+            ) : null}
+            {ranking ? (
+              <Text testID="cafe-ranking">
+                <Icon name="trophy" size={12} color={colors.brand} />
+                {` #${ranking.rank} in ${ranking.city}`}
+              </Text>
+            ) : null}
+          </Text>
+        ) : null}
+        <Text style={[s.note, styles.line]}>{addressLine(address)}</Text>
+        {openHours ? (
+          <Text style={[s.note, styles.line]} testID="cafe-open-status">
+            {openHours.open ? 'Open now' : openHours.description}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.buttons}>
+        <OutlineButton label="Add Review" icon="ios-create-outline" onPress={props.onAddReview} />
+        <View style={styles.buttonGap} />
+        <OutlineButton label="Add Photo" icon="ios-images-outline" onPress={props.onAddPhoto} />
+      </View>
+    </View>
+  );
+}
+
+interface ButtonProps {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+}
+
+function OutlineButton({ label, icon, onPress }: ButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.outline, pressed && s.pressed]}
+    >
+      <Icon name={icon} size={16} color={colors.brand} />
+      <Text style={styles.outlineText}>{` ${label}`}</Text>
+    </Pressable>
+  );
+}
+
+export const MainCard = memo(MainCardView);
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.white, marginBottom: 10 },
+  header: { height: 200, width: '100%' },
+  noPicture: { backgroundColor: '#CCCCCC' },
+  back: {
+    position: 'absolute',
+    left: 0,
+    width: 50,
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backDisc: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  raised: { alignSelf: 'center', marginTop: -35 },
+  noBadge: { height: 10 },
+  body: { paddingHorizontal: 15, paddingTop: 10, alignItems: 'center' },
+  name: { fontSize: 24, color: colors.text, textAlign: 'center' },
+  awards: { fontSize: 12, color: colors.text, marginTop: 6, textAlign: 'center' },
+  line: { marginTop: 4, textAlign: 'center' },
+  divider: { height: 1, backgroundColor: colors.divider, marginTop: 15 },
+  buttons: { flexDirection: 'row', padding: 15 },
+  buttonGap: { width: 10 },
+  outline: {
+    flex: 1,
+    height: 50,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: colors.brand,
+    backgroundColor: colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlineText: { color: colors.brand, fontSize: 12 },
+});

@@ -1,0 +1,100 @@
+// One photo at a time on black, for a cafe's photos and for the person's own.
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import type { PhotoRecord } from '../../api/records';
+import { colors } from '../../common/colors';
+import { Icon } from '../../common/icon/Icon';
+import { Pager, type PagerHandle } from '../../common/pager/Pager';
+import { services } from '../../core/services';
+import type { ScreenProps } from '../../navigation/NavigationHandle';
+import { useSafeAreaInsets } from '../../platform/safeArea';
+import { cafeNameParam, indexParam, photosParam } from './routeParams';
+
+const keyOf = (photo: PhotoRecord) => String(photo.id);
+
+export default function PhotoGalleryScreen({ navigation }: ScreenProps) {
+  const { params } = navigation.state;
+  const [photos] = useState(() => photosParam(params));
+  const [start] = useState(() => indexParam(params));
+  const pager = useRef<PagerHandle>(null);
+  const current = useRef(start);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    services.analytics.trackEvent('Cafe Listing Single Photo', cafeNameParam(params) ?? '');
+    navigation.setParams({ visible: false });
+    // Once, as the gallery first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const close = useCallback(() => navigation.goBack(), [navigation]);
+
+  // On the web the arrow keys page and Escape closes, with no need to focus the pager first.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close();
+      else if (event.key === 'ArrowRight') pager.current?.goTo(current.current + 1);
+      else if (event.key === 'ArrowLeft') pager.current?.goTo(current.current - 1);
+      else return;
+      event.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [close]);
+
+  const onIndexChange = useCallback((index: number) => {
+    current.current = index;
+  }, []);
+  const renderPage = useCallback(
+    (photo: PhotoRecord, index: number) => (
+      <View
+        style={styles.page}
+        accessible
+        accessibilityLabel={`Photo ${index + 1} of ${photos.length}`}
+      >
+        <Image source={{ uri: photo.uri }} style={styles.image} contentFit="contain" />
+      </View>
+    ),
+    [photos.length],
+  );
+
+  return (
+    <View style={styles.screen} testID={`screen-${navigation.state.routeName}`}>
+      <Pager
+        ref={pager}
+        pages={photos}
+        renderPage={renderPage}
+        initialIndex={start}
+        onIndexChange={onIndexChange}
+        keyOf={keyOf}
+        testID="gallery-pager"
+      />
+      <Pressable
+        onPress={close}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        style={[styles.close, { top: 10 + insets.top }]}
+        testID="gallery-close"
+      >
+        <Icon name="close" size={20} color={colors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  page: { flex: 1, justifyContent: 'center' },
+  image: { width: '100%', height: '100%' },
+  close: {
+    position: 'absolute',
+    right: 10,
+    width: 50,
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

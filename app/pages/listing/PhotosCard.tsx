@@ -1,0 +1,124 @@
+import { Image } from 'expo-image';
+import { memo, useCallback } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { PhotoRecord } from '../../api/records';
+import { colors } from '../../common/colors';
+import { PlaceholderMedia } from '../../common/placeholders/PlaceholderMedia';
+import type { PhotoUploadStatus } from '../../core/reducers/cafes';
+import { photoStrip } from './listingBlocks';
+import { listingStyles as s } from './listingStyles';
+
+export const UPLOAD_CELL_GREY = '#CCCCCC';
+
+interface Props {
+  total: number | undefined;
+  photos: PhotoRecord[] | undefined;
+  uploadStatus: PhotoUploadStatus | null;
+  isFetching: boolean;
+  onOpenPhoto: (index: number) => void;
+  onOpenGrid: () => void;
+}
+
+function PhotosCardView({
+  total,
+  photos,
+  uploadStatus,
+  isFetching,
+  onOpenPhoto,
+  onOpenGrid,
+}: Props) {
+  const strip = photoStrip(total, photos, uploadStatus, isFetching);
+  return (
+    <View style={[s.card, styles.card]}>
+      <Text style={[s.title, styles.title]}>Photos</Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="photo-strip">
+        {uploadStatus === 'uploading' ? (
+          <View
+            style={[styles.cell, styles.upload]}
+            accessible
+            accessibilityLabel="Uploading photo"
+            testID="upload-cell"
+          >
+            <ActivityIndicator color={colors.brand} />
+          </View>
+        ) : null}
+        {strip.kind === 'first' ? (
+          <View style={styles.first}>
+            <Text style={s.centred}>Be the first to upload a photo!</Text>
+          </View>
+        ) : null}
+        {strip.kind === 'loading' ? <PlaceholderMedia limit={3} size={100} /> : null}
+        {strip.kind === 'photos'
+          ? strip.photos.map((photo, i) => (
+              <StripCell
+                key={photo.id}
+                photo={photo}
+                index={i}
+                count={photos?.length ?? 0}
+                band={i === 2 ? strip.band : null}
+                onOpenPhoto={onOpenPhoto}
+                onOpenGrid={onOpenGrid}
+              />
+            ))
+          : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+interface CellProps {
+  photo: PhotoRecord;
+  index: number;
+  count: number;
+  /** The cafe's photo count, shown on the cell that opens all photos. */
+  band: number | null;
+  onOpenPhoto: (index: number) => void;
+  onOpenGrid: () => void;
+}
+
+const StripCell = memo(function StripCell(props: CellProps) {
+  const { photo, index, count, band, onOpenPhoto, onOpenGrid } = props;
+  const press = useCallback(
+    () => (band === null ? onOpenPhoto(index) : onOpenGrid()),
+    [band, index, onOpenGrid, onOpenPhoto],
+  );
+  return (
+    <Pressable
+      onPress={press}
+      accessibilityRole="button"
+      accessibilityLabel={band === null ? `Photo ${index + 1} of ${count}` : `All ${band} photos`}
+      style={({ pressed }) => [styles.cell, pressed && s.pressed]}
+      testID="strip-photo"
+    >
+      <Image source={{ uri: photo.uri }} style={styles.image} contentFit="cover" priority="high" />
+      {band !== null ? (
+        <View style={styles.band}>
+          <Text style={styles.bandText}>{`+${band} Photos`}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+export const PhotosCard = memo(PhotosCardView);
+
+const styles = StyleSheet.create({
+  card: { height: 125 + 40, paddingBottom: 0 },
+  title: { marginBottom: 8 },
+  cell: { width: 100, height: 100, marginRight: 10, backgroundColor: colors.skeleton },
+  upload: { backgroundColor: UPLOAD_CELL_GREY, alignItems: 'center', justifyContent: 'center' },
+  image: { width: 100, height: 100 },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 20,
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bandText: { color: colors.white, fontSize: 12 },
+  first: { height: 100, justifyContent: 'center', paddingHorizontal: 10 },
+});

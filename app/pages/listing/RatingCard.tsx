@@ -1,0 +1,77 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CafeRatings, ReviewRecord } from '../../api/records';
+import { colors } from '../../common/colors';
+import { Icon } from '../../common/icon/Icon';
+import { Placeholder } from '../../common/placeholders/Placeholder';
+import { hasMoreReviews, reviewsBlock } from './listingBlocks';
+import { listingStyles as s } from './listingStyles';
+import { RatingBar } from './RatingBar';
+import { ReviewRow } from './ReviewRow';
+
+interface Props {
+  rating: string;
+  ratings: CafeRatings | undefined;
+  total: number | undefined;
+  reviews: ReviewRecord[] | undefined;
+  isFetching: boolean;
+  onViewAll: () => void;
+}
+
+function RatingCardView({ rating, ratings, total, reviews, isFetching, onViewAll }: Props) {
+  const block = reviewsBlock(total, reviews, isFetching);
+  return (
+    <View style={s.card} testID="rating-card">
+      <Text style={s.title}>Rating & Reviews</Text>
+      <View style={styles.summary}>
+        <View style={s.badge} testID="rating-card-badge">
+          <Text style={s.badgeText}>{rating}</Text>
+        </View>
+        <Text style={[s.text, styles.basedOn]}>{`Based on ${total ?? 0} reviews\n`}</Text>
+      </View>
+      <RatingBar rating={ratings?.coffee} label="Coffee" />
+      <RatingBar rating={ratings?.atmosphere} label="Atmosphere" />
+      <RatingBar rating={ratings?.service} label="Service" />
+      {block.kind === 'first' ? (
+        <View style={styles.first}>
+          <Text style={s.centred}>Be the first to write a review!</Text>
+        </View>
+      ) : null}
+      {block.kind === 'loading' ? (
+        <View style={styles.loading}>
+          <Placeholder limit={2} spinner />
+        </View>
+      ) : null}
+      {block.kind === 'reviews'
+        ? block.reviews.map((review) => (
+            <ReviewRow key={review.id} review={review} pictureShare="20%" />
+          ))
+        : null}
+      {hasMoreReviews(total) ? (
+        <Pressable
+          onPress={onViewAll}
+          accessibilityRole="button"
+          accessibilityLabel="View All Reviews"
+          style={({ pressed }) => [styles.link, pressed && s.pressed]}
+        >
+          <Text style={styles.linkText}>
+            {'View All Reviews '}
+            <Icon name="ios-arrow-forward" size={14} color={colors.brand} />
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export const RatingCard = memo(RatingCardView);
+
+const styles = StyleSheet.create({
+  summary: { flexDirection: 'row', alignItems: 'center', marginBottom: 5 },
+  basedOn: { marginLeft: 15, marginTop: 20 },
+  first: { height: 80, justifyContent: 'center' },
+  loading: { height: 220, marginTop: 20, overflow: 'hidden' },
+  link: { paddingVertical: 12, alignItems: 'center' },
+  linkText: { color: colors.brand, fontSize: 15, textAlign: 'center' },
+});

@@ -1,0 +1,79 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ReviewRecord } from '../../api/records';
+import { colors } from '../../common/colors';
+import { relativeTime } from '../../common/time/relativeTime';
+import { reviewBadge } from './reviewBadge';
+
+const DEFAULT_PORTRAIT = require('../../images/default-portrait.png');
+
+export const REVIEW_ACCENT = '#C43A00';
+
+interface Props {
+  review: ReviewRecord;
+  /** The picture column's share of the row: the listing gives it more room than all reviews. */
+  pictureShare: '15%' | '20%';
+}
+
+function ReviewRowView({ review, pictureShare }: Props) {
+  const author = review.user?.data;
+  const avatar = author?.avatar?.data?.uri;
+  const count = `${author?.stats?.reviews ?? 0} reviews - ${relativeTime(review.created)}`;
+  const name = author?.username ?? '';
+  return (
+    <View
+      style={[styles.row, pictureShare === '15%' && styles.spaced]}
+      accessible
+      accessibilityLabel={`${name}, ${count}, ${review.body ?? ''}`}
+      testID="review-row"
+    >
+      <View style={[styles.pictureColumn, { width: pictureShare }]}>
+        <View style={styles.picture}>
+          <Image
+            source={avatar ? { uri: avatar } : DEFAULT_PORTRAIT}
+            style={styles.avatar}
+            contentFit="cover"
+            testID={avatar ? 'review-avatar' : 'review-avatar-default'}
+          />
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{reviewBadge(review.ratings?.total)}</Text>
+          </View>
+        </View>
+      </View>
+      <View style={styles.text}>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.note}>{count}</Text>
+        <Text style={styles.body}>{review.body}</Text>
+      </View>
+    </View>
+  );
+}
+
+export const ReviewRow = memo(ReviewRowView);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingTop: 20, paddingRight: 20, paddingBottom: 20 },
+  // All reviews leave room on every side; the listing's card gives the left edge itself.
+  spaced: { paddingLeft: 20, paddingRight: 10 },
+  pictureColumn: { alignItems: 'center', marginRight: 20 },
+  picture: { width: 60, height: 60 },
+  avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.skeleton },
+  badge: {
+    position: 'absolute',
+    left: 20,
+    top: 50,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: REVIEW_ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.white, fontSize: 12 },
+  text: { flex: 1 },
+  name: { color: REVIEW_ACCENT, fontSize: 15, fontWeight: '600' },
+  note: { color: colors.note, fontSize: 13, marginVertical: 2 },
+  body: { color: colors.text, fontSize: 14, lineHeight: 20 },
+});

@@ -1,0 +1,183 @@
+// One slide of the review wizard: a score by slider, or the comment with the total.
+import Slider from '@react-native-community/slider';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors } from '../../common/colors';
+import { Icon } from '../../common/icon/Icon';
+import { formatScore, formatTotal, scoreText } from './formatScore';
+import { keyedPosition, type ReviewValues, type SlideName } from './reviewSlides';
+
+interface Props {
+  name: SlideName;
+  label: string;
+  updateScore: (values: Partial<ReviewValues>) => void;
+  nextSlide?: () => void;
+  submitReview?: () => void;
+  /** The held values, for the total (the comments slide only). */
+  scores?: ReviewValues;
+}
+
+// The slider library reads a value of 0 as "none" and loses its position; a hair above 0 draws
+// the same.
+const sliderValue = (position: number) => (position === 0 ? 1e-9 : position);
+
+function ReviewSlideView({ name, label, updateScore, nextSlide, submitReview, scores }: Props) {
+  const isComments = name === 'comments';
+  const [value, setValue] = useState(0.5);
+  const [text, setText] = useState('');
+  const [lifted, setLifted] = useState(false);
+
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', () => {
+      if (isComments) setLifted(true);
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => {
+      if (isComments) setLifted(false);
+    });
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, [isComments]);
+
+  const move = useCallback(
+    (position: number) => {
+      setValue(position);
+      if (name !== 'comments') updateScore({ [name]: formatScore(position) });
+    },
+    [name, updateScore],
+  );
+  const onKeyDown = useCallback(
+    (event: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
+      const next = keyedPosition(value, event.nativeEvent?.key ?? event.key ?? '');
+      if (next === null) return;
+      event.preventDefault?.();
+      move(next);
+    },
+    [move, value],
+  );
+  const changeText = useCallback(
+    (typed: string) => {
+      setText(typed);
+      updateScore({ comments: typed });
+    },
+    [updateScore],
+  );
+
+  const score = isComments && scores ? formatTotal(scores) : scoreText(formatScore(value));
+  const buttonLabel = isComments ? 'Post Review ' : 'Next ';
+  // The web slider takes no keys of its own; phones move it through the adjustable role.
+  const webKeys = Platform.OS === 'web' ? { focusable: true, onKeyDown } : {};
+
+  return (
+    <View style={[styles.slide, lifted && styles.lifted]} testID={`review-slide-${name}`}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.scoreRow}>
+        {isComments ? <Text style={styles.total}>Total: </Text> : null}
+        <View style={styles.scoreBox}>
+          <Text style={styles.scoreText} testID={`review-score-${name}`}>
+            {score}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.area}>
+        {isComments ? (
+          <TextInput
+            value={text}
+            onChangeText={changeText}
+            placeholder="What did you think of this cafe?"
+            multiline
+            numberOfLines={1}
+            style={styles.comment}
+            accessibilityLabel={label}
+            testID="review-comment"
+          />
+        ) : (
+          <View style={styles.sliderRow}>
+            <Text style={styles.end}>0</Text>
+            <Slider
+              style={styles.slider}
+              minimumValue={0}
+              maximumValue={1}
+              value={sliderValue(value)}
+              onValueChange={move}
+              minimumTrackTintColor={colors.brand}
+              maximumTrackTintColor="#E6ECF0"
+              thumbTintColor={colors.brand}
+              accessibilityRole="adjustable"
+              accessibilityLabel={label}
+              accessibilityValue={{ min: 0, max: 10, now: formatScore(value), text: score }}
+              testID={`review-slider-${name}`}
+              {...webKeys}
+            />
+            <Text style={styles.end}>10</Text>
+          </View>
+        )}
+      </View>
+      <Pressable
+        onPress={isComments ? submitReview : nextSlide}
+        accessibilityRole="button"
+        accessibilityLabel={buttonLabel.trim()}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        testID={isComments ? 'review-post' : `review-next-${name}`}
+      >
+        <Text style={styles.buttonText}>
+          {buttonLabel}
+          <Icon name="ios-arrow-forward" size={16} color={colors.brand} />
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export const ReviewSlide = memo(ReviewSlideView);
+
+const styles = StyleSheet.create({
+  slide: {
+    flex: 1,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
+  lifted: { marginTop: -250 },
+  label: { fontSize: 24, textAlign: 'center', color: colors.text, marginBottom: 20 },
+  scoreRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 30 },
+  total: { fontSize: 24, color: colors.text },
+  scoreBox: {
+    width: 40,
+    height: 40,
+    borderRadius: 4,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  scoreText: { color: colors.white, fontSize: 16 },
+  area: { width: 300, marginBottom: 30 },
+  sliderRow: { flexDirection: 'row', alignItems: 'center' },
+  slider: { flex: 1, height: 40, marginHorizontal: 8 },
+  end: { fontSize: 14, color: colors.note },
+  comment: {
+    minHeight: 40,
+    borderWidth: 1,
+    borderColor: colors.divider,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 15,
+    color: colors.text,
+  },
+  button: {
+    width: 200,
+    height: 50,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: colors.brand,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  buttonText: { color: colors.brand, fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,50 @@
+// Adding a photo of a cafe: picker, login token, form, upload. The cafe is fixed when the
+// button is pressed, so a photo lands on that cafe even if the person has moved on meanwhile.
+import { postCafePhoto, postingCafePhotoFailure } from '../../api/cafes';
+import { services } from '../../core/services';
+import type { AppDispatch } from '../../core/store';
+import type { PickImage } from '../../platform/imagePicker.types';
+import type { BuildUploadForm } from '../../platform/uploadForm.types';
+import { loadLoginToken } from './loginToken';
+import { isTooLarge, uploadFile } from './uploadFile';
+
+export const UPLOAD_TITLE = 'Upload photo';
+
+export interface PhotoCafe {
+  id: number;
+  slug: string;
+  name?: string;
+}
+
+export interface AddPhotoDeps {
+  dispatch: AppDispatch;
+  pickImage: PickImage;
+  buildUploadForm: BuildUploadForm;
+}
+
+export async function addCafePhoto(cafe: PhotoCafe, deps: AddPhotoDeps): Promise<void> {
+  services.analytics.trackEvent('Clicked add photo', cafe.name ?? '');
+  const answer = await deps.pickImage({ title: UPLOAD_TITLE });
+  if (answer.kind === 'cancelled') {
+    console.log('User cancelled image picker');
+    return;
+  }
+  if (answer.kind === 'error') {
+    console.log('ImagePicker Error: ', answer.message);
+    return;
+  }
+  const token = await loadLoginToken();
+  if (token === null) return;
+  if (isTooLarge(answer.picture)) {
+    deps.dispatch(postingCafePhotoFailure());
+    return;
+  }
+  try {
+    const form = await deps.buildUploadForm(uploadFile(answer.picture));
+    await deps.dispatch(postCafePhoto(token, cafe.id, cafe.slug, form));
+  } catch (error) {
+    // The picture's bytes could not be read: nothing went out, so the upload failed.
+    console.log('The photo could not be read', error);
+    deps.dispatch(postingCafePhotoFailure());
+  }
+}

@@ -1,0 +1,39 @@
+import type { ReviewScores } from './formatScore';
+
+export type SlideName = keyof ReviewScores | 'comments';
+
+export interface SlideSpec {
+  name: SlideName;
+  label: string;
+}
+
+export const REVIEW_SLIDES: readonly SlideSpec[] = [
+  { name: 'coffee', label: 'How was the coffee?' },
+  { name: 'atmosphere', label: '...and the atmosphere?' },
+  { name: 'service', label: '...and the service?' },
+  { name: 'comments', label: 'Write your review' },
+];
+
+export interface ReviewValues extends ReviewScores {
+  comments: string;
+}
+
+export const START_VALUES: ReviewValues = {
+  coffee: 5,
+  atmosphere: 5,
+  service: 5,
+  comments: 'Coffee was great!',
+};
+
+/** The slider moves in steps of a tenth of a score on the keyboard, a whole score by page. */
+export function keyedPosition(position: number, key: string): number | null {
+  const step = { ArrowRight: 0.01, ArrowUp: 0.01, ArrowLeft: -0.01, ArrowDown: -0.01 }[key];
+  if (step !== undefined) return clamp(Math.round((position + step) * 100) / 100);
+  if (key === 'PageUp') return clamp(Math.round((position + 0.1) * 100) / 100);
+  if (key === 'PageDown') return clamp(Math.round((position - 0.1) * 100) / 100);
+  if (key === 'Home') return 0;
+  if (key === 'End') return 1;
+  return null;
+}
+
+const clamp = (value: number) => Math.min(1, Math.max(0, value));

@@ -1,0 +1,86 @@
+import { Image } from 'expo-image';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { setSelectedCafe as SetSelectedCafe } from '../../api/cafes';
+import type { ReviewRecord } from '../../api/records';
+import { colors } from '../../common/colors';
+import { relativeTime } from '../../common/time/relativeTime';
+import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import { ownReviewBadge } from '../listing/reviewBadge';
+
+const DEFAULT_PORTRAIT = require('../../images/default-portrait.png');
+const ACCENT = '#C43A00';
+
+interface Props {
+  review: ReviewRecord;
+  navigation: NavigationHandle;
+  /** Bound to the store: records the cafe whose listing opens. */
+  setSelectedCafe: (cafe: Parameters<typeof SetSelectedCafe>[0]) => void;
+}
+
+function UserReviewRowView({ review, navigation, setSelectedCafe }: Props) {
+  const cafe = review.cafe?.data;
+  const avatar = cafe?.avatar?.data?.uri;
+  const openCafe = useCallback(() => {
+    if (!cafe) return;
+    setSelectedCafe({ id: cafe.id, slug: cafe.routing?.slug });
+    navigation.navigate('CafeListing');
+  }, [cafe, navigation, setSelectedCafe]);
+  const count = `${cafe?.stats?.reviews ?? 0} reviews - ${relativeTime(review.created)}`;
+  return (
+    <View style={styles.row} testID="user-review-row">
+      <View style={styles.pictureColumn}>
+        <View style={styles.picture}>
+          <Image
+            source={avatar ? { uri: avatar } : DEFAULT_PORTRAIT}
+            style={styles.avatar}
+            contentFit="cover"
+            testID={avatar ? 'user-review-avatar' : 'user-review-avatar-default'}
+          />
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{ownReviewBadge(review.ratings?.total)}</Text>
+          </View>
+        </View>
+      </View>
+      <View style={styles.text}>
+        <Pressable
+          onPress={openCafe}
+          accessibilityRole="button"
+          accessibilityLabel={cafe?.name ?? ''}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <Text style={styles.name}>{cafe?.name}</Text>
+        </Pressable>
+        <Text style={styles.note}>{count}</Text>
+        <Text style={styles.body}>{review.body}</Text>
+      </View>
+    </View>
+  );
+}
+
+export const UserReviewRow = memo(UserReviewRowView);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', padding: 20 },
+  pictureColumn: { width: 60, marginRight: 20 },
+  picture: { width: 60, height: 70 },
+  avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.skeleton },
+  badge: {
+    position: 'absolute',
+    left: 20,
+    top: 46,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.white, fontSize: 10 },
+  text: { flex: 1 },
+  pressed: { opacity: 0.6 },
+  name: { color: ACCENT, fontSize: 15, fontWeight: '600' },
+  note: { color: colors.note, fontSize: 13, marginVertical: 2 },
+  body: { color: colors.text, fontSize: 14, lineHeight: 20 },
+});
