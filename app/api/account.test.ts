@@ -164,7 +164,22 @@ describe('a refused or failed log-in or sign-up', () => {
       SIGN_IN_FAILED,
       SIGN_UP_FAILED,
     ],
+    [
+      'a 429 with a message',
+      {
+        status: 429,
+        body: { error: { message: 'Too many failed attempts. Try again in 15 minutes.' } },
+      },
+      'Too many failed attempts. Try again in 15 minutes.',
+      'Too many failed attempts. Try again in 15 minutes.',
+    ],
     ['a 500', { status: 500, body: '<html>oops</html>' }, SIGN_IN_FAILED, SIGN_UP_FAILED],
+    [
+      'a 500 with a message',
+      { status: 500, body: { error: { message: 'Internal Server Error' } } },
+      SIGN_IN_FAILED,
+      SIGN_UP_FAILED,
+    ],
     ['a transport failure', transport, 'Network request failed', 'Network request failed'],
   ];
 

@@ -82,9 +82,12 @@ function keepLoginToken(token: string | undefined): void {
   forget(() => services.storage.save({ key: LOGIN_STATE_KEY, data: { token } }));
 }
 
-/** The text a refused or failed log-in or sign-up shows: only a 400 speaks for itself. */
+/**
+ * The text a refused or failed log-in or sign-up shows. A 4xx with a message speaks for itself
+ * (the rate limit's 429 tells the person how long to wait); anything else gets the fallback.
+ */
 async function refusalText(response: Response, fallback: string): Promise<string> {
-  if (response.status !== 400) return fallback;
+  if (response.status < 400 || response.status > 499) return fallback;
   try {
     return rejectionMessage(await readJson(response)) ?? fallback;
   } catch {
