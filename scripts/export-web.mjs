@@ -3,6 +3,10 @@
 import { spawnSync } from 'node:child_process';
 
 export function exportWeb(outDir, env = {}) {
+  // The web build carries only the icon glyphs the app's table names.
+  const subset = new URL('subset-icons.mjs', import.meta.url).pathname;
+  const icons = spawnSync(process.execPath, [subset], { stdio: 'inherit' });
+  if (icons.status !== 0) throw new Error(`icon font subset failed (exit ${icons.status})`);
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],

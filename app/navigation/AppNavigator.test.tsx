@@ -134,10 +134,10 @@ describe('AppNavigator', () => {
 
   it('labels the tabs and marks the one shown', async () => {
     const selected = () =>
-      screen.getAllByRole('button', { selected: true }).map((b) => b.props.accessibilityLabel);
-    expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
+      screen.getAllByRole('tab', { selected: true }).map((b) => b.props.accessibilityLabel);
+    expect(screen.getByRole('tab', { name: 'Search' })).toBeTruthy();
     expect(selected()).toEqual(['Search']);
-    await fireEvent.press(screen.getByRole('button', { name: 'Me' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Me' }));
     expect(selected()).toEqual(['Me']);
   });
 });

@@ -1,6 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '../common/icon/Icon';
 import { useSafeAreaInsets } from '../platform/safeArea';
 
 interface Props {
@@ -21,7 +22,7 @@ function HeaderBarView({ title, onBack }: Props) {
         onPress={onBack}
         style={({ pressed }) => [styles.back, pressed && styles.pressed]}
       >
-        <Ionicons name="arrow-back" size={24} color="#222222" />
+        <Icon name="arrow-back" size={24} color="#222222" />
       </Pressable>
       <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
         {title}

@@ -3,6 +3,7 @@ import { Animated, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from '../platform/safeArea';
 
 import { TAB_BAR_HIDDEN_OFFSET, TAB_BAR_SLIDE_MS, USE_NATIVE_DRIVER } from './animation';
+import { hiddenFromReach } from './hiddenFromReach';
 import { TabBar, type TabBarProps } from './TabBar';
 import { isTabBarVisible } from './tabBarVisibility';
 
@@ -36,7 +37,7 @@ function HidingTabBarView(props: TabBarProps) {
   return (
     <Animated.View
       testID="tab-bar"
-      aria-hidden={!isVisible}
+      {...hiddenFromReach(!isVisible)}
       style={[
         styles.container,
         { transform: [{ translateY }], pointerEvents: isVisible ? 'auto' : 'none' },

@@ -3,6 +3,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import type { AppDispatch } from '../core/store';
 import { HeaderBar } from './HeaderBar';
+import { hiddenFromReach } from './hiddenFromReach';
 import { back, hasStack, type Route } from './navReducer';
 import { RouteScreen } from './RouteScreen';
 import { ROUTE_OPTIONS, type RouteName } from './routes';
@@ -23,7 +24,7 @@ function StackCardView({ route, isTop, translateX, dispatch }: Props) {
   const onBack = useCallback(() => dispatch(back(route.key)), [dispatch, route.key]);
   return (
     <Animated.View
-      aria-hidden={!isTop}
+      {...hiddenFromReach(!isTop)}
       style={[
         styles.card,
         { pointerEvents: isTop ? 'auto' : 'none' },

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from '../platform/safeArea';
 
 import type { NavState } from './navReducer';
@@ -27,11 +27,7 @@ function TabBarView({
   const { bottom } = useSafeAreaInsets();
   return (
     // Above the home indicator, which draws over the bottom edge.
-    <View
-      accessibilityRole="tabbar"
-      testID="tab-bar-buttons"
-      style={[styles.bar, { paddingBottom: bottom }]}
-    >
+    <View {...LIST_ROLE} testID="tab-bar-buttons" style={[styles.bar, { paddingBottom: bottom }]}>
       {navigationState.routes.map((tab, i) => {
         const focused = i === navigationState.index;
         return (
@@ -51,6 +47,10 @@ function TabBarView({
 }
 
 export const TabBar = memo(TabBarView);
+
+// The ARIA role on the web; the phones' own tab bar role elsewhere.
+const LIST_ROLE: ViewProps =
+  Platform.OS === 'web' ? { role: 'tablist' } : { accessibilityRole: 'tabbar' };
 
 const styles = StyleSheet.create({
   bar: {

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { Icon } from '../common/icon/Icon';
 import type { TabName } from './routes';
 
 interface Props {
@@ -21,14 +21,14 @@ function TabButtonView({ name, icon, focused, tint, width, onTabPress }: Props) 
   }, [focused, name, onTabPress]);
   return (
     <Pressable
-      accessibilityRole="button"
+      role="tab"
+      aria-selected={focused}
       accessibilityLabel={name}
-      accessibilityState={{ selected: focused }}
       testID={`tab-${name}`}
       onPress={onPress}
       style={[styles.tab, { width }]}
     >
-      <Ionicons name={icon} size={24} color={tint} />
+      <Icon name={icon} size={24} color={tint} />
       <Text style={[styles.label, { color: tint }]}>{name}</Text>
     </Pressable>
   );

@@ -4,6 +4,7 @@ import { Animated, StyleSheet } from 'react-native';
 import type { AppDispatch } from '../core/store';
 import { TAB_FADE_MS, USE_NATIVE_DRIVER } from './animation';
 import type { TabState } from './navReducer';
+import { hiddenFromReach } from './hiddenFromReach';
 import { StackView } from './StackView';
 
 interface Props {
@@ -32,7 +33,7 @@ function TabSceneView({ tab, focused, dispatch }: Props) {
 
   return (
     <Animated.View
-      aria-hidden={!focused}
+      {...hiddenFromReach(!focused)}
       testID={`tab-scene-${tab.routeName}`}
       style={[
         styles.scene,

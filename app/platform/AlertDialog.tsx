@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useId, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View, type ModalProps } from 'react-native';
 
 import type { AlertButton } from './alert.types';
 
@@ -12,7 +12,40 @@ interface Props {
   onRequestDismiss: () => void;
 }
 
+/** The control that had the keyboard before the first of a run of dialogs opened. */
+let opener: HTMLElement | null = null;
+
+function activeElement(): HTMLElement | null {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return null;
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+/**
+ * Gives the keyboard back to whatever had it when the dialog opened. The modal layer moves focus
+ * into the dialog (its first button) but loses track of where it came from. A dialog opened from
+ * another dialog's button hands back to the first one's opener.
+ */
+function useFocusReturn() {
+  useState(() => {
+    const active = activeElement();
+    if (active && !active.closest('[data-testid="alert-dialog"]')) opener = active;
+    return null;
+  });
+  useEffect(
+    () => () => {
+      const target = opener;
+      if (target?.isConnected && !target.closest('[inert]')) target.focus();
+    },
+    [],
+  );
+}
+
 function AlertDialogView({ title, message, buttons, onButtonPress, onRequestDismiss }: Props) {
+  useFocusReturn();
+  const messageId = useId();
+  // The modal layer is a dialog of its own on the web: it carries the same name.
+  const layerName = { 'aria-label': title } as ModalProps;
   return (
     <Modal
       testID="alert-modal"
@@ -20,23 +53,26 @@ function AlertDialogView({ title, message, buttons, onButtonPress, onRequestDism
       visible
       animationType="fade"
       onRequestClose={onRequestDismiss}
+      {...layerName}
     >
       <View style={styles.layer}>
-        <Pressable
-          testID="alert-backdrop"
-          accessibilityLabel="Dismiss"
-          onPress={onRequestDismiss}
-          style={styles.backdrop}
-        />
+        {/* Before the backdrop, so the keyboard lands on the first button, not beside the box. */}
         <View
-          role="alertdialog"
+          role="dialog"
           aria-modal
           aria-label={title}
+          aria-describedby={message ? messageId : undefined}
           testID="alert-dialog"
           style={styles.box}
         >
-          <Text style={styles.title}>{title}</Text>
-          {message ? <Text style={styles.message}>{message}</Text> : null}
+          <Text role="heading" style={styles.title}>
+            {title}
+          </Text>
+          {message ? (
+            <Text nativeID={messageId} style={styles.message}>
+              {message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {buttons.map((button, i) => (
               <Pressable
@@ -59,6 +95,13 @@ function AlertDialogView({ title, message, buttons, onButtonPress, onRequestDism
             ))}
           </View>
         </View>
+        <Pressable
+          testID="alert-backdrop"
+          accessibilityLabel="Dismiss"
+          focusable={false}
+          onPress={onRequestDismiss}
+          style={styles.backdrop}
+        />
       </View>
     </Modal>
   );
@@ -77,6 +120,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
   },
   box: {
+    zIndex: 1,
     width: '100%',
     maxWidth: 360,
     borderRadius: 8,

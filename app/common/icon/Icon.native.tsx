@@ -1,16 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
 
-import { ICON_GLYPHS, type IconName } from './iconNames';
-
-export interface IconProps {
-  name: IconName;
-  size: number;
-  color: string;
-  style?: StyleProp<TextStyle>;
-  testID?: string;
-}
+import type { IconProps } from './Icon.types';
+import { ICON_GLYPHS } from './iconNames';
 
 // Decorative: the control around an icon carries the accessible name.
 function IconView({ name, size, color, style, testID }: IconProps) {
