@@ -1,0 +1,110 @@
+// Test helpers for the listing screens: records, a screen drawn over a store, a fake navigation.
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import type { CafeRecord, PhotoRecord, ReviewRecord } from '../../api/records';
+import { recordingStore } from '../../api/testing';
+import { initialCafesState, type CafesState, type StoredCafe } from '../../core/reducers/cafes';
+import { initialUserState, type UserState } from '../../core/reducers/user';
+import { installServices } from '../../core/services';
+import type { Storage } from '../../core/storage';
+import type { RouteParams } from '../../navigation/navReducer';
+import type { NavigationHandle, ScreenProps } from '../../navigation/NavigationHandle';
+
+export function cafeRecord(id: number, extra: Partial<CafeRecord> = {}): CafeRecord {
+  return {
+    id,
+    name: `Cafe ${id}`,
+    routing: { slug: `cafe-${id}` },
+    location: { lat: -37.8, lng: 145 },
+    address: { street: '1 Main St', city: 'Melbourne', state: 'VIC', postcode: '3000' },
+    ratings: { total: 8.25, coffee: 8, atmosphere: 7.5, service: 7.49 },
+    stats: { reviews: 0, photos: 0 },
+    ...extra,
+  };
+}
+
+export const photo = (id: number): PhotoRecord => ({ id, uri: `https://img.test/${id}.jpg` });
+export const photos = (n: number, from = 1) => Array.from({ length: n }, (_, i) => photo(from + i));
+
+export function review(id: number, extra: Partial<ReviewRecord> = {}): ReviewRecord {
+  return {
+    id,
+    body: `Review body ${id}`,
+    created: new Date(Date.now() - 2 * 86_400_000 - id * 1000).toISOString(),
+    ratings: { total: 8.9 },
+    user: { data: { username: `person${id}`, stats: { reviews: 3 } } },
+    ...extra,
+  };
+}
+export const reviews = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => review(from + i));
+
+export interface Setup {
+  cafes?: Partial<CafesState>;
+  user?: Partial<UserState>;
+  /** The stored cafe under the selected id; its id decides the selection. */
+  cafe?: StoredCafe & { id: number };
+  params?: RouteParams;
+  routeName?: string;
+  /** The login token the device store answers with; null: no record. */
+  token?: string | null;
+}
+
+export function fakeNavigation(routeName: string, params?: RouteParams) {
+  return {
+    state: { key: `${routeName}-1`, routeName, params },
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    setParams: jest.fn(),
+    dispatch: jest.fn(),
+  } satisfies NavigationHandle;
+}
+
+export async function renderScreen(Screen: ComponentType<ScreenProps>, setup: Setup = {}) {
+  const trackEvent = jest.fn();
+  const load = jest.fn(async () => {
+    if (setup.token === null) throw new Error('No record under "loginState"');
+    return { token: setup.token ?? 'login-token' };
+  });
+  installServices({
+    analytics: { trackEvent, trackScreenView: () => undefined },
+    storage: {
+      load,
+      save: jest.fn(),
+      remove: jest.fn(),
+      clearMap: jest.fn(),
+    } as unknown as Storage,
+  });
+  const { cafe } = setup;
+  const recorded = recordingStore({
+    cafes: {
+      ...initialCafesState,
+      ...(cafe
+        ? { selectedCafe: { id: cafe.id, slug: `cafe-${cafe.id}` }, items: { [cafe.id]: cafe } }
+        : {}),
+      ...setup.cafes,
+    },
+    user: { ...initialUserState(), ...setup.user },
+  });
+  const navigation = fakeNavigation(setup.routeName ?? 'CafeDetails', setup.params);
+  navigation.dispatch.mockImplementation(recorded.store.dispatch);
+  const view = await render(
+    <Provider store={recorded.store}>
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 0, right: 0, bottom: 0, left: 0 },
+        }}
+      >
+        <Screen navigation={navigation} />
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  return { ...recorded, navigation, trackEvent, load, view };
+}
+
+/** Each analytics event as [category, action]. */
+export const events = (trackEvent: jest.Mock) => trackEvent.mock.calls as [string, string][];
