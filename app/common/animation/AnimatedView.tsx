@@ -7,12 +7,10 @@ import {
   useState,
   type Ref,
 } from 'react';
-import { Animated, Easing, Platform, type ViewProps } from 'react-native';
+import { Animated, Easing, type ViewProps } from 'react-native';
 
+import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { DEFAULT_MOTION_MS, MOTIONS, type EntranceMotion, type MotionName } from './motions';
-
-// The browser has no native animation driver; there the values are driven from JS.
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
 export interface AnimatedViewHandle {
   /** Stops whatever runs and plays `motion`; resolves with whether it ran to its end. */

@@ -24,6 +24,7 @@ import {
 } from 'react-native';
 
 import { useSafeAreaInsets } from '../../platform/safeArea';
+import { USE_NATIVE_DRIVER } from '../animation/nativeDriver';
 import { colors } from '../colors';
 import { Icon } from '../icon/Icon';
 import type { AuthModalHandle, AuthModalProps } from './AuthModal.types';
@@ -32,7 +33,6 @@ import type { AuthModalHandle, AuthModalProps } from './AuthModal.types';
 // on the web).
 const Login = lazy(() => import('./Login'));
 
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 const SLIDE_MS = 300;
 /** A downward swipe past this share of the screen closes the panel. */
 export const SWIPE_CLOSE_SHARE = 0.25;

@@ -52,8 +52,9 @@ function AccountGateView({
     setVisibleFormState(form);
   }, []);
 
-  const showSignup = useCallback(() => setVisibleForm('SIGNUP'), [setVisibleForm]);
-  const showLogin = useCallback(() => setVisibleForm('LOGIN'), [setVisibleForm]);
+  // Press handlers return nothing: the switch completes on its own time.
+  const showSignup = useCallback(() => void setVisibleForm('SIGNUP'), [setVisibleForm]);
+  const showLogin = useCallback(() => void setVisibleForm('LOGIN'), [setVisibleForm]);
 
   const completed = useRef(onLoginAnimationCompleted);
   useEffect(() => {
