@@ -79,7 +79,7 @@ describe('AccountGate', () => {
     ['Create Account', ['Name', 'Email', 'Password'], [32, 254, 128]],
     ['Sign In', ['Email', 'Password'], [254, 128]],
   ])(
-    'the %s form's fields take names of 32, addresses of 254 and passwords of 128 characters',
+    'the %s form takes names of 32, addresses of 254 and passwords of 128 characters',
     async (choice, names, limits) => {
       await render(<AccountGate {...gateProps()} />);
       await press(choice);
