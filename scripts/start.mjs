@@ -1,27 +1,18 @@
 #!/usr/bin/env node
-// One command, one port: build the web app when its sources are newer than the build, then run
-// the service serving it.
+// One command, one port: build the web app when its sources are newer than the build or its
+// EXPO_PUBLIC_* settings differ from those it was built with, then run the service serving it.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { exportWeb } from './export-web.mjs';
+import { buildWeb, whyRebuild } from './web-build.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const webDir = join(root, 'dist');
 
-function newest(path) {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return Math.max(0, ...readdirSync(path).map((name) => newest(join(path, name))));
-}
-
-const sources = ['app', 'index.ts', 'app.json', 'package.json', 'metro.config.js'];
-const built = newest(join(webDir, 'index.html'));
-if (!built || Math.max(...sources.map((s) => newest(join(root, s)))) > built) {
-  console.log('Building the web app…');
-  exportWeb(webDir);
+const reason = whyRebuild(root, webDir, process.env);
+if (reason) {
+  console.log(`Building the web app (${reason})…`);
+  buildWeb(webDir);
 }
 
 const child = spawn('npm', ['run', 'start', '-w', 'service'], {

@@ -1,0 +1,93 @@
+import compress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { constants as zlib } from 'node:zlib';
+import { isApiPath } from './api-token.js';
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Names without a content hash (the favicon, the home-screen icons) may change with a build. */
+const SHORT_LIVED = 'public, max-age=3600';
+
+/** Bundles carry "-<32 hex>" and assets ".<32 hex>." in their names. */
+const CONTENT_HASH = /[.-][0-9a-f]{20,}(\.[a-z0-9]+)+$/i;
+const PRECOMPRESSED = /\.(br|gz)$/;
+
+/** The Cache-Control for a file of the build, by its path relative to the build's root. */
+export function webCacheControl(relativePath: string): string {
+  const name = relativePath.replace(PRECOMPRESSED, '').split(path.sep).join('/');
+  if (name === 'index.html') return 'no-cache';
+  const hashed = name.startsWith('_expo/static/') || name.startsWith('assets/');
+  return hashed && CONTENT_HASH.test(path.posix.basename(name)) ? IMMUTABLE : SHORT_LIVED;
+}
+
+/**
+ * Brotli or gzip for answers over 1 KB, whichever the client prefers. Registered before the
+ * routes, for it hooks into each route as it is added. Files compressed at build time are sent
+ * as they are; this compresses JSON answers and any file without a compressed twin.
+ */
+export async function registerCompression(app: FastifyInstance): Promise<void> {
+  // Only answers are compressed: request bodies keep being read as sent, as before.
+  app.addHook('onRoute', (route) => {
+    route.decompress ??= false;
+  });
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    // Speed over the last few percent: answers are compressed on every request.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
+  });
+}
+
+export function checkWebRoot(webDir: string | undefined): string | undefined {
+  const webRoot = webDir === undefined ? undefined : path.resolve(webDir);
+  if (webRoot !== undefined && !existsSync(path.join(webRoot, 'index.html'))) {
+    throw new Error(`TAZZLY_WEB_DIR has no index.html: ${webRoot}`);
+  }
+  return webRoot;
+}
+
+/**
+ * Client-side routes: a browser asking for a page that is no file and no API answer gets the
+ * app, which routes itself. For the not-found handler; undefined when it does not apply.
+ */
+export function webAppFallback(
+  webRoot: string | undefined,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply | undefined {
+  const urlPath = request.url.split('?')[0];
+  if (
+    webRoot !== undefined &&
+    (request.method === 'GET' || request.method === 'HEAD') &&
+    (request.headers.accept ?? '').includes('text/html') &&
+    !isApiPath(urlPath) &&
+    !urlPath.startsWith('/media/')
+  ) {
+    return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
+  }
+  return undefined;
+}
+
+/**
+ * The built web app at "/". Each file of the build gets its own route when the service starts
+ * (faster than looking the address up on disk each time); `npm start` rebuilds before it starts.
+ * Compressed twins (name.br, name.gz) written at build time are sent to clients that accept them.
+ */
+export async function serveWebApp(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    decorateReply: true,
+    wildcard: false,
+    globIgnore: ['**/*.br', '**/*.gz'],
+    index: ['index.html'],
+    dotfiles: 'ignore',
+    preCompressed: true,
+    setHeaders(reply, filePath) {
+      reply.header('cache-control', webCacheControl(path.relative(root, filePath)));
+    },
+  });
+}

@@ -1,0 +1,212 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { webCacheControl } from '../src/plugins/web-app.js';
+import { insertCafe, startTestApp, TOKEN, type TestContext } from './helpers.js';
+
+const HASH = '67ed13edea73ba99400bf25345114e59';
+const BUNDLE = `/_expo/static/js/web/index-${HASH}.js`;
+const FONT = `/assets/node_modules/@expo/vector-icons/Fonts/Ionicons.${HASH.slice(0, 32)}.ttf`;
+const HTML = '<!doctype html><html><head><title>Tazzly</title></head><body></body></html>';
+const JS = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+// Not text, and without a compressed twin: compressed as it is sent, over the threshold.
+const FONT_BYTES = Buffer.from('font-'.repeat(600));
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+let t: TestContext;
+let webDir: string;
+
+/** A file of the build with the twins the build step writes beside it. */
+function writeBuilt(relative: string, content: string | Buffer, twins = true): void {
+  const file = path.join(webDir, relative);
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, content);
+  if (twins) {
+    writeFileSync(`${file}.br`, brotliCompressSync(content));
+    writeFileSync(`${file}.gz`, gzipSync(content));
+  }
+}
+
+function decode(encoding: unknown, body: Buffer): string {
+  if (encoding === 'br') return brotliDecompressSync(body).toString();
+  if (encoding === 'gzip') return gunzipSync(body).toString();
+  return body.toString();
+}
+
+before(async () => {
+  webDir = mkdtempSync(path.join(tmpdir(), 'tazzly-web-app-'));
+  writeBuilt('index.html', HTML);
+  writeBuilt(BUNDLE, JS);
+  writeBuilt(FONT, FONT_BYTES, false);
+  writeBuilt('favicon.ico', Buffer.alloc(100, 1), false);
+  writeBuilt('.build-settings.json', '{"settings":{}}', false);
+  t = await startTestApp({ webDir });
+  for (let i = 0; i < 12; i++) {
+    await insertCafe(t.db, { name: `Compressible Cafe ${i}`, lat: -37.8 + i / 1000, lng: 145 });
+  }
+});
+after(async () => {
+  await t.close();
+  rmSync(webDir, { recursive: true, force: true });
+});
+
+describe('the web app files', () => {
+  const cases: [string, string, string, string][] = [
+    // url, accept-encoding, expected encoding, expected body
+    [BUNDLE, 'gzip, deflate, br', 'br', JS],
+    [BUNDLE, 'gzip', 'gzip', JS],
+    [BUNDLE, 'identity', '', JS],
+    ['/', 'br', 'br', HTML],
+    ['/index.html', 'gzip', 'gzip', HTML],
+    [FONT, 'br', 'br', FONT_BYTES.toString()],
+    [FONT, '', '', FONT_BYTES.toString()],
+  ];
+  for (const [url, acceptEncoding, encoding, body] of cases) {
+    test(`${url} with "${acceptEncoding}" comes ${encoding || 'uncompressed'}`, async () => {
+      const res = await t.app.inject({
+        method: 'GET',
+        url,
+        headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {},
+      });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-encoding'], encoding || undefined);
+      assert.equal(decode(res.headers['content-encoding'], res.rawPayload), body);
+      if (encoding) assert.match(String(res.headers.vary), /accept-encoding/i);
+    });
+  }
+
+  test('keep their content types when sent compressed', async () => {
+    for (const [url, type] of [
+      [BUNDLE, /javascript/],
+      ['/', /text\/html/],
+    ] as const) {
+      const res = await t.app.inject({ url, headers: { 'accept-encoding': 'br' } });
+      assert.match(String(res.headers['content-type']), type, url);
+    }
+  });
+
+  test('hashed files are cached for good, the page and plain names are checked again', async () => {
+    const expected: [string, string][] = [
+      [BUNDLE, IMMUTABLE],
+      [FONT, IMMUTABLE],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/favicon.ico', 'public, max-age=3600'],
+    ];
+    for (const [url, cacheControl] of expected) {
+      for (const acceptEncoding of ['br', 'identity']) {
+        const res = await t.app.inject({ url, headers: { 'accept-encoding': acceptEncoding } });
+        assert.equal(res.headers['cache-control'], cacheControl, `${url} ${acceptEncoding}`);
+      }
+    }
+  });
+
+  test('answer a repeated request with 304 by their ETag', async () => {
+    for (const url of ['/', BUNDLE]) {
+      const first = await t.app.inject({ url, headers: { 'accept-encoding': 'br' } });
+      const etag = first.headers.etag;
+      assert.ok(etag, url);
+      const again = await t.app.inject({
+        url,
+        headers: { 'accept-encoding': 'br', 'if-none-match': String(etag) },
+      });
+      assert.equal(again.statusCode, 304, url);
+      assert.equal(again.headers['cache-control'], first.headers['cache-control']);
+      // A different encoding is a different body, so it must not match.
+      const plain = await t.app.inject({ url, headers: { 'accept-encoding': 'identity' } });
+      assert.notEqual(plain.headers.etag, etag, url);
+    }
+  });
+
+  test('the build record and compressed twins are not served as files of their own', async () => {
+    for (const url of ['/.build-settings.json', `${BUNDLE}.br`, '/index.html.gz']) {
+      const res = await t.app.inject({ url, headers: { accept: '*/*' } });
+      assert.equal(res.statusCode, 404, url);
+    }
+  });
+});
+
+describe('app addresses', () => {
+  for (const url of ['/cafe/some-slug', '/me', '/profile/me', '/cafe/some-slug?from=share']) {
+    test(`${url} opens the web app`, async () => {
+      const res = await t.app.inject({
+        url,
+        headers: { accept: 'text/html,application/xhtml+xml', 'accept-encoding': 'br' },
+      });
+      assert.equal(res.statusCode, 200);
+      assert.match(String(res.headers['content-type']), /text\/html/);
+      assert.equal(res.headers['cache-control'], 'no-cache');
+      assert.equal(decode(res.headers['content-encoding'], res.rawPayload), HTML);
+    });
+  }
+
+  test('missing files and API addresses are never answered with the page', async () => {
+    const missing = await t.app.inject({
+      url: '/_expo/static/js/web/index-0000.js',
+      headers: { accept: '*/*' },
+    });
+    assert.equal(missing.statusCode, 404);
+    const api = await t.app.inject({
+      url: '/cafes/no-such-cafe',
+      headers: { accept: 'text/html', 'tq-apiv2-token': TOKEN },
+    });
+    assert.equal(api.statusCode, 404);
+    assert.match(String(api.headers['content-type']), /json/);
+    const media = await t.app.inject({
+      url: '/media/missing.png',
+      headers: { accept: 'text/html' },
+    });
+    assert.equal(media.statusCode, 404);
+  });
+});
+
+describe('JSON answers', () => {
+  const search = '/search/cafes?lat=-37.8&lng=145&minReviews=0&minScore=0&orderBy=distance&page=1';
+
+  test('over 1 KB come compressed in the encoding the client prefers', async () => {
+    const plain = await t.app.inject({ url: search, headers: { 'tq-apiv2-token': TOKEN } });
+    assert.equal(plain.statusCode, 200);
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.ok(plain.rawPayload.length > 1024, 'the fixture answer is large enough');
+    for (const [acceptEncoding, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+    ]) {
+      const res = await t.app.inject({
+        url: search,
+        headers: { 'tq-apiv2-token': TOKEN, 'accept-encoding': acceptEncoding },
+      });
+      assert.equal(res.headers['content-encoding'], encoding);
+      assert.ok(res.rawPayload.length < plain.rawPayload.length / 2);
+      assert.deepEqual(JSON.parse(decode(encoding, res.rawPayload)), plain.json());
+    }
+  });
+
+  test('small answers are sent as they are', async () => {
+    const res = await t.app.inject({
+      url: '/health',
+      headers: { 'tq-apiv2-token': TOKEN, 'accept-encoding': 'br' },
+    });
+    assert.equal(res.headers['content-encoding'], undefined);
+    assert.deepEqual(res.json(), { data: { status: 'ok' } });
+  });
+});
+
+test('the cache rule reads names as the web export writes them', () => {
+  const cases: [string, string][] = [
+    [`_expo/static/js/web/index-${HASH}.js`, IMMUTABLE],
+    [`_expo/static/js/web/CafeDetailsScreen-${HASH}.js.br`, IMMUTABLE],
+    [`assets/app/images/default-portrait.${HASH}.png`, IMMUTABLE],
+    [`assets/node_modules/icons/Ionicons.${HASH}.ttf.gz`, IMMUTABLE],
+    ['index.html', 'no-cache'],
+    ['index.html.br', 'no-cache'],
+    ['favicon.ico', 'public, max-age=3600'],
+    ['assets/notes.txt', 'public, max-age=3600'],
+    // A hash-like name outside the build's hashed folders may still be replaced in place.
+    [`icon-${HASH}.png`, 'public, max-age=3600'],
+  ];
+  for (const [name, expected] of cases) assert.equal(webCacheControl(name), expected, name);
+});
