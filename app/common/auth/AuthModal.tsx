@@ -28,10 +28,9 @@ import { USE_NATIVE_DRIVER } from '../animation/nativeDriver';
 import { colors } from '../colors';
 import { Icon } from '../icon/Icon';
 import type { AuthModalHandle, AuthModalProps } from './AuthModal.types';
+import { loadLogin } from './loadLogin';
 
-// The sign-in screen and its pictures load the first time the modal opens (a chunk of its own
-// on the web).
-const Login = lazy(() => import('./Login'));
+const Login = lazy(loadLogin);
 
 const SLIDE_MS = 300;
 /** A downward swipe past this share of the screen closes the panel. */
