@@ -1,8 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { photos } from './testing';
 import PhotoGalleryScreen from './PhotoGalleryScreen';
-import { events, renderScreen } from './testing';
+import { events, photos, renderScreen } from './testing';
 
 describe('the gallery', () => {
   it.each([

@@ -1,0 +1,90 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../api/testing';
+import { cafeRecord, photos, renderScreen, review, type Setup } from '../listing/testing';
+import UserPhotosScreen from './UserPhotosScreen';
+import UserReviewsScreen from './UserReviewsScreen';
+
+let sent: Sent[];
+let finish: (answer: FakeAnswer) => void;
+beforeEach(() => {
+  sent = stubFetch(() => new Promise((resolve) => (finish = resolve)));
+});
+afterEach(restoreFetch);
+
+const person: Setup = { user: { isAuth: true, uuid: 'u-1' } };
+const ownReview = (id: number, cafe: ReturnType<typeof cafeRecord>) =>
+  review(id, { ratings: { total: 7.5 }, cafe: { data: cafe } });
+
+describe('my reviews', () => {
+  it('waits on the placeholder, then lists the reviews with their cafes', async () => {
+    await renderScreen(UserReviewsScreen, { ...person, routeName: 'UserReviews' });
+    expect(screen.getByTestId('screen-UserReviews')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('user-review-row')).toHaveLength(0);
+    expect(new URL(sent[0].url).pathname).toBe('/users/u-1/reviews');
+    expect(sent[0].headers.authorization).toBe('login-token');
+    await act(async () =>
+      finish({ body: { data: [ownReview(1, cafeRecord(30, { name: 'Far Away Cafe' }))] } }),
+    );
+    expect(screen.getByText('Far Away Cafe')).toBeOnTheScreen();
+    // A person's own review keeps its total as it stands, and a cafe without a picture shows
+    // the default portrait.
+    expect(screen.getByText('7.5')).toBeOnTheScreen();
+    expect(screen.getByTestId('user-review-avatar-default')).toBeOnTheScreen();
+  });
+
+  it('says so when there are none', async () => {
+    await renderScreen(UserReviewsScreen, { ...person, routeName: 'UserReviews' });
+    await act(async () => finish({ body: { data: [] } }));
+    expect(screen.getByText('No reviews.')).toBeOnTheScreen();
+  });
+
+  it('opens the cafe of a review, selected though never loaded', async () => {
+    const { store, navigation } = await renderScreen(UserReviewsScreen, {
+      ...person,
+      routeName: 'UserReviews',
+    });
+    await act(async () =>
+      finish({ body: { data: [ownReview(1, cafeRecord(30, { name: 'Far Away Cafe' }))] } }),
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Far Away Cafe' }));
+    expect(store.getState().cafes.selectedCafe).toEqual({ id: 30, slug: 'cafe-30' });
+    expect(navigation.navigate).toHaveBeenCalledWith('CafeListing');
+  });
+
+  it('sends nothing without a login record', async () => {
+    await renderScreen(UserReviewsScreen, { ...person, routeName: 'UserReviews', token: null });
+    await act(async () => undefined);
+    expect(sent).toHaveLength(0);
+  });
+});
+
+describe('my photos', () => {
+  it('shows the grid once the photos arrive and opens the gallery at the pressed one', async () => {
+    const mine = photos(7);
+    const { navigation } = await renderScreen(UserPhotosScreen, {
+      ...person,
+      routeName: 'UserPhotos',
+      user: { ...person.user, photos: photos(2, 50) },
+    });
+    // Photos held from an earlier visit do not fill the grid.
+    expect(screen.queryAllByTestId('photo-cell')).toHaveLength(0);
+    expect(new URL(sent[0].url).pathname).toBe('/users/u-1/photos');
+    await act(async () => finish({ body: { data: mine } }));
+    expect(screen.getAllByTestId('photo-cell')).toHaveLength(7);
+    await fireEvent.press(screen.getByRole('button', { name: 'Photo 3 of 7' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('UserPhotoGallery', {
+      photos: mine,
+      index: 2,
+    });
+  });
+
+  it.each([
+    ['an empty answer', { body: { data: [] } }],
+    ['a failed fetch', { status: 500, body: { error: { message: 'down' } } }],
+  ])('shows "No Photos." after %s', async (_, answer) => {
+    await renderScreen(UserPhotosScreen, { ...person, routeName: 'UserPhotos' });
+    await act(async () => finish(answer));
+    expect(screen.getByText('No Photos.')).toBeOnTheScreen();
+  });
+});
