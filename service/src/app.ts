@@ -3,20 +3,27 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Database } from './db/schema.js';
 import { CONTENT_TYPES, MAX_PHOTO_BYTES } from './media.js';
-import { API_TOKEN_HEADER, registerApiToken } from './plugins/api-token.js';
-import { errorBody, registerErrorHandling } from './plugins/errors.js';
-import { FailureLimiter } from './plugins/failure-limiter.js';
 import {
-  checkWebRoot,
-  registerCompression,
-  serveWebApp,
-  webAppFallback,
-} from './plugins/web-app.js';
+  API_TOKEN_HEADER,
+  isApiPath,
+  registerApiToken,
+  tokenRefusedUnrouted,
+} from './plugins/api-token.js';
+import {
+  clientErrorAnswer,
+  errorBody,
+  frameworkErrorAnswer,
+  registerErrorHandling,
+} from './plugins/errors.js';
+import { FailureLimiter } from './plugins/failure-limiter.js';
+import { serializeRequest } from './plugins/log-redaction.js';
+import { registerTextGuard } from './plugins/text-guard.js';
 import { cafeRoutes } from './routes/cafes.js';
 import type { RouteContext } from './routes/context.js';
 import { searchRoutes } from './routes/search.js';
@@ -48,12 +55,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           ...(options.logger.stream ? { stream: options.logger.stream } : {}),
           // Login tokens and the API token travel in headers; keep them out of any log line.
           redact: ['req.headers.authorization', 'req.headers["tq-apiv2-token"]'],
+          // A client may put either in the address too; the log writes it without the values.
+          serializers: { req: serializeRequest },
         }
       : false,
     // Query numbers are checked by pattern, so nothing may be coerced ("" would become 0).
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 200 },
+    frameworkErrors: frameworkErrorAnswer((request) =>
+      tokenRefusedUnrouted(request, {
+        token: options.apiToken,
+        webAppServed: options.webDir !== undefined,
+      }),
+    ),
+    clientErrorHandler: clientErrorAnswer,
   });
 
   const ctx: RouteContext = {
@@ -71,10 +87,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await mkdir(options.mediaDir, { recursive: true });
   await writeDefaultAvatar(options.mediaDir);
 
-  const webRoot = checkWebRoot(options.webDir);
-  registerErrorHandling(app, (request, reply) => webAppFallback(webRoot, request, reply));
+  const webRoot = options.webDir === undefined ? undefined : path.resolve(options.webDir);
+  if (webRoot !== undefined && !existsSync(path.join(webRoot, 'index.html'))) {
+    throw new Error(`TAZZLY_WEB_DIR has no index.html: ${webRoot}`);
+  }
+  registerErrorHandling(app, (request, reply) => {
+    // Client-side routes: a browser asking for an unknown page gets the app, which routes itself.
+    const urlPath = request.url.split('?')[0];
+    if (
+      webRoot !== undefined &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      (request.headers.accept ?? '').includes('text/html') &&
+      !isApiPath(urlPath) &&
+      !urlPath.startsWith('/media/')
+    ) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
+    }
+    return undefined;
+  });
 
-  await registerCompression(app);
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
@@ -84,6 +115,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   const webAppServed = options.webDir !== undefined;
   registerApiToken(app, { token: options.apiToken, webAppServed });
+  registerTextGuard(app);
 
   await app.register(rateLimit, {
     global: false,
@@ -122,4 +154,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   if (webRoot !== undefined) await serveWebApp(app, webRoot);
   return app;
+}
+
+async function serveWebApp(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    decorateReply: true,
+    wildcard: true,
+    index: ['index.html'],
+    dotfiles: 'ignore',
+  });
 }

@@ -2,6 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import net from 'node:net';
 import path from 'node:path';
 import pg from 'pg';
 import { Kysely, PostgresDialect } from 'kysely';
@@ -115,6 +116,72 @@ describe('the API token', () => {
   });
 });
 
+describe('errors the router raises itself', () => {
+  const shaped = (res: { json(): unknown }, message: RegExp, what: string): void => {
+    const body = res.json() as { error: { message: string } };
+    assert.deepEqual(Object.keys(body), ['error'], what);
+    assert.deepEqual(Object.keys(body.error), ['message'], what);
+    assert.match(body.error.message, message, what);
+  };
+
+  test('answer in the one error shape, with 401 whenever the API token is missing', async () => {
+    // With the web app served, an over-long GET may fall to its catch-all (404): POST only.
+    const cases: [string, number, ('GET' | 'POST')[]][] = [
+      ['/cafes/%zz', 400, ['GET', 'POST']],
+      ['/search/suggest%ff', 400, ['GET', 'POST']],
+      ['/cafes/known-cafe/%E0%A4%A', 400, ['GET', 'POST']],
+      ['/%63afes/%zz', 400, ['GET', 'POST']],
+      [`/cafes/${'a'.repeat(300)}`, 414, ['POST']],
+      [`/cafes/${'b'.repeat(201)}/reviews`, 414, ['POST']],
+    ];
+    for (const [url, status, methods] of cases) {
+      for (const method of methods) {
+        const withToken = await t.app.inject({ method, url, headers: { 'tq-apiv2-token': TOKEN } });
+        assert.equal(withToken.statusCode, status, `${method} ${url}`);
+        shaped(withToken, /address/, url);
+        assert.ok(!withToken.body.includes('FST_'), url);
+      }
+      for (const method of ['GET', 'POST'] as const) {
+        const without = await t.app.inject({ method, url, headers: { accept: 'text/html' } });
+        assert.equal(without.statusCode, 401, `${method} ${url} without a token`);
+        shaped(without, /token/, url);
+      }
+    }
+  });
+
+  test('a web-app page with a bad address needs no token', async () => {
+    for (const url of ['/profile/%zz', '/%']) {
+      const res = await t.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 400, url);
+      shaped(res, /address/, url);
+    }
+  });
+
+  test('requests Node cannot parse get the same shape', async () => {
+    const address = await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = new URL(address);
+    const raw = (text: string): Promise<string> =>
+      new Promise((resolve, reject) => {
+        const socket = net.connect(Number(port), '127.0.0.1', () => socket.end(text));
+        let answer = '';
+        socket.on('data', (chunk) => (answer += chunk.toString()));
+        socket.on('close', () => resolve(answer));
+        socket.on('error', reject);
+      });
+    const cases: [string, string][] = [
+      [`GET /cafes/${'x'.repeat(20_000)} HTTP/1.1\r\nHost: a\r\n\r\n`, '431'],
+      ['HELLO THERE\r\n\r\n', '400'],
+    ];
+    for (const [request, status] of cases) {
+      const answer = await raw(request);
+      assert.match(answer, new RegExp(`^HTTP/1.1 ${status} `), status);
+      const body = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
+      assert.deepEqual(Object.keys(body), ['error'], status);
+      assert.equal(typeof body.error.message, 'string', status);
+    }
+  });
+});
+
 test('GET requests carrying the JSON headers, as the app sends them, are answered', async () => {
   const res = await t.app.inject({
     method: 'GET',
@@ -194,6 +261,31 @@ test('logs hold neither passwords nor tokens', async () => {
   assert.ok(logLines.length > 0, 'requests were logged');
   for (const secret of [password, token, TOKEN, 'wrong-password'])
     assert.ok(!text.includes(secret), secret);
+});
+
+test('secrets in a query string are logged as [redacted]', async () => {
+  logLines = [];
+  const secrets = ['S3cretApiT0ken', 'L0ginT0kenValue', 'UpperCaseName', 'EncodedName', 'Middle'];
+  const urls = [
+    `/search/suggest?tq-apiv2-token=${secrets[0]}&query=ab`,
+    `/users/me?authorization=${secrets[1]}`,
+    `/search/suggest?TQ-APIV2-TOKEN=${secrets[2]}`,
+    `/search/suggest?tq%2Dapiv2%2Dtoken=${secrets[3]}`,
+    `/search/suggest?query=cd&authorization=${secrets[4]}&page=1`,
+  ];
+  for (const url of urls) await t.app.inject({ method: 'GET', url });
+  const urlsLogged = logLines
+    .map((l) => JSON.parse(l) as { req?: { url: string } })
+    .flatMap((r) => (r.req ? [r.req.url] : []));
+  assert.deepEqual(urlsLogged, [
+    '/search/suggest?tq-apiv2-token=[redacted]&query=ab',
+    '/users/me?authorization=[redacted]',
+    '/search/suggest?TQ-APIV2-TOKEN=[redacted]',
+    '/search/suggest?tq%2Dapiv2%2Dtoken=[redacted]',
+    '/search/suggest?query=cd&authorization=[redacted]&page=1',
+  ]);
+  const text = logLines.join('');
+  for (const secret of secrets) assert.ok(!text.includes(secret), secret);
 });
 
 test('a failing database answers 500 with a generic message only', async () => {

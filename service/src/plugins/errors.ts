@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** An error whose message is meant for the person using the app. */
@@ -89,4 +91,57 @@ export function registerErrorHandling(
   app.setNotFoundHandler((request, reply) => {
     return notFound?.(request, reply) ?? reply.status(404).send(errorBody('Not found.'));
   });
+}
+
+/**
+ * Errors the router raises before any route or hook runs (an address that does not decode, a
+ * path segment over the length limit). Fastify would answer them in its own shape, with its
+ * codes; these answer in ours, and a request that needs the API token and lacks it still gets
+ * 401, as it would on any other path.
+ */
+export function frameworkErrorAnswer(
+  tokenRefused: (request: FastifyRequest) => boolean,
+): (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => void {
+  return (error, request, reply) => {
+    if (tokenRefused(request)) {
+      void reply.status(401).send(errorBody('Missing or wrong API token.'));
+      return;
+    }
+    if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+      void reply.status(414).send(errorBody('The address is too long.'));
+      return;
+    }
+    if (error.code === 'FST_ERR_BAD_URL') {
+      void reply.status(400).send(errorBody('The address is not valid.'));
+      return;
+    }
+    void reply.status(500).send(errorBody('Something went wrong.'));
+  };
+}
+
+/**
+ * Requests Node cannot parse (bad request lines, headers over the size limit, clients too
+ * slow to finish) never become requests; answered as Fastify's default does, with our body.
+ */
+export function clientErrorAnswer(
+  this: { log: { debug(obj: unknown, msg: string): void } },
+  err: Error & { code?: string },
+  socket: Socket,
+): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'The request took too long to arrive.']
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'The address or headers are too long.']
+        : [400, 'The request is malformed.'];
+  this.log.debug({ err }, 'client error');
+  if (socket.writable) {
+    const body = JSON.stringify(errorBody(message));
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
 }
