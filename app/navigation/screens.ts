@@ -1,23 +1,27 @@
 import type { ComponentType } from 'react';
 
 import { PlaceholderScreen } from '../pages/placeholder/PlaceholderScreen';
+import { lazyScreen } from './lazyScreen';
 import type { ScreenProps } from './NavigationHandle';
 import type { RouteName } from './routes';
 
 /** The screen drawn for each route; a listing draws its own stack instead. */
 export type ScreenName = Exclude<RouteName, 'CafeListing'>;
 
+// One gallery screen serves a cafe's photos and the person's own.
+const PhotoGalleryScreen = lazyScreen(() => import('../pages/listing/PhotoGalleryScreen'));
+
 // PLACEHOLDER: every route shows the placeholder screen until its real screen is written.
 export const SCREENS: Readonly<Record<ScreenName, ComponentType<ScreenProps>>> = {
   List: PlaceholderScreen,
   Search: PlaceholderScreen,
-  CafeDetails: PlaceholderScreen,
-  AddReview: PlaceholderScreen,
-  PhotoGallery: PlaceholderScreen,
-  CafeReviews: PlaceholderScreen,
-  CafePhotoGrid: PlaceholderScreen,
+  CafeDetails: lazyScreen(() => import('../pages/listing/CafeDetailsScreen')),
+  AddReview: lazyScreen(() => import('../pages/listing/AddReviewScreen')),
+  PhotoGallery: PhotoGalleryScreen,
+  CafeReviews: lazyScreen(() => import('../pages/listing/CafeReviewsScreen')),
+  CafePhotoGrid: lazyScreen(() => import('../pages/listing/CafePhotoGridScreen')),
   Profile: PlaceholderScreen,
-  UserReviews: PlaceholderScreen,
-  UserPhotos: PlaceholderScreen,
-  UserPhotoGallery: PlaceholderScreen,
+  UserReviews: lazyScreen(() => import('../pages/profile/UserReviewsScreen')),
+  UserPhotos: lazyScreen(() => import('../pages/profile/UserPhotosScreen')),
+  UserPhotoGallery: PhotoGalleryScreen,
 };
