@@ -20,5 +20,6 @@ const child = spawn('npm', ['run', 'start', '-w', 'service'], {
   stdio: 'inherit',
   env: { ...process.env, TAZZLY_WEB_DIR: webDir },
 });
-child.on('exit', (code) => process.exit(code ?? 0));
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+// Each npm script runs its command with exec, so the signal reaches the server itself.
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));

@@ -1,38 +1,34 @@
-import Fastify, { type FastifyInstance } from "fastify";
-import cors from "@fastify/cors";
-import multipart from "@fastify/multipart";
-import rateLimit from "@fastify/rate-limit";
-import fastifyStatic from "@fastify/static";
-import { mkdir } from "node:fs/promises";
-import path from "node:path";
-import type { Kysely } from "kysely";
-import type { Database } from "./db/schema.js";
-import { CONTENT_TYPES, MAX_PHOTO_BYTES } from "./media.js";
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import type { Kysely } from 'kysely';
+import type { Database } from './db/schema.js';
+import { CONTENT_TYPES, MAX_PHOTO_BYTES } from './media.js';
 import {
   API_TOKEN_HEADER,
+  isApiPath,
   registerApiToken,
   tokenRefusedUnrouted,
-} from "./plugins/api-token.js";
+} from './plugins/api-token.js';
 import {
   clientErrorAnswer,
   errorBody,
   frameworkErrorAnswer,
   registerErrorHandling,
-} from "./plugins/errors.js";
-import { FailureLimiter } from "./plugins/failure-limiter.js";
-import { serializeRequest } from "./plugins/log-redaction.js";
-import { registerTextGuard } from "./plugins/text-guard.js";
-import {
-  checkWebRoot,
-  registerCompression,
-  serveWebApp,
-  webAppFallback,
-} from "./plugins/web-app.js";
-import { cafeRoutes } from "./routes/cafes.js";
-import type { RouteContext } from "./routes/context.js";
-import { searchRoutes } from "./routes/search.js";
-import { FAILURE_WINDOW_MS, userRoutes } from "./routes/users.js";
-import { writeDefaultAvatar } from "./seed/images.js";
+} from './plugins/errors.js';
+import { FailureLimiter } from './plugins/failure-limiter.js';
+import { serializeRequest } from './plugins/log-redaction.js';
+import { registerTextGuard } from './plugins/text-guard.js';
+import { cafeRoutes } from './routes/cafes.js';
+import type { RouteContext } from './routes/context.js';
+import { searchRoutes } from './routes/search.js';
+import { FAILURE_WINDOW_MS, userRoutes } from './routes/users.js';
+import { writeDefaultAvatar } from './seed/images.js';
 
 export interface AppOptions {
   db: Kysely<Database>;
@@ -45,23 +41,33 @@ export interface AppOptions {
   webDir?: string;
   /** Request logs: off by default; a level (and a stream, for tests) turns them on. */
   logger?: { level?: string; stream?: { write(line: string): void } };
+  /** Time limits for slow clients (defaults `CLIENT_TIME_LIMITS`). */
+  timeLimits?: ClientTimeLimits;
   /** The clock used for opening hours and the sign-in limits' window. */
   now?: () => Date;
 }
 
-const IMMUTABLE = "public, max-age=31536000, immutable";
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+export interface ClientTimeLimits {
+  /** Until the request's headers are complete. */
+  headersMs: number;
+  /** Until the whole request, body included, has arrived. */
+  requestMs: number;
+}
+
+// Slow clients get 408 and are dropped, so none can hold a connection (or a shutdown) open.
+// The request limit leaves room for a 10 MB photo over a slow phone link.
+export const CLIENT_TIME_LIMITS: ClientTimeLimits = { headersMs: 10_000, requestMs: 120_000 };
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger
       ? {
-          level: options.logger.level ?? "info",
+          level: options.logger.level ?? 'info',
           ...(options.logger.stream ? { stream: options.logger.stream } : {}),
           // Login tokens and the API token travel in headers; keep them out of any log line.
-          redact: [
-            "req.headers.authorization",
-            'req.headers["tq-apiv2-token"]',
-          ],
+          redact: ['req.headers.authorization', 'req.headers["tq-apiv2-token"]'],
           // A client may put either in the address too; the log writes it without the values.
           serializers: { req: serializeRequest },
         }
@@ -69,6 +75,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Query numbers are checked by pattern, so nothing may be coerced ("" would become 0).
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
     bodyLimit: 1024 * 1024,
+    requestTimeout: (options.timeLimits ?? CLIENT_TIME_LIMITS).requestMs,
+    http: {
+      headersTimeout: (options.timeLimits ?? CLIENT_TIME_LIMITS).headersMs,
+      // Node checks the limits on this beat; its default of 30 s would let them overrun.
+      connectionsCheckingInterval: 1000,
+    },
     routerOptions: { maxParamLength: 200 },
     frameworkErrors: frameworkErrorAnswer((request) =>
       tokenRefusedUnrouted(request, {
@@ -83,7 +95,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db: options.db,
     // Read through on each use: startServer learns its address only after listening.
     get publicUrl() {
-      return options.publicUrl.replace(/\/+$/, "");
+      return options.publicUrl.replace(/\/+$/, '');
     },
     mediaDir: options.mediaDir,
     limiter: new FailureLimiter(FAILURE_WINDOW_MS, undefined, () =>
@@ -94,22 +106,30 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await mkdir(options.mediaDir, { recursive: true });
   await writeDefaultAvatar(options.mediaDir);
 
-  const webRoot = checkWebRoot(options.webDir);
-  registerErrorHandling(app, (request, reply) =>
-    webAppFallback(webRoot, request, reply),
-  );
+  const webRoot = options.webDir === undefined ? undefined : path.resolve(options.webDir);
+  if (webRoot !== undefined && !existsSync(path.join(webRoot, 'index.html'))) {
+    throw new Error(`TAZZLY_WEB_DIR has no index.html: ${webRoot}`);
+  }
+  registerErrorHandling(app, (request, reply) => {
+    // Client-side routes: a browser asking for an unknown page gets the app, which routes itself.
+    const urlPath = request.url.split('?')[0];
+    if (
+      webRoot !== undefined &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      (request.headers.accept ?? '').includes('text/html') &&
+      !isApiPath(urlPath) &&
+      !urlPath.startsWith('/media/')
+    ) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
+    }
+    return undefined;
+  });
 
-  await registerCompression(app);
   await app.register(cors, {
-    origin: "*",
-    methods: ["GET", "HEAD", "POST", "OPTIONS"],
-    allowedHeaders: [
-      API_TOKEN_HEADER,
-      "authorization",
-      "content-type",
-      "accept",
-    ],
-    exposedHeaders: ["authorization"],
+    origin: '*',
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowedHeaders: [API_TOKEN_HEADER, 'authorization', 'content-type', 'accept'],
+    exposedHeaders: ['authorization'],
     maxAge: 86400,
   });
   const webAppServed = options.webDir !== undefined;
@@ -120,45 +140,48 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     global: false,
     errorResponseBuilder: (_req, context) => ({
       statusCode: context.statusCode,
-      ...errorBody("Too many requests. Try again later."),
+      ...errorBody('Too many requests. Try again later.'),
     }),
   });
   await app.register(multipart, {
-    limits: {
-      fileSize: MAX_PHOTO_BYTES,
-      files: 1,
-      fields: 10,
-      parts: 11,
-      headerPairs: 100,
-    },
+    limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 11, headerPairs: 100 },
   });
 
   await app.register(fastifyStatic, {
     root: options.mediaDir,
-    prefix: "/media/",
+    prefix: '/media/',
     decorateReply: false,
-    dotfiles: "deny",
+    dotfiles: 'deny',
     index: false,
     list: false,
     setHeaders(reply, filePath) {
       const type = CONTENT_TYPES[path.extname(filePath).toLowerCase()];
-      if (type) reply.header("content-type", type);
-      reply.header("x-content-type-options", "nosniff");
+      if (type) reply.header('content-type', type);
+      reply.header('x-content-type-options', 'nosniff');
       // Uploads and seeded images get generated names that are never reused.
       reply.header(
-        "cache-control",
-        path.basename(filePath) === "default-avatar.png"
-          ? "public, max-age=86400"
-          : IMMUTABLE,
+        'cache-control',
+        path.basename(filePath) === 'default-avatar.png' ? 'public, max-age=86400' : IMMUTABLE,
       );
     },
   });
 
-  app.get("/health", async () => ({ data: { status: "ok" } }));
+  app.get('/health', async () => ({ data: { status: 'ok' } }));
   searchRoutes(app, ctx);
   cafeRoutes(app, ctx);
   userRoutes(app, ctx);
 
   if (webRoot !== undefined) await serveWebApp(app, webRoot);
   return app;
+}
+
+async function serveWebApp(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    decorateReply: true,
+    wildcard: true,
+    index: ['index.html'],
+    dotfiles: 'ignore',
+  });
 }

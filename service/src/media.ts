@@ -1,6 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import type { Kysely } from 'kysely';
+import type { Database } from './db/schema.js';
+
+const PHOTOS_DIR = 'photos';
 
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 
@@ -52,15 +56,63 @@ export async function storePhoto(
   bytes: Buffer,
   kind: ImageKind,
 ): Promise<string> {
-  const dir = path.join(mediaDir, 'photos');
+  const dir = path.join(mediaDir, PHOTOS_DIR);
   await mkdir(dir, { recursive: true });
   const name = `${randomUUID()}.${kind}`;
   const tmp = path.join(dir, `.${name}.part`);
   await writeFile(tmp, bytes, { mode: 0o644 });
   await rename(tmp, path.join(dir, name));
-  return `photos/${name}`;
+  return `${PHOTOS_DIR}/${name}`;
 }
 
 export async function removeStored(mediaDir: string, relPath: string): Promise<void> {
   await rm(path.join(mediaDir, relPath), { force: true });
+}
+
+/**
+ * An upload writes its file before its row commits, so a crash in between leaves a file that
+ * no row names, and a crash while writing leaves a temp file (named by no row either). Removes
+ * both from the uploads folder; seeded and default images are left alone. Files younger than
+ * `minAgeMs` are kept: on a shared PostgreSQL another process may be between writing a file
+ * and committing its row.
+ */
+export async function removeOrphanUploads(
+  db: Kysely<Database>,
+  mediaDir: string,
+  minAgeMs = 0,
+  now = Date.now(),
+): Promise<number> {
+  const dir = path.join(mediaDir, PHOTOS_DIR);
+  let names: string[];
+  try {
+    names = await readdir(dir);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return 0;
+    throw err;
+  }
+  const prefix = `${PHOTOS_DIR}/`;
+  const [photos, cafes, users] = await Promise.all([
+    db.selectFrom('photos').select('path').where('path', 'like', `${prefix}%`).execute(),
+    db
+      .selectFrom('cafes')
+      .select('avatar_path as path')
+      .where('avatar_path', 'like', `${prefix}%`)
+      .execute(),
+    db
+      .selectFrom('users')
+      .select('avatar_path as path')
+      .where('avatar_path', 'like', `${prefix}%`)
+      .execute(),
+  ]);
+  const named = new Set([...photos, ...cafes, ...users].map((r) => r.path));
+  let removed = 0;
+  for (const name of names) {
+    if (named.has(prefix + name)) continue;
+    const file = path.join(dir, name);
+    const info = await stat(file).catch(() => undefined);
+    if (!info?.isFile() || now - info.mtimeMs < minAgeMs) continue;
+    await rm(file, { force: true });
+    removed++;
+  }
+  return removed;
 }

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildApp, type AppOptions } from './app.js';
+import { buildApp, type AppOptions, type ClientTimeLimits } from './app.js';
 import {
   defaultPublicUrl,
   settingsFromEnv,
@@ -10,7 +10,18 @@ import {
   SERVICE_ROOT,
 } from './config.js';
 import { openDatabase } from './db/connection.js';
+import { removeOrphanUploads } from './media.js';
 import { seedDemoIfEmpty } from './seed/demo.js';
+import { logFormat, requestLines } from './terminal-log.js';
+
+/**
+ * How long a shutdown waits for requests in flight before it drops their connections. With
+ * the database's close and the npm wrappers' own exit (up to 2 s) the whole stop stays under 12 s.
+ */
+export const SHUTDOWN_GRACE_MS = 8_000;
+// On a shared PostgreSQL another instance may be between writing an upload and committing its
+// row; no upload takes this long.
+const SHARED_ORPHAN_AGE_MS = 10 * 60_000;
 
 export interface StartOptions {
   port?: number;
@@ -23,10 +34,18 @@ export interface StartOptions {
   /** Seed the demo data into an empty database (default true). */
   seed?: boolean;
   logger?: AppOptions['logger'];
+  timeLimits?: ClientTimeLimits;
+  shutdownGraceMs?: number;
 }
 
 export interface RunningServer {
   url: string;
+  /** Upload files that no row named, removed at start. */
+  orphansRemoved: number;
+  /**
+   * Stops accepting, lets requests in flight finish within the grace time, then drops the
+   * connections still open and closes the database. Calling it again returns the same stop.
+   */
   close(): Promise<void>;
 }
 
@@ -38,6 +57,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   try {
     const mediaDir = path.join(dataDir, 'media');
     if (options.seed ?? true) await seedDemoIfEmpty(database.db, mediaDir);
+    // The embedded database's lock makes this process the folder's only writer.
+    const orphansRemoved = await removeOrphanUploads(
+      database.db,
+      mediaDir,
+      database.embedded ? 0 : SHARED_ORPHAN_AGE_MS,
+    );
     // The public address depends on the bound port, which is known only after listen, so
     // the app reads it through a holder filled in below.
     let publicUrl = options.publicUrl ? validatePublicUrl(options.publicUrl) : '';
@@ -50,19 +75,34 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       mediaDir,
       webDir: options.webDir,
       logger: options.logger,
+      timeLimits: options.timeLimits,
     });
-    await app.listen({ port: options.port ?? 8080, host });
+    try {
+      await app.listen({ port: options.port ?? 8080, host });
+    } catch (err) {
+      await app.close();
+      throw err;
+    }
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
     const url = defaultPublicUrl(host, port);
     if (!publicUrl) publicUrl = url;
+    const graceMs = options.shutdownGraceMs ?? SHUTDOWN_GRACE_MS;
     let closing: Promise<void> | undefined;
     return {
       url,
+      orphansRemoved,
       close() {
         closing ??= (async () => {
-          await app.close();
-          await database.close();
+          // app.close stops accepting and waits for every open connection; a client that
+          // never finishes its request would hold it for ever.
+          const deadline = setTimeout(() => app.server.closeAllConnections(), graceMs);
+          try {
+            await app.close();
+          } finally {
+            clearTimeout(deadline);
+            await database.close();
+          }
         })();
         return closing;
       },
@@ -71,6 +111,22 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     await database.close();
     throw err;
   }
+}
+
+/** One sentence for a start-up failure the operator fixes with a setting; else undefined. */
+export function startFailure(err: unknown, port: number, host: string): string | undefined {
+  if (err instanceof SettingsError) return err.message;
+  const code = (err as NodeJS.ErrnoException | undefined)?.code;
+  if (code === 'EADDRINUSE') {
+    return `Port ${port} on ${host} is already in use by another program; stop it or set PORT to a free port.`;
+  }
+  if (code === 'EACCES') {
+    return `Port ${port} needs privileges this process lacks; set PORT to 1024 or above.`;
+  }
+  if (code === 'EADDRNOTAVAIL') {
+    return `${host} is not an address of this machine; set HOST to one of its addresses (or 0.0.0.0).`;
+  }
+  return undefined;
 }
 
 async function main(): Promise<void> {
@@ -84,29 +140,73 @@ async function main(): Promise<void> {
     }
     throw err;
   }
-  const server = await startServer({
-    port: settings.port,
-    host: settings.host,
-    dataDir: settings.dataDir,
-    databaseUrl: settings.databaseUrl,
-    apiToken: settings.apiToken,
-    webDir: settings.webDir,
-    publicUrl: settings.publicUrl,
-    logger: { level: process.env.LOG_LEVEL ?? 'info' },
-  });
+  const level = process.env.LOG_LEVEL ?? 'info';
+  const format = logFormat(process.env, process.stdout.isTTY === true);
+  const logger: AppOptions['logger'] =
+    format === 'lines'
+      ? { level, stream: requestLines(process.stdout, process.stdout.hasColors?.() ?? false) }
+      : { level };
+  let server: RunningServer | undefined;
+  let stopping = false;
+  const shutDown = (running: RunningServer): void => {
+    // If the database itself will not close, still end; its lock is a pid file that the
+    // next start recognises as stale.
+    setTimeout(() => {
+      console.error('tazzly-service: the shutdown did not finish; exiting anyway.');
+      process.exit(1);
+    }, SHUTDOWN_GRACE_MS + 10_000).unref();
+    running.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error('tazzly-service: the shutdown failed:', err);
+        process.exit(1);
+      },
+    );
+  };
+  const stop = (signal: NodeJS.Signals): void => {
+    // Ctrl-C reaches every process of the group, and the npm wrappers pass it on as well, so
+    // the same stop often arrives twice; a repeat must not cut the shutdown short.
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: finishing requests in flight (up to ${SHUTDOWN_GRACE_MS / 1000} s)…`);
+    if (server) shutDown(server);
+  };
+  // Listening from the first moment: a stop during migrations or seeding waits for them.
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  try {
+    server = await startServer({
+      port: settings.port,
+      host: settings.host,
+      dataDir: settings.dataDir,
+      databaseUrl: settings.databaseUrl,
+      apiToken: settings.apiToken,
+      webDir: settings.webDir,
+      publicUrl: settings.publicUrl,
+      logger,
+    });
+  } catch (err) {
+    const sentence = startFailure(err, settings.port, settings.host);
+    if (sentence === undefined) throw err;
+    console.error(`tazzly-service: ${sentence}`);
+    process.exit(1);
+  }
+  if (stopping) {
+    shutDown(server);
+    return;
+  }
+
   if (settings.apiTokenIsDefault) {
     console.log(`Development API token (set TAZZLY_API_TOKEN to change): ${settings.apiToken}`);
   }
   console.log(
     `Tazzly service on ${settings.databaseUrl ? 'PostgreSQL' : `the embedded database in ${settings.dataDir}`}`,
   );
+  if (server.orphansRemoved > 0) {
+    console.log(`Removed ${server.orphansRemoved} upload file(s) left behind without a record`);
+  }
   if (settings.webDir) console.log(`Serving the web app from ${settings.webDir}`);
   console.log(`Open ${server.url}`);
-  const stop = (): void => {
-    void server.close().then(() => process.exit(0));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

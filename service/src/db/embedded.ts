@@ -2,6 +2,7 @@ import { Worker } from 'node:worker_threads';
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { SettingsError } from '../config.js';
 import type { WorkerInput, WorkerMessage } from './pglite-worker.js';
 
 export interface EmbeddedDatabase {
@@ -45,8 +46,8 @@ function lockDataDir(dataDir: string): () => void {
       if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
       const holder = Number(readFileSync(lock, 'utf8').trim());
       if (Number.isInteger(holder) && holder > 0 && isAlive(holder)) {
-        throw new Error(
-          `the embedded database in ${dataDir} is in use by process ${holder}; stop it or set another TAZZLY_DATA_DIR`,
+        throw new SettingsError(
+          `The embedded database in ${dataDir} is in use by process ${holder}; stop that process or set TAZZLY_DATA_DIR to another folder.`,
         );
       }
       rmSync(lock, { force: true }); // left by a process that has ended
