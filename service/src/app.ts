@@ -3,18 +3,12 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Database } from './db/schema.js';
 import { CONTENT_TYPES, MAX_PHOTO_BYTES } from './media.js';
-import {
-  API_TOKEN_HEADER,
-  isApiPath,
-  registerApiToken,
-  tokenRefusedUnrouted,
-} from './plugins/api-token.js';
+import { API_TOKEN_HEADER, registerApiToken, tokenRefusedUnrouted } from './plugins/api-token.js';
 import {
   clientErrorAnswer,
   errorBody,
@@ -24,6 +18,12 @@ import {
 import { FailureLimiter } from './plugins/failure-limiter.js';
 import { serializeRequest } from './plugins/log-redaction.js';
 import { registerTextGuard } from './plugins/text-guard.js';
+import {
+  checkWebRoot,
+  registerCompression,
+  serveWebApp,
+  webAppFallback,
+} from './plugins/web-app.js';
 import { cafeRoutes } from './routes/cafes.js';
 import type { RouteContext } from './routes/context.js';
 import { searchRoutes } from './routes/search.js';
@@ -106,25 +106,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await mkdir(options.mediaDir, { recursive: true });
   await writeDefaultAvatar(options.mediaDir);
 
-  const webRoot = options.webDir === undefined ? undefined : path.resolve(options.webDir);
-  if (webRoot !== undefined && !existsSync(path.join(webRoot, 'index.html'))) {
-    throw new Error(`TAZZLY_WEB_DIR has no index.html: ${webRoot}`);
-  }
-  registerErrorHandling(app, (request, reply) => {
-    // Client-side routes: a browser asking for an unknown page gets the app, which routes itself.
-    const urlPath = request.url.split('?')[0];
-    if (
-      webRoot !== undefined &&
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      (request.headers.accept ?? '').includes('text/html') &&
-      !isApiPath(urlPath) &&
-      !urlPath.startsWith('/media/')
-    ) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
-    }
-    return undefined;
-  });
+  const webRoot = checkWebRoot(options.webDir);
+  registerErrorHandling(app, (request, reply) => webAppFallback(webRoot, request, reply));
 
+  await registerCompression(app);
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
@@ -173,15 +158,4 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   if (webRoot !== undefined) await serveWebApp(app, webRoot);
   return app;
-}
-
-async function serveWebApp(app: FastifyInstance, root: string): Promise<void> {
-  await app.register(fastifyStatic, {
-    root,
-    prefix: '/',
-    decorateReply: true,
-    wildcard: true,
-    index: ['index.html'],
-    dotfiles: 'ignore',
-  });
 }
