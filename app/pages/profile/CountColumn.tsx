@@ -1,0 +1,34 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+interface Props {
+  count: number;
+  label: string;
+  /** Absent: the column is not pressable. */
+  onPress?: () => void;
+}
+
+function CountColumnView({ count, label, onPress }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${count} ${label}`}
+      accessibilityState={{ disabled: !onPress }}
+      disabled={!onPress}
+      onPress={onPress}
+      style={({ pressed }) => [styles.column, pressed && styles.pressed]}
+    >
+      <Text style={styles.count}>{count}</Text>
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export const CountColumn = memo(CountColumnView);
+
+const styles = StyleSheet.create({
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 14 },
+  pressed: { backgroundColor: '#F5F5F5' },
+  count: { fontSize: 15, color: '#222222', fontWeight: '600' },
+  label: { fontSize: 13, color: '#757575', marginTop: 2 },
+});

@@ -1,0 +1,92 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../common/colors';
+import { Icon } from '../../common/icon/Icon';
+import { useSafeAreaInsets } from '../../platform/safeArea';
+
+interface Props {
+  avatarUri: string | null;
+  name: string | null;
+  followers: number;
+  following: number;
+  onSettingsPress: () => void;
+}
+
+function ProfileHeaderView({ avatarUri, name, followers, following, onSettingsPress }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <LinearGradient
+      colors={['#cb4300', '#eea849']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={{ paddingTop: insets.top }}
+    >
+      <View style={styles.identity}>
+        {avatarUri ? (
+          <Image
+            testID="profile-avatar"
+            source={{ uri: avatarUri }}
+            style={styles.avatar}
+            resizeMode="cover"
+            accessibilityRole="image"
+            accessibilityLabel={name ? `${name}'s picture` : 'Profile picture'}
+          />
+        ) : null}
+        {name ? <Text style={styles.name}>{name}</Text> : null}
+      </View>
+      <View style={styles.follows}>
+        <Text style={styles.follow}>{`${followers} Followers`}</Text>
+        <Text style={styles.follow}>{`${following} Following`}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Settings"
+        onPress={onSettingsPress}
+        style={[styles.settings, { top: insets.top }]}
+      >
+        <Icon name="settings" size={25} color={colors.white} />
+      </Pressable>
+    </LinearGradient>
+  );
+}
+
+export const ProfileHeader = memo(ProfileHeaderView);
+
+const styles = StyleSheet.create({
+  identity: {
+    height: 200,
+    marginTop: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: '#F8F8F8',
+  },
+  avatar: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    borderWidth: 3,
+    borderColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
+  name: { color: '#FFFFFF', fontSize: 20, marginVertical: 10 },
+  follows: { flexDirection: 'row' },
+  follow: {
+    flex: 1,
+    height: 50,
+    lineHeight: 50,
+    textAlign: 'center',
+    color: '#FFFFFF',
+    fontSize: 15,
+  },
+  settings: {
+    position: 'absolute',
+    right: 0,
+    width: 50,
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

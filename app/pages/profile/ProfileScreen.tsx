@@ -1,0 +1,107 @@
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { fetchUser, LOGIN_STATE_KEY, logUserOut } from '../../api/account';
+import { isRecord } from '../../api/guards';
+import { AuthModal } from '../../common/auth/AuthModal';
+import type { AuthModalHandle } from '../../common/auth/AuthModal.types';
+import { DEFAULT_AVATAR_URL } from '../../core/config';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { services } from '../../core/services';
+import type { ScreenProps } from '../../navigation/NavigationHandle';
+import { showActionMenu } from '../../platform/actionMenu';
+import { CountColumn } from './CountColumn';
+import { ProfileHeader } from './ProfileHeader';
+import { profileLook } from './profileLook';
+import { SignInCall } from './SignInCall';
+
+const LOGOUT = 'Logout';
+
+function ProfileScreenView({ navigation }: ScreenProps) {
+  const user = useAppSelector((state) => state.user);
+  const dispatch = useAppDispatch();
+  const modal = useRef<AuthModalHandle>(null);
+
+  // Restores a stored login once, when the screen is created (at start: both tabs are drawn).
+  useEffect(() => {
+    services.storage
+      .load({ key: LOGIN_STATE_KEY })
+      .then((record) => {
+        const token = isRecord(record) ? record.token : undefined;
+        if (typeof token === 'string' && token !== '') void dispatch(fetchUser(token));
+      })
+      // A missing or expired record: the person is simply signed out.
+      .catch(() => undefined);
+  }, [dispatch]);
+
+  const openMenu = useCallback(async () => {
+    let choice: string | null;
+    try {
+      choice = await showActionMenu({ title: 'Settings', entries: [LOGOUT] });
+    } catch (error) {
+      console.log('ImagePicker Error: ', error);
+      return;
+    }
+    if (choice === null) {
+      console.log('User cancelled image picker');
+    } else if (choice === LOGOUT) {
+      console.log('LOGOUT');
+      void dispatch(logUserOut());
+    }
+  }, [dispatch]);
+
+  // The modal sets `visible` itself before it opens.
+  const openModal = useCallback(() => modal.current?.open(), []);
+  const showReviews = useCallback(() => navigation.navigate('UserReviews'), [navigation]);
+  const showPhotos = useCallback(() => navigation.navigate('UserPhotos'), [navigation]);
+
+  if (!user) return <View testID="screen-Profile" style={styles.screen} />;
+  const look = profileLook(user, DEFAULT_AVATAR_URL);
+  return (
+    <View testID="screen-Profile" style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <ProfileHeader
+          avatarUri={look.avatarUri}
+          name={look.name}
+          followers={look.followers}
+          following={look.following}
+          onSettingsPress={openMenu}
+        />
+        <View style={styles.counts}>
+          <CountColumn
+            count={look.reviews}
+            label="reviews"
+            onPress={look.columnsPressable ? showReviews : undefined}
+          />
+          <CountColumn
+            count={look.photos}
+            label="photos"
+            onPress={look.columnsPressable ? showPhotos : undefined}
+          />
+          <CountColumn count={look.drinks} label="drinks" />
+        </View>
+        {look.showSignIn ? <SignInCall onPress={openModal} /> : null}
+      </ScrollView>
+      <AuthModal ref={modal} navigation={navigation} />
+    </View>
+  );
+}
+
+// Redrawn only for a new `user` slice: a new handle for the same route (its `visible` changed
+// when the modal opened or closed) draws nothing new, and every step it takes goes by route key.
+export const ProfileScreen = memo(
+  ProfileScreenView,
+  (previous, next) => previous.navigation.state.key === next.navigation.state.key,
+);
+export default ProfileScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingBottom: 90 },
+  counts: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: 1,
+    borderBottomColor: '#D8D9D8',
+  },
+});

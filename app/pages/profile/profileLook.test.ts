@@ -1,0 +1,91 @@
+import { initialUserState, type UserState } from '../../core/reducers/user';
+import { profileLook } from './profileLook';
+
+const DEFAULT = 'https://example.test/default-avatar.png';
+const record = {
+  username: 'Anna Smith',
+  uuid: 'u-1',
+  avatar: { data: { uri: 'https://example.test/anna.png' } },
+  stats: { followers: 12, following: 3, reviews: 4, photos: 5, drinks: 6 },
+};
+const user = (extra: Partial<UserState>): UserState => ({ ...initialUserState(), ...extra });
+
+describe('the profile look', () => {
+  it.each([
+    [
+      'signed out, no record',
+      user({}),
+      {
+        avatarUri: null,
+        name: null,
+        followers: 0,
+        following: 0,
+        reviews: 0,
+        photos: 0,
+        drinks: 0,
+        columnsPressable: false,
+        showSignIn: true,
+      },
+    ],
+    [
+      'signed out with a record still held',
+      user({ ...record }),
+      {
+        avatarUri: null,
+        name: 'Anna Smith',
+        followers: 12,
+        following: 3,
+        reviews: 4,
+        photos: 5,
+        drinks: 6,
+        columnsPressable: false,
+        showSignIn: true,
+      },
+    ],
+    [
+      'signed in without a record',
+      user({ isAuth: true, username: 'Anna Smith' }),
+      {
+        avatarUri: null,
+        name: 'Anna Smith',
+        followers: 0,
+        following: 0,
+        reviews: 0,
+        photos: 0,
+        drinks: 0,
+        columnsPressable: true,
+        showSignIn: false,
+      },
+    ],
+    [
+      'signed in with the record',
+      user({ isAuth: true, ...record }),
+      {
+        avatarUri: 'https://example.test/anna.png',
+        name: 'Anna Smith',
+        followers: 12,
+        following: 3,
+        reviews: 4,
+        photos: 5,
+        drinks: 6,
+        columnsPressable: true,
+        showSignIn: false,
+      },
+    ],
+  ])('%s', (_name, state, look) => {
+    expect(profileLook(state, DEFAULT)).toEqual(look);
+  });
+
+  it('shows the default avatar for a record without one', () => {
+    const { avatar: _none, ...withoutAvatar } = record;
+    expect(profileLook(user({ isAuth: true, ...withoutAvatar }), DEFAULT).avatarUri).toBe(DEFAULT);
+  });
+
+  it('counts a stat the record leaves out, or sends as no number, as 0', () => {
+    const look = profileLook(
+      user({ isAuth: true, stats: { reviews: 2, photos: '7' as unknown as number } }),
+      DEFAULT,
+    );
+    expect([look.reviews, look.photos, look.drinks, look.followers]).toEqual([2, 0, 0, 0]);
+  });
+});
