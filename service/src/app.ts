@@ -41,11 +41,24 @@ export interface AppOptions {
   webDir?: string;
   /** Request logs: off by default; a level (and a stream, for tests) turns them on. */
   logger?: { level?: string; stream?: { write(line: string): void } };
+  /** Time limits for slow clients (defaults `CLIENT_TIME_LIMITS`). */
+  timeLimits?: ClientTimeLimits;
   /** The clock used for opening hours and the sign-in limits' window. */
   now?: () => Date;
 }
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+export interface ClientTimeLimits {
+  /** Until the request's headers are complete. */
+  headersMs: number;
+  /** Until the whole request, body included, has arrived. */
+  requestMs: number;
+}
+
+// Slow clients get 408 and are dropped, so none can hold a connection (or a shutdown) open.
+// The request limit leaves room for a 10 MB photo over a slow phone link.
+export const CLIENT_TIME_LIMITS: ClientTimeLimits = { headersMs: 10_000, requestMs: 120_000 };
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -62,6 +75,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Query numbers are checked by pattern, so nothing may be coerced ("" would become 0).
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
     bodyLimit: 1024 * 1024,
+    requestTimeout: (options.timeLimits ?? CLIENT_TIME_LIMITS).requestMs,
+    http: {
+      headersTimeout: (options.timeLimits ?? CLIENT_TIME_LIMITS).headersMs,
+      // Node checks the limits on this beat; its default of 30 s would let them overrun.
+      connectionsCheckingInterval: 1000,
+    },
     routerOptions: { maxParamLength: 200 },
     frameworkErrors: frameworkErrorAnswer((request) =>
       tokenRefusedUnrouted(request, {
