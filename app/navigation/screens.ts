@@ -20,7 +20,7 @@ export const SCREENS: Readonly<Record<ScreenName, ComponentType<ScreenProps>>> =
   PhotoGallery: PhotoGalleryScreen,
   CafeReviews: lazyScreen(() => import('../pages/listing/CafeReviewsScreen')),
   CafePhotoGrid: lazyScreen(() => import('../pages/listing/CafePhotoGridScreen')),
-  Profile: PlaceholderScreen,
+  Profile: lazyScreen(() => import('../pages/profile/ProfileScreen')),
   UserReviews: lazyScreen(() => import('../pages/profile/UserReviewsScreen')),
   UserPhotos: lazyScreen(() => import('../pages/profile/UserPhotosScreen')),
   UserPhotoGallery: PhotoGalleryScreen,
