@@ -5,9 +5,11 @@ describe('parseAddress', () => {
   it.each<[string, AddressTarget]>([
     ['/', { tab: 'Search' }],
     ['', { tab: 'Search' }],
-    ['/search', { tab: 'Search', search: true }],
-    ['/search/', { tab: 'Search', search: true }],
-    ['/search/more', { tab: 'Search' }],
+    ['/find', { tab: 'Search', search: true }],
+    ['/find/', { tab: 'Search', search: true }],
+    ['/find/more', { tab: 'Search' }],
+    // The API's own prefix: the service never answers it with the app.
+    ['/search', { tab: 'Search' }],
     ['/me', { tab: 'Me' }],
     // The person's own lists need their record: they open at the profile.
     ['/me/reviews', { tab: 'Me' }],
@@ -41,7 +43,7 @@ describe('addressOf the active path', () => {
 
   it.each<[string, NavState, string]>([
     ['the nearby list', initialNavState, '/'],
-    ['the search screen', after(navigate('Search')), '/search'],
+    ['the search screen', after(navigate('Search')), '/find'],
     ['a listing', after(navigate('CafeListing')), '/cafe/good-beans'],
     [
       'a listing over the search',
@@ -74,7 +76,7 @@ describe('addressOf the active path', () => {
 
   it('gives a listing whose cafe is unknown the address below it', () => {
     const nav = after(navigate('Search'), navigate('CafeListing'));
-    expect(addressOf(activePath(nav), () => undefined)).toBe('/search');
+    expect(addressOf(activePath(nav), () => undefined)).toBe('/find');
   });
 
   it('lists a listing and its screens as one step each', () => {

@@ -18,7 +18,8 @@ export function activeTab(nav: NavState): TabName {
   return nav.routes[nav.index].routeName;
 }
 
-// Listing addresses are singular so they never meet the API's `/cafes/...`.
+// Addresses never meet the API's paths (`/cafes/...`, `/search/...`): the service answers those
+// itself, and every other address with the app's page.
 const CAFE_PREFIX = '/cafe/';
 
 /**
@@ -35,7 +36,7 @@ export function addressOf(path: readonly Route[], slugOf: (key: string) => strin
         address = '/';
         break;
       case 'Search':
-        address = '/search';
+        address = '/find';
         break;
       case 'CafeListing': {
         const slug = slugOf(route.key);
@@ -95,7 +96,7 @@ export function parseAddress(pathname: string): AddressTarget {
   const segments = segmentsOf(pathname);
   if (!segments) return { tab: 'Search' };
   const [first, second, third, ...rest] = segments;
-  if (first === 'search' && second === undefined) return { tab: 'Search', search: true };
+  if (first === 'find' && second === undefined) return { tab: 'Search', search: true };
   if (first === 'me' && (second === undefined || second === 'reviews' || second === 'photos')) {
     return third === undefined ? { tab: 'Me' } : { tab: 'Search' };
   }

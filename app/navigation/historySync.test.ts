@@ -92,7 +92,7 @@ describe('the browser history follows the navigation', () => {
     browser.press(-1);
     await browser.settle();
     expect(names(store)).toEqual(['List', 'Search']);
-    expect(browser.pathname()).toBe('/search');
+    expect(browser.pathname()).toBe('/find');
     browser.press(-1);
     await browser.settle();
     expect(names(store)).toEqual(['List']);
@@ -150,7 +150,7 @@ describe('the browser history follows the navigation', () => {
 
     // Back in the Search tab, its search screen is an entry again.
     store.dispatch(navigate('Search'));
-    expect(browser.paths().slice(0, browser.index + 1)).toEqual(['/me', '/search']);
+    expect(browser.paths().slice(0, browser.index + 1)).toEqual(['/me', '/find']);
     browser.press(-1);
     await browser.settle();
     expect(names(store)).toEqual(['List']);
@@ -161,7 +161,7 @@ describe('the browser history follows the navigation', () => {
     const { store, browser } = await connect('/', { tazzlySession: 'earlier', index: 4 });
     store.dispatch(navigate('Search'));
     // Two entries below: the earlier run's one and this run's first.
-    browser.entries.unshift({ state: { tazzlySession: 'earlier', index: 3 }, path: '/search' });
+    browser.entries.unshift({ state: { tazzlySession: 'earlier', index: 3 }, path: '/find' });
     browser.index++;
     browser.press(-2);
     await browser.settle();
@@ -200,7 +200,7 @@ describe('opening an address', () => {
   });
 
   it.each([
-    ['/search', ['List', 'Search'], ['/', '/search']],
+    ['/find', ['List', 'Search'], ['/', '/find']],
     ['/me/reviews', ['Profile'], ['/me']],
     ['/cafe/..%2Fusers', ['List'], ['/']],
     ['/somewhere/else', ['List'], ['/']],
@@ -218,6 +218,6 @@ describe('opening an address', () => {
     store.dispatch(navigate('Search'));
     await browser.settle();
     expect(names(store)).toEqual(['List', 'Search']);
-    expect(browser.paths()).toEqual(['/', '/search']);
+    expect(browser.paths()).toEqual(['/', '/find']);
   });
 });

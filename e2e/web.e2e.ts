@@ -1,0 +1,189 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEVELOPMENT_API_TOKEN } from '../service/src/config';
+import { DEFAULT_POSITION, openApp, type AppSession } from './harness';
+
+/** A cafe of the demo data, as the service lists it near the default position. */
+async function demoCafe(url: string): Promise<{ slug: string; name: string }> {
+  const query = new URLSearchParams({
+    lat: String(DEFAULT_POSITION.latitude),
+    lng: String(DEFAULT_POSITION.longitude),
+    minReviews: '0',
+    minScore: '0',
+    orderBy: 'distance',
+  });
+  const answer = await fetch(`${url}/search/cafes?${query}`, {
+    headers: { 'tq-apiv2-token': DEVELOPMENT_API_TOKEN, Accept: 'application/json' },
+  });
+  const body = (await answer.json()) as { data: { name: string; routing: { slug: string } }[] };
+  const [cafe] = body.data;
+  return { slug: cafe.routing.slug, name: cafe.name };
+}
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+/** The screen of a route, among those drawn, that the person can see. */
+const shown = (page: Page, routeName: string) =>
+  page.locator(`[data-testid="screen-${routeName}"]:visible`).first();
+
+async function waitForScreen(page: Page, routeName: string) {
+  await page
+    .locator(`[data-testid="screen-${routeName}"]`)
+    .locator('visible=true')
+    .first()
+    .waitFor({ timeout: 15_000 });
+}
+
+/** Whether the element with the keyboard lies inside what is not on screen. */
+function focusIsHidden(page: Page) {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body) return { hidden: false, name: 'body' };
+    const hidden = active.closest('[inert], [aria-hidden="true"]') !== null;
+    return { hidden, name: active.getAttribute('aria-label') ?? active.textContent ?? '' };
+  });
+}
+
+describe('the app on the web', () => {
+  let app: AppSession;
+  before(async () => {
+    app = await openApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('has a tab bar with the tablist and tab roles, the shown tab selected', async () => {
+    const { page } = app;
+    await waitForScreen(page, 'List');
+    const tabs = page.getByRole('tablist').getByRole('tab');
+    assert.equal(await tabs.count(), 2);
+    const search = page.getByRole('tab', { name: 'Search' });
+    const me = page.getByRole('tab', { name: 'Me' });
+    assert.equal(await search.getAttribute('aria-selected'), 'true');
+    assert.equal(await me.getAttribute('aria-selected'), 'false');
+    await me.click();
+    await waitForScreen(page, 'Profile');
+    assert.equal(await me.getAttribute('aria-selected'), 'true');
+    assert.equal(await search.getAttribute('aria-selected'), 'false');
+    assert.equal(path(page), '/me');
+    await search.click();
+    await waitForScreen(page, 'List');
+    assert.equal(path(page), '/');
+  });
+
+  it('draws icons from the inlined font and never fetches the whole icon font', async () => {
+    const fonts: string[] = [];
+    app.page.on('request', (request) => {
+      if (/\.(ttf|otf|woff2?)(\?|$)/.test(request.url())) fonts.push(request.url());
+    });
+    await app.page.reload();
+    await waitForScreen(app.page, 'List');
+    const ready = await app.page.evaluate(async () => {
+      await document.fonts.ready;
+      return document.fonts.check('24px tazzly-icons');
+    });
+    assert.ok(ready, 'the icon face is loaded');
+    assert.deepEqual(fonts, []);
+    await app.screenshot('web-tab-bar-icons');
+  });
+
+  it('keeps the keyboard on what is on screen, with a visible focus ring', async () => {
+    const { page } = app;
+    await page.getByRole('tab', { name: 'Me' }).click();
+    await waitForScreen(page, 'Profile');
+    await page.getByRole('tab', { name: 'Search' }).click();
+    await waitForScreen(page, 'List');
+    await page.locator('body').click({ position: { x: 5, y: 5 } });
+    const reached: string[] = [];
+    for (let i = 0; i < 25; i++) {
+      await page.keyboard.press('Tab');
+      const focus = await focusIsHidden(page);
+      assert.equal(focus.hidden, false, `Tab reached "${focus.name}", which is not on screen`);
+      reached.push(focus.name);
+    }
+    assert.ok(reached.includes('Me'), `the tab bar is reachable (${reached.join(', ')})`);
+
+    await page.getByRole('tab', { name: 'Me' }).focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    const ring = await page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement as Element);
+      return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+    });
+    assert.ok(ring.style !== 'none' && ring.width >= 1, `focus ring: ${JSON.stringify(ring)}`);
+    await app.screenshot('web-focus-ring');
+  });
+
+  it('steps back through the app with the browser back button; forward opens it again', async () => {
+    const { page } = app;
+    await page.goto(app.url);
+    await waitForScreen(page, 'List');
+    await page
+      .locator('[data-testid="nearby-search"], [data-testid="placeholder-go-Search"]')
+      .locator('visible=true')
+      .first()
+      .click();
+    await waitForScreen(page, 'Search');
+    assert.equal(path(page), '/find');
+    await page.goBack();
+    await waitForScreen(page, 'List');
+    assert.equal(path(page), '/');
+    await page.goForward();
+    await waitForScreen(page, 'Search');
+    assert.equal(path(page), '/find');
+    await page.goBack();
+    await waitForScreen(page, 'List');
+
+    await page.goto(`${app.url}/find`);
+    await waitForScreen(page, 'Search');
+    // The address opened the search screen over the nearby list: back shows the list.
+    await page.goBack();
+    await waitForScreen(page, 'List');
+    assert.equal(path(page), '/');
+    // Once it has slid out, the search screen is no longer drawn.
+    await shown(page, 'Search').waitFor({ state: 'detached', timeout: 5_000 });
+
+    await page.goForward();
+    await waitForScreen(page, 'Search');
+    assert.equal(path(page), '/find');
+
+    // A reload on the deeper address opens the app there again, and back still works.
+    await page.reload();
+    await waitForScreen(page, 'Search');
+    await page.goBack();
+    await waitForScreen(page, 'List');
+    assert.equal(path(page), '/');
+  });
+
+  it('opens a shared cafe address on that listing, with the nearby list under it', async () => {
+    const { page } = app;
+    const cafe = await demoCafe(app.url);
+    await page.goto(`${app.url}/cafe/${cafe.slug}`);
+    await waitForScreen(page, 'CafeDetails');
+    await shown(page, 'CafeDetails').getByText(cafe.name).first().waitFor({ timeout: 15_000 });
+    assert.equal(path(page), `/cafe/${cafe.slug}`);
+    await page.waitForTimeout(500);
+    await app.screenshot('web-shared-cafe');
+
+    await page.goBack();
+    await waitForScreen(page, 'List');
+    assert.equal(path(page), '/');
+  });
+
+  it('shows the listing spinner for an unknown cafe, and the nearby list on back', async () => {
+    const { page } = app;
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.goto(`${app.url}/cafe/no-such-cafe-here`);
+    await waitForScreen(page, 'CafeDetails');
+    await shown(page, 'CafeDetails').getByRole('progressbar').first().waitFor({ timeout: 15_000 });
+    assert.equal(path(page), '/cafe/no-such-cafe-here');
+    await page.goBack();
+    await waitForScreen(page, 'List');
+    assert.deepEqual(errors, []);
+  });
+});
