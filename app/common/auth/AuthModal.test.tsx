@@ -85,13 +85,14 @@ const signInShown = () => screen.queryByRole('button', { name: 'Close' }) !== nu
 beforeEach(() => {
   calls = [];
   store = createAppStore();
+  const storage: Record<'load' | 'save' | 'remove' | 'clearMap', jest.Mock> = {
+    load: jest.fn(async () => ({})),
+    save: jest.fn(async () => undefined),
+    remove: jest.fn(async () => undefined),
+    clearMap: jest.fn(async () => undefined),
+  };
   installServices({
-    storage: {
-      load: jest.fn(async () => ({})),
-      save: jest.fn(async () => undefined),
-      remove: jest.fn(async () => undefined),
-      clearMap: jest.fn(async () => undefined),
-    },
+    storage,
     analytics: { trackEvent: () => undefined, trackScreenView: () => undefined },
   });
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
