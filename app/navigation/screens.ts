@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
+import { NearbyCafesScreen } from '../pages/nearby/NearbyCafesScreen';
 import { PlaceholderScreen } from '../pages/placeholder/PlaceholderScreen';
+import { SearchScreen } from '../pages/search/SearchScreen';
 import { lazyScreen } from './lazyScreen';
 import type { ScreenProps } from './NavigationHandle';
 import type { RouteName } from './routes';
@@ -13,8 +15,8 @@ const PhotoGalleryScreen = lazyScreen(() => import('../pages/listing/PhotoGaller
 
 // PLACEHOLDER: every route shows the placeholder screen until its real screen is written.
 export const SCREENS: Readonly<Record<ScreenName, ComponentType<ScreenProps>>> = {
-  List: PlaceholderScreen,
-  Search: PlaceholderScreen,
+  List: NearbyCafesScreen,
+  Search: SearchScreen,
   CafeDetails: lazyScreen(() => import('../pages/listing/CafeDetailsScreen')),
   AddReview: lazyScreen(() => import('../pages/listing/AddReviewScreen')),
   PhotoGallery: PhotoGalleryScreen,

@@ -1,7 +1,9 @@
-// react-native-maps is imported here and nowhere else but in other .native files.
+// react-native-maps is loaded here and nowhere else but in other .native files, and only when
+// a map is first drawn: the first screen starts without it (and tests of other screens never
+// touch its native module).
 import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import NativeMap, { Callout, Marker } from 'react-native-maps';
+import type NativeMapType from 'react-native-maps';
 
 import {
   DEFAULT_STILL_DELTA,
@@ -13,6 +15,14 @@ import {
 
 const FOLLOW_MS = 300;
 
+type Maps = typeof import('react-native-maps');
+let maps: Maps | undefined;
+function loadMaps(): Maps {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+  maps ??= require('react-native-maps') as Maps;
+  return maps;
+}
+
 function MapViewNative({
   region,
   markers,
@@ -21,7 +31,8 @@ function MapViewNative({
   style,
   testID,
 }: MapViewProps) {
-  const map = useRef<NativeMap>(null);
+  const { default: NativeMap, Callout, Marker } = loadMaps();
+  const map = useRef<NativeMapType>(null);
   const { latitude, longitude, latitudeDelta, longitudeDelta } = region;
   const [initialRegion] = useState(region);
   const opened = useRef<MapRegion>(region);
@@ -84,6 +95,7 @@ function StillMapNative({
   style,
   testID,
 }: StillMapProps) {
+  const { default: NativeMap, Marker } = loadMaps();
   return (
     <NativeMap
       style={[styles.fill, style]}

@@ -1,0 +1,37 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../common/colors';
+import { Icon } from '../../common/icon/Icon';
+
+/** A pin's callout: the cafe's name over a forward arrow. */
+function CafeCalloutView({ name }: { name: string }) {
+  return (
+    <View style={styles.bubble}>
+      <Text style={styles.name} numberOfLines={1}>
+        {name}
+      </Text>
+      <Icon name="arrow-forward" size={14} color={colors.brand} />
+    </View>
+  );
+}
+
+export const CafeCallout = memo(CafeCalloutView);
+
+const styles = StyleSheet.create({
+  bubble: {
+    width: 200,
+    height: 50,
+    padding: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 6,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 3,
+  },
+  name: { fontSize: 13, fontWeight: '600', color: colors.text, textAlign: 'center' },
+});

@@ -1,0 +1,58 @@
+import { memo, useMemo } from 'react';
+
+import { setSelectedCafe } from '../../api/cafes';
+import { useAppDispatch } from '../../core/hooks';
+import type { Coordinate, StoredCafe } from '../../core/reducers/cafes';
+import { services } from '../../core/services';
+import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import { MapView } from '../../platform/map';
+import type { MapMarker, MapRegion } from '../../platform/map.types';
+import { CafeCallout } from './CafeCallout';
+import { cafePins } from './cafePins';
+import { RatingPin } from './RatingPin';
+
+export interface CafeMapProps {
+  cafes: readonly StoredCafe[] | null;
+  region: MapRegion;
+  provider?: 'google';
+  navigation: Pick<NavigationHandle, 'navigate'>;
+  /** Where the person is, for the web map's location dot. */
+  userLocation?: Coordinate;
+}
+
+/** The nearby screen's map face: one rating pin per placed cafe; a callout opens the cafe. */
+function CafeMapView({ cafes, region, provider, navigation, userLocation }: CafeMapProps) {
+  const dispatch = useAppDispatch();
+  const markers = useMemo<MapMarker[]>(
+    () =>
+      cafePins(cafes).map(({ key, cafe, coordinate, color, text }) => {
+        const name = cafe.name ?? '';
+        return {
+          key,
+          coordinate,
+          title: name,
+          pinColor: color,
+          renderPin: () => <RatingPin rating={text} />,
+          renderCallout: () => <CafeCallout name={name} />,
+          onCalloutPress: () => {
+            services.analytics.trackEvent('Go to cafe via Maps', name);
+            dispatch(setSelectedCafe({ id: cafe.id ?? 0, slug: cafe.routing?.slug ?? '' }));
+            navigation.navigate('CafeListing');
+          },
+        };
+      }),
+    [cafes, dispatch, navigation],
+  );
+  return (
+    <MapView
+      region={region}
+      markers={markers}
+      provider={provider}
+      showsUserLocation
+      userLocation={userLocation}
+      testID="cafe-map"
+    />
+  );
+}
+
+export const CafeMap = memo(CafeMapView);

@@ -1,0 +1,144 @@
+import { memo, useCallback } from 'react';
+import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { setSelectedCafe } from '../../api/cafes';
+import { colors } from '../../common/colors';
+import { Icon } from '../../common/icon/Icon';
+import { formatRating } from '../../common/rating/formatRating';
+import { useAppDispatch } from '../../core/hooks';
+import type { Coordinate, StoredCafe } from '../../core/reducers/cafes';
+import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import { calcDistance, distanceLabel } from './cafeDistance';
+import { reviewCountText } from './rowTexts';
+
+const DEFAULT_PORTRAIT = require('../../images/default-portrait.png');
+const TEXT_WIDTH = Dimensions.get('window').width - 120;
+
+export interface CafeRowProps {
+  item: StoredCafe;
+  userLocation: Coordinate;
+  navigation: Pick<NavigationHandle, 'navigate'>;
+}
+
+/** One cafe of the nearby list; a press opens its listing. */
+function CafeRowView({ item, userLocation, navigation }: CafeRowProps) {
+  const dispatch = useAppDispatch();
+  const { id, name = '', routing, avatar, ratings, stats, address, topCafe, ranking } = item;
+  const onPress = useCallback(() => {
+    dispatch(setSelectedCafe({ id: id ?? 0, slug: routing?.slug ?? '' }));
+    navigation.navigate('CafeListing');
+  }, [dispatch, id, navigation, routing?.slug]);
+
+  const distance = distanceLabel(calcDistance(userLocation, item));
+  const total = typeof ratings?.total === 'number' ? ratings.total : 0;
+  const reviews = reviewCountText(stats?.reviews);
+  const street = [address?.street, address?.suburb].filter(Boolean).join(', ');
+  const uri = avatar?.data?.uri;
+  const highlighted = topCafe !== undefined && topCafe !== null;
+
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={[name, reviews, street, distance?.trim()].filter(Boolean).join(', ')}
+      style={({ pressed }) => [
+        styles.row,
+        highlighted && styles.highlighted,
+        pressed && styles.pressed,
+      ]}
+      testID={`cafe-row-${id}`}
+    >
+      {distance !== null ? (
+        <View style={styles.distance} testID="cafe-row-distance">
+          <Icon name="md-navigate" size={12} color={colors.note} />
+          <Text style={styles.note}>{distance}</Text>
+        </View>
+      ) : null}
+      <View style={styles.picture}>
+        <Image source={uri ? { uri } : DEFAULT_PORTRAIT} style={styles.thumbnail} />
+        {total > 0 ? (
+          <View style={styles.badge} testID="cafe-row-rating">
+            <Text style={styles.badgeText}>{formatRating(total)}</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          {name}
+        </Text>
+        <Text style={styles.note}>{reviews}</Text>
+        <Text style={styles.note} numberOfLines={2} ellipsizeMode="tail">
+          {street}
+        </Text>
+        <View style={styles.badges}>
+          {highlighted ? (
+            <View style={[styles.award, styles.awardBox]} testID="cafe-row-award">
+              {(Array.isArray(topCafe) ? topCafe : []).map((label, i) => (
+                <Text key={i} style={styles.awardText} numberOfLines={1} ellipsizeMode="tail">
+                  <Icon name="ios-star" size={12} color={colors.brand} />
+                  {` Top Cafe ${label}`}
+                </Text>
+              ))}
+            </View>
+          ) : null}
+          {ranking ? (
+            <View style={[styles.award, styles.rankingBox]} testID="cafe-row-ranking">
+              <Text style={styles.awardText} numberOfLines={1} ellipsizeMode="tail">
+                <Icon name="trophy" size={12} color={colors.brand} />
+                {` #${ranking.rank} in ${ranking.city}`}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+export const CafeRow = memo(CafeRowView);
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '100%',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+    backgroundColor: colors.white,
+  },
+  highlighted: {
+    backgroundColor: '#fdf5ef',
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderTopColor: '#FE8200',
+    borderBottomColor: '#FE8200',
+  },
+  pressed: { opacity: 0.6 },
+  distance: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  picture: { margin: 10 },
+  thumbnail: { width: 100, height: 100, borderRadius: 4, marginVertical: 10 },
+  badge: {
+    position: 'absolute',
+    right: 5,
+    top: 15,
+    backgroundColor: colors.brand,
+    borderRadius: 4,
+    paddingHorizontal: 5,
+    paddingVertical: 2,
+  },
+  badgeText: { color: colors.white, fontWeight: 'bold', fontSize: 12 },
+  texts: { width: TEXT_WIDTH, paddingRight: 10 },
+  name: { fontSize: 16, fontWeight: '600', color: colors.text, marginBottom: 2, paddingRight: 60 },
+  note: { fontSize: 13, color: colors.note, marginTop: 2 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap' },
+  award: { backgroundColor: '#fadabf', borderRadius: 3, padding: 4, marginTop: 10 },
+  awardBox: { width: 88, marginRight: 10 },
+  rankingBox: { width: 100 },
+  awardText: { color: colors.brand, fontSize: 10 },
+});

@@ -1,0 +1,37 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors } from '../../common/colors';
+import { Icon } from '../../common/icon/Icon';
+
+const LABEL = 'Find coffee near me';
+
+function FindCoffeeBarView({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={LABEL}
+      onPress={onPress}
+      style={({ pressed }) => [styles.bar, pressed && styles.pressed]}
+      testID="find-coffee"
+    >
+      <Icon name="ios-navigate-outline" size={25} color={colors.white} />
+      <Text style={styles.text}>{LABEL}</Text>
+    </Pressable>
+  );
+}
+
+export const FindCoffeeBar = memo(FindCoffeeBarView);
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 50,
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.brand,
+  },
+  pressed: { backgroundColor: colors.brandDark },
+  text: { color: colors.white, fontSize: 16, fontWeight: '600', marginLeft: 8 },
+});

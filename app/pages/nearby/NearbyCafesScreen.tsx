@@ -1,0 +1,229 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Dimensions, FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+
+import { clearCafes, fetchCafes, getCafesFailure } from '../../api/cafes';
+import { Placeholder } from '../../common/placeholders/Placeholder';
+import { loadTutorialSeen } from '../../common/tutorial/tutorialRecord';
+import { TutorialModal, type TutorialHandle } from '../../common/tutorial/TutorialModal';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import type { StoredCafe } from '../../core/reducers/cafes';
+import { services } from '../../core/services';
+import type { NavigationHandle, ScreenProps } from '../../navigation/NavigationHandle';
+import { back } from '../../navigation/navReducer';
+import { showAlert } from '../../platform/alert';
+import { addBackHandler } from '../../platform/backButton';
+import {
+  checkLocationServices,
+  forceCloseServicesDialog,
+  getCurrentPosition,
+  LocationServicesHost,
+} from '../../platform/location';
+import type { Position } from '../../platform/location.types';
+import { hideSplash } from '../../platform/splash';
+import { CafeMap } from './CafeMap';
+import { CafeRow } from './CafeRow';
+import { FindCoffeeBar } from './FindCoffeeBar';
+import { FlipCard } from './FlipCard';
+import { LocationOffView } from './LocationOffView';
+import {
+  DEFAULT_POSITION,
+  firstCafeCentre,
+  listFace,
+  orderCafes,
+  regionAround,
+  type Region,
+} from './nearbyData';
+import { NearbyHeader } from './NearbyHeader';
+import {
+  LOCATION_ALERT,
+  LOCATION_ERROR,
+  NO_CAFES,
+  POSITION_REQUEST,
+  SERVICES_CHECK,
+} from './nearbySettings';
+import { NoCafesView } from './NoCafesView';
+
+// Read once: the map's span keeps the shape of the window the app started in.
+const WINDOW = Dimensions.get('window');
+const SPINNER_STYLE = { top: -250 } as const;
+
+type Navigator = Pick<NavigationHandle, 'navigate'>;
+
+/** The route parameter `locationId`, when it names a location; empty counts as none. */
+function locationIdOf(params: Record<string, unknown> | undefined): string | null {
+  const id = params?.locationId;
+  if (typeof id !== 'string' && typeof id !== 'number') return null;
+  return String(id) === '' ? null : String(id);
+}
+
+function NearbyCafesScreenView({ navigation }: ScreenProps) {
+  const dispatch = useAppDispatch();
+  const items = useAppSelector((state) => state.cafes.items);
+  const locationSearchTerm = useAppSelector((state) => state.cafes.locationSearchTerm);
+  const locationSearchResults = useAppSelector((state) => state.cafes.locationSearchResults);
+  const isFetching = useAppSelector((state) => state.cafes.isFetching);
+  const route = navigation.state;
+
+  const [locationIsOn, setLocationIsOn] = useState(true);
+  const [flip, setFlip] = useState(false);
+  const [currentLocation, setCurrentLocation] = useState<Position>(DEFAULT_POSITION);
+  const [region, setRegion] = useState<Region>(() => regionAround(DEFAULT_POSITION.coords, WINDOW));
+  const [errorMsg, setErrorMsg] = useState(LOCATION_ERROR);
+
+  // The cafes are "none" until some input changes after the first show: until then the
+  // placeholder shows, not "no cafes".
+  const [firstInputs] = useState({ items, locationSearchResults, isFetching, route });
+  const [hasNewData, setHasNewData] = useState(false);
+  if (
+    !hasNewData &&
+    (items !== firstInputs.items ||
+      locationSearchResults !== firstInputs.locationSearchResults ||
+      isFetching !== firstInputs.isFetching ||
+      route !== firstInputs.route)
+  ) {
+    setHasNewData(true);
+  }
+  const cafes = useMemo(() => (hasNewData ? orderCafes(items) : null), [hasNewData, items]);
+
+  // New data moves the map to the first cafe, when it has a location.
+  const [regionCafes, setRegionCafes] = useState(cafes);
+  if (cafes !== regionCafes) {
+    setRegionCafes(cafes);
+    const centre = cafes ? firstCafeCentre(cafes) : null;
+    if (centre) setRegion(regionAround(centre, WINDOW));
+  }
+
+  // Rows and pins get a handle that never changes, so a change of this route's parameters
+  // (the tutorial hiding the tab bar) redraws none of them.
+  const latest = useRef(navigation);
+  useEffect(() => {
+    latest.current = navigation;
+  }, [navigation]);
+  const navigator = useMemo<Navigator>(
+    () => ({ navigate: (name, params) => latest.current.navigate(name, params) }),
+    [],
+  );
+
+  const tutorial = useRef<TutorialHandle>(null);
+
+  const getUserLocation = useCallback(async () => {
+    const result = await getCurrentPosition(POSITION_REQUEST);
+    if (result.ok) {
+      setCurrentLocation(result.position);
+      setRegion(regionAround(result.position.coords, WINDOW));
+      await dispatch(fetchCafes(result.position, 1));
+      return;
+    }
+    // Without a position there is nothing to fetch: stop the spinner and offer to try again.
+    dispatch(getCafesFailure());
+    setLocationIsOn(false);
+    setErrorMsg(LOCATION_ERROR);
+  }, [dispatch]);
+
+  const checkPermAndFetchCafes = useCallback(async () => {
+    const check = await checkLocationServices(SERVICES_CHECK);
+    if (check === 'enabled') {
+      setLocationIsOn(true);
+      setErrorMsg(NO_CAFES);
+      await getUserLocation();
+    } else if (check === 'failed') {
+      showAlert(LOCATION_ALERT);
+      setLocationIsOn(false);
+      setErrorMsg(LOCATION_ERROR);
+    }
+  }, [getUserLocation]);
+
+  const resetAndGetUserLocation = useCallback(() => {
+    dispatch(clearCafes());
+    void checkPermAndFetchCafes();
+  }, [checkPermAndFetchCafes, dispatch]);
+
+  const flipToMap = useCallback(() => {
+    services.analytics.trackEvent('Opened Map', 'true');
+    setFlip((shown) => !shown);
+  }, []);
+
+  const openSearch = useCallback(() => latest.current.navigate('Search'), []);
+
+  // First show only.
+  useEffect(() => {
+    const first = latest.current;
+    if (first.state.routeName === 'List') services.analytics.trackScreenView('Home');
+    hideSplash();
+    void loadTutorialSeen(services.storage).then((seen) => {
+      if (!seen) tutorial.current?.open();
+    });
+    const locationId = locationIdOf(first.state.params);
+    if (locationId !== null) {
+      services.analytics.trackEvent('Search Results', `Location Id: ${locationId}`);
+      void dispatch(fetchCafes(Number(locationId), 1));
+    } else {
+      void checkPermAndFetchCafes();
+    }
+    // Never removed: the back button must not close the app, whichever screen shows.
+    addBackHandler(() => {
+      forceCloseServicesDialog();
+      dispatch(back());
+      return true;
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first show runs once
+  }, []);
+
+  const userLocation = currentLocation.coords;
+  const renderRow = useCallback(
+    ({ item }: ListRenderItemInfo<StoredCafe>) => (
+      <CafeRow item={item} userLocation={userLocation} navigation={navigator} />
+    ),
+    [navigator, userLocation],
+  );
+
+  const face = listFace({ locationSearchResults, locationIsOn, isFetching, cafes });
+  const front =
+    face === 'locationOff' ? (
+      <LocationOffView message={errorMsg} onPress={checkPermAndFetchCafes} />
+    ) : face === 'loading' ? (
+      <Placeholder spinner spinnerStyle={SPINNER_STYLE} style={styles.placeholder} />
+    ) : face === 'list' ? (
+      <FlatList
+        data={cafes}
+        renderItem={renderRow}
+        keyExtractor={keyOf}
+        ListFooterComponent={<View style={styles.footer} />}
+        testID="cafe-list"
+      />
+    ) : (
+      <NoCafesView />
+    );
+
+  const renderMap = useCallback(
+    () => (
+      <CafeMap cafes={cafes} region={region} navigation={navigator} userLocation={userLocation} />
+    ),
+    [cafes, navigator, region, userLocation],
+  );
+
+  return (
+    <View style={styles.screen} testID="screen-List">
+      <NearbyHeader
+        placeholder={locationSearchTerm !== '' ? locationSearchTerm : 'Search'}
+        flipped={flip}
+        onSearch={openSearch}
+        onToggle={flipToMap}
+      />
+      <FindCoffeeBar onPress={resetAndGetUserLocation} />
+      <FlipCard flipped={flip} front={front} back={renderMap} />
+      <TutorialModal ref={tutorial} navigation={navigation} />
+      <LocationServicesHost />
+    </View>
+  );
+}
+
+const keyOf = (cafe: StoredCafe) => String(cafe.id);
+
+export const NearbyCafesScreen = memo(NearbyCafesScreenView);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  placeholder: { flex: 1, overflow: 'hidden' },
+  footer: { height: 48 },
+});

@@ -1,0 +1,68 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../common/colors';
+import { Icon } from '../../common/icon/Icon';
+
+export interface NearbyHeaderProps {
+  /** The last search's text or place; "Search" when there is none. */
+  placeholder: string;
+  flipped: boolean;
+  onSearch: () => void;
+  onToggle: () => void;
+}
+
+/** The rounded search field, which only opens the search screen, and the Map/List toggle. */
+function NearbyHeaderView({ placeholder, flipped, onSearch, onToggle }: NearbyHeaderProps) {
+  const toggleText = flipped ? 'List' : 'Map';
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Search"
+        onPress={onSearch}
+        style={styles.field}
+        testID="nearby-search"
+      >
+        <Icon name="ios-search" size={16} color={colors.note} />
+        <Text style={styles.placeholder} numberOfLines={1}>
+          {placeholder}
+        </Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={toggleText}
+        onPress={onToggle}
+        style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
+        testID="nearby-toggle"
+      >
+        <Text style={styles.toggleText}>{toggleText}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export const NearbyHeader = memo(NearbyHeaderView);
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    paddingLeft: 10,
+    paddingVertical: 8,
+  },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 36,
+    borderRadius: 18,
+    paddingHorizontal: 12,
+    backgroundColor: '#EFEFF1',
+  },
+  placeholder: { flex: 1, marginLeft: 8, fontSize: 15, color: colors.note },
+  toggle: { width: 75, height: 36, alignItems: 'center', justifyContent: 'center' },
+  toggleText: { fontSize: 16, color: colors.brand, fontWeight: '600' },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,68 @@
+import { memo } from 'react';
+import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { colors } from '../../common/colors';
+import { Icon } from '../../common/icon/Icon';
+
+export interface SearchBarProps {
+  onChangeText: (text: string) => void;
+  onBack: () => void;
+}
+
+/** A back arrow and the search field, focused as the screen opens. */
+function SearchBarView({ onChangeText, onBack }: SearchBarProps) {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={onBack}
+        style={styles.back}
+        testID="search-back"
+      >
+        <Icon name="arrow-back" size={24} color={colors.text} />
+      </Pressable>
+      <View style={styles.field}>
+        <Icon name="ios-search" size={16} color={colors.note} />
+        <TextInput
+          autoFocus
+          accessibilityLabel="Search cafes and places"
+          placeholder="Cafes, suburbs, cities"
+          placeholderTextColor={colors.note}
+          onChangeText={onChangeText}
+          onSubmitEditing={Keyboard.dismiss}
+          returnKeyType="search"
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={styles.input}
+          testID="search-input"
+        />
+      </View>
+    </View>
+  );
+}
+
+export const SearchBar = memo(SearchBarView);
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingRight: 10,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  back: { width: 48, height: 40, alignItems: 'center', justifyContent: 'center' },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 38,
+    borderRadius: 19,
+    paddingHorizontal: 12,
+    backgroundColor: '#EFEFF1',
+  },
+  input: { flex: 1, marginLeft: 8, fontSize: 16, color: colors.text, paddingVertical: 0 },
+});

@@ -1,0 +1,211 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  SectionList,
+  StyleSheet,
+  Text,
+  View,
+  type SectionListData,
+  type SectionListRenderItemInfo,
+} from 'react-native';
+
+import { searchCafes, setLocationSearchTerm, setSelectedCafe } from '../../api/cafes';
+import type { LocationSuggestion } from '../../api/records';
+import { colors } from '../../common/colors';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import type { ScreenProps } from '../../navigation/NavigationHandle';
+import { getLocationIdFromLink } from './getLocationIdFromLink';
+import { ResultRow } from './ResultRow';
+import { SearchBar } from './SearchBar';
+import { SectionDivider } from './SectionDivider';
+import { sectionShows, type SectionShows } from './searchSections';
+
+export const DEBOUNCE_MS = 500;
+const ROWS_AT_ONCE = 5;
+
+type Entry =
+  | { kind: 'cafe'; id: number; name: string }
+  | { kind: 'location'; suggestion: LocationSuggestion }
+  | { kind: 'spinner' }
+  | { kind: 'none' };
+
+interface Section {
+  key: 'cafes' | 'locations';
+  title: string;
+  data: Entry[];
+}
+
+function entries<T>(shows: SectionShows, list: readonly T[], entry: (value: T) => Entry): Entry[] {
+  if (shows === 'spinner') return [{ kind: 'spinner' }];
+  if (shows === 'noResults') return [{ kind: 'none' }];
+  if (shows === 'results') return list.map(entry);
+  return [];
+}
+
+function SearchScreenView({ navigation }: ScreenProps) {
+  const dispatch = useAppDispatch();
+  const searchResults = useAppSelector((state) => state.cafes.searchResults);
+  const locationSearchResults = useAppSelector((state) => state.cafes.locationSearchResults);
+  const items = useAppSelector((state) => state.cafes.items);
+  const isFetching = useAppSelector((state) => state.cafes.isFetching);
+  const [input, setInput] = useState('');
+
+  const latest = useRef({ navigation, input, items });
+  useEffect(() => {
+    latest.current = { navigation, input, items };
+  }, [navigation, input, items]);
+
+  const handleChangeText = useCallback(
+    (text: string) => {
+      setInput(text);
+      if (text.length >= 1) void dispatch(searchCafes(text));
+    },
+    [dispatch],
+  );
+
+  // Trailing debounce: a burst of changes makes one search, after the last one.
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const onChangeText = useCallback(
+    (text: string) => {
+      clearTimeout(timer.current);
+      timer.current = setTimeout(() => handleChangeText(text), DEBOUNCE_MS);
+    },
+    [handleChangeText],
+  );
+  // A change still waiting when the screen goes is dropped: nobody is left to see its answer.
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const goToCafe = useCallback(
+    (id: number) => {
+      Keyboard.dismiss();
+      const { items: held, input: text, navigation: nav } = latest.current;
+      dispatch(setSelectedCafe({ id, slug: held[id]?.routing?.slug ?? '' }));
+      dispatch(setLocationSearchTerm(text));
+      nav.navigate('CafeListing');
+    },
+    [dispatch],
+  );
+
+  const goToLocationResults = useCallback(
+    (suggestion: LocationSuggestion) => {
+      Keyboard.dismiss();
+      dispatch(setLocationSearchTerm(suggestion.name));
+      latest.current.navigation.navigate('List', {
+        locationId: getLocationIdFromLink(suggestion.links?.search),
+      });
+    },
+    [dispatch],
+  );
+
+  const onBack = useCallback(() => latest.current.navigation.goBack(), []);
+
+  const sections = useMemo<Section[]>(() => {
+    if (input === '') return [];
+    const cafeShows = sectionShows(input, isFetching, searchResults.length);
+    const placeShows = sectionShows(input, isFetching, locationSearchResults.length);
+    return [
+      {
+        key: 'cafes',
+        title: 'Cafes',
+        data: entries(cafeShows, searchResults, (id) => ({
+          kind: 'cafe',
+          id,
+          name: items[id]?.name ?? '',
+        })),
+      },
+      {
+        key: 'locations',
+        title: 'Locations',
+        data: entries(placeShows, locationSearchResults, (suggestion) => ({
+          kind: 'location',
+          suggestion,
+        })),
+      },
+    ];
+  }, [input, isFetching, items, locationSearchResults, searchResults]);
+
+  const renderItem = useCallback(
+    ({ item }: SectionListRenderItemInfo<Entry, Section>) => {
+      switch (item.kind) {
+        case 'cafe':
+          return (
+            <ResultRow
+              icon="ios-cafe"
+              label={item.name}
+              value={item.id}
+              onPress={goToCafe}
+              testID="cafe-result"
+            />
+          );
+        case 'location':
+          return (
+            <ResultRow
+              icon="md-pin"
+              label={item.suggestion.name}
+              value={item.suggestion}
+              onPress={goToLocationResults}
+              testID="location-result"
+            />
+          );
+        case 'spinner':
+          return (
+            <View style={styles.status} testID="search-spinner">
+              <ActivityIndicator color={colors.brand} />
+            </View>
+          );
+        case 'none':
+          return (
+            <View style={styles.status}>
+              <Text style={styles.none}>No results.</Text>
+            </View>
+          );
+      }
+    },
+    [goToCafe, goToLocationResults],
+  );
+
+  const renderSectionHeader = useCallback(
+    ({ section }: { section: SectionListData<Entry, Section> }) => (
+      <SectionDivider title={section.title} first={section.key === 'cafes'} />
+    ),
+    [],
+  );
+
+  return (
+    <View style={styles.screen} testID="screen-Search">
+      <SearchBar onChangeText={onChangeText} onBack={onBack} />
+      <SectionList
+        sections={sections}
+        renderItem={renderItem}
+        renderSectionHeader={renderSectionHeader}
+        keyExtractor={keyOf}
+        stickySectionHeadersEnabled={false}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={ROWS_AT_ONCE}
+        ListHeaderComponent={<View style={{ height: input === '' ? 100 : 0 }} />}
+        style={styles.list}
+      />
+    </View>
+  );
+}
+
+function keyOf(entry: Entry, index: number): string {
+  switch (entry.kind) {
+    case 'cafe':
+      return `cafe-${entry.id}`;
+    case 'location':
+      return `place-${entry.suggestion.name}`;
+    default:
+      return `${entry.kind}-${index}`;
+  }
+}
+
+export const SearchScreen = memo(SearchScreenView);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1 },
+  status: { height: 50, alignItems: 'center', justifyContent: 'center' },
+  none: { fontSize: 15, color: colors.note, textAlign: 'center' },
+});

@@ -1,0 +1,20 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../common/colors';
+
+function SectionDividerView({ title, first }: { title: string; first: boolean }) {
+  return (
+    <View style={[styles.divider, first && styles.first]} accessibilityRole="header">
+      <Text style={styles.text}>{title}</Text>
+    </View>
+  );
+}
+
+export const SectionDivider = memo(SectionDividerView);
+
+const styles = StyleSheet.create({
+  divider: { backgroundColor: colors.ground, paddingHorizontal: 16, paddingVertical: 8 },
+  first: { marginTop: 60 },
+  text: { fontSize: 13, fontWeight: '600', color: colors.note, textTransform: 'uppercase' },
+});
