@@ -15,6 +15,13 @@ import {
 } from '../schemas/index.js';
 import type { UserRow } from '../records.js';
 import type { RouteContext } from './context.js';
+import {
+  CafeAnswer,
+  PhotoListAnswer,
+  PostedPhotosAnswer,
+  PostedReviewAnswer,
+  ReviewListAnswer,
+} from '../schemas/responses.js';
 
 const MAX_REVIEW_PAGE = 10_000;
 export const MAX_REVIEW_CHARS = 2000;
@@ -87,7 +94,7 @@ export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
 
   app.get<{ Params: SlugParams }>(
     '/cafes/:slug',
-    { schema: { params: SlugParamsSchema } },
+    { schema: { params: SlugParamsSchema, response: CafeAnswer } },
     async (request) => {
       const row = await cafeBySlug(db, request.params.slug);
       if (!row) throw new HttpError(404, NO_SUCH_CAFE);
@@ -97,7 +104,7 @@ export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
 
   app.get<{ Params: SlugParams }>(
     '/cafes/:slug/photos',
-    { schema: { params: SlugParamsSchema } },
+    { schema: { params: SlugParamsSchema, response: PhotoListAnswer } },
     async (request) => {
       const cafe = await cafeBySlug(db, request.params.slug);
       if (!cafe) throw new HttpError(404, NO_SUCH_CAFE);
@@ -115,7 +122,13 @@ export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
 
   app.get<{ Params: SlugParams; Querystring: PageQuery }>(
     '/cafes/:slug/reviews',
-    { schema: { params: SlugParamsSchema, querystring: PageQuerySchema } },
+    {
+      schema: {
+        params: SlugParamsSchema,
+        querystring: PageQuerySchema,
+        response: ReviewListAnswer,
+      },
+    },
     async (request) => {
       const page = request.query.page === undefined ? 1 : Number(request.query.page);
       if (page < 1 || page > MAX_REVIEW_PAGE) {
@@ -152,7 +165,7 @@ export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
     '/cafes/:slug/reviews',
     {
       preValidation: requireUser(ctx),
-      schema: { params: SlugParamsSchema, body: ReviewBodySchema },
+      schema: { params: SlugParamsSchema, body: ReviewBodySchema, response: PostedReviewAnswer },
     },
     async (request, reply) => {
       const user = signedIn(request);
@@ -217,7 +230,7 @@ export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
     '/cafes/:slug/photos',
     {
       preValidation: requireUser(ctx),
-      schema: { params: SlugParamsSchema },
+      schema: { params: SlugParamsSchema, response: PostedPhotosAnswer },
       config: { rateLimit: { max: 60, timeWindow: '1 hour' } },
     },
     async (request, reply) => {

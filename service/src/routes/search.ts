@@ -15,6 +15,7 @@ import {
   SuggestQuerySchema,
 } from '../schemas/index.js';
 import type { RouteContext } from './context.js';
+import { CafeListAnswer, SuggestAnswer } from '../schemas/responses.js';
 
 const MAX_PAGE = 500;
 
@@ -39,7 +40,7 @@ function page(raw: string | undefined): number {
 export function searchRoutes(app: FastifyInstance, ctx: RouteContext): void {
   app.get<{ Querystring: SearchCafesQuery }>(
     '/search/cafes',
-    { schema: { querystring: SearchCafesQuerySchema } },
+    { schema: { querystring: SearchCafesQuerySchema, response: CafeListAnswer } },
     async (request) => {
       const q = request.query;
       const p = page(q.page);
@@ -66,7 +67,7 @@ export function searchRoutes(app: FastifyInstance, ctx: RouteContext): void {
 
   app.get<{ Querystring: SuggestQuery }>(
     '/search/suggest',
-    { schema: { querystring: SuggestQuerySchema } },
+    { schema: { querystring: SuggestQuerySchema, response: SuggestAnswer } },
     async (request) => {
       const key = searchKey(request.query.query ?? '');
       const p = page(request.query.page);

@@ -18,6 +18,12 @@ import { emailKey, signUpRefusal } from '../accounts.js';
 import { requireUser } from './cafes.js';
 import type { LimitedKey } from '../plugins/failure-limiter.js';
 import type { RouteContext } from './context.js';
+import {
+  PhotoListAnswer,
+  ReviewListAnswer,
+  SignedUpAnswer,
+  UserAnswer,
+} from '../schemas/responses.js';
 
 export const MAX_FAILURES_PER_EMAIL = 10;
 export const MAX_FAILURES_PER_ADDRESS = 30;
@@ -67,7 +73,7 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
 
   app.post<{ Body: CreateUserBody }>(
     '/users',
-    { schema: { body: CreateUserBodySchema } },
+    { schema: { body: CreateUserBodySchema, response: SignedUpAnswer } },
     // Refusals count against the caller's address only: counting them against the e-mail
     // named would let anyone lock a stranger out of signing in.
     async (request, reply) =>
@@ -115,7 +121,7 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
 
   app.post<{ Body: AuthBody }>(
     '/auth',
-    { schema: { body: AuthBodySchema } },
+    { schema: { body: AuthBodySchema, response: UserAnswer } },
     async (request, reply) => {
       const email = (request.body.email ?? '').trim();
       const password = request.body.password ?? '';
@@ -142,9 +148,13 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
     },
   );
 
-  app.get('/users/me', { preValidation: requireUser(ctx) }, async (request) => {
-    return { data: userRecord(ctx, request.user!) };
-  });
+  app.get(
+    '/users/me',
+    { preValidation: requireUser(ctx), schema: { response: UserAnswer } },
+    async (request) => {
+      return { data: userRecord(ctx, request.user!) };
+    },
+  );
 
   const ownOnly = (request: FastifyRequest<{ Params: UuidParams }>): number => {
     const user = request.user!;
@@ -156,7 +166,10 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
 
   app.get<{ Params: UuidParams }>(
     '/users/:uuid/reviews',
-    { preValidation: requireUser(ctx), schema: { params: UuidParamsSchema } },
+    {
+      preValidation: requireUser(ctx),
+      schema: { params: UuidParamsSchema, response: ReviewListAnswer },
+    },
     async (request) => {
       const userId = ownOnly(request);
       const author = request.user!;
@@ -193,7 +206,10 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
 
   app.get<{ Params: UuidParams }>(
     '/users/:uuid/photos',
-    { preValidation: requireUser(ctx), schema: { params: UuidParamsSchema } },
+    {
+      preValidation: requireUser(ctx),
+      schema: { params: UuidParamsSchema, response: PhotoListAnswer },
+    },
     async (request) => {
       const userId = ownOnly(request);
       const rows = await db
