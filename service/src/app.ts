@@ -13,6 +13,7 @@ import {
   clientErrorAnswer,
   errorBody,
   frameworkErrorAnswer,
+  registerClosingAnswer,
   registerErrorHandling,
 } from './plugins/errors.js';
 import { FailureLimiter } from './plugins/failure-limiter.js';
@@ -89,6 +90,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       }),
     ),
     clientErrorHandler: clientErrorAnswer,
+    return503OnClosing: false,
   });
 
   const ctx: RouteContext = {
@@ -118,6 +120,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     maxAge: 86400,
   });
   const webAppServed = options.webDir !== undefined;
+  registerClosingAnswer(app);
   registerApiToken(app, { token: options.apiToken, webAppServed });
   registerTextGuard(app);
 

@@ -145,3 +145,21 @@ export function clientErrorAnswer(
   }
   socket.destroy(err);
 }
+
+/**
+ * Requests that arrive while the service is stopping get 503 in our shape (with the option
+ * return503OnClosing off, Fastify leaves them to this hook instead of answering in its own).
+ */
+export function registerClosingAnswer(app: FastifyInstance): void {
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    if (!closing) return;
+    return reply
+      .header('connection', 'close')
+      .status(503)
+      .send(errorBody('The service is stopping. Try again in a moment.'));
+  });
+}
