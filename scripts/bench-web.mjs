@@ -1,0 +1,266 @@
+#!/usr/bin/env node
+// Lighthouse (mobile preset) and the time until the first cafe row shows, on a fresh build served
+// by the service on a fresh demo database, as `npm start` runs it. Three runs; prints medians.
+//   npm run bench:web                      build, then measure
+//   npm run bench:web -- --web-dir <dir>   measure a build made already
+//   npm run bench:web -- --runs 5
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+import { chromium } from 'playwright-core';
+
+import { exportWeb } from './export-web.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+const { values } = parseArgs({
+  options: {
+    'web-dir': { type: 'string' },
+    runs: { type: 'string', default: '3' },
+  },
+});
+const RUNS = Number(values.runs);
+// The demo cafes lie around this position; the nearby list starts from it.
+const POSITION = { latitude: -37.822711, longitude: 145.034293 };
+const TOKEN = 'bench-web-token-0123456789abcdef';
+// The throttling of Lighthouse's mobile preset, applied by hand for the first-row timing.
+const THROTTLE = { latencyMs: 150, downloadBitsPerSecond: 1.6e6, uploadBitsPerSecond: 750e3 };
+const CPU_SLOWDOWN = 4;
+const TARGETS = { performance: 90, lcp: 2500, firstRow: 2500, cls: 0.05 };
+
+function chromiumPath() {
+  const candidates = [
+    process.env.CHROMIUM_PATH,
+    ...(process.env.PATH ?? '')
+      .split(':')
+      .flatMap((dir) => ['chromium', 'chromium-browser'].map((name) => join(dir, name))),
+  ].filter(Boolean);
+  const found = candidates.find((p) => existsSync(p));
+  if (!found) throw new Error('No chromium found: install it or set CHROMIUM_PATH');
+  return found;
+}
+
+/** The service as `npm start` runs it, on its own port and a throwaway data directory. */
+async function startService(webDir) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tazzly-bench-web-'));
+  const child = spawn('npm', ['run', 'start', '-w', 'service'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      TAZZLY_DATA_DIR: dataDir,
+      TAZZLY_WEB_DIR: webDir,
+      TAZZLY_API_TOKEN: TOKEN,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  });
+  const url = await new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk.toString();
+      const m = /Open (http:\/\/\S+)/.exec(out);
+      if (m) resolve(m[1].replace('//localhost:', '//127.0.0.1:'));
+    });
+    child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
+  });
+  return {
+    url,
+    close: () =>
+      new Promise((resolve) => {
+        child.once('exit', () => {
+          rmSync(dataDir, { recursive: true, force: true });
+          resolve();
+        });
+        // npm starts tsx, which starts node: stop the whole group.
+        process.kill(-child.pid, 'SIGTERM');
+      }),
+  };
+}
+
+/** The device store's record that marks the first-run tutorial as seen. */
+const TUTORIAL_RECORD = JSON.stringify({ data: { seen: true }, expires: null, savedAt: 0 });
+function markTutorialSeen(record) {
+  if (!window.localStorage.getItem('tazzly.tutorial')) {
+    window.localStorage.setItem('tazzly.tutorial', record);
+  }
+}
+
+async function lighthouseRun(url, chrome) {
+  const browser = await puppeteer.connect({
+    browserURL: `http://127.0.0.1:${chrome.port}`,
+    defaultViewport: null,
+  });
+  try {
+    await browser.defaultBrowserContext().overridePermissions(url, ['geolocation']);
+    const page = await browser.newPage();
+    await page.setGeolocation(POSITION);
+    await page.evaluateOnNewDocument(markTutorialSeen, TUTORIAL_RECORD);
+    const result = await lighthouse(
+      url,
+      {
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
+        // Analytics goes to Google, which this machine cannot reach.
+        blockedUrlPatterns: ['*google-analytics.com*'],
+      },
+      undefined,
+      page,
+    );
+    const { categories, audits } = result.lhr;
+    const score = (id) => Math.round((categories[id]?.score ?? 0) * 100);
+    const failed = Object.values(audits)
+      .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
+      .map((a) => a.id);
+    await page.close();
+    return {
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      bestPractices: score('best-practices'),
+      seo: score('seo'),
+      fcp: audits['first-contentful-paint'].numericValue,
+      lcp: audits['largest-contentful-paint'].numericValue,
+      tbt: audits['total-blocking-time'].numericValue,
+      cls: audits['cumulative-layout-shift'].numericValue,
+      failed,
+    };
+  } finally {
+    await browser.disconnect();
+  }
+}
+
+/** The name of the cafe that should head the nearby list, asked of the service itself. */
+async function firstCafeName(url) {
+  const query = `lat=${POSITION.latitude}&lng=${POSITION.longitude}&minReviews=0&minScore=0&orderBy=distance&page=1`;
+  const res = await fetch(`${url}/search/cafes?${query}`, {
+    headers: { 'tq-apiv2-token': TOKEN, accept: 'application/json' },
+  });
+  const body = await res.json();
+  const name = body?.data?.[0]?.name;
+  if (typeof name !== 'string') throw new Error('the demo database has no cafe near the position');
+  return name;
+}
+
+/** Milliseconds from navigation until the first cafe's name is visible; null if it never is. */
+async function firstRowRun(url, cafeName) {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 1.75,
+      isMobile: true,
+      hasTouch: true,
+      geolocation: POSITION,
+      permissions: ['geolocation'],
+    });
+    await context.addInitScript(markTutorialSeen, TUTORIAL_RECORD);
+    await context.route('https://www.google-analytics.com/**', (route) => route.abort());
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: THROTTLE.latencyMs,
+      downloadThroughput: THROTTLE.downloadBitsPerSecond / 8,
+      uploadThroughput: THROTTLE.uploadBitsPerSecond / 8,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const started = Date.now();
+    await page.goto(url, { waitUntil: 'commit' });
+    try {
+      await page
+        .getByText(cafeName, { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor({ state: 'visible', timeout: 20000 });
+    } catch {
+      return null;
+    }
+    return Date.now() - started;
+  } finally {
+    await browser.close();
+  }
+}
+
+function median(list) {
+  const sorted = list.filter((v) => v !== null).sort((a, b) => a - b);
+  if (sorted.length < list.length / 2) return null;
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const webDir = values['web-dir'] ?? join(root, 'artifacts', 'web-lighthouse');
+if (!values['web-dir']) {
+  console.log('Building the web app…');
+  exportWeb(webDir);
+}
+
+const service = await startService(webDir);
+const runs = [];
+const firstRows = [];
+let chrome;
+try {
+  chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-extensions',
+      // Containers often run as root, where chromium's sandbox cannot start.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  const cafeName = await firstCafeName(service.url);
+  for (let i = 0; i < RUNS; i++) {
+    const run = await lighthouseRun(service.url, chrome);
+    const firstRow = await firstRowRun(service.url, cafeName);
+    runs.push(run);
+    firstRows.push(firstRow);
+    console.log(
+      `run ${i + 1}: performance ${run.performance}, accessibility ${run.accessibility}, ` +
+        `best practices ${run.bestPractices}, SEO ${run.seo}, FCP ${Math.round(run.fcp)} ms, ` +
+        `LCP ${Math.round(run.lcp)} ms, TBT ${Math.round(run.tbt)} ms, CLS ${run.cls.toFixed(3)}, ` +
+        `first row ${firstRow === null ? 'never' : `${firstRow} ms`}`,
+    );
+  }
+} finally {
+  chrome?.kill();
+  await service.close();
+}
+
+const m = (key) => median(runs.map((r) => r[key]));
+const firstRow = median(firstRows);
+const rows = [
+  ['performance', m('performance'), `>= ${TARGETS.performance}`, m('performance') >= 90],
+  ['accessibility', m('accessibility'), '', true],
+  ['best practices', m('bestPractices'), '', true],
+  ['SEO', m('seo'), '', true],
+  ['FCP (ms)', Math.round(m('fcp')), '', true],
+  ['LCP (ms)', Math.round(m('lcp')), `<= ${TARGETS.lcp}`, m('lcp') <= TARGETS.lcp],
+  ['TBT (ms)', Math.round(m('tbt')), '', true],
+  ['CLS', m('cls').toFixed(3), `<= ${TARGETS.cls}`, m('cls') <= TARGETS.cls],
+  [
+    'first cafe row (ms)',
+    firstRow === null ? 'never' : firstRow,
+    `<= ${TARGETS.firstRow}`,
+    firstRow !== null && firstRow <= TARGETS.firstRow,
+  ],
+];
+console.log(`\nNearby list, median of ${RUNS} runs (390 × 844, mobile throttling)`);
+console.log('| Measure | Median | Target | Met |\n|---|---:|---|---|');
+for (const [what, value, target, met] of rows)
+  console.log(`| ${what} | ${value} | ${target} | ${target ? (met ? 'yes' : 'NO') : ''} |`);
+const failing = [...new Set(runs.flatMap((r) => r.failed))];
+if (failing.length) console.log(`Audits not passed: ${failing.join(', ')}`);
+process.exitCode = rows.every((r) => r[3]) ? 0 : 1;
