@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Icon } from '../common/icon/Icon';
-import type { TabName } from './routes';
+import { INACTIVE_TINT, type TabName } from './routes';
 
 interface Props {
   name: TabName;
@@ -29,7 +29,8 @@ function TabButtonView({ name, icon, focused, tint, width, onTabPress }: Props) 
       style={[styles.tab, { width }]}
     >
       <Icon name={icon} size={24} color={tint} />
-      <Text style={[styles.label, { color: tint }]}>{name}</Text>
+      {/* The tint marks the tab in its icon; words in the brand orange would be too faint to read. */}
+      <Text style={[styles.label, focused && styles.labelShown]}>{name}</Text>
     </Pressable>
   );
 }
@@ -38,5 +39,6 @@ export const TabButton = memo(TabButtonView);
 
 const styles = StyleSheet.create({
   tab: { alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
-  label: { fontSize: 11, marginTop: 2 },
+  label: { fontSize: 11, marginTop: 2, color: INACTIVE_TINT },
+  labelShown: { color: '#222222', fontWeight: '600' },
 });
