@@ -25,7 +25,8 @@ async function listedDistances(app: AppSession): Promise<number[]> {
     .getByTestId('cafe-row-distance')
     .allInnerTexts();
   return labels.map((label) => {
-    const match = /^\s*(\d+)m$/.exec(label.trim() === '' ? label : ` ${label.trim()}`);
+    // The navigation glyph comes first, then the text " NNNm".
+    const match = / (\d+)m$/.exec(label.replace(/\n/g, ''));
     assert.ok(match, `a distance label reads " NNNm": ${JSON.stringify(label)}`);
     return Number(match[1]);
   });
@@ -95,7 +96,7 @@ for (const { name, viewport } of SIZES) {
 
       // A pin opens its callout, named by the cafe.
       const pin = shown(page.locator('[data-testid^="map-pin-"]'));
-      const cafeName = await pin.getAttribute('aria-label');
+      const cafeName = await pin.locator('xpath=..').getAttribute('aria-label');
       assert.ok(cafeName, 'the pin is named by its cafe');
       await pin.click();
       await visible(page.getByRole('button', { name: cafeName, exact: true }).last());
@@ -147,7 +148,8 @@ for (const { name, viewport } of SIZES) {
       const place = shown(page.getByTestId('location-result').first());
       await place.waitFor({ state: 'visible', timeout: 10_000 });
       await app.screenshot(`discovery-search-${name}`);
-      const placeName = (await place.innerText()).trim();
+      const placeName = await place.getAttribute('aria-label');
+      assert.ok(placeName, 'the place row is named');
 
       await place.click();
       const event = await waitForHit(

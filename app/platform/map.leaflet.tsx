@@ -84,7 +84,8 @@ function PinMarkerView({ marker, onSelect }: PinProps) {
         const element = (event.target as L.Marker).getElement();
         if (!element) return;
         element.setAttribute('aria-label', title);
-        element.setAttribute('data-testid', `map-pin-${key}`);
+        // The icon itself has no size; its drawn child is what can be seen and clicked.
+        element.firstElementChild?.setAttribute('data-testid', `map-pin-${key}`);
         // Leaflet makes the pin focusable; Enter and Space press it like a click.
         element.addEventListener('keydown', (keyEvent) => {
           if (keyEvent.key === 'Enter' || keyEvent.key === ' ') {

@@ -64,5 +64,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: '#EFEFF1',
   },
-  input: { flex: 1, marginLeft: 8, fontSize: 16, color: colors.text, paddingVertical: 0 },
+  // The caret shows the focus; the browser's ring would box the text inside the rounded field.
+  input: {
+    flex: 1,
+    marginLeft: 8,
+    fontSize: 16,
+    color: colors.text,
+    paddingVertical: 0,
+    outlineWidth: 0,
+  },
 });
