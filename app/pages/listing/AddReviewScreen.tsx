@@ -146,5 +146,6 @@ export default function AddReviewScreen({ navigation }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  // Room for the tab bar, which lies over the screen's foot, so the dots stay in view.
+  screen: { flex: 1, backgroundColor: colors.white, paddingBottom: 60 },
 });

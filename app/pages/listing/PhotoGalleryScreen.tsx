@@ -1,7 +1,7 @@
 // One photo at a time on black, for a cafe's photos and for the person's own.
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { PhotoRecord } from '../../api/records';
 import { colors } from '../../common/colors';
@@ -21,6 +21,8 @@ export default function PhotoGalleryScreen({ navigation }: ScreenProps) {
   const pager = useRef<PagerHandle>(null);
   const current = useRef(start);
   const insets = useSafeAreaInsets();
+  // A sideways list does not stretch its pages to its height: each page takes the window's.
+  const { height } = useWindowDimensions();
 
   useEffect(() => {
     services.analytics.trackEvent('Cafe Listing Single Photo', cafeNameParam(params) ?? '');
@@ -58,7 +60,7 @@ export default function PhotoGalleryScreen({ navigation }: ScreenProps) {
         <Image source={{ uri: photo.uri }} style={styles.image} contentFit="contain" />
       </View>
     ),
-    [photos.length],
+    [height, photos.length],
   );
 
   return (
