@@ -53,7 +53,7 @@ export default function PhotoGalleryScreen({ navigation }: ScreenProps) {
   const renderPage = useCallback(
     (photo: PhotoRecord, index: number) => (
       <View
-        style={styles.page}
+        style={[styles.page, { height }]}
         accessible
         accessibilityLabel={`Photo ${index + 1} of ${photos.length}`}
       >
