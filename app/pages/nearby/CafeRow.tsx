@@ -55,7 +55,11 @@ function CafeRowView({ item, userLocation, navigation }: CafeRowProps) {
         </View>
       ) : null}
       <View style={styles.picture}>
-        <Image source={uri ? { uri } : DEFAULT_PORTRAIT} style={styles.thumbnail} />
+        <Image
+          source={uri ? { uri } : DEFAULT_PORTRAIT}
+          style={styles.thumbnail}
+          testID="cafe-row-picture"
+        />
         {total > 0 ? (
           <View style={styles.badge} testID="cafe-row-rating">
             <Text style={styles.badgeText}>{formatRating(total)}</Text>

@@ -1,0 +1,101 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { recordingStore } from '../../api/testing';
+import type { StoredCafe } from '../../core/reducers/cafes';
+import { CafeRow } from './CafeRow';
+
+const USER = { latitude: -37.822711, longitude: 145.034293 };
+
+const base: StoredCafe = {
+  id: 4,
+  name: 'Bean There',
+  routing: { slug: 'bean-there' },
+  location: { lat: USER.latitude + 0.01, lng: USER.longitude },
+  address: { street: '1 High St', suburb: 'Kew' },
+  ratings: { total: 7.25 },
+  stats: { reviews: 1 },
+};
+
+async function draw(changes: Partial<StoredCafe> = {}) {
+  const { store, actions, types } = recordingStore();
+  const navigate = jest.fn(() => {
+    actions.push({ type: 'navigate CafeListing' });
+  });
+  await render(
+    <Provider store={store}>
+      <CafeRow item={{ ...base, ...changes }} userLocation={USER} navigation={{ navigate }} />
+    </Provider>,
+  );
+  return { store, navigate, order: types };
+}
+
+describe('CafeRow', () => {
+  it('shows the rating, review count, address and distance', async () => {
+    await draw();
+    expect(screen.getByTestId('cafe-row-rating')).toHaveTextContent('7.3');
+    expect(screen.getByText('1 reviews')).toBeTruthy();
+    expect(screen.getByText('1 High St, Kew')).toBeTruthy();
+    expect(screen.getByText(' 1112m')).toBeTruthy();
+  });
+
+  it.each<[string, Partial<StoredCafe>, string | null]>([
+    ['a total of 0', { ratings: { total: 0 } }, null],
+    ['a total of 10', { ratings: { total: 10 } }, '10.0'],
+    ['a total of 8.25', { ratings: { total: 8.25 } }, '8.3'],
+  ])('%s: rating badge %p', async (_, changes, badge) => {
+    await draw(changes);
+    if (badge === null) expect(screen.queryByTestId('cafe-row-rating')).toBeNull();
+    else expect(screen.getByTestId('cafe-row-rating')).toHaveTextContent(badge);
+  });
+
+  it.each<[string, Partial<StoredCafe>, string]>([
+    ['no reviews', { stats: { reviews: 0 } }, 'Be the first to review this cafe!'],
+    ['twelve', { stats: { reviews: 12 } }, '12 reviews'],
+  ])('%s reads %p', async (_, changes, line) => {
+    await draw(changes);
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it.each<[string, Partial<StoredCafe>]>([
+    ['no location', { location: undefined }],
+    ['an empty latitude', { location: { lat: '', lng: USER.longitude } }],
+  ])('%s: no distance label, the rest drawn', async (_, changes) => {
+    await draw(changes);
+    expect(screen.queryByTestId('cafe-row-distance')).toBeNull();
+    expect(screen.getByText('Bean There')).toBeTruthy();
+  });
+
+  it('highlights an award-winning cafe, one line per award, and shows its ranking', async () => {
+    await draw({ topCafe: ['Melbourne 2024', 'Kew'], ranking: { rank: 3, city: 'Northtown' } });
+    const row = StyleSheet.flatten(screen.getByTestId('cafe-row-4').props.style);
+    expect(row).toMatchObject({ backgroundColor: '#fdf5ef', borderTopColor: '#FE8200' });
+    const award = screen.getByTestId('cafe-row-award');
+    expect(award.children).toHaveLength(2);
+    expect(award).toHaveTextContent(/Top Cafe Melbourne 2024.*Top Cafe Kew/);
+    expect(screen.getByTestId('cafe-row-ranking')).toHaveTextContent(/ #3 in Northtown$/);
+  });
+
+  it('highlights even for an empty award list, with an empty box; no ranking, no box', async () => {
+    await draw({ topCafe: [] });
+    expect(screen.getByTestId('cafe-row-award').children).toHaveLength(0);
+    expect(screen.queryByTestId('cafe-row-ranking')).toBeNull();
+  });
+
+  it('is one button named first by the cafe; a press selects the cafe, then opens it', async () => {
+    const { navigate, order } = await draw();
+    const row = screen.getByRole('button');
+    expect(row.props.accessibilityLabel).toMatch(/^Bean There, /);
+    await fireEvent.press(row);
+    expect(order()).toEqual(['SET_SELECTED_CAFE', 'navigate CafeListing']);
+    expect(navigate).toHaveBeenCalledWith('CafeListing');
+  });
+
+  it('uses the picture of a cafe that has one', async () => {
+    await draw({ avatar: { data: { uri: 'https://img/a.jpg' } } });
+    expect(screen.getByTestId('cafe-row-picture').props.source).toEqual({
+      uri: 'https://img/a.jpg',
+    });
+  });
+});
