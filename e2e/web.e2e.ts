@@ -174,6 +174,23 @@ describe('the app on the web', () => {
     assert.equal(path(page), '/');
   });
 
+  it('gives the keyboard back to the row that opened a listing when back leaves it', async () => {
+    const { page } = app;
+    const cafe = await demoCafe(app.url);
+    await page.goto(app.url);
+    await waitForScreen(page, 'List');
+    const row = shown(page, 'List').getByRole('button', { name: cafe.name }).first();
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await waitForScreen(page, 'CafeDetails');
+    assert.equal(path(page), `/cafe/${cafe.slug}`);
+    await page.goBack();
+    await waitForScreen(page, 'List');
+    await page.waitForTimeout(400);
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    assert.ok(focused?.startsWith(cafe.name), `the keyboard is on "${focused}"`);
+  });
+
   it('shows the listing spinner for an unknown cafe, and the nearby list on back', async () => {
     const { page } = app;
     const errors: string[] = [];

@@ -1,7 +1,8 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import type { AppDispatch } from '../core/store';
+import { useFocusReturn } from './focusReturn';
 import { HeaderBar } from './HeaderBar';
 import { hiddenFromReach } from './hiddenFromReach';
 import { back, hasStack, type Route } from './navReducer';
@@ -22,8 +23,11 @@ function StackCardView({ route, isTop, translateX, dispatch }: Props) {
   const title = ROUTE_OPTIONS[route.routeName as RouteName]?.headerTitle;
   // Leaves this very route, so a second press while it slides away does nothing.
   const onBack = useCallback(() => dispatch(back(route.key)), [dispatch, route.key]);
+  const card = useRef<View>(null);
+  useFocusReturn(card, isTop);
   return (
     <Animated.View
+      ref={card}
       {...hiddenFromReach(!isTop)}
       style={[
         styles.card,
