@@ -5,7 +5,8 @@
 //   npm run bench:web -- --web-dir <dir>   measure a build made already
 //   npm run bench:web -- --runs 5
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -15,7 +16,7 @@ import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { chromium } from 'playwright-core';
 
-import { exportWeb } from './export-web.mjs';
+import { buildWeb } from './web-build.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const { values } = parseArgs({
@@ -27,10 +28,11 @@ const { values } = parseArgs({
 const RUNS = Number(values.runs);
 // The demo cafes lie around this position; the nearby list starts from it.
 const POSITION = { latitude: -37.822711, longitude: 145.034293 };
-const TOKEN = 'bench-web-token-0123456789abcdef';
 // The throttling of Lighthouse's mobile preset, applied by hand for the first-row timing.
 const THROTTLE = { latencyMs: 150, downloadBitsPerSecond: 1.6e6, uploadBitsPerSecond: 750e3 };
 const CPU_SLOWDOWN = 4;
+// Each run's full Lighthouse report, for a look at what held a figure back.
+const REPORTS = join(root, 'artifacts', 'lighthouse');
 const TARGETS = { performance: 90, lcp: 2500, firstRow: 2500, cls: 0.05 };
 
 function chromiumPath() {
@@ -45,41 +47,59 @@ function chromiumPath() {
   return found;
 }
 
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
 /** The service as `npm start` runs it, on its own port and a throwaway data directory. */
 async function startService(webDir) {
+  // A port chosen beforehand, so that photo addresses name the page's own origin (as they do
+  // behind one public address) and the browser needs no second connection for them.
+  const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'tazzly-bench-web-'));
+  // The build carries the development API token, so the service keeps it; it prints it too.
+  const env = { ...process.env };
+  delete env.TAZZLY_API_TOKEN;
   const child = spawn('npm', ['run', 'start', '-w', 'service'], {
     cwd: root,
     env: {
-      ...process.env,
-      PORT: '0',
+      ...env,
+      PORT: String(port),
       HOST: '127.0.0.1',
+      TAZZLY_PUBLIC_URL: `http://127.0.0.1:${port}`,
       TAZZLY_DATA_DIR: dataDir,
       TAZZLY_WEB_DIR: webDir,
-      TAZZLY_API_TOKEN: TOKEN,
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
   });
-  const url = await new Promise((resolve, reject) => {
+  const { url, token } = await new Promise((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (chunk) => {
       out += chunk.toString();
-      const m = /Open (http:\/\/\S+)/.exec(out);
-      if (m) resolve(m[1].replace('//localhost:', '//127.0.0.1:'));
+      const t = /API token[^:]*: (\S+)/.exec(out);
+      if (/Open http/.test(out) && t) resolve({ url: `http://127.0.0.1:${port}`, token: t[1] });
     });
     child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
   });
   return {
     url,
+    token,
     close: () =>
       new Promise((resolve) => {
         child.once('exit', () => {
           rmSync(dataDir, { recursive: true, force: true });
           resolve();
         });
-        // npm starts tsx, which starts node: stop the whole group.
+        // npm runs the service in a shell or child of its own: stop the whole group.
         process.kill(-child.pid, 'SIGTERM');
       }),
   };
@@ -93,7 +113,7 @@ function markTutorialSeen(record) {
   }
 }
 
-async function lighthouseRun(url, chrome) {
+async function lighthouseRun(url, chrome, run) {
   const browser = await puppeteer.connect({
     browserURL: `http://127.0.0.1:${chrome.port}`,
     defaultViewport: null,
@@ -115,6 +135,7 @@ async function lighthouseRun(url, chrome) {
       undefined,
       page,
     );
+    writeFileSync(join(REPORTS, `nearby-${run}.json`), JSON.stringify(result.lhr));
     const { categories, audits } = result.lhr;
     const score = (id) => Math.round((categories[id]?.score ?? 0) * 100);
     const failed = Object.values(audits)
@@ -138,10 +159,10 @@ async function lighthouseRun(url, chrome) {
 }
 
 /** The name of the cafe that should head the nearby list, asked of the service itself. */
-async function firstCafeName(url) {
+async function firstCafeName({ url, token }) {
   const query = `lat=${POSITION.latitude}&lng=${POSITION.longitude}&minReviews=0&minScore=0&orderBy=distance&page=1`;
   const res = await fetch(`${url}/search/cafes?${query}`, {
-    headers: { 'tq-apiv2-token': TOKEN, accept: 'application/json' },
+    headers: { 'tq-apiv2-token': token, accept: 'application/json' },
   });
   const body = await res.json();
   const name = body?.data?.[0]?.name;
@@ -202,9 +223,10 @@ function median(list) {
 const webDir = values['web-dir'] ?? join(root, 'artifacts', 'web-lighthouse');
 if (!values['web-dir']) {
   console.log('Building the web app…');
-  exportWeb(webDir);
+  buildWeb(webDir);
 }
 
+mkdirSync(REPORTS, { recursive: true });
 const service = await startService(webDir);
 const runs = [];
 const firstRows = [];
@@ -221,9 +243,9 @@ try {
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   });
-  const cafeName = await firstCafeName(service.url);
+  const cafeName = await firstCafeName(service);
   for (let i = 0; i < RUNS; i++) {
-    const run = await lighthouseRun(service.url, chrome);
+    const run = await lighthouseRun(service.url, chrome, i + 1);
     const firstRow = await firstRowRun(service.url, cafeName);
     runs.push(run);
     firstRows.push(firstRow);
