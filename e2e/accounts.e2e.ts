@@ -83,6 +83,8 @@ for (const viewport of [
     it('signs out through "Settings" → "Logout"', async () => {
       await button('Settings').click();
       await seen(button('Logout'));
+      // The sheet fades in.
+      await app.page.waitForTimeout(500);
       await shot('settings-menu');
       await button('Logout').click();
       await seen(button('Sign in to Tazzly'));

@@ -5,7 +5,6 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
-  useMemo,
   useRef,
   useState,
   type Ref,
@@ -15,8 +14,6 @@ import {
   Animated,
   Easing,
   Modal,
-  PanResponder,
-  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -29,12 +26,11 @@ import { colors } from '../colors';
 import { Icon } from '../icon/Icon';
 import type { AuthModalHandle, AuthModalProps } from './AuthModal.types';
 import { loadLogin } from './loadLogin';
+import { useSwipeToClose } from './swipeToClose';
 
 const Login = lazy(loadLogin);
 
 const SLIDE_MS = 300;
-/** A downward swipe past this share of the screen closes the panel. */
-export const SWIPE_CLOSE_SHARE = 0.25;
 
 type Phase = 'closed' | 'open' | 'closing';
 
@@ -93,28 +89,7 @@ function AuthModalView({
 
   useImperativeHandle(ref, () => ({ open, close }), [open, close]);
 
-  // Phones only: the panel follows a downward drag and closes past a quarter of the screen.
-  const swipe = useMemo(
-    () =>
-      // The handlers read the refs while a gesture runs, never during a drawing.
-      // eslint-disable-next-line react-hooks/refs
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => g.dy > 12 && Math.abs(g.dy) > Math.abs(g.dx) * 2,
-        onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
-        onPanResponderRelease: (_e, g) => {
-          if (g.dy > heightRef.current * SWIPE_CLOSE_SHARE) close();
-          else
-            Animated.spring(offset, {
-              toValue: 0,
-              useNativeDriver: USE_NATIVE_DRIVER,
-            }).start();
-        },
-        onPanResponderTerminate: () =>
-          Animated.spring(offset, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER }).start(),
-      }),
-    [close, offset],
-  );
-  const swipeHandlers = Platform.OS === 'web' ? null : swipe.panHandlers;
+  const swipeHandlers = useSwipeToClose(offset, heightRef, close);
 
   return (
     <Modal
