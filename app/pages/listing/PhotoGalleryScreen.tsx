@@ -32,20 +32,31 @@ export default function PhotoGalleryScreen({ navigation }: ScreenProps) {
   }, []);
 
   const close = useCallback(() => navigation.goBack(), [navigation]);
+  const screenId = `screen-${navigation.state.routeName}`;
 
   // On the web the arrow keys page and Escape closes, with no need to focus the pager first.
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') close();
-      else if (event.key === 'ArrowRight') pager.current?.goTo(current.current + 1);
+      // A gallery left open under another screen or in the other tab is out of reach.
+      const node = document.querySelector(`[data-testid="${screenId}"]`);
+      if (!node || node.closest('[inert], [aria-hidden="true"]')) return;
+      if (event.key === 'Escape') {
+        close();
+        event.preventDefault();
+        return;
+      }
+      // Keys from inside the pager are the pager's own: it moves itself.
+      const target = event.target as { closest?: (selector: string) => unknown } | null;
+      if (target?.closest?.('[data-testid="gallery-pager"]')) return;
+      if (event.key === 'ArrowRight') pager.current?.goTo(current.current + 1);
       else if (event.key === 'ArrowLeft') pager.current?.goTo(current.current - 1);
       else return;
       event.preventDefault();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [close]);
+  }, [close, screenId]);
 
   const onIndexChange = useCallback((index: number) => {
     current.current = index;
@@ -64,7 +75,7 @@ export default function PhotoGalleryScreen({ navigation }: ScreenProps) {
   );
 
   return (
-    <View style={styles.screen} testID={`screen-${navigation.state.routeName}`}>
+    <View style={styles.screen} testID={screenId}>
       <Pager
         ref={pager}
         pages={photos}

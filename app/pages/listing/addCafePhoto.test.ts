@@ -1,4 +1,4 @@
-import { restoreFetch, stubFetch , recordingStore } from '../../api/testing';
+import { restoreFetch, stubFetch, recordingStore } from '../../api/testing';
 import { installServices } from '../../core/services';
 import type { Storage } from '../../core/storage';
 import type { PickResult } from '../../platform/imagePicker.types';

@@ -13,9 +13,11 @@ import type { Storage } from '../../core/storage';
 import type { RouteParams } from '../../navigation/navReducer';
 import type { NavigationHandle, ScreenProps } from '../../navigation/NavigationHandle';
 
-export function cafeRecord(id: number, extra: Partial<CafeRecord> = {}): CafeRecord {
+export function cafeRecord(
+  id: number,
+  extra: Partial<Omit<CafeRecord, 'id'>> = {},
+): CafeRecord & { id: number } {
   return {
-    id,
     name: `Cafe ${id}`,
     routing: { slug: `cafe-${id}` },
     location: { lat: -37.8, lng: 145 },
@@ -23,6 +25,7 @@ export function cafeRecord(id: number, extra: Partial<CafeRecord> = {}): CafeRec
     ratings: { total: 8.25, coffee: 8, atmosphere: 7.5, service: 7.49 },
     stats: { reviews: 0, photos: 0 },
     ...extra,
+    id,
   };
 }
 
