@@ -176,7 +176,8 @@ function PagerView<T>({
         bounces={false}
         showsHorizontalScrollIndicator={false}
         initialScrollIndex={index > 0 ? index : undefined}
-        initialNumToRender={Math.max(1, index + 1)}
+        // The page shown and the two after it are ready before any scroll is measured.
+        initialNumToRender={index + 3}
         windowSize={3}
         onScroll={onScroll}
         scrollEventThrottle={32}
