@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 
 import { NearbyCafesScreen } from '../pages/nearby/NearbyCafesScreen';
-import { PlaceholderScreen } from '../pages/placeholder/PlaceholderScreen';
 import { SearchScreen } from '../pages/search/SearchScreen';
 import { lazyScreen } from './lazyScreen';
 import type { ScreenProps } from './NavigationHandle';
@@ -13,7 +12,6 @@ export type ScreenName = Exclude<RouteName, 'CafeListing'>;
 // One gallery screen serves a cafe's photos and the person's own.
 const PhotoGalleryScreen = lazyScreen(() => import('../pages/listing/PhotoGalleryScreen'));
 
-// PLACEHOLDER: every route shows the placeholder screen until its real screen is written.
 export const SCREENS: Readonly<Record<ScreenName, ComponentType<ScreenProps>>> = {
   List: NearbyCafesScreen,
   Search: SearchScreen,
