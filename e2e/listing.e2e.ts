@@ -18,7 +18,7 @@ interface DemoCafe {
   stats: { reviews: number; photos: number };
 }
 
-/** The nearby cafe with the most reviews: it has further pages and a "View All Reviews" link. */
+/** A nearby cafe with many reviews: it has further pages and a "View All Reviews" link. */
 async function busiestCafe(url: string): Promise<DemoCafe> {
   const query = new URLSearchParams({
     lat: String(DEFAULT_POSITION.latitude),
@@ -31,7 +31,11 @@ async function busiestCafe(url: string): Promise<DemoCafe> {
     headers: { 'tq-apiv2-token': DEVELOPMENT_API_TOKEN, Accept: 'application/json' },
   });
   const { data } = (await answer.json()) as { data: DemoCafe[] };
-  return [...data].sort((a, b) => b.stats.reviews - a.stats.reviews)[0];
+  // More than three photos give the strip its "+N Photos" band, which opens all photos.
+  const banded = data.filter((cafe) => cafe.stats.photos > 3);
+  return [...(banded.length > 0 ? banded : data)].sort(
+    (a, b) => b.stats.reviews - a.stats.reviews,
+  )[0];
 }
 
 /** A small orange square, drawn here, to upload. */
@@ -167,6 +171,8 @@ for (const { name: size, viewport } of SIZES) {
       }
       await visible(screenOf('PhotoGallery'));
       await app.page.waitForTimeout(400);
+      const picture = await shown(screenOf('PhotoGallery').locator('img')).boundingBox();
+      assert.ok(picture && picture.width > 0 && picture.height > 0, 'the photo is drawn');
       const bar = await app.page.getByTestId('tab-bar').boundingBox();
       assert.ok(!bar || bar.y >= viewport.height - 1, 'the tab bar has slid away');
       await app.screenshot(`listing-gallery-${size}`);

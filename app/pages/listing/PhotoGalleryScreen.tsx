@@ -100,7 +100,7 @@ export default function PhotoGalleryScreen({ navigation }: ScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  page: { flex: 1, justifyContent: 'center' },
+  page: { justifyContent: 'center' },
   image: { width: '100%', height: '100%' },
   close: {
     position: 'absolute',
