@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 
 import { NearbyCafesScreen } from '../pages/nearby/NearbyCafesScreen';
-import { SearchScreen } from '../pages/search/SearchScreen';
 import { lazyScreen } from './lazyScreen';
 import type { ScreenProps } from './NavigationHandle';
 import type { RouteName } from './routes';
@@ -14,7 +13,7 @@ const PhotoGalleryScreen = lazyScreen(() => import('../pages/listing/PhotoGaller
 
 export const SCREENS: Readonly<Record<ScreenName, ComponentType<ScreenProps>>> = {
   List: NearbyCafesScreen,
-  Search: SearchScreen,
+  Search: lazyScreen(() => import('../pages/search/SearchScreen')),
   CafeDetails: lazyScreen(() => import('../pages/listing/CafeDetailsScreen')),
   AddReview: lazyScreen(() => import('../pages/listing/AddReviewScreen')),
   PhotoGallery: PhotoGalleryScreen,

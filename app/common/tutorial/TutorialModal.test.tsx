@@ -36,6 +36,13 @@ describe('the tutorial record', () => {
     expect(await loadTutorialSeen(storage)).toBe(seen);
   });
 
+  it('a device store that fails outright keeps the tutorial shut', async () => {
+    const storage = createStorage({
+      backend: { ...memoryBackend(), getItem: () => Promise.reject(new Error('disk')) },
+    });
+    expect(await loadTutorialSeen(storage)).toBe(true);
+  });
+
   it('once saved, still reads as seen years later', async () => {
     let now = 0;
     const storage = createStorage({ backend: memoryBackend(), now: () => now });

@@ -1,18 +1,19 @@
 // The device record that says whether the first-run tutorial was seen.
-import type { Storage } from '../../core/storage';
+import { StorageLoadError, type Storage } from '../../core/storage';
 
 export const TUTORIAL_KEY = 'tutorial';
 
 /**
- * Whether the tutorial was seen. A missing record is a first run; so is one that cannot be read
- * or that expired (older builds saved it for one day only).
+ * Whether the tutorial was seen. A missing record is a first run; so is an unreadable one, or one
+ * that expired (older builds saved it for one day only). A device store that fails outright
+ * tells nothing, and then the tutorial stays shut rather than cover the screen every start.
  */
 export async function loadTutorialSeen(storage: Storage): Promise<boolean> {
   try {
     const record = await storage.load<{ seen?: unknown } | null>({ key: TUTORIAL_KEY });
     return record?.seen === true;
-  } catch {
-    return false;
+  } catch (error) {
+    return !(error instanceof StorageLoadError);
   }
 }
 

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { getCafesSuccess, setLocationSearchTerm } from '../../api/cafes';
 import { restoreFetch, stubFetch, type Sent } from '../../api/testing';
 import { installServices } from '../../core/services';
-import type { Storage } from '../../core/storage';
+import { StorageLoadError, type Storage } from '../../core/storage';
 import { createAppStore, type AppStore } from '../../core/store';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import type { MapViewProps } from '../../platform/map.types';
@@ -153,7 +153,7 @@ describe('the first show', () => {
 
   it('opens the tutorial on a first run and saves it as seen for good', async () => {
     const firstRun = {
-      load: jest.fn(async () => Promise.reject(new Error('No record'))),
+      load: jest.fn(async () => Promise.reject(new StorageLoadError('NotFound', 'tutorial'))),
       save: jest.fn(async () => undefined),
     } as unknown as Storage;
     installServices({ storage: firstRun });

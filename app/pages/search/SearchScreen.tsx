@@ -209,3 +209,6 @@ const styles = StyleSheet.create({
   status: { height: 50, alignItems: 'center', justifyContent: 'center' },
   none: { fontSize: 15, color: colors.note, textAlign: 'center' },
 });
+
+/** Loaded on demand: the search opens after the first screen. */
+export default SearchScreen;
