@@ -130,7 +130,18 @@ describe('the web app files', () => {
 });
 
 describe('app addresses', () => {
-  for (const url of ['/cafe/some-slug', '/me', '/profile/me', '/cafe/some-slug?from=share']) {
+  const addresses = [
+    '/find',
+    '/cafe/some-slug',
+    '/cafe/some-slug/reviews',
+    '/cafe/some-slug?from=share',
+    '/me',
+    '/me/reviews',
+    '/me/photos',
+    // Unknown to the app too: it opens at the nearby list.
+    '/profile/me',
+  ];
+  for (const url of addresses) {
     test(`${url} opens the web app`, async () => {
       const res = await t.app.inject({
         url,
