@@ -63,6 +63,8 @@ export function requestLines(
         out.write(`${clock(record.time)} ${what} ${status} ${ms} ms\n`);
         return;
       }
+      // The start-up banner already says where to open the service.
+      if (record.msg?.startsWith('Server listening at')) return;
       const level = LEVELS[record.level ?? 30];
       let text = `${clock(record.time)} ${level ? `${level}: ` : ''}${record.msg ?? ''}`;
       if (record.err) text += `\n${record.err.stack ?? record.err.message ?? ''}`;

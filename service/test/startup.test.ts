@@ -146,6 +146,19 @@ test('startServer clears what a crash left in the uploads folder before it liste
   }
 });
 
+test('the embedded database opens with small shared buffers, a reopened folder too', async () => {
+  const dataDir = path.join(scratch, 'buffers');
+  for (let round = 0; round < 2; round++) {
+    const handle = await openDatabase({ dataDir });
+    try {
+      const { rows } = await handle.pool.query<{ shared_buffers: string }>('SHOW shared_buffers');
+      assert.equal(rows[0].shared_buffers, '32MB', `round ${round}`);
+    } finally {
+      await handle.close();
+    }
+  }
+});
+
 describe('request log lines', () => {
   const cases: [Record<string, string>, boolean, string][] = [
     [{}, true, 'lines'],

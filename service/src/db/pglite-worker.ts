@@ -15,6 +15,8 @@ export interface WorkerInput {
 export type WorkerMessage =
   { type: 'ready' } | { type: 'error'; message: string } | { type: 'closed' };
 
+const SHARED_BUFFERS = '32MB';
+
 const port = parentPort;
 if (!port) throw new Error('pglite-worker must run in a worker thread');
 const input = workerData as WorkerInput;
@@ -22,6 +24,9 @@ const input = workerData as WorkerInput;
 async function main(): Promise<void> {
   const db = await PGlite.create(input.dataDir, {
     extensions: { cube, earthdistance, pg_trgm },
+    // PGlite keeps PostgreSQL's default 128 MB of shared buffers inside its WebAssembly memory,
+    // which never shrinks; the operating system caches the data files anyway.
+    postgresqlconf: `shared_buffers = ${SHARED_BUFFERS}`,
   });
   // One connection only: PGlite is a single backend, and interleaving two clients'
   // extended-protocol messages would bind one client's parameters to another's statement.
