@@ -94,13 +94,20 @@ export async function suggestCafes(
   const prefix = `${lit}%`;
   const contains = `%${lit}%`;
   const wordStart = `% ${lit}%`;
-  const byPrefix = sql`SELECT id FROM cafes WHERE search_name LIKE ${prefix}
-    ORDER BY search_name USING ~<~ LIMIT 100`;
-  const candidates = prefixOnly(key)
-    ? byPrefix
-    : sql`(${byPrefix}) UNION (SELECT id FROM cafes WHERE search_name LIKE ${contains} LIMIT 300)`;
+  const offset = (page - 1) * SUGGEST_LIMIT;
+  // Names starting with the key rank above all others, so when they fill the page the
+  // "contains" scan cannot change it; skipping it saves a trigram scan that, for a common
+  // fragment, visits tens of thousands of rows.
+  const containing = prefixOnly(key)
+    ? sql``
+    : sql`UNION (SELECT id FROM cafes WHERE search_name LIKE ${contains}
+        AND (SELECT count(*) FROM by_prefix) < ${offset + SUGGEST_LIMIT} LIMIT 300)`;
   const result = await sql<CafeRow>`
-    WITH candidates AS (${candidates})
+    WITH by_prefix AS (
+      SELECT id FROM cafes WHERE search_name LIKE ${prefix}
+      ORDER BY search_name USING ~<~ LIMIT 100
+    ),
+    candidates AS ((SELECT id FROM by_prefix) ${containing})
     SELECT c.* FROM cafes c JOIN candidates USING (id)
     ORDER BY (c.search_name = ${key}) DESC,
              (c.search_name LIKE ${prefix}) DESC,
@@ -108,7 +115,7 @@ export async function suggestCafes(
              similarity(c.search_name, ${key}) DESC,
              c.review_count DESC,
              c.id
-    LIMIT ${SUGGEST_LIMIT} OFFSET ${(page - 1) * SUGGEST_LIMIT}`.execute(db);
+    LIMIT ${SUGGEST_LIMIT} OFFSET ${offset}`.execute(db);
   return result.rows;
 }
 
