@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { fetchingUserSuccess } from '../../api/account';
 import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../api/testing';
 import { installServices } from '../../core/services';
 import { createAppStore, type AppStore } from '../../core/store';
@@ -192,6 +193,20 @@ describe('the sign-in modal', () => {
     });
     expect(signInShown()).toBe(false);
     expect(store.getState().user).toMatchObject({ isAuth: true, username: 'Anna Smith' });
+    expect(failedAlerts()).toHaveLength(0);
+  });
+
+  it('closes by itself when the person is signed in by another path meanwhile', async () => {
+    await openModal();
+    await choose('Sign In');
+    // The profile's restore of a stored login, completing while the modal is open.
+    await act(async () => {
+      store.dispatch(fetchingUserSuccess({ data: { username: 'Anna Smith' } }));
+    });
+    await waitFor(() => expect(calls).toEqual(['visible false', 'visible true']), {
+      timeout: 4000,
+    });
+    expect(signInShown()).toBe(false);
     expect(failedAlerts()).toHaveLength(0);
   });
 
