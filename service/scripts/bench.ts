@@ -45,6 +45,9 @@ const QUERIES = [
   'sparrow',
   'saint bl',
   'drip 777',
+  // Suggestions start at the first character typed.
+  'b',
+  's',
 ];
 
 function cycle(paths: string[]): { setupRequest: (r: { path?: string }) => { path?: string } }[] {
