@@ -32,34 +32,38 @@ async function listedDistances(app: AppSession): Promise<number[]> {
   });
 }
 
-describe('first run', () => {
-  let app: AppSession;
-  before(async () => {
-    app = await openApp({ tutorialSeen: false });
-  });
-  after(async () => {
-    await app?.close();
-  });
+for (const { name, viewport } of SIZES) {
+  describe(`first run (${name})`, () => {
+    let app: AppSession;
+    before(async () => {
+      app = await openApp({ viewport, tutorialSeen: false });
+    });
+    after(async () => {
+      await app?.close();
+    });
 
-  it('shows the tutorial, closes it after three presses, and not again after a reload', async () => {
-    const page = app.page;
-    const step = (n: number) => page.getByRole('button', { name: `Tutorial step ${n} of 3` });
-    await visible(step(1));
-    await app.screenshot('discovery-tutorial-phone');
-    await shown(step(1)).click();
-    await visible(step(2));
-    await shown(step(2)).click();
-    await visible(step(3));
-    await shown(step(3)).click();
-    await page.getByTestId('tutorial').waitFor({ state: 'hidden', timeout: 5000 });
-    await visible(page.getByTestId('cafe-list'));
+    it('shows the tutorial, closes it after three presses, and not again after a reload', async () => {
+      const page = app.page;
+      const step = (n: number) => page.getByRole('button', { name: `Tutorial step ${n} of 3` });
+      await visible(step(1));
+      await app.screenshot(`discovery-tutorial-${name}`);
+      await shown(step(1)).click();
+      await visible(step(2));
+      // The keyboard works too: Enter presses the focused slide.
+      await shown(step(2)).focus();
+      await page.keyboard.press('Enter');
+      await visible(step(3));
+      await shown(step(3)).click();
+      await page.getByTestId('tutorial').waitFor({ state: 'hidden', timeout: 5000 });
+      await visible(page.getByTestId('cafe-list'));
 
-    await page.reload();
-    await visible(page.getByTestId('cafe-list'));
-    await page.waitForTimeout(1000);
-    assert.equal(await page.getByTestId('tutorial').count(), 0, 'no tutorial after a reload');
+      await page.reload();
+      await visible(page.getByTestId('cafe-list'));
+      await page.waitForTimeout(1000);
+      assert.equal(await page.getByTestId('tutorial').count(), 0, 'no tutorial after a reload');
+    });
   });
-});
+}
 
 for (const { name, viewport } of SIZES) {
   describe(`the nearby list and map (${name})`, () => {
@@ -98,7 +102,9 @@ for (const { name, viewport } of SIZES) {
       const pin = shown(page.locator('[data-testid^="map-pin-"]'));
       const cafeName = await pin.locator('xpath=..').getAttribute('aria-label');
       assert.ok(cafeName, 'the pin is named by its cafe');
-      await pin.click();
+      // Pins take the keyboard: focused, Enter opens the callout.
+      await pin.locator('xpath=..').focus();
+      await page.keyboard.press('Enter');
       await visible(page.getByRole('button', { name: cafeName, exact: true }).last());
       await app.screenshot(`discovery-map-callout-${name}`);
 
@@ -109,24 +115,26 @@ for (const { name, viewport } of SIZES) {
   });
 }
 
-describe('a refused position', () => {
-  let app: AppSession;
-  before(async () => {
-    app = await openApp({ geolocation: null });
-  });
-  after(async () => {
-    await app?.close();
-  });
+for (const { name, viewport } of SIZES) {
+  describe(`a refused position (${name})`, () => {
+    let app: AppSession;
+    before(async () => {
+      app = await openApp({ viewport, geolocation: null });
+    });
+    after(async () => {
+      await app?.close();
+    });
 
-  it('shows the location-off view, which tries again when pressed', async () => {
-    const page = app.page;
-    await visible(page.getByText('We are unable to detect your location.'));
-    await visible(page.getByText('Click here to enable your location'));
-    await app.screenshot('discovery-location-off-phone');
-    await shown(page.getByTestId('location-off')).click();
-    await visible(page.getByText('Click here to enable your location'));
+    it('shows the location-off view, which tries again when pressed', async () => {
+      const page = app.page;
+      await visible(page.getByText('We are unable to detect your location.'));
+      await visible(page.getByText('Click here to enable your location'));
+      await app.screenshot(`discovery-location-off-${name}`);
+      await shown(page.getByTestId('location-off')).click();
+      await visible(page.getByText('Click here to enable your location'));
+    });
   });
-});
+}
 
 for (const { name, viewport } of SIZES) {
   describe(`search (${name})`, () => {
