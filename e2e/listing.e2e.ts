@@ -176,6 +176,14 @@ for (const { name: size, viewport } of SIZES) {
       const bar = await app.page.getByTestId('tab-bar').boundingBox();
       assert.ok(!bar || bar.y >= viewport.height - 1, 'the tab bar has slid away');
       await app.screenshot(`listing-gallery-${size}`);
+      // The arrow keys page through the photos on the web.
+      const scroller = shown(screenOf('PhotoGallery').getByTestId('gallery-pager')).locator('div');
+      const offset = () =>
+        scroller.evaluateAll((nodes) => Math.max(...nodes.map((node) => node.scrollLeft)));
+      const start = await offset();
+      await app.page.keyboard.press('ArrowRight');
+      await app.page.waitForTimeout(600);
+      assert.ok((await offset()) > start, 'ArrowRight moved to the next photo');
       await button('Close').click();
       await app.page.waitForTimeout(400);
       // Back where the gallery was opened from; leave the grid too if it was that.
@@ -239,7 +247,8 @@ for (const { name: size, viewport } of SIZES) {
       await app.screenshot(`listing-my-photos-${size}`);
       await shown(photos.getByTestId('photo-cell')).click();
       await visible(screenOf('UserPhotoGallery'));
-      await button('Close').click();
+      // Escape closes the gallery on the web.
+      await app.page.keyboard.press('Escape');
       await visible(screenOf('UserPhotos'));
     });
   });
