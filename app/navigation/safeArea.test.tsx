@@ -1,8 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { navigate } from './navReducer';
+import { activeRoute, navigate } from './navReducer';
+import { probe } from './testing/ProbeScreen';
 import { renderApp } from './testing/renderApp';
+
+jest.mock('./screens', () => {
+  const { ProbeScreen } = jest.requireActual('./testing/ProbeScreen');
+  return { SCREENS: new Proxy({}, { get: () => ProbeScreen }) };
+});
 
 jest.mock('./animation', () => ({
   ...jest.requireActual('./animation'),
@@ -20,11 +26,12 @@ const PHONE = { top: 47, right: 0, bottom: 34, left: 0 };
 
 describe('on a window with covered edges', () => {
   it('moves the tab bar far enough to leave view, home-indicator strip included', async () => {
-    await renderApp(undefined, PHONE);
+    const store = await renderApp(undefined, PHONE);
     expect(
       StyleSheet.flatten(screen.getByTestId('tab-bar-buttons').props.style).paddingBottom,
     ).toBe(34);
-    await fireEvent.press(screen.getByTestId('placeholder-hide-tab-bar'));
+    const shown = probe.handles.get(activeRoute(store.getState().nav).key)!;
+    await act(() => shown.setParams({ visible: false }));
     await wait(200);
     const { transform } = StyleSheet.flatten(screen.getByTestId('tab-bar', all).props.style);
     expect((transform as { translateY: number }[])[0].translateY).toBe(94);
