@@ -4,7 +4,8 @@
 //   npm run bench:web                      build, then measure
 //   npm run bench:web -- --web-dir <dir>   measure a build made already
 //   npm run bench:web -- --runs 5
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -160,7 +161,8 @@ function median(list) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-const webDir = values['web-dir'] ?? join(root, 'artifacts', 'web-lighthouse');
+// A build of its own unless one is named: several people may measure at once.
+const webDir = values['web-dir'] ?? mkdtempSync(join(tmpdir(), 'tazzly-bench-web-build-'));
 if (!values['web-dir']) {
   console.log('Building the web app…');
   buildWeb(webDir);
@@ -199,6 +201,7 @@ try {
 } finally {
   chrome?.kill();
   await service.close();
+  if (!values['web-dir']) rmSync(webDir, { recursive: true, force: true });
 }
 
 const m = (key) => median(runs.map((r) => r[key]));
