@@ -2,7 +2,7 @@ import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-libr
 import { StyleSheet } from 'react-native';
 
 import type { AppStore } from '../core/store';
-import { navigate } from './navReducer';
+import { navigate, setParams } from './navReducer';
 import { renderApp } from './testing/renderApp';
 
 // Driven from JS, as in the browser, so the drawn position can be read back.
@@ -33,6 +33,11 @@ function drop(): number {
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+/** What a screen on List does to ask for the bar: set its own `visible` parameter. */
+const listAsks = (visible: boolean) =>
+  act(() => {
+    store.dispatch(setParams(store.getState().nav.routes[0].routes[0].key, { visible }));
+  });
 
 describe('HidingTabBar', () => {
   it('starts shown, on the bottom edge', () => {
@@ -41,7 +46,7 @@ describe('HidingTabBar', () => {
   });
 
   it('slides 60 down over 200 ms while List asks, and back up when it asks again', async () => {
-    await press('placeholder-hide-tab-bar');
+    await listAsks(false);
     await wait(100);
     expect(drop()).toBeGreaterThan(0);
     expect(drop()).toBeLessThan(60);
@@ -51,14 +56,14 @@ describe('HidingTabBar', () => {
       isHiddenFromAccessibility(screen.getByTestId('tab-Me', { includeHiddenElements: true })),
     ).toBe(true);
 
-    await press('placeholder-show-tab-bar');
+    await listAsks(true);
     await wait(200);
     expect(drop()).toBe(0);
     expect(isHiddenFromAccessibility(screen.getByTestId('tab-Me'))).toBe(false);
   });
 
   it('follows the tab shown', async () => {
-    await press('placeholder-hide-tab-bar');
+    await listAsks(false);
     await wait(200);
     await act(() => {
       store.dispatch(navigate('Me'));
@@ -71,7 +76,9 @@ describe('HidingTabBar', () => {
   });
 
   it('hides for a listing screen with parameters and shows again when it is left', async () => {
-    await press('placeholder-go-CafeListing');
+    await act(() => {
+      store.dispatch(navigate('CafeListing'));
+    });
     await wait(300);
     expect(drop()).toBe(0);
     await act(() => {
