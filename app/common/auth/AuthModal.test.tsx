@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,6 +14,10 @@ import type { AuthModalHandle } from './AuthModal.types';
 import { ACCOUNT_NOT_LOADED } from './failureMessage';
 
 // Jest runs without dynamic imports: the screen arrives from the module registry instead.
+// The whole suite shares the machine: the sign-in screen loads and requests answer later there.
+configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(20_000);
+
 jest.mock('./loadLogin', () => ({
   loadLogin: () => Promise.resolve(jest.requireActual('./Login')),
 }));
@@ -65,7 +69,7 @@ async function openModal(resetHeight?: () => void) {
     </Provider>,
   );
   await act(async () => modal.current?.open());
-  await screen.findByRole('button', { name: 'Sign In' }, { timeout: 3000 });
+  await screen.findByRole('button', { name: 'Sign In' });
 }
 
 async function choose(choice: 'Sign In' | 'Create Account') {

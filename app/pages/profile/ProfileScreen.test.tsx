@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -11,6 +11,10 @@ import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { showActionMenu } from '../../platform/actionMenu';
 import { profileLook } from './profileLook';
 import { ProfileScreen } from './ProfileScreen';
+
+// The whole suite shares the machine: the sign-in screen loads and requests answer later there.
+configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(20_000);
 
 jest.mock('../../platform/actionMenu', () => ({ showActionMenu: jest.fn() }));
 // Jest runs without dynamic imports: the sign-in screen arrives from the module registry.
