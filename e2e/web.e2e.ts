@@ -204,3 +204,50 @@ describe('the app on the web', () => {
     assert.deepEqual(errors, []);
   });
 });
+
+describe('dialogs on the web', () => {
+  let app: AppSession;
+  before(async () => {
+    app = await openApp();
+    // A browser without geolocation: the nearby screen says so in an alert.
+    await app.page.context().addInitScript(() => {
+      Object.defineProperty(navigator, 'geolocation', { value: undefined, configurable: true });
+    });
+    await app.page.reload();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  const dialog = () => app.page.getByRole('dialog', { name: 'We cannot detect your location.' });
+  const focusedText = () =>
+    app.page.evaluate(() => {
+      const active = document.activeElement;
+      return {
+        text: active?.textContent ?? '',
+        inDialog: active?.closest('[data-testid="alert-dialog"]') !== null,
+      };
+    });
+
+  it('is a named dialog that takes the keyboard, and gives it back to its opener', async () => {
+    const { page } = app;
+    await dialog().first().waitFor({ timeout: 15_000 });
+    assert.deepEqual(await focusedText(), { text: 'OK', inDialog: true });
+    // Tab stays inside the dialog.
+    await page.keyboard.press('Tab');
+    assert.equal((await focusedText()).inDialog, true);
+    await app.screenshot('web-alert-dialog');
+    await page.keyboard.press('Enter');
+    await dialog().first().waitFor({ state: 'detached', timeout: 5_000 });
+
+    const opener = shown(page, 'List').getByRole('button', { name: 'Find coffee near me' });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await dialog().first().waitFor({ timeout: 5_000 });
+    assert.deepEqual(await focusedText(), { text: 'OK', inDialog: true });
+    await page.keyboard.press('Enter');
+    await dialog().first().waitFor({ state: 'detached', timeout: 5_000 });
+    const back = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    assert.equal(back, 'Find coffee near me');
+  });
+});

@@ -1,5 +1,14 @@
-import { memo, useEffect, useId, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View, type ModalProps } from 'react-native';
+import { memo, useEffect, useId, useRef, useState, type RefObject } from 'react';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ModalProps,
+  type ViewProps,
+} from 'react-native';
 
 import type { AlertButton } from './alert.types';
 
@@ -22,27 +31,52 @@ function activeElement(): HTMLElement | null {
 }
 
 /**
- * Gives the keyboard back to whatever had it when the dialog opened. The modal layer moves focus
- * into the dialog (its first button) but loses track of where it came from. A dialog opened from
- * another dialog's button hands back to the first one's opener.
+ * Moves the keyboard to the dialog's first button, and gives it back to whatever had it when the
+ * dialog opened; the modal layer does neither reliably. A dialog opened from another dialog's
+ * button hands back to the first one's opener.
  */
-function useFocusReturn() {
+function useFocusInAndBack(firstButton: RefObject<View | null>) {
   useState(() => {
     const active = activeElement();
     if (active && !active.closest('[data-testid="alert-dialog"]')) opener = active;
     return null;
   });
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    // The layer puts its content in the page a frame after it mounts.
+    const frame = requestAnimationFrame(() => firstButton.current?.focus());
+    return () => {
+      cancelAnimationFrame(frame);
       const target = opener;
       if (target?.isConnected && !target.closest('[inert]')) target.focus();
-    },
-    [],
-  );
+    };
+  }, [firstButton]);
 }
 
+/**
+ * Tab and Shift+Tab go round the dialog's buttons. Left to the modal layer, the keyboard would
+ * also stop on the backdrop, which is a pointer target only.
+ */
+function cycleButtons(event: {
+  key?: string;
+  shiftKey?: boolean;
+  currentTarget: unknown;
+  preventDefault(): void;
+}) {
+  if (event.key !== 'Tab' || !(event.currentTarget instanceof HTMLElement)) return;
+  const stops = [...event.currentTarget.querySelectorAll<HTMLElement>('[tabindex="0"]')];
+  if (stops.length === 0) return;
+  event.preventDefault();
+  const at = stops.indexOf(document.activeElement as HTMLElement);
+  const step = event.shiftKey ? -1 : 1;
+  stops[(at + step + stops.length) % stops.length].focus();
+}
+
+const KEY_PROPS = (Platform.OS === 'web' ? { onKeyDown: cycleButtons } : {}) as ViewProps;
+
 function AlertDialogView({ title, message, buttons, onButtonPress, onRequestDismiss }: Props) {
-  useFocusReturn();
+  const firstButton = useRef<View>(null);
+  useFocusInAndBack(firstButton);
   const messageId = useId();
   // The modal layer is a dialog of its own on the web: it carries the same name.
   const layerName = { 'aria-label': title } as ModalProps;
@@ -64,6 +98,7 @@ function AlertDialogView({ title, message, buttons, onButtonPress, onRequestDism
           aria-describedby={message ? messageId : undefined}
           testID="alert-dialog"
           style={styles.box}
+          {...KEY_PROPS}
         >
           <Text role="heading" style={styles.title}>
             {title}
@@ -77,6 +112,7 @@ function AlertDialogView({ title, message, buttons, onButtonPress, onRequestDism
             {buttons.map((button, i) => (
               <Pressable
                 key={`${i}-${button.text}`}
+                ref={i === 0 ? firstButton : undefined}
                 accessibilityRole="button"
                 testID={`alert-button-${i}`}
                 onPress={() => onButtonPress(button)}
@@ -98,7 +134,8 @@ function AlertDialogView({ title, message, buttons, onButtonPress, onRequestDism
         <Pressable
           testID="alert-backdrop"
           accessibilityLabel="Dismiss"
-          focusable={false}
+          // A pointer target only: the keyboard closes a dialog with Escape or its buttons.
+          tabIndex={-1}
           onPress={onRequestDismiss}
           style={styles.backdrop}
         />
