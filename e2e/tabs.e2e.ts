@@ -1,7 +1,28 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openApp, waitForHit, type AppSession } from './harness';
+import type { Locator } from 'playwright-core';
+
+import { DEVELOPMENT_API_TOKEN } from '../service/src/config';
+import { DEFAULT_POSITION, openApp, waitForHit, type AppSession } from './harness';
+
+/** The id of a nearby demo cafe that has photos. */
+async function cafeWithPhotos(url: string): Promise<number> {
+  const query = new URLSearchParams({
+    lat: String(DEFAULT_POSITION.latitude),
+    lng: String(DEFAULT_POSITION.longitude),
+    minReviews: '0',
+    minScore: '0',
+    orderBy: 'distance',
+  });
+  const answer = await fetch(`${url}/search/cafes?${query}`, {
+    headers: { 'tq-apiv2-token': DEVELOPMENT_API_TOKEN, Accept: 'application/json' },
+  });
+  const { data } = (await answer.json()) as { data: { id: number; stats: { photos: number } }[] };
+  const cafe = data.find((c) => c.stats.photos > 0);
+  assert.ok(cafe, 'a nearby cafe has photos');
+  return cafe.id;
+}
 
 describe('tabs and the tab bar', () => {
   let app: AppSession;
@@ -39,20 +60,26 @@ describe('tabs and the tab bar', () => {
     await app.screenshot('tabs-me');
   });
 
-  it('slides the tab bar away while the list asks to hide it, and back', async () => {
+  it('slides the tab bar away while the gallery covers a listing, and back', async () => {
     await app.page.getByTestId('tab-Search').click();
     await visible('screen-List');
     await app.page.waitForTimeout(400);
     const shown = await tabBarRise();
     assert.ok(shown > 0, `the tab bar is in view (${shown})`);
 
-    await app.page.getByTestId('placeholder-hide-tab-bar').click();
+    // A cafe's first photo opens the gallery, which asks for the bar to leave.
+    const cafe = await cafeWithPhotos(app.url);
+    const inView = (locator: Locator) => locator.locator('visible=true').first();
+    const row = inView(app.page.getByTestId(`cafe-row-${cafe}`));
+    await row.scrollIntoViewIfNeeded();
+    await row.click();
+    await inView(app.page.getByRole('button', { name: /^Photo 1 of / })).click();
     await app.page.waitForTimeout(400);
     const hidden = await tabBarRise();
     assert.ok(hidden <= shown - 59, `the tab bar slid down (${shown} → ${hidden})`);
     await app.screenshot('tabs-bar-hidden');
 
-    await app.page.getByTestId('placeholder-show-tab-bar').click();
+    await inView(app.page.getByRole('button', { name: 'Close', exact: true })).click();
     await app.page.waitForTimeout(400);
     assert.equal(Math.round(await tabBarRise()), Math.round(shown));
   });
