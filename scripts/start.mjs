@@ -12,7 +12,15 @@ const webDir = join(root, 'dist');
 const reason = whyRebuild(root, webDir, process.env);
 if (reason) {
   console.log(`Building the web app (${reason})…`);
-  buildWeb(webDir);
+  try {
+    buildWeb(webDir);
+  } catch (error) {
+    // The bundler has printed the details above; a stack trace would bury them.
+    console.error(
+      `The web app did not build (${error.message}): see above, then run npm start again.`,
+    );
+    process.exit(1);
+  }
 }
 
 const child = spawn('npm', ['run', 'start', '-w', 'service'], {

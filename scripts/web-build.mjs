@@ -1,6 +1,6 @@
 // The web build as the service serves it: the export, compressed twins of its text files, and
 // a record of the EXPO_PUBLIC_* settings it was built with, which the bundle carries baked in.
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { exportWeb } from './export-web.mjs';
@@ -66,6 +66,8 @@ export function whyRebuild(root, outDir, env) {
 
 /** Exports, compresses, and records the settings; `env` adds settings to the process's own. */
 export function buildWeb(outDir, env = {}) {
+  // A build that fails half-way must never pass for current.
+  rmSync(join(outDir, RECORD_NAME), { force: true });
   exportWeb(outDir, env);
   precompressWeb(outDir);
   const record = { settings: publicSettings({ ...process.env, ...env }) };
