@@ -3,13 +3,18 @@
 // Pins are divIcons whose content the app draws through a portal, so the same rating bubble
 // shows on every platform. Callouts are drawn by the app over the map rather than as Leaflet
 // popups: a popup swallows the pointer events that the app's press targets rely on.
-import 'leaflet/dist/leaflet.css';
-
 import L from 'leaflet';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { CircleMarker, MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
+import {
+  AttributionControl,
+  CircleMarker,
+  MapContainer,
+  Marker,
+  TileLayer,
+  useMap,
+} from 'react-leaflet';
 
 import {
   DEFAULT_STILL_DELTA,
@@ -20,6 +25,9 @@ import {
   type MapViewProps,
   type StillMapProps,
 } from './map.types';
+import { addLeafletStyles } from './map.styles';
+
+addLeafletStyles();
 
 const TILE_URL = process.env.EXPO_PUBLIC_MAP_TILE_URL || DEFAULT_TILE_URL;
 const ATTRIBUTION = '&copy; OpenStreetMap contributors';
@@ -172,7 +180,9 @@ export function LeafletMap({
   const open = markers.find((m) => m.key === openKey && m.renderCallout);
   return (
     <View style={[styles.fill, style]} testID={testID}>
-      <MapContainer bounds={initialBounds} style={webFill} zoomControl attributionControl>
+      <MapContainer bounds={initialBounds} style={webFill} zoomControl attributionControl={false}>
+        {/* At the top: the tab bar may cover the map's bottom edge. */}
+        <AttributionControl position="topright" prefix={false} />
         <TileLayer url={TILE_URL} attribution={ATTRIBUTION} />
         <FollowRegion region={region} />
         <MapHandle onMap={setMap} />
