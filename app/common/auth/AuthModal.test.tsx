@@ -1,6 +1,6 @@
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Alert } from 'react-native';
+import { Alert, Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -119,6 +119,53 @@ describe('the sign-in modal', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(calls).toEqual(order));
     expect(signInShown()).toBe(false);
+  });
+
+  /** A one-finger drag down the panel by `dy`, as the responder system reports it. */
+  async function drag(dy: number) {
+    const panel = screen.getByTestId('auth-modal-panel');
+    const at = (from: number, to: number, time: number) => ({
+      nativeEvent: { touches: [{}], changedTouches: [{}] },
+      touchHistory: {
+        numberActiveTouches: 1,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: time,
+        touchBank: [
+          {
+            touchActive: true,
+            startPageX: 200,
+            startPageY: 100,
+            startTimeStamp: 1,
+            currentPageX: 200,
+            currentPageY: to,
+            currentTimeStamp: time,
+            previousPageX: 200,
+            previousPageY: from,
+            previousTimeStamp: time - 1,
+          },
+        ],
+      },
+    });
+    // Straight to the panel's handlers, as the responder system calls them once it has granted
+    // the touch (the test renderer would first ask the panel with no gesture at all).
+    await act(async () => {
+      panel.props.onResponderGrant(at(100, 100, 1));
+      panel.props.onResponderMove(at(100, 100 + dy, 2));
+      panel.props.onResponderRelease(at(100 + dy, 100 + dy, 3));
+    });
+  }
+
+  it.each([
+    ['past a quarter of the screen closes it', 0.3, ['visible false', 'visible true']],
+    ['a shorter one leaves it open', 0.2, ['visible false']],
+  ])('on a phone, a swipe down %s', async (_, share, order) => {
+    await openModal();
+    await drag(Dimensions.get('window').height * share);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    });
+    expect(calls).toEqual(order);
+    expect(signInShown()).toBe(order.length === 1);
   });
 
   it('runs its closing steps once, however many ask for the close', async () => {

@@ -101,6 +101,7 @@ function AuthModalView({
       onRequestClose={close}
     >
       <Animated.View
+        testID="auth-modal-panel"
         {...swipeHandlers}
         style={[styles.panel, { transform: [{ translateY: offset }] }]}
       >
