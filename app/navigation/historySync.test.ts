@@ -211,6 +211,17 @@ describe('opening an address', () => {
     expect(sent).toEqual([]);
   });
 
+  it('opens a shared cafe once when connected again before it loaded', async () => {
+    const store = createAppStore();
+    const browser = new FakeBrowser('/cafe/good-beans');
+    // A view drawn twice in a row connects, stops and connects again.
+    connectHistory(store, browser, 'first')();
+    stop = connectHistory(store, browser, 'run');
+    await browser.settle();
+    expect(names(store)).toEqual(['List', 'CafeListing']);
+    expect(browser.paths()).toEqual(['/', '/cafe/good-beans']);
+  });
+
   it('keeps what the person opened while a shared cafe was loading', async () => {
     const store = createAppStore();
     const browser = new FakeBrowser('/cafe/good-beans');
