@@ -50,11 +50,11 @@ function commonPrefix(a: readonly string[], b: readonly string[]): number {
  * the cafe was found. Nothing opens when the person moved on while the cafe loaded: they keep
  * what they chose.
  */
-async function openCafe(store: HistoryStore, slug: string, live: () => boolean): Promise<boolean> {
+async function openCafe(store: HistoryStore, slug: string): Promise<boolean> {
   const before = store.getState().nav;
   // The id is not known yet; the request goes by the slug alone.
   await store.dispatch(fetchCafe(0, slug));
-  if (!live() || store.getState().nav !== before) return false;
+  if (store.getState().nav !== before) return false;
   const found = Object.values(store.getState().cafes.items).find(
     (cafe) => cafe.routing?.slug === slug,
   );
@@ -65,12 +65,12 @@ async function openCafe(store: HistoryStore, slug: string, live: () => boolean):
 }
 
 /** Opens the screens the current address names, once, at start. */
-async function restore(store: HistoryStore, pathname: string, live: () => boolean): Promise<void> {
+async function restore(store: HistoryStore, pathname: string): Promise<void> {
   const target = parseAddress(pathname);
   if (target.tab === 'Me') store.dispatch(navigate('Me'));
   if (target.search) store.dispatch(navigate('Search'));
   if (target.cafeSlug === undefined) return;
-  const found = await openCafe(store, target.cafeSlug, live);
+  const found = await openCafe(store, target.cafeSlug);
   if (found && target.cafeReviews) {
     const { selectedCafe, items } = store.getState().cafes;
     const reviews = selectedCafe ? items[selectedCafe.id]?.reviews : undefined;
@@ -239,7 +239,7 @@ export function connectHistory(
     mirror();
   };
   // A fault while restoring still leaves the history mirrored from wherever the app is.
-  restore(store, history.pathname(), () => !stopped).then(start, start);
+  restore(store, history.pathname()).then(start, start);
 
   return () => {
     stopped = true;
