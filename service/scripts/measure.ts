@@ -71,6 +71,12 @@ function rssMb(pid: number): number {
   return Math.round(Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024);
 }
 
+/** CPU seconds the process has used (user + system); the clock ticks 100 times a second. */
+function cpuSeconds(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / 100;
+}
+
 const idle = async (server: Server): Promise<number> => {
   await new Promise((r) => setTimeout(r, IDLE_MS));
   return rssMb(server.child.pid!);
@@ -145,6 +151,7 @@ async function measure(label: string, databaseUrl: string | undefined): Promise<
     server = await start(databaseUrl, dataDir);
     const restartRss = await idle(server);
     let i = 0;
+    const cpuBefore = cpuSeconds(server.child.pid!);
     const result = await autocannon({
       url: server.url,
       connections: CONNECTIONS,
@@ -162,6 +169,8 @@ async function measure(label: string, databaseUrl: string | undefined): Promise<
       ],
     });
     const loadedRss = rssMb(server.child.pid!);
+    // Wall-clock figures depend on what else the machine runs; CPU per answer much less so.
+    const cpuMs = ((cpuSeconds(server.child.pid!) - cpuBefore) * 1000) / result.requests.total;
     const reviews = await reviewPosts(server);
     await server.stop();
     console.log(`${label}:`);
@@ -171,7 +180,8 @@ async function measure(label: string, databaseUrl: string | undefined): Promise<
     );
     console.log(
       `  nearest search, ${CONNECTIONS} connections × ${DURATION} s: ${Math.round(result.requests.average)} req/s, ` +
-        `p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, ${result.errors} errors, ${result.non2xx} non-2xx`,
+        `p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, ${result.errors} errors, ${result.non2xx} non-2xx, ` +
+        `${cpuMs.toFixed(1)} ms of the service's CPU per answer`,
     );
     console.log(`  review posts: ${reviews}`);
   } finally {
