@@ -1,6 +1,13 @@
-// node --test scripts/
+// node --test scripts/web-build.test.mjs
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { precompressWeb } from './precompress-web.mjs';
 
 import { publicSettings, staleReason } from './web-build.mjs';
 
@@ -50,4 +57,23 @@ test('only the EXPO_PUBLIC_ settings are recorded, in a stable order', () => {
       ['EXPO_PUBLIC_B', '2'],
     ],
   );
+});
+
+test('text files get brotli and gzip twins that decode to them; others and tiny ones do not', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tazzly-precompress-'));
+  try {
+    const script = `console.log(${JSON.stringify('cafe '.repeat(400))});`;
+    mkdirSync(join(dir, '_expo'));
+    writeFileSync(join(dir, '_expo', 'index-0123.js'), script);
+    writeFileSync(join(dir, 'photo.png'), Buffer.alloc(4000, 7));
+    writeFileSync(join(dir, 'tiny.json'), '{}');
+    precompressWeb(dir);
+    const js = join(dir, '_expo', 'index-0123.js');
+    assert.equal(brotliDecompressSync(readFileSync(`${js}.br`)).toString(), script);
+    assert.equal(gunzipSync(readFileSync(`${js}.gz`)).toString(), script);
+    for (const absent of ['photo.png.br', 'photo.png.gz', 'tiny.json.br', 'tiny.json.gz'])
+      assert.equal(existsSync(join(dir, absent)), false, absent);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
