@@ -1,0 +1,80 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { MapView } from './map.native';
+import type { MapMarker, MapRegion } from './map.types';
+
+const animateToRegion = jest.fn();
+
+// A stand-in for the native map: draws its children, exposes the one command the twin uses.
+jest.mock('react-native-maps', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
+  const { Pressable, View } = jest.requireActual('react-native');
+  const NativeMap = forwardRef(({ children }: { children: unknown }, ref: unknown) => {
+    useImperativeHandle(ref, () => ({ animateToRegion: mockAnimate }));
+    return <View testID="native-map">{children}</View>;
+  });
+  const Marker = ({
+    children,
+    accessibilityLabel,
+  }: {
+    children: unknown;
+    accessibilityLabel: string;
+  }) => <View testID={`marker-${accessibilityLabel}`}>{children}</View>;
+  const Callout = ({
+    children,
+    onPress,
+    accessibilityLabel,
+  }: {
+    children: unknown;
+    onPress: () => void;
+    accessibilityLabel: string;
+  }) => (
+    <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onPress}>
+      {children}
+    </Pressable>
+  );
+  return { __esModule: true, default: NativeMap, Marker, Callout };
+});
+
+function mockAnimate(region: MapRegion, ms: number) {
+  animateToRegion(region, ms);
+}
+
+const region = (latitude: number): MapRegion => ({
+  latitude,
+  longitude: 145,
+  latitudeDelta: 0.03,
+  longitudeDelta: 0.015,
+});
+
+const marker = (title: string, onCalloutPress = jest.fn()): MapMarker => ({
+  key: title,
+  title,
+  coordinate: { latitude: -37.8, longitude: 145 },
+  renderPin: () => <Text>{`pin ${title}`}</Text>,
+  renderCallout: () => <Text>{`callout ${title}`}</Text>,
+  onCalloutPress,
+});
+
+beforeEach(() => animateToRegion.mockClear());
+
+describe('MapView on phones', () => {
+  it('opens on its region and moves only when the numbers change', async () => {
+    const view = await render(<MapView region={region(-37.8)} markers={[]} />);
+    expect(animateToRegion).not.toHaveBeenCalled();
+    await view.rerender(<MapView region={region(-37.8)} markers={[]} />);
+    expect(animateToRegion).not.toHaveBeenCalled();
+    await view.rerender(<MapView region={region(-37.7)} markers={[]} />);
+    expect(animateToRegion).toHaveBeenCalledWith(region(-37.7), expect.any(Number));
+  });
+
+  it('draws each marker with its pin and a callout that presses through', async () => {
+    const press = jest.fn();
+    await render(<MapView region={region(-37.8)} markers={[marker('A', press), marker('B')]} />);
+    expect(screen.getByText('pin A')).toBeTruthy();
+    expect(screen.getByText('pin B')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'A' }));
+    expect(press).toHaveBeenCalledTimes(1);
+  });
+});
