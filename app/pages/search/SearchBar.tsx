@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { colors } from '../../common/colors';
 import { Icon } from '../../common/icon/Icon';
@@ -34,7 +34,7 @@ function SearchBarView({ onChangeText, onBack }: SearchBarProps) {
           returnKeyType="search"
           autoCorrect={false}
           autoCapitalize="none"
-          style={styles.input}
+          style={[styles.input, NO_FOCUS_RING]}
           testID="search-input"
         />
       </View>
@@ -43,6 +43,10 @@ function SearchBarView({ onChangeText, onBack }: SearchBarProps) {
 }
 
 export const SearchBar = memo(SearchBarView);
+
+// The browser's focus ring would box the text inside the rounded field; the caret shows focus.
+// React Native's style types do not know the web-only value.
+const NO_FOCUS_RING = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   bar: {
@@ -64,13 +68,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: '#EFEFF1',
   },
-  // The caret shows the focus; the browser's ring would box the text inside the rounded field.
   input: {
     flex: 1,
     marginLeft: 8,
     fontSize: 16,
     color: colors.text,
     paddingVertical: 0,
-    outlineWidth: 0,
   },
 });
