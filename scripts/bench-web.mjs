@@ -111,7 +111,10 @@ async function firstCafeName({ url, token }) {
   return name;
 }
 
-/** Milliseconds from navigation until the first cafe's name is visible; null if it never is. */
+/**
+ * Milliseconds from navigation until the first cafe's name is visible (null if it never is),
+ * and, to show where the time goes, until the page's scripts were in and the nearby request left.
+ */
 async function firstRowRun(url, cafeName) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -139,6 +142,16 @@ async function firstRowRun(url, cafeName) {
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const started = Date.now();
+    const marks = { scriptsIn: null, nearbySent: null };
+    page.on('requestfinished', (request) => {
+      // The scripts the list waits for; lazy screens' chunks come later.
+      if (request.resourceType() === 'script' && marks.nearbySent === null) {
+        marks.scriptsIn = Date.now() - started;
+      }
+    });
+    page.on('request', (request) => {
+      if (request.url().includes('/search/cafes')) marks.nearbySent ??= Date.now() - started;
+    });
     await page.goto(url, { waitUntil: 'commit' });
     try {
       await page
@@ -147,9 +160,9 @@ async function firstRowRun(url, cafeName) {
         .first()
         .waitFor({ state: 'visible', timeout: 20000 });
     } catch {
-      return null;
+      return { firstRow: null, ...marks };
     }
-    return Date.now() - started;
+    return { firstRow: Date.now() - started, ...marks };
   } finally {
     await browser.close();
   }
@@ -188,14 +201,15 @@ try {
   const cafeName = await firstCafeName(service);
   for (let i = 0; i < RUNS; i++) {
     const run = await lighthouseRun(service.url, chrome, i + 1);
-    const firstRow = await firstRowRun(service.url, cafeName);
+    const { firstRow, scriptsIn, nearbySent } = await firstRowRun(service.url, cafeName);
     runs.push(run);
     firstRows.push(firstRow);
     console.log(
       `run ${i + 1}: performance ${run.performance}, accessibility ${run.accessibility}, ` +
         `best practices ${run.bestPractices}, SEO ${run.seo}, FCP ${Math.round(run.fcp)} ms, ` +
         `LCP ${Math.round(run.lcp)} ms, TBT ${Math.round(run.tbt)} ms, CLS ${run.cls.toFixed(3)}, ` +
-        `first row ${firstRow === null ? 'never' : `${firstRow} ms`}`,
+        `first row ${firstRow === null ? 'never' : `${firstRow} ms`} ` +
+        `(scripts in at ${scriptsIn} ms, nearby request at ${nearbySent} ms)`,
     );
   }
 } finally {
