@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Database } from './db/schema.js';
@@ -69,6 +69,36 @@ export async function removeStored(mediaDir: string, relPath: string): Promise<v
   await rm(path.join(mediaDir, relPath), { force: true });
 }
 
+const OWNER_FILE = '.database-id';
+
+/**
+ * Whether the uploads in `mediaDir` are this database's to prune. One data folder can serve
+ * two databases in turn (the embedded one, then PostgreSQL through DATABASE_URL), and the rows
+ * of one never name the other's photos; so the first database to start on a folder claims it,
+ * and only the owner treats unnamed photos as orphans. The claiming start itself prunes
+ * nothing: files from before the claim may be another database's.
+ */
+export async function ownsMediaFolder(db: Kysely<Database>, mediaDir: string): Promise<boolean> {
+  const { instance_id: id } = await db
+    .selectFrom('service_meta')
+    .select('instance_id')
+    .executeTakeFirstOrThrow();
+  const file = path.join(mediaDir, OWNER_FILE);
+  const owner = await readFile(file, 'utf8').catch((err: NodeJS.ErrnoException) => {
+    if (err.code === 'ENOENT') return undefined;
+    throw err;
+  });
+  if (owner !== undefined) return owner.trim() === id;
+  await mkdir(mediaDir, { recursive: true });
+  try {
+    await writeFile(file, `${id}\n`, { flag: 'wx' });
+  } catch (err) {
+    // Another process claimed it first.
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  }
+  return false;
+}
+
 /**
  * An upload writes its file before its row commits, so a crash in between leaves a file that
  * no row names, and a crash while writing leaves a temp file (named by no row either). Removes
@@ -81,6 +111,8 @@ export async function removeOrphanUploads(
   mediaDir: string,
   minAgeMs = 0,
   now = Date.now(),
+  /** False leaves unnamed photos alone (the folder is another database's) and takes temp files only. */
+  photosToo = true,
 ): Promise<number> {
   const dir = path.join(mediaDir, PHOTOS_DIR);
   let names: string[];
@@ -108,6 +140,7 @@ export async function removeOrphanUploads(
   let removed = 0;
   for (const name of names) {
     if (named.has(prefix + name)) continue;
+    if (!photosToo && !name.endsWith('.part')) continue;
     const file = path.join(dir, name);
     const info = await stat(file).catch(() => undefined);
     if (!info?.isFile() || now - info.mtimeMs < minAgeMs) continue;

@@ -10,7 +10,7 @@ import {
   SERVICE_ROOT,
 } from './config.js';
 import { openDatabase } from './db/connection.js';
-import { removeOrphanUploads } from './media.js';
+import { ownsMediaFolder, removeOrphanUploads } from './media.js';
 import { seedDemoIfEmpty } from './seed/demo.js';
 import { logFormat, requestLines } from './terminal-log.js';
 
@@ -62,6 +62,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       database.db,
       mediaDir,
       database.embedded ? 0 : SHARED_ORPHAN_AGE_MS,
+      Date.now(),
+      await ownsMediaFolder(database.db, mediaDir),
     );
     // The public address depends on the bound port, which is known only after listen, so
     // the app reads it through a holder filled in below.

@@ -54,6 +54,6 @@ test('the e-mail key step keeps every account and gives a shared key to the olde
   );
   assert.deepEqual(
     versions.rows.map((r) => r.version),
-    [1, 2],
+    [1, 2, 3],
   );
 });

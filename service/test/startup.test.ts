@@ -131,19 +131,45 @@ describe('upload files without a record', () => {
   });
 });
 
-test('startServer clears what a crash left in the uploads folder before it listens', async () => {
-  const dataDir = path.join(scratch, 'crashed');
-  const photos = path.join(dataDir, 'media', 'photos');
-  mkdirSync(photos, { recursive: true });
-  writeFileSync(path.join(photos, 'orphan.png'), TINY_PNG);
-  writeFileSync(path.join(photos, '.orphan2.png.part'), TINY_PNG.subarray(0, 9));
-  const server = await startServer({ port: 0, dataDir, seed: false });
-  try {
-    assert.equal(server.orphansRemoved, 2);
-    assert.deepEqual(readdirSync(photos), []);
-  } finally {
-    await server.close();
-  }
+describe('startServer and what a crash left in the uploads folder', () => {
+  const leftovers = (dataDir: string) => {
+    const photos = path.join(dataDir, 'media', 'photos');
+    mkdirSync(photos, { recursive: true });
+    writeFileSync(path.join(photos, 'orphan.png'), TINY_PNG);
+    writeFileSync(path.join(photos, '.orphan2.png.part'), TINY_PNG.subarray(0, 9));
+    return photos;
+  };
+
+  test('a folder this database claimed is cleared before it listens', async () => {
+    const dataDir = path.join(scratch, 'crashed');
+    // The first start claims the folder for its database.
+    await (await startServer({ port: 0, dataDir, seed: false })).close();
+    const photos = leftovers(dataDir);
+    const server = await startServer({ port: 0, dataDir, seed: false });
+    try {
+      assert.equal(server.orphansRemoved, 2);
+      assert.deepEqual(readdirSync(photos), []);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test("another database's photos are kept: only temp files go", async () => {
+    // An unclaimed folder may hold another database's photos until the claiming start is over.
+    for (const [name, owner, starts] of [
+      ['unclaimed', undefined, 1],
+      ['claimed by another', 'some-other-database\n', 2],
+    ] as const) {
+      const dataDir = path.join(scratch, name);
+      const photos = leftovers(dataDir);
+      if (owner) writeFileSync(path.join(dataDir, 'media', '.database-id'), owner);
+      for (let start = 0; start < starts; start++) {
+        const server = await startServer({ port: 0, dataDir, seed: false });
+        await server.close();
+      }
+      assert.deepEqual(readdirSync(photos), ['orphan.png'], name);
+    }
+  });
 });
 
 test('the embedded database opens with small shared buffers, a reopened folder too', async () => {

@@ -152,6 +152,11 @@ const MIGRATIONS: readonly Step[] = [
   CREATE INDEX photos_user ON photos (user_id, created_at DESC, id DESC);
   `,
   addEmailKeys,
+  `
+  CREATE TABLE IF NOT EXISTS service_meta (instance_id text NOT NULL);
+  INSERT INTO service_meta (instance_id)
+    SELECT gen_random_uuid()::text WHERE NOT EXISTS (SELECT 1 FROM service_meta);
+  `,
 ];
 
 /** Applies pending steps in order, each in its own transaction, under an advisory lock. */

@@ -97,6 +97,11 @@ export interface PhotosTable {
   created_at: ColumnType<Date, Date | string | undefined, never>;
 }
 
+/** One row: this database's own identity, which a media folder records as its owner. */
+export interface ServiceMetaTable {
+  instance_id: string;
+}
+
 export interface Database {
   places: PlacesTable;
   cafes: CafesTable;
@@ -104,4 +109,5 @@ export interface Database {
   login_tokens: LoginTokensTable;
   reviews: ReviewsTable;
   photos: PhotosTable;
+  service_meta: ServiceMetaTable;
 }
