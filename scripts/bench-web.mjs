@@ -4,7 +4,7 @@
 //   npm run bench:web                      build, then measure
 //   npm run bench:web -- --web-dir <dir>   measure a build made already
 //   npm run bench:web -- --runs 5
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -113,9 +113,10 @@ async function firstCafeName({ url, token }) {
 
 /**
  * Milliseconds from navigation until the first cafe's name is visible (null if it never is),
- * and, to show where the time goes, until the page's scripts were in and the nearby request left.
+ * and, to show where the time goes, until the page's own scripts were in and the nearby request
+ * left.
  */
-async function firstRowRun(url, cafeName) {
+async function firstRowRun(url, cafeName, initialScripts) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu'],
@@ -144,8 +145,7 @@ async function firstRowRun(url, cafeName) {
     const started = Date.now();
     const marks = { scriptsIn: null, nearbySent: null };
     page.on('requestfinished', (request) => {
-      // The scripts the list waits for; lazy screens' chunks come later.
-      if (request.resourceType() === 'script' && marks.nearbySent === null) {
+      if (initialScripts.has(new URL(request.url()).pathname)) {
         marks.scriptsIn = Date.now() - started;
       }
     });
@@ -199,9 +199,19 @@ try {
     ],
   });
   const cafeName = await firstCafeName(service);
+  // The scripts the page names; lazy screens' chunks come later.
+  const initialScripts = new Set(
+    [
+      ...readFileSync(join(webDir, 'index.html'), 'utf8').matchAll(/<script[^>]+src="([^"]+)"/g),
+    ].map((m) => m[1]),
+  );
   for (let i = 0; i < RUNS; i++) {
     const run = await lighthouseRun(service.url, chrome, i + 1);
-    const { firstRow, scriptsIn, nearbySent } = await firstRowRun(service.url, cafeName);
+    const { firstRow, scriptsIn, nearbySent } = await firstRowRun(
+      service.url,
+      cafeName,
+      initialScripts,
+    );
     runs.push(run);
     firstRows.push(firstRow);
     console.log(
