@@ -178,7 +178,13 @@ function median(list) {
 const webDir = values['web-dir'] ?? mkdtempSync(join(tmpdir(), 'tazzly-bench-web-build-'));
 if (!values['web-dir']) {
   console.log('Building the web app…');
-  buildWeb(webDir);
+  try {
+    buildWeb(webDir);
+  } catch (error) {
+    rmSync(webDir, { recursive: true, force: true });
+    console.error(`The web app did not build (${error.message}): see above.`);
+    process.exit(1);
+  }
 }
 
 mkdirSync(REPORTS, { recursive: true });
