@@ -1,4 +1,5 @@
 import type { ActionMenuOptions } from './actionMenu.types';
+import { createPendingQueue } from './pendingQueue';
 
 export interface PendingMenu extends ActionMenuOptions {
   readonly id: number;
@@ -6,26 +7,18 @@ export interface PendingMenu extends ActionMenuOptions {
 
 /** Menus wait their turn, and each is answered exactly once. */
 export function createActionMenuQueue() {
-  let pending: readonly PendingMenu[] = [];
+  const queue = createPendingQueue<PendingMenu>();
   const answers = new Map<number, (choice: string | null) => void>();
   let lastId = 0;
-  const listeners = new Set<() => void>();
-  const publish = (next: readonly PendingMenu[]) => {
-    pending = next;
-    listeners.forEach((listener) => listener());
-  };
 
   return {
-    subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    current: (): PendingMenu | undefined => pending[0],
+    subscribe: queue.subscribe,
+    current: queue.current,
     show({ title, entries }: ActionMenuOptions): Promise<string | null> {
       const menu: PendingMenu = { id: ++lastId, title, entries: [...entries] };
       return new Promise((resolve) => {
         answers.set(menu.id, resolve);
-        publish([...pending, menu]);
+        queue.add(menu);
       });
     },
     /** Answers a waiting menu (null: dismissed); a second answer to the same menu is ignored. */
@@ -33,7 +26,7 @@ export function createActionMenuQueue() {
       const resolve = answers.get(id);
       if (!resolve) return;
       answers.delete(id);
-      publish(pending.filter((menu) => menu.id !== id));
+      queue.remove(id);
       resolve(choice);
     },
   };

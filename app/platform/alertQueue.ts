@@ -1,4 +1,5 @@
 import type { AlertButton, AlertOptions } from './alert.types';
+import { createPendingQueue } from './pendingQueue';
 
 export interface PendingAlert {
   readonly id: number;
@@ -11,27 +12,19 @@ export interface PendingAlert {
 
 /** Alerts wait their turn: one dialog shows at a time, the oldest first. */
 export function createAlertQueue() {
-  let pending: readonly PendingAlert[] = [];
+  const queue = createPendingQueue<PendingAlert>();
   let lastId = 0;
-  const listeners = new Set<() => void>();
-  const publish = (next: readonly PendingAlert[]) => {
-    pending = next;
-    listeners.forEach((listener) => listener());
-  };
 
   return {
-    subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    current: (): PendingAlert | undefined => pending[0],
+    subscribe: queue.subscribe,
+    current: queue.current,
     push(
       title: string,
       message: string | undefined,
       buttons: readonly AlertButton[] | undefined,
       options: AlertOptions | undefined,
     ): void {
-      const alert: PendingAlert = {
+      queue.add({
         id: ++lastId,
         title,
         message,
@@ -39,15 +32,10 @@ export function createAlertQueue() {
         buttons: buttons && buttons.length > 0 ? [...buttons] : [{ text: 'OK' }],
         cancelable: options?.cancelable === true,
         onDismiss: options?.onDismiss,
-      };
-      publish([...pending, alert]);
+      });
     },
     /** Takes the alert away if it is still waiting; false when it is gone already. */
-    remove(id: number): boolean {
-      if (!pending.some((alert) => alert.id === id)) return false;
-      publish(pending.filter((alert) => alert.id !== id));
-      return true;
-    },
+    remove: queue.remove,
   };
 }
 
