@@ -1,11 +1,13 @@
 import { memo, useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AnimatedView } from '../../../common/animation/AnimatedView';
-import { ActionButton } from './ActionButton';
+import { EmailField } from './EmailField';
 import { FormField, type FormFieldHandle } from './FormField';
-import { canSignUp, EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH } from './formRules';
+import { FormFooter } from './FormFooter';
+import { canSignUp } from './formRules';
 import { formStyles } from './formStyles';
+import { PasswordField } from './PasswordField';
 import { useFormExit, type FormHandle } from './useFormExit';
 
 export interface CreateAccountFormProps {
@@ -52,56 +54,31 @@ function CreateAccountFormView({
           onSubmitEditing={focusEmail}
           value={fullName}
         />
-        <FormField
+        <EmailField
           ref={emailRef}
-          placeholder="Email"
-          keyboardType="email-address"
           editable={!isLoading}
-          returnKeyType="next"
-          blurOnSubmit={false}
-          textContentType="emailAddress"
-          autoComplete="email"
-          maxLength={EMAIL_MAX_LENGTH}
           onChangeText={setEmail}
           onSubmitEditing={focusPassword}
           value={email}
         />
-        <FormField
+        <PasswordField
           ref={passwordRef}
-          placeholder="Password"
-          secureTextEntry
+          isNew
           editable={!isLoading}
-          returnKeyType="done"
-          textContentType="newPassword"
-          autoComplete="new-password"
-          maxLength={PASSWORD_MAX_LENGTH}
           onChangeText={setPassword}
           value={password}
         />
       </AnimatedView>
-      <View style={formStyles.footer}>
-        <ActionButton
-          ref={buttonRef}
-          animation="bounceIn"
-          duration={600}
-          delay={400}
-          text="Create Account"
-          onPress={submit}
-          isEnabled={canSignUp(fullName, email, password)}
-          isLoading={isLoading}
-          buttonStyle={formStyles.submit}
-          textStyle={formStyles.submitText}
-        />
-        <AnimatedView ref={linkRef} animation="fadeIn" duration={600} delay={400}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={LINK}
-            onPress={onLoginLinkPress}
-          >
-            <Text style={formStyles.link}>{LINK}</Text>
-          </Pressable>
-        </AnimatedView>
-      </View>
+      <FormFooter
+        buttonRef={buttonRef}
+        buttonText="Create Account"
+        onPress={submit}
+        isEnabled={canSignUp(fullName, email, password)}
+        isLoading={isLoading}
+        linkRef={linkRef}
+        linkText={LINK}
+        onLinkPress={onLoginLinkPress}
+      />
     </View>
   );
 }

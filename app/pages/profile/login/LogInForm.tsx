@@ -1,11 +1,13 @@
 import { memo, useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AnimatedView } from '../../../common/animation/AnimatedView';
-import { ActionButton } from './ActionButton';
-import { FormField, type FormFieldHandle } from './FormField';
-import { canLogIn, EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH } from './formRules';
+import { EmailField } from './EmailField';
+import type { FormFieldHandle } from './FormField';
+import { FormFooter } from './FormFooter';
+import { canLogIn } from './formRules';
 import { formStyles } from './formStyles';
+import { PasswordField } from './PasswordField';
 import { useFormExit, type FormHandle } from './useFormExit';
 
 export interface LogInFormProps {
@@ -30,55 +32,30 @@ function LogInFormView({ isLoading, onLoginPress, onSignupLinkPress, ref }: LogI
   return (
     <View style={formStyles.form}>
       <AnimatedView ref={fieldsRef} style={formStyles.fields}>
-        <FormField
-          placeholder="Email"
-          keyboardType="email-address"
+        <EmailField
           editable={!isLoading}
-          returnKeyType="next"
-          blurOnSubmit={false}
-          textContentType="emailAddress"
-          autoComplete="email"
-          maxLength={EMAIL_MAX_LENGTH}
           onChangeText={setEmail}
           onSubmitEditing={focusPassword}
           value={email}
         />
-        <FormField
+        <PasswordField
           ref={passwordRef}
-          placeholder="Password"
-          secureTextEntry
+          isNew={false}
           editable={!isLoading}
-          returnKeyType="done"
-          textContentType="password"
-          autoComplete="password"
-          maxLength={PASSWORD_MAX_LENGTH}
           onChangeText={setPassword}
           value={password}
         />
       </AnimatedView>
-      <View style={formStyles.footer}>
-        <ActionButton
-          ref={buttonRef}
-          animation="bounceIn"
-          duration={600}
-          delay={400}
-          text="Log In"
-          onPress={submit}
-          isEnabled={canLogIn(email, password)}
-          isLoading={isLoading}
-          buttonStyle={formStyles.submit}
-          textStyle={formStyles.submitText}
-        />
-        <AnimatedView ref={linkRef} animation="fadeIn" duration={600} delay={400}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={LINK}
-            onPress={onSignupLinkPress}
-          >
-            <Text style={formStyles.link}>{LINK}</Text>
-          </Pressable>
-        </AnimatedView>
-      </View>
+      <FormFooter
+        buttonRef={buttonRef}
+        buttonText="Log In"
+        onPress={submit}
+        isEnabled={canLogIn(email, password)}
+        isLoading={isLoading}
+        linkRef={linkRef}
+        linkText={LINK}
+        onLinkPress={onSignupLinkPress}
+      />
     </View>
   );
 }

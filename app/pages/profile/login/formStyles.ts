@@ -14,8 +14,4 @@ export const formStyles = StyleSheet.create({
     alignSelf: 'center',
   },
   fields: { marginTop: 20 },
-  footer: { height: 100, justifyContent: 'center' },
-  submit: { backgroundColor: '#FFFFFF' },
-  submitText: { color: '#3E464D', fontWeight: 'bold' },
-  link: { color: 'rgba(255,255,255,0.6)', textAlign: 'center', padding: 20 },
 });

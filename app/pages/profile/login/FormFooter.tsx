@@ -1,0 +1,60 @@
+import { memo, type Ref } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AnimatedView, type AnimatedViewHandle } from '../../../common/animation/AnimatedView';
+import { ActionButton } from './ActionButton';
+
+export interface FormFooterProps {
+  buttonText: string;
+  onPress: () => void;
+  isEnabled: boolean;
+  isLoading: boolean;
+  /** The way over to the other form. */
+  linkText: string;
+  onLinkPress: () => void;
+  buttonRef: Ref<AnimatedViewHandle>;
+  linkRef: Ref<AnimatedViewHandle>;
+}
+
+/** A form's send button and, beneath it, the link to the other form; both enter after the fields. */
+function FormFooterView({
+  buttonText,
+  onPress,
+  isEnabled,
+  isLoading,
+  linkText,
+  onLinkPress,
+  buttonRef,
+  linkRef,
+}: FormFooterProps) {
+  return (
+    <View style={styles.footer}>
+      <ActionButton
+        ref={buttonRef}
+        animation="bounceIn"
+        duration={600}
+        delay={400}
+        text={buttonText}
+        onPress={onPress}
+        isEnabled={isEnabled}
+        isLoading={isLoading}
+        buttonStyle={styles.submit}
+        textStyle={styles.submitText}
+      />
+      <AnimatedView ref={linkRef} animation="fadeIn" duration={600} delay={400}>
+        <Pressable accessibilityRole="button" accessibilityLabel={linkText} onPress={onLinkPress}>
+          <Text style={styles.link}>{linkText}</Text>
+        </Pressable>
+      </AnimatedView>
+    </View>
+  );
+}
+
+export const FormFooter = memo(FormFooterView);
+
+const styles = StyleSheet.create({
+  footer: { height: 100, justifyContent: 'center' },
+  submit: { backgroundColor: '#FFFFFF' },
+  submitText: { color: '#3E464D', fontWeight: 'bold' },
+  link: { color: 'rgba(255,255,255,0.6)', textAlign: 'center', padding: 20 },
+});
