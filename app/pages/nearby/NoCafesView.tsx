@@ -1,27 +1,12 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { MessageView } from './MessageView';
 import { NO_CAFES } from './nearbySettings';
 
+const LINES = [NO_CAFES, 'Or we are unable to detect your location. Try again'];
+
 function NoCafesViewView() {
-  return (
-    <View style={styles.centre} testID="no-cafes">
-      <Text style={styles.line}>{NO_CAFES}</Text>
-      <Text style={styles.line}>Or we are unable to detect your location. Try again</Text>
-    </View>
-  );
+  return <MessageView lines={LINES} testID="no-cafes" />;
 }
 
 export const NoCafesView = memo(NoCafesViewView);
-
-const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-    backgroundColor: colors.white,
-  },
-  line: { fontSize: 15, color: colors.text, textAlign: 'center', marginTop: 10 },
-});
