@@ -89,6 +89,15 @@ const steps = [
     },
   },
   {
+    name: 'scripts',
+    go: async () => {
+      const c = nodeTestCounts(
+        await run('node', ['--test', '--test-reporter=spec', 'scripts/web-build.test.mjs']),
+      );
+      return [c.passed, c.failed];
+    },
+  },
+  {
     name: 'service (embedded database)',
     skip: () => !hasScript('service', 'test') && 'the service has no test script',
     go: async () => {
