@@ -6,6 +6,8 @@ import type { Locator } from 'playwright-core';
 import { openApp, type AppSession } from './harness';
 
 const SIGN_IN_FAILED = 'Sign-in failed. Please try again.';
+// The call is named by all it shows, so speech control finds it by any of its words.
+const SIGN_IN_CALL = 'Sign in to Tazzly or create an account';
 
 for (const viewport of [
   { width: 390, height: 844, name: 'phone' },
@@ -39,7 +41,7 @@ for (const viewport of [
 
     it('shows the call to sign in on the Me tab', async () => {
       await app.page.getByTestId('tab-Me').click();
-      await seen(button('Sign in to Tazzly'));
+      await seen(button(SIGN_IN_CALL));
       await seen(app.page.getByText('or create an account'));
       await seen(button('0 reviews'));
       assert.equal(await button('0 reviews').getAttribute('aria-disabled'), 'true');
@@ -47,8 +49,9 @@ for (const viewport of [
     });
 
     it('creates an account from the sign-in modal, which then closes by itself', async () => {
-      await button('Sign in to Tazzly').click();
+      await button(SIGN_IN_CALL).click();
       await seen(button('Create Account'));
+      await seen(app.page.getByRole('dialog', { name: 'Sign in', exact: true }));
       await settle();
       await shot('gate');
 
@@ -68,7 +71,7 @@ for (const viewport of [
       await seen(app.page.getByText('Anna Smith', { exact: true }));
       await seen(button('0 reviews'));
       await seen(button('0 photos'));
-      await gone(button('Sign in to Tazzly'));
+      await gone(button(SIGN_IN_CALL));
       await app.page.waitForTimeout(500);
       await shot('profile-signed-in');
     });
@@ -77,7 +80,7 @@ for (const viewport of [
       await app.page.reload();
       await app.page.getByTestId('tab-Me').click();
       await seen(app.page.getByText('Anna Smith', { exact: true }));
-      await gone(button('Sign in to Tazzly'));
+      await gone(button(SIGN_IN_CALL));
     });
 
     it('signs out through "Settings" → "Logout"', async () => {
@@ -87,12 +90,12 @@ for (const viewport of [
       await app.page.waitForTimeout(500);
       await shot('settings-menu');
       await button('Logout').click();
-      await seen(button('Sign in to Tazzly'));
+      await seen(button(SIGN_IN_CALL));
       assert.equal(await app.page.getByText('Anna Smith', { exact: true }).count(), 0);
     });
 
     it('refuses a wrong password in "Failed" with the service\'s words, then signs in', async () => {
-      await button('Sign in to Tazzly').click();
+      await button(SIGN_IN_CALL).click();
       await seen(button('Sign In'));
       await button('Sign In').click();
       await seen(field('Email'));
@@ -125,7 +128,7 @@ for (const viewport of [
     it('closes with Escape and keeps the focus inside while open', async () => {
       await button('Settings').click();
       await button('Logout').click();
-      await button('Sign in to Tazzly').click();
+      await button(SIGN_IN_CALL).click();
       await seen(button('Sign In'));
       await button('Sign In').click();
       await seen(field('Email'));
@@ -139,7 +142,7 @@ for (const viewport of [
       }
       await app.page.keyboard.press('Escape');
       await gone(button('Close'));
-      await seen(button('Sign in to Tazzly'));
+      await seen(button(SIGN_IN_CALL));
     });
   });
 }

@@ -46,6 +46,7 @@ for (const { name, viewport } of SIZES) {
       const page = app.page;
       const step = (n: number) => page.getByRole('button', { name: `Tutorial step ${n} of 3` });
       await visible(step(1));
+      await visible(page.getByRole('dialog', { name: 'Tutorial', exact: true }));
       await app.screenshot(`discovery-tutorial-${name}`);
       await shown(step(1)).click();
       await visible(step(2));
@@ -86,6 +87,17 @@ for (const { name, viewport } of SIZES) {
         'nearest first',
       );
       await app.screenshot(`discovery-list-${name}`);
+    });
+
+    it("names each row by the words it shows, the cafe's name first and its rating among them", async () => {
+      const row = shown(app.page.getByTestId(/^cafe-row-\d+$/));
+      const cafe = (await row.locator('[dir="auto"]').first().textContent()) ?? '';
+      const rating = (await row.getByTestId('cafe-row-rating').textContent()) ?? '';
+      assert.ok(cafe && rating, 'the first row shows a name and a rating');
+      const snapshot = await row.ariaSnapshot();
+      const label = /button "(.*)"/.exec(snapshot)?.[1] ?? '';
+      assert.ok(label.startsWith(`${cafe} `), `"${label}" starts with "${cafe}"`);
+      assert.ok(label.split(' ').includes(rating), `"${label}" contains "${rating}"`);
     });
 
     it('turns to the map of pins and back, sending "Opened Map" each time', async () => {

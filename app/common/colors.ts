@@ -11,6 +11,8 @@ export const colors = {
   text: '#222222',
   /** The secondary (note) text style. */
   note: '#757575',
+  /** Placeholder text in the grey search fields (#EFEFF1), dark enough to read there (4.8:1). */
+  placeholder: '#696969',
   inactive: '#585858',
   divider: '#E4E4E4',
   skeleton: '#E9E9E9',

@@ -21,6 +21,8 @@ function ActionMenuSheetView({ queue }: Props) {
     <Modal
       key={menu.id}
       testID="action-menu"
+      // The layer is the dialog on the web: it carries the menu's name.
+      accessibilityLabel={menu.title}
       transparent
       visible
       animationType="fade"

@@ -6,7 +6,7 @@
 import L from 'leaflet';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 import {
   AttributionControl,
   CircleMarker,
@@ -26,9 +26,12 @@ import {
   type StillMapProps,
 } from './map.types';
 import { addLeafletStyles } from './map.styles';
+import { stillMapRegion } from './stillMapRegion';
 
 addLeafletStyles();
 
+// Read once: a still map's span keeps the shape of the window the app started in.
+const WINDOW = Dimensions.get('window');
 const TILE_URL = process.env.EXPO_PUBLIC_MAP_TILE_URL || DEFAULT_TILE_URL;
 const ATTRIBUTION = '&copy; OpenStreetMap contributors';
 
@@ -218,8 +221,7 @@ export function LeafletStillMap({
   style,
   testID,
 }: StillMapProps) {
-  const region = { ...center, latitudeDelta, longitudeDelta: latitudeDelta };
-  const bounds = boundsOf(region);
+  const bounds = boundsOf(stillMapRegion(center, latitudeDelta, WINDOW));
   return (
     <View
       style={[styles.fill, style]}

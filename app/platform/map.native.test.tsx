@@ -1,19 +1,23 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 
-import { MapView } from './map.native';
+import { MapView, StillMap } from './map.native';
 import type { MapMarker, MapRegion } from './map.types';
 
 const animateToRegion = jest.fn();
+const drawnRegion = jest.fn();
 
 // A stand-in for the native map: draws its children, exposes the one command the twin uses.
 jest.mock('react-native-maps', () => {
   const { forwardRef, useImperativeHandle } = jest.requireActual('react');
   const { Pressable, View } = jest.requireActual('react-native');
-  const NativeMap = forwardRef(({ children }: { children: unknown }, ref: unknown) => {
-    useImperativeHandle(ref, () => ({ animateToRegion: mockAnimate }));
-    return <View testID="native-map">{children}</View>;
-  });
+  const NativeMap = forwardRef(
+    ({ children, region }: { children: unknown; region?: MapRegion }, ref: unknown) => {
+      mockDrawn(region);
+      useImperativeHandle(ref, () => ({ animateToRegion: mockAnimate }));
+      return <View testID="native-map">{children}</View>;
+    },
+  );
   const Marker = ({
     children,
     accessibilityLabel,
@@ -41,6 +45,10 @@ function mockAnimate(region: MapRegion, ms: number) {
   animateToRegion(region, ms);
 }
 
+function mockDrawn(region: MapRegion | undefined) {
+  drawnRegion(region);
+}
+
 const region = (latitude: number): MapRegion => ({
   latitude,
   longitude: 145,
@@ -57,7 +65,10 @@ const marker = (title: string, onCalloutPress = jest.fn()): MapMarker => ({
   onCalloutPress,
 });
 
-beforeEach(() => animateToRegion.mockClear());
+beforeEach(() => {
+  animateToRegion.mockClear();
+  drawnRegion.mockClear();
+});
 
 describe('MapView on phones', () => {
   it('opens on its region and moves only when the numbers change', async () => {
@@ -76,5 +87,17 @@ describe('MapView on phones', () => {
     expect(screen.getByText('pin B')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'A' }));
     expect(press).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('StillMap on phones', () => {
+  it('spans the latitude given, and that times the window width over its height in longitude', async () => {
+    const { width, height } = Dimensions.get('window');
+    // A tall window, or the two spans could not be told apart.
+    expect(width).not.toBe(height);
+    await render(<StillMap center={{ latitude: -37.8, longitude: 145 }} latitudeDelta={0.005} />);
+    const shown = drawnRegion.mock.calls.at(-1)?.[0] as MapRegion;
+    expect(shown).toMatchObject({ latitude: -37.8, longitude: 145, latitudeDelta: 0.005 });
+    expect(shown.longitudeDelta).toBeCloseTo((0.005 * width) / height, 10);
   });
 });

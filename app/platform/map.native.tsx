@@ -2,7 +2,7 @@
 // a map is first drawn: the first screen starts without it (and tests of other screens never
 // touch its native module).
 import { memo, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import type NativeMapType from 'react-native-maps';
 
 import {
@@ -12,8 +12,11 @@ import {
   type MapViewProps,
   type StillMapProps,
 } from './map.types';
+import { stillMapRegion } from './stillMapRegion';
 
 const FOLLOW_MS = 300;
+// Read once: a still map's span keeps the shape of the window the app started in.
+const WINDOW = Dimensions.get('window');
 
 type Maps = typeof import('react-native-maps');
 let maps: Maps | undefined;
@@ -99,7 +102,7 @@ function StillMapNative({
   return (
     <NativeMap
       style={[styles.fill, style]}
-      region={{ ...center, latitudeDelta, longitudeDelta: latitudeDelta }}
+      region={stillMapRegion(center, latitudeDelta, WINDOW)}
       liteMode
       scrollEnabled={false}
       zoomEnabled={false}

@@ -94,6 +94,8 @@ function AuthModalView({
   return (
     <Modal
       testID="auth-modal"
+      // The layer is a dialog on the web, and a dialog needs a name.
+      accessibilityLabel="Sign in"
       visible={phase !== 'closed'}
       transparent
       animationType="none"

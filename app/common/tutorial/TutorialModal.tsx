@@ -79,6 +79,8 @@ function TutorialModalView({ navigation, ref }: TutorialModalProps) {
   return (
     <Modal
       visible={visible}
+      // The layer is a dialog on the web, and a dialog needs a name.
+      accessibilityLabel="Tutorial"
       animationType="fade"
       // The last slide is the only way out: back and swipes leave the panel open.
       onRequestClose={() => undefined}

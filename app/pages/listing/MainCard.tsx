@@ -31,6 +31,7 @@ function MainCardView(props: Props) {
       {avatarUri ? (
         <Image
           source={{ uri: avatarUri }}
+          accessibilityLabel={name ?? ''}
           style={styles.header}
           contentFit="cover"
           priority="high"

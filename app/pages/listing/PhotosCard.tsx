@@ -91,7 +91,14 @@ const StripCell = memo(function StripCell(props: CellProps) {
       style={({ pressed }) => [styles.cell, pressed && s.pressed]}
       testID="strip-photo"
     >
-      <Image source={{ uri: photo.uri }} style={styles.image} contentFit="cover" priority="high" />
+      {/* The cell's own name says which photo it is; an empty text marks the picture decorative. */}
+      <Image
+        source={{ uri: photo.uri }}
+        accessibilityLabel=""
+        style={styles.image}
+        contentFit="cover"
+        priority="high"
+      />
       {band !== null ? (
         <View style={styles.band}>
           <Text style={styles.bandText}>{`+${band} Photos`}</Text>

@@ -33,6 +33,8 @@ function ReviewRowView({ review, pictureShare }: Props) {
         <View style={styles.picture}>
           <Image
             source={avatar ? { uri: avatar } : DEFAULT_PORTRAIT}
+            // The row's name already says whose review it is.
+            accessibilityLabel=""
             style={styles.avatar}
             contentFit="cover"
             testID={avatar ? 'review-avatar' : 'review-avatar-default'}

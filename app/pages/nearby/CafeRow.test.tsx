@@ -92,6 +92,23 @@ describe('CafeRow', () => {
     expect(navigate).toHaveBeenCalledWith('CafeListing');
   });
 
+  it.each<[string, Partial<StoredCafe>, string]>([
+    ['a rated cafe', {}, 'Bean There, 1 reviews, 1 High St, Kew, 7.3, 1112m'],
+    [
+      'an unrated one, far from any position',
+      { ratings: { total: 0 }, location: undefined },
+      'Bean There, 1 reviews, 1 High St, Kew',
+    ],
+    [
+      'an awarded, ranked one',
+      { topCafe: ['Kew'], ranking: { rank: 3, city: 'Northtown' } },
+      'Bean There, 1 reviews, 1 High St, Kew, Top Cafe Kew, #3 in Northtown, 7.3, 1112m',
+    ],
+  ])('%s is named by every word it shows, its own name first', async (_, changes, label) => {
+    await draw(changes);
+    expect(screen.getByRole('button')).toHaveAccessibleName(label);
+  });
+
   it('uses the picture of a cafe that has one', async () => {
     await draw({ avatar: { data: { uri: 'https://img/a.jpg' } } });
     expect(screen.getByTestId('cafe-row-picture').props.source).toEqual({

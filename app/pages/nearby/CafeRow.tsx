@@ -3,6 +3,7 @@ import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { setSelectedCafe } from '../../api/cafes';
 import { colors } from '../../common/colors';
+import { phoneLabel } from '../../common/a11y/phoneLabel';
 import { Icon } from '../../common/icon/Icon';
 import { formatRating } from '../../common/rating/formatRating';
 import { useAppDispatch } from '../../core/hooks';
@@ -35,12 +36,19 @@ function CafeRowView({ item, userLocation, navigation }: CafeRowProps) {
   const street = [address?.street, address?.suburb].filter(Boolean).join(', ');
   const uri = avatar?.data?.uri;
   const highlighted = topCafe !== undefined && topCafe !== null;
+  const awards = [
+    ...(Array.isArray(topCafe) ? topCafe : []).map((label) => `Top Cafe ${label}`),
+    ...(ranking ? [`#${ranking.rank} in ${ranking.city}`] : []),
+  ];
+  const rating = total > 0 ? formatRating(total) : undefined;
 
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={[name, reviews, street, distance?.trim()].filter(Boolean).join(', ')}
+      accessibilityLabel={phoneLabel(
+        [name, reviews, street, ...awards, rating, distance?.trim()].filter(Boolean).join(', '),
+      )}
       style={({ pressed }) => [
         styles.row,
         highlighted && styles.highlighted,
@@ -48,24 +56,7 @@ function CafeRowView({ item, userLocation, navigation }: CafeRowProps) {
       ]}
       testID={`cafe-row-${id}`}
     >
-      {distance !== null ? (
-        <View style={styles.distance} testID="cafe-row-distance">
-          <Icon name="md-navigate" size={12} color={colors.note} />
-          <Text style={styles.note}>{distance}</Text>
-        </View>
-      ) : null}
-      <View style={styles.picture}>
-        <Image
-          source={uri ? { uri } : DEFAULT_PORTRAIT}
-          style={styles.thumbnail}
-          testID="cafe-row-picture"
-        />
-        {total > 0 ? (
-          <View style={styles.badge} testID="cafe-row-rating">
-            <Text style={styles.badgeText}>{formatRating(total)}</Text>
-          </View>
-        ) : null}
-      </View>
+      {/* The words first: on the web they name the row, which starts with the cafe's name. */}
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
           {name}
@@ -95,6 +86,24 @@ function CafeRowView({ item, userLocation, navigation }: CafeRowProps) {
           ) : null}
         </View>
       </View>
+      <View style={styles.picture}>
+        <Image
+          source={uri ? { uri } : DEFAULT_PORTRAIT}
+          style={styles.thumbnail}
+          testID="cafe-row-picture"
+        />
+        {rating !== undefined ? (
+          <View style={styles.badge} testID="cafe-row-rating">
+            <Text style={styles.badgeText}>{rating}</Text>
+          </View>
+        ) : null}
+      </View>
+      {distance !== null ? (
+        <View style={styles.distance} testID="cafe-row-distance">
+          <Icon name="md-navigate" size={12} color={colors.note} />
+          <Text style={styles.note}>{distance}</Text>
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -102,8 +111,10 @@ function CafeRowView({ item, userLocation, navigation }: CafeRowProps) {
 export const CafeRow = memo(CafeRowView);
 
 const styles = StyleSheet.create({
+  // Reversed so the words can come first in the page yet sit right of the picture.
   row: {
-    flexDirection: 'row',
+    flexDirection: 'row-reverse',
+    justifyContent: 'flex-end',
     alignItems: 'center',
     width: '100%',
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: '#EFEFF1',
   },
-  placeholder: { flex: 1, marginLeft: 8, fontSize: 15, color: colors.note },
+  placeholder: { flex: 1, marginLeft: 8, fontSize: 15, color: colors.placeholder },
   toggle: { width: 75, height: 36, alignItems: 'center', justifyContent: 'center' },
   toggleText: { fontSize: 16, color: colors.brand, fontWeight: '600' },
   pressed: { opacity: 0.6 },

@@ -1,6 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { phoneLabel } from '../../common/a11y/phoneLabel';
+
 interface Props {
   count: number;
   label: string;
@@ -12,7 +14,7 @@ function CountColumnView({ count, label, onPress }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${count} ${label}`}
+      accessibilityLabel={phoneLabel(`${count} ${label}`)}
       accessibilityState={{ disabled: !onPress }}
       disabled={!onPress}
       onPress={onPress}

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { phoneLabel } from '../../common/a11y/phoneLabel';
 import { colors } from '../../common/colors';
 
 interface Props {
@@ -13,7 +14,7 @@ function SignInCallView({ onPress }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Sign in to Tazzly"
+      accessibilityLabel={phoneLabel('Sign in to Tazzly')}
       accessibilityHint="or create an account"
       onPress={onPress}
       style={({ pressed }) => [styles.block, pressed && styles.pressed]}

@@ -28,7 +28,7 @@ function SearchBarView({ onChangeText, onBack }: SearchBarProps) {
           autoFocus
           accessibilityLabel="Search cafes and places"
           placeholder="Cafes, suburbs, cities"
-          placeholderTextColor={colors.note}
+          placeholderTextColor={colors.placeholder}
           onChangeText={onChangeText}
           onSubmitEditing={Keyboard.dismiss}
           returnKeyType="search"

@@ -1,0 +1,15 @@
+import type { MapCoordinate, MapRegion } from './map.types';
+
+/**
+ * The region a still map shows: `latitudeDelta` of latitude, and as many degrees of longitude
+ * again for each unit of the window's width over its height, so the area keeps the window's
+ * shape rather than being a square in degrees.
+ */
+export function stillMapRegion(
+  center: MapCoordinate,
+  latitudeDelta: number,
+  window: { width: number; height: number },
+): MapRegion {
+  const aspect = window.width > 0 && window.height > 0 ? window.width / window.height : 1;
+  return { ...center, latitudeDelta, longitudeDelta: latitudeDelta * aspect };
+}
