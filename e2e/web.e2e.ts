@@ -187,8 +187,9 @@ describe('the app on the web', () => {
     await page.goBack();
     await waitForScreen(page, 'List');
     await page.waitForTimeout(400);
-    const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
-    assert.ok(focused?.startsWith(cafe.name), `the keyboard is on "${focused}"`);
+    // The row is named by the words it shows, its cafe's name first.
+    const focused = await page.locator(':focus').ariaSnapshot();
+    assert.ok(focused.startsWith(`- button "${cafe.name} `), `the keyboard is on ${focused}`);
   });
 
   it('shows the listing spinner for an unknown cafe, and the nearby list on back', async () => {

@@ -25,7 +25,7 @@ export function lazyScreen(load: Loader): ComponentType<ScreenProps> {
 function ScreenLoading() {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator color={colors.brand} size="large" />
+      <ActivityIndicator accessibilityLabel="Loading" color={colors.brand} size="large" />
     </View>
   );
 }

@@ -13,7 +13,7 @@ const LeafletStillMap = lazy(() =>
 function MapLoading({ testID }: { testID?: string }) {
   return (
     <View style={styles.loading} testID={testID && `${testID}-loading`}>
-      <ActivityIndicator color={colors.brand} />
+      <ActivityIndicator accessibilityLabel="Loading map" color={colors.brand} />
     </View>
   );
 }

@@ -129,7 +129,7 @@ function AuthModalView({
 function SignInLoading() {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator color={colors.brand} size="large" />
+      <ActivityIndicator accessibilityLabel="Loading" color={colors.brand} size="large" />
     </View>
   );
 }

@@ -14,11 +14,13 @@ function SpinnerOverlayView({ spinnerStyle }: SpinnerOverlayProps) {
     <View
       style={[styles.layer, spinnerStyle]}
       testID="spinner-overlay"
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
     >
       <View style={styles.box}>
-        <ActivityIndicator color={colors.brand} size="large" style={styles.spinner} />
+        {/* The overlay is the named progress bar: one, not two, for a screen reader. */}
+        <ActivityIndicator aria-hidden color={colors.brand} size="large" style={styles.spinner} />
       </View>
     </View>
   );

@@ -84,4 +84,10 @@ describe('SpinnerOverlay', () => {
       backgroundColor: '#FFFFFF',
     });
   });
+
+  it('is one progress bar named "Loading" to a screen reader, not a named one round a nameless one', async () => {
+    await render(<SpinnerOverlay />);
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    expect(screen.getByRole('progressbar')).toHaveAccessibleName('Loading');
+  });
 });

@@ -37,10 +37,11 @@ function PhotosCardView({
           <View
             style={[styles.cell, styles.upload]}
             accessible
+            accessibilityRole="progressbar"
             accessibilityLabel="Uploading photo"
             testID="upload-cell"
           >
-            <ActivityIndicator color={colors.brand} />
+            <ActivityIndicator aria-hidden color={colors.brand} />
           </View>
         ) : null}
         {strip.kind === 'first' ? (

@@ -151,7 +151,7 @@ function SearchScreenView({ navigation }: ScreenProps) {
         case 'spinner':
           return (
             <View style={styles.status} testID="search-spinner">
-              <ActivityIndicator color={colors.brand} />
+              <ActivityIndicator accessibilityLabel="Loading" color={colors.brand} />
             </View>
           );
         case 'none':
