@@ -10,6 +10,6 @@ export function stillMapRegion(
   latitudeDelta: number,
   window: { width: number; height: number },
 ): MapRegion {
-  const aspect = window.width > 0 && window.height > 0 ? window.width / window.height : 1;
-  return { ...center, latitudeDelta, longitudeDelta: latitudeDelta * aspect };
+  const shape = window.width > 0 && window.height > 0 ? window.width / window.height : 1;
+  return { ...center, latitudeDelta, longitudeDelta: latitudeDelta * shape };
 }
