@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import type { AppDispatch } from '../core/store';
@@ -16,6 +16,14 @@ interface Props {
 // A tab that is not shown stays mounted with all its routes, only transparent and untouchable.
 function TabSceneView({ tab, focused, dispatch }: Props) {
   const opacity = useState(() => new Animated.Value(focused ? 1 : 0))[0];
+  // A tab hidden at start draws its routes just after the first paint, so the shown tab's own
+  // start-up (the nearby screen's position and cafe requests) does not wait behind it. Its
+  // screens still mount at start: the profile restores a stored login from there.
+  const [drawn, setDrawn] = useState(focused);
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the second render is the point
+    if (!drawn) setDrawn(true);
+  }, [drawn]);
 
   useLayoutEffect(() => {
     if (!focused) {
@@ -40,7 +48,7 @@ function TabSceneView({ tab, focused, dispatch }: Props) {
         { opacity, zIndex: focused ? 1 : 0, pointerEvents: focused ? 'auto' : 'none' },
       ]}
     >
-      <StackView routes={tab.routes} dispatch={dispatch} />
+      {drawn || focused ? <StackView routes={tab.routes} dispatch={dispatch} /> : null}
     </Animated.View>
   );
 }
