@@ -4,6 +4,8 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { DEVELOPMENT_API_TOKEN } from '../service/src/config';
+
 const ROOT = join(__dirname, '..');
 export const SCREENSHOTS = join(ROOT, 'artifacts', 'screenshots');
 
@@ -72,6 +74,21 @@ function decodeHits(body: string): Hit[] {
 
 /** The position the nearby screen starts from; the demo cafes lie around it. */
 export const DEFAULT_POSITION = { latitude: -37.822711, longitude: 145.034293 };
+
+/** The first page of demo cafes nearest the default position, as the service lists them. */
+export async function nearbyDemoCafes<T>(url: string): Promise<T[]> {
+  const query = new URLSearchParams({
+    lat: String(DEFAULT_POSITION.latitude),
+    lng: String(DEFAULT_POSITION.longitude),
+    minReviews: '0',
+    minScore: '0',
+    orderBy: 'distance',
+  });
+  const answer = await fetch(`${url}/search/cafes?${query}`, {
+    headers: { 'tq-apiv2-token': DEVELOPMENT_API_TOKEN, Accept: 'application/json' },
+  });
+  return ((await answer.json()) as { data: T[] }).data;
+}
 
 export interface OpenAppOptions {
   viewport?: { width: number; height: number };

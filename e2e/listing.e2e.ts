@@ -4,8 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { DEVELOPMENT_API_TOKEN } from '../service/src/config';
-import { DEFAULT_POSITION, openApp, type AppSession } from './harness';
+import { nearbyDemoCafes, openApp, type AppSession } from './harness';
 
 const SIZES = [
   { name: 'phone', viewport: { width: 390, height: 844 } },
@@ -20,17 +19,7 @@ interface DemoCafe {
 
 /** A nearby cafe with many reviews: it has further pages and a "View All Reviews" link. */
 async function busiestCafe(url: string): Promise<DemoCafe> {
-  const query = new URLSearchParams({
-    lat: String(DEFAULT_POSITION.latitude),
-    lng: String(DEFAULT_POSITION.longitude),
-    minReviews: '0',
-    minScore: '0',
-    orderBy: 'distance',
-  });
-  const answer = await fetch(`${url}/search/cafes?${query}`, {
-    headers: { 'tq-apiv2-token': DEVELOPMENT_API_TOKEN, Accept: 'application/json' },
-  });
-  const { data } = (await answer.json()) as { data: DemoCafe[] };
+  const data = await nearbyDemoCafes<DemoCafe>(url);
   // More than three photos give the strip its "+N Photos" band, which opens all photos.
   const banded = data.filter((cafe) => cafe.stats.photos > 3);
   return [...(banded.length > 0 ? banded : data)].sort(

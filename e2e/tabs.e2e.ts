@@ -3,22 +3,11 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
-import { DEVELOPMENT_API_TOKEN } from '../service/src/config';
-import { DEFAULT_POSITION, openApp, waitForHit, type AppSession } from './harness';
+import { nearbyDemoCafes, openApp, waitForHit, type AppSession } from './harness';
 
 /** The id of a nearby demo cafe that has photos. */
 async function cafeWithPhotos(url: string): Promise<number> {
-  const query = new URLSearchParams({
-    lat: String(DEFAULT_POSITION.latitude),
-    lng: String(DEFAULT_POSITION.longitude),
-    minReviews: '0',
-    minScore: '0',
-    orderBy: 'distance',
-  });
-  const answer = await fetch(`${url}/search/cafes?${query}`, {
-    headers: { 'tq-apiv2-token': DEVELOPMENT_API_TOKEN, Accept: 'application/json' },
-  });
-  const { data } = (await answer.json()) as { data: { id: number; stats: { photos: number } }[] };
+  const data = await nearbyDemoCafes<{ id: number; stats: { photos: number } }>(url);
   const cafe = data.find((c) => c.stats.photos > 0);
   assert.ok(cafe, 'a nearby cafe has photos');
   return cafe.id;

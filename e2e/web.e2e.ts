@@ -3,23 +3,11 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEVELOPMENT_API_TOKEN } from '../service/src/config';
-import { DEFAULT_POSITION, openApp, type AppSession } from './harness';
+import { nearbyDemoCafes, openApp, type AppSession } from './harness';
 
 /** A cafe of the demo data, as the service lists it near the default position. */
 async function demoCafe(url: string): Promise<{ slug: string; name: string }> {
-  const query = new URLSearchParams({
-    lat: String(DEFAULT_POSITION.latitude),
-    lng: String(DEFAULT_POSITION.longitude),
-    minReviews: '0',
-    minScore: '0',
-    orderBy: 'distance',
-  });
-  const answer = await fetch(`${url}/search/cafes?${query}`, {
-    headers: { 'tq-apiv2-token': DEVELOPMENT_API_TOKEN, Accept: 'application/json' },
-  });
-  const body = (await answer.json()) as { data: { name: string; routing: { slug: string } }[] };
-  const [cafe] = body.data;
+  const [cafe] = await nearbyDemoCafes<{ name: string; routing: { slug: string } }>(url);
   return { slug: cafe.routing.slug, name: cafe.name };
 }
 
