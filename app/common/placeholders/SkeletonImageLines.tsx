@@ -1,8 +1,8 @@
-import { memo, useEffect } from 'react';
+import { memo } from 'react';
 import { Animated, StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { colors } from '../colors';
-import { fadeOpacity, holdFade } from './fade';
+import { pulseStyle, usePulse } from '../../platform/pulse';
 
 export interface SkeletonImageLinesProps {
   imageSize: number;
@@ -21,10 +21,10 @@ function SkeletonImageLinesView({
   lineSpacing,
   lastLineWidth,
 }: SkeletonImageLinesProps) {
-  useEffect(holdFade, []);
+  usePulse();
   const lines = Array.from({ length: lineCount }, (_, i) => i);
   return (
-    <Animated.View style={[styles.row, { opacity: fadeOpacity }]} testID="skeleton-image-lines">
+    <Animated.View style={[styles.row, pulseStyle]} testID="skeleton-image-lines">
       <View
         style={[styles.shape, { width: imageSize, height: imageSize }]}
         testID="skeleton-image"

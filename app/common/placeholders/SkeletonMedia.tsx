@@ -1,16 +1,16 @@
-import { memo, useEffect } from 'react';
+import { memo } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { colors } from '../colors';
-import { fadeOpacity, holdFade } from './fade';
+import { pulseStyle, usePulse } from '../../platform/pulse';
 
 /** A fading square: a photo still loading. */
 function SkeletonMediaView({ size }: { size: number }) {
-  useEffect(holdFade, []);
+  usePulse();
   return (
     <Animated.View
       testID="skeleton-media"
-      style={[styles.shape, { width: size, height: size, opacity: fadeOpacity }]}
+      style={[styles.shape, { width: size, height: size }, pulseStyle]}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '../../navigation/animation';
@@ -18,7 +18,12 @@ function FlipCardView({ flipped, front, back }: FlipCardProps) {
   const [backShown, setBackShown] = useState(flipped);
   if (flipped && !backShown) setBackShown(true);
 
+  // Turned only when the face changes: running it at the first drawing would redraw the card
+  // every frame for nothing.
+  const turnedTo = useRef(flipped);
   useEffect(() => {
+    if (turnedTo.current === flipped) return;
+    turnedTo.current = flipped;
     Animated.timing(turn, {
       toValue: flipped ? 1 : 0,
       duration: FLIP_MS,

@@ -1,0 +1,44 @@
+// One fade shared by every skeleton on screen, so they pulse together and cost one animation,
+// run by the native driver.
+import { useEffect } from 'react';
+import { Animated } from 'react-native';
+
+import type { PulseModule } from './pulse.types';
+
+const FADE_MS = 700;
+const LOW = 0.45;
+
+const fadeOpacity = new Animated.Value(1);
+
+const pulse = Animated.loop(
+  Animated.sequence([
+    Animated.timing(fadeOpacity, { toValue: LOW, duration: FADE_MS, useNativeDriver: true }),
+    Animated.timing(fadeOpacity, { toValue: 1, duration: FADE_MS, useNativeDriver: true }),
+  ]),
+);
+
+let users = 0;
+
+function holdFade(): () => void {
+  users += 1;
+  if (users === 1) pulse.start();
+  return () => {
+    users -= 1;
+    if (users === 0) {
+      pulse.stop();
+      fadeOpacity.setValue(1);
+    }
+  };
+}
+
+function usePulse(): void {
+  useEffect(holdFade, []);
+}
+
+const nativePulse = {
+  pulseStyle: { opacity: fadeOpacity },
+  usePulse,
+} satisfies PulseModule;
+
+export const { pulseStyle } = nativePulse;
+export { usePulse };

@@ -1,0 +1,33 @@
+// The skeletons' fade as a CSS animation: the browser runs it with no script at all, whereas a
+// script-driven fade redraws each skeleton through React on every frame, and those redraws keep
+// interrupting the drawing of the list the skeletons stand in for.
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { PulseModule } from './pulse.types';
+
+const reducedMotion =
+  typeof window !== 'undefined' &&
+  typeof window.matchMedia === 'function' &&
+  window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+// The animation members are react-native-web's own and absent from React Native's style type.
+const pulseStyle = (
+  reducedMotion
+    ? {}
+    : {
+        animationKeyframes: [
+          { '0%': { opacity: 1 }, '50%': { opacity: 0.45 }, '100%': { opacity: 1 } },
+        ],
+        animationDuration: '1400ms',
+        animationTimingFunction: 'ease-in-out',
+        animationIterationCount: 'infinite',
+      }
+) as StyleProp<ViewStyle>;
+
+const webPulse = {
+  pulseStyle,
+  usePulse: () => undefined,
+} satisfies PulseModule;
+
+export const { usePulse } = webPulse;
+export { pulseStyle };
