@@ -1,4 +1,8 @@
+// First, before anything heavy loads.
+import './app/core/earlyStart';
+
 import { registerRootComponent } from 'expo';
+import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 
 // Loading AppRoot builds the store; the services come next; registration is last.
@@ -8,5 +12,8 @@ import { startServices } from './app/core/startup';
 startServices();
 
 AppRegistry.registerComponent('Tazzly', () => AppRoot);
-// Expo's dev server, phone builds and the web export start the component registered here.
-registerRootComponent(AppRoot);
+// Expo's dev server, phone builds and the web export start the component registered here. On
+// the web the first render runs as a transition, so React draws it in slices between which the
+// browser stays responsive, instead of one long task; the page's static first frame shows until
+// it is done.
+startTransition(() => registerRootComponent(AppRoot));

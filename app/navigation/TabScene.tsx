@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useState } from 'react';
+import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import type { AppDispatch } from '../core/store';
@@ -18,18 +18,24 @@ function TabSceneView({ tab, focused, dispatch }: Props) {
   const opacity = useState(() => new Animated.Value(focused ? 1 : 0))[0];
   // A tab hidden at start draws its routes just after the first paint, so the shown tab's own
   // start-up (the nearby screen's position and cafe requests) does not wait behind it. Its
-  // screens still mount at start: the profile restores a stored login from there.
+  // screens still mount at start: the profile restores a stored login from there. Drawn as a
+  // transition, in slices that leave the browser free to answer the user meanwhile.
   const [drawn, setDrawn] = useState(focused);
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the second render is the point
-    if (!drawn) setDrawn(true);
+    if (!drawn) startTransition(() => setDrawn(true));
   }, [drawn]);
 
+  // A tab shown at start is opaque already: fading it in would only redraw it every frame while
+  // the start-up's own drawing runs.
+  const fadeDue = useRef(!focused);
   useLayoutEffect(() => {
     if (!focused) {
       opacity.setValue(0);
+      fadeDue.current = true;
       return;
     }
+    if (!fadeDue.current) return;
+    fadeDue.current = false;
     const fade = Animated.timing(opacity, {
       toValue: 1,
       duration: TAB_FADE_MS,

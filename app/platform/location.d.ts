@@ -4,4 +4,5 @@ export {
   forceCloseServicesDialog,
   getCurrentPosition,
   LocationServicesHost,
+  warmUpPosition,
 } from './location.native';

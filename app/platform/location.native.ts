@@ -144,10 +144,15 @@ function LocationServicesHost() {
   });
 }
 
+// Phones check the location services, with their dialog, before any position request, so none
+// starts ahead of the screen.
+const warmUpPosition: LocationModule['warmUpPosition'] = () => undefined;
+
 const nativeLocation = {
   checkLocationServices,
   forceCloseServicesDialog,
   getCurrentPosition,
+  warmUpPosition,
   LocationServicesHost,
 } satisfies LocationModule;
 
@@ -156,5 +161,6 @@ export {
   forceCloseServicesDialog,
   getCurrentPosition,
   LocationServicesHost,
+  warmUpPosition,
 };
 export default nativeLocation;

@@ -40,6 +40,8 @@ export interface LocationModule {
   /** Closes the services dialog if it shows; its check ends as `closed`. */
   forceCloseServicesDialog(): void;
   getCurrentPosition(settings: PositionSettings): Promise<PositionResult>;
+  /** Lets a position request start early, while the app loads, where the platform gains by it. */
+  warmUpPosition(settings: PositionSettings): void;
   /** Draws the services dialog where the platform has none; mounted by the screen that checks. */
   LocationServicesHost: ComponentType;
 }

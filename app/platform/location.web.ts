@@ -11,7 +11,7 @@ async function checkLocationServices(): Promise<ServicesCheck> {
   return typeof navigator !== 'undefined' && navigator.geolocation ? 'enabled' : 'failed';
 }
 
-function getCurrentPosition(settings: PositionSettings): Promise<PositionResult> {
+function askPosition(settings: PositionSettings): Promise<PositionResult> {
   return new Promise((resolve) => {
     let settled = false;
     const finish = (result: PositionResult) => {
@@ -43,13 +43,46 @@ function getCurrentPosition(settings: PositionSettings): Promise<PositionResult>
   });
 }
 
+// A request started while the app loads, kept for the first screen that asks.
+let early: {
+  settings: PositionSettings;
+  startedAt: number;
+  answer: Promise<PositionResult>;
+} | null = null;
+
+/**
+ * Starts a position request while the rest of the app loads, when the browser already has the
+ * permission (it never prompts over a page still loading). The first `getCurrentPosition` with
+ * the same settings takes its answer while it is younger than their `maximumAge`.
+ */
+function warmUpPosition(settings: PositionSettings): void {
+  if (typeof navigator === 'undefined' || !navigator.geolocation || !navigator.permissions) return;
+  navigator.permissions.query({ name: 'geolocation' }).then(
+    (status) => {
+      if (status.state !== 'granted' || early) return;
+      early = { settings, startedAt: Date.now(), answer: askPosition(settings) };
+    },
+    () => undefined,
+  );
+}
+
+function getCurrentPosition(settings: PositionSettings): Promise<PositionResult> {
+  const kept = early;
+  early = null;
+  if (kept && kept.settings === settings && Date.now() - kept.startedAt <= settings.maximumAge) {
+    return kept.answer;
+  }
+  return askPosition(settings);
+}
+
 const webLocation = {
   checkLocationServices,
   forceCloseServicesDialog: () => undefined,
   getCurrentPosition,
+  warmUpPosition,
   LocationServicesHost: () => null,
 } satisfies LocationModule;
 
 export const { forceCloseServicesDialog, LocationServicesHost } = webLocation;
-export { checkLocationServices, getCurrentPosition };
+export { checkLocationServices, getCurrentPosition, warmUpPosition };
 export default webLocation;

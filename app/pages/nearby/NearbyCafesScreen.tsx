@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { clearCafes, fetchCafes, getCafesFailure } from '../../api/cafes';
@@ -46,6 +46,10 @@ import { NoCafesView } from './NoCafesView';
 // Read once: the map's span keeps the shape of the window the app started in.
 const WINDOW = Dimensions.get('window');
 const SPINNER_STYLE = { top: -250 } as const;
+// Rows are 120 high: the first render draws those that fit the window, and the list keeps two
+// windows' worth drawn beyond it, so rows out of sight neither hold up nor crowd out the first.
+const ROWS_THAT_FIT = Math.ceil(WINDOW.height / 120);
+const WINDOWS_DRAWN = 5;
 
 type Navigator = Pick<NavigationHandle, 'navigate'>;
 
@@ -177,7 +181,14 @@ function NearbyCafesScreenView({ navigation }: ScreenProps) {
     [navigator, userLocation],
   );
 
-  const face = listFace({ locationSearchResults, locationIsOn, isFetching, cafes });
+  // The list's face follows its inputs as a transition: a new page of rows is drawn in slices
+  // that leave the browser responsive, and the face before it stays until they are ready.
+  const faceInputs = useMemo(
+    () => ({ locationSearchResults, locationIsOn, isFetching, cafes }),
+    [cafes, isFetching, locationIsOn, locationSearchResults],
+  );
+  const shown = useDeferredValue(faceInputs);
+  const face = listFace(shown);
   const front =
     face === 'locationOff' ? (
       <LocationOffView message={errorMsg} onPress={checkPermAndFetchCafes} />
@@ -185,9 +196,12 @@ function NearbyCafesScreenView({ navigation }: ScreenProps) {
       <Placeholder spinner spinnerStyle={SPINNER_STYLE} style={styles.placeholder} />
     ) : face === 'list' ? (
       <FlatList
-        data={cafes}
+        data={shown.cafes}
         renderItem={renderRow}
         keyExtractor={keyOf}
+        initialNumToRender={ROWS_THAT_FIT}
+        maxToRenderPerBatch={ROWS_THAT_FIT}
+        windowSize={WINDOWS_DRAWN}
         ListFooterComponent={<View style={styles.footer} />}
         testID="cafe-list"
       />
