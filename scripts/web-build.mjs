@@ -3,6 +3,7 @@
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { eagerCompileWeb } from './eager-compile.mjs';
 import { exportWeb } from './export-web.mjs';
 import { precompressWeb } from './precompress-web.mjs';
 
@@ -69,6 +70,7 @@ export function buildWeb(outDir, env = {}) {
   // A build that fails half-way must never pass for current.
   rmSync(join(outDir, RECORD_NAME), { force: true });
   exportWeb(outDir, env);
+  eagerCompileWeb(outDir);
   precompressWeb(outDir);
   const record = { settings: publicSettings({ ...process.env, ...env }) };
   writeFileSync(join(outDir, RECORD_NAME), `${JSON.stringify(record, null, 2)}\n`);

@@ -5,8 +5,10 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
+import vm from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { eagerModules } from './eager-compile.mjs';
 import { precompressWeb } from './precompress-web.mjs';
 
 import { publicSettings, staleReason } from './web-build.mjs';
@@ -76,4 +78,34 @@ test('text files get brotli and gzip twins that decode to them; others and tiny 
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+// A build's script in miniature: a prelude, modules whose bodies hold brackets in strings and a
+// nested function, and the entry call.
+const BUNDLE = [
+  'var __BUNDLE_START_TIME__=0;(function(g){g.__d=function(f,id,deps){g.mods[id]=f}})(globalThis);',
+  '__d(function(g,r,i,a,m,e,d){e.text="})," + [1,2].map(function(n){return n*2}).join()},0,[1]);',
+  '__d(function(g,r,i,a,m,e,d){e.other=`a\n})`},1,{"0":2,"paths":{}},"b.js");',
+  'other(function(){});',
+  '__r(0);',
+].join('\n');
+
+function runModules(source) {
+  const context = { mods: {}, __r: () => undefined, other: () => undefined };
+  context.globalThis = context;
+  vm.runInNewContext(source, context);
+  return Object.entries(context.mods).map(([id, factory]) => {
+    const exports = {};
+    factory(context, null, null, null, { exports }, exports, []);
+    return [id, exports];
+  });
+}
+
+test('eager compilation parenthesises each module and changes nothing it does', () => {
+  const marked = eagerModules(BUNDLE);
+  assert.equal((marked.match(/__d\(\(function/g) ?? []).length, 2);
+  assert.match(marked, /other\(function\(\)\{\}\)/);
+  assert.deepEqual(runModules(marked), runModules(BUNDLE));
+  // Run twice (a rebuild over an old folder), the script stays the same.
+  assert.equal(eagerModules(marked), marked);
 });
