@@ -112,6 +112,37 @@ async function firstCafeName({ url, token }) {
 }
 
 /**
+ * Runs in the page: notes the time (from navigation) of the first frame in which a text equal to
+ * `name` is on screen and visible, checked once per frame while the page changes. Polling from
+ * outside would see it only at its next poll, hundreds of milliseconds late under throttling.
+ */
+function watchFirstRow(name) {
+  const shows = () => {
+    const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      if (node.data !== name) continue;
+      const element = node.parentElement;
+      const box = element.getBoundingClientRect();
+      const onScreen = box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+      if (onScreen && element.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+        return true;
+    }
+    return false;
+  };
+  let queued = false;
+  const check = () => {
+    queued = false;
+    if (window.__firstRowAt === undefined && document.body && shows())
+      window.__firstRowAt = performance.now();
+  };
+  new MutationObserver(() => {
+    if (queued || window.__firstRowAt !== undefined) return;
+    queued = true;
+    requestAnimationFrame(check);
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/**
  * Milliseconds from navigation until the first cafe's name is visible (null if it never is),
  * and, to show where the time goes, until the page's own scripts were in and the nearby request
  * left.
@@ -131,6 +162,7 @@ async function firstRowRun(url, cafeName, initialScripts) {
       permissions: ['geolocation'],
     });
     await context.addInitScript(markTutorialSeen, TUTORIAL_RECORD);
+    await context.addInitScript(watchFirstRow, cafeName);
     await context.route('https://www.google-analytics.com/**', (route) => route.abort());
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -142,27 +174,29 @@ async function firstRowRun(url, cafeName, initialScripts) {
       uploadThroughput: THROTTLE.uploadBitsPerSecond / 8,
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const started = Date.now();
+    // Wall-clock times, turned into times from navigation once the page tells its start.
     const marks = { scriptsIn: null, nearbySent: null };
     page.on('requestfinished', (request) => {
       if (initialScripts.has(new URL(request.url()).pathname)) {
-        marks.scriptsIn = Date.now() - started;
+        marks.scriptsIn = Date.now();
       }
     });
     page.on('request', (request) => {
-      if (request.url().includes('/search/cafes')) marks.nearbySent ??= Date.now() - started;
+      if (request.url().includes('/search/cafes')) marks.nearbySent ??= Date.now();
     });
     await page.goto(url, { waitUntil: 'commit' });
     try {
-      await page
-        .getByText(cafeName, { exact: true })
-        .filter({ visible: true })
-        .first()
-        .waitFor({ state: 'visible', timeout: 20000 });
+      const shown = await page.waitForFunction(() => window.__firstRowAt, null, {
+        timeout: 20000,
+        polling: 250,
+      });
+      const firstRow = Math.round(await shown.jsonValue());
+      const origin = await page.evaluate(() => performance.timeOrigin);
+      const since = (at) => (at === null ? null : Math.round(at - origin));
+      return { firstRow, scriptsIn: since(marks.scriptsIn), nearbySent: since(marks.nearbySent) };
     } catch {
-      return { firstRow: null, ...marks };
+      return { firstRow: null, scriptsIn: null, nearbySent: null };
     }
-    return { firstRow: Date.now() - started, ...marks };
   } finally {
     await browser.close();
   }
