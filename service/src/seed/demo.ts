@@ -244,6 +244,15 @@ async function seedDemo(db: Kysely<Database>, mediaDir: string, now: Date): Prom
   for (let v = 0; v < PHOTO_VARIANTS; v++) {
     photoPaths.push(await ensureImage(mediaDir, `seed/coffee-${v}.png`, () => coffeePhoto(v)));
   }
+  // A cafe's own picture heads its row (100 square) and its listing (a band 200 high), so it is
+  // drawn smaller than the photos that fill the gallery: a page of rows arrives sooner on a slow
+  // network.
+  const cafePicturePaths: string[] = [];
+  for (let v = 0; v < PHOTO_VARIANTS; v++) {
+    cafePicturePaths.push(
+      await ensureImage(mediaDir, `seed/cafe-${v}.png`, () => coffeePhoto(v, 320, 240)),
+    );
+  }
   const avatarPaths: string[] = [];
   for (let v = 0; v < AVATAR_VARIANTS; v++) {
     avatarPaths.push(await ensureImage(mediaDir, `seed/person-${v}.png`, () => portrait(v)));
@@ -323,7 +332,7 @@ async function seedDemo(db: Kysely<Database>, mediaDir: string, now: Date): Prom
         suburb_id: suburbIds.get(`${city.name}/${sub.name}`)!,
         city_id: cityIds.get(city.name)!,
         timezone: city.timezone,
-        avatar_path: noPicture ? null : photoPaths[Math.floor(rnd() * PHOTO_VARIANTS)],
+        avatar_path: noPicture ? null : cafePicturePaths[Math.floor(rnd() * PHOTO_VARIANTS)],
         hours: i % 23 === 3 ? null : JSON.stringify(hoursFor(rnd)),
         equipment: i % 17 === 2 ? null : sample(rnd, EQUIPMENT, 1 + Math.floor(rnd() * 3)),
         beans: i % 17 === 2 ? null : sample(rnd, BEANS, 1 + Math.floor(rnd() * 3)),
