@@ -63,6 +63,35 @@ describe('the app on the web', () => {
     assert.equal(path(page), '/');
   });
 
+  it('fades the skeleton rows while the nearby cafes load, with no script driving it', async () => {
+    const { page } = app;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/search/cafes?**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    try {
+      await page.reload();
+      const skeleton = page.getByTestId('skeleton-image-lines').locator('visible=true').first();
+      await skeleton.waitFor({ timeout: 15_000 });
+      const look = () =>
+        skeleton.evaluate((element) => {
+          const style = getComputedStyle(element);
+          return { name: style.animationName, opacity: Number(style.opacity) };
+        });
+      const first = await look();
+      await page.waitForTimeout(350);
+      const later = await look();
+      assert.notEqual(first.name, 'none');
+      assert.notEqual(first.opacity, later.opacity, 'the opacity moves');
+    } finally {
+      release();
+      await page.unroute('**/search/cafes?**');
+    }
+    await waitForScreen(page, 'List');
+  });
+
   it('draws icons from the inlined font and never fetches the whole icon font', async () => {
     const fonts: string[] = [];
     app.page.on('request', (request) => {
