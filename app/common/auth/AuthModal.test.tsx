@@ -170,11 +170,13 @@ describe('the sign-in modal', () => {
 
   it('runs its closing steps once, however many ask for the close', async () => {
     await openModal(() => calls.push('resetHeight'));
+    // Taken while open: on a busy machine the closing may be over before the third ask.
+    const dialog = screen.getByTestId('auth-modal');
     await act(async () => {
       modal.current?.close();
       modal.current?.close();
     });
-    await fireEvent(screen.getByTestId('auth-modal'), 'requestClose');
+    await fireEvent(dialog, 'requestClose');
     await waitFor(() => expect(calls).toContain('visible true'));
     expect(calls).toEqual(['visible false', 'resetHeight', 'visible true']);
   });
