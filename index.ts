@@ -1,5 +1,5 @@
 // First, before anything heavy loads.
-import './app/core/earlyStart';
+import './app/pages/nearby/earlyPosition';
 
 import { registerRootComponent } from 'expo';
 import { startTransition } from 'react';

@@ -1,6 +1,6 @@
-// Loaded before the rest of the app: what waits on the outside world starts while the code that
-// draws the screens is still being evaluated.
-import { POSITION_REQUEST } from '../pages/nearby/nearbySettings';
-import { warmUpPosition } from '../platform/location';
+// Loaded first of all: the nearby screen's position request starts while the code that draws the
+// screens is still being evaluated.
+import { warmUpPosition } from '../../platform/location';
+import { POSITION_REQUEST } from './nearbySettings';
 
 warmUpPosition(POSITION_REQUEST);
