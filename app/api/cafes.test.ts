@@ -9,12 +9,14 @@ import {
   fetchCafePhotos,
   fetchCafeReviews,
   fetchCafes,
+  fetchCafesAhead,
   postCafePhoto,
   REVIEW_FAILED,
   searchCafes,
   setLocationSearchTerm,
   setSelectedCafe,
 } from './cafes';
+import { AHEAD_MS } from './request';
 import { recordingStore, restoreFetch, stubFetch, type FakeAnswer } from './testing';
 
 const JSON_HEADERS = {
@@ -444,5 +446,61 @@ describe('a cafe read answered with a status outside 2xx is a failure, whatever 
     const held = heldState();
     expect(store.getState().cafes.items).toEqual(held.items);
     expect(store.getState().cafes.searchResults).toEqual(held.searchResults);
+  });
+});
+
+describe('the first nearby page asked for ahead', () => {
+  // Each test its own place: a read sent ahead and not taken stays for the next request.
+  const at = (latitude: number) => ({ coords: { latitude, longitude: 145 } });
+
+  it('answers the first matching request, once, without asking again', async () => {
+    const sent = stubFetch(() => ({ body: { data: [cafe(1)] } }));
+    fetchCafesAhead(at(-37.1));
+    const { store, actions } = recordingStore();
+    await store.dispatch(fetchCafes(at(-37.1), 1));
+    expect(sent).toHaveLength(1);
+    expect(actions).toEqual([
+      { type: 'FETCHING_CAFES' },
+      { type: 'FETCHING_CAFES_SUCCESS', data: [cafe(1)] },
+    ]);
+    await store.dispatch(fetchCafes(at(-37.1), 1));
+    expect(sent).toHaveLength(2);
+  });
+
+  it.each<[string, RequestOperation]>([
+    ['another place', fetchCafes(at(-37.3), 1)],
+    ['another page', fetchCafes(at(-37.2), 2)],
+  ])('is not taken by %s', async (_, op) => {
+    const sent = stubFetch(() => ({ body: { data: [] } }));
+    fetchCafesAhead(at(-37.2));
+    await recordingStore().store.dispatch(op);
+    expect(sent).toHaveLength(2);
+  });
+
+  it('is not taken once it is older than the wait allows', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const sent = stubFetch(() => ({ body: { data: [] } }));
+      fetchCafesAhead(at(-37.4));
+      jest.advanceTimersByTime(AHEAD_MS + 1);
+      await recordingStore().store.dispatch(fetchCafes(at(-37.4), 1));
+      expect(sent).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('asks again when the read sent ahead could not reach the service', async () => {
+    let calls = 0;
+    const sent = stubFetch(() => {
+      calls += 1;
+      if (calls === 1) throw new TypeError('Network request failed');
+      return { body: { data: [cafe(2)] } };
+    });
+    fetchCafesAhead(at(-37.5));
+    const { store, actions } = recordingStore();
+    await store.dispatch(fetchCafes(at(-37.5), 1));
+    expect(sent).toHaveLength(2);
+    expect(actions.at(-1)).toEqual({ type: 'FETCHING_CAFES_SUCCESS', data: [cafe(2)] });
   });
 });

@@ -40,6 +40,7 @@ import {
   RequestFailure,
   requestJson,
   send,
+  sendAhead,
   uploadHeaders,
   type Query,
   type RequestOptions,
@@ -141,28 +142,34 @@ export const searchCafes =
       failure: () => searchingCafeFailure(),
     });
 
+function cafesQuery(where: Position | number, page?: number): Query {
+  return typeof where === 'number'
+    ? [['locationId', where], pageMember(page)]
+    : [
+        ['lat', where.coords.latitude],
+        ['lng', where.coords.longitude],
+        ['minReviews', 0],
+        ['minScore', 0],
+        ['orderBy', 'distance'],
+        pageMember(page),
+      ];
+}
+
 export const fetchCafes =
   (where: Position | number, page?: number): RequestOperation =>
   (dispatch) =>
     perform(dispatch, {
       start: getCafes(),
-      request: () => {
-        const query: Query =
-          typeof where === 'number'
-            ? [['locationId', where], pageMember(page)]
-            : [
-                ['lat', where.coords.latitude],
-                ['lng', where.coords.longitude],
-                ['minReviews', 0],
-                ['minScore', 0],
-                ['orderBy', 'distance'],
-                pageMember(page),
-              ];
-        return readCafeAnswer('/search/cafes', { query, headers: jsonHeaders() });
-      },
+      request: () =>
+        readCafeAnswer('/search/cafes', { query: cafesQuery(where, page), headers: jsonHeaders() }),
       outcome: (body) => getCafesSuccess(payloadOf(body)),
       failure: () => getCafesFailure(),
     });
+
+/** Asks for the first page near `position` ahead of `fetchCafes(position, 1)`, which takes it. */
+export function fetchCafesAhead(position: Position): void {
+  sendAhead('/search/cafes', { query: cafesQuery(position, 1), headers: jsonHeaders() });
+}
 
 /** `id` is taken for symmetry with the other cafe reads; only the slug goes out. */
 export const fetchCafe =

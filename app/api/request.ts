@@ -87,13 +87,40 @@ export interface RequestOptions {
   body?: string | FormData;
 }
 
+/** How long a read sent ahead waits for the request it anticipates. */
+export const AHEAD_MS = 10_000;
+
+// Reads sent ahead of their request, by address; each answers one request at most.
+const ahead = new Map<string, { sentAt: number; answer: Promise<Response> }>();
+
+function fetchNow(url: string, options: RequestOptions): Promise<Response> {
+  const { method = 'GET', headers, body } = options;
+  // Looked up at call time so the platform's fetch (or a test's) is the one used.
+  return globalThis.fetch(url, { method, headers, body });
+}
+
+/**
+ * Sends a read before the code that needs it has loaded: the first `send` of the same address
+ * within `AHEAD_MS` takes its answer instead of asking again.
+ */
+export function sendAhead(path: string, options: RequestOptions): void {
+  const url = buildUrl(path, options.query);
+  const answer = fetchNow(url, options);
+  // A failure is seen only by the request that takes it, which then asks afresh.
+  answer.catch(() => undefined);
+  ahead.set(url, { sentAt: Date.now(), answer });
+}
+
 /** Sends one request; rejects with a RequestFailure only when no answer arrives at all. */
 export async function send(path: string, options: RequestOptions): Promise<Response> {
-  const { method = 'GET', query, headers, body } = options;
-  const url = buildUrl(path, query);
+  const url = buildUrl(path, options.query);
+  const early = (options.method ?? 'GET') === 'GET' ? ahead.get(url) : undefined;
+  if (early) ahead.delete(url);
   try {
-    // Looked up at call time so the platform's fetch (or a test's) is the one used.
-    return await globalThis.fetch(url, { method, headers, body });
+    if (early && Date.now() - early.sentAt <= AHEAD_MS) {
+      return await early.answer.catch(() => fetchNow(url, options));
+    }
+    return await fetchNow(url, options);
   } catch (error) {
     throw new RequestFailure(failureText(error, 'The service could not be reached.'));
   }

@@ -146,7 +146,7 @@ function LocationServicesHost() {
 
 // Phones check the location services, with their dialog, before any position request, so none
 // starts ahead of the screen.
-const warmUpPosition: LocationModule['warmUpPosition'] = () => undefined;
+const warmUpPosition: LocationModule['warmUpPosition'] = async () => null;
 
 const nativeLocation = {
   checkLocationServices,

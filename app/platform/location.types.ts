@@ -40,8 +40,11 @@ export interface LocationModule {
   /** Closes the services dialog if it shows; its check ends as `closed`. */
   forceCloseServicesDialog(): void;
   getCurrentPosition(settings: PositionSettings): Promise<PositionResult>;
-  /** Lets a position request start early, while the app loads, where the platform gains by it. */
-  warmUpPosition(settings: PositionSettings): void;
+  /**
+   * Lets a position request start early, while the app loads, where the platform gains by it;
+   * gives its answer, or null when none was started.
+   */
+  warmUpPosition(settings: PositionSettings): Promise<PositionResult | null>;
   /** Draws the services dialog where the platform has none; mounted by the screen that checks. */
   LocationServicesHost: ComponentType;
 }

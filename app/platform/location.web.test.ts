@@ -27,19 +27,23 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
+/** Starts the early request and lets the permission answer arrive; gives its answer to come. */
 async function warmUp() {
-  warmUpPosition(SETTINGS);
+  const answer = warmUpPosition(SETTINGS);
   await Promise.resolve();
   await Promise.resolve();
+  return { answer };
 }
 
 describe('the early position request', () => {
   it('starts when the permission is granted and answers the first request with it', async () => {
-    await warmUp();
+    const { answer: early } = await warmUp();
     expect(asked).toHaveLength(1);
     const answer = getCurrentPosition(SETTINGS);
     asked[0]({ coords: HERE });
     await expect(answer).resolves.toEqual({ ok: true, position: { coords: HERE } });
+    // The start-up sees the same answer, to ask for the cafes around it.
+    await expect(early).resolves.toEqual({ ok: true, position: { coords: HERE } });
     // Taken once: the next request (a press on "try again") asks the browser afresh.
     void getCurrentPosition(SETTINGS);
     expect(asked).toHaveLength(2);
@@ -47,7 +51,7 @@ describe('the early position request', () => {
 
   it.each(['prompt', 'denied'])('does not start when the permission is %s', async (state) => {
     permission = state;
-    await warmUp();
+    await expect((await warmUp()).answer).resolves.toBeNull();
     expect(asked).toHaveLength(0);
     void getCurrentPosition(SETTINGS);
     expect(asked).toHaveLength(1);

@@ -55,15 +55,18 @@ let early: {
  * permission (it never prompts over a page still loading). The first `getCurrentPosition` with
  * the same settings takes its answer while it is younger than their `maximumAge`.
  */
-function warmUpPosition(settings: PositionSettings): void {
-  if (typeof navigator === 'undefined' || !navigator.geolocation || !navigator.permissions) return;
-  navigator.permissions.query({ name: 'geolocation' }).then(
-    (status) => {
-      if (status.state !== 'granted' || early) return;
-      early = { settings, startedAt: Date.now(), answer: askPosition(settings) };
-    },
-    () => undefined,
-  );
+async function warmUpPosition(settings: PositionSettings): Promise<PositionResult | null> {
+  if (typeof navigator === 'undefined' || !navigator.geolocation || !navigator.permissions) {
+    return null;
+  }
+  try {
+    const status = await navigator.permissions.query({ name: 'geolocation' });
+    if (status.state !== 'granted' || early) return null;
+  } catch {
+    return null;
+  }
+  early = { settings, startedAt: Date.now(), answer: askPosition(settings) };
+  return early.answer;
 }
 
 function getCurrentPosition(settings: PositionSettings): Promise<PositionResult> {
