@@ -8,7 +8,7 @@ import { test } from 'node:test';
 import vm from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { eagerModules } from './eager-compile.mjs';
+import { ALL_ON_LOAD, eagerCompileWeb, eagerModules } from './eager-compile.mjs';
 import { precompressWeb } from './precompress-web.mjs';
 
 import { publicSettings, staleReason } from './web-build.mjs';
@@ -108,4 +108,34 @@ test('eager compilation parenthesises each module and changes nothing it does', 
   assert.deepEqual(runModules(marked), runModules(BUNDLE));
   // Run twice (a rebuild over an old folder), the script stays the same.
   assert.equal(eagerModules(marked), marked);
+});
+
+test('only the scripts the page loads at start say all their functions run on load', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tazzly-eager-'));
+  try {
+    const scripts = join(dir, '_expo', 'static', 'js', 'web');
+    mkdirSync(scripts, { recursive: true });
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<script src="/_expo/static/js/web/__common-1.js" defer></script>' +
+        '<script src="/_expo/static/js/web/index-2.js" defer></script>',
+    );
+    for (const name of ['__common-1.js', 'index-2.js', 'map-3.js']) {
+      writeFileSync(join(scripts, name), BUNDLE);
+    }
+    const read = (name) => readFileSync(join(scripts, name), 'utf8');
+    eagerCompileWeb(dir);
+    const first = ['__common-1.js', 'index-2.js', 'map-3.js'].map(read);
+    assert.deepEqual(
+      first.map((source) => source.startsWith(ALL_ON_LOAD)),
+      [true, true, false],
+    );
+    // Every script keeps its modules wrapped, the hint or not.
+    for (const source of first) assert.equal((source.match(/__d\(\(function/g) ?? []).length, 2);
+    assert.deepEqual(runModules(first[1]), runModules(BUNDLE));
+    eagerCompileWeb(dir);
+    assert.deepEqual(['__common-1.js', 'index-2.js', 'map-3.js'].map(read), first);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
