@@ -455,9 +455,11 @@ describe('the first nearby page asked for ahead', () => {
 
   it('answers the first matching request, once, without asking again', async () => {
     const sent = stubFetch(() => ({ body: { data: [cafe(1)] } }));
-    fetchCafesAhead(at(-37.1));
+    const lookAhead = fetchCafesAhead(at(-37.1));
     const { store, actions } = recordingStore();
     await store.dispatch(fetchCafes(at(-37.1), 1));
+    // Both read the one answer whole.
+    await expect(lookAhead).resolves.toEqual([cafe(1)]);
     expect(sent).toHaveLength(1);
     expect(actions).toEqual([
       { type: 'FETCHING_CAFES' },
@@ -488,6 +490,20 @@ describe('the first nearby page asked for ahead', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it.each<[string, () => FakeAnswer]>([
+    ['holds no list', () => ({ body: { data: { id: 1 } } })],
+    ['is no JSON', () => ({ body: '<html>' })],
+    [
+      'never comes',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+    ],
+  ])('looks ahead at no cafes when the answer %s', async (_, answer) => {
+    stubFetch(answer);
+    await expect(fetchCafesAhead(at(-37.6))).resolves.toEqual([]);
   });
 
   it('asks again when the read sent ahead could not reach the service', async () => {

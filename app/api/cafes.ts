@@ -166,9 +166,23 @@ export const fetchCafes =
       failure: () => getCafesFailure(),
     });
 
-/** Asks for the first page near `position` ahead of `fetchCafes(position, 1)`, which takes it. */
-export function fetchCafesAhead(position: Position): void {
-  sendAhead('/search/cafes', { query: cafesQuery(position, 1), headers: jsonHeaders() });
+/**
+ * Asks for the first page near `position` ahead of `fetchCafes(position, 1)`, which takes it.
+ * Resolves to that page's cafes as sent, for a look ahead at what the rows will need; to none
+ * when the answer holds no list or never comes.
+ */
+export async function fetchCafesAhead(position: Position): Promise<unknown[]> {
+  const answer = sendAhead('/search/cafes', {
+    query: cafesQuery(position, 1),
+    headers: jsonHeaders(),
+  });
+  try {
+    // Read from a copy, so the request that takes the answer still finds its body unread.
+    const cafes = payloadOf(await readJson((await answer).clone()));
+    return Array.isArray(cafes) ? cafes : [];
+  } catch {
+    return [];
+  }
 }
 
 /** `id` is taken for symmetry with the other cafe reads; only the slug goes out. */

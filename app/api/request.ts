@@ -103,12 +103,13 @@ function fetchNow(url: string, options: RequestOptions): Promise<Response> {
  * Sends a read before the code that needs it has loaded: the first `send` of the same address
  * within `AHEAD_MS` takes its answer instead of asking again.
  */
-export function sendAhead(path: string, options: RequestOptions): void {
+export function sendAhead(path: string, options: RequestOptions): Promise<Response> {
   const url = buildUrl(path, options.query);
   const answer = fetchNow(url, options);
   // A failure is seen only by the request that takes it, which then asks afresh.
   answer.catch(() => undefined);
   ahead.set(url, { sentAt: Date.now(), answer });
+  return answer;
 }
 
 /** Sends one request; rejects with a RequestFailure only when no answer arrives at all. */

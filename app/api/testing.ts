@@ -20,16 +20,24 @@ export interface FakeAnswer {
   headers?: Record<string, string>;
 }
 
-/** Just the part of a Response the app reads. */
-export function fakeResponse({ status = 200, body = {}, headers = {} }: FakeAnswer): Response {
+/** Just the part of a Response the app reads; like a real one, its body reads once. */
+export function fakeResponse(answer: FakeAnswer): Response {
+  const { status = 200, body = {}, headers = {} } = answer;
   const text = typeof body === 'string' ? body : JSON.stringify(body);
   const lower = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
+  let read = false;
+  const readText = async () => {
+    if (read) throw new TypeError('Body is unusable: Body has already been read');
+    read = true;
+    return text;
+  };
   return {
     status,
     ok: status >= 200 && status < 300,
     headers: { get: (name: string) => lower[name.toLowerCase()] ?? null },
-    text: async () => text,
-    json: async () => JSON.parse(text),
+    text: readText,
+    json: async () => JSON.parse(await readText()) as unknown,
+    clone: () => fakeResponse(answer),
   } as unknown as Response;
 }
 

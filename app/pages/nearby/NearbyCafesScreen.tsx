@@ -39,6 +39,7 @@ import {
   LOCATION_ERROR,
   NO_CAFES,
   POSITION_REQUEST,
+  rowsThatFit,
   SERVICES_CHECK,
 } from './nearbySettings';
 import { NoCafesView } from './NoCafesView';
@@ -49,7 +50,7 @@ const SPINNER_STYLE = { top: -250 } as const;
 // Rows are at least 120 high: the first render draws those that fit the window, and the list
 // keeps two windows' worth drawn beyond it, so rows out of sight neither hold up nor crowd out
 // the first ones.
-const ROWS_THAT_FIT = Math.ceil(WINDOW.height / 120);
+const ROWS_THAT_FIT = rowsThatFit(WINDOW.height);
 const WINDOWS_DRAWN = 5;
 
 type Navigator = Pick<NavigationHandle, 'navigate'>;

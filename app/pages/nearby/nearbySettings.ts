@@ -18,6 +18,11 @@ export const POSITION_REQUEST: PositionSettings = {
   maximumAge: 60000,
 };
 
+/** Rows are at least 120 high: how many fit a window of this height. */
+export function rowsThatFit(windowHeight: number): number {
+  return Math.ceil(windowHeight / 120);
+}
+
 export const LOCATION_ERROR = 'We are unable to detect your location.';
 export const NO_CAFES = 'There are no cafes near you :(';
 export const LOCATION_ALERT = 'We cannot detect your location.';
