@@ -47,9 +47,8 @@ import { NoCafesView } from './NoCafesView';
 // Read once: the map's span keeps the shape of the window the app started in.
 const WINDOW = Dimensions.get('window');
 const SPINNER_STYLE = { top: -250 } as const;
-// Rows are at least 120 high: the first render draws those that fit the window, and the list
-// keeps two windows' worth drawn beyond it, so rows out of sight neither hold up nor crowd out
-// the first ones.
+// The first render draws the rows that can fit the window, and the list keeps two windows' worth
+// drawn beyond it, so rows out of sight neither hold up nor crowd out the first ones.
 const ROWS_THAT_FIT = rowsThatFit(WINDOW.height);
 const WINDOWS_DRAWN = 5;
 
