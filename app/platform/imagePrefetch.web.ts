@@ -4,7 +4,7 @@ function prefetchImage(uri: string): void {
   // The browser keeps a loading picture alive and in its memory cache for the same address.
   const image = new window.Image();
   image.decoding = 'async';
-  // These are the pictures of the first screen: they go before pictures nobody sees yet.
+  // A picture fetched ahead is one the first screen shows: it goes before those out of sight.
   image.fetchPriority = 'high';
   image.src = uri;
 }
