@@ -39,7 +39,6 @@ import {
   LOCATION_ERROR,
   NO_CAFES,
   POSITION_REQUEST,
-  rowsThatFit,
   SERVICES_CHECK,
 } from './nearbySettings';
 import { NoCafesView } from './NoCafesView';
@@ -47,9 +46,10 @@ import { NoCafesView } from './NoCafesView';
 // Read once: the map's span keeps the shape of the window the app started in.
 const WINDOW = Dimensions.get('window');
 const SPINNER_STYLE = { top: -250 } as const;
-// The first render draws the rows that can fit the window, and the list keeps two windows' worth
-// drawn beyond it, so rows out of sight neither hold up nor crowd out the first ones.
-const ROWS_THAT_FIT = rowsThatFit(WINDOW.height);
+// A row is at least its picture high (100) with the picture's margins (2 x 20). The first render
+// draws the rows that can fit the window, and the list keeps two windows' worth drawn beyond it,
+// so rows out of sight neither hold up nor crowd out the first ones.
+const ROWS_THAT_FIT = Math.ceil(WINDOW.height / 140);
 const WINDOWS_DRAWN = 5;
 
 type Navigator = Pick<NavigationHandle, 'navigate'>;

@@ -18,14 +18,6 @@ export const POSITION_REQUEST: PositionSettings = {
   maximumAge: 60000,
 };
 
-// A row is at least its picture high (100) with the picture's margins (2 x 20).
-const ROW_MIN_HEIGHT = 140;
-
-/** At most how many rows a window of this height shows at once. */
-export function rowsThatFit(windowHeight: number): number {
-  return Math.ceil(windowHeight / ROW_MIN_HEIGHT);
-}
-
 export const LOCATION_ERROR = 'We are unable to detect your location.';
 export const NO_CAFES = 'There are no cafes near you :(';
 export const LOCATION_ALERT = 'We cannot detect your location.';
