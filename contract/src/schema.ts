@@ -78,11 +78,15 @@ export const boolean = (): TBoolean => ({ type: 'boolean' });
 export const array = <I extends Schema>(items: I): TArray<I> => ({ type: 'array', items });
 export const union = <A extends readonly Schema[]>(...anyOf: A): TUnion<A> => ({ anyOf });
 
+type NoMembers = Record<never, Schema>;
+
 /** A record with its required members first and its optional ones second. */
-export function object<R extends Members, O extends Members = Record<never, Schema>>(
+export function object<R extends Members>(required: R): TObject<R, NoMembers>;
+export function object<R extends Members, O extends Members>(
   required: R,
-  optional?: O,
-): TObject<R, O> {
+  optional: O,
+): TObject<R, O>;
+export function object(required: Members, optional: Members = {}): TObject {
   return {
     type: 'object',
     properties: { ...required, ...optional },

@@ -10,7 +10,6 @@ import { colors } from '../../common/colors';
 import { SpinnerOverlay } from '../../common/placeholders/SpinnerOverlay';
 import { formatRating } from '../../common/rating/formatRating';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
-import { numericValue } from '../../core/reducers/cafes';
 import { services } from '../../core/services';
 import type { ScreenProps } from '../../navigation/NavigationHandle';
 import { pickImage } from '../../platform/imagePicker';
@@ -56,10 +55,10 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
   useEffect(() => {
     const cafeAtOpen = opened.current;
     if (!cafeAtOpen) return undefined;
-    if (!held) void dispatch(fetchCafe(cafeAtOpen.id, cafeAtOpen.slug));
+    if (!held) void dispatch(fetchCafe(cafeAtOpen));
     const timer = setTimeout(() => {
-      void dispatch(fetchCafePhotos(cafeAtOpen.id, cafeAtOpen.slug));
-      void dispatch(fetchCafeReviews(cafeAtOpen.id, cafeAtOpen.slug, 1));
+      void dispatch(fetchCafePhotos(cafeAtOpen));
+      void dispatch(fetchCafeReviews(cafeAtOpen, 1));
     }, DETAILS_REQUEST_DELAY_MS);
     return () => clearTimeout(timer);
     // Once per visit, with the cafe selected when the listing opened.
@@ -106,24 +105,22 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
       return;
     }
     if (cafeId === undefined) return;
-    void addCafePhoto(
-      { id: numericValue(cafeId), slug, name },
-      { dispatch, pickImage, buildUploadForm },
-    );
+    void addCafePhoto({ id: cafeId, slug, name }, { dispatch, pickImage, buildUploadForm });
   }, [cafeId, dispatch, isAuth, name, openAuthModal, slug]);
 
   const photos = cafe?.photos;
   const openPhoto = useCallback(
-    (index: number) => navigation.navigate('PhotoGallery', { photos, index, cafeName: name }),
+    (index: number) =>
+      navigation.navigate('PhotoGallery', { photos: photos ?? [], index, cafeName: name }),
     [name, navigation, photos],
   );
   const openGrid = useCallback(
-    () => navigation.navigate('CafePhotoGrid', { photos, cafeName: name }),
+    () => navigation.navigate('CafePhotoGrid', { photos: photos ?? [], cafeName: name }),
     [name, navigation, photos],
   );
   const reviews = cafe?.reviews;
   const viewAllReviews = useCallback(
-    () => navigation.navigate('CafeReviews', { reviews }),
+    () => navigation.navigate('CafeReviews', { reviews: reviews ?? [] }),
     [navigation, reviews],
   );
 

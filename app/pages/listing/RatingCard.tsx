@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CafeRatings, ReviewRecord } from '../../api/records';
+import type { CafeRecord, ReviewRecord } from '../../api/records';
 import { colors } from '../../common/colors';
 import { Icon } from '../../common/icon/Icon';
 import { Placeholder } from '../../common/placeholders/Placeholder';
@@ -12,7 +12,7 @@ import { ReviewRow } from './ReviewRow';
 
 interface Props {
   rating: string;
-  ratings: CafeRatings | undefined;
+  ratings: CafeRecord['ratings'] | undefined;
   total: number | undefined;
   reviews: ReviewRecord[] | undefined;
   isFetching: boolean;

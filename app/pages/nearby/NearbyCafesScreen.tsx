@@ -120,7 +120,7 @@ function NearbyCafesScreenView({ navigation }: ScreenProps) {
       return;
     }
     // Without a position there is nothing to fetch: stop the spinner and offer to try again.
-    dispatch(getCafesFailure());
+    dispatch(getCafesFailure(LOCATION_ERROR));
     setLocationIsOn(false);
     setErrorMsg(LOCATION_ERROR);
   }, [dispatch]);

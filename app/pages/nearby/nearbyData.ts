@@ -41,7 +41,7 @@ export function orderCafes(items: CafeItems): StoredCafe[] {
 /** A latitude that is there: present, not empty, not zero. */
 export function hasLatitude(cafe: Pick<StoredCafe, 'location'>): boolean {
   const lat = cafe.location?.lat;
-  return lat !== undefined && lat !== null && lat !== '' && Number(lat) !== 0;
+  return lat !== undefined && lat !== 0;
 }
 
 /** The centre new data moves the map to: the first cafe's location, when it has a latitude. */
