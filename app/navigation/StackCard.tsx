@@ -1,6 +1,7 @@
 import { memo, useCallback, useRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { ScreenBoundary } from '../common/errors/ScreenBoundary';
 import type { AppDispatch } from '../core/store';
 import { useFocusReturn } from './focusReturn';
 import { HeaderBar } from './HeaderBar';
@@ -40,7 +41,10 @@ function StackCardView({ route, isTop, translateX, dispatch }: Props) {
         {hasStack(route) ? (
           <StackView routes={route.routes} dispatch={dispatch} />
         ) : (
-          <RouteScreen route={route} dispatch={dispatch} />
+          // Inside the card: its header (and Back) stays when the screen fails to draw.
+          <ScreenBoundary name={route.routeName}>
+            <RouteScreen route={route} dispatch={dispatch} />
+          </ScreenBoundary>
         )}
       </View>
     </Animated.View>

@@ -1,0 +1,47 @@
+import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+
+import { ErrorView } from './ErrorView';
+import { boundaryText } from './failureKinds';
+
+interface Props {
+  /** Named in the log line, and in the error view's test id. */
+  name: string;
+  children: ReactNode;
+}
+
+type State = { failed: false; attempt: number } | { failed: true; error: unknown; attempt: number };
+
+/**
+ * Keeps a render error inside the screen that raised it: the screen's place shows what went
+ * wrong and "Try again", which mounts the screen afresh from what the store holds.
+ */
+export class ScreenBoundary extends Component<Props, State> {
+  state: State = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(error: unknown): Partial<State> {
+    return { failed: true, error };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    console.error(`The ${this.props.name} screen failed to draw:`, error, info.componentStack);
+  }
+
+  private retry = () => {
+    this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+  };
+
+  render() {
+    const { state } = this;
+    if (state.failed) {
+      return (
+        <ErrorView
+          message={boundaryText(state.error)}
+          onRetry={this.retry}
+          testID={`screen-error-${this.props.name}`}
+        />
+      );
+    }
+    // A new key on each attempt: the screen starts over instead of reusing what broke.
+    return <Fragment key={state.attempt}>{this.props.children}</Fragment>;
+  }
+}
