@@ -1,18 +1,19 @@
-import { lazy, memo, Suspense, type ComponentType } from 'react';
+import { lazy, memo, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../common/colors';
-import type { ScreenProps } from './NavigationHandle';
-
-type Loader = () => Promise<{ default: ComponentType<ScreenProps> }>;
+import type { ScreenComponent, ScreenProps } from './NavigationHandle';
+import type { RouteName } from './routes';
 
 /**
  * A screen whose code loads the first time it is drawn: on the web the bundler puts it in a
  * chunk of its own, so the first page carries only what the first screens need.
  */
-export function lazyScreen(load: Loader): ComponentType<ScreenProps> {
+export function lazyScreen<R extends RouteName>(
+  load: () => Promise<{ default: ScreenComponent<R> }>,
+): ScreenComponent<R> {
   const Screen = lazy(load);
-  function LazyScreen(props: ScreenProps) {
+  function LazyScreen(props: ScreenProps<R>) {
     return (
       <Suspense fallback={<ScreenLoading />}>
         <Screen {...props} />

@@ -14,7 +14,9 @@ import { cafeNameParam, indexParam, photosParam } from './routeParams';
 
 const keyOf = (photo: PhotoRecord) => String(photo.id);
 
-export default function PhotoGalleryScreen({ navigation }: ScreenProps) {
+export default function PhotoGalleryScreen({
+  navigation,
+}: ScreenProps<'PhotoGallery' | 'UserPhotoGallery'>) {
   const { params } = navigation.state;
   const [photos] = useState(() => photosParam(params));
   const [start] = useState(() => indexParam(params));

@@ -8,6 +8,7 @@ import { installServices } from '../../core/services';
 import { StorageLoadError, type Storage } from '../../core/storage';
 import { createAppStore, type AppStore } from '../../core/store';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { RouteParams } from '../../navigation/routes';
 import type { MapViewProps } from '../../platform/map.types';
 import { distanceLabel } from './cafeDistance';
 import { NearbyCafesScreen } from './NearbyCafesScreen';
@@ -59,7 +60,7 @@ const seenStorage = {
   save: jest.fn(async () => undefined),
 } as unknown as Storage;
 
-function navigationFor(params?: Record<string, unknown>): NavigationHandle {
+function navigationFor(params?: RouteParams['List']): NavigationHandle<'List'> {
   return {
     state: { key: 'id-1', routeName: 'List', ...(params ? { params } : {}) },
     navigate: jest.fn(),
@@ -69,7 +70,7 @@ function navigationFor(params?: Record<string, unknown>): NavigationHandle {
   };
 }
 
-async function show(params?: Record<string, unknown>) {
+async function show(params?: RouteParams['List']) {
   const navigation = navigationFor(params);
   const view = await render(
     <Provider store={store}>
@@ -129,6 +130,7 @@ describe('the first show', () => {
     ['123', 123],
     [45, 45],
   ])('with locationId %p: "Search Results", that location, no check', async (id, number) => {
+    // @ts-expect-error the app's own steps pass text; a number from elsewhere names a place too
     await show({ locationId: id });
     await settle();
     expect(trackEvent).toHaveBeenCalledWith('Search Results', `Location Id: ${number}`);

@@ -10,6 +10,7 @@ import type { StoredCafe } from '../../core/reducers/cafes';
 import { services } from '../../core/services';
 import type { NavigationHandle, ScreenProps } from '../../navigation/NavigationHandle';
 import { back } from '../../navigation/navReducer';
+import type { RouteParams } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { addBackHandler } from '../../platform/backButton';
 import {
@@ -55,13 +56,13 @@ const WINDOWS_DRAWN = 5;
 type Navigator = Pick<NavigationHandle, 'navigate'>;
 
 /** The route parameter `locationId`, when it names a location; empty counts as none. */
-function locationIdOf(params: Record<string, unknown> | undefined): string | null {
+function locationIdOf(params: RouteParams['List']): string | null {
   const id = params?.locationId;
   if (typeof id !== 'string' && typeof id !== 'number') return null;
   return String(id) === '' ? null : String(id);
 }
 
-function NearbyCafesScreenView({ navigation }: ScreenProps) {
+function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
   const dispatch = useAppDispatch();
   const items = useAppSelector((state) => state.cafes.items);
   const locationSearchTerm = useAppSelector((state) => state.cafes.locationSearchTerm);
@@ -105,7 +106,7 @@ function NearbyCafesScreenView({ navigation }: ScreenProps) {
     latest.current = navigation;
   }, [navigation]);
   const navigator = useMemo<Navigator>(
-    () => ({ navigate: (name, params) => latest.current.navigate(name, params) }),
+    () => ({ navigate: (name, ...params) => latest.current.navigate(name, ...params) }),
     [],
   );
 

@@ -34,7 +34,7 @@ async function show() {
   const recording = recordingStore();
   const navigation = {
     state: { key: 'id-2', routeName: 'Search' },
-    navigate: jest.fn((name: string) => {
+    navigate: jest.fn((name: string, ..._params: unknown[]) => {
       recording.actions.push({ type: `navigate ${name}` });
     }),
     goBack: jest.fn(),
