@@ -8,7 +8,7 @@ import { HeaderBar } from './HeaderBar';
 import { hiddenFromReach } from './hiddenFromReach';
 import { back, hasStack, type Route } from './navReducer';
 import { RouteScreen } from './RouteScreen';
-import { ROUTE_OPTIONS, type RouteName } from './routes';
+import { ROUTE_OPTIONS } from './routes';
 import { StackView } from './StackView';
 
 interface Props {
@@ -21,7 +21,7 @@ interface Props {
 }
 
 function StackCardView({ route, isTop, translateX, dispatch }: Props) {
-  const title = ROUTE_OPTIONS[route.routeName as RouteName]?.headerTitle;
+  const title = ROUTE_OPTIONS[route.routeName]?.headerTitle;
   // Leaves this very route, so a second press while it slides away does nothing.
   const onBack = useCallback(() => dispatch(back(route.key)), [dispatch, route.key]);
   const card = useRef<View>(null);

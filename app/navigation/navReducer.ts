@@ -283,7 +283,8 @@ function reduceSetParams(state: NavState, key: string, params: ParamsPatch<Route
         const inner = route.routes.findIndex((child) => child.key === key);
         if (inner >= 0) {
           const routes = replaceAt(route.routes, inner, mergeParams(route.routes[inner], params));
-          changed = { ...route, routes } as CafeListingRoute;
+          const listing: CafeListingRoute = { ...route, routes };
+          changed = listing;
         }
       }
       if (changed) {

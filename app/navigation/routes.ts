@@ -73,9 +73,9 @@ type ValueAt<T, K extends PropertyKey> = T extends object
   : never;
 
 /** Parameters merged into a route of these names: any of theirs, each optional. */
-export type ParamsPatch<R extends RouteName> = {
-  readonly [K in KeysOf<RouteParams[R]>]?: ValueAt<RouteParams[R], K>;
-};
+export type ParamsPatch<R extends RouteName> = [KeysOf<RouteParams[R]>] extends [never]
+  ? { readonly [name: string]: never }
+  : { readonly [K in KeysOf<RouteParams[R]>]?: ValueAt<RouteParams[R], K> };
 
 /** The stack of each tab; the first name is the route a fresh stack shows. */
 export const TAB_STACKS: Readonly<Record<TabName, readonly RouteName[]>> = {
