@@ -42,7 +42,9 @@ import {
   POSITION_REQUEST,
   SERVICES_CHECK,
 } from './nearbySettings';
+import { NearbyErrorView } from './NearbyErrorView';
 import { NoCafesView } from './NoCafesView';
+import { useNearbyRetry } from './useNearbyRetry';
 
 // Read once: the map's span keeps the shape of the window the app started in.
 const WINDOW = Dimensions.get('window');
@@ -68,6 +70,7 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
   const locationSearchTerm = useAppSelector((state) => state.cafes.locationSearchTerm);
   const locationSearchResults = useAppSelector((state) => state.cafes.locationSearchResults);
   const isFetching = useAppSelector((state) => state.cafes.isFetching);
+  const nearbyError = useAppSelector((state) => state.cafes.nearbyError);
   const route = navigation.state;
 
   const [locationIsOn, setLocationIsOn] = useState(true);
@@ -185,15 +188,20 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
 
   // The list's face follows its inputs as a transition: a new page of rows is drawn in slices
   // that leave the browser responsive, and the face before it stays until they are ready.
+  // A position that could not be had is the location face's to tell, not a failed read.
+  const failed = nearbyError !== null && locationIsOn;
   const faceInputs = useMemo(
-    () => ({ locationSearchResults, locationIsOn, isFetching, cafes }),
-    [cafes, isFetching, locationIsOn, locationSearchResults],
+    () => ({ locationSearchResults, locationIsOn, isFetching, cafes, failed }),
+    [cafes, failed, isFetching, locationIsOn, locationSearchResults],
   );
   const shown = useDeferredValue(faceInputs);
   const face = listFace(shown);
+  const retry = useNearbyRetry(locationIdOf(route.params), checkPermAndFetchCafes);
   const front =
     face === 'locationOff' ? (
       <LocationOffView message={errorMsg} onPress={checkPermAndFetchCafes} />
+    ) : face === 'failed' ? (
+      <NearbyErrorView detail={nearbyError} onRetry={retry} />
     ) : face === 'loading' ? (
       <Placeholder spinner spinnerStyle={SPINNER_STYLE} style={styles.placeholder} />
     ) : face === 'list' ? (

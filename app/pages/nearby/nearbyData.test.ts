@@ -124,6 +124,27 @@ describe('listFace', () => {
       { locationSearchResults: [], locationIsOn: true, isFetching: false, cafes: [] },
       'noCafes',
     ],
+    [
+      'a failed read with nothing held',
+      { locationSearchResults: [], locationIsOn: true, isFetching: false, cafes: [], failed: true },
+      'failed',
+    ],
+    [
+      'a failed read, retried',
+      { locationSearchResults: [], locationIsOn: true, isFetching: true, cafes: [], failed: true },
+      'loading',
+    ],
+    [
+      'a failed read with the location off',
+      {
+        locationSearchResults: [],
+        locationIsOn: false,
+        isFetching: false,
+        cafes: [],
+        failed: true,
+      },
+      'locationOff',
+    ],
   ])('%s', (_, input, face) => {
     expect(listFace(input)).toBe(face);
   });

@@ -51,15 +51,18 @@ export function firstCafeCentre(cafes: readonly StoredCafe[]): Coordinate | null
   return { latitude: Number(first.location?.lat), longitude: Number(first.location?.lng) };
 }
 
-export type ListFace = 'locationOff' | 'loading' | 'list' | 'noCafes';
+export type ListFace = 'locationOff' | 'failed' | 'loading' | 'list' | 'noCafes';
 
 export function listFace(input: {
   locationSearchResults: readonly unknown[];
   locationIsOn: boolean;
   isFetching: boolean;
   cafes: readonly unknown[] | null;
+  /** The last read of the cafes failed: that is not the same as there being none. */
+  failed?: boolean;
 }): ListFace {
   if (input.locationSearchResults.length === 0 && !input.locationIsOn) return 'locationOff';
+  if (input.failed && !input.isFetching) return 'failed';
   if (input.isFetching || input.cafes === null) return 'loading';
   if (input.cafes.length > 0) return 'list';
   return 'noCafes';
