@@ -1,26 +1,59 @@
-import { lazy, memo, Suspense } from 'react';
+import { lazy, memo, Suspense, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../common/colors';
+import { loadUntilFailure } from '../common/errors/loadUntilFailure';
 import type { ScreenComponent, ScreenProps } from './NavigationHandle';
 import type { RouteName } from './routes';
 
+type ScreenModule<R extends RouteName> = { default: ScreenComponent<R> };
+
+export type LazyScreenComponent<R extends RouteName> = ScreenComponent<R> & {
+  /** Fetches the screen's code ahead of its first show; a failure is left for that show. */
+  preload(): void;
+};
+
 /**
  * A screen whose code loads the first time it is drawn: on the web the bundler puts it in a
- * chunk of its own, so the first page carries only what the first screens need.
+ * chunk of its own, so the first page carries only what the first screens need. A load that
+ * fails reaches the screen's error boundary; its "Try again" mounts a fresh lazy component,
+ * since React keeps a failed one failed.
  */
 export function lazyScreen<R extends RouteName>(
-  load: () => Promise<{ default: ScreenComponent<R> }>,
-): ScreenComponent<R> {
-  const Screen = lazy(load);
+  load: () => Promise<ScreenModule<R>>,
+): LazyScreenComponent<R> {
+  const fetchCode = loadUntilFailure(load);
+  let current = freshLazy();
+  function freshLazy() {
+    const entry = {
+      failed: false,
+      Screen: lazy(() =>
+        fetchCode().catch((error: unknown) => {
+          entry.failed = true;
+          throw error;
+        }),
+      ),
+    };
+    return entry;
+  }
   function LazyScreen(props: ScreenProps<R>) {
+    // Chosen once per mount: a mounted screen keeps its component, a remount after a failure
+    // gets one that fetches again.
+    const [Screen] = useState(() => {
+      if (current.failed) current = freshLazy();
+      return current.Screen;
+    });
     return (
       <Suspense fallback={<ScreenLoading />}>
         <Screen {...props} />
       </Suspense>
     );
   }
-  return memo(LazyScreen);
+  return Object.assign(memo(LazyScreen), {
+    preload: () => {
+      fetchCode().catch(() => undefined);
+    },
+  });
 }
 
 function ScreenLoading() {

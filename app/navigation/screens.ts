@@ -1,5 +1,6 @@
 import { NearbyCafesScreen } from '../pages/nearby/NearbyCafesScreen';
 import { lazyScreen } from './lazyScreen';
+import { CafeDetailsLazy } from './listingScreen';
 import type { ScreenComponent } from './NavigationHandle';
 import type { RouteName } from './routes';
 
@@ -15,7 +16,7 @@ export type ScreenTable = { readonly [R in ScreenName]: ScreenComponent<R> };
 export const SCREENS: ScreenTable = {
   List: NearbyCafesScreen,
   Search: lazyScreen(() => import('../pages/search/SearchScreen')),
-  CafeDetails: lazyScreen(() => import('../pages/listing/CafeDetailsScreen')),
+  CafeDetails: CafeDetailsLazy,
   AddReview: lazyScreen(() => import('../pages/listing/AddReviewScreen')),
   PhotoGallery: PhotoGalleryScreen,
   CafeReviews: lazyScreen(() => import('../pages/listing/CafeReviewsScreen')),

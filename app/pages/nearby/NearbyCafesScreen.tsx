@@ -44,6 +44,7 @@ import {
 } from './nearbySettings';
 import { NearbyErrorView } from './NearbyErrorView';
 import { NoCafesView } from './NoCafesView';
+import { useListingPrefetch } from './useListingPrefetch';
 import { useNearbyRetry } from './useNearbyRetry';
 
 // Read once: the map's span keeps the shape of the window the app started in.
@@ -196,6 +197,7 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
   );
   const shown = useDeferredValue(faceInputs);
   const face = listFace(shown);
+  useListingPrefetch(face === 'list');
   const retry = useNearbyRetry(locationIdOf(route.params), checkPermAndFetchCafes);
   const front =
     face === 'locationOff' ? (

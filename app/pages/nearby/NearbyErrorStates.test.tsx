@@ -59,7 +59,10 @@ async function show(params?: RouteParams['List']) {
 beforeEach(() => {
   installServices({
     analytics: { trackEvent: jest.fn(), trackScreenView: jest.fn() },
-    storage: { load: async () => ({ seen: true }), save: async () => undefined } as Storage,
+    storage: {
+      load: async () => ({ seen: true }),
+      save: async () => undefined,
+    } as unknown as Storage,
   });
 });
 afterEach(() => restoreFetch());
@@ -98,7 +101,7 @@ describe('the nearby list when the read fails', () => {
 
   it('retries the cafes of a location chosen in search, not those around the position', async () => {
     answer = offline;
-    const sent = await show({ locationId: 42 });
+    const sent = await show({ locationId: '42' });
     answer = listed;
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await act(async () => undefined);
