@@ -13,15 +13,18 @@ import {
 import { searchCafes, setLocationSearchTerm, setSelectedCafe } from '../../api/cafes';
 import type { LocationSuggestion } from '../../api/records';
 import { colors } from '../../common/colors';
+import { ErrorView } from '../../common/errors/ErrorView';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import type { ScreenProps } from '../../navigation/NavigationHandle';
 import { getLocationIdFromLink } from './getLocationIdFromLink';
 import { ResultRow } from './ResultRow';
 import { SearchBar } from './SearchBar';
 import { SectionDivider } from './SectionDivider';
-import { sectionShows, type SectionShows } from './searchSections';
+import { searchFailed, sectionShows, type SectionShows } from './searchSections';
+import { useSearchRetry } from './useSearchRetry';
 
 export const DEBOUNCE_MS = 500;
+export const SEARCH_FAILED = "We couldn't search just now.";
 const ROWS_AT_ONCE = 5;
 
 type Entry =
@@ -49,6 +52,7 @@ function SearchScreenView({ navigation }: ScreenProps) {
   const locationSearchResults = useAppSelector((state) => state.cafes.locationSearchResults);
   const items = useAppSelector((state) => state.cafes.items);
   const isFetching = useAppSelector((state) => state.cafes.isFetching);
+  const searchError = useAppSelector((state) => state.cafes.searchError);
   const [input, setInput] = useState('');
 
   const latest = useRef({ navigation, input, items });
@@ -99,6 +103,8 @@ function SearchScreenView({ navigation }: ScreenProps) {
   );
 
   const onBack = useCallback(() => latest.current.navigation.goBack(), []);
+  const retry = useSearchRetry(input);
+  const failed = searchFailed(input, isFetching, searchError);
 
   const sections = useMemo<Section[]>(() => {
     if (input === '') return [];
@@ -175,17 +181,26 @@ function SearchScreenView({ navigation }: ScreenProps) {
   return (
     <View style={styles.screen} testID="screen-Search">
       <SearchBar onChangeText={onChangeText} onBack={onBack} />
-      <SectionList
-        sections={sections}
-        renderItem={renderItem}
-        renderSectionHeader={renderSectionHeader}
-        keyExtractor={keyOf}
-        stickySectionHeadersEnabled={false}
-        keyboardShouldPersistTaps="handled"
-        initialNumToRender={ROWS_AT_ONCE}
-        ListHeaderComponent={<View style={{ height: input === '' ? 100 : 0 }} />}
-        style={styles.list}
-      />
+      {failed ? (
+        <ErrorView
+          message={SEARCH_FAILED}
+          detail={searchError}
+          onRetry={retry}
+          testID="search-error"
+        />
+      ) : (
+        <SectionList
+          sections={sections}
+          renderItem={renderItem}
+          renderSectionHeader={renderSectionHeader}
+          keyExtractor={keyOf}
+          stickySectionHeadersEnabled={false}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={ROWS_AT_ONCE}
+          ListHeaderComponent={<View style={{ height: input === '' ? 100 : 0 }} />}
+          style={styles.list}
+        />
+      )}
     </View>
   );
 }
