@@ -8,8 +8,11 @@ import { HeaderBar } from './HeaderBar';
 import { hiddenFromReach } from './hiddenFromReach';
 import { back, hasStack, type Route } from './navReducer';
 import { RouteScreen } from './RouteScreen';
-import { ROUTE_OPTIONS } from './routes';
+import { ROUTE_OPTIONS, TAB_STACKS } from './routes';
 import { StackView } from './StackView';
+
+// The first screen of a tab has nowhere to go back to.
+const TAB_ROOTS: ReadonlySet<string> = new Set(Object.values(TAB_STACKS).map((stack) => stack[0]));
 
 interface Props {
   route: Route;
@@ -42,7 +45,10 @@ function StackCardView({ route, isTop, translateX, dispatch }: Props) {
           <StackView routes={route.routes} dispatch={dispatch} />
         ) : (
           // Inside the card: its header (and Back) stays when the screen fails to draw.
-          <ScreenBoundary name={route.routeName}>
+          <ScreenBoundary
+            name={route.routeName}
+            onBack={title === undefined && !TAB_ROOTS.has(route.routeName) ? onBack : undefined}
+          >
             <RouteScreen route={route} dispatch={dispatch} />
           </ScreenBoundary>
         )}

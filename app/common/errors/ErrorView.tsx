@@ -10,13 +10,21 @@ export interface ErrorViewProps {
   /** A second, smaller line: the failure's own words, when they add something. */
   detail?: string | null;
   onRetry: () => void;
+  /** For a screen with no header of its own: a way out besides trying again. */
+  onBack?: () => void;
   testID?: string;
 }
 
 export const TRY_AGAIN = 'Try again';
 
 /** Fills its place with what went wrong and a button that tries again. */
-function ErrorViewView({ message, detail, onRetry, testID = 'error-view' }: ErrorViewProps) {
+function ErrorViewView({
+  message,
+  detail,
+  onRetry,
+  onBack,
+  testID = 'error-view',
+}: ErrorViewProps) {
   return (
     <View style={styles.face} testID={testID} accessibilityLiveRegion="polite">
       <Icon name="ios-cafe" size={44} color={colors.divider} />
@@ -32,6 +40,11 @@ function ErrorViewView({ message, detail, onRetry, testID = 'error-view' }: Erro
       >
         <Text style={styles.buttonText}>{TRY_AGAIN}</Text>
       </Pressable>
+      {onBack ? (
+        <Pressable accessibilityRole="button" onPress={onBack} style={styles.back} hitSlop={8}>
+          <Text style={styles.backText}>Back</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -68,4 +81,6 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.brandDark },
   buttonText: { fontSize: 16, fontWeight: '600', color: colors.white },
+  back: { marginTop: 8, minHeight: 44, paddingHorizontal: 24, justifyContent: 'center' },
+  backText: { fontSize: 16, color: colors.brandDark },
 });

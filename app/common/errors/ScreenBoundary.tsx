@@ -6,6 +6,8 @@ import { boundaryText } from './failureKinds';
 interface Props {
   /** Named in the log line, and in the error view's test id. */
   name: string;
+  /** Offered beside "Try again" where the screen has no header with a Back of its own. */
+  onBack?: () => void;
   children: ReactNode;
 }
 
@@ -37,6 +39,7 @@ export class ScreenBoundary extends Component<Props, State> {
         <ErrorView
           message={boundaryText(state.error)}
           onRetry={this.retry}
+          onBack={this.props.onBack}
           testID={`screen-error-${this.props.name}`}
         />
       );
