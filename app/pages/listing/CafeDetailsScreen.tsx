@@ -3,10 +3,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 
-import { fetchCafe, fetchCafePhotos, fetchCafeReviews } from '../../api/cafes';
 import { AuthModal } from '../../common/auth/AuthModal';
 import type { AuthModalHandle } from '../../common/auth/AuthModal.types';
 import { colors } from '../../common/colors';
+import { ErrorView } from '../../common/errors/ErrorView';
 import { SpinnerOverlay } from '../../common/placeholders/SpinnerOverlay';
 import { formatRating } from '../../common/rating/formatRating';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
@@ -22,9 +22,10 @@ import { MainCard } from './MainCard';
 import { hasMapPosition, MapCard } from './MapCard';
 import { PhotosCard } from './PhotosCard';
 import { RatingCard } from './RatingCard';
+import { useListingReads } from './useListingReads';
 
-/** From the first drawing to the photo and review requests. */
-export const DETAILS_REQUEST_DELAY_MS = 100;
+export { DETAILS_REQUEST_DELAY_MS } from './useListingReads';
+export const CAFE_FAILED = "We couldn't load this cafe.";
 
 const WINDOW_HEIGHT = Dimensions.get('window').height;
 
@@ -43,7 +44,7 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
   const name = cafe?.name;
 
   // The cafe the listing opened for: its requests keep going to it.
-  const opened = useRef(selected);
+  const [opened] = useState(selected);
   const listingSent = useRef(false);
   useEffect(() => {
     if (listingSent.current || !held) return;
@@ -52,18 +53,7 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
     services.analytics.trackEvent('Cafe Listing', name ?? '');
   }, [held, name]);
 
-  useEffect(() => {
-    const cafeAtOpen = opened.current;
-    if (!cafeAtOpen) return undefined;
-    if (!held) void dispatch(fetchCafe(cafeAtOpen));
-    const timer = setTimeout(() => {
-      void dispatch(fetchCafePhotos(cafeAtOpen));
-      void dispatch(fetchCafeReviews(cafeAtOpen, 1));
-    }, DETAILS_REQUEST_DELAY_MS);
-    return () => clearTimeout(timer);
-    // Once per visit, with the cafe selected when the listing opened.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const reads = useListingReads(opened, held);
 
   // Both placeholders show from the first drawing; from the store's first change on, the
   // loading flags follow the slice's.
@@ -124,6 +114,19 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
     [navigation, reviews],
   );
 
+  if ((!held || !cafe) && reads.cafeError !== null) {
+    return (
+      <View style={styles.waiting} testID="screen-CafeDetails">
+        <ErrorView
+          message={CAFE_FAILED}
+          detail={reads.cafeError}
+          onRetry={reads.retryCafe}
+          onBack={goBack}
+          testID="cafe-error"
+        />
+      </View>
+    );
+  }
   if (!held || !cafe) {
     return (
       <View style={styles.waiting} testID="screen-CafeDetails">
@@ -158,6 +161,8 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
           photos={photos}
           uploadStatus={uploadStatus}
           isFetching={isFetchingPhotos}
+          error={reads.photosError}
+          onRetry={reads.retryPhotos}
           onOpenPhoto={openPhoto}
           onOpenGrid={openGrid}
         />
@@ -177,6 +182,8 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
           total={cafe.stats?.reviews}
           reviews={reviews}
           isFetching={isFetchingReviews}
+          error={reads.reviewsError}
+          onRetry={reads.retryReviews}
           onViewAll={viewAllReviews}
         />
         <CallToAction label="Add Review" onPress={goToAddReview} testID="cta-add-review" />
