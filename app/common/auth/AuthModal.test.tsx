@@ -5,6 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { fetchingUserSuccess } from '../../api/account';
+import { OFFLINE_TEXT } from '../../api/failure';
+import type { UserRecord } from '../../api/records';
 import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../api/testing';
 import { installServices } from '../../core/services';
 import { createAppStore, type AppStore } from '../../core/store';
@@ -58,7 +60,12 @@ const wrongPassword: Answer = () => ({
   body: { error: { message: 'Wrong email or password.' } },
 });
 const accepted: Answer = () => ({ status: 200, body: {}, headers: { authorization: 'tok-1' } });
-const anna: Answer = () => ({ body: { data: { username: 'Anna Smith', uuid: 'u-1', stats: {} } } });
+const ANNA: UserRecord = {
+  username: 'Anna Smith',
+  uuid: '3f2b8c1e-9d4a-4e6b-8c2d-1a2b3c4d5e6f',
+  stats: { followers: 0, following: 0, reviews: 0, photos: 0, drinks: 0 },
+};
+const anna: Answer = () => ({ body: { data: ANNA } });
 
 async function openModal(resetHeight?: () => void) {
   await render(
@@ -214,7 +221,7 @@ describe('the sign-in modal', () => {
     await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'correct horse');
     await fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
     await waitFor(() => expect(failedAlerts()).toHaveLength(1));
-    expect(failedAlerts()[0][1]).toBe('Network request failed');
+    expect(failedAlerts()[0][1]).toBe(OFFLINE_TEXT);
     expect(screen.getByRole('button', { name: 'Create Account' })).toBeEnabled();
     expect(screen.getByPlaceholderText('Name').props.editable).toBe(true);
   });
@@ -254,7 +261,7 @@ describe('the sign-in modal', () => {
     await choose('Sign In');
     // The profile's restore of a stored login, completing while the modal is open.
     await act(async () => {
-      store.dispatch(fetchingUserSuccess({ data: { username: 'Anna Smith' } }));
+      store.dispatch(fetchingUserSuccess(ANNA));
     });
     await waitFor(() => expect(calls).toEqual(['visible false', 'visible true']), {
       timeout: 4000,

@@ -10,6 +10,7 @@ import { createAppStore, type AppStore } from '../../core/store';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import type { RouteParams } from '../../navigation/routes';
 import type { MapViewProps } from '../../platform/map.types';
+import { cafeRecord } from '../listing/testing';
 import { distanceLabel } from './cafeDistance';
 import { NearbyCafesScreen } from './NearbyCafesScreen';
 
@@ -40,15 +41,13 @@ const mapDrawn = require('../../platform/map').drawn as { props?: MapViewProps }
 
 const HERE = { coords: { latitude: -37.81, longitude: 145.02 } };
 
-const cafe = (id: number, lat: number | string = -37.82 + id / 1000) => ({
-  id,
-  name: `Cafe ${id}`,
-  routing: { slug: `cafe-${id}` },
-  location: { lat, lng: 145.03 },
-  address: { street: `${id} High St`, suburb: 'Kew' },
-  ratings: { total: 8 },
-  stats: { reviews: 2 },
-});
+const cafe = (id: number, lat = -37.82 + id / 1000) =>
+  cafeRecord(id, {
+    location: { lat, lng: 145.03 },
+    address: { street: `${id} High St`, suburb: 'Kew' },
+    ratings: { total: 8, coffee: 8, atmosphere: 8, service: 8 },
+    stats: { reviews: 2, photos: 0 },
+  });
 
 let store: AppStore;
 let sent: Sent[];

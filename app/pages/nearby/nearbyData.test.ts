@@ -67,7 +67,7 @@ describe('firstCafeCentre', () => {
   it.each<[string, object[], object | null]>([
     [
       'a first cafe with a location',
-      [{ location: { lat: '-37.8', lng: '145.1' } }],
+      [{ location: { lat: -37.8, lng: 145.1 } }],
       { latitude: -37.8, longitude: 145.1 },
     ],
     [
@@ -76,7 +76,6 @@ describe('firstCafeCentre', () => {
       null,
     ],
     ['a first cafe without a location', [{}], null],
-    ['an empty latitude', [{ location: { lat: '', lng: 145 } }], null],
     ['no cafes', [], null],
   ])('%s', (_, cafes, centre) => {
     expect(firstCafeCentre(cafes)).toEqual(centre);
