@@ -30,7 +30,6 @@ const lists = [
     empty: 'No reviews.',
     filled: () => [review(1, { cafe: { data: cafeRecord(30, { name: 'Far Away Cafe' }) } })],
     rowId: 'user-review-row',
-    held: { reviews: [review(2, { cafe: { data: cafeRecord(31, { name: 'Held Cafe' }) } })] },
   },
   {
     name: 'my photos',
@@ -40,7 +39,6 @@ const lists = [
     empty: 'No Photos.',
     filled: () => photos(4),
     rowId: 'photo-cell',
-    held: { photos: photos(3) },
   },
 ] as const;
 
@@ -84,7 +82,10 @@ describe('my reviews held from before', () => {
   it('stay shown when a later read fails', async () => {
     answer = offline;
     await renderScreen(UserReviewsScreen, {
-      user: { ...person.user, ...lists[0].held },
+      user: {
+        ...person.user,
+        reviews: [review(2, { cafe: { data: cafeRecord(31, { name: 'Held Cafe' }) } })],
+      },
       routeName: 'UserReviews',
     });
     await settle();
