@@ -13,7 +13,6 @@ import { createAppStore, type AppStore } from '../../core/store';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { AuthModal } from './AuthModal';
 import type { AuthModalHandle } from './AuthModal.types';
-import { ACCOUNT_NOT_LOADED } from './failureMessage';
 
 // Jest runs without dynamic imports: the screen arrives from the module registry instead.
 // The whole suite shares the machine: the sign-in screen loads and requests answer later there.
@@ -270,7 +269,7 @@ describe('the sign-in modal', () => {
     expect(failedAlerts()).toHaveLength(0);
   });
 
-  it('says the account could not be loaded when the user fetch fails after the log-in', async () => {
+  it('says why the account could not be loaded when the user fetch fails after the log-in', async () => {
     service({
       '/auth': accepted,
       '/users/me': () => {
@@ -281,7 +280,7 @@ describe('the sign-in modal', () => {
     await choose('Sign In');
     await logIn('anna@example.com', 'correct horse');
     await waitFor(() => expect(failedAlerts()).toHaveLength(1));
-    expect(failedAlerts()[0][1]).toBe(ACCOUNT_NOT_LOADED);
+    expect(failedAlerts()[0][1]).toBe(OFFLINE_TEXT);
     expect(store.getState().user.isAuth).toBe(false);
   });
 

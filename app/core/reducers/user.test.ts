@@ -75,7 +75,7 @@ describe('the user slice', () => {
       'FETCHING_USER_FAILURE',
       'Offline',
       { isFetching: true, isAuth: true },
-      { error: true, isAuth: false, isFetching: false, profileError: 'Offline' },
+      { error: 'Offline', isAuth: false, isFetching: false, profileError: 'Offline' },
     ],
     ['FETCHING_USER_REVIEWS', undefined, { reviewsError: 'x' }, { reviewsError: null }],
     ['FETCHING_USER_REVIEWS_FAILURE', 'Offline', {}, { reviewsError: 'Offline' }],

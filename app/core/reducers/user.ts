@@ -120,9 +120,11 @@ const handlers: HandlerTable<UserState> = {
     isAuth: true,
     isFetching: false,
   }),
+  // Signed out until a read succeeds; a login kept through a lost connection is read again from
+  // the device by the next try, and the text says what went wrong.
   [FETCHING_USER_FAILURE]: (state, text) => ({
     ...state,
-    error: true,
+    error: text,
     isAuth: false,
     isFetching: false,
     profileError: text,
