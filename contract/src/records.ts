@@ -101,7 +101,7 @@ export const UserStats = object({
 export type UserStats = Static<typeof UserStats>;
 
 export const UserRecord = object(
-  { username: text(), uuid: text() },
+  { username: text(), uuid: string({ minLength: 1 }) },
   { avatar: ImageRef, city: text(), stats: UserStats },
 );
 export type UserRecord = Static<typeof UserRecord>;

@@ -1,4 +1,4 @@
-import { CafeRecord, PhotoRecord, ReviewRecord, Slug, answer } from './records';
+import { CafeRecord, PhotoRecord, ReviewRecord, Slug, UserRecord, answer } from './records';
 import { array, decode, matches } from './schema';
 
 const cafe = {
@@ -91,6 +91,13 @@ describe('decode (the app reading an answer)', () => {
   it('does not let "__proto__" choose the copy’s prototype', () => {
     const result = decode(PhotoRecord, JSON.parse('{"id":1,"uri":"a","__proto__":{"polluted":1}}'));
     expect(result.ok && Object.getPrototypeOf(result.value)).toBe(Object.prototype);
+  });
+});
+
+it('refuses a person without an identity, whose reviews and photos could never be asked for', () => {
+  expect(decode(UserRecord, { username: 'ann', uuid: '' })).toEqual({
+    ok: false,
+    reason: 'uuid: shorter than 1',
   });
 });
 
