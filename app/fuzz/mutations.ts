@@ -173,14 +173,20 @@ export function applyMutation(
     case 'wrongEntry':
       (old as unknown[]).push(choose([42, 'text', [], true]));
       break;
-    case 'extraMember':
-      Object.defineProperty(old, choose(EXTRA_MEMBERS), {
+    case 'extraMember': {
+      // Extra means not already there: replacing a member the record has (a cafe's
+      // `stats.reviews`) is another break, judged by its own kind.
+      const absent = EXTRA_MEMBERS.filter(
+        (name) => !Object.prototype.hasOwnProperty.call(old, name),
+      );
+      Object.defineProperty(old, choose(absent.length > 0 ? absent : ['unknownMember']), {
         value: choose<unknown>([null, 'text', 0, [], { data: [] }, true]),
         enumerable: true,
         writable: true,
         configurable: true,
       });
       break;
+    }
   }
   return root.value;
 }
