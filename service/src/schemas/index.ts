@@ -23,6 +23,8 @@ export type SearchCafesQuery = Static<typeof SearchCafesQuerySchema>;
 export const SuggestQuerySchema = Type.Object({
   query: Type.Optional(Type.String({ maxLength: 200 })),
   page: Type.Optional(wholeNumber),
+  lat: Type.Optional(decimal),
+  lng: Type.Optional(decimal),
 });
 export type SuggestQuery = Static<typeof SuggestQuerySchema>;
 
