@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../../common/picture/Picture';
 import type { PhotoRecord } from '../../api/records';
 import { colors } from '../../common/colors';
 import { ErrorLine } from '../../common/errors/ErrorLine';
@@ -108,7 +108,7 @@ const StripCell = memo(function StripCell(props: CellProps) {
       testID="strip-photo"
     >
       {/* The cell's own name says which photo it is; an empty text marks the picture decorative. */}
-      <Image
+      <Picture
         source={{ uri: photo.uri }}
         accessibilityLabel=""
         style={styles.image}

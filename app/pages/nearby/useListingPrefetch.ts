@@ -1,11 +1,13 @@
 import { useEffect, useRef } from 'react';
 
+import { preloadPicture } from '../../common/picture/Picture';
 import { CafeDetailsLazy } from '../../navigation/listingScreen';
 import { whenIdle } from '../../navigation/whenIdle';
 
 /**
  * Once the first rows are on screen and the browser has a moment, fetches the listing's code:
- * a cafe opened right after start then opens even if the connection falters.
+ * a cafe opened right after start then opens even if the connection falters. Its pictures' code
+ * comes along.
  */
 export function useListingPrefetch(rowsShown: boolean) {
   const done = useRef(false);
@@ -14,6 +16,7 @@ export function useListingPrefetch(rowsShown: boolean) {
     return whenIdle(() => {
       done.current = true;
       CafeDetailsLazy.preload();
+      preloadPicture();
     });
   }, [rowsShown]);
 }
