@@ -1,8 +1,8 @@
-import { lazy, memo, Suspense, useState } from 'react';
+import { memo, Suspense, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../common/colors';
-import { loadUntilFailure } from '../common/errors/loadUntilFailure';
+import { lazyRetrying } from '../common/errors/lazyRetrying';
 import type { ScreenComponent, ScreenProps } from './NavigationHandle';
 import type { RouteName } from './routes';
 
@@ -22,38 +22,18 @@ export type LazyScreenComponent<R extends RouteName> = ScreenComponent<R> & {
 export function lazyScreen<R extends RouteName>(
   load: () => Promise<ScreenModule<R>>,
 ): LazyScreenComponent<R> {
-  const fetchCode = loadUntilFailure(load);
-  let current = freshLazy();
-  function freshLazy() {
-    const entry = {
-      failed: false,
-      Screen: lazy(() =>
-        fetchCode().catch((error: unknown) => {
-          entry.failed = true;
-          throw error;
-        }),
-      ),
-    };
-    return entry;
-  }
+  const code = lazyRetrying<ScreenProps<R>>(load);
   function LazyScreen(props: ScreenProps<R>) {
     // Chosen once per mount: a mounted screen keeps its component, a remount after a failure
     // gets one that fetches again.
-    const [Screen] = useState(() => {
-      if (current.failed) current = freshLazy();
-      return current.Screen;
-    });
+    const [Screen] = useState(code.forMount);
     return (
       <Suspense fallback={<ScreenLoading />}>
         <Screen {...props} />
       </Suspense>
     );
   }
-  return Object.assign(memo(LazyScreen), {
-    preload: () => {
-      fetchCode().catch(() => undefined);
-    },
-  });
+  return Object.assign(memo(LazyScreen), { preload: code.preload });
 }
 
 function ScreenLoading() {

@@ -31,7 +31,7 @@ describe('a screen that throws while it draws', () => {
     expect(screen.getByTestId('screen-error-List')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
     expect(
-      logged.mock.calls.filter((call) => String(call[0]).includes('The List screen')),
+      logged.mock.calls.filter((call) => String(call[0]).startsWith('List failed')),
     ).toHaveLength(1);
 
     await fireEvent.press(screen.getByTestId('tab-Me'));

@@ -1,5 +1,6 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 
+import { ErrorLine } from './ErrorLine';
 import { ErrorView } from './ErrorView';
 import { boundaryText } from './failureKinds';
 
@@ -8,6 +9,10 @@ interface Props {
   name: string;
   /** Offered beside "Try again" where the screen has no header with a Back of its own. */
   onBack?: () => void;
+  /** For a part of a screen (a card's map): one line in its place instead of a whole face. */
+  compact?: boolean;
+  /** What the failure reads as, in place of the words for a whole screen. */
+  message?: string;
   children: ReactNode;
 }
 
@@ -25,7 +30,7 @@ export class ScreenBoundary extends Component<Props, State> {
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo) {
-    console.error(`The ${this.props.name} screen failed to draw:`, error, info.componentStack);
+    console.error(`${this.props.name} failed to draw:`, error, info.componentStack);
   }
 
   private retry = () => {
@@ -34,6 +39,15 @@ export class ScreenBoundary extends Component<Props, State> {
 
   render() {
     const { state } = this;
+    if (state.failed && this.props.compact) {
+      return (
+        <ErrorLine
+          message={this.props.message ?? boundaryText(state.error)}
+          onRetry={this.retry}
+          testID={`part-error-${this.props.name}`}
+        />
+      );
+    }
     if (state.failed) {
       return (
         <ErrorView
