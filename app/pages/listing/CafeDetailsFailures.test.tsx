@@ -116,4 +116,21 @@ describe('the listing when a read fails', () => {
     await settle();
     expect(screen.queryByTestId('photos-error')).toBeNull();
   });
+
+  it('opened from a shared address by slug alone, shows the cafe once a retry reads it', async () => {
+    answer = failing('/cafe-7', '/photos', '/reviews');
+    const { store } = await renderScreen(CafeDetailsScreen, {
+      cafes: { selectedCafe: { id: 0, slug: 'cafe-7' } },
+    });
+    await settle();
+    expect(screen.getByText(CAFE_FAILED)).toBeTruthy();
+
+    answer = failing();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(store.getState().cafes.selectedCafe).toEqual({ id: 7, slug: 'cafe-7' });
+    expect(screen.getByText('Slow Beans')).toBeTruthy();
+    expect(screen.getAllByTestId('strip-photo')).toHaveLength(2);
+    expect(screen.getAllByTestId('review-row')).toHaveLength(2);
+  });
 });

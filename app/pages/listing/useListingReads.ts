@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { fetchCafe, fetchCafePhotos, fetchCafeReviews } from '../../api/cafes';
+import { fetchCafe, fetchCafePhotos, fetchCafeReviews, setSelectedCafe } from '../../api/cafes';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import type { SelectedCafe } from '../../core/payloads';
 
@@ -22,16 +22,30 @@ export function useListingReads(opened: SelectedCafe | null, held: boolean) {
   // sent can have failed here: the cafe's once its first read has ended, the others once sent
   // (their start clears the field).
   const [sent, setSent] = useState({ cafe: false, side: false });
+  // A listing opened from a shared address before its cafe could be read knows only the slug
+  // (its id is 0): the first read that lands tells the id, for the selection and the reads after.
+  const target = useRef(opened);
+
+  const readCafe = useCallback(async () => {
+    const asked = target.current;
+    if (!asked) return;
+    const outcome = await dispatch(fetchCafe(asked));
+    if (outcome.ok && outcome.value.id !== asked.id) {
+      target.current = { id: outcome.value.id, slug: asked.slug };
+      dispatch(setSelectedCafe(target.current));
+    }
+  }, [dispatch]);
 
   useEffect(() => {
     if (!opened) return undefined;
     if (!held) {
-      void dispatch(fetchCafe(opened)).then(() => setSent((was) => ({ ...was, cafe: true })));
+      void readCafe().then(() => setSent((was) => ({ ...was, cafe: true })));
     }
     const timer = setTimeout(() => {
       setSent((was) => ({ ...was, side: true }));
-      void dispatch(fetchCafePhotos(opened));
-      void dispatch(fetchCafeReviews(opened, 1));
+      const cafe = target.current ?? opened;
+      void dispatch(fetchCafePhotos(cafe));
+      void dispatch(fetchCafeReviews(cafe, 1));
     }, DETAILS_REQUEST_DELAY_MS);
     return () => clearTimeout(timer);
     // Once per visit, with the cafe selected when the listing opened.
@@ -39,18 +53,20 @@ export function useListingReads(opened: SelectedCafe | null, held: boolean) {
   }, []);
 
   const retryPhotos = useCallback(() => {
-    if (opened) void dispatch(fetchCafePhotos(opened));
-  }, [dispatch, opened]);
+    if (target.current) void dispatch(fetchCafePhotos(target.current));
+  }, [dispatch]);
   const retryReviews = useCallback(() => {
-    if (opened) void dispatch(fetchCafeReviews(opened, 1));
-  }, [dispatch, opened]);
-  // Whatever else failed with the cafe is asked again with it.
+    if (target.current) void dispatch(fetchCafeReviews(target.current, 1));
+  }, [dispatch]);
+  // Whatever else failed with the cafe is asked again after it, for the cafe it turned out to be.
   const retryCafe = useCallback(() => {
-    if (!opened) return;
-    void dispatch(fetchCafe(opened));
-    if (photosError !== null) retryPhotos();
-    if (reviewsError !== null) retryReviews();
-  }, [dispatch, opened, photosError, reviewsError, retryPhotos, retryReviews]);
+    const photosFailed = photosError !== null;
+    const reviewsFailed = reviewsError !== null;
+    void readCafe().then(() => {
+      if (photosFailed) retryPhotos();
+      if (reviewsFailed) retryReviews();
+    });
+  }, [photosError, readCafe, retryPhotos, retryReviews, reviewsError]);
 
   return {
     cafeError: sent.cafe && !held ? cafeError : null,
