@@ -7,7 +7,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'service/dist/*', 'contract/dist/*', 'service/.data/*', 'artifacts/*', 'node_modules/*'],
+    ignores: [
+      'dist/*',
+      'service/dist/*',
+      'contract/dist/*',
+      'service/.data/*',
+      'artifacts/*',
+      'node_modules/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

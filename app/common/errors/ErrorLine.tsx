@@ -27,13 +27,9 @@ function ErrorLineView({ message, onRetry, testID = 'error-line' }: ErrorLinePro
 export const ErrorLine = memo(ErrorLineView);
 
 const styles = StyleSheet.create({
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: 12,
-  },
-  message: { flex: 1, fontSize: 14, color: colors.note, marginRight: 12 },
+  // The retry stays beside the words, even across a wide card.
+  line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', paddingVertical: 12 },
+  message: { flexShrink: 1, fontSize: 14, color: colors.note, marginRight: 16 },
   press: { minHeight: 32, justifyContent: 'center' },
   retry: { fontSize: 14, fontWeight: '600', color: colors.brandDark },
 });
