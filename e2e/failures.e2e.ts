@@ -17,6 +17,10 @@ const CHUNK_FAILED = "We couldn't load this screen. Check your connection and tr
 const SEARCH_FAILED = "We couldn't search just now.";
 const CAFE_FAILED = "We couldn't load this cafe.";
 const OFFLINE = "We couldn't reach Tazzly. Check your connection and try again.";
+const PROFILE_FAILED = "We couldn't load your profile.";
+const REVIEWS_FAILED = "We couldn't load your reviews.";
+const PHOTOS_FAILED = "We couldn't load your photos.";
+const SIGN_IN_CALL = 'Sign in to Tazzly or create an account';
 
 // The service's own reads; the page, its code and its pictures come from the same origin.
 const API_PATHS = /^\/(search|cafes|users)(\/|$)/;
@@ -179,6 +183,46 @@ for (const { name: size, viewport } of SIZES) {
       await button('Try again').click();
       await visible(screenOf('CafeDetails').getByText('Rating & Reviews'));
       await visible(screenOf('CafeDetails').getByText(cafe.name, { exact: true }));
+    });
+
+    it("says the person's profile, reviews and photos could not be loaded, and loads them on retry", async () => {
+      const field = (placeholder: string) =>
+        shown(app.page.getByPlaceholder(placeholder, { exact: true }));
+      await shown(app.page.getByTestId('tab-Me')).click();
+      await button(SIGN_IN_CALL).click();
+      await button('Create Account').click();
+      await field('Name').fill('Anna Smith');
+      await field('Email').fill(`anna.failures.${size}@example.com`);
+      await field('Password').fill('correct horse battery');
+      await button('Create Account').click();
+      await visible(text('Anna Smith'));
+
+      // The stored login is read back at start: with the reads failing, the profile says so.
+      let restart = await stopService(app, true);
+      await app.page.reload();
+      await shown(app.page.getByTestId('tab-Me')).click();
+      await visible(text(PROFILE_FAILED));
+      assert.equal(await app.page.getByText(SIGN_IN_CALL).locator('visible=true').count(), 0);
+      await app.screenshot(`failures-profile-${size}`);
+      await restart();
+      await button('Try again').click();
+      await visible(text('Anna Smith'));
+
+      for (const [count, failed, empty, shot] of [
+        ['0 reviews', REVIEWS_FAILED, 'No reviews.', 'my-reviews'],
+        ['0 photos', PHOTOS_FAILED, 'No Photos.', 'my-photos'],
+      ] as const) {
+        restart = await stopService(app, true);
+        await button(count).click();
+        await visible(text(failed));
+        assert.equal(await app.page.getByText(empty).locator('visible=true').count(), 0);
+        await app.screenshot(`failures-${shot}-${size}`);
+        await restart();
+        await button('Try again').click();
+        await visible(text(empty));
+        await button('Back').click();
+        await visible(text('Anna Smith'));
+      }
     });
   });
 }
