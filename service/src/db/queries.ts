@@ -79,7 +79,7 @@ export function prefixOnly(key: string): boolean {
   return [...key].length === 1;
 }
 
-/** How many matches of one kind a suggestion ranks at most; see suggestCafes. */
+/** How many names starting with the text a suggestion ranks at most; see suggestCafes. */
 export const SUGGEST_CANDIDATES = 300;
 
 /**
@@ -103,46 +103,41 @@ export async function suggestCafes(
   const prefix = `${lit}%`;
   const contains = `%${lit}%`;
   const offset = (page - 1) * SUGGEST_LIMIT;
-  const wanted = offset + SUGGEST_LIMIT;
-  const byName = sql`c.search_name USING ~<~, c.id`;
+  const byName = sql`search_name USING ~<~, id`;
   // Nearest first by the cosine of the angle between the two places (the larger, the nearer):
   // the same order as great-circle distance, and far cheaper per row than ll_to_earth, whose
   // domain check runs for every candidate.
   const rad = Math.PI / 180;
   const order = near
-    ? sql`(sin(radians(c.lat)) * ${Math.sin(near.lat * rad)}::float8
-           + cos(radians(c.lat)) * ${Math.cos(near.lat * rad)}::float8
-             * cos(radians(c.lng - ${near.lng}::float8))) DESC NULLS LAST, ${byName}`
+    ? sql`(sin(radians(lat)) * ${Math.sin(near.lat * rad)}::float8
+           + cos(radians(lat)) * ${Math.cos(near.lat * rad)}::float8
+             * cos(radians(lng - ${near.lng}::float8))) DESC NULLS LAST, ${byName}`
     : byName;
-  // One character matches only at the start of a name (see prefixOnly).
-  const result = prefixOnly(key)
-    ? await sql<CafeRow>`
-        WITH starting AS (
-          SELECT id FROM cafes WHERE search_name LIKE ${prefix}
-          ORDER BY search_name USING ~<~ LIMIT ${SUGGEST_CANDIDATES}
-        )
-        SELECT c.* FROM cafes c JOIN starting USING (id)
-        ORDER BY ${order}
-        LIMIT ${SUGGEST_LIMIT} OFFSET ${offset}`.execute(db)
-    : await sql<CafeRow>`
-        WITH starting AS (
-          SELECT id FROM cafes WHERE search_name LIKE ${prefix}
-          ORDER BY search_name USING ~<~ LIMIT ${SUGGEST_CANDIDATES}
-        ),
-        -- One trigram scan finds both lower kinds; telling them apart is a filter, since the
-        -- index condition for a word start would add the posting list of every word's first
-        -- letter.
-        inside AS (
-          SELECT id, CASE WHEN strpos(search_name, ${' ' + key}) > 0 THEN 2 ELSE 3 END AS kind
+  const starting = sql`SELECT id, search_name, lat, lng FROM cafes WHERE search_name LIKE ${prefix}
+    ORDER BY search_name USING ~<~ LIMIT ${SUGGEST_CANDIDATES}`;
+  // One character matches only at the start of a name (see prefixOnly). One trigram scan finds
+  // both other kinds; telling them apart is a filter, since an index condition for a word start
+  // would add the posting list of every word's first letter.
+  const candidates = prefixOnly(key)
+    ? sql`SELECT *, 1 AS kind FROM starting`
+    : sql`SELECT *, 1 AS kind FROM starting
+        UNION ALL (
+          SELECT id, search_name, lat, lng,
+                 CASE WHEN strpos(search_name, ${' ' + key}) > 0 THEN 2 ELSE 3 END
           FROM cafes
           WHERE search_name LIKE ${contains} AND search_name NOT LIKE ${prefix}
-            AND (SELECT count(*) FROM starting) < ${wanted}
-          LIMIT ${SUGGEST_CANDIDATES * 3}
-        ),
-        candidates AS (SELECT id, 1 AS kind FROM starting UNION ALL SELECT id, kind FROM inside)
-        SELECT c.* FROM cafes c JOIN candidates USING (id)
-        ORDER BY candidates.kind, ${order}
-        LIMIT ${SUGGEST_LIMIT} OFFSET ${offset}`.execute(db);
+            AND (SELECT count(*) FROM starting) < ${offset + SUGGEST_LIMIT}
+          LIMIT ${SUGGEST_CANDIDATES * 3})`;
+  // Ranked on the candidates' own few columns; whole rows are read for the page only.
+  const result = await sql<CafeRow>`
+    WITH starting AS (${starting}),
+    ranked AS (
+      SELECT id, row_number() OVER (ORDER BY kind, ${order}) AS n
+      FROM (${candidates}) AS candidates
+    )
+    SELECT c.* FROM ranked JOIN cafes c USING (id)
+    WHERE ranked.n > ${offset} AND ranked.n <= ${offset + SUGGEST_LIMIT}
+    ORDER BY ranked.n`.execute(db);
   return result.rows;
 }
 
