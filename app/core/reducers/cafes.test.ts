@@ -290,6 +290,27 @@ describe('the cafe slice', () => {
       expect(page1).toMatchObject({ isFetchingReviews: false, error: false });
     });
 
+    it.each<[string, number[], number, number[], number[]]>([
+      [
+        'a page whose first review was pushed over from the last',
+        [1, 2, 3],
+        2,
+        [3, 4, 5],
+        [1, 2, 3, 4, 5],
+      ],
+      ['a page of reviews all held', [1, 2, 3], 2, [2, 3], [1, 2, 3]],
+      ['a page repeating a review within itself', [1], 2, [2, 2, 3], [1, 2, 3]],
+      ['page 1 repeating a review within itself', [9], 1, [1, 1, 2], [1, 2]],
+    ])('keeps each review once: %s', (_, held, page, answered, ids) => {
+      const state = withItems({ 7: { ...cafe(7), reviews: held.map((id) => review(id)) } });
+      const next = apply(state, 'FETCHING_CAFE_REVIEWS_SUCCESS', {
+        reviews: answered.map((id) => review(id)),
+        cafeId: 7,
+        page,
+      });
+      expect(next.items[7].reviews?.map((r) => r.id)).toEqual(ids);
+    });
+
     it('starts a review list from nothing for a later page of a cafe without one', () => {
       const next = apply(initialCafesState, 'FETCHING_CAFE_REVIEWS_SUCCESS', {
         reviews: [review(3)],
@@ -317,6 +338,13 @@ describe('the cafe slice', () => {
         ratings: reviewed.ratings,
       });
       expect(next.reviewStatus).toBe('Success');
+    });
+
+    it('holds a review answered again for a repeated post once, first', () => {
+      const state = withItems({ 7: { ...cafe(7), reviews: [review(1), review(2), review(3)] } });
+      const again = review(2, { cafe: { data: reviewed } });
+      const next = apply(state, 'CREATING_CAFE_REVIEW_SUCCESS', { data: again, cafeId: 7 });
+      expect(next.items[7].reviews).toEqual([again, review(1), review(3)]);
     });
 
     it('keeps the held counts and ratings when the answer brings no cafe', () => {

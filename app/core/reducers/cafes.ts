@@ -143,6 +143,26 @@ function withCafe(
   return { ...state.items, [key]: change(state.items[key] ?? {}) };
 }
 
+/** The list without later repeats of an id. */
+function unique<T extends { id: string | number }>(list: readonly T[]): T[] {
+  return appendNew([], list);
+}
+
+/**
+ * `held` followed by those of `more` whose id is not held yet. Pages are counted by offset, so a
+ * review posted meanwhile pushes the last one of a page onto the next.
+ */
+function appendNew<T extends { id: string | number }>(held: readonly T[], more: readonly T[]): T[] {
+  const seen = new Set(held.map((item) => item.id));
+  const list = [...held];
+  for (const item of more) {
+    if (seen.has(item.id)) continue;
+    seen.add(item.id);
+    list.push(item);
+  }
+  return list;
+}
+
 const handlers: HandlerTable<CafesState> = {
   [CLEAR_CAFES]: (state) => ({
     ...state,
@@ -233,7 +253,7 @@ const handlers: HandlerTable<CafesState> = {
     ...state,
     items: withCafe(state, cafeId, (cafe) => ({
       ...cafe,
-      reviews: page === 1 ? reviews : [...(cafe.reviews ?? []), ...reviews],
+      reviews: page === 1 ? unique(reviews) : appendNew(cafe.reviews ?? [], reviews),
     })),
     isFetchingReviews: false,
     error: false,
@@ -249,7 +269,8 @@ const handlers: HandlerTable<CafesState> = {
     const reviewed = review.cafe?.data;
     const items = withCafe(state, cafeId, (cafe) => ({
       ...cafe,
-      reviews: [review, ...(cafe.reviews ?? [])],
+      // A repeated post answers with the review already held: it moves first, once.
+      reviews: [review, ...(cafe.reviews ?? []).filter((held) => held.id !== review.id)],
       // The answer's counts and means include the new review; without them the held ones stay.
       ...(reviewed ? { stats: reviewed.stats, ratings: reviewed.ratings } : {}),
     }));

@@ -49,21 +49,45 @@ describe('the all-reviews screen', () => {
     expect(events(trackEvent)).toEqual([['Cafe Listing All Reviews', 'Busy Bean']]);
   });
 
-  it('asks for the next page only once the previous one has answered, pages 1 to 5', async () => {
+  it('asks for each page once, after the previous one has answered, until a short page', async () => {
     const { store } = await draw();
     await scroll(900);
     expect(pending).toHaveLength(0);
-    for (let page = 1; page <= 5; page += 1) {
-      await scroll(1200);
-      await scroll(1300);
+    for (let page = 1; page <= 7; page += 1) {
+      await scroll(4200);
+      await scroll(4300);
       expect(pending.map(pageOf)).toEqual(Array.from({ length: page }, (_, i) => String(i + 1)));
-      await answer(pending[page - 1], { body: { data: reviews(10, page * 100) } });
+      await answer(pending[page - 1], { body: { data: reviews(page === 7 ? 4 : 10, page * 100) } });
     }
-    await scroll(9000);
-    expect(pending).toHaveLength(5);
-    // Page 1 replaced the held list; pages 2 to 5 followed it in order.
+    await scroll(4900);
+    expect(pending).toHaveLength(7);
+    // Page 1 replaced the held list; pages 2 to 7 followed it in order.
     const ids = store.getState().cafes.items[4].reviews?.map((r) => Number(r.id));
-    expect(ids).toEqual([1, 2, 3, 4, 5].flatMap((p) => reviews(10, p * 100).map((r) => r.id)));
+    const expected = [1, 2, 3, 4, 5, 6].flatMap((p) => reviews(10, p * 100).map((r) => r.id));
+    expect(ids).toEqual([...expected, ...reviews(4, 700).map((r) => r.id)]);
+  });
+
+  it('asks for the next page of rows too short to scroll, as they are laid out', async () => {
+    await draw();
+    const list = screen.getByTestId('screen-CafeReviews');
+    await act(async () => {
+      fireEvent(list, 'contentSizeChange', 390, 1000);
+    });
+    expect(pending).toHaveLength(0);
+    await act(async () => {
+      fireEvent(list, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 750 } },
+      });
+    });
+    expect(pending.map(pageOf)).toEqual(['1']);
+    await answer(pending[0], { body: { data: reviews(10) } });
+    // Page 1 drew the same rows again: nothing changed size, and page 2 is asked all the same.
+    expect(pending.map(pageOf)).toEqual(['1', '2']);
+    await answer(pending[1], { body: { data: reviews(10, 100) } });
+    await act(async () => {
+      fireEvent(list, 'contentSizeChange', 390, 2000);
+    });
+    expect(pending.map(pageOf)).toEqual(['1', '2']);
   });
 
   it('asks for no further page after a page has failed', async () => {

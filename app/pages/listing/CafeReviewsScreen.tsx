@@ -1,20 +1,30 @@
-// Every held review of the selected cafe, with further pages fetched as the person scrolls.
+// Every review of the selected cafe: the next page is fetched whenever the end of the list comes
+// near, until the service's last page.
 import { useCallback, useEffect, useRef } from 'react';
 import {
   FlatList,
   StyleSheet,
+  type LayoutChangeEvent,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { fetchCafeReviews } from '../../api/cafes';
 import type { ReviewRecord } from '../../api/records';
 import { colors } from '../../common/colors';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { services } from '../../core/services';
+import type { RootState } from '../../core/store';
 import type { ScreenProps } from '../../navigation/NavigationHandle';
-import { initialPaging, pageAnswered, pageSent, pageToRequest } from './reviewPaging';
+import {
+  initialPaging,
+  pageAnswered,
+  pageSent,
+  pageToRequest,
+  type ListView,
+} from './reviewPaging';
 import { ReviewRow } from './ReviewRow';
 
 const keyOf = (review: ReviewRecord) => String(review.id);
@@ -24,6 +34,7 @@ const renderReview = ({ item }: ListRenderItemInfo<ReviewRecord>) => (
 
 export default function CafeReviewsScreen(_props: ScreenProps) {
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const selected = useAppSelector((state) => state.cafes.selectedCafe);
   const cafe = useAppSelector((state) => (selected ? state.cafes.items[selected.id] : undefined));
   const reviews = cafe?.reviews;
@@ -46,17 +57,51 @@ export default function CafeReviewsScreen(_props: ScreenProps) {
     [],
   );
 
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (id === undefined || slug === undefined) return;
-      const page = pageToRequest(paging.current, event.nativeEvent.contentOffset.y);
+  // The list's last reported size and position. Short rows may never scroll, so a new size or
+  // layout asks as well as a scroll does.
+  const view = useRef<ListView>({ offset: 0, viewHeight: 0, contentHeight: 0 });
+  const askIfNearEnd = useCallback(() => {
+    if (id === undefined || slug === undefined) return;
+    const heldCount = () => store.getState().cafes.items[id]?.reviews?.length ?? 0;
+    const ask = () => {
+      const page = pageToRequest(paging.current, view.current);
       if (page === null) return;
       paging.current = pageSent(paging.current);
+      const before = heldCount();
       void dispatch(fetchCafeReviews({ id, slug }, page)).then((outcome) => {
-        if (mounted.current) paging.current = pageAnswered(paging.current, !outcome.ok);
+        if (!mounted.current) return;
+        paging.current = pageAnswered(paging.current, outcome.ok ? outcome.value.length : null);
+        // New rows report their size and ask then; a page that added none changes no size.
+        if (heldCount() === before) ask();
       });
+    };
+    ask();
+  }, [dispatch, store, id, slug]);
+
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      view.current = {
+        offset: nativeEvent.contentOffset.y,
+        viewHeight: nativeEvent.layoutMeasurement.height,
+        contentHeight: nativeEvent.contentSize.height,
+      };
+      askIfNearEnd();
     },
-    [dispatch, id, slug],
+    [askIfNearEnd],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      view.current = { ...view.current, contentHeight: height };
+      askIfNearEnd();
+    },
+    [askIfNearEnd],
+  );
+  const onLayout = useCallback(
+    ({ nativeEvent }: LayoutChangeEvent) => {
+      view.current = { ...view.current, viewHeight: nativeEvent.layout.height };
+      askIfNearEnd();
+    },
+    [askIfNearEnd],
   );
 
   return (
@@ -65,6 +110,8 @@ export default function CafeReviewsScreen(_props: ScreenProps) {
       renderItem={renderReview}
       keyExtractor={keyOf}
       onScroll={onScroll}
+      onContentSizeChange={onContentSizeChange}
+      onLayout={onLayout}
       scrollEventThrottle={16}
       removeClippedSubviews
       style={styles.list}

@@ -1,12 +1,5 @@
 import type { PhotoRecord, ReviewRecord } from '../../api/records';
 import { addressLine, photoStrip, reviewsBlock, topCafeText } from './listingBlocks';
-import {
-  initialPaging,
-  pageAnswered,
-  pageSent,
-  pageToRequest,
-  type PagingState,
-} from './reviewPaging';
 
 const photos = (n: number): PhotoRecord[] =>
   Array.from({ length: n }, (_, i) => ({ id: i + 1, uri: `https://img/${i + 1}.jpg` }));
@@ -84,41 +77,6 @@ describe('listing texts', () => {
     [undefined, ', , , '],
   ])('address %p reads %p', (address, text) => {
     expect(addressLine(address)).toBe(text);
-  });
-});
-
-describe('review paging', () => {
-  /** Plays scroll reports and answers; returns the pages requested. */
-  function play(steps: readonly (number | 'ok' | 'fail')[], start: PagingState = initialPaging) {
-    let state = start;
-    const sent: number[] = [];
-    for (const step of steps) {
-      if (step === 'ok' || step === 'fail') {
-        state = pageAnswered(state, step === 'fail');
-        continue;
-      }
-      const page = pageToRequest(state, step);
-      if (page !== null) {
-        sent.push(page);
-        state = pageSent(state);
-      }
-    }
-    return sent;
-  }
-
-  it.each([
-    ['scrolling that never passes 1000', [200, 999, 1000], []],
-    ['one report beyond 1000', [1001], [1]],
-    ['reports while a page is under way', [1200, 1300, 1400], [1]],
-    ['each report after an answer', [1200, 'ok', 1300, 'ok', 1400], [1, 2, 3]],
-    [
-      'no sixth page however far',
-      [1100, 'ok', 1200, 'ok', 1300, 'ok', 1400, 'ok', 1500, 'ok', 1600, 'ok', 9000],
-      [1, 2, 3, 4, 5],
-    ],
-    ['nothing after a failed page', [1100, 'ok', 1200, 'fail', 1300, 1400], [1, 2]],
-  ] as const)('%s', (_, steps, pages) => {
-    expect(play(steps)).toEqual(pages);
   });
 });
 

@@ -1,8 +1,10 @@
 // When the all-reviews list asks for its next page. Pages go out one at a time: answers of pages
 // sent together could land out of order and leave the list out of page order.
 
+/** Past this scroll offset the next page is asked for, however long the list. */
 export const PAGING_OFFSET = 1000;
-export const LAST_PAGE = 5;
+/** Reviews per page; a shorter page is the service's last. */
+export const REVIEWS_PAGE_SIZE = 10;
 
 export interface PagingState {
   /** The page to request next; 1 when the screen opens. */
@@ -11,20 +13,50 @@ export interface PagingState {
   waiting: boolean;
   /** A page failed during this visit: no further page is asked for. */
   stopped: boolean;
+  /** A short page came back: there is nothing after it. */
+  finished: boolean;
 }
 
-export const initialPaging: PagingState = { nextPage: 1, waiting: false, stopped: false };
+export const initialPaging: PagingState = {
+  nextPage: 1,
+  waiting: false,
+  stopped: false,
+  finished: false,
+};
 
-/** The page a scroll report at `offset` asks for, or null. */
-export function pageToRequest(state: PagingState, offset: number): number | null {
-  if (offset <= PAGING_OFFSET || state.waiting || state.stopped) return null;
-  return state.nextPage <= LAST_PAGE ? state.nextPage : null;
+/** Where the list stands, in the units the list reports. */
+export interface ListView {
+  offset: number;
+  /** The visible height; 0 until the list has been laid out. */
+  viewHeight: number;
+  contentHeight: number;
+}
+
+/**
+ * The end of the list is within a screen of view, or the person has scrolled past the offset.
+ * A list shorter than its view (a few short rows) counts as near its end.
+ */
+export function nearEnd({ offset, viewHeight, contentHeight }: ListView): boolean {
+  if (viewHeight <= 0) return false;
+  return offset > PAGING_OFFSET || contentHeight - offset - viewHeight <= viewHeight;
+}
+
+/** The page to ask for with the list at `view`, or null. */
+export function pageToRequest(state: PagingState, view: ListView): number | null {
+  if (state.waiting || state.stopped || state.finished) return null;
+  return nearEnd(view) ? state.nextPage : null;
 }
 
 export function pageSent(state: PagingState): PagingState {
   return { ...state, nextPage: state.nextPage + 1, waiting: true };
 }
 
-export function pageAnswered(state: PagingState, failed: boolean): PagingState {
-  return { ...state, waiting: false, stopped: state.stopped || failed };
+/** `received`: how many reviews the page held, or null when it failed. */
+export function pageAnswered(state: PagingState, received: number | null): PagingState {
+  return {
+    ...state,
+    waiting: false,
+    stopped: state.stopped || received === null,
+    finished: state.finished || (received !== null && received < REVIEWS_PAGE_SIZE),
+  };
 }
