@@ -1,4 +1,4 @@
-import { photoRecord, reviewRecord, userRecord } from '../../api/testing';
+import { cafeRecord, photoRecord, reviewRecord, userRecord } from '../../api/testing';
 import type { ActionType } from '../actions';
 import type { Payloads } from '../payloads';
 import { applyTo } from './testing';
@@ -182,6 +182,80 @@ describe('the user slice', () => {
       ...before,
       photos,
       isFetchingPhotos: false,
+    });
+  });
+
+  describe('what the person has just posted', () => {
+    const signedIn = (extra: Partial<UserState> = {}) =>
+      state({ ...record, isAuth: true, ...extra });
+    /** A review as the service answers a post: with its cafe and the author's new count. */
+    const posted = (id: number, count: number) =>
+      reviewRecord(id, {
+        cafe: { data: cafeRecord(9) },
+        user: { data: { username: 'ada', stats: { reviews: count } } },
+      });
+
+    it('puts a posted review first in the held list and takes the count from the answer', () => {
+      const before = signedIn({ reviews: [posted(2, 3), posted(1, 2)] });
+      const next = apply(before, 'CREATING_CAFE_REVIEW_SUCCESS', { data: posted(5, 4), cafeId: 9 });
+      expect(next.reviews?.map((r) => r.id)).toEqual([5, 2, 1]);
+      expect(next.stats).toEqual({ ...record.stats, reviews: 4 });
+      expect(next.photos).toBe(before.photos);
+    });
+
+    it('holds a review answered again for a repeated post once', () => {
+      const before = signedIn({ reviews: [posted(5, 4), posted(2, 3)] });
+      const next = apply(before, 'CREATING_CAFE_REVIEW_SUCCESS', { data: posted(5, 4), cafeId: 9 });
+      expect(next.reviews?.map((r) => r.id)).toEqual([5, 2]);
+      expect(next.stats?.reviews).toBe(4);
+    });
+
+    it.each<[string, Partial<UserState>, ReturnType<typeof reviewRecord>]>([
+      ['a list never read', {}, posted(5, 4)],
+      [
+        'a review without its cafe',
+        { reviews: [posted(2, 3)] },
+        { ...posted(5, 4), cafe: undefined },
+      ],
+    ])('leaves %s as it was, counting the review', (_, extra, review) => {
+      const before = signedIn(extra);
+      const next = apply(before, 'CREATING_CAFE_REVIEW_SUCCESS', { data: review, cafeId: 9 });
+      expect(next.reviews).toBe(before.reviews);
+      expect(next).toEqual({ ...before, stats: { ...record.stats, reviews: 4 } });
+      expect('reviews' in next).toBe('reviews' in before);
+    });
+
+    it('puts uploaded photos first and counts each new one', () => {
+      const before = signedIn({ photos: [photoRecord(1)] });
+      const next = apply(before, 'CREATING_CAFE_PHOTO_SUCCESS', {
+        photos: [photoRecord(3), photoRecord(2)],
+        cafeId: 9,
+      });
+      expect(next.photos).toEqual([photoRecord(3), photoRecord(2), photoRecord(1)]);
+      expect(next.stats).toEqual({ ...record.stats, photos: 6 });
+      expect(
+        apply(next, 'CREATING_CAFE_PHOTO_SUCCESS', { photos: [photoRecord(3)], cafeId: 9 }),
+      ).toMatchObject({ photos: next.photos, stats: { photos: 6 } });
+    });
+
+    it.each<[string, Partial<UserState>]>([
+      ['nobody signed in', { isAuth: false }],
+      ['nobody, with a record left from before', { ...record, isAuth: false, reviews: [] }],
+    ])('changes nothing for %s', (_, extra) => {
+      const before = state(extra);
+      expect(apply(before, 'CREATING_CAFE_REVIEW_SUCCESS', { data: posted(5, 4), cafeId: 9 })).toBe(
+        before,
+      );
+      expect(
+        apply(before, 'CREATING_CAFE_PHOTO_SUCCESS', { photos: [photoRecord(3)], cafeId: 9 }),
+      ).toBe(before);
+    });
+
+    it('keeps a signed-in person without a record without counts', () => {
+      const before = state({ isAuth: true, reviews: [] });
+      const next = apply(before, 'CREATING_CAFE_REVIEW_SUCCESS', { data: posted(5, 4), cafeId: 9 });
+      expect(next).not.toHaveProperty('stats');
+      expect(next.reviews?.map((r) => r.id)).toEqual([5]);
     });
   });
 

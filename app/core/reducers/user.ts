@@ -3,6 +3,8 @@
 import type { ImageRef, PhotoRecord, ReviewRecord, UserRecord, UserStats } from '@tazzly/contract';
 
 import {
+  CREATING_CAFE_PHOTO_SUCCESS,
+  CREATING_CAFE_REVIEW_SUCCESS,
   CREATING_USER,
   CREATING_USER_FAILURE,
   CREATING_USER_SUCCESS,
@@ -77,6 +79,15 @@ function recordMembers({ username, uuid, avatar, city, stats, ...rest }: UserRec
   return members;
 }
 
+/** `first` ahead of `items`, with any earlier copy (same id) dropped: the lists run newest first. */
+function withFirst<T extends { id: string | number }>(
+  items: readonly T[],
+  first: readonly T[],
+): T[] {
+  const ids = new Set(first.map((item) => item.id));
+  return [...first, ...items.filter((item) => !ids.has(item.id))];
+}
+
 const handlers: HandlerTable<UserState> = {
   [CREATING_USER]: (state) => ({ ...state, error: false, isAuth: false, isCreatingUser: true }),
   [CREATING_USER_SUCCESS]: (state) => ({
@@ -146,6 +157,28 @@ const handlers: HandlerTable<UserState> = {
     isFetchingPhotos: false,
     photosError: text,
   }),
+
+  // What the person has just posted shows on the profile without a new read. Nothing is held
+  // for nobody (an answer that lands after logging out).
+  [CREATING_CAFE_REVIEW_SUCCESS]: (state, { data: review }) => {
+    if (!state.isAuth) return state;
+    // The author's count in the answer already includes this review, a repeated post's too.
+    const count = review.user.data.stats.reviews;
+    const stats = state.stats ? { stats: { ...state.stats, reviews: count } } : {};
+    // My Reviews draws each review's cafe; a list never read is left for the screen to read.
+    const held = state.reviews;
+    const reviews = held && review.cafe ? { reviews: withFirst(held, [review]) } : {};
+    return { ...state, ...stats, ...reviews };
+  },
+  [CREATING_CAFE_PHOTO_SUCCESS]: (state, { photos }) => {
+    if (!state.isAuth) return state;
+    const held = new Set(state.photos.map((photo) => photo.id));
+    const added = photos.filter((photo) => !held.has(photo.id)).length;
+    const stats = state.stats
+      ? { stats: { ...state.stats, photos: state.stats.photos + added } }
+      : {};
+    return { ...state, ...stats, photos: withFirst(state.photos, photos) };
+  },
 
   [LOG_USER_OUT]: () => initialUserState(),
 };

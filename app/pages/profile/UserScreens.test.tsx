@@ -53,6 +53,26 @@ describe('my reviews', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('CafeListing');
   });
 
+  it('lists a review the person posts meanwhile first, without a new read', async () => {
+    const { store } = await renderScreen(UserReviewsScreen, {
+      ...person,
+      routeName: 'UserReviews',
+    });
+    await act(async () =>
+      finish({ body: { data: [ownReview(1, cafeRecord(30, { name: 'Far Away Cafe' }))] } }),
+    );
+    const posted = ownReview(2, cafeRecord(31, { name: 'Just Reviewed' }));
+    await act(async () => {
+      store.dispatch({ type: 'CREATING_CAFE_REVIEW_SUCCESS', data: { data: posted, cafeId: 31 } });
+    });
+    const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(names.filter((n) => n === 'Just Reviewed' || n === 'Far Away Cafe')).toEqual([
+      'Just Reviewed',
+      'Far Away Cafe',
+    ]);
+    expect(sent).toHaveLength(1);
+  });
+
   it('sends nothing without a login record', async () => {
     await renderScreen(UserReviewsScreen, { ...person, routeName: 'UserReviews', token: null });
     await act(async () => undefined);
@@ -78,6 +98,20 @@ describe('my photos', () => {
       photos: mine,
       index: 2,
     });
+  });
+
+  it('adds a photo the person uploads meanwhile to the open grid', async () => {
+    const { store } = await renderScreen(UserPhotosScreen, { ...person, routeName: 'UserPhotos' });
+    await act(async () => finish({ body: { data: photos(2) } }));
+    await act(async () => {
+      store.dispatch({
+        type: 'CREATING_CAFE_PHOTO_SUCCESS',
+        data: { photos: photos(1, 90), cafeId: 31 },
+      });
+    });
+    expect(screen.getAllByTestId('photo-cell')).toHaveLength(3);
+    expect(screen.getByRole('button', { name: 'Photo 1 of 3' })).toBeOnTheScreen();
+    expect(store.getState().user.photos.map((p) => p.id)).toEqual([90, 1, 2]);
   });
 
   it.each([
