@@ -3,6 +3,7 @@
 import { postCafePhoto, postingCafePhotoFailure } from '../../api/cafes';
 import { services } from '../../core/services';
 import type { AppDispatch } from '../../core/store';
+import { showAlert } from '../../platform/alert';
 import type { PickImage } from '../../platform/imagePicker.types';
 import type { BuildUploadForm } from '../../platform/uploadForm.types';
 import { loadLoginToken } from './loginToken';
@@ -11,6 +12,12 @@ import { isTooLarge, uploadFile } from './uploadFile';
 export const UPLOAD_TITLE = 'Upload photo';
 export const PHOTO_TOO_LARGE = 'The photo is too large to upload.';
 export const PHOTO_UNREADABLE = 'The photo could not be read.';
+export const UPLOAD_FAILED_TITLE = 'Upload failed';
+
+/** Says why the photo did not go up: the service's refusal as written, or what stopped it here. */
+function tellFailed(reason: string) {
+  showAlert(UPLOAD_FAILED_TITLE, reason, [{ text: 'OK' }], { cancelable: true });
+}
 
 export interface PhotoCafe {
   id: number;
@@ -39,14 +46,19 @@ export async function addCafePhoto(cafe: PhotoCafe, deps: AddPhotoDeps): Promise
   if (token === null) return;
   if (isTooLarge(answer.picture)) {
     deps.dispatch(postingCafePhotoFailure(PHOTO_TOO_LARGE));
+    tellFailed(PHOTO_TOO_LARGE);
     return;
   }
+  let form: FormData;
   try {
-    const form = await deps.buildUploadForm(uploadFile(answer.picture));
-    await deps.dispatch(postCafePhoto(token, cafe, form));
+    form = await deps.buildUploadForm(uploadFile(answer.picture));
   } catch (error) {
     // The picture's bytes could not be read: nothing went out, so the upload failed.
     console.log('The photo could not be read', error);
     deps.dispatch(postingCafePhotoFailure(PHOTO_UNREADABLE));
+    tellFailed(PHOTO_UNREADABLE);
+    return;
   }
+  const outcome = await deps.dispatch(postCafePhoto(token, cafe, form));
+  if (!outcome.ok) tellFailed(outcome.text);
 }
