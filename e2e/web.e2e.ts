@@ -240,6 +240,13 @@ describe('dialogs on the web', () => {
   });
 
   const dialog = () => app.page.getByRole('dialog', { name: 'We cannot detect your location.' });
+  // The dialog takes the focus in the frame after it shows.
+  const focusInDialog = () =>
+    app.page.waitForFunction(
+      () => document.activeElement?.closest('[data-testid="alert-dialog"]') != null,
+      undefined,
+      { timeout: 5_000 },
+    );
   const focusedText = () =>
     app.page.evaluate(() => {
       const active = document.activeElement;
@@ -252,6 +259,7 @@ describe('dialogs on the web', () => {
   it('is a named dialog that takes the keyboard, and gives it back to its opener', async () => {
     const { page } = app;
     await dialog().first().waitFor({ timeout: 15_000 });
+    await focusInDialog();
     assert.deepEqual(await focusedText(), { text: 'OK', inDialog: true });
     // Tab stays inside the dialog.
     await page.keyboard.press('Tab');
@@ -264,6 +272,7 @@ describe('dialogs on the web', () => {
     await opener.focus();
     await page.keyboard.press('Enter');
     await dialog().first().waitFor({ timeout: 5_000 });
+    await focusInDialog();
     assert.deepEqual(await focusedText(), { text: 'OK', inDialog: true });
     await page.keyboard.press('Enter');
     await dialog().first().waitFor({ state: 'detached', timeout: 5_000 });
