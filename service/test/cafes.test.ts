@@ -328,6 +328,95 @@ describe('POST /cafes/{slug}/reviews', () => {
     assert.equal(me.stats.reviews, 0);
   });
 
+  test('the same review again within a minute answers the first, once or at once', async () => {
+    const target = await insertCafe(t.db);
+    const person = await signUp(t.app);
+    const review = { body: 'Same words.', ratings: { coffee: 8, atmosphere: 6.5, service: 7 } };
+    const post = (body: unknown = review) =>
+      postJson(t.app, `/cafes/${target.slug}/reviews`, body, { authorization: person.token });
+    const first = await post();
+    // Trimmed as stored, so a retry with the spaces is the same review.
+    const again = await post({ ...review, body: '  Same words. ' });
+    const together = await Promise.all([post(), post()]);
+    for (const res of [first, again, ...together]) {
+      assert.equal(res.statusCode, 201);
+      assert.equal(res.json().data.id, first.json().data.id);
+      assert.equal(res.json().data.created, first.json().data.created);
+      assert.equal(res.json().data.user.data.stats.reviews, 1);
+      assert.deepEqual(res.json().data.cafe.data.stats, { reviews: 1, photos: 0 });
+    }
+    const stored = await t.db.selectFrom('reviews').select('id').where('cafe_id', '=', target.id);
+    assert.equal((await stored.execute()).length, 1);
+    const me = (await get(t.app, '/users/me', { authorization: person.token })).json().data;
+    assert.equal(me.stats.reviews, 1);
+  });
+
+  test('two identical first posts at once store one review', async () => {
+    const target = await insertCafe(t.db);
+    const person = await signUp(t.app);
+    const review = { body: 'Twice at once.', ratings: { coffee: 9, atmosphere: 9, service: 9 } };
+    const answers = await Promise.all(
+      [1, 2, 3].map(() =>
+        postJson(t.app, `/cafes/${target.slug}/reviews`, review, { authorization: person.token }),
+      ),
+    );
+    assert.deepEqual(
+      answers.map((a) => a.statusCode),
+      [201, 201, 201],
+    );
+    assert.equal(new Set(answers.map((a) => a.json().data.id)).size, 1);
+    const stored = await t.db
+      .selectFrom('reviews')
+      .select('id')
+      .where('cafe_id', '=', target.id)
+      .execute();
+    assert.equal(stored.length, 1);
+  });
+
+  test('a review that differs, or comes a minute later, is a new one', async () => {
+    const target = await insertCafe(t.db);
+    const other = await insertCafe(t.db);
+    const person = await signUp(t.app);
+    const someoneElse = await signUp(t.app);
+    const review = { body: 'Good.', ratings: { coffee: 7, atmosphere: 7, service: 7 } };
+    const post = (slug: string, body: unknown, token = person.token) =>
+      postJson(t.app, `/cafes/${slug}/reviews`, body, { authorization: token });
+    const first = (await post(target.slug, review)).json().data;
+    const cases: [
+      string,
+      () => Promise<{ statusCode: number; json(): { data: { id: number } } }>,
+    ][] = [
+      ['another body', () => post(target.slug, { ...review, body: 'Good!' })],
+      [
+        'another coffee',
+        () => post(target.slug, { ...review, ratings: { ...review.ratings, coffee: 7.1 } }),
+      ],
+      [
+        'another atmosphere',
+        () => post(target.slug, { ...review, ratings: { ...review.ratings, atmosphere: 6 } }),
+      ],
+      [
+        'another service',
+        () => post(target.slug, { ...review, ratings: { ...review.ratings, service: 0 } }),
+      ],
+      ['another cafe', () => post(other.slug, review)],
+      ['another person', () => post(target.slug, review, someoneElse.token)],
+    ];
+    const ids = new Set([first.id]);
+    for (const [name, send] of cases) {
+      const res = await send();
+      assert.equal(res.statusCode, 201, name);
+      assert.ok(!ids.has(res.json().data.id), name);
+      ids.add(res.json().data.id);
+    }
+    await sql`UPDATE reviews SET created_at = created_at - interval '61 seconds'
+              WHERE id = ${first.id}`.execute(t.db);
+    const later = await post(target.slug, review);
+    assert.equal(later.statusCode, 201);
+    assert.notEqual(later.json().data.id, first.id);
+    assert.equal(later.json().data.user.data.stats.reviews, 7);
+  });
+
   test('a 2000-character body and an empty body are accepted', async () => {
     const target = await insertCafe(t.db);
     const person = await signUp(t.app);

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import { cafeBySlug, LIST_CAP, REVIEWS_PAGE_SIZE } from '../db/queries.js';
+import { sameRecentReview } from '../db/reviews.js';
 import { HttpError } from '../plugins/errors.js';
 import { authenticate } from '../plugins/login.js';
 import { cafeRecord, photoRecord, reviewRecord } from '../records.js';
@@ -189,6 +190,27 @@ export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
           .forUpdate()
           .executeTakeFirst();
         if (!cafe) throw new HttpError(404, NO_SUCH_CAFE);
+        // A retry after a lost answer, or a second press, sends the same review again: it gets
+        // the first one back instead of a copy. The cafe lock above makes this check race-safe.
+        const earlier = await sameRecentReview(trx, {
+          cafeId: cafe.id,
+          userId: user.id,
+          body,
+          coffee,
+          atmosphere,
+          service,
+        });
+        if (earlier) {
+          const [author, cafeRow] = await Promise.all([
+            trx
+              .selectFrom('users')
+              .select(['username', 'avatar_path', 'review_count'])
+              .where('id', '=', user.id)
+              .executeTakeFirstOrThrow(),
+            trx.selectFrom('cafes').selectAll().where('id', '=', cafe.id).executeTakeFirstOrThrow(),
+          ]);
+          return reviewRecord(ctx, earlier, author, cafeRecord(ctx, cafeRow));
+        }
         const review = await trx
           .insertInto('reviews')
           .values({
