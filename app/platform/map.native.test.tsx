@@ -18,26 +18,45 @@ jest.mock('react-native-maps', () => {
       return <View testID="native-map">{children}</View>;
     },
   );
+  // As on the phones, a tap on a drawn callout fires the callout's press and the marker's.
+  const { createContext, useContext } = jest.requireActual('react');
+  const MarkerPress = createContext(undefined);
   const Marker = ({
     children,
     accessibilityLabel,
+    onCalloutPress,
   }: {
     children: unknown;
     accessibilityLabel: string;
-  }) => <View testID={`marker-${accessibilityLabel}`}>{children}</View>;
+    onCalloutPress?: () => void;
+  }) => (
+    <MarkerPress.Provider value={onCalloutPress}>
+      <View testID={`marker-${accessibilityLabel}`}>{children}</View>
+    </MarkerPress.Provider>
+  );
   const Callout = ({
     children,
     onPress,
     accessibilityLabel,
   }: {
     children: unknown;
-    onPress: () => void;
+    onPress?: () => void;
     accessibilityLabel: string;
-  }) => (
-    <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onPress}>
-      {children}
-    </Pressable>
-  );
+  }) => {
+    const markerPress = useContext(MarkerPress) as (() => void) | undefined;
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        onPress={() => {
+          onPress?.();
+          markerPress?.();
+        }}
+      >
+        {children}
+      </Pressable>
+    );
+  };
   return { __esModule: true, default: NativeMap, Marker, Callout };
 });
 
@@ -80,7 +99,7 @@ describe('MapView on phones', () => {
     expect(animateToRegion).toHaveBeenCalledWith(region(-37.7), expect.any(Number));
   });
 
-  it('draws each marker with its pin and a callout that presses through', async () => {
+  it('draws each marker with its pin and a callout whose tap presses through once', async () => {
     const press = jest.fn();
     await render(<MapView region={region(-37.8)} markers={[marker('A', press), marker('B')]} />);
     expect(screen.getByText('pin A')).toBeTruthy();

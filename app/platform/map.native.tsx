@@ -70,7 +70,8 @@ function MapViewNative({
           pinColor={marker.pinColor}
           accessibilityLabel={marker.title}
           accessibilityRole="button"
-          onCalloutPress={marker.onCalloutPress}
+          // A drawn callout takes the tap itself; the marker's own event would run it twice.
+          onCalloutPress={marker.renderCallout ? undefined : marker.onCalloutPress}
         >
           {marker.renderPin?.()}
           {marker.renderCallout ? (

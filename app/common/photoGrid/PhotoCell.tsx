@@ -2,6 +2,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Picture } from '../picture/Picture';
+import { usePressOnce } from '../press/usePressOnce';
 import { colors } from '../colors';
 import type { PhotoGridItem } from './PhotoGrid';
 
@@ -14,7 +15,7 @@ interface Props {
 }
 
 function PhotoCellView({ item, size, count, onPress }: Props) {
-  const press = useCallback(() => onPress(item.index), [item.index, onPress]);
+  const press = usePressOnce(useCallback(() => onPress(item.index), [item.index, onPress]));
   return (
     <Pressable
       onPress={press}

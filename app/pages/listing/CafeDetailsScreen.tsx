@@ -8,6 +8,7 @@ import type { AuthModalHandle } from '../../common/auth/AuthModal.types';
 import { colors } from '../../common/colors';
 import { ErrorView } from '../../common/errors/ErrorView';
 import { SpinnerOverlay } from '../../common/placeholders/SpinnerOverlay';
+import { usePressOnce } from '../../common/press/usePressOnce';
 import { formatRating } from '../../common/rating/formatRating';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { services } from '../../core/services';
@@ -113,6 +114,11 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
     () => navigation.navigate('CafeReviews', { reviews: reviews ?? [] }),
     [navigation, reviews],
   );
+  // However fast the taps come, each of these opens one screen.
+  const addReviewOnce = usePressOnce(goToAddReview);
+  const openPhotoOnce = usePressOnce(openPhoto);
+  const openGridOnce = usePressOnce(openGrid);
+  const viewAllReviewsOnce = usePressOnce(viewAllReviews);
 
   if ((!held || !cafe) && reads.cafeError !== null) {
     return (
@@ -153,7 +159,7 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
           openHours={cafe.openHours}
           topInset={insets.top}
           onBack={goBack}
-          onAddReview={goToAddReview}
+          onAddReview={addReviewOnce}
           onAddPhoto={openImagePicker}
         />
         <PhotosCard
@@ -163,8 +169,8 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
           isFetching={isFetchingPhotos}
           error={reads.photosError}
           onRetry={reads.retryPhotos}
-          onOpenPhoto={openPhoto}
-          onOpenGrid={openGrid}
+          onOpenPhoto={openPhotoOnce}
+          onOpenGrid={openGridOnce}
         />
         <CallToAction label="Add Photo" onPress={openImagePicker} testID="cta-add-photo" />
         <InfoCard hours={cafe.hours} attributes={cafe.attributes} contact={cafe.contact} />
@@ -184,9 +190,9 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
           isFetching={isFetchingReviews}
           error={reads.reviewsError}
           onRetry={reads.retryReviews}
-          onViewAll={viewAllReviews}
+          onViewAll={viewAllReviewsOnce}
         />
-        <CallToAction label="Add Review" onPress={goToAddReview} testID="cta-add-review" />
+        <CallToAction label="Add Review" onPress={addReviewOnce} testID="cta-add-review" />
       </ScrollView>
       <AuthModal ref={authModal} navigation={navigation} resetHeight={resetHeight} />
     </View>

@@ -1,6 +1,7 @@
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 
 import { setSelectedCafe } from '../../api/cafes';
+import { usePressOnce } from '../../common/press/usePressOnce';
 import { useAppDispatch } from '../../core/hooks';
 import type { Coordinate, StoredCafe } from '../../core/reducers/cafes';
 import { services } from '../../core/services';
@@ -23,6 +24,17 @@ export interface CafeMapProps {
 /** The nearby screen's map face: one rating pin per placed cafe; a callout opens the cafe. */
 function CafeMapView({ cafes, region, provider, navigation, userLocation }: CafeMapProps) {
   const dispatch = useAppDispatch();
+  // One listing however many callout events a tap gives.
+  const goToCafe = usePressOnce(
+    useCallback(
+      (cafe: StoredCafe) => {
+        services.analytics.trackEvent('Go to cafe via Maps', cafe.name ?? '');
+        dispatch(setSelectedCafe({ id: cafe.id ?? 0, slug: cafe.routing?.slug ?? '' }));
+        navigation.navigate('CafeListing');
+      },
+      [dispatch, navigation],
+    ),
+  );
   const markers = useMemo<MapMarker[]>(
     () =>
       cafePins(cafes).map(({ key, cafe, coordinate, color, text }) => {
@@ -34,14 +46,10 @@ function CafeMapView({ cafes, region, provider, navigation, userLocation }: Cafe
           pinColor: color,
           renderPin: () => <RatingPin rating={text} />,
           renderCallout: () => <CafeCallout name={name} />,
-          onCalloutPress: () => {
-            services.analytics.trackEvent('Go to cafe via Maps', name);
-            dispatch(setSelectedCafe({ id: cafe.id ?? 0, slug: cafe.routing?.slug ?? '' }));
-            navigation.navigate('CafeListing');
-          },
+          onCalloutPress: () => goToCafe(cafe),
         };
       }),
-    [cafes, dispatch, navigation],
+    [cafes, goToCafe],
   );
   return (
     <MapView

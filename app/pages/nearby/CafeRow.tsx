@@ -5,6 +5,7 @@ import { setSelectedCafe } from '../../api/cafes';
 import { colors } from '../../common/colors';
 import { phoneLabel } from '../../common/a11y/phoneLabel';
 import { Icon } from '../../common/icon/Icon';
+import { usePressOnce } from '../../common/press/usePressOnce';
 import { formatRating } from '../../common/rating/formatRating';
 import { useAppDispatch } from '../../core/hooks';
 import type { Coordinate, StoredCafe } from '../../core/reducers/cafes';
@@ -25,10 +26,12 @@ export interface CafeRowProps {
 function CafeRowView({ item, userLocation, navigation }: CafeRowProps) {
   const dispatch = useAppDispatch();
   const { id, name = '', routing, avatar, ratings, stats, address, topCafe, ranking } = item;
-  const onPress = useCallback(() => {
-    dispatch(setSelectedCafe({ id: id ?? 0, slug: routing?.slug ?? '' }));
-    navigation.navigate('CafeListing');
-  }, [dispatch, id, navigation, routing?.slug]);
+  const onPress = usePressOnce(
+    useCallback(() => {
+      dispatch(setSelectedCafe({ id: id ?? 0, slug: routing?.slug ?? '' }));
+      navigation.navigate('CafeListing');
+    }, [dispatch, id, navigation, routing?.slug]),
+  );
 
   const distance = distanceLabel(calcDistance(userLocation, item));
   const total = typeof ratings?.total === 'number' ? ratings.total : 0;

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../common/colors';
 import { Icon } from '../../common/icon/Icon';
+import { usePressOnce } from '../../common/press/usePressOnce';
 
 export interface NearbyHeaderProps {
   /** The last search's text or place; "Search" when there is none. */
@@ -15,12 +16,13 @@ export interface NearbyHeaderProps {
 /** The rounded search field, which only opens the search screen, and the Map/List toggle. */
 function NearbyHeaderView({ placeholder, flipped, onSearch, onToggle }: NearbyHeaderProps) {
   const toggleText = flipped ? 'List' : 'Map';
+  const searchOnce = usePressOnce(onSearch);
   return (
     <View style={styles.bar}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Search"
-        onPress={onSearch}
+        onPress={searchOnce}
         style={styles.field}
         testID="nearby-search"
       >

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { phoneLabel } from '../../common/a11y/phoneLabel';
+import { usePressOnce } from '../../common/press/usePressOnce';
 
 interface Props {
   count: number;
@@ -10,14 +11,17 @@ interface Props {
   onPress?: () => void;
 }
 
+const idle = () => undefined;
+
 function CountColumnView({ count, label, onPress }: Props) {
+  const pressOnce = usePressOnce(onPress ?? idle);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={phoneLabel(`${count} ${label}`)}
       accessibilityState={{ disabled: !onPress }}
       disabled={!onPress}
-      onPress={onPress}
+      onPress={onPress ? pressOnce : undefined}
       style={({ pressed }) => [styles.column, pressed && styles.pressed]}
     >
       <Text style={styles.count}>{count}</Text>

@@ -5,6 +5,7 @@ import { Picture } from '../../common/picture/Picture';
 import type { setSelectedCafe as SetSelectedCafe } from '../../api/cafes';
 import type { ReviewRecord } from '../../api/records';
 import { colors } from '../../common/colors';
+import { usePressOnce } from '../../common/press/usePressOnce';
 import { relativeTime } from '../../common/time/relativeTime';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { ownReviewBadge } from '../listing/reviewBadge';
@@ -22,11 +23,13 @@ interface Props {
 function UserReviewRowView({ review, navigation, setSelectedCafe }: Props) {
   const cafe = review.cafe?.data;
   const avatar = cafe?.avatar?.data?.uri;
-  const openCafe = useCallback(() => {
-    if (!cafe) return;
-    setSelectedCafe({ id: cafe.id, slug: cafe.routing?.slug });
-    navigation.navigate('CafeListing');
-  }, [cafe, navigation, setSelectedCafe]);
+  const openCafe = usePressOnce(
+    useCallback(() => {
+      if (!cafe) return;
+      setSelectedCafe({ id: cafe.id, slug: cafe.routing?.slug });
+      navigation.navigate('CafeListing');
+    }, [cafe, navigation, setSelectedCafe]),
+  );
   const count = `${cafe?.stats?.reviews ?? 0} reviews - ${relativeTime(review.created)}`;
   return (
     <View style={styles.row} testID="user-review-row">

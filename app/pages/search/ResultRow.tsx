@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../common/colors';
 import { Icon } from '../../common/icon/Icon';
 import type { IconName } from '../../common/icon/iconNames';
+import { usePressOnce } from '../../common/press/usePressOnce';
 
 export interface ResultRowProps<T> {
   icon: IconName;
@@ -17,7 +18,7 @@ export interface ResultRowProps<T> {
 
 /** One search result: an icon, its name (and a second line when given) and a forward arrow. */
 function ResultRowView<T>({ icon, label, detail, value, onPress, testID }: ResultRowProps<T>) {
-  const press = useCallback(() => onPress(value), [onPress, value]);
+  const press = usePressOnce(useCallback(() => onPress(value), [onPress, value]));
   return (
     <Pressable
       accessibilityRole="button"

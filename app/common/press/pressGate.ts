@@ -1,0 +1,35 @@
+// Lets a control that has just navigated take no further presses until its screen shows again,
+// so a double tap opens one screen. The navigation itself still pushes every step it is given.
+import { activeRoute, type NavState } from '../../navigation/navReducer';
+
+interface Lock {
+  /** The screen the control was on when it navigated. */
+  from: string;
+  /** The navigation state its press led to. */
+  after: NavState;
+}
+
+export interface PressGate {
+  /** Runs `press` unless the control is still waiting for its screen; whether it ran. */
+  press(readNav: () => NavState, press: () => void): boolean;
+}
+
+export function createPressGate(): PressGate {
+  let lock: Lock | undefined;
+  return {
+    press(readNav, press) {
+      const before = readNav();
+      if (lock) {
+        // Nothing has moved since the last press (a second tap), or another screen is on top.
+        const waiting = lock.after === before || activeRoute(before).key !== lock.from;
+        if (waiting) return false;
+        lock = undefined;
+      }
+      press();
+      const after = readNav();
+      // A press that did not navigate (an alert, a sign-in modal) leaves the control free.
+      if (after !== before) lock = { from: activeRoute(before).key, after };
+      return true;
+    },
+  };
+}

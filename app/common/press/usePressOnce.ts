@@ -1,0 +1,22 @@
+import { useCallback, useState } from 'react';
+import { useStore } from 'react-redux';
+
+import type { RootState } from '../../core/store';
+import { createPressGate } from './pressGate';
+
+/** The handler of a control that navigates, taking one press until its screen shows again. */
+export function usePressOnce<A extends unknown[]>(
+  handler: (...args: A) => void,
+): (...args: A) => void {
+  const store = useStore<RootState>();
+  const [gate] = useState(createPressGate);
+  return useCallback(
+    (...args: A) => {
+      gate.press(
+        () => store.getState().nav,
+        () => handler(...args),
+      );
+    },
+    [gate, handler, store],
+  );
+}
