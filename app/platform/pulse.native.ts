@@ -10,22 +10,30 @@ const LOW = 0.45;
 
 const fadeOpacity = new Animated.Value(1);
 
-const pulse = Animated.loop(
-  Animated.sequence([
-    Animated.timing(fadeOpacity, { toValue: LOW, duration: FADE_MS, useNativeDriver: true }),
-    Animated.timing(fadeOpacity, { toValue: 1, duration: FADE_MS, useNativeDriver: true }),
-  ]),
-);
+// A new loop each time skeletons show again: a loop once stopped stays finished when started.
+function makePulse(): Animated.CompositeAnimation {
+  return Animated.loop(
+    Animated.sequence([
+      Animated.timing(fadeOpacity, { toValue: LOW, duration: FADE_MS, useNativeDriver: true }),
+      Animated.timing(fadeOpacity, { toValue: 1, duration: FADE_MS, useNativeDriver: true }),
+    ]),
+  );
+}
 
+let pulse: Animated.CompositeAnimation | undefined;
 let users = 0;
 
 function holdFade(): () => void {
   users += 1;
-  if (users === 1) pulse.start();
+  if (users === 1) {
+    pulse = makePulse();
+    pulse.start();
+  }
   return () => {
     users -= 1;
     if (users === 0) {
-      pulse.stop();
+      pulse?.stop();
+      pulse = undefined;
       fadeOpacity.setValue(1);
     }
   };
