@@ -12,6 +12,8 @@ jest
 const { pulseStyle, usePulse } = require('./pulse.native') as PulseModule;
 
 const opacity = () => (pulseStyle as { opacity: Animated.Value }).opacity;
+// The value now, as the animated style would read it.
+const current = () => (opacity() as unknown as { __getValue(): number }).__getValue();
 
 function Skeleton() {
   usePulse();
@@ -20,7 +22,7 @@ function Skeleton() {
 
 /** The lowest opacity the fade reaches over a while. */
 async function lowestOver(ms: number): Promise<number> {
-  let lowest = opacity().__getValue();
+  let lowest = current();
   const id = opacity().addListener(({ value }) => {
     lowest = Math.min(lowest, value);
   });
@@ -40,7 +42,7 @@ describe('the skeletons’ fade on phones', () => {
       const view = await render(<Skeleton />);
       expect(await lowestOver(1000)).toBeLessThan(0.6);
       await view.unmount();
-      expect(opacity().__getValue()).toBe(1);
+      expect(current()).toBe(1);
       // Nothing fades while no skeleton shows.
       expect(await lowestOver(1000)).toBe(1);
     }

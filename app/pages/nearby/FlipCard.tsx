@@ -2,6 +2,7 @@ import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'reac
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '../../navigation/animation';
+import { hiddenFromReach } from '../../navigation/hiddenFromReach';
 
 export const FLIP_MS = 200;
 
@@ -12,7 +13,7 @@ export interface FlipCardProps {
   back: () => ReactNode;
 }
 
-/** Two faces turning about the vertical axis; only the face in front takes presses. */
+/** Two faces turning about the vertical axis; only the face in front takes presses and focus. */
 function FlipCardView({ flipped, front, back }: FlipCardProps) {
   const [turn] = useState(() => new Animated.Value(flipped ? 1 : 0));
   const [backShown, setBackShown] = useState(flipped);
@@ -46,7 +47,8 @@ function FlipCardView({ flipped, front, back }: FlipCardProps) {
         pointerEvents={flipped ? 'none' : 'auto'}
         accessibilityElementsHidden={flipped}
         importantForAccessibility={flipped ? 'no-hide-descendants' : 'auto'}
-        aria-hidden={flipped}
+        // Out of the keyboard's reach too: Tab must not land on rows turned away.
+        {...hiddenFromReach(flipped)}
         testID="flip-front"
       >
         {front}
@@ -56,7 +58,7 @@ function FlipCardView({ flipped, front, back }: FlipCardProps) {
         pointerEvents={flipped ? 'auto' : 'none'}
         accessibilityElementsHidden={!flipped}
         importantForAccessibility={flipped ? 'auto' : 'no-hide-descendants'}
-        aria-hidden={!flipped}
+        {...hiddenFromReach(!flipped)}
         testID="flip-back"
       >
         {backShown ? back() : null}
