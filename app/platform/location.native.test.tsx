@@ -73,12 +73,34 @@ describe('the location-services check on Android', () => {
   it.each<[string, () => Promise<void>, string]>([
     ['NO fails', () => fireEvent.press(screen.getByRole('button', { name: 'NO' })), 'failed'],
     ['a force-close changes nothing', async () => act(() => forceCloseServicesDialog()), 'closed'],
+    // Android's Back on a modal arrives as its request to close.
+    [
+      'Back counts as NO',
+      async () => fireEvent(screen.getByTestId('location-dialog'), 'requestClose'),
+      'failed',
+    ],
   ])('%s', async (_, answer, expected) => {
     location.hasServicesEnabledAsync.mockResolvedValue(false);
     const { done } = await checkWithDialog();
     await answer();
     expect(await done).toBe(expected);
     expect(Linking.sendIntent).not.toHaveBeenCalled();
+    expect(screen.queryByText('Use Location?')).toBeNull();
+  });
+
+  it('keeps the dialog on Back when Back is blocked', async () => {
+    location.hasServicesEnabledAsync.mockResolvedValue(false);
+    await render(<LocationServicesHost />);
+    let result: string | undefined;
+    void checkLocationServices({ ...SERVICES_CHECK, preventBackClick: true }).then(
+      (r) => (result = r),
+    );
+    await act(async () => undefined);
+    await fireEvent(screen.getByTestId('location-dialog'), 'requestClose');
+    expect(result).toBeUndefined();
+    expect(screen.getByText('Use Location?')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'NO' }));
+    expect(result).toBe('failed');
   });
 });
 

@@ -137,9 +137,10 @@ function LocationServicesHost() {
     cancel: settings.cancel,
     preventOutSideTouch: settings.preventOutSideTouch,
     onAnswer: dialog.answer,
-    // Back with the dialog up: closed without an answer, unless the back button is blocked.
+    // Back with the dialog up declines it, as a tap beside it does, unless Back is blocked: a
+    // check left without an answer would keep the screen waiting with nothing to say why.
     onBack: () => {
-      if (!settings.preventBackClick) dialog.answer('closed');
+      if (!settings.preventBackClick) dialog.answer('no');
     },
   });
 }
