@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../api/testing';
 import { relativeTime } from '../../common/time/relativeTime';
-import CafeReviewsScreen from './CafeReviewsScreen';
+import CafeReviewsScreen, { MORE_REVIEWS_FAILED } from './CafeReviewsScreen';
 import { cafeRecord, events, renderScreen, reviews } from './testing';
 
 // Each drawing of a review row writes its age once: counting the calls counts the drawings.
@@ -90,7 +90,7 @@ describe('the all-reviews screen', () => {
     expect(pending.map(pageOf)).toEqual(['1', '2']);
   });
 
-  it('asks for no further page after a page has failed', async () => {
+  it('says so when a page fails, asks nothing more, and asks that page again on Try again', async () => {
     await draw();
     await scroll(1100);
     await answer(pending[0], { body: { data: reviews(10, 100) } });
@@ -99,6 +99,15 @@ describe('the all-reviews screen', () => {
     await scroll(1100);
     await scroll(2000);
     expect(pending.map(pageOf)).toEqual(['1', '2']);
+    const line = screen.getByTestId('more-reviews-error');
+    expect(within(line).getByText(MORE_REVIEWS_FAILED)).toBeOnTheScreen();
+
+    await fireEvent.press(within(line).getByRole('button', { name: 'Try again' }));
+    expect(pending.map(pageOf)).toEqual(['1', '2', '2']);
+    expect(screen.queryByTestId('more-reviews-error')).toBeNull();
+    await answer(pending[2], { body: { data: reviews(10, 200) } });
+    await scroll(2100);
+    expect(pending.map(pageOf)).toEqual(['1', '2', '2', '3']);
   });
 
   it('draws a new page without drawing again a row already shown', async () => {

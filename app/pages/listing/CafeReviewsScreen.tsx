@@ -1,9 +1,10 @@
 // Every review of the selected cafe: the next page is fetched whenever the end of the list comes
 // near, until the service's last page.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
+  View,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
   type NativeScrollEvent,
@@ -14,6 +15,7 @@ import { useStore } from 'react-redux';
 import { fetchCafeReviews } from '../../api/cafes';
 import type { ReviewRecord } from '../../api/records';
 import { colors } from '../../common/colors';
+import { ErrorLine } from '../../common/errors/ErrorLine';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { services } from '../../core/services';
 import type { RootState } from '../../core/store';
@@ -21,11 +23,14 @@ import type { ScreenProps } from '../../navigation/NavigationHandle';
 import {
   initialPaging,
   pageAnswered,
+  pageRetried,
   pageSent,
   pageToRequest,
   type ListView,
 } from './reviewPaging';
 import { ReviewRow } from './ReviewRow';
+
+export const MORE_REVIEWS_FAILED = "We couldn't load more reviews.";
 
 const keyOf = (review: ReviewRecord) => String(review.id);
 const renderReview = ({ item }: ListRenderItemInfo<ReviewRecord>) => (
@@ -60,6 +65,8 @@ export default function CafeReviewsScreen(_props: ScreenProps) {
   // The list's last reported size and position. Short rows may never scroll, so a new size or
   // layout asks as well as a scroll does.
   const view = useRef<ListView>({ offset: 0, viewHeight: 0, contentHeight: 0 });
+  // What the last page failed with; the list's foot offers to try again.
+  const [failure, setFailure] = useState<string | null>(null);
   const askIfNearEnd = useCallback(() => {
     if (id === undefined || slug === undefined) return;
     const heldCount = () => store.getState().cafes.items[id]?.reviews?.length ?? 0;
@@ -71,12 +78,28 @@ export default function CafeReviewsScreen(_props: ScreenProps) {
       void dispatch(fetchCafeReviews({ id, slug }, page)).then((outcome) => {
         if (!mounted.current) return;
         paging.current = pageAnswered(paging.current, outcome.ok ? outcome.value.length : null);
+        setFailure(outcome.ok ? null : outcome.text);
         // New rows report their size and ask then; a page that added none changes no size.
         if (heldCount() === before) ask();
       });
     };
     ask();
   }, [dispatch, store, id, slug]);
+
+  const retry = useCallback(() => {
+    setFailure(null);
+    paging.current = pageRetried(paging.current);
+    askIfNearEnd();
+  }, [askIfNearEnd]);
+  const footer = useMemo(
+    () =>
+      failure === null ? null : (
+        <View style={styles.footer}>
+          <ErrorLine message={MORE_REVIEWS_FAILED} onRetry={retry} testID="more-reviews-error" />
+        </View>
+      ),
+    [failure, retry],
+  );
 
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -112,6 +135,7 @@ export default function CafeReviewsScreen(_props: ScreenProps) {
       onScroll={onScroll}
       onContentSizeChange={onContentSizeChange}
       onLayout={onLayout}
+      ListFooterComponent={footer}
       scrollEventThrottle={16}
       removeClippedSubviews
       style={styles.list}
@@ -124,4 +148,5 @@ export default function CafeReviewsScreen(_props: ScreenProps) {
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.white },
   content: { width: '100%', maxWidth: 760, alignSelf: 'center', paddingBottom: 60 },
+  footer: { paddingHorizontal: 16 },
 });

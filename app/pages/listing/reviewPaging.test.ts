@@ -2,6 +2,7 @@ import {
   initialPaging,
   nearEnd,
   pageAnswered,
+  pageRetried,
   pageSent,
   pageToRequest,
   REVIEWS_PAGE_SIZE,
@@ -12,13 +13,17 @@ import {
 /** A list 5000 high in a view 800 high, scrolled to `offset`. */
 const at = (offset: number): ListView => ({ offset, viewHeight: 800, contentHeight: 5000 });
 
-type Step = ListView | number | 'fail';
+type Step = ListView | number | 'fail' | 'retry';
 
 /** Plays list reports and answers (a number is a page of that many reviews); gives the pages sent. */
 function play(steps: readonly Step[], start: PagingState = initialPaging) {
   let state = start;
   const sent: number[] = [];
   for (const step of steps) {
+    if (step === 'retry') {
+      state = pageRetried(state);
+      continue;
+    }
     if (typeof step === 'number' || step === 'fail') {
       state = pageAnswered(state, step === 'fail' ? null : step);
       continue;
@@ -72,6 +77,11 @@ describe('review paging', () => {
     ['reports while a page is under way', [at(4200), at(4300), at(4400)], [1]],
     ['each report after a full page', [at(4200), full, at(4300), full, at(4400)], [1, 2, 3]],
     ['nothing after a failed page', [at(4100), full, at(4200), 'fail', at(4300), at(4400)], [1, 2]],
+    [
+      'the failed page again after a retry, then the next',
+      [at(4100), full, at(4200), 'fail', at(4300), 'retry', at(4300), full, at(4400)],
+      [1, 2, 2, 3],
+    ],
     ['nothing after a short page', [at(4100), full, at(4200), 3, at(4300), at(4400)], [1, 2]],
     ['nothing after an empty page', [at(4100), full, at(4200), 0, at(4300)], [1, 2]],
   ])('%s', (_, steps, pages) => {

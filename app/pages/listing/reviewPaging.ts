@@ -11,7 +11,7 @@ export interface PagingState {
   nextPage: number;
   /** A page was sent and has not answered yet. */
   waiting: boolean;
-  /** A page failed during this visit: no further page is asked for. */
+  /** The last page failed: nothing is asked for until the person tries again. */
   stopped: boolean;
   /** A short page came back: there is nothing after it. */
   finished: boolean;
@@ -51,12 +51,19 @@ export function pageSent(state: PagingState): PagingState {
   return { ...state, nextPage: state.nextPage + 1, waiting: true };
 }
 
-/** `received`: how many reviews the page held, or null when it failed. */
+/** `received`: how many reviews the page held, or null when it failed (it is asked again then). */
 export function pageAnswered(state: PagingState, received: number | null): PagingState {
+  if (received === null) {
+    return { ...state, nextPage: state.nextPage - 1, waiting: false, stopped: true };
+  }
   return {
     ...state,
     waiting: false,
-    stopped: state.stopped || received === null,
-    finished: state.finished || (received !== null && received < REVIEWS_PAGE_SIZE),
+    finished: state.finished || received < REVIEWS_PAGE_SIZE,
   };
+}
+
+/** The person asks again for the page that failed. */
+export function pageRetried(state: PagingState): PagingState {
+  return { ...state, stopped: false };
 }
