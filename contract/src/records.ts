@@ -75,6 +75,9 @@ export const ReviewAuthor = object(
 );
 export type ReviewAuthor = Static<typeof ReviewAuthor>;
 
+/** The longest review body the service stores, in characters (code points), after trimming. */
+export const REVIEW_BODY_MAX = 2000;
+
 export const ReviewRecord = object(
   {
     id: Identifier,

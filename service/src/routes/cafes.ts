@@ -1,3 +1,4 @@
+import { REVIEW_BODY_MAX } from '@tazzly/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import { cafeBySlug, LIST_CAP, REVIEWS_PAGE_SIZE } from '../db/queries.js';
@@ -25,7 +26,7 @@ import {
 } from '../schemas/responses.js';
 
 const MAX_REVIEW_PAGE = 10_000;
-export const MAX_REVIEW_CHARS = 2000;
+export const MAX_REVIEW_CHARS = REVIEW_BODY_MAX;
 
 const NO_SUCH_CAFE = 'No cafe has that address.';
 
