@@ -1,8 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
+import { REVIEW_BODY_MAX } from '@tazzly/contract';
+
+import { setSelectedCafe } from '../../api/cafes';
 import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../api/testing';
 import { showAlert } from '../../platform/alert';
 import AddReviewScreen, { CLOSE_AFTER_MS } from './AddReviewScreen';
+import { clearDrafts } from './reviewDrafts';
 import { cafeRecord, events, renderScreen, review, type Setup } from './testing';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -43,6 +47,7 @@ let outcome: FakeAnswer;
 beforeEach(() => {
   jest.useFakeTimers();
   alert.mockReset();
+  clearDrafts();
   outcome = SUCCESS;
   sent = stubFetch(async () => outcome);
 });
@@ -62,7 +67,23 @@ async function toComments() {
 async function post() {
   await act(async () => fireEvent.press(screen.getByTestId('review-post')));
 }
-const postedBody = () => JSON.parse(String(sent.find((r) => r.method === 'POST')?.body));
+const posts = () => sent.filter((r) => r.method === 'POST');
+const postedBody = () => JSON.parse(String(posts()[0]?.body));
+const REFUSED: FakeAnswer = {
+  status: 400,
+  body: { error: { message: 'Keep the review to 2000 characters.' } },
+};
+
+async function slide(name: string, position: number) {
+  await act(async () => {
+    fireEvent(screen.getByTestId(`review-slider-${name}`), 'valueChange', position);
+  });
+}
+const shownScores = () =>
+  ['coffee', 'atmosphere', 'service', 'comments'].map(
+    (name) => screen.getByTestId(`review-score-${name}`).props.children,
+  );
+const commentBox = () => screen.getByTestId('review-comment');
 
 describe('the review wizard', () => {
   it('posts the start values untouched, reporting each step', async () => {
@@ -169,6 +190,104 @@ describe('the review wizard', () => {
     await toComments();
     await post();
     expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Error!', 'Nope']);
+  });
+
+  it('posts once per visit: presses while closing after a success post nothing more', async () => {
+    const { navigation } = await draw();
+    await toComments();
+    await post();
+    for (const wait of [0, 200, CLOSE_AFTER_MS - 201]) {
+      await act(async () => {
+        jest.advanceTimersByTime(wait);
+      });
+      await post();
+    }
+    expect(posts()).toHaveLength(1);
+    await act(async () => {
+      jest.advanceTimersByTime(CLOSE_AFTER_MS);
+    });
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('posts to the cafe it opened for when another cafe is selected meanwhile', async () => {
+    const other = cafeRecord(6, { name: 'Other Cafe' });
+    const { store, trackEvent } = await draw({ cafes: { items: { 5: CAFE, 6: other } } });
+    // My Reviews on the other tab opens another cafe while the wizard is open.
+    await act(async () => {
+      store.dispatch(setSelectedCafe({ id: 6, slug: 'cafe-6' }));
+    });
+    await toComments();
+    await post();
+    expect(posts().map((r) => new URL(r.url).pathname)).toEqual(['/cafes/cafe-5/reviews']);
+    expect(events(trackEvent).at(-1)).toEqual(['Cafe Listing Submit Review', 'Wizard Cafe']);
+    expect(store.getState().cafes.items[5].stats?.reviews).toBe(1);
+  });
+
+  it('limits the comment to the service limit and counts near it', async () => {
+    await draw();
+    expect(commentBox().props.maxLength).toBe(REVIEW_BODY_MAX);
+    await fireEvent.changeText(commentBox(), 'x'.repeat(REVIEW_BODY_MAX - 201));
+    expect(screen.queryByTestId('review-counter')).toBeNull();
+    await fireEvent.changeText(commentBox(), 'x'.repeat(REVIEW_BODY_MAX - 200));
+    expect(screen.getByTestId('review-counter')).toHaveTextContent('1800 / 2000');
+    await fireEvent.changeText(commentBox(), 'x'.repeat(REVIEW_BODY_MAX));
+    expect(screen.getByTestId('review-counter')).toHaveTextContent('2000 / 2000');
+  });
+
+  it.each([
+    ['refused', REFUSED],
+    ['failed on the way', { status: 503, body: 'down' } as FakeAnswer],
+  ])('keeps a %s review as the cafe draft until a post succeeds', async (_, failure) => {
+    outcome = failure;
+    const first = await draw();
+    await slide('coffee', 0.8);
+    await slide('service', 0.3);
+    await toComments();
+    await fireEvent.changeText(commentBox(), 'A long and careful review.');
+    await post();
+    await act(async () => alert.mock.calls[0][2][0].onPress());
+    expect(first.navigation.goBack).toHaveBeenCalledTimes(1);
+    await cleanup();
+
+    // Another cafe's wizard starts fresh.
+    await draw({ cafe: cafeRecord(6) });
+    expect(shownScores()).toEqual(['5', '5', '5', '5.0']);
+    expect(commentBox().props.value).toBe('');
+    await cleanup();
+
+    await draw();
+    expect(shownScores()).toEqual(['8', '5', '3', '6.0']);
+    expect(commentBox().props.value).toBe('A long and careful review.');
+    outcome = SUCCESS;
+    await toComments();
+    await post();
+    expect(JSON.parse(String(posts().at(-1)?.body))).toEqual({
+      body: 'A long and careful review.',
+      ratings: { coffee: 8, atmosphere: 5, service: 3 },
+    });
+    await cleanup();
+
+    await draw();
+    expect(shownScores()).toEqual(['5', '5', '5', '5.0']);
+    expect(commentBox().props.value).toBe('');
+  });
+
+  it('keeps an untouched comment untouched in the draft, and retries the same values', async () => {
+    outcome = REFUSED;
+    await draw();
+    await slide('atmosphere', 1);
+    await toComments();
+    await post();
+    await cleanup();
+    await draw();
+    expect(commentBox().props.value).toBe('');
+    outcome = SUCCESS;
+    await toComments();
+    await post();
+    expect(posts().map((r) => JSON.parse(String(r.body)))).toEqual([
+      { body: 'Coffee was great!', ratings: { coffee: 5, atmosphere: 10, service: 5 } },
+      { body: 'Coffee was great!', ratings: { coffee: 5, atmosphere: 10, service: 5 } },
+    ]);
   });
 
   it('without a login record sends only the event', async () => {

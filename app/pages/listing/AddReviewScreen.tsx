@@ -13,6 +13,7 @@ import type { RequestOperation } from '../../core/store';
 import type { ScreenProps } from '../../navigation/NavigationHandle';
 import { showAlert } from '../../platform/alert';
 import { loadLoginToken } from './loginToken';
+import { draftFor, dropDraft, keepDraft } from './reviewDrafts';
 import { REVIEW_SLIDES, START_VALUES, type ReviewValues, type SlideSpec } from './reviewSlides';
 import { ReviewSlide } from './ReviewSlide';
 
@@ -35,10 +36,15 @@ const keyOf = (slide: SlideSpec) => slide.name;
 
 export default function AddReviewScreen({ navigation }: ScreenProps) {
   const dispatch = useAppDispatch();
+  // The cafe the wizard opened for: selecting another cafe elsewhere (another tab) while it is
+  // open must not send this review there.
   const selected = useAppSelector((state) => state.cafes.selectedCafe);
-  const cafe = useAppSelector((state) => (selected ? state.cafes.items[selected.id] : undefined));
+  const [opened] = useState(selected);
+  const cafe = useAppSelector((state) => (opened ? state.cafes.items[opened.id] : undefined));
   const name = cafe?.name ?? '';
-  const [values, setValues] = useState<ReviewValues>(START_VALUES);
+  const [draft] = useState(() => (opened ? draftFor(opened.id) : undefined));
+  const [values, setValues] = useState<ReviewValues>(draft?.values ?? START_VALUES);
+  const typed = useRef(draft?.typed ?? false);
 
   const pager = useRef<PagerHandle>(null);
   const banner = useRef<BannerHandle>(null);
@@ -66,6 +72,7 @@ export default function AddReviewScreen({ navigation }: ScreenProps) {
   }, [navigation]);
 
   const updateScore = useCallback((change: Partial<ReviewValues>) => {
+    if (change.comments !== undefined) typed.current = true;
     setValues((held) => ({ ...held, ...change }));
   }, []);
   const nextSlide = useCallback(() => pager.current?.next(), []);
@@ -73,19 +80,25 @@ export default function AddReviewScreen({ navigation }: ScreenProps) {
     services.analytics.trackEvent('Cafe Listing Submit Review Step', `Step-${index}`);
   }, []);
 
-  const cafeId = cafe?.id ?? selected?.id;
-  const slug = cafe?.routing?.slug ?? selected?.slug ?? '';
+  const cafeId = cafe?.id ?? opened?.id;
+  const slug = cafe?.routing?.slug ?? opened?.slug ?? '';
   const submitReview = useCallback(async () => {
-    // A second press while a post is under way would post the same review twice.
+    // One post per visit: a press while a post is under way, or after it has succeeded while
+    // the wizard is closing, would post the same review again.
     if (posting.current || cafeId === undefined) return;
     posting.current = true;
+    let posted = false;
     try {
       services.analytics.trackEvent('Cafe Listing Submit Review', name);
       const token = await loadLoginToken();
       if (token === null) return;
       const status = await dispatch(postReview(token, { id: cafeId, slug }, values));
+      posted = status === REVIEW_SUCCESS;
+      // Kept even when the wizard has gone meanwhile: what was written is not thrown away.
+      if (posted) dropDraft(cafeId);
+      else keepDraft(cafeId, { values, typed: typed.current });
       if (!mounted.current) return;
-      if (status === REVIEW_SUCCESS) {
+      if (posted) {
         banner.current?.show({
           title: 'Thank you!',
           message: 'Your review has published.',
@@ -98,7 +111,7 @@ export default function AddReviewScreen({ navigation }: ScreenProps) {
         });
       }
     } finally {
-      posting.current = false;
+      if (!posted) posting.current = false;
     }
   }, [cafeId, closeOnce, dispatch, name, slug, values]);
   const submit = useCallback(() => void submitReview(), [submitReview]);
@@ -112,6 +125,7 @@ export default function AddReviewScreen({ navigation }: ScreenProps) {
           updateScore={updateScore}
           submitReview={submit}
           scores={values}
+          startText={draft?.typed ? draft.values.comments : undefined}
         />
       ) : (
         <ReviewSlide
@@ -119,9 +133,10 @@ export default function AddReviewScreen({ navigation }: ScreenProps) {
           label={slide.label}
           updateScore={updateScore}
           nextSlide={nextSlide}
+          startScore={draft?.values[slide.name]}
         />
       ),
-    [nextSlide, submit, updateScore, values],
+    [draft, nextSlide, submit, updateScore, values],
   );
 
   return (

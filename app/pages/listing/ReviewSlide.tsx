@@ -5,8 +5,10 @@ import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from
 
 import { colors } from '../../common/colors';
 import { Icon } from '../../common/icon/Icon';
+import { REVIEW_BODY_MAX } from '@tazzly/contract';
+
 import { formatScore, formatTotal, scoreText } from './formatScore';
-import { keyedPosition, type ReviewValues, type SlideName } from './reviewSlides';
+import { commentCounter, keyedPosition, type ReviewValues, type SlideName } from './reviewSlides';
 
 interface Props {
   name: SlideName;
@@ -16,16 +18,28 @@ interface Props {
   submitReview?: () => void;
   /** The held values, for the total (the comments slide only). */
   scores?: ReviewValues;
+  /** A kept draft's score, 0 to 10 (slider slides), or its comment (the comments slide). */
+  startScore?: number;
+  startText?: string;
 }
 
 // The slider library reads a value of 0 as "none" and loses its position; a hair above 0 draws
 // the same.
 const sliderValue = (position: number) => (position === 0 ? 1e-9 : position);
 
-function ReviewSlideView({ name, label, updateScore, nextSlide, submitReview, scores }: Props) {
+function ReviewSlideView({
+  name,
+  label,
+  updateScore,
+  nextSlide,
+  submitReview,
+  scores,
+  startScore,
+  startText,
+}: Props) {
   const isComments = name === 'comments';
-  const [value, setValue] = useState(0.5);
-  const [text, setText] = useState('');
+  const [value, setValue] = useState(startScore === undefined ? 0.5 : startScore / 10);
+  const [text, setText] = useState(startText ?? '');
   const [lifted, setLifted] = useState(false);
 
   useEffect(() => {
@@ -67,6 +81,7 @@ function ReviewSlideView({ name, label, updateScore, nextSlide, submitReview, sc
 
   const score = isComments && scores ? formatTotal(scores) : scoreText(formatScore(value));
   const buttonLabel = isComments ? 'Post Review ' : 'Next ';
+  const counter = isComments ? commentCounter(text.length) : null;
   // The web slider takes no keys of its own; phones move it through the adjustable role.
   const webKeys = Platform.OS === 'web' ? { focusable: true, onKeyDown } : {};
 
@@ -83,16 +98,28 @@ function ReviewSlideView({ name, label, updateScore, nextSlide, submitReview, sc
       </View>
       <View style={styles.area}>
         {isComments ? (
-          <TextInput
-            value={text}
-            onChangeText={changeText}
-            placeholder="What did you think of this cafe?"
-            multiline
-            numberOfLines={1}
-            style={styles.comment}
-            accessibilityLabel={label}
-            testID="review-comment"
-          />
+          <>
+            <TextInput
+              value={text}
+              onChangeText={changeText}
+              placeholder="What did you think of this cafe?"
+              multiline
+              numberOfLines={1}
+              maxLength={REVIEW_BODY_MAX}
+              style={styles.comment}
+              accessibilityLabel={label}
+              testID="review-comment"
+            />
+            {counter !== null ? (
+              <Text
+                style={[styles.counter, text.length >= REVIEW_BODY_MAX && styles.counterFull]}
+                accessibilityLiveRegion="polite"
+                testID="review-counter"
+              >
+                {counter}
+              </Text>
+            ) : null}
+          </>
         ) : (
           <View style={styles.sliderRow}>
             <Text style={styles.end}>0</Text>
@@ -167,7 +194,11 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     fontSize: 15,
     color: colors.text,
+    // A long review scrolls inside the box, so the button below stays in reach.
+    maxHeight: 160,
   },
+  counter: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: colors.note },
+  counterFull: { color: colors.danger },
   button: {
     width: 200,
     height: 50,

@@ -1,3 +1,5 @@
+import { REVIEW_BODY_MAX } from '@tazzly/contract';
+
 import type { ReviewScores } from './formatScore';
 
 export type SlideName = keyof ReviewScores | 'comments';
@@ -37,3 +39,11 @@ export function keyedPosition(position: number, key: string): number | null {
 }
 
 const clamp = (value: number) => Math.min(1, Math.max(0, value));
+
+/** The counter shows once the comment comes this close to the service's limit. */
+export const COUNTER_FROM = REVIEW_BODY_MAX - 200;
+
+/** "1850 / 2000" near the limit, nothing before. Lengths as the text box counts them. */
+export function commentCounter(length: number): string | null {
+  return length >= COUNTER_FROM ? `${length} / ${REVIEW_BODY_MAX}` : null;
+}
