@@ -33,7 +33,12 @@ const WINDOW_HEIGHT = Dimensions.get('window').height;
 export default function CafeDetailsScreen({ navigation }: ScreenProps) {
   const dispatch = useAppDispatch();
   const selected = useAppSelector((state) => state.cafes.selectedCafe);
-  const cafe = useAppSelector((state) => (selected ? state.cafes.items[selected.id] : undefined));
+  // The cafe the listing opened for: its requests keep going to it, and it stays the one shown
+  // when another tab selects another cafe. One opened by its address alone (id 0) becomes the
+  // one its read found, which the selection then names under the same slug.
+  const [opened] = useState(selected);
+  const shown = selected && opened && selected.slug === opened.slug ? selected : opened;
+  const cafe = useAppSelector((state) => (shown ? state.cafes.items[shown.id] : undefined));
   const uploadStatus = useAppSelector((state) => state.cafes.photoUploadStatus);
   const storePhotosFlag = useAppSelector((state) => state.cafes.isFetchingPhotos);
   const storeReviewsFlag = useAppSelector((state) => state.cafes.isFetchingReviews);
@@ -44,8 +49,6 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
   const held = cafe !== undefined && cafe.id !== undefined;
   const name = cafe?.name;
 
-  // The cafe the listing opened for: its requests keep going to it.
-  const [opened] = useState(selected);
   const listingSent = useRef(false);
   useEffect(() => {
     if (listingSent.current || !held) return;
@@ -76,22 +79,38 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
     setHeight(WINDOW_HEIGHT - 24);
     authModal.current?.open();
   }, []);
-  const resetHeight = useCallback(() => setHeight(null), []);
+  // Signing in from "Add Review" goes on into the wizard once the sign-in panel has closed.
+  const reviewAfterSignIn = useRef(false);
+  const signedIn = useRef(isAuth);
+  useEffect(() => {
+    signedIn.current = isAuth;
+  }, [isAuth]);
+  const enterReview = useCallback(() => {
+    services.analytics.trackEvent('Clicked add review', name ?? '');
+    navigation.navigate('AddReview');
+  }, [name, navigation]);
+  const resetHeight = useCallback(() => {
+    setHeight(null);
+    const goOn = reviewAfterSignIn.current && signedIn.current;
+    reviewAfterSignIn.current = false;
+    if (goOn) enterReview();
+  }, [enterReview]);
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const goToAddReview = useCallback(() => {
     if (!isAuth) {
+      reviewAfterSignIn.current = true;
       openAuthModal();
       return;
     }
-    services.analytics.trackEvent('Clicked add review', name ?? '');
-    navigation.navigate('AddReview');
-  }, [isAuth, name, navigation, openAuthModal]);
+    enterReview();
+  }, [enterReview, isAuth, openAuthModal]);
 
-  const slug = cafe?.routing?.slug ?? selected?.slug ?? '';
+  const slug = cafe?.routing?.slug ?? shown?.slug ?? '';
   const cafeId = cafe?.id;
   const openImagePicker = useCallback(() => {
     if (!isAuth) {
+      reviewAfterSignIn.current = false;
       openAuthModal();
       return;
     }
