@@ -102,6 +102,11 @@ describe('what each operation sends', () => {
     ['a search page', searchCafes('latte', 2), { url: '/search/suggest?query=latte&page=2' }],
     ['a search page 0', searchCafes('latte', 0), { url: '/search/suggest?query=latte' }],
     [
+      'a search near the person',
+      searchCafes('latte', 2, { coords: { latitude: -37.8, longitude: 145.03 } }),
+      { url: '/search/suggest?query=latte&page=2&lat=-37.8&lng=145.03' },
+    ],
+    [
       'a nearby page by position',
       fetchCafes({ coords: { latitude: -37.822711, longitude: 145.034293 } }, 1),
       {

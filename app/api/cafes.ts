@@ -113,14 +113,24 @@ const CafeList = array(CafeRecord);
 const PhotoList = array(PhotoRecord);
 const ReviewList = array(ReviewRecord);
 
+/** `near`: the person's position, so that among equal matches the nearest come first. */
 export const searchCafes =
-  (text: string, page?: number): RequestOperation<Promise<Outcome<SearchAnswer>>> =>
+  (
+    text: string,
+    page?: number,
+    near?: Position,
+  ): RequestOperation<Promise<Outcome<SearchAnswer>>> =>
   (dispatch) =>
     perform(dispatch, {
       start: searchingCafe(),
       request: () =>
         request('/search/suggest', {
-          query: [['query', text], pageMember(page)],
+          query: [
+            ['query', text],
+            pageMember(page),
+            ['lat', near?.coords.latitude],
+            ['lng', near?.coords.longitude],
+          ],
           headers: jsonHeaders(),
           timeLimit: TIME_LIMITS.read,
           payload: SearchAnswer,

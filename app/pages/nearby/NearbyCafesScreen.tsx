@@ -6,6 +6,7 @@ import { Placeholder } from '../../common/placeholders/Placeholder';
 import { loadTutorialSeen } from '../../common/tutorial/tutorialRecord';
 import { TutorialModal, type TutorialHandle } from '../../common/tutorial/TutorialModal';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { rememberPosition } from '../../core/lastPosition';
 import type { StoredCafe } from '../../core/reducers/cafes';
 import { services } from '../../core/services';
 import type { NavigationHandle, ScreenProps } from '../../navigation/NavigationHandle';
@@ -77,6 +78,7 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
   const [locationIsOn, setLocationIsOn] = useState(true);
   const [flip, setFlip] = useState(false);
   const [currentLocation, setCurrentLocation] = useState<Position>(DEFAULT_POSITION);
+  useEffect(() => rememberPosition(currentLocation), [currentLocation]);
   const [region, setRegion] = useState<Region>(() => regionAround(DEFAULT_POSITION.coords, WINDOW));
   const [errorMsg, setErrorMsg] = useState(LOCATION_ERROR);
 

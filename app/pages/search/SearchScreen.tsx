@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { searchCafes, setLocationSearchTerm, setSelectedCafe } from '../../api/cafes';
+import { lastPosition } from '../../core/lastPosition';
 import type { LocationSuggestion } from '../../api/records';
 import { colors } from '../../common/colors';
 import { ErrorView } from '../../common/errors/ErrorView';
@@ -68,7 +69,7 @@ function SearchScreenView({ navigation }: ScreenProps) {
   const handleChangeText = useCallback(
     (text: string) => {
       setInput(text);
-      if (text.length >= 1) void dispatch(searchCafes(text));
+      if (text.length >= 1) void dispatch(searchCafes(text, undefined, lastPosition()));
     },
     [dispatch],
   );
