@@ -251,6 +251,12 @@ if (databaseUrl) {
       await queryLatency(databaseUrl);
       const server = await spawnServer(databaseUrl, scratch);
       try {
+        await load(server.url, nearestPaths, 4);
+        record(
+          `PostgreSQL nearest p1 at ${LARGE.toLocaleString('en')} (10 conn)`,
+          await load(server.url, nearestPaths),
+          '>= 3500 req/s (one process)',
+        );
         await load(server.url, suggestPaths, 4);
         record(
           `PostgreSQL suggest at ${LARGE.toLocaleString('en')} (10 conn)`,

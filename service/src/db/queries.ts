@@ -1,6 +1,12 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from './schema.js';
-import type { CafeRow } from '../records.js';
+import {
+  CAFE_ANSWER_COLUMNS,
+  cafeColumnsSql,
+  hoursText,
+  withHours,
+  type CafeAnswerRow,
+} from './cafe-rows.js';
 
 export const NEAREST_PAGE_SIZE = 20;
 export const REVIEWS_PAGE_SIZE = 10;
@@ -23,19 +29,36 @@ export function likeLiteral(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
-export async function cafeBySlug(db: Kysely<Database>, slug: string): Promise<CafeRow | undefined> {
-  return db.selectFrom('cafes').selectAll().where('slug', '=', slug).executeTakeFirst();
+export async function cafeBySlug(
+  db: Kysely<Database>,
+  slug: string,
+): Promise<CafeAnswerRow | undefined> {
+  const row = await db
+    .selectFrom('cafes')
+    .select([...CAFE_ANSWER_COLUMNS, hoursText().as('hours_text')])
+    .where('slug', '=', slug)
+    .executeTakeFirst();
+  return row && withHours(row);
+}
+
+/** The cafe's id alone, for answers about its reviews and photos. */
+export async function cafeIdBySlug(
+  db: Kysely<Database>,
+  slug: string,
+): Promise<number | undefined> {
+  const row = await db.selectFrom('cafes').select('id').where('slug', '=', slug).executeTakeFirst();
+  return row?.id;
 }
 
 export async function nearestCafes(
   db: Kysely<Database>,
   q: { lat: number; lng: number; minReviews: number; minScore: number; page: number },
-): Promise<CafeRow[]> {
+): Promise<CafeAnswerRow[]> {
   // The GiST index on ll_to_earth serves "<->" as a nearest-first scan; the chord distance
   // it orders by grows with great-circle distance, so the order is the same.
-  return db
+  const rows = await db
     .selectFrom('cafes')
-    .selectAll()
+    .select([...CAFE_ANSWER_COLUMNS, hoursText().as('hours_text')])
     .where('lat', 'is not', null)
     .where('lng', 'is not', null)
     .where('review_count', '>=', q.minReviews)
@@ -44,22 +67,23 @@ export async function nearestCafes(
     .limit(NEAREST_PAGE_SIZE)
     .offset((q.page - 1) * NEAREST_PAGE_SIZE)
     .execute();
+  return rows.map(withHours);
 }
 
 export async function cafesOfPlace(
   db: Kysely<Database>,
   placeId: number,
   page: number,
-): Promise<CafeRow[]> {
+): Promise<CafeAnswerRow[]> {
   const place = await db
     .selectFrom('places')
     .select(['id', 'kind', 'lat', 'lng'])
     .where('id', '=', placeId)
     .executeTakeFirst();
   if (!place) return [];
-  return db
+  const rows = await db
     .selectFrom('cafes')
-    .selectAll()
+    .select([...CAFE_ANSWER_COLUMNS, hoursText().as('hours_text')])
     .where(place.kind === 'city' ? 'city_id' : 'suburb_id', '=', place.id)
     .orderBy(
       sql`ll_to_earth(lat, lng) <-> ll_to_earth(${place.lat}::float8, ${place.lng}::float8)`,
@@ -69,6 +93,7 @@ export async function cafesOfPlace(
     .limit(NEAREST_PAGE_SIZE)
     .offset((page - 1) * NEAREST_PAGE_SIZE)
     .execute();
+  return rows.map(withHours);
 }
 
 /**
@@ -89,7 +114,7 @@ export async function suggestCafes(
   db: Kysely<Database>,
   key: string,
   page: number,
-): Promise<CafeRow[]> {
+): Promise<CafeAnswerRow[]> {
   const lit = likeLiteral(key);
   const prefix = `${lit}%`;
   const contains = `%${lit}%`;
@@ -102,13 +127,13 @@ export async function suggestCafes(
     ? sql``
     : sql`UNION (SELECT id FROM cafes WHERE search_name LIKE ${contains}
         AND (SELECT count(*) FROM by_prefix) < ${offset + SUGGEST_LIMIT} LIMIT 300)`;
-  const result = await sql<CafeRow>`
+  const result = await sql<Omit<CafeAnswerRow, 'hours'> & { hours_text: string | null }>`
     WITH by_prefix AS (
       SELECT id FROM cafes WHERE search_name LIKE ${prefix}
       ORDER BY search_name USING ~<~ LIMIT 100
     ),
     candidates AS ((SELECT id FROM by_prefix) ${containing})
-    SELECT c.* FROM cafes c JOIN candidates USING (id)
+    SELECT ${cafeColumnsSql('c')} FROM cafes c JOIN candidates USING (id)
     ORDER BY (c.search_name = ${key}) DESC,
              (c.search_name LIKE ${prefix}) DESC,
              (c.search_name LIKE ${wordStart}) DESC,
@@ -116,7 +141,7 @@ export async function suggestCafes(
              c.review_count DESC,
              c.id
     LIMIT ${SUGGEST_LIMIT} OFFSET ${offset}`.execute(db);
-  return result.rows;
+  return result.rows.map(withHours);
 }
 
 export async function suggestPlaces(

@@ -5,7 +5,7 @@ import { LIST_CAP } from '../db/queries.js';
 import { errorBody, HttpError } from '../plugins/errors.js';
 import { issueLoginToken } from '../plugins/login.js';
 import { cafeRecord, photoRecord, reviewRecord, userRecord } from '../records.js';
-import type { CafeRow } from '../records.js';
+import { hoursText, qualifiedCafeColumns, withHours } from '../db/cafe-rows.js';
 import {
   type AuthBody,
   AuthBodySchema,
@@ -176,7 +176,7 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
       const rows = await db
         .selectFrom('reviews')
         .innerJoin('cafes', 'cafes.id', 'reviews.cafe_id')
-        .selectAll('cafes')
+        .select([...qualifiedCafeColumns('cafes'), hoursText().as('hours_text')])
         .select([
           'reviews.id as review_id',
           'reviews.body',
@@ -193,12 +193,7 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
         .execute();
       return {
         data: rows.map((r) =>
-          reviewRecord(
-            ctx,
-            { ...r, id: r.review_id },
-            author,
-            cafeRecord(ctx, { ...r, id: r.id } as CafeRow),
-          ),
+          reviewRecord(ctx, { ...r, id: r.review_id }, author, cafeRecord(ctx, withHours(r))),
         ),
       };
     },

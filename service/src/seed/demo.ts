@@ -230,12 +230,16 @@ export async function seedDemoIfEmpty(
   mediaDir: string,
   now = new Date(),
 ): Promise<SeedSummary | undefined> {
-  return db.transaction().execute(async (trx) => {
+  const summary = await db.transaction().execute(async (trx) => {
     await sql`SELECT pg_advisory_xact_lock(72202)`.execute(trx);
     const existing = await trx.selectFrom('cafes').select('id').limit(1).executeTakeFirst();
     if (existing) return undefined;
     return seedDemo(trx, mediaDir, now);
   });
+  // Fresh tables have no statistics until autovacuum comes round, and without them the planner
+  // scans every cafe for a nearby page instead of walking the distance index.
+  if (summary) await sql`ANALYZE places, cafes, users, reviews, photos`.execute(db);
+  return summary;
 }
 
 async function seedDemo(db: Kysely<Database>, mediaDir: string, now: Date): Promise<SeedSummary> {
