@@ -18,6 +18,7 @@ import {
 } from './plugins/errors.js';
 import { FailureLimiter } from './plugins/failure-limiter.js';
 import { serializeRequest } from './plugins/log-redaction.js';
+import { registerHealth, type Readiness } from './plugins/health.js';
 import { registerTextGuard } from './plugins/text-guard.js';
 import {
   checkWebRoot,
@@ -46,6 +47,8 @@ export interface AppOptions {
   timeLimits?: ClientTimeLimits;
   /** The clock used for opening hours and the sign-in limits' window. */
   now?: () => Date;
+  /** Whether /ready asks a load balancer to stop sending requests (see startServer). */
+  readiness?: Readiness;
 }
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -154,7 +157,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
 
-  app.get('/health', async () => ({ data: { status: 'ok' } }));
+  registerHealth(app, options.db, options.readiness ?? { draining: false });
   searchRoutes(app, ctx);
   cafeRoutes(app, ctx);
   userRoutes(app, ctx);

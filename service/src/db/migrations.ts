@@ -159,6 +159,9 @@ const MIGRATIONS: readonly Step[] = [
   `,
 ];
 
+/** How many steps this code applies; a database with fewer is not ready for it. */
+export const MIGRATION_COUNT = MIGRATIONS.length;
+
 /** Applies pending steps in order, each in its own transaction, under an advisory lock. */
 export async function migrate(db: Kysely<Database>): Promise<void> {
   await db.connection().execute(async (conn) => {

@@ -127,20 +127,27 @@ export async function suggestCafes(
     ? sql``
     : sql`UNION (SELECT id FROM cafes WHERE search_name LIKE ${contains}
         AND (SELECT count(*) FROM by_prefix) < ${offset + SUGGEST_LIMIT} LIMIT 300)`;
+  // The ranking reads whole rows; the answer's columns (and the hours' text) are taken from
+  // the page alone, not from every candidate the ranking sorts.
+  const order = (t: string) => sql`
+    ORDER BY (${sql.ref(`${t}.search_name`)} = ${key}) DESC,
+             (${sql.ref(`${t}.search_name`)} LIKE ${prefix}) DESC,
+             (${sql.ref(`${t}.search_name`)} LIKE ${wordStart}) DESC,
+             similarity(${sql.ref(`${t}.search_name`)}, ${key}) DESC,
+             ${sql.ref(`${t}.review_count`)} DESC,
+             ${sql.ref(`${t}.id`)}`;
   const result = await sql<Omit<CafeAnswerRow, 'hours'> & { hours_text: string | null }>`
     WITH by_prefix AS (
       SELECT id FROM cafes WHERE search_name LIKE ${prefix}
       ORDER BY search_name USING ~<~ LIMIT 100
     ),
     candidates AS ((SELECT id FROM by_prefix) ${containing})
-    SELECT ${cafeColumnsSql('c')} FROM cafes c JOIN candidates USING (id)
-    ORDER BY (c.search_name = ${key}) DESC,
-             (c.search_name LIKE ${prefix}) DESC,
-             (c.search_name LIKE ${wordStart}) DESC,
-             similarity(c.search_name, ${key}) DESC,
-             c.review_count DESC,
-             c.id
-    LIMIT ${SUGGEST_LIMIT} OFFSET ${offset}`.execute(db);
+    SELECT ${cafeColumnsSql('p')} FROM (
+      SELECT c.* FROM cafes c JOIN candidates USING (id)
+      ${order('c')}
+      LIMIT ${SUGGEST_LIMIT} OFFSET ${offset}
+    ) p
+    ${order('p')}`.execute(db);
   return result.rows.map(withHours);
 }
 
