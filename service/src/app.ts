@@ -17,6 +17,8 @@ import {
   registerErrorHandling,
 } from './plugins/errors.js';
 import { FailureLimiter } from './plugins/failure-limiter.js';
+import { SharedFailureLimiter } from './plugins/shared-limiter.js';
+import { sharedRateLimitStore } from './plugins/shared-rate-store.js';
 import { serializeRequest } from './plugins/log-redaction.js';
 import { registerHealth, type Readiness } from './plugins/health.js';
 import { registerTextGuard } from './plugins/text-guard.js';
@@ -47,6 +49,11 @@ export interface AppOptions {
   timeLimits?: ClientTimeLimits;
   /** The clock used for opening hours and the sign-in limits' window. */
   now?: () => Date;
+  /**
+   * Keep the sign-in limits and the upload limit in the database, shared by every instance on
+   * it (PostgreSQL); otherwise each process counts in its own memory.
+   */
+  sharedLimits?: boolean;
   /** Whether /ready asks a load balancer to stop sending requests (see startServer). */
   readiness?: Readiness;
 }
@@ -96,6 +103,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return503OnClosing: false,
   });
 
+  const clock = (): number => (options.now?.() ?? new Date()).getTime();
   const ctx: RouteContext = {
     db: options.db,
     // Read through on each use: startServer learns its address only after listening.
@@ -103,9 +111,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return options.publicUrl.replace(/\/+$/, '');
     },
     mediaDir: options.mediaDir,
-    limiter: new FailureLimiter(FAILURE_WINDOW_MS, undefined, () =>
-      (options.now?.() ?? new Date()).getTime(),
-    ),
+    limiter: options.sharedLimits
+      ? new SharedFailureLimiter(options.db, FAILURE_WINDOW_MS, clock)
+      : new FailureLimiter(FAILURE_WINDOW_MS, undefined, clock),
     now: options.now ?? (() => new Date()),
   };
   await mkdir(options.mediaDir, { recursive: true });
@@ -129,6 +137,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(rateLimit, {
     global: false,
+    ...(options.sharedLimits ? { store: sharedRateLimitStore(options.db) } : {}),
     errorResponseBuilder: (_req, context) => ({
       statusCode: context.statusCode,
       ...errorBody('Too many requests. Try again later.'),

@@ -93,6 +93,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       logger: options.logger,
       timeLimits: options.timeLimits,
       readiness,
+      sharedLimits: !database.embedded,
     });
     try {
       await app.listen({ port: options.port ?? 8080, host });

@@ -53,6 +53,8 @@ export async function startTestApp(options: Partial<AppOptions> = {}): Promise<T
     apiToken: TOKEN,
     publicUrl: PUBLIC_URL,
     mediaDir,
+    // As the service runs: on PostgreSQL the limits are counted in the database.
+    sharedLimits: !handle.embedded,
     ...options,
   });
   await app.ready();

@@ -157,6 +157,22 @@ const MIGRATIONS: readonly Step[] = [
   INSERT INTO service_meta (instance_id)
     SELECT gen_random_uuid()::text WHERE NOT EXISTS (SELECT 1 FROM service_meta);
   `,
+  `
+  CREATE TABLE failure_attempts (
+    key text NOT NULL,
+    at timestamptz NOT NULL,
+    attempt uuid NOT NULL
+  );
+  CREATE INDEX failure_attempts_key ON failure_attempts (key, at);
+  CREATE INDEX failure_attempts_attempt ON failure_attempts (attempt);
+  CREATE INDEX failure_attempts_at ON failure_attempts (at);
+  CREATE TABLE rate_limits (
+    key text PRIMARY KEY,
+    count integer NOT NULL,
+    reset_at timestamptz NOT NULL
+  );
+  CREATE INDEX rate_limits_reset ON rate_limits (reset_at);
+  `,
 ];
 
 /** How many steps this code applies; a database with fewer is not ready for it. */

@@ -59,14 +59,20 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
     reply: FastifyReply,
     run: () => Promise<FastifyReply>,
   ): Promise<FastifyReply> => {
-    const reservation = limiter.reserve(keys);
+    const reservation = await limiter.reserve(keys);
     if (!reservation) return limited(reply);
+    // A place that fails to come back stays counted until the window passes: the safe side,
+    // and no reason to fail the answer itself.
+    const release = (): Promise<void> =>
+      Promise.resolve()
+        .then(() => reservation.release())
+        .catch((err: unknown) => reply.log.warn({ err }, 'a sign-in attempt was not handed back'));
     try {
       const answer = await run();
-      if (reply.statusCode !== 400) reservation.release();
+      if (reply.statusCode !== 400) await release();
       return answer;
     } catch (err) {
-      reservation.release();
+      await release();
       throw err;
     }
   };
