@@ -3,15 +3,13 @@
 //   npm run bench:pg -w service              embedded, then a throwaway PostgreSQL cluster
 //   DATABASE_URL=... npm run bench -w service   embedded, then that server (adds cafes to it!)
 import autocannon, { type Result } from 'autocannon';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { parseArgs } from 'node:util';
 import { openDatabase } from '../src/db/connection.js';
 import { spawn, spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { seedSynthetic } from '../src/seed/synthetic.js';
 
