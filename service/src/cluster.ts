@@ -1,6 +1,15 @@
 // The primary of a multi-process service: it prepares the database once, keeps N workers
 // running on one shared port, and stops them all together.
 import cluster, { type Worker } from 'node:cluster';
+import {
+  COLLECT_MS,
+  messageOf,
+  type Family,
+  type MetricsAnswer,
+  type MetricsCollect,
+  type MetricsPart,
+  type MetricsRequest,
+} from './plugins/metrics.js';
 
 /** What a worker tells the primary once its server listens. */
 export interface ListeningMessage {
@@ -78,11 +87,46 @@ export function runPrimary(options: PrimaryOptions): Promise<number> {
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
 
+    // A scrape reaches one worker; it asks here, and every worker's figures go back to it.
+    let scrapeIds = 0;
+    const scrapes = new Map<number, { add(families: Family[]): void }>();
+    const gather = (from: Worker, requestId: number): void => {
+      const id = ++scrapeIds;
+      const parts: Family[][] = [];
+      const asked = [...listening].filter((w) => w.isConnected());
+      const finish = (): void => {
+        clearTimeout(timer);
+        scrapes.delete(id);
+        const answer: MetricsAnswer = { type: 'tazzly-metrics-answer', id: requestId, parts };
+        if (from.isConnected()) from.send(answer);
+      };
+      const timer = setTimeout(finish, COLLECT_MS);
+      scrapes.set(id, {
+        add(families) {
+          parts.push(families);
+          if (parts.length === asked.length) finish();
+        },
+      });
+      const collect: MetricsCollect = { type: 'tazzly-metrics-collect', id };
+      for (const w of asked) w.send(collect);
+      if (asked.length === 0) finish();
+    };
+
     const fork = (): void => {
       const worker = cluster.fork();
       live.add(worker);
       startedAt.set(worker, Date.now());
       worker.on('message', (message: unknown) => {
+        const asked = messageOf<MetricsRequest>(message, 'tazzly-metrics-request');
+        if (asked) {
+          gather(worker, asked.id);
+          return;
+        }
+        const part = messageOf<MetricsPart>(message, 'tazzly-metrics-part');
+        if (part) {
+          scrapes.get(part.id)?.add(part.families);
+          return;
+        }
         if (!isListeningMessage(message)) return;
         listening.add(worker);
         if (!announced && listening.size === options.workers) {

@@ -16,7 +16,7 @@ import { openDatabase, type DatabaseHandle } from './db/connection.js';
 import { runPrimary, type ListeningMessage } from './cluster.js';
 import type { Readiness } from './plugins/health.js';
 import { ownsMediaFolder, removeOrphanUploads } from './media.js';
-import { seedDemoIfEmpty } from './seed/demo.js';
+import { ensureDemoImages, seedDemoIfEmpty } from './seed/demo.js';
 import { logFormat, requestLines } from './terminal-log.js';
 
 /**
@@ -94,6 +94,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       timeLimits: options.timeLimits,
       readiness,
       sharedLimits: !database.embedded,
+      photoStore: database.embedded ? 'disk' : 'database',
+      pool: database.pool,
     });
     try {
       await app.listen({ port: options.port ?? 8080, host });
@@ -152,6 +154,16 @@ export async function housekeeping(
   seed: boolean,
 ): Promise<number> {
   if (seed) await seedDemoIfEmpty(database.db, mediaDir);
+  // Another machine may have seeded: its pictures are drawn here too, as the rows name them.
+  if (!database.embedded) {
+    const seeded = await database.db
+      .selectFrom('cafes')
+      .select('id')
+      .where('avatar_path', 'like', 'seed/%')
+      .limit(1)
+      .executeTakeFirst();
+    if (seeded) await ensureDemoImages(mediaDir);
+  }
   return database.db.connection().execute(async (conn) => {
     const lock = await sql<{ ok: boolean }>`
       SELECT pg_try_advisory_lock(${ORPHAN_LOCK}, hashtext(current_schema())) AS ok`.execute(conn);

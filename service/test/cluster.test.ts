@@ -13,7 +13,7 @@ import {
 } from '../src/config.js';
 import { restartDelayMs } from '../src/cluster.js';
 import { housekeeping, startServer } from '../src/server.js';
-import { call, openTestDatabase, startTestApp, TINY_PNG } from './helpers.js';
+import { call, insertCafe, openTestDatabase, startTestApp, TINY_PNG } from './helpers.js';
 import {
   freePort,
   groupAlive,
@@ -105,6 +105,23 @@ test(
   },
 );
 
+test(
+  'an instance that did not seed draws the demo pictures the seeded rows name',
+  { skip: databaseUrl ? false : 'needs PostgreSQL (npm run test:pg)' },
+  async () => {
+    const { handle, dataDir, cleanup } = await openTestDatabase();
+    try {
+      await insertCafe(handle.db, { avatar_path: 'seed/cafe-3.png' });
+      const mediaDir = path.join(dataDir, 'other-machine');
+      await housekeeping(handle, mediaDir, false);
+      assert.ok(existsSync(path.join(mediaDir, 'seed', 'cafe-3.png')));
+      assert.ok(existsSync(path.join(mediaDir, 'seed', 'person-0.png')));
+    } finally {
+      await cleanup();
+    }
+  },
+);
+
 test('restarts back off from half a second to at most 30 s', () => {
   assert.deepEqual(
     [1, 2, 3, 4, 7, 20].map((n) => restartDelayMs(n)),
@@ -175,6 +192,11 @@ test(
     assert.equal(pids.length, 3, `workers: ${pids.join(', ')}`);
 
     const base = `http://127.0.0.1:${port}`;
+    // One scrape reaches one worker and reports all of them.
+    const scrape = await (await fetch(`${base}/metrics`, { headers })).text();
+    const workers = new Set([...scrape.matchAll(/worker="(\d+)"/g)].map((m) => m[1]));
+    assert.equal(workers.size, 3, [...workers].join(', '));
+    assert.equal(scrape.match(/^# TYPE tazzly_http_requests_total counter$/gm)?.length, 1);
     let failures = 0;
     let answered = 0;
     let load = true;

@@ -55,6 +55,7 @@ export async function startTestApp(options: Partial<AppOptions> = {}): Promise<T
     mediaDir,
     // As the service runs: on PostgreSQL the limits are counted in the database.
     sharedLimits: !handle.embedded,
+    pool: handle.pool,
     ...options,
   });
   await app.ready();

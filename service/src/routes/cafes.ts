@@ -5,7 +5,8 @@ import { CAFE_ANSWER_COLUMNS, hoursText, withHours } from '../db/cafe-rows.js';
 import { HttpError } from '../plugins/errors.js';
 import { authenticate } from '../plugins/login.js';
 import { cafeRecord, photoRecord, reviewRecord } from '../records.js';
-import { removeStored, sniffImage, storePhoto } from '../media.js';
+import { sniffImage } from '../media.js';
+import { newPhotoPath } from '../photo-store.js';
 import {
   type PageQuery,
   PageQuerySchema,
@@ -243,9 +244,10 @@ export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
       if (!kind) {
         throw new HttpError(415, 'That file is not a JPEG, PNG, WebP or HEIC image.');
       }
-      const relPath = await storePhoto(ctx.mediaDir, bytes, kind);
+      const relPath = newPhotoPath(kind);
       try {
         const photo = await db.transaction().execute(async (trx) => {
+          await ctx.photos.save(trx, relPath, bytes);
           const row = await trx
             .insertInto('photos')
             .values({ cafe_id: cafeId, user_id: user.id, path: relPath })
@@ -265,7 +267,7 @@ export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
         });
         return reply.status(201).send({ data: [photoRecord(ctx, photo)] });
       } catch (err) {
-        await removeStored(ctx.mediaDir, relPath);
+        await ctx.photos.discard(relPath);
         throw err;
       }
     },

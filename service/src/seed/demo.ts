@@ -242,8 +242,15 @@ export async function seedDemoIfEmpty(
   return summary;
 }
 
-async function seedDemo(db: Kysely<Database>, mediaDir: string, now: Date): Promise<SeedSummary> {
-  const rnd = randomFrom(20240601);
+/**
+ * The demo's pictures in `mediaDir` (drawn only where missing; the same bytes on every machine),
+ * so that an instance that did not seed still serves what the seeded rows name.
+ */
+export async function ensureDemoImages(mediaDir: string): Promise<{
+  photoPaths: string[];
+  cafePicturePaths: string[];
+  avatarPaths: string[];
+}> {
   const photoPaths: string[] = [];
   for (let v = 0; v < PHOTO_VARIANTS; v++) {
     photoPaths.push(await ensureImage(mediaDir, `seed/coffee-${v}.png`, () => coffeePhoto(v)));
@@ -261,6 +268,12 @@ async function seedDemo(db: Kysely<Database>, mediaDir: string, now: Date): Prom
   for (let v = 0; v < AVATAR_VARIANTS; v++) {
     avatarPaths.push(await ensureImage(mediaDir, `seed/person-${v}.png`, () => portrait(v)));
   }
+  return { photoPaths, cafePicturePaths, avatarPaths };
+}
+
+async function seedDemo(db: Kysely<Database>, mediaDir: string, now: Date): Promise<SeedSummary> {
+  const rnd = randomFrom(20240601);
+  const { photoPaths, cafePicturePaths, avatarPaths } = await ensureDemoImages(mediaDir);
 
   // Places: each city, then its suburbs.
   const suburbIds = new Map<string, number>();

@@ -1,6 +1,7 @@
 // Two instances of the app on one PostgreSQL database, as behind a load balancer.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { FastifyRateLimitStore } from '@fastify/rate-limit';
@@ -21,20 +22,23 @@ const onPostgres = Boolean(process.env.DATABASE_URL);
 const skip = onPostgres ? false : 'needs PostgreSQL (npm run test:pg)';
 
 let apps: FastifyInstance[] = [];
+let mediaDirs: string[] = [];
 let opened: Awaited<ReturnType<typeof openTestDatabase>> | undefined;
 
 before(async () => {
   if (!onPostgres) return;
   opened = await openTestDatabase();
-  const mediaDir = path.join(opened.dataDir, 'media');
+  // Each with a media folder of its own, as on two machines.
+  mediaDirs = [0, 1].map((i) => path.join(opened!.dataDir, `media-${i}`));
   apps = await Promise.all(
-    [0, 1].map(() =>
+    mediaDirs.map((mediaDir) =>
       buildApp({
         db: opened!.handle.db,
         apiToken: TOKEN,
         publicUrl: PUBLIC_URL,
         mediaDir,
         sharedLimits: true,
+        photoStore: 'database',
       }),
     ),
   );
@@ -127,3 +131,55 @@ test('an upload through one instance counts against the limit at the other', { s
   assert.equal(second.statusCode, 201);
   assert.equal(second.headers['x-ratelimit-remaining'], '58');
 });
+
+test(
+  'a photo uploaded through one instance is served by the other, from the database',
+  { skip },
+  async () => {
+    const cafe = await insertCafe(opened!.handle.db);
+    const person = await signUp(apps[0], 'photographer');
+    const form = multipart('photo', 'a.png', 'image/png', TINY_PNG);
+    const res = await call(apps[0], {
+      method: 'POST',
+      url: `/cafes/${cafe.slug}/photos`,
+      payload: form.payload,
+      headers: { ...form.headers, authorization: person.token },
+      remoteAddress: '10.9.1.1',
+    });
+    assert.equal(res.statusCode, 201);
+    const uri = new URL(res.json().data[0].uri).pathname;
+    assert.match(uri, /^\/media\/photos\/[0-9a-f-]{36}\.png$/);
+    assert.ok(!existsSync(path.join(mediaDirs[0], uri.slice('/media/'.length))), 'not on disk');
+    for (const method of ['GET', 'HEAD'] as const) {
+      const served = await apps[1].inject({ method, url: uri });
+      assert.equal(served.statusCode, 200, method);
+      assert.equal(served.headers['content-type'], 'image/png');
+      assert.equal(served.headers['cache-control'], 'public, max-age=31536000, immutable');
+      assert.equal(served.headers['x-content-type-options'], 'nosniff');
+      if (method === 'GET') assert.deepEqual(served.rawPayload, TINY_PNG);
+    }
+    const listed = (await call(apps[1], { url: `/cafes/${cafe.slug}/photos` })).json().data;
+    assert.deepEqual(listed, res.json().data);
+  },
+);
+
+test(
+  'with photos in the database, uploads kept on disk from before are still served',
+  { skip },
+  async () => {
+    mkdirSync(path.join(mediaDirs[1], 'photos'), { recursive: true });
+    writeFileSync(path.join(mediaDirs[1], 'photos', 'from-before.png'), TINY_PNG);
+    writeFileSync(path.join(mediaDirs[1], 'photos', '.half.png.part'), TINY_PNG);
+    const cases: [FastifyInstance, string, number][] = [
+      [apps[1], '/media/photos/from-before.png', 200],
+      [apps[0], '/media/photos/from-before.png', 404], // the other machine never had it
+      [apps[1], '/media/photos/.half.png.part', 404],
+      [apps[1], '/media/photos/%2e%2e%2fdefault-avatar.png', 404],
+      [apps[1], '/media/photos/missing.png', 404],
+      [apps[1], '/media/default-avatar.png', 200],
+    ];
+    for (const [app, url, status] of cases) {
+      assert.equal((await app.inject({ url })).statusCode, status, url);
+    }
+  },
+);
