@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import type { FastifyRateLimitStore } from '@fastify/rate-limit';
 import { buildApp } from '../src/app.js';
 import { sharedRateLimitStore } from '../src/plugins/shared-rate-store.js';
@@ -90,9 +91,8 @@ test(
   async () => {
     const Store = sharedRateLimitStore(opened!.handle.db);
     type RouteOf = Parameters<FastifyRateLimitStore['child']>[0];
-    // The store reads the method and address only; the rest of a route does not matter here.
-    const routeAt = (url: string) =>
-      ({ method: 'POST', url, path: url, prefix: '' }) as unknown as RouteOf;
+    // What the plugin hands a route's store: its settings and the route (method and address read).
+    const routeAt = (url: string) => ({ routeInfo: { method: 'POST', url } }) as unknown as RouteOf;
     const route = routeAt('/cafes/:slug/photos');
     const stores = [new Store({}).child(route), new Store({}).child(route)];
     const numbers = await Promise.all(
@@ -130,6 +130,12 @@ test('an upload through one instance counts against the limit at the other', { s
   const second = await upload(apps[1]);
   assert.equal(second.statusCode, 201);
   assert.equal(second.headers['x-ratelimit-remaining'], '58');
+  // Counted under the route's own name, so another limited route would count apart.
+  const keys = await sql<{ key: string }>`SELECT key FROM rate_limits`.execute(opened!.handle.db);
+  assert.ok(
+    keys.rows.some((r) => r.key === 'POST /cafes/:slug/photos|10.9.0.1'),
+    keys.rows.map((r) => r.key).join(', '),
+  );
 });
 
 test(

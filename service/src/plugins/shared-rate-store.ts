@@ -44,12 +44,13 @@ export function sharedRateLimitStore(db: Kysely<Database>): FastifyRateLimitStor
         );
     }
 
-    child(routeOptions: { method?: unknown; url?: string; path: string }): FastifyRateLimitStore {
-      // Each limited route counts on its own, as the plugin's own store does.
-      return new SharedStore(
-        undefined,
-        `${String(routeOptions.method)} ${routeOptions.url ?? routeOptions.path}|`,
-      );
+    child(routeOptions: Parameters<FastifyRateLimitStore['child']>[0]): FastifyRateLimitStore {
+      // Typed as the route, but the plugin passes its merged settings with the route under
+      // routeInfo. Each limited route counts on its own, as with the plugin's own store.
+      const route: { method?: unknown; url?: string } =
+        (routeOptions as { routeInfo?: { method?: unknown; url?: string } }).routeInfo ??
+        routeOptions;
+      return new SharedStore(undefined, `${String(route.method)} ${route.url ?? ''}|`);
     }
   }
   return SharedStore;
