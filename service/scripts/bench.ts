@@ -313,7 +313,9 @@ if (databaseUrl) {
       for (const workers of ['1', '2', '4', '8', 'auto']) {
         const server = await spawnServer(databaseUrl, scratch, workers);
         try {
-          await load(server.url, nearestPaths, 4);
+          // Every worker must have its code compiled before the measured run, so the warm-up
+          // uses as many connections as the busiest run (each connection stays on one worker).
+          await load(server.url, nearestPaths, workers === 'auto' ? 40 : 10);
           for (const connections of workers === 'auto' ? [10, 40] : [10]) {
             const r = await load(server.url, nearestPaths, connections);
             const ceiling = ceilings.get(connections);
