@@ -75,10 +75,14 @@ export function sharedHours(text: string | null): HoursEntry[] | null {
   return hours as HoursEntry[];
 }
 
-/** Swaps the hours' text for the shared parsed list. */
+/**
+ * Adds the shared parsed list as `hours`. The row is extended in place: copying two dozen
+ * columns per row cost more than the rest of reading it.
+ */
 export function withHours<T extends { hours_text: string | null }>(
   row: T,
-): Omit<T, 'hours_text'> & { hours: HoursEntry[] | null } {
-  const { hours_text: text, ...rest } = row;
-  return { ...rest, hours: sharedHours(text) };
+): T & { hours: HoursEntry[] | null } {
+  const out = row as T & { hours: HoursEntry[] | null };
+  out.hours = sharedHours(row.hours_text);
+  return out;
 }
