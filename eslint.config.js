@@ -7,12 +7,24 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'service/dist/*', 'service/.data/*', 'artifacts/*', 'node_modules/*'],
+    ignores: [
+      'dist/*',
+      'service/dist/*',
+      'contract/dist/*',
+      'service/.data/*',
+      'artifacts/*',
+      'node_modules/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  {
+    // A record's schema and the type it declares share one name, as TypeScript allows.
+    files: ['contract/**/*.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
 ]);

@@ -209,13 +209,15 @@ describe('the app on the web', () => {
     assert.ok(focused.startsWith(`- button "${cafe.name} `), `the keyboard is on ${focused}`);
   });
 
-  it('shows the listing spinner for an unknown cafe, and the nearby list on back', async () => {
+  it('says an unknown cafe cannot be found, and shows the nearby list on back', async () => {
     const { page } = app;
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
     await page.goto(`${app.url}/cafe/no-such-cafe-here`);
     await waitForScreen(page, 'CafeDetails');
-    await shown(page, 'CafeDetails').getByRole('progressbar').first().waitFor({ timeout: 15_000 });
+    const failure = shown(page, 'CafeDetails').getByTestId('cafe-error');
+    await failure.waitFor({ timeout: 15_000 });
+    assert.match((await failure.textContent()) ?? '', /couldn't find that/);
     assert.equal(path(page), '/cafe/no-such-cafe-here');
     await page.goBack();
     await waitForScreen(page, 'List');

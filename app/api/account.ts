@@ -18,20 +18,24 @@ import {
   LOGGING_USER_IN_FAILURE,
   LOGGING_USER_IN_SUCCESS,
 } from '../core/actions';
+import { array, PhotoRecord, ReviewRecord, UserRecord } from '@tazzly/contract';
+
 import { services } from '../core/services';
 import type { AppDispatch, RequestOperation } from '../core/store';
-import { action, type PlainAction } from './action';
+import { action, type AppAction } from './action';
+import { failureText, SERVER_TEXT, type Outcome } from './failure';
+import { userPath } from './paths';
 import { perform } from './perform';
 import {
-  failureText,
+  exchange,
   isSuccessStatus,
   jsonHeaders,
-  readJson,
   rejectionMessage,
+  request,
   RequestFailure,
-  send,
   userReadHeaders,
 } from './request';
+import { TIME_LIMITS } from './timeLimits';
 
 export const LOGIN_STATE_KEY = 'loginState';
 export const SIGN_IN_FAILED = 'Sign-in failed. Please try again.';
@@ -48,18 +52,18 @@ export const loggingUserInFailure = (text: string) => action(LOGGING_USER_IN_FAI
 export const loggingUserOut = () => action(LOG_USER_OUT);
 
 export const fetchingUser = () => action(FETCHING_USER);
-export const fetchingUserSuccess = (answer: unknown) => action(FETCHING_USER_SUCCESS, answer);
-export const fetchingUserFailure = () => action(FETCHING_USER_FAILURE);
+export const fetchingUserSuccess = (user: UserRecord) => action(FETCHING_USER_SUCCESS, user);
+export const fetchingUserFailure = (text: string) => action(FETCHING_USER_FAILURE, text);
 
 export const getUserReviews = () => action(FETCHING_USER_REVIEWS);
-export const getUserReviewsSuccess = (answer: unknown) =>
-  action(FETCHING_USER_REVIEWS_SUCCESS, answer);
-export const getUserReviewsFailure = () => action(FETCHING_USER_REVIEWS_FAILURE);
+export const getUserReviewsSuccess = (reviews: ReviewRecord[]) =>
+  action(FETCHING_USER_REVIEWS_SUCCESS, reviews);
+export const getUserReviewsFailure = (text: string) => action(FETCHING_USER_REVIEWS_FAILURE, text);
 
 export const getUserPhotos = () => action(FETCHING_USER_PHOTOS);
-export const getUserPhotosSuccess = (answer: unknown) =>
-  action(FETCHING_USER_PHOTOS_SUCCESS, answer);
-export const getUserPhotosFailure = () => action(FETCHING_USER_PHOTOS_FAILURE);
+export const getUserPhotosSuccess = (photos: PhotoRecord[]) =>
+  action(FETCHING_USER_PHOTOS_SUCCESS, photos);
+export const getUserPhotosFailure = (text: string) => action(FETCHING_USER_PHOTOS_FAILURE, text);
 
 export interface SignUp {
   username: string;
@@ -84,44 +88,42 @@ function keepLoginToken(token: string | undefined): void {
 
 /**
  * The text a refused or failed log-in or sign-up shows. A 4xx with a message speaks for itself
- * (the rate limit's 429 tells the person how long to wait); anything else gets the fallback.
+ * (the rate limit's 429 tells the person how long to wait); a 4xx without one gets the fallback.
  */
-async function refusalText(response: Response, fallback: string): Promise<string> {
-  if (response.status < 400 || response.status > 499) return fallback;
-  try {
-    return rejectionMessage(await readJson(response)) ?? fallback;
-  } catch {
-    return fallback;
-  }
+function refusalText(status: number, body: unknown, fallback: string): string {
+  if (status >= 400 && status < 500) return rejectionMessage(body) ?? fallback;
+  return SERVER_TEXT;
 }
 
 interface Acceptance {
   path: string;
   body: object;
   fallback: string;
-  failure: (text: string) => PlainAction;
+  failure: (text: string) => AppAction;
   /** What follows a 2xx answer, given the token it carried. */
   accept: (token: string | undefined) => Promise<void>;
 }
 
 /** Log-in and sign-up share one shape: anything but a 2xx answer is a refusal or a failure. */
 async function submitCredentials(dispatch: AppDispatch, steps: Acceptance): Promise<void> {
-  let response: Response;
+  let answer: Awaited<ReturnType<typeof exchange>>;
   try {
-    response = await send(steps.path, {
+    answer = await exchange(steps.path, {
       method: 'POST',
       headers: jsonHeaders(),
       body: JSON.stringify(steps.body),
+      timeLimit: TIME_LIMITS.signIn,
     });
   } catch (error) {
-    dispatch(steps.failure(failureText(error, steps.fallback)));
+    const text = error instanceof RequestFailure ? failureText(error.failure) : steps.fallback;
+    dispatch(steps.failure(text));
     return;
   }
-  if (!isSuccessStatus(response)) {
-    dispatch(steps.failure(await refusalText(response, steps.fallback)));
+  if (!isSuccessStatus(answer.status)) {
+    dispatch(steps.failure(refusalText(answer.status, answer.body, steps.fallback)));
     return;
   }
-  await steps.accept(response.headers.get('authorization') ?? undefined);
+  await steps.accept(answer.headers.get('authorization') ?? undefined);
 }
 
 export const logUserIn =
@@ -138,8 +140,8 @@ export const logUserIn =
           keepLoginToken(token);
           services.analytics.trackEvent('User Login Successful', 'true');
           dispatch(loggingUserInSuccess());
-        } catch (error) {
-          dispatch(loggingUserInFailure(failureText(error, SIGN_IN_FAILED)));
+        } catch {
+          dispatch(loggingUserInFailure(SIGN_IN_FAILED));
           return;
         }
         await dispatch(fetchUser(token));
@@ -162,8 +164,8 @@ export const createUser =
           keepLoginToken(token);
           services.analytics.trackEvent('User Create Successful', 'true');
           dispatch(creatingUserSuccess());
-        } catch (error) {
-          dispatch(creatingUserFailure(failureText(error, SIGN_UP_FAILED)));
+        } catch {
+          dispatch(creatingUserFailure(SIGN_UP_FAILED));
           return;
         }
         await dispatch(logUserIn(email, password));
@@ -171,53 +173,69 @@ export const createUser =
     });
   };
 
-/** A user read: only a 2xx answer with a JSON body counts (a 401 means the login expired). */
-async function readUserAnswer(path: string, token: string | undefined): Promise<unknown> {
-  const response = await send(path, { headers: userReadHeaders(token) });
-  if (!isSuccessStatus(response)) {
-    throw new RequestFailure(`The service answered with status ${response.status}.`);
-  }
-  return readJson(response);
-}
+const userRead = (token: string | undefined) => ({
+  headers: userReadHeaders(token),
+  timeLimit: TIME_LIMITS.read,
+});
 
 function withoutToken(text: string, token: string | undefined): string {
   return token ? text.split(token).join('[login token]') : text;
 }
 
+/**
+ * Reads the signed-in person. A login the service no longer knows, or a record that cannot be
+ * read, signs the person out; a lost connection or a service in trouble keeps the login, so the
+ * profile can try again.
+ */
 export const fetchUser =
-  (token: string | undefined): RequestOperation =>
+  (token: string | undefined): RequestOperation<Promise<Outcome<UserRecord>>> =>
   async (dispatch) => {
-    dispatch(fetchingUser());
-    try {
-      dispatch(fetchingUserSuccess(await readUserAnswer('/users/me', token)));
-    } catch (error) {
+    const outcome = await perform(dispatch, {
+      start: fetchingUser(),
+      request: () => request('/users/me', { ...userRead(token), payload: UserRecord }),
+      success: fetchingUserSuccess,
+      failure: fetchingUserFailure,
+    });
+    if (!outcome.ok) {
+      const { failure } = outcome;
+      const detail = failure.kind === 'bad-answer' ? `: ${failure.detail}` : '';
       // The console may end up in a bug report; the login token must not.
-      console.error(
-        'Fetching the user failed:',
-        withoutToken(failureText(error, 'no answer'), token),
-      );
-      dispatch(fetchingUserFailure());
-      await dispatch(logUserOut());
+      console.error('Fetching the user failed:', withoutToken(failure.kind + detail, token));
+      if (['unauthorized', 'not-found', 'bad-answer'].includes(failure.kind)) {
+        await dispatch(logUserOut());
+      }
     }
+    return outcome;
   };
 
+const OwnReviewList = array(ReviewRecord);
+const OwnPhotoList = array(PhotoRecord);
+
 export const fetchUserReviews =
-  (token: string, uuid: string): RequestOperation =>
+  (token: string, uuid: string): RequestOperation<Promise<Outcome<ReviewRecord[]>>> =>
   (dispatch) =>
     perform(dispatch, {
       start: getUserReviews(),
-      request: () => readUserAnswer(`/users/${uuid}/reviews`, token),
-      outcome: getUserReviewsSuccess,
+      request: async () => {
+        const outcome = await request(userPath(uuid, '/reviews'), {
+          ...userRead(token),
+          payload: OwnReviewList,
+        });
+        // A row opens its cafe: a review that names none has nothing to open.
+        return outcome.ok ? { ok: true, value: outcome.value.filter((r) => r.cafe) } : outcome;
+      },
+      success: getUserReviewsSuccess,
       failure: getUserReviewsFailure,
     });
 
 export const fetchUserPhotos =
-  (token: string, uuid: string): RequestOperation =>
+  (token: string, uuid: string): RequestOperation<Promise<Outcome<PhotoRecord[]>>> =>
   (dispatch) =>
     perform(dispatch, {
       start: getUserPhotos(),
-      request: () => readUserAnswer(`/users/${uuid}/photos`, token),
-      outcome: getUserPhotosSuccess,
+      request: () =>
+        request(userPath(uuid, '/photos'), { ...userRead(token), payload: OwnPhotoList }),
+      success: getUserPhotosSuccess,
       failure: getUserPhotosFailure,
     });
 

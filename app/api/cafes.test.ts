@@ -1,5 +1,6 @@
 import { BASE_URL, TOKEN } from '../core/config';
-import { cafes as cafesSlice, initialCafesState, type CafesState } from '../core/reducers/cafes';
+import type { SelectedCafe } from '../core/payloads';
+import { initialCafesState, type CafesState } from '../core/reducers/cafes';
 import type { RequestOperation } from '../core/store';
 import type { PlainAction } from './action';
 import {
@@ -11,13 +12,30 @@ import {
   fetchCafes,
   fetchCafesAhead,
   postCafePhoto,
-  REVIEW_FAILED,
   searchCafes,
   setLocationSearchTerm,
   setSelectedCafe,
 } from './cafes';
+import {
+  BAD_ANSWER_TEXT,
+  NOT_FOUND_TEXT,
+  OFFLINE_TEXT,
+  SERVER_TEXT,
+  TIMEOUT_TEXT,
+  UNAUTHORIZED_TEXT,
+} from './failure';
 import { AHEAD_MS } from './request';
-import { recordingStore, restoreFetch, stubFetch, type FakeAnswer } from './testing';
+import {
+  cafeRecord,
+  photoRecord,
+  recordingStore,
+  restoreFetch,
+  reviewRecord,
+  stubFetch,
+  type FakeAnswer,
+} from './testing';
+
+type Operation = RequestOperation<Promise<unknown>>;
 
 const JSON_HEADERS = {
   'tq-apiv2-token': TOKEN,
@@ -25,23 +43,18 @@ const JSON_HEADERS = {
   'Content-Type': 'application/json',
 };
 
-const cafe = (id: number) => ({
-  id,
-  name: `Cafe ${id}`,
-  routing: { slug: `cafe-${id}` },
-  location: { lat: -37.8, lng: 145 },
-  address: {},
-  ratings: { total: 8 },
-  stats: { reviews: 1, photos: 1 },
-});
+const cafe = cafeRecord;
+const SEVEN: SelectedCafe = { id: 7, slug: 'cafe-7' };
 
 /** A state with something in every field a failure could wrongly touch. */
 function heldState(): CafesState {
   return {
     ...initialCafesState,
-    items: { 7: { ...cafe(7), order: 0, photos: [{ id: 1, uri: 'p1' }], reviews: [] } },
+    items: {
+      7: { ...cafe(7), order: 0, photos: [photoRecord(1)], reviews: [reviewRecord(1)] },
+    },
     searchResults: [7],
-    selectedCafe: { id: 7, slug: 'cafe-7' },
+    selectedCafe: SEVEN,
     reviewStatus: 'Success',
   };
 }
@@ -52,7 +65,19 @@ function form(): FormData {
   return body;
 }
 
-afterEach(restoreFetch);
+const transport = (): FakeAnswer => {
+  throw new TypeError('Network request failed');
+};
+
+beforeEach(() => {
+  // Refusals at the door are noted in development; the tests look at what they dispatch.
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  restoreFetch();
+  jest.restoreAllMocks();
+});
 
 describe('plain creators', () => {
   it('build the three screen actions', () => {
@@ -61,6 +86,8 @@ describe('plain creators', () => {
       type: 'SET_SELECTED_CAFE',
       data: { id: 3, slug: 's' },
     });
+    // A route's parameters arrive as texts.
+    expect(setSelectedCafe({ id: '42', slug: 's' }).data).toEqual({ id: 42, slug: 's' });
     expect(setLocationSearchTerm('Carlton')).toEqual({
       type: 'SET_LOCATION_SEARCH_TERM',
       data: 'Carlton',
@@ -70,9 +97,7 @@ describe('plain creators', () => {
 
 describe('what each operation sends', () => {
   const photoForm = form();
-  it.each<
-    [string, RequestOperation, { url: string; method?: string; headers?: object; body?: unknown }]
-  >([
+  it.each<[string, Operation, { url: string; method?: string; headers?: object; body?: unknown }]>([
     ['a search', searchCafes('latte'), { url: '/search/suggest?query=latte' }],
     ['a search page', searchCafes('latte', 2), { url: '/search/suggest?query=latte&page=2' }],
     ['a search page 0', searchCafes('latte', 0), { url: '/search/suggest?query=latte' }],
@@ -85,12 +110,12 @@ describe('what each operation sends', () => {
     ],
     ['a nearby page by location', fetchCafes(4, 1), { url: '/search/cafes?locationId=4&page=1' }],
     ['a location without page', fetchCafes(4), { url: '/search/cafes?locationId=4' }],
-    ['one cafe', fetchCafe(7, 'cafe-7'), { url: '/cafes/cafe-7' }],
-    ['its photos', fetchCafePhotos(7, 'cafe-7'), { url: '/cafes/cafe-7/photos' }],
-    ['its reviews', fetchCafeReviews(7, 'cafe-7', 1), { url: '/cafes/cafe-7/reviews?page=1' }],
+    ['one cafe', fetchCafe(SEVEN), { url: '/cafes/cafe-7' }],
+    ['its photos', fetchCafePhotos(SEVEN), { url: '/cafes/cafe-7/photos' }],
+    ['its reviews', fetchCafeReviews(SEVEN, 1), { url: '/cafes/cafe-7/reviews?page=1' }],
     [
       'a review',
-      createCafeReview('tok', 7, 'cafe-7', {
+      createCafeReview('tok', SEVEN, {
         coffee: '8',
         atmosphere: 6.5,
         service: 9,
@@ -105,7 +130,7 @@ describe('what each operation sends', () => {
     ],
     [
       'a review without comment or service score',
-      createCafeReview('tok', 7, 'cafe-7', { coffee: 8, atmosphere: 6 }),
+      createCafeReview('tok', SEVEN, { coffee: 8, atmosphere: 6 }),
       {
         url: '/cafes/cafe-7/reviews',
         method: 'POST',
@@ -115,7 +140,7 @@ describe('what each operation sends', () => {
     ],
     [
       'a photo',
-      postCafePhoto('tok', 7, 'cafe-7', photoForm),
+      postCafePhoto('tok', SEVEN, photoForm),
       {
         url: '/cafes/cafe-7/photos',
         method: 'POST',
@@ -144,19 +169,45 @@ describe('what each operation sends', () => {
     const params = new URL(sent[0].url).searchParams;
     expect([...params.entries()]).toEqual([['query', 'a & b#1']]);
   });
+
+  // A segment from an answer that could point the request (and its login token) elsewhere.
+  const oddSlugs = ['../../users/me', '', 'a/b', 'cafe-7?admin=1', 'Cafe 7'];
+  const slugCases = oddSlugs.flatMap((slug): [string, string, Operation, string][] => {
+    const at = { id: 7, slug };
+    return [
+      ['one cafe', slug, fetchCafe(at), 'FETCHING_CAFE_FAILURE'],
+      ['its photos', slug, fetchCafePhotos(at), 'FETCHING_CAFE_PHOTOS_FAILURE'],
+      ['its reviews', slug, fetchCafeReviews(at, 1), 'FETCHING_CAFE_REVIEWS_FAILURE'],
+      [
+        'a review',
+        slug,
+        createCafeReview('tok', at, { coffee: 8 }),
+        'CREATING_CAFE_REVIEW_FAILURE',
+      ],
+      ['a photo', slug, postCafePhoto('tok', at, form()), 'CREATING_CAFE_PHOTO_FAILURE'],
+    ];
+  });
+
+  it.each(slugCases)('%s with the slug %p sends nothing and fails', async (_, __, op, type) => {
+    const sent = stubFetch(() => ({ status: 201, body: { data: [] } }));
+    const { store, actions } = recordingStore({ cafes: heldState() });
+    const held = store.getState().cafes.items;
+    const outcome = await store.dispatch(op);
+    expect(sent).toEqual([]);
+    expect(outcome).toMatchObject({ ok: false, failure: { kind: 'bad-answer' } });
+    expect(actions.at(-1)).toEqual({ type, data: BAD_ANSWER_TEXT });
+    expect(store.getState().cafes.items).toBe(held);
+  });
 });
 
 describe('what each operation dispatches', () => {
-  const review = { id: 9, body: 'ok', created: '2024-01-01', ratings: { total: 8 } };
-  const posted = {
-    ...review,
-    cafe: { data: { id: 7, stats: { reviews: 2 }, ratings: { total: 8 } } },
-  };
+  const posted = reviewRecord(9, { cafe: { data: cafe(7, { stats: { reviews: 2, photos: 1 } }) } });
 
-  it.each<[string, RequestOperation, unknown, PlainAction[]]>([
+  it.each<[string, Operation, number, unknown, PlainAction[]]>([
     [
       'a search',
       searchCafes('x'),
+      200,
       { cafes: { data: [cafe(1)] } },
       [
         { type: 'SEARCHING_CAFES' },
@@ -166,39 +217,44 @@ describe('what each operation dispatches', () => {
     [
       'a nearby page',
       fetchCafes(4, 1),
+      200,
       [cafe(1)],
       [{ type: 'FETCHING_CAFES' }, { type: 'FETCHING_CAFES_SUCCESS', data: [cafe(1)] }],
     ],
     [
       'one cafe',
-      fetchCafe(7, 'cafe-7'),
+      fetchCafe(SEVEN),
+      200,
       cafe(7),
       [{ type: 'FETCHING_CAFE' }, { type: 'FETCHING_CAFE_SUCCESS', data: cafe(7) }],
     ],
     [
       'its photos',
-      fetchCafePhotos(7, 'cafe-7'),
-      [{ id: 2, uri: 'p2' }],
+      fetchCafePhotos(SEVEN),
+      200,
+      [photoRecord(2)],
       [
         { type: 'FETCHING_CAFE_PHOTOS' },
-        {
-          type: 'FETCHING_CAFE_PHOTOS_SUCCESS',
-          data: { photos: [{ id: 2, uri: 'p2' }], cafeId: 7 },
-        },
+        { type: 'FETCHING_CAFE_PHOTOS_SUCCESS', data: { photos: [photoRecord(2)], cafeId: 7 } },
       ],
     ],
     [
       'its reviews',
-      fetchCafeReviews(7, 'cafe-7', 2),
-      [review],
+      fetchCafeReviews(SEVEN, 2),
+      200,
+      [reviewRecord(3)],
       [
         { type: 'FETCHING_CAFE_REVIEWS' },
-        { type: 'FETCHING_CAFE_REVIEWS_SUCCESS', data: { reviews: [review], cafeId: 7, page: 2 } },
+        {
+          type: 'FETCHING_CAFE_REVIEWS_SUCCESS',
+          data: { reviews: [reviewRecord(3)], cafeId: 7, page: 2 },
+        },
       ],
     ],
     [
       'a review',
-      createCafeReview('t', 7, 'cafe-7', { coffee: 8 }),
+      createCafeReview('t', SEVEN, { coffee: 8 }),
+      201,
       posted,
       [
         { type: 'CREATING_CAFE_REVIEW' },
@@ -207,245 +263,481 @@ describe('what each operation dispatches', () => {
     ],
     [
       'a photo',
-      postCafePhoto('t', 7, 'cafe-7', form()),
-      [{ id: 3, uri: 'p3' }],
+      postCafePhoto('t', SEVEN, form()),
+      201,
+      [photoRecord(3)],
       [
         { type: 'CREATING_CAFE_PHOTO' },
-        {
-          type: 'CREATING_CAFE_PHOTO_SUCCESS',
-          data: { photos: [{ id: 3, uri: 'p3' }], cafeId: 7 },
-        },
+        { type: 'CREATING_CAFE_PHOTO_SUCCESS', data: { photos: [photoRecord(3)], cafeId: 7 } },
       ],
     ],
   ])(
     '%s: the start action, then the success action with the payload',
-    async (_, op, data, expected) => {
-      // The status is not looked at by the cafe requests.
-      stubFetch(() => ({ status: 201, body: { data } }));
+    async (_, op, status, data, expected) => {
+      stubFetch(() => ({ status, body: { data } }));
       const { store, actions } = recordingStore({ cafes: heldState() });
       const done = store.dispatch(op);
       expect(actions).toEqual(expected.slice(0, 1));
-      await done;
+      await expect(done).resolves.toEqual({ ok: true, value: data });
       expect(actions).toEqual(expected);
     },
   );
+
+  it.each<[string, Operation, unknown, (state: CafesState) => unknown, unknown]>([
+    [
+      'a nearby page',
+      fetchCafes(4, 1),
+      [cafe(1), { ...cafe(2), ratings: undefined }, null, cafe(3)],
+      (state) => Object.keys(state.items),
+      ['1', '3', '7'],
+    ],
+    [
+      'a search',
+      searchCafes('x'),
+      { cafes: { data: [{ id: 5 }, cafe(6)] } },
+      (state) => state.searchResults,
+      [6],
+    ],
+    [
+      'photos',
+      fetchCafePhotos(SEVEN),
+      [photoRecord(2), { id: 3 }, photoRecord(4)],
+      (state) => state.items[7].photos,
+      [photoRecord(2), photoRecord(4)],
+    ],
+    [
+      'reviews',
+      fetchCafeReviews(SEVEN, 1),
+      [reviewRecord(2), { ...reviewRecord(3), created: 'yesterday' }],
+      (state) => state.items[7].reviews,
+      [reviewRecord(2)],
+    ],
+  ])('%s with one bad entry keeps the rest', async (_, op, data, read, expected) => {
+    stubFetch(() => ({ body: { data } }));
+    const { store } = recordingStore({ cafes: heldState() });
+    await store.dispatch(op);
+    expect(read(store.getState().cafes)).toEqual(expected);
+  });
+
+  it('reads a cafe whose numbers come as texts, and places it by them', async () => {
+    const sent = { ...cafe(12), id: '12', location: { lat: '-37.5', lng: '145.25' } };
+    stubFetch(() => ({ body: { data: [sent] } }));
+    const { store } = recordingStore();
+    await store.dispatch(fetchCafes(4, 1));
+    expect(store.getState().cafes.items[12]).toMatchObject({
+      id: 12,
+      location: { lat: -37.5, lng: 145.25 },
+      marker: { coordinate: { latitude: -37.5, longitude: 145.25 }, key: 12 },
+    });
+  });
+
+  it('stores a cafe whose location is unusable without one, and without a place on the map', async () => {
+    stubFetch(() => ({ body: { data: [{ ...cafe(4), location: { lat: '', lng: 145.5 } }] } }));
+    const { store } = recordingStore();
+    await store.dispatch(fetchCafes(4, 1));
+    expect(store.getState().cafes.items[4]).not.toHaveProperty('location');
+    expect(store.getState().cafes.items[4].marker).toEqual({});
+  });
+
+  it('drops a "__proto__" member of a record', async () => {
+    const text = JSON.stringify({ data: [cafe(5)] }).replace(
+      '"id":5,',
+      '"id":5,"__proto__":{"photos":[{"id":1,"uri":"x"}]},',
+    );
+    expect(text).toContain('"__proto__"');
+    stubFetch(() => ({ body: text }));
+    const { store } = recordingStore();
+    await store.dispatch(fetchCafes(4, 1));
+    const stored = store.getState().cafes.items[5];
+    expect(stored.name).toBe('Cafe 5');
+    expect(stored.photos).toBeUndefined();
+    expect(Object.getPrototypeOf(stored)).toBe(Object.prototype);
+  });
 });
 
 describe('every failure ends in the failure action, with the state as the start left it', () => {
-  const transport = (): FakeAnswer => {
-    throw new TypeError('Network request failed');
-  };
   const notJson = (): FakeAnswer => ({ status: 502, body: '<html>Bad gateway</html>' });
-  const unusable = (data: unknown) => (): FakeAnswer => ({ body: { data } });
+  const unusable =
+    (data: unknown, status = 200) =>
+    (): FakeAnswer => ({ status, body: { data } });
+  const incomplete = { ...cafe(7), stats: { reviews: 'many' } };
 
-  it.each<[string, RequestOperation, () => FakeAnswer, PlainAction]>([
+  it.each<[string, Operation, () => FakeAnswer, PlainAction]>([
     [
       'a search that cannot be sent',
       searchCafes('x'),
       transport,
-      { type: 'SEARCHING_CAFES_FAILURE' },
+      { type: 'SEARCHING_CAFES_FAILURE', data: OFFLINE_TEXT },
     ],
-    ['a search answered in HTML', searchCafes('x'), notJson, { type: 'SEARCHING_CAFES_FAILURE' }],
+    [
+      'a search answered in HTML',
+      searchCafes('x'),
+      notJson,
+      { type: 'SEARCHING_CAFES_FAILURE', data: SERVER_TEXT },
+    ],
     [
       'a search without data',
       searchCafes('x'),
       () => ({ body: { cafes: [] } }),
-      { type: 'SEARCHING_CAFES_FAILURE' },
+      { type: 'SEARCHING_CAFES_FAILURE', data: BAD_ANSWER_TEXT },
     ],
     [
-      'a search whose cafes hold no list',
+      'a search that is a list',
       searchCafes('x'),
-      unusable({ cafes: { data: 3 } }),
-      { type: 'SEARCHING_CAFES_FAILURE' },
+      unusable([cafe(1)]),
+      { type: 'SEARCHING_CAFES_FAILURE', data: BAD_ANSWER_TEXT },
     ],
     [
       'a nearby page that cannot be sent',
       fetchCafes(4, 1),
       transport,
-      { type: 'FETCHING_CAFES_FAILURE' },
+      { type: 'FETCHING_CAFES_FAILURE', data: OFFLINE_TEXT },
     ],
     [
       'a nearby page answered in HTML',
       fetchCafes(4, 1),
       notJson,
-      { type: 'FETCHING_CAFES_FAILURE' },
+      { type: 'FETCHING_CAFES_FAILURE', data: SERVER_TEXT },
     ],
     [
       'a nearby page that is no list',
       fetchCafes(4, 1),
       unusable({ cafes: [] }),
-      { type: 'FETCHING_CAFES_FAILURE' },
+      { type: 'FETCHING_CAFES_FAILURE', data: BAD_ANSWER_TEXT },
     ],
     [
       'a JSON body that is null',
       fetchCafes(4, 1),
       () => ({ body: null }),
-      { type: 'FETCHING_CAFES_FAILURE' },
+      { type: 'FETCHING_CAFES_FAILURE', data: BAD_ANSWER_TEXT },
     ],
     [
       'one cafe that cannot be sent',
-      fetchCafe(7, 'cafe-7'),
+      fetchCafe(SEVEN),
       transport,
-      { type: 'FETCHING_CAFE_FAILURE' },
+      { type: 'FETCHING_CAFE_FAILURE', data: OFFLINE_TEXT },
     ],
     [
       'one cafe answered in HTML',
-      fetchCafe(7, 'cafe-7'),
+      fetchCafe(SEVEN),
       notJson,
-      { type: 'FETCHING_CAFE_FAILURE' },
+      { type: 'FETCHING_CAFE_FAILURE', data: SERVER_TEXT },
     ],
     [
-      'one cafe without a record',
-      fetchCafe(7, 'cafe-7'),
+      'one cafe the service does not know',
+      fetchCafe(SEVEN),
       () => ({ status: 404, body: { error: {} } }),
-      { type: 'FETCHING_CAFE_FAILURE' },
+      { type: 'FETCHING_CAFE_FAILURE', data: NOT_FOUND_TEXT },
+    ],
+    [
+      'one cafe answered with a record missing its name',
+      fetchCafe(SEVEN),
+      unusable({ ...cafe(7), name: undefined }),
+      { type: 'FETCHING_CAFE_FAILURE', data: BAD_ANSWER_TEXT },
+    ],
+    [
+      'one cafe answered with stats that are no counts',
+      fetchCafe(SEVEN),
+      unusable(incomplete),
+      { type: 'FETCHING_CAFE_FAILURE', data: BAD_ANSWER_TEXT },
     ],
     [
       'photos that cannot be sent',
-      fetchCafePhotos(7, 'cafe-7'),
+      fetchCafePhotos(SEVEN),
       transport,
-      { type: 'FETCHING_CAFE_PHOTOS_FAILURE' },
+      { type: 'FETCHING_CAFE_PHOTOS_FAILURE', data: OFFLINE_TEXT },
     ],
     [
       'photos answered in HTML',
-      fetchCafePhotos(7, 'cafe-7'),
+      fetchCafePhotos(SEVEN),
       notJson,
-      { type: 'FETCHING_CAFE_PHOTOS_FAILURE' },
+      { type: 'FETCHING_CAFE_PHOTOS_FAILURE', data: SERVER_TEXT },
     ],
     [
       'photos that are no list',
-      fetchCafePhotos(7, 'cafe-7'),
+      fetchCafePhotos(SEVEN),
       unusable('none'),
-      { type: 'FETCHING_CAFE_PHOTOS_FAILURE' },
+      { type: 'FETCHING_CAFE_PHOTOS_FAILURE', data: BAD_ANSWER_TEXT },
     ],
     [
       'reviews that cannot be sent',
-      fetchCafeReviews(7, 'cafe-7', 1),
+      fetchCafeReviews(SEVEN, 1),
       transport,
-      { type: 'FETCHING_CAFE_REVIEWS_FAILURE' },
+      { type: 'FETCHING_CAFE_REVIEWS_FAILURE', data: OFFLINE_TEXT },
     ],
     [
       'reviews answered in HTML',
-      fetchCafeReviews(7, 'cafe-7', 1),
+      fetchCafeReviews(SEVEN, 1),
       notJson,
-      { type: 'FETCHING_CAFE_REVIEWS_FAILURE' },
+      { type: 'FETCHING_CAFE_REVIEWS_FAILURE', data: SERVER_TEXT },
     ],
     [
       'reviews that are no list',
-      fetchCafeReviews(7, 'cafe-7', 1),
+      fetchCafeReviews(SEVEN, 1),
       unusable({}),
-      { type: 'FETCHING_CAFE_REVIEWS_FAILURE' },
+      { type: 'FETCHING_CAFE_REVIEWS_FAILURE', data: BAD_ANSWER_TEXT },
     ],
     [
       'a review that cannot be sent',
-      createCafeReview('t', 7, 'cafe-7', {}),
+      createCafeReview('t', SEVEN, {}),
       transport,
-      { type: 'CREATING_CAFE_REVIEW_FAILURE', data: 'Network request failed' },
+      { type: 'CREATING_CAFE_REVIEW_FAILURE', data: OFFLINE_TEXT },
     ],
     [
       'a review refused by the service',
-      createCafeReview('t', 7, 'cafe-7', {}),
+      createCafeReview('t', SEVEN, {}),
       () => ({ status: 422, body: { error: { message: 'Too short' } } }),
       { type: 'CREATING_CAFE_REVIEW_FAILURE', data: 'Too short' },
     ],
     [
       'a review refused without a message',
-      createCafeReview('t', 7, 'cafe-7', {}),
-      () => ({ body: { error: true, data: {} } }),
-      { type: 'CREATING_CAFE_REVIEW_FAILURE', data: REVIEW_FAILED },
+      createCafeReview('t', SEVEN, {}),
+      () => ({ status: 400, body: { error: true } }),
+      { type: 'CREATING_CAFE_REVIEW_FAILURE', data: SERVER_TEXT },
     ],
     [
       'a review answered in HTML',
-      createCafeReview('t', 7, 'cafe-7', {}),
-      notJson,
-      {
-        type: 'CREATING_CAFE_REVIEW_FAILURE',
-        data: 'The service sent an answer that is not JSON.',
-      },
+      createCafeReview('t', SEVEN, {}),
+      () => ({ status: 201, body: '<html>Created</html>' }),
+      { type: 'CREATING_CAFE_REVIEW_FAILURE', data: BAD_ANSWER_TEXT },
     ],
     [
-      'a review whose answer names no cafe',
-      createCafeReview('t', 7, 'cafe-7', {}),
-      unusable({ id: 1 }),
-      { type: 'CREATING_CAFE_REVIEW_FAILURE', data: REVIEW_FAILED },
+      'a review whose answer is no review',
+      createCafeReview('t', SEVEN, {}),
+      unusable({ id: 1 }, 201),
+      { type: 'CREATING_CAFE_REVIEW_FAILURE', data: BAD_ANSWER_TEXT },
     ],
     [
       'a photo that cannot be sent',
-      postCafePhoto('t', 7, 'c', form()),
+      postCafePhoto('t', SEVEN, form()),
       transport,
-      { type: 'CREATING_CAFE_PHOTO_FAILURE' },
+      { type: 'CREATING_CAFE_PHOTO_FAILURE', data: OFFLINE_TEXT },
     ],
     [
       'a photo answered in HTML',
-      postCafePhoto('t', 7, 'c', form()),
+      postCafePhoto('t', SEVEN, form()),
       notJson,
-      { type: 'CREATING_CAFE_PHOTO_FAILURE' },
+      { type: 'CREATING_CAFE_PHOTO_FAILURE', data: SERVER_TEXT },
     ],
     [
       'a photo answered without a list',
-      postCafePhoto('t', 7, 'c', form()),
-      unusable({ id: 1 }),
-      { type: 'CREATING_CAFE_PHOTO_FAILURE' },
+      postCafePhoto('t', SEVEN, form()),
+      unusable({ id: 1 }, 201),
+      { type: 'CREATING_CAFE_PHOTO_FAILURE', data: BAD_ANSWER_TEXT },
     ],
   ])('%s', async (_, op, answer, failure) => {
     stubFetch(answer);
-    const { store, actions } = recordingStore({ cafes: heldState() });
     const start = heldState();
+    const { store, actions } = recordingStore({ cafes: start });
     await store.dispatch(op);
-    // Start, then the failure; a success the slice refused sits between them, having changed nothing.
-    expect(actions.length).toBeLessThanOrEqual(3);
-    const [startAction] = actions;
-    expect(actions[actions.length - 1]).toEqual(failure);
-    const expected = cafesSlice(cafesSlice(start, startAction), failure);
-    expect(store.getState().cafes).toEqual(expected);
+    expect(actions).toHaveLength(2);
+    expect(actions[1]).toEqual(failure);
+    // What was held survives: the cafe with its stats, photos and reviews, the search results.
+    const after = store.getState().cafes;
+    expect(after.items).toBe(start.items);
+    expect(after.searchResults).toBe(start.searchResults);
+    expect(after.selectedCafe).toBe(start.selectedCafe);
   });
 
-  it('leaves the cafe reviews untouched when a review is refused', async () => {
-    stubFetch(() => ({ body: { error: { message: 'Already reviewed' } } }));
+  it.each<[string, Operation, keyof CafesState, unknown]>([
+    ['a search', searchCafes('x'), 'searchError', OFFLINE_TEXT],
+    ['a nearby page', fetchCafes(4, 1), 'nearbyError', OFFLINE_TEXT],
+    ['one cafe', fetchCafe(SEVEN), 'cafeError', OFFLINE_TEXT],
+    ['photos', fetchCafePhotos(SEVEN), 'photosError', OFFLINE_TEXT],
+    ['reviews', fetchCafeReviews(SEVEN, 1), 'reviewsError', OFFLINE_TEXT],
+    ['a review', createCafeReview('t', SEVEN, {}), 'reviewStatus', OFFLINE_TEXT],
+    ['a photo', postCafePhoto('t', SEVEN, form()), 'photoUploadStatus', 'failed'],
+  ])('%s that cannot be sent says so in its field, in words', async (_, op, field, expected) => {
+    stubFetch(transport);
     const { store } = recordingStore({ cafes: heldState() });
-    const before = store.getState().cafes.items;
-    await store.dispatch(createCafeReview('t', 7, 'cafe-7', { coffee: 3 }));
-    expect(store.getState().cafes.items).toBe(before);
-    expect(store.getState().cafes.reviewStatus).toBe('Already reviewed');
+    const outcome = await store.dispatch(op);
+    expect(outcome).toEqual({ ok: false, failure: { kind: 'offline' }, text: OFFLINE_TEXT });
+    expect(store.getState().cafes[field]).toBe(expected);
+  });
+});
+
+describe('the posts succeed only with 201', () => {
+  const posted = reviewRecord(9, { cafe: { data: cafe(7) } });
+  const statuses: [number, object, string][] = [
+    [200, {}, SERVER_TEXT],
+    [202, {}, SERVER_TEXT],
+    [200, { error: { message: 'Saved for later' } }, SERVER_TEXT],
+    [401, { error: { message: 'Expired' } }, UNAUTHORIZED_TEXT],
+    [503, { error: { message: 'Down' } }, SERVER_TEXT],
+    [409, { error: { message: 'You have reviewed this cafe' } }, 'You have reviewed this cafe'],
+  ];
+
+  it.each(statuses)(
+    'a review answered %p with a review and %p fails with %p',
+    async (status, extra, text) => {
+      stubFetch(() => ({ status, body: { data: posted, ...extra } }));
+      const start = heldState();
+      const { store, actions } = recordingStore({ cafes: start });
+      await store.dispatch(createCafeReview('t', SEVEN, { coffee: 8 }));
+      expect(actions).toEqual([
+        { type: 'CREATING_CAFE_REVIEW' },
+        { type: 'CREATING_CAFE_REVIEW_FAILURE', data: text },
+      ]);
+      expect(store.getState().cafes.items).toBe(start.items);
+      expect(store.getState().cafes.reviewStatus).toBe(text);
+    },
+  );
+
+  it.each(statuses)(
+    'a photo answered %p with photos and %p fails with %p',
+    async (status, extra, text) => {
+      stubFetch(() => ({ status, body: { data: [photoRecord(3)], ...extra } }));
+      const start = heldState();
+      const { store, actions } = recordingStore({ cafes: start });
+      const outcome = await store.dispatch(postCafePhoto('t', SEVEN, form()));
+      expect(outcome).toMatchObject({ ok: false, text });
+      expect(actions.map((a) => a.type)).toEqual([
+        'CREATING_CAFE_PHOTO',
+        'CREATING_CAFE_PHOTO_FAILURE',
+      ]);
+      expect(store.getState().cafes.items).toBe(start.items);
+      expect(store.getState().cafes.photoUploadStatus).toBe('failed');
+    },
+  );
+
+  it('a review answered 201 goes first, with the counts the answer brings', async () => {
+    const counted = reviewRecord(9, {
+      cafe: { data: cafe(7, { stats: { reviews: 2, photos: 1 } }) },
+    });
+    stubFetch(() => ({ status: 201, body: { data: counted } }));
+    const { store } = recordingStore({ cafes: heldState() });
+    await store.dispatch(createCafeReview('t', SEVEN, { coffee: 8 }));
+    const stored = store.getState().cafes.items[7];
+    expect(stored.reviews).toEqual([counted, reviewRecord(1)]);
+    expect(stored.stats).toEqual({ reviews: 2, photos: 1 });
+    expect(store.getState().cafes.reviewStatus).toBe('Success');
+  });
+
+  it('a review answered 201 with a cafe it cannot read keeps the held counts and ratings', async () => {
+    const start = heldState();
+    const broken = { ...reviewRecord(9), cafe: { data: { id: 7, stats: { reviews: 2 } } } };
+    stubFetch(() => ({ status: 201, body: { data: broken } }));
+    const { store } = recordingStore({ cafes: start });
+    await store.dispatch(createCafeReview('t', SEVEN, { coffee: 8 }));
+    const stored = store.getState().cafes.items[7];
+    expect(stored.reviews).toEqual([reviewRecord(9), reviewRecord(1)]);
+    expect(stored.stats).toBe(start.items[7].stats);
+    expect(stored.ratings).toBe(start.items[7].ratings);
   });
 });
 
 describe('a cafe read answered with a status outside 2xx is a failure, whatever its body', () => {
   // Each body would apply as data were it answered with 200.
-  it.each<[string, RequestOperation, number, unknown, PlainAction]>([
+  it.each<[string, Operation, number, unknown, PlainAction]>([
     [
       'a search',
       searchCafes('x'),
       500,
       { data: { cafes: { data: [] }, locations: { data: [] } } },
-      { type: 'SEARCHING_CAFES_FAILURE' },
+      { type: 'SEARCHING_CAFES_FAILURE', data: SERVER_TEXT },
     ],
-    ['a nearby page', fetchCafes(4, 1), 503, { data: [] }, { type: 'FETCHING_CAFES_FAILURE' }],
-    ['one cafe', fetchCafe(7, 'cafe-7'), 404, { data: cafe(7) }, { type: 'FETCHING_CAFE_FAILURE' }],
+    [
+      'a nearby page',
+      fetchCafes(4, 1),
+      503,
+      { data: [] },
+      { type: 'FETCHING_CAFES_FAILURE', data: SERVER_TEXT },
+    ],
+    [
+      'one cafe',
+      fetchCafe(SEVEN),
+      404,
+      { data: cafe(7) },
+      { type: 'FETCHING_CAFE_FAILURE', data: NOT_FOUND_TEXT },
+    ],
     [
       'photos',
-      fetchCafePhotos(7, 'cafe-7'),
+      fetchCafePhotos(SEVEN),
       500,
       { data: [] },
-      { type: 'FETCHING_CAFE_PHOTOS_FAILURE' },
+      { type: 'FETCHING_CAFE_PHOTOS_FAILURE', data: SERVER_TEXT },
     ],
     [
       'reviews',
-      fetchCafeReviews(7, 'cafe-7', 1),
+      fetchCafeReviews(SEVEN, 1),
       404,
       { data: [] },
-      { type: 'FETCHING_CAFE_REVIEWS_FAILURE' },
+      { type: 'FETCHING_CAFE_REVIEWS_FAILURE', data: NOT_FOUND_TEXT },
     ],
   ])('%s', async (_, op, status, body, failure) => {
     stubFetch(() => ({ status, body }));
-    const { store, actions } = recordingStore({ cafes: heldState() });
+    const start = heldState();
+    const { store, actions } = recordingStore({ cafes: start });
     await store.dispatch(op);
     expect(actions).toHaveLength(2);
     expect(actions[1]).toEqual(failure);
-    // What was held survives: the photos and reviews of cafe 7, the search results.
-    const held = heldState();
-    expect(store.getState().cafes.items).toEqual(held.items);
-    expect(store.getState().cafes.searchResults).toEqual(held.searchResults);
+    expect(store.getState().cafes.items).toBe(start.items);
+    expect(store.getState().cafes.searchResults).toBe(start.searchResults);
+  });
+});
+
+describe('every request has a time limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, number, () => Operation, string]>([
+    ['a search (read)', 15_000, () => searchCafes('x'), 'SEARCHING_CAFES_FAILURE'],
+    ['a nearby page (read)', 15_000, () => fetchCafes(4, 1), 'FETCHING_CAFES_FAILURE'],
+    ['one cafe (read)', 15_000, () => fetchCafe(SEVEN), 'FETCHING_CAFE_FAILURE'],
+    ['its photos (read)', 15_000, () => fetchCafePhotos(SEVEN), 'FETCHING_CAFE_PHOTOS_FAILURE'],
+    [
+      'its reviews (read)',
+      15_000,
+      () => fetchCafeReviews(SEVEN, 1),
+      'FETCHING_CAFE_REVIEWS_FAILURE',
+    ],
+    [
+      'a review (post)',
+      30_000,
+      () => createCafeReview('t', SEVEN, { coffee: 8 }),
+      'CREATING_CAFE_REVIEW_FAILURE',
+    ],
+    [
+      'a photo (upload)',
+      120_000,
+      () => postCafePhoto('t', SEVEN, form()),
+      'CREATING_CAFE_PHOTO_FAILURE',
+    ],
+  ])('%s that is never answered fails after exactly %p ms', async (_, limit, op, failureType) => {
+    const sent = stubFetch(() => new Promise<FakeAnswer>(() => undefined));
+    const start = heldState();
+    const { store, actions } = recordingStore({ cafes: start });
+    const done = store.dispatch(op());
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(sent).toHaveLength(1);
+    expect(actions).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(actions).toEqual([actions[0], { type: failureType, data: TIMEOUT_TEXT }]);
+    await expect(done).resolves.toEqual({
+      ok: false,
+      failure: { kind: 'timeout' },
+      text: TIMEOUT_TEXT,
+    });
+    expect(store.getState().cafes.items).toBe(start.items);
+  });
+
+  it('aborts the request it gave up on', async () => {
+    const signals: (AbortSignal | null | undefined)[] = [];
+    globalThis.fetch = ((_: string, init: RequestInit = {}) => {
+      signals.push(init.signal);
+      return new Promise<Response>(() => undefined);
+    }) as typeof fetch;
+    const done = recordingStore().store.dispatch(fetchCafe(SEVEN));
+    expect(signals[0]?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(15_000);
+    await done;
+    expect(signals[0]?.aborted).toBe(true);
+  });
+
+  it('leaves no timer behind once the answer is in', async () => {
+    stubFetch(() => ({ body: { data: cafe(7) } }));
+    await recordingStore().store.dispatch(fetchCafe(SEVEN));
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 
@@ -469,7 +761,7 @@ describe('the first nearby page asked for ahead', () => {
     expect(sent).toHaveLength(2);
   });
 
-  it.each<[string, RequestOperation]>([
+  it.each<[string, Operation]>([
     ['another place', fetchCafes(at(-37.3), 1)],
     ['another page', fetchCafes(at(-37.2), 2)],
   ])('is not taken by %s', async (_, op) => {

@@ -1,5 +1,14 @@
 // Everything that reads or changes cafe data: three plain creators for screens, and the request
-// operations that feed the cafe slice.
+// operations that feed the cafe slice. Each operation resolves to its outcome.
+import {
+  array,
+  CafeRecord,
+  PhotoRecord,
+  ReviewRecord,
+  SearchAnswer,
+  type Static,
+} from '@tazzly/contract';
+
 import {
   CLEAR_CAFES,
   CREATING_CAFE_PHOTO,
@@ -26,73 +35,57 @@ import {
   SET_LOCATION_SEARCH_TERM,
   SET_SELECTED_CAFE,
 } from '../core/actions';
+import type { CafePhotos, CafeReviews, PostedReview, SelectedCafe } from '../core/payloads';
 import type { RequestOperation } from '../core/store';
 import { action } from './action';
-import { CannotApply, isRecord } from './guards';
+import type { Outcome } from './failure';
+import { cafePath } from './paths';
 import { perform } from './perform';
-import {
-  failureText,
-  isSuccessStatus,
-  jsonHeaders,
-  payloadOf,
-  readJson,
-  rejectionMessage,
-  RequestFailure,
-  requestJson,
-  send,
-  sendAhead,
-  uploadHeaders,
-  type Query,
-  type RequestOptions,
-} from './request';
+import { jsonHeaders, request, sendAhead, uploadHeaders, type Query } from './request';
+import { TIME_LIMITS } from './timeLimits';
 
 // Plain creators used by screens.
 
 export const clearCafes = () => action(CLEAR_CAFES);
 export const setSelectedCafe = (cafe: { id: number | string; slug: string }) =>
-  action(SET_SELECTED_CAFE, cafe);
+  action(SET_SELECTED_CAFE, { id: Number(cafe.id), slug: cafe.slug });
 export const setLocationSearchTerm = (text: string) => action(SET_LOCATION_SEARCH_TERM, text);
 
-// One creator per action the operations dispatch. Payloads are as the service sent them: the
-// cafe slice decides whether it can apply them.
-
-export interface CafePayload {
-  data: unknown;
-  cafeId: number;
-}
+// One creator per action the operations dispatch. Payloads have been checked at the door.
 
 export const searchingCafe = () => action(SEARCHING_CAFES);
-export const searchingCafeSuccess = (answer: unknown) => action(SEARCHING_CAFES_SUCCESS, answer);
-export const searchingCafeFailure = () => action(SEARCHING_CAFES_FAILURE);
+export const searchingCafeSuccess = (answer: SearchAnswer) =>
+  action(SEARCHING_CAFES_SUCCESS, answer);
+export const searchingCafeFailure = (text: string) => action(SEARCHING_CAFES_FAILURE, text);
 
 export const getCafes = () => action(FETCHING_CAFES);
-export const getCafesSuccess = (cafes: unknown) => action(FETCHING_CAFES_SUCCESS, cafes);
-export const getCafesFailure = () => action(FETCHING_CAFES_FAILURE);
+export const getCafesSuccess = (cafes: CafeRecord[]) => action(FETCHING_CAFES_SUCCESS, cafes);
+export const getCafesFailure = (text: string) => action(FETCHING_CAFES_FAILURE, text);
 
 export const getCafe = () => action(FETCHING_CAFE);
-export const getCafeSuccess = (cafe: unknown) => action(FETCHING_CAFE_SUCCESS, cafe);
-export const getCafeFailure = () => action(FETCHING_CAFE_FAILURE);
+export const getCafeSuccess = (cafe: CafeRecord) => action(FETCHING_CAFE_SUCCESS, cafe);
+export const getCafeFailure = (text: string) => action(FETCHING_CAFE_FAILURE, text);
 
 export const getCafePhotos = () => action(FETCHING_CAFE_PHOTOS);
-export const getCafePhotosSuccess = ({ data, cafeId }: CafePayload) =>
-  action(FETCHING_CAFE_PHOTOS_SUCCESS, { photos: data, cafeId });
-export const getCafePhotosFailure = () => action(FETCHING_CAFE_PHOTOS_FAILURE);
+export const getCafePhotosSuccess = (payload: CafePhotos) =>
+  action(FETCHING_CAFE_PHOTOS_SUCCESS, payload);
+export const getCafePhotosFailure = (text: string) => action(FETCHING_CAFE_PHOTOS_FAILURE, text);
 
 export const getCafeReviews = () => action(FETCHING_CAFE_REVIEWS);
-export const getCafeReviewsSuccess = ({ data, cafeId, page }: CafePayload & { page: number }) =>
-  action(FETCHING_CAFE_REVIEWS_SUCCESS, { reviews: data, cafeId, page });
-export const getCafeReviewsFailure = () => action(FETCHING_CAFE_REVIEWS_FAILURE);
+export const getCafeReviewsSuccess = (payload: CafeReviews) =>
+  action(FETCHING_CAFE_REVIEWS_SUCCESS, payload);
+export const getCafeReviewsFailure = (text: string) => action(FETCHING_CAFE_REVIEWS_FAILURE, text);
 
 export const creatingCafeReview = () => action(CREATING_CAFE_REVIEW);
-export const creatingCafeReviewSuccess = ({ data, cafeId }: CafePayload) =>
-  action(CREATING_CAFE_REVIEW_SUCCESS, { data, cafeId });
+export const creatingCafeReviewSuccess = (payload: PostedReview) =>
+  action(CREATING_CAFE_REVIEW_SUCCESS, payload);
 export const creatingCafeReviewFailure = (text: string) =>
   action(CREATING_CAFE_REVIEW_FAILURE, text);
 
 export const postingCafePhoto = () => action(CREATING_CAFE_PHOTO);
-export const postingCafePhotoSuccess = ({ data, cafeId }: CafePayload) =>
-  action(CREATING_CAFE_PHOTO_SUCCESS, { photos: data, cafeId });
-export const postingCafePhotoFailure = () => action(CREATING_CAFE_PHOTO_FAILURE);
+export const postingCafePhotoSuccess = (payload: CafePhotos) =>
+  action(CREATING_CAFE_PHOTO_SUCCESS, payload);
+export const postingCafePhotoFailure = (text: string) => action(CREATING_CAFE_PHOTO_FAILURE, text);
 
 // Request operations.
 
@@ -107,39 +100,33 @@ export interface ReviewInput {
   comments?: string;
 }
 
-/** The text a failed review post leaves when the failure itself has nothing to show. */
-export const REVIEW_FAILED = 'The review could not be posted. Please try again.';
+/** The status the service answers a stored review or photo with; nothing else is a success. */
+export const CREATED = 201;
 
 /** Page 0 and no page both mean the service's first page, asked for without a `page`. */
 const pageMember = (page: number | undefined): Query[number] => ['page', page || undefined];
 
-/**
- * A cafe read: only a 2xx answer counts. A 404 or 500 with a JSON body is a failure, never an
- * empty result: folding it in would erase the photos or reviews already held.
- */
-async function readCafeAnswer(path: string, options: RequestOptions): Promise<unknown> {
-  const response = await send(path, options);
-  if (!isSuccessStatus(response)) {
-    throw new RequestFailure(`The service answered with status ${response.status}.`);
-  }
-  return readJson(response);
-}
-
 const score = (value: number | string | null | undefined) =>
   value == null ? undefined : Number(value);
 
+const CafeList = array(CafeRecord);
+const PhotoList = array(PhotoRecord);
+const ReviewList = array(ReviewRecord);
+
 export const searchCafes =
-  (text: string, page?: number): RequestOperation =>
+  (text: string, page?: number): RequestOperation<Promise<Outcome<SearchAnswer>>> =>
   (dispatch) =>
     perform(dispatch, {
       start: searchingCafe(),
       request: () =>
-        readCafeAnswer('/search/suggest', {
+        request('/search/suggest', {
           query: [['query', text], pageMember(page)],
           headers: jsonHeaders(),
+          timeLimit: TIME_LIMITS.read,
+          payload: SearchAnswer,
         }),
-      outcome: (body) => searchingCafeSuccess(payloadOf(body)),
-      failure: () => searchingCafeFailure(),
+      success: searchingCafeSuccess,
+      failure: searchingCafeFailure,
     });
 
 function cafesQuery(where: Position | number, page?: number): Query {
@@ -156,14 +143,19 @@ function cafesQuery(where: Position | number, page?: number): Query {
 }
 
 export const fetchCafes =
-  (where: Position | number, page?: number): RequestOperation =>
+  (where: Position | number, page?: number): RequestOperation<Promise<Outcome<CafeRecord[]>>> =>
   (dispatch) =>
     perform(dispatch, {
       start: getCafes(),
       request: () =>
-        readCafeAnswer('/search/cafes', { query: cafesQuery(where, page), headers: jsonHeaders() }),
-      outcome: (body) => getCafesSuccess(payloadOf(body)),
-      failure: () => getCafesFailure(),
+        request('/search/cafes', {
+          query: cafesQuery(where, page),
+          headers: jsonHeaders(),
+          timeLimit: TIME_LIMITS.read,
+          payload: CafeList,
+        }),
+      success: getCafesSuccess,
+      failure: getCafesFailure,
     });
 
 /**
@@ -175,58 +167,76 @@ export async function fetchCafesAhead(position: Position): Promise<unknown[]> {
   const answer = sendAhead('/search/cafes', {
     query: cafesQuery(position, 1),
     headers: jsonHeaders(),
+    timeLimit: TIME_LIMITS.read,
   });
   try {
     // Read from a copy, so the request that takes the answer still finds its body unread.
-    const cafes = payloadOf(await readJson((await answer).clone()));
+    const body: unknown = JSON.parse(await (await answer).clone().text());
+    const cafes =
+      typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : [];
     return Array.isArray(cafes) ? cafes : [];
   } catch {
     return [];
   }
 }
 
-/** `id` is taken for symmetry with the other cafe reads; only the slug goes out. */
 export const fetchCafe =
-  (_id: number, slug: string): RequestOperation =>
+  (cafe: SelectedCafe): RequestOperation<Promise<Outcome<CafeRecord>>> =>
   (dispatch) =>
     perform(dispatch, {
       start: getCafe(),
-      request: () => readCafeAnswer(`/cafes/${slug}`, { headers: jsonHeaders() }),
-      outcome: (body) => getCafeSuccess(payloadOf(body)),
-      failure: () => getCafeFailure(),
+      request: () =>
+        request(cafePath(cafe.slug), {
+          headers: jsonHeaders(),
+          timeLimit: TIME_LIMITS.read,
+          payload: CafeRecord,
+        }),
+      success: getCafeSuccess,
+      failure: getCafeFailure,
     });
 
 export const fetchCafePhotos =
-  (id: number, slug: string): RequestOperation =>
+  (cafe: SelectedCafe): RequestOperation<Promise<Outcome<PhotoRecord[]>>> =>
   (dispatch) =>
     perform(dispatch, {
       start: getCafePhotos(),
-      request: () => readCafeAnswer(`/cafes/${slug}/photos`, { headers: jsonHeaders() }),
-      outcome: (body) => getCafePhotosSuccess({ data: payloadOf(body), cafeId: id }),
-      failure: () => getCafePhotosFailure(),
+      request: () =>
+        request(cafePath(cafe.slug, '/photos'), {
+          headers: jsonHeaders(),
+          timeLimit: TIME_LIMITS.read,
+          payload: PhotoList,
+        }),
+      success: (photos) => getCafePhotosSuccess({ photos, cafeId: cafe.id }),
+      failure: getCafePhotosFailure,
     });
 
 export const fetchCafeReviews =
-  (id: number, slug: string, page: number): RequestOperation =>
+  (cafe: SelectedCafe, page: number): RequestOperation<Promise<Outcome<ReviewRecord[]>>> =>
   (dispatch) =>
     perform(dispatch, {
       start: getCafeReviews(),
       request: () =>
-        readCafeAnswer(`/cafes/${slug}/reviews`, {
+        request(cafePath(cafe.slug, '/reviews'), {
           query: [['page', page]],
           headers: jsonHeaders(),
+          timeLimit: TIME_LIMITS.read,
+          payload: ReviewList,
         }),
-      outcome: (body) => getCafeReviewsSuccess({ data: payloadOf(body), cafeId: id, page }),
-      failure: () => getCafeReviewsFailure(),
+      success: (reviews) => getCafeReviewsSuccess({ reviews, cafeId: cafe.id, page }),
+      failure: getCafeReviewsFailure,
     });
 
 export const createCafeReview =
-  (token: string, id: number, slug: string, review: ReviewInput): RequestOperation =>
+  (
+    token: string,
+    cafe: SelectedCafe,
+    review: ReviewInput,
+  ): RequestOperation<Promise<Outcome<Static<typeof ReviewRecord>>>> =>
   (dispatch) =>
     perform(dispatch, {
       start: creatingCafeReview(),
       request: () =>
-        requestJson(`/cafes/${slug}/reviews`, {
+        request(cafePath(cafe.slug, '/reviews'), {
           method: 'POST',
           headers: jsonHeaders(token),
           // JSON leaves out the members whose value is undefined.
@@ -238,29 +248,32 @@ export const createCafeReview =
               service: score(review.service),
             },
           }),
+          timeLimit: TIME_LIMITS.post,
+          payload: ReviewRecord,
+          status: CREATED,
         }),
-      outcome: (body) =>
-        isRecord(body) && body.error
-          ? creatingCafeReviewFailure(rejectionMessage(body) ?? REVIEW_FAILED)
-          : creatingCafeReviewSuccess({ data: payloadOf(body), cafeId: id }),
-      failure: (error) =>
-        // An answer the slice cannot read explains nothing a person could act on.
-        creatingCafeReviewFailure(
-          error instanceof CannotApply ? REVIEW_FAILED : failureText(error, REVIEW_FAILED),
-        ),
+      success: (data) => creatingCafeReviewSuccess({ data, cafeId: cafe.id }),
+      failure: creatingCafeReviewFailure,
     });
 
 export const postCafePhoto =
-  (token: string, id: number, slug: string, form: FormData): RequestOperation =>
+  (
+    token: string,
+    cafe: SelectedCafe,
+    form: FormData,
+  ): RequestOperation<Promise<Outcome<PhotoRecord[]>>> =>
   (dispatch) =>
     perform(dispatch, {
       start: postingCafePhoto(),
       request: () =>
-        requestJson(`/cafes/${slug}/photos`, {
+        request(cafePath(cafe.slug, '/photos'), {
           method: 'POST',
           headers: uploadHeaders(token),
           body: form,
+          timeLimit: TIME_LIMITS.upload,
+          payload: PhotoList,
+          status: CREATED,
         }),
-      outcome: (body) => postingCafePhotoSuccess({ data: payloadOf(body), cafeId: id }),
-      failure: () => postingCafePhotoFailure(),
+      success: (photos) => postingCafePhotoSuccess({ photos, cafeId: cafe.id }),
+      failure: postingCafePhotoFailure,
     });

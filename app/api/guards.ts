@@ -4,14 +4,6 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Thrown by a slice handler whose action data cannot be applied, so the store keeps its state. */
-export class CannotApply extends Error {
-  constructor(actionType: string, reason: string) {
-    super(`${actionType}: ${reason}`);
-    this.name = 'CannotApply';
-  }
-}
-
 /**
  * A shallow copy of a record from the service. A member named "__proto__" is dropped: JSON keeps
  * it as a plain member, but the bundler's object spread assigns it, which would give the copy a

@@ -1,33 +1,30 @@
 // The one shape every cafe and user read shares: start action, one request, then exactly one
-// success or failure action.
-import type { PlainAction } from './action';
-import { failureText } from './request';
+// success or failure action; the operation resolves to the outcome.
+import type { AppAction } from './action';
+import type { Outcome } from './failure';
 
-type PlainDispatch = (action: PlainAction) => unknown;
+type Dispatch = (action: AppAction) => unknown;
 
 export interface RequestSteps<T> {
-  start: PlainAction;
-  request: () => Promise<T>;
-  /** The action that ends a request which got an answer. */
-  outcome: (answer: T) => PlainAction;
-  failure: (error: unknown) => PlainAction;
+  start: AppAction;
+  request: () => Promise<Outcome<T>>;
+  success: (value: T) => AppAction;
+  failure: (text: string) => AppAction;
 }
 
-/**
- * Runs the steps. A handler that cannot apply the outcome throws inside dispatch, which leaves the
- * store as it was; that is reported like a failed request. Settles once the last action is
- * dispatched, and never rejects: nothing is thrown at a screen.
- */
-export async function perform<T>(dispatch: PlainDispatch, steps: RequestSteps<T>): Promise<void> {
+/** Dispatches without letting a fault of whoever listens to the store reach the operation. */
+function tell(dispatch: Dispatch, action: AppAction): void {
   try {
-    dispatch(steps.start);
-    try {
-      dispatch(steps.outcome(await steps.request()));
-    } catch (error) {
-      dispatch(steps.failure(error));
-    }
+    dispatch(action);
   } catch (error) {
-    // Only a fault of whoever listens to the store gets here; its state is already settled.
-    console.error('A request could not report its outcome:', failureText(error, 'unknown fault'));
+    console.error(`${action.type} could not be reported:`, error);
   }
+}
+
+/** Runs the steps. Never rejects: nothing is thrown at a screen. */
+export async function perform<T>(dispatch: Dispatch, steps: RequestSteps<T>): Promise<Outcome<T>> {
+  tell(dispatch, steps.start);
+  const outcome = await steps.request();
+  tell(dispatch, outcome.ok ? steps.success(outcome.value) : steps.failure(outcome.text));
+  return outcome;
 }

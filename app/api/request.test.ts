@@ -1,15 +1,22 @@
+import { array, CafeRecord, PhotoRecord } from '@tazzly/contract';
+
 import { BASE_URL, TOKEN } from '../core/config';
+import { BAD_ANSWER_TEXT, failureText, OFFLINE_TEXT, type Failure } from './failure';
 import {
   buildUrl,
+  checkPayload,
   decimal,
+  exchange,
   jsonHeaders,
-  readJson,
   rejectionMessage,
-  RequestFailure,
+  request,
   uploadHeaders,
   userReadHeaders,
 } from './request';
-import { fakeResponse } from './testing';
+import { cafeRecord, photoRecord, restoreFetch, stubFetch, type FakeAnswer } from './testing';
+
+const PhotoList = array(PhotoRecord);
+const badAnswer: Failure = { kind: 'bad-answer', detail: expect.any(String) as string };
 
 describe('addresses', () => {
   it.each([
@@ -69,14 +76,59 @@ describe('headers', () => {
 });
 
 describe('reading an answer', () => {
+  afterEach(restoreFetch);
+
   it('reads JSON whatever the status', async () => {
-    await expect(readJson(fakeResponse({ status: 500, body: { data: 1 } }))).resolves.toEqual({
-      data: 1,
+    stubFetch(() => ({ status: 500, body: { data: 1 } }));
+    await expect(exchange('/x', { headers: {}, timeLimit: 1000 })).resolves.toMatchObject({
+      status: 500,
+      body: { data: 1 },
     });
   });
 
-  it.each(['<html>Bad gateway</html>', ''])('counts %p as a failed request', async (body) => {
-    await expect(readJson(fakeResponse({ body }))).rejects.toBeInstanceOf(RequestFailure);
+  it.each<[string, FakeAnswer, Failure]>([
+    ['a 2xx in HTML', { body: '<html>Bad gateway</html>' }, badAnswer],
+    ['an empty 2xx', { body: '' }, badAnswer],
+    [
+      'a 502 in HTML',
+      { status: 502, body: '<html>Bad gateway</html>' },
+      { kind: 'server', status: 502 },
+    ],
+    ['a 2xx without data', { body: { cafes: [] } }, badAnswer],
+    ['a 401', { status: 401, body: { data: [] } }, { kind: 'unauthorized' }],
+    ['a 404', { status: 404, body: { error: {} } }, { kind: 'not-found' }],
+    [
+      'a 409 with a message',
+      { status: 409, body: { error: { message: 'Already there' } } },
+      { kind: 'rejected', status: 409, message: 'Already there' },
+    ],
+  ])('ends %s in its failure', async (_, answer, failure) => {
+    stubFetch(() => answer);
+    const outcome = await request('/x', { headers: {}, timeLimit: 1000, payload: PhotoList });
+    expect(outcome).toEqual({ ok: false, failure, text: failureText(failure) });
+  });
+
+  it.each([
+    new TypeError('Network request failed'),
+    new TypeError('Failed to fetch'),
+    new Error('socket hang up'),
+  ])('reads the transport failure %p as offline, in words a person understands', async (error) => {
+    stubFetch(() => {
+      throw error;
+    });
+    const outcome = await request('/x', { headers: {}, timeLimit: 1000, payload: PhotoList });
+    expect(outcome).toEqual({ ok: false, failure: { kind: 'offline' }, text: OFFLINE_TEXT });
+  });
+
+  it('reads an answer cut off while its body arrives as offline', async () => {
+    globalThis.fetch = (async () =>
+      ({
+        status: 200,
+        headers: { get: () => null },
+        text: () => Promise.reject(new TypeError('terminated')),
+      }) as unknown as Response) as typeof fetch;
+    const outcome = await request('/x', { headers: {}, timeLimit: 1000, payload: PhotoList });
+    expect(outcome).toMatchObject({ ok: false, text: OFFLINE_TEXT });
   });
 
   it.each([
@@ -87,5 +139,54 @@ describe('reading an answer', () => {
     [null, undefined],
   ])('takes the message of %p', (body, message) => {
     expect(rejectionMessage(body)).toBe(message);
+  });
+});
+
+describe('the check at the door', () => {
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('keeps the valid entries of a list and leaves out the others', () => {
+    const outcome = checkPayload(
+      PhotoList,
+      { data: [photoRecord(1), { id: 2 }, null, 'p', photoRecord(3)] },
+      '/x',
+    );
+    expect(outcome).toEqual({ ok: true, value: [photoRecord(1), photoRecord(3)] });
+  });
+
+  it('reads numeric texts as numbers and drops an unusable optional member', () => {
+    const sent = {
+      ...cafeRecord(12),
+      id: '12',
+      stats: { reviews: '3', photos: 0 },
+      location: { lat: '', lng: 145 },
+    };
+    const outcome = checkPayload(CafeRecord, { data: sent }, '/cafes/cafe-12');
+    const { location: _, ...rest } = cafeRecord(12, { stats: { reviews: 3, photos: 0 } });
+    expect(outcome).toEqual({ ok: true, value: rest });
+  });
+
+  it.each<[string, unknown]>([
+    ['without data', { cafe: cafeRecord(1) }],
+    ['missing a required member', { data: { ...cafeRecord(1), stats: undefined } }],
+    ['with a required member of the wrong kind', { data: cafeRecord(1, { name: 5 as never }) }],
+    ['with a score out of range', { data: { ...cafeRecord(1), ratings: { total: 11 } } }],
+    ['that is null', null],
+  ])('refuses a record %s', (_, body) => {
+    expect(checkPayload(CafeRecord, body, '/cafes/cafe-1')).toEqual({
+      ok: false,
+      failure: { kind: 'bad-answer', detail: expect.any(String) },
+      text: BAD_ANSWER_TEXT,
+    });
+  });
+
+  it('never lets a "__proto__" member choose the prototype', () => {
+    const body: unknown = JSON.parse(
+      `{"data":${JSON.stringify(photoRecord(1)).slice(0, -1)},"__proto__":{"polluted":true}}}`,
+    );
+    const outcome = checkPayload(PhotoRecord, body, '/x');
+    expect(outcome.ok && Object.getPrototypeOf(outcome.value)).toBe(Object.prototype);
+    expect(outcome.ok && (outcome.value as Record<string, unknown>).polluted).toBeUndefined();
   });
 });

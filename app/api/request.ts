@@ -1,6 +1,9 @@
 // How every request to the service is addressed, which headers it carries, and how its answer is
 // read. The operations in cafes.ts and account.ts build on these alone.
+import { answer, decode, type Schema, type Static } from '@tazzly/contract';
+
 import { BASE_URL, TOKEN } from '../core/config';
+import { failed, statusFailure, type Failure, type Outcome } from './failure';
 import { isRecord } from './guards';
 
 export type QueryValue = string | number | null | undefined;
@@ -9,10 +12,10 @@ export type Query = readonly (readonly [name: string, value: QueryValue])[];
 
 export type HeaderSet = Record<string, string>;
 
-/** A request that never got a usable answer: unreachable service, lost connection, or non-JSON. */
+/** A request that never got a usable answer: unreachable, cut off, too slow, or not JSON. */
 export class RequestFailure extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(readonly failure: Failure) {
+    super(failure.kind);
     this.name = 'RequestFailure';
   }
 }
@@ -41,8 +44,8 @@ function queryValue(value: string | number): string {
 }
 
 /**
- * The full address of a service path. Path segments taken from records (slugs, uuids) are part of
- * `path` as received; only query texts are percent-encoded.
+ * The full address of a service path. Segments taken from records (slugs, uuids) have been
+ * checked for the service's own shape before they reach `path`; only query texts are encoded.
  */
 export function buildUrl(path: string, query: Query = []): string {
   const members = query
@@ -85,6 +88,8 @@ export interface RequestOptions {
   query?: Query;
   headers: HeaderSet;
   body?: string | FormData;
+  /** How long the request may take, answer body included. */
+  timeLimit: number;
 }
 
 /** How long a read sent ahead waits for the request it anticipates. */
@@ -93,10 +98,10 @@ export const AHEAD_MS = 10_000;
 // Reads sent ahead of their request, by address; each answers one request at most.
 const ahead = new Map<string, { sentAt: number; answer: Promise<Response> }>();
 
-function fetchNow(url: string, options: RequestOptions): Promise<Response> {
+function fetchNow(url: string, options: RequestOptions, signal?: AbortSignal): Promise<Response> {
   const { method = 'GET', headers, body } = options;
   // Looked up at call time so the platform's fetch (or a test's) is the one used.
-  return globalThis.fetch(url, { method, headers, body });
+  return globalThis.fetch(url, { method, headers, body, signal });
 }
 
 /**
@@ -112,59 +117,124 @@ export function sendAhead(path: string, options: RequestOptions): Promise<Respon
   return answer;
 }
 
-/** Sends one request; rejects with a RequestFailure only when no answer arrives at all. */
-export async function send(path: string, options: RequestOptions): Promise<Response> {
+/**
+ * Runs `work` within `limit` ms. Past it the signal aborts and the work counts as timed out,
+ * whether or not the platform's fetch honours the signal.
+ */
+export async function withTimeLimit<T>(
+  limit: number,
+  work: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new RequestFailure({ kind: 'timeout' }));
+    }, limit);
+  });
+  try {
+    return await Promise.race([work(controller.signal), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function sendSigned(path: string, options: RequestOptions, signal: AbortSignal) {
   const url = buildUrl(path, options.query);
   const early = (options.method ?? 'GET') === 'GET' ? ahead.get(url) : undefined;
   if (early) ahead.delete(url);
   try {
     if (early && Date.now() - early.sentAt <= AHEAD_MS) {
-      return await early.answer.catch(() => fetchNow(url, options));
+      return await early.answer.catch(() => fetchNow(url, options, signal));
     }
-    return await fetchNow(url, options);
+    return await fetchNow(url, options, signal);
   } catch (error) {
-    throw new RequestFailure(failureText(error, 'The service could not be reached.'));
+    if (error instanceof RequestFailure) throw error;
+    throw new RequestFailure(signal.aborted ? { kind: 'timeout' } : { kind: 'offline' });
   }
 }
 
 /** The answer's body as JSON, whatever its status. */
-export async function readJson(response: Response): Promise<unknown> {
+async function readBody(response: Response): Promise<unknown> {
   let text: string;
   try {
     text = await response.text();
-  } catch (error) {
-    throw new RequestFailure(failureText(error, 'The answer was cut off.'));
+  } catch {
+    throw new RequestFailure({ kind: 'offline' });
   }
   try {
     return JSON.parse(text) as unknown;
   } catch {
-    throw new RequestFailure('The service sent an answer that is not JSON.');
+    throw new RequestFailure({ kind: 'bad-answer', detail: 'the body is not JSON' });
   }
 }
 
-/** Sends a request and reads its body as JSON, whatever the status. */
-export async function requestJson(path: string, options: RequestOptions): Promise<unknown> {
-  return readJson(await send(path, options));
+/** Sends one request within its time limit and gives its status and its body read as JSON. */
+export function exchange(
+  path: string,
+  options: RequestOptions,
+): Promise<{ status: number; headers: Response['headers']; body: unknown }> {
+  return withTimeLimit(options.timeLimit, async (signal) => {
+    const response = await sendSigned(path, options, signal);
+    // A body is only needed to explain a refusal; one that cannot be read explains nothing.
+    const body = await readBody(response).catch((error: unknown) => {
+      if (isSuccessStatus(response.status)) throw error;
+      return undefined;
+    });
+    return { status: response.status, headers: response.headers, body };
+  });
 }
 
-/** The payload of an answer body: its `data` member, absent when the body is no record. */
-export function payloadOf(body: unknown): unknown {
-  return isRecord(body) ? body.data : undefined;
-}
+export const isSuccessStatus = (status: number): boolean => status >= 200 && status < 300;
 
 /** The `error.message` of a rejection body, when it is a text worth showing. */
 export function rejectionMessage(body: unknown): string | undefined {
   const error = isRecord(body) ? body.error : undefined;
   const message = isRecord(error) ? error.message : undefined;
-  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message.slice(0, 300) : undefined;
 }
 
-export function isSuccessStatus(response: Response): boolean {
-  return response.status >= 200 && response.status < 300;
+/** Answers only ever reach the store through this check, in development with a word on drops. */
+export function checkPayload<S extends Schema>(
+  schema: S,
+  body: unknown,
+  path: string,
+): Outcome<Static<S>> {
+  const result = decode(answer(schema), body);
+  if (!result.ok) {
+    if (__DEV__) console.warn(`${path}: the answer was refused (${result.reason})`);
+    return failed({ kind: 'bad-answer', detail: result.reason });
+  }
+  if (__DEV__ && result.dropped.length > 0) {
+    console.warn(`${path}: ${result.dropped.length} unusable entries left out`, result.dropped);
+  }
+  return { ok: true, value: result.value.data as Static<S> };
 }
 
-/** The description text of a failure, or `fallback` when it has none worth showing. */
-export function failureText(error: unknown, fallback: string): string {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return message.trim() !== '' ? message : fallback;
+export interface Read<S extends Schema> extends RequestOptions {
+  /** The `data` the answer must carry. */
+  payload: S;
+  /** The one status that means success; any 2xx when absent. */
+  status?: number;
+}
+
+/**
+ * One request to its outcome: sent within its time limit, its status looked at, and its payload
+ * checked against its record. Never rejects.
+ */
+export async function request<S extends Schema>(
+  path: string | Failure,
+  read: Read<S>,
+): Promise<Outcome<Static<S>>> {
+  if (typeof path !== 'string') return failed(path);
+  try {
+    const { status, body } = await exchange(path, read);
+    const accepted = read.status === undefined ? isSuccessStatus(status) : status === read.status;
+    if (!accepted) return failed(statusFailure(status, rejectionMessage(body)));
+    return checkPayload(read.payload, body, path);
+  } catch (error) {
+    if (error instanceof RequestFailure) return failed(error.failure);
+    return failed({ kind: 'bad-answer', detail: String(error) });
+  }
 }

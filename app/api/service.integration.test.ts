@@ -11,7 +11,14 @@ import path from 'node:path';
 import vm from 'node:vm';
 
 import { installServices } from '../core/services';
-import { createUser, fetchUser, logUserIn, logUserOut } from './account';
+import {
+  createUser,
+  fetchUser,
+  fetchUserPhotos,
+  fetchUserReviews,
+  logUserIn,
+  logUserOut,
+} from './account';
 import { createCafeReview, fetchCafe, fetchCafeReviews, fetchCafes, postCafePhoto } from './cafes';
 import { recordingStore } from './testing';
 
@@ -167,13 +174,13 @@ describeWithService('the app against the real service', () => {
     expect(nearby.length).toBeGreaterThan(0);
     const chosen = nearby.find((cafe) => cafe.order === 0) ?? nearby[0];
     const id = Number(chosen.id);
-    const slug = chosen.routing?.slug ?? '';
+    const listing = { id, slug: chosen.routing?.slug ?? '' };
     const reviewsBefore = Number(chosen.stats?.reviews ?? 0);
 
-    await store.dispatch(fetchCafeReviews(id, slug, 1));
+    await store.dispatch(fetchCafeReviews(listing, 1));
     const comment = `Silky flat white, checked by ${name}.`;
     await store.dispatch(
-      createCafeReview(token, id, slug, {
+      createCafeReview(token, listing, {
         coffee: 9,
         atmosphere: 7,
         service: 8,
@@ -186,18 +193,27 @@ describeWithService('the app against the real service', () => {
 
     const form = new node.FormData();
     form.append('photo', new node.Blob([PNG], { type: 'image/png' }), 'cup.png');
-    await store.dispatch(postCafePhoto(token, id, slug, form as FormData));
+    await store.dispatch(postCafePhoto(token, listing, form as FormData));
     expect(store.getState().cafes.photoUploadStatus).toBe('success');
     const uploaded = store.getState().cafes.items[id].photos ?? [];
     expect(uploaded.length).toBeGreaterThan(0);
 
-    await store.dispatch(fetchCafe(id, slug));
+    await store.dispatch(fetchCafe(listing));
     const fetched = store.getState().cafes.items[id];
     expect(fetched).toMatchObject({ id: expect.anything(), name: chosen.name });
     expect(Number(fetched.stats?.reviews)).toBe(reviewsBefore + 1);
     // What the listing already held survives the cafe's own answer.
     expect(fetched.reviews?.[0]).toMatchObject({ body: comment });
     expect(fetched.photos).toBe(uploaded);
-    expect(types()).not.toContain('FETCHING_CAFE_FAILURE');
+
+    // The person's own review opens its cafe: the answer must carry one the app can read.
+    await store.dispatch(fetchUserReviews(token, String(signedIn.uuid)));
+    expect(store.getState().user.reviews).toEqual([
+      expect.objectContaining({ body: comment, cafe: { data: expect.objectContaining({ id }) } }),
+    ]);
+    await store.dispatch(fetchUserPhotos(token, String(signedIn.uuid)));
+    expect(store.getState().user.photos.length).toBeGreaterThan(0);
+    // Every answer of the journey passed the check at the door.
+    expect(types().filter((type) => type.endsWith('_FAILURE'))).toEqual([]);
   });
 });

@@ -1,10 +1,51 @@
-// Test helpers for the request operations: a recorded fetch double and a store that keeps every
-// plain action it was given.
+// Test helpers for the request operations: complete records as the service sends them, a recorded
+// fetch double and a store that keeps every plain action it was given.
 import { applyMiddleware, legacy_createStore, type Middleware } from 'redux';
 import { thunk } from 'redux-thunk';
 
 import { rootReducer, type RootState } from '../core/store';
 import type { PlainAction } from './action';
+import type { CafeRecord, PhotoRecord, ReviewRecord, UserRecord } from './records';
+
+/** A cafe with every member the contract requires, and a location. */
+export function cafeRecord(id: number, extra: Partial<CafeRecord> = {}): CafeRecord {
+  return {
+    id,
+    name: `Cafe ${id}`,
+    routing: { slug: `cafe-${id}` },
+    location: { lat: -37.8, lng: 145 },
+    address: { street: '1 Main St', suburb: 'Richmond' },
+    ratings: { total: 8, coffee: 8.5, atmosphere: 7, service: 7.5 },
+    stats: { reviews: 1, photos: 1 },
+    ...extra,
+  };
+}
+
+export const photoRecord = (id: number): PhotoRecord => ({ id, uri: `https://img.test/${id}.jpg` });
+
+export function reviewRecord(id: number, extra: Partial<ReviewRecord> = {}): ReviewRecord {
+  return {
+    id,
+    body: `Review ${id}`,
+    created: '2024-01-01T00:00:00Z',
+    ratings: { total: 7 },
+    user: { data: { username: `person${id}`, stats: { reviews: 3 } } },
+    ...extra,
+  };
+}
+
+/** A uuid of the form the service's user paths take. */
+export const USER_UUID = '3f2b8c1e-9d4a-4e6b-8c2d-1a2b3c4d5e6f';
+
+export function userRecord(extra: Partial<UserRecord> = {}): UserRecord {
+  return {
+    username: 'ada',
+    uuid: USER_UUID,
+    avatar: { data: { uri: 'https://img.test/ada.png' } },
+    stats: { followers: 1, following: 2, reviews: 3, photos: 4, drinks: 5 },
+    ...extra,
+  };
+}
 
 export interface Sent {
   url: string;

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from '../platform/safeArea';
 
+import { ScreenBoundary } from '../common/errors/ScreenBoundary';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { ActionMenuHost } from '../platform/actionMenu';
 import { AlertHost } from '../platform/alert';
@@ -18,7 +19,10 @@ export default function AppRoot() {
       <SafeAreaProvider>
         <View style={styles.root}>
           <StatusBar style="dark" />
-          <AppNavigator />
+          {/* The last stop for a fault outside any one screen (the tab bar, the navigator). */}
+          <ScreenBoundary name="App">
+            <AppNavigator />
+          </ScreenBoundary>
           <ActionMenuHost />
           <AlertHost />
         </View>

@@ -87,17 +87,17 @@ describe('AppNavigator', () => {
     await step(navigate('CafeListing'));
     const details = shownHandle();
     expect(details.state.routeName).toBe('CafeDetails');
-    await act(() => details.navigate('AddReview', { from: 'details' }));
+    await act(() => details.navigate('CafePhotoGrid', { photos: [], cafeName: 'Kin' }));
     expect(activeRoute(nav())).toMatchObject({
-      routeName: 'AddReview',
-      params: { from: 'details' },
+      routeName: 'CafePhotoGrid',
+      params: { photos: [], cafeName: 'Kin' },
     });
 
     // The details screen below sets its own parameters, not those of the screen shown.
     await act(() => details.setParams({ visible: false }));
     const listing = nav().routes[0].routes[1];
     expect(listing).toMatchObject({
-      routes: [{ params: { visible: false } }, { routeName: 'AddReview' }],
+      routes: [{ params: { visible: false } }, { routeName: 'CafePhotoGrid' }],
     });
 
     // Leaving from a screen that is no longer on top leaves that screen (and what covers it).

@@ -1,14 +1,18 @@
 import { memo, useCallback, useRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { ScreenBoundary } from '../common/errors/ScreenBoundary';
 import type { AppDispatch } from '../core/store';
 import { useFocusReturn } from './focusReturn';
 import { HeaderBar } from './HeaderBar';
 import { hiddenFromReach } from './hiddenFromReach';
 import { back, hasStack, type Route } from './navReducer';
 import { RouteScreen } from './RouteScreen';
-import { ROUTE_OPTIONS, type RouteName } from './routes';
+import { ROUTE_OPTIONS, TAB_STACKS } from './routes';
 import { StackView } from './StackView';
+
+// The first screen of a tab has nowhere to go back to.
+const TAB_ROOTS: ReadonlySet<string> = new Set(Object.values(TAB_STACKS).map((stack) => stack[0]));
 
 interface Props {
   route: Route;
@@ -20,7 +24,7 @@ interface Props {
 }
 
 function StackCardView({ route, isTop, translateX, dispatch }: Props) {
-  const title = ROUTE_OPTIONS[route.routeName as RouteName]?.headerTitle;
+  const title = ROUTE_OPTIONS[route.routeName]?.headerTitle;
   // Leaves this very route, so a second press while it slides away does nothing.
   const onBack = useCallback(() => dispatch(back(route.key)), [dispatch, route.key]);
   const card = useRef<View>(null);
@@ -40,7 +44,13 @@ function StackCardView({ route, isTop, translateX, dispatch }: Props) {
         {hasStack(route) ? (
           <StackView routes={route.routes} dispatch={dispatch} />
         ) : (
-          <RouteScreen route={route} dispatch={dispatch} />
+          // Inside the card: its header (and Back) stays when the screen fails to draw.
+          <ScreenBoundary
+            name={route.routeName}
+            onBack={title === undefined && !TAB_ROOTS.has(route.routeName) ? onBack : undefined}
+          >
+            <RouteScreen route={route} dispatch={dispatch} />
+          </ScreenBoundary>
         )}
       </View>
     </Animated.View>

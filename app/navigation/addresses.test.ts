@@ -66,7 +66,11 @@ describe('addressOf the active path', () => {
     ['my reviews', after(navigate('Me'), navigate('UserReviews')), '/me/reviews'],
     [
       'a gallery of my photos',
-      after(navigate('Me'), navigate('UserPhotos'), navigate('UserPhotoGallery', { photos: [] })),
+      after(
+        navigate('Me'),
+        navigate('UserPhotos'),
+        navigate('UserPhotoGallery', { photos: [], index: 0 }),
+      ),
       '/me/photos',
     ],
     ['the list again after back', after(navigate('Search'), back()), '/'],

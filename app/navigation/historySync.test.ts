@@ -1,5 +1,6 @@
 import { restoreFetch, stubFetch, type Sent } from '../api/testing';
 import { installServices } from '../core/services';
+import { cafeRecord } from '../pages/listing/testing';
 import { createAppStore, type AppStore } from '../core/store';
 import type { BrowserHistory } from '../platform/browserHistory.types';
 import { activePath } from './addresses';
@@ -61,7 +62,7 @@ beforeEach(() => {
   installServices({ analytics: { trackEvent: () => undefined, trackScreenView: () => undefined } });
   sent = stubFetch(({ url }) =>
     url.endsWith('/cafes/good-beans')
-      ? { body: { data: { id: 7, name: 'Good Beans', routing: { slug: 'good-beans' } } } }
+      ? { body: { data: cafeRecord(7, { name: 'Good Beans', routing: { slug: 'good-beans' } }) } }
       : { status: 404, body: { error: { message: 'Not found' } } },
   );
 });

@@ -10,7 +10,14 @@ import type { SelectedCafe } from '../core/reducers/cafes';
 import type { AppStore, RootState } from '../core/store';
 import type { BrowserHistory } from '../platform/browserHistory.types';
 import { activePath, activeTab, addressOf, parseAddress } from './addresses';
-import { back, navigate, type NavState, type Route, type RouteParams } from './navReducer';
+import {
+  back,
+  navigate,
+  navigateAgain,
+  type NavigateAction,
+  type NavState,
+  type Route,
+} from './navReducer';
 import type { TabName } from './routes';
 
 type HistoryStore = Pick<AppStore, 'getState' | 'dispatch' | 'subscribe'>;
@@ -24,8 +31,7 @@ interface EntryMark {
 /** How to take a pushed route's step again when the browser goes forward to it. */
 interface ReplayStep {
   tab: TabName;
-  routeName: string;
-  params?: RouteParams;
+  action: NavigateAction;
   cafe?: SelectedCafe;
 }
 
@@ -53,7 +59,7 @@ function commonPrefix(a: readonly string[], b: readonly string[]): number {
 async function openCafe(store: HistoryStore, slug: string): Promise<boolean> {
   const before = store.getState().nav;
   // The id is not known yet; the request goes by the slug alone.
-  await store.dispatch(fetchCafe(0, slug));
+  await store.dispatch(fetchCafe({ id: 0, slug }));
   if (store.getState().nav !== before) return false;
   const found = Object.values(store.getState().cafes.items).find(
     (cafe) => cafe.routing?.slug === slug,
@@ -121,8 +127,7 @@ export function connectHistory(
   function stepFor(state: RootState, route: Route): ReplayStep {
     return {
       tab: activeTab(state.nav),
-      routeName: route.routeName,
-      ...(route.params === undefined ? {} : { params: route.params }),
+      action: navigateAgain(route),
       ...(route.routeName === 'CafeListing' && state.cafes.selectedCafe
         ? { cafe: state.cafes.selectedCafe }
         : {}),
@@ -179,7 +184,7 @@ export function connectHistory(
       applying = true;
       try {
         if (step.cafe) store.dispatch(setSelectedCafe(step.cafe));
-        store.dispatch(navigate(step.routeName, step.params));
+        store.dispatch(step.action);
       } finally {
         applying = false;
       }

@@ -1,25 +1,39 @@
-import { lazy, memo, Suspense, type ComponentType } from 'react';
+import { memo, Suspense, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../common/colors';
-import type { ScreenProps } from './NavigationHandle';
+import { lazyRetrying } from '../common/errors/lazyRetrying';
+import type { ScreenComponent, ScreenProps } from './NavigationHandle';
+import type { RouteName } from './routes';
 
-type Loader = () => Promise<{ default: ComponentType<ScreenProps> }>;
+type ScreenModule<R extends RouteName> = { default: ScreenComponent<R> };
+
+export type LazyScreenComponent<R extends RouteName> = ScreenComponent<R> & {
+  /** Fetches the screen's code ahead of its first show; a failure is left for that show. */
+  preload(): void;
+};
 
 /**
  * A screen whose code loads the first time it is drawn: on the web the bundler puts it in a
- * chunk of its own, so the first page carries only what the first screens need.
+ * chunk of its own, so the first page carries only what the first screens need. A load that
+ * fails reaches the screen's error boundary; its "Try again" mounts a fresh lazy component,
+ * since React keeps a failed one failed.
  */
-export function lazyScreen(load: Loader): ComponentType<ScreenProps> {
-  const Screen = lazy(load);
-  function LazyScreen(props: ScreenProps) {
+export function lazyScreen<R extends RouteName>(
+  load: () => Promise<ScreenModule<R>>,
+): LazyScreenComponent<R> {
+  const code = lazyRetrying<ScreenProps<R>>(load);
+  function LazyScreen(props: ScreenProps<R>) {
+    // Chosen once per mount: a mounted screen keeps its component, a remount after a failure
+    // gets one that fetches again.
+    const [Screen] = useState(code.forMount);
     return (
       <Suspense fallback={<ScreenLoading />}>
         <Screen {...props} />
       </Suspense>
     );
   }
-  return memo(LazyScreen);
+  return Object.assign(memo(LazyScreen), { preload: code.preload });
 }
 
 function ScreenLoading() {

@@ -4,10 +4,12 @@ import {
   hasStack,
   init,
   initialNavState,
+  NAVIGATE,
   navigate,
   navReducer,
   setParams,
   type NavAction,
+  type NavigateAction,
   type NavState,
   type Route,
   type TabState,
@@ -77,6 +79,19 @@ const keyOf =
   };
 
 const listing = navigate('CafeListing');
+const gallery = { photos: [], index: 2 };
+// Steps the creators refuse to build, as an untyped caller could still dispatch them.
+const listingWithParams: NavigateAction = {
+  type: NAVIGATE,
+  routeName: 'CafeListing',
+  params: { visible: true },
+};
+const tabWithParams: NavigateAction = {
+  type: NAVIGATE,
+  routeName: 'Me',
+  params: { visible: false },
+};
+const nowhere = { type: NAVIGATE, routeName: 'Nowhere' };
 
 describe('the initial state', () => {
   it('shows List in the Search tab, with Profile waiting in the Me tab', () => {
@@ -120,7 +135,7 @@ describe('navigate', () => {
     ],
     [
       'a listing from an open listing is a second listing',
-      [listing, navigate('PhotoGallery'), listing],
+      [listing, navigate('PhotoGallery', gallery), listing],
       '*Search: List CafeListing[CafeDetails PhotoGallery] CafeListing[CafeDetails] | Me: Profile',
     ],
     ['Me from the Search tab shows that tab', [navigate('Me')], 'Search: List | *Me: Profile'],
@@ -151,14 +166,14 @@ describe('navigate', () => {
     ],
     [
       'a Me route from the Search tab opens in the Me tab',
-      [listing, navigate('UserPhotoGallery')],
+      [listing, navigate('UserPhotoGallery', gallery)],
       'Search: List CafeListing[CafeDetails] | *Me: Profile UserPhotoGallery',
     ],
   ])('%s', (_, steps, expected) => {
     expect(shape(run(...steps))).toBe(expected);
   });
 
-  it.each<[string, Step[], NavAction]>([
+  it.each<[string, Step[], { type: string }]>([
     ['to the tab already shown', [navigate('Me')], navigate('Me')],
     ['to a listing screen with no listing open', [], navigate('AddReview')],
     [
@@ -167,7 +182,7 @@ describe('navigate', () => {
       navigate('CafeReviews'),
     ],
     ['to a listing screen from the other tab', [listing, navigate('Me')], navigate('AddReview')],
-    ['to a name no stack holds', [], navigate('Nowhere')],
+    ['to a name no stack holds', [], nowhere],
   ])('leaves the state itself when going %s', (_, steps, action) => {
     const before = run(...steps);
     expect(navReducer(before, action)).toBe(before);
@@ -181,15 +196,15 @@ describe('navigate', () => {
   });
 
   it('gives a listing its parameters while its CafeDetails starts without any', () => {
-    const opened = activeRoute(run(navigate('CafeListing', { from: 'row' })));
-    const holder = run(navigate('CafeListing', { from: 'row' })).routes[0].routes[1];
-    expect(holder.params).toEqual({ from: 'row' });
+    const opened = activeRoute(run(listingWithParams));
+    const holder = run(listingWithParams).routes[0].routes[1];
+    expect(holder.params).toEqual({ visible: true });
     expect(opened.routeName).toBe('CafeDetails');
     expect(opened.params).toBeUndefined();
   });
 
   it('ignores parameters given with a tab name', () => {
-    expect(run(navigate('Me', { visible: false })).routes[1].routes[0].params).toBeUndefined();
+    expect(run(tabWithParams).routes[1].routes[0].params).toBeUndefined();
   });
 
   it('keeps the routes it does not touch as the same objects', () => {
@@ -317,12 +332,12 @@ describe('set parameters', () => {
   });
 
   it('reaches a route inside a listing and keeps the listing as it was', () => {
-    const before = run(navigate('CafeListing', { a: 1 }), navigate('PhotoGallery', { index: 2 }));
-    const gallery = activeRoute(before);
-    const after = navReducer(before, setParams(gallery.key, { visible: false }));
-    expect(activeRoute(after)).toEqual({ ...gallery, params: { index: 2, visible: false } });
+    const before = run(listingWithParams, navigate('PhotoGallery', gallery));
+    const shown = activeRoute(before);
+    const after = navReducer(before, setParams(shown.key, { visible: false }));
+    expect(activeRoute(after)).toEqual({ ...shown, params: { ...gallery, visible: false } });
     const holder = after.routes[0].routes[1];
-    expect(holder.params).toEqual({ a: 1 });
+    expect(holder.params).toEqual({ visible: true });
     expect(shape(after)).toBe(shape(before));
   });
 

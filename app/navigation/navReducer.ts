@@ -1,18 +1,30 @@
 // The `nav` slice: the tab and stack tree, changed only by the four navigation steps.
-import { NESTED_STACKS, TAB_NAMES, TAB_STACKS, type RouteName, type TabName } from './routes';
+import {
+  NESTED_STACKS,
+  TAB_NAMES,
+  TAB_STACKS,
+  type NavArgs,
+  type NavTarget,
+  type ParamsPatch,
+  type RouteName,
+  type RouteParams,
+  type TabName,
+} from './routes';
 
 export const NAVIGATE = 'Navigation/NAVIGATE';
 export const BACK = 'Navigation/BACK';
 export const SET_PARAMS = 'Navigation/SET_PARAMS';
 export const INIT = 'Navigation/INIT';
 
-export type RouteParams = Record<string, unknown>;
-
-export interface Route {
+/** A route of one of these names, with their parameters. */
+export interface RouteOf<R extends RouteName> {
   readonly key: string;
-  readonly routeName: string;
-  readonly params?: RouteParams;
+  readonly routeName: R;
+  readonly params?: RouteParams[R];
 }
+
+/** Any route of the tree. */
+export type Route = RouteOf<RouteName>;
 
 /** A route holding a stack of its own: a cafe's listing. */
 export interface CafeListingRoute extends Route {
@@ -32,10 +44,11 @@ export interface NavState {
   readonly routes: readonly TabState[];
 }
 
+// The actions themselves are loose: the creators below are what tie a name to its parameters.
 export type NavigateAction = {
   type: typeof NAVIGATE;
-  routeName: string;
-  params?: RouteParams;
+  routeName: NavTarget;
+  params?: RouteParams[RouteName];
 };
 export type BackAction = {
   type: typeof BACK;
@@ -45,7 +58,7 @@ export type BackAction = {
 export type SetParamsAction = {
   type: typeof SET_PARAMS;
   key: string;
-  params: RouteParams;
+  params: ParamsPatch<RouteName>;
 };
 export type InitAction = {
   type: typeof INIT;
@@ -53,7 +66,9 @@ export type InitAction = {
 // Object types rather than interfaces, so the store's dispatch takes them as plain actions.
 export type NavAction = NavigateAction | BackAction | SetParamsAction | InitAction;
 
-export function navigate(routeName: string, params?: RouteParams): NavigateAction {
+/** A step to a route with exactly that route's parameters, or to a tab with none. */
+export function navigate<N extends NavTarget>(routeName: N, ...params: NavArgs<N>): NavigateAction;
+export function navigate(routeName: NavTarget, params?: RouteParams[RouteName]): NavigateAction {
   return params === undefined
     ? { type: NAVIGATE, routeName }
     : { type: NAVIGATE, routeName, params };
@@ -63,7 +78,12 @@ export function back(key?: string): BackAction {
   return key === undefined ? { type: BACK } : { type: BACK, key };
 }
 
-export function setParams(key: string, params: RouteParams): SetParamsAction {
+/** Merges into the route with that key; name the route's type to check the parameters. */
+export function setParams<R extends RouteName = RouteName>(
+  key: string,
+  params: ParamsPatch<R>,
+): SetParamsAction;
+export function setParams(key: string, params: ParamsPatch<RouteName>): SetParamsAction {
   return { type: SET_PARAMS, key, params };
 }
 
@@ -73,6 +93,13 @@ export function init(): InitAction {
 
 export function hasStack(route: Route): route is CafeListingRoute {
   return Array.isArray((route as Partial<CafeListingRoute>).routes);
+}
+
+/** The step that opens a route like this one again, with the parameters it holds. */
+export function navigateAgain(route: Route): NavigateAction {
+  return route.params === undefined
+    ? { type: NAVIGATE, routeName: route.routeName }
+    : { type: NAVIGATE, routeName: route.routeName, params: route.params };
 }
 
 /** The route shown: the top of the active tab's stack, or of the listing open there. */
@@ -105,7 +132,11 @@ function keyMaker(state: NavState): () => string {
   return () => `id-${++lastKeyNumber}`;
 }
 
-function createRoute(routeName: RouteName, params: RouteParams | undefined, nextKey: () => string) {
+function createRoute(
+  routeName: RouteName,
+  params: RouteParams[RouteName],
+  nextKey: () => string,
+): Route {
   const route: Route = { key: nextKey(), routeName, ...(params === undefined ? {} : { params }) };
   const nested = NESTED_STACKS[routeName];
   if (!nested) return route;
@@ -150,26 +181,33 @@ function withTab(state: NavState, tabIndex: number, tab: TabState): NavState {
   return { index: tabIndex, routes: replaceAt(state.routes, tabIndex, tab) };
 }
 
-function holds(stackRoutes: readonly RouteName[] | undefined, routeName: string): boolean {
+function holds(
+  stackRoutes: readonly RouteName[] | undefined,
+  routeName: string,
+): routeName is RouteName {
   return stackRoutes !== undefined && (stackRoutes as readonly string[]).includes(routeName);
 }
 
-function reduceNavigate(state: NavState, routeName: string, params?: RouteParams): NavState {
+function reduceNavigate(
+  state: NavState,
+  routeName: string,
+  params: RouteParams[RouteName],
+): NavState {
   const nextKey = keyMaker(state);
-  const newRoute = () => createRoute(routeName as RouteName, params, nextKey);
+  const newRoute = (name: RouteName) => createRoute(name, params, nextKey);
   const tab = state.routes[state.index];
   const top = tab.routes[tab.index];
 
   // 1. The stacks on the active path, deepest first.
-  if (hasStack(top) && holds(NESTED_STACKS[top.routeName as RouteName], routeName)) {
-    const listing = push(top, newRoute());
+  if (hasStack(top) && holds(NESTED_STACKS[top.routeName], routeName)) {
+    const listing = push(top, newRoute(routeName));
     return withTab(state, state.index, {
       ...tab,
       routes: replaceAt(tab.routes, tab.index, listing),
     });
   }
   if (holds(TAB_STACKS[tab.routeName], routeName)) {
-    return withTab(state, state.index, push(tab, newRoute()));
+    return withTab(state, state.index, push(tab, newRoute(routeName)));
   }
 
   // 2. A tab's name: that tab shows, its stack as it was.
@@ -178,8 +216,12 @@ function reduceNavigate(state: NavState, routeName: string, params?: RouteParams
   if (named >= 0) return { ...state, index: named };
 
   // 3. Another tab's stack: that tab shows, with the route pushed there.
-  const other = state.routes.findIndex((t) => holds(TAB_STACKS[t.routeName], routeName));
-  if (other >= 0) return withTab(state, other, push(state.routes[other], newRoute()));
+  for (let other = 0; other < state.routes.length; other++) {
+    const otherTab = state.routes[other];
+    if (holds(TAB_STACKS[otherTab.routeName], routeName)) {
+      return withTab(state, other, push(otherTab, newRoute(routeName)));
+    }
+  }
 
   // A name no reachable stack holds: nothing to do.
   return state;
@@ -225,11 +267,11 @@ function reduceBackFrom(state: NavState, key: string): NavState {
   return state;
 }
 
-function mergeParams(route: Route, params: RouteParams): Route {
+function mergeParams(route: Route, params: ParamsPatch<RouteName>): Route {
   return { ...route, params: { ...route.params, ...params } };
 }
 
-function reduceSetParams(state: NavState, key: string, params: RouteParams): NavState {
+function reduceSetParams(state: NavState, key: string, params: ParamsPatch<RouteName>): NavState {
   for (let t = 0; t < state.routes.length; t++) {
     const tab = state.routes[t];
     for (let r = 0; r < tab.routes.length; r++) {
@@ -241,7 +283,8 @@ function reduceSetParams(state: NavState, key: string, params: RouteParams): Nav
         const inner = route.routes.findIndex((child) => child.key === key);
         if (inner >= 0) {
           const routes = replaceAt(route.routes, inner, mergeParams(route.routes[inner], params));
-          changed = { ...route, routes } as CafeListingRoute;
+          const listing: CafeListingRoute = { ...route, routes };
+          changed = listing;
         }
       }
       if (changed) {

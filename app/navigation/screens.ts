@@ -1,8 +1,7 @@
-import type { ComponentType } from 'react';
-
 import { NearbyCafesScreen } from '../pages/nearby/NearbyCafesScreen';
 import { lazyScreen } from './lazyScreen';
-import type { ScreenProps } from './NavigationHandle';
+import { CafeDetailsLazy } from './listingScreen';
+import type { ScreenComponent } from './NavigationHandle';
 import type { RouteName } from './routes';
 
 /** The screen drawn for each route; a listing draws its own stack instead. */
@@ -11,10 +10,13 @@ export type ScreenName = Exclude<RouteName, 'CafeListing'>;
 // One gallery screen serves a cafe's photos and the person's own.
 const PhotoGalleryScreen = lazyScreen(() => import('../pages/listing/PhotoGalleryScreen'));
 
-export const SCREENS: Readonly<Record<ScreenName, ComponentType<ScreenProps>>> = {
+/** Each route's screen takes a handle for that route, so it reads that route's parameters. */
+export type ScreenTable = { readonly [R in ScreenName]: ScreenComponent<R> };
+
+export const SCREENS: ScreenTable = {
   List: NearbyCafesScreen,
   Search: lazyScreen(() => import('../pages/search/SearchScreen')),
-  CafeDetails: lazyScreen(() => import('../pages/listing/CafeDetailsScreen')),
+  CafeDetails: CafeDetailsLazy,
   AddReview: lazyScreen(() => import('../pages/listing/AddReviewScreen')),
   PhotoGallery: PhotoGalleryScreen,
   CafeReviews: lazyScreen(() => import('../pages/listing/CafeReviewsScreen')),

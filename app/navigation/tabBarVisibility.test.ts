@@ -25,7 +25,7 @@ function run(steps: Step[]): NavState {
 }
 
 const listing = navigate('CafeListing');
-const photos = [{ id: 1 }];
+const photos = [{ id: 1, uri: 'https://img.test/1.jpg' }];
 const gallery = navigate('PhotoGallery', { photos, index: 0 });
 // The gallery hides the bar as soon as it shows.
 const galleryShown: Step[] = [gallery, { set: { visible: false } }];
@@ -59,7 +59,12 @@ describe('isTabBarVisible', () => {
       ],
       [
         'List, CafeListing [CafeDetails, CafePhotoGrid {visible true}, PhotoGallery]',
-        [listing, navigate('CafePhotoGrid', { photos, visible: true }), ...galleryShown],
+        [
+          listing,
+          navigate('CafePhotoGrid', { photos }),
+          { set: { visible: true } },
+          ...galleryShown,
+        ],
         true,
       ],
       [
@@ -69,7 +74,7 @@ describe('isTabBarVisible', () => {
       ],
       [
         'List, CafeListing [CafeDetails, PhotoGallery] before the gallery hid it',
-        [listing, navigate('PhotoGallery', { visible: true })],
+        [listing, navigate('PhotoGallery', { photos, index: 0, visible: true })],
         true,
       ],
     ]),
@@ -110,7 +115,11 @@ describe('isTabBarVisible', () => {
       ],
       [
         'the user photo gallery',
-        [navigate('Me'), navigate('UserPhotoGallery', { photos }), { set: { visible: false } }],
+        [
+          navigate('Me'),
+          navigate('UserPhotoGallery', { photos, index: 0 }),
+          { set: { visible: false } },
+        ],
         true,
       ],
       [
@@ -119,7 +128,7 @@ describe('isTabBarVisible', () => {
           navigate('Me'),
           { set: { visible: false } },
           { set: { visible: true } },
-          navigate('UserPhotoGallery'),
+          navigate('UserPhotoGallery', { photos, index: 0 }),
           { set: { visible: false } },
         ],
         true,

@@ -1,8 +1,10 @@
 // Whether the bottom tab bar shows. Screens that cover themselves (the tutorial, the sign-in
 // modal, the gallery) set `visible` on their route; only two places are consulted.
-import { hasStack, type NavState, type RouteParams } from './navReducer';
+import { hasStack, type NavState } from './navReducer';
+import type { ParamsPatch, RouteName } from './routes';
 
-const visibleIn = (params: RouteParams): boolean => params.visible === true;
+// Any route's parameters: those without `visible` count as not visible.
+const visibleIn = (params: ParamsPatch<RouteName>): boolean => params.visible === true;
 
 export function isTabBarVisible(navState: NavState): boolean {
   const stack = navState.routes[navState.index];

@@ -1,4 +1,5 @@
 // Turns stored rows into the JSON records that the app reads.
+import type { CafeRecord, ImageRef, PhotoRecord, ReviewRecord, UserRecord } from '@tazzly/contract';
 import type { Selectable } from 'kysely';
 import type { CafesTable, UsersTable } from './db/schema.js';
 import type { CafeAnswerRow } from './db/cafe-rows.js';
@@ -12,9 +13,7 @@ export interface RecordContext {
   now(): Date;
 }
 
-export interface ImageRef {
-  data: { uri: string };
-}
+export type { CafeRecord, ImageRef, PhotoRecord, ReviewRecord, UserRecord };
 
 export function mediaUri(ctx: RecordContext, relPath: string): string {
   return `${ctx.publicUrl}/media/${relPath.split('/').map(encodeURIComponent).join('/')}`;
@@ -23,23 +22,6 @@ export function mediaUri(ctx: RecordContext, relPath: string): string {
 /** Means are kept exact in the database; answers carry them to three decimals. */
 export function round3(n: number): number {
   return Math.round(n * 1000) / 1000;
-}
-
-export interface CafeRecord {
-  id: number;
-  name: string;
-  routing: { slug: string };
-  location?: { lat: number; lng: number };
-  address: { street: string; suburb: string; city: string; state: string; postcode: string };
-  avatar?: ImageRef;
-  ratings: { total: number; coffee: number; atmosphere: number; service: number };
-  stats: { reviews: number; photos: number };
-  topCafe?: string[];
-  ranking?: { rank: number; city: string };
-  openHours?: { open: boolean; description: string };
-  hours?: { day: string; open: string; close: string; closed: boolean }[];
-  attributes?: { equipment: string[]; beans: string[] };
-  contact?: { phone?: string; email?: string; website?: string };
 }
 
 export function cafeRecord(ctx: RecordContext, row: CafeAnswerRow): CafeRecord {
@@ -83,14 +65,6 @@ export function cafeRecord(ctx: RecordContext, row: CafeAnswerRow): CafeRecord {
   return rec;
 }
 
-export interface UserRecord {
-  username: string;
-  uuid: string;
-  avatar?: ImageRef;
-  city?: string;
-  stats: { followers: number; following: number; reviews: number; photos: number; drinks: number };
-}
-
 export function userRecord(ctx: RecordContext, row: UserRow): UserRecord {
   const rec: UserRecord = {
     username: row.username,
@@ -129,13 +103,13 @@ export function reviewRecord(
   review: ReviewRow,
   author: ReviewAuthor,
   cafe?: CafeRecord,
-): Record<string, unknown> {
-  const user: { username: string; avatar?: ImageRef; stats: { reviews: number } } = {
+): ReviewRecord {
+  const user: ReviewRecord['user']['data'] = {
     username: author.username,
     stats: { reviews: author.review_count },
   };
   if (author.avatar_path) user.avatar = { data: { uri: mediaUri(ctx, author.avatar_path) } };
-  const rec: Record<string, unknown> = {
+  const rec: ReviewRecord = {
     id: review.id,
     body: review.body,
     created: review.created_at.toISOString(),
@@ -151,12 +125,6 @@ export function reviewRecord(
   return rec;
 }
 
-export function photoRecord(
-  ctx: RecordContext,
-  row: { id: number; path: string },
-): {
-  id: number;
-  uri: string;
-} {
+export function photoRecord(ctx: RecordContext, row: { id: number; path: string }): PhotoRecord {
   return { id: row.id, uri: mediaUri(ctx, row.path) };
 }

@@ -45,7 +45,11 @@ export async function openTestDatabase(): Promise<{
   };
 }
 
-export async function startTestApp(options: Partial<AppOptions> = {}): Promise<TestContext> {
+/** `beforeReady` may add hooks, which Fastify takes only until the app is ready. */
+export async function startTestApp(
+  options: Partial<AppOptions> = {},
+  beforeReady?: (app: FastifyInstance) => void,
+): Promise<TestContext> {
   const { handle, dataDir, cleanup } = await openTestDatabase();
   const mediaDir = path.join(dataDir, 'media');
   const app = await buildApp({
@@ -58,6 +62,7 @@ export async function startTestApp(options: Partial<AppOptions> = {}): Promise<T
     pool: handle.pool,
     ...options,
   });
+  beforeReady?.(app);
   await app.ready();
   return {
     app,

@@ -1,16 +1,24 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { Value } from '@sinclair/typebox/value';
-import type { TSchema } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import {
+  answer,
+  array,
+  CafeRecord,
+  decode,
+  ErrorBody,
+  LocationSuggestion,
+  PhotoRecord,
+  ReviewAuthor,
+  ReviewRecord,
+  SearchAnswer,
+  UserRecord,
+  type Schema,
+  type TObject,
+} from '@tazzly/contract';
 import { searchKey } from '../src/db/queries.js';
-import { cafeRecord, photoRecord, reviewRecord, userRecord } from '../src/records.js';
 import {
-  CafeRecordSchema,
-  PhotoRecordSchema,
-  ReviewRecordSchema,
-  UserRecordSchema,
-} from '../src/schemas/responses.js';
-import {
+  call,
   get,
   insertCafe,
   multipart,
@@ -19,30 +27,75 @@ import {
   signUp,
   startTestApp,
   TINY_PNG,
-  call,
   type TestContext,
 } from './helpers.js';
 
 // A Wednesday noon in Melbourne, so that the cafe below is open.
 const NOW = new Date('2026-03-04T01:00:00Z');
-const recordCtx = { publicUrl: PUBLIC_URL, now: () => NOW };
+
+/** One answer as the handler built it and as it went out. */
+interface Sent {
+  route: string;
+  status: number;
+  /** The route's own serialiser for this status, if it has one. */
+  fast: boolean;
+  declared: unknown;
+  built?: string;
+  body: string;
+}
+
+const sent: Sent[] = [];
+
+function recordAnswers(app: FastifyInstance): void {
+  const built = new WeakMap<FastifyReply, string>();
+  app.addHook('preSerialization', async (_request, reply, payload) => {
+    built.set(reply, JSON.stringify(payload));
+    return payload;
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    const responses = request.routeOptions.schema?.response as Record<number, unknown> | undefined;
+    sent.push({
+      route: `${request.method} ${request.routeOptions.url}`,
+      status: reply.statusCode,
+      fast: typeof reply.getSerializationFunction(String(reply.statusCode)) === 'function',
+      declared: responses?.[reply.statusCode],
+      built: built.get(reply),
+      body: String(payload),
+    });
+    return payload;
+  });
+}
 
 let t: TestContext;
 let slug: string;
+let placeId: number;
 let person: Awaited<ReturnType<typeof signUp>>;
 
 before(async () => {
-  t = await startTestApp({ now: () => NOW });
-  // Every optional member set, so that a member the schema forgets would go missing.
+  t = await startTestApp({ now: () => NOW }, recordAnswers);
+  ({ id: placeId } = await t.db
+    .insertInto('places')
+    .values({
+      name: 'Hawthorn',
+      kind: 'suburb',
+      search_name: searchKey('Hawthorn'),
+      state: 'VIC',
+      lat: -37.82,
+      lng: 145.03,
+      city_id: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow());
+  // Every optional member set, so that the strict reading sees each one.
   ({ slug } = await insertCafe(t.db, {
     name: 'Full House Espresso',
     avatar_path: 'seed/coffee-1.png',
     hours: JSON.stringify(
-      ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].map((day) => ({
+      ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'].map((day) => ({
         day,
         open: '07:00',
         close: '16:30',
-        closed: day === 'Sun',
+        closed: day === 'sunday',
       })),
     ),
     timezone: 'Australia/Melbourne',
@@ -56,6 +109,7 @@ before(async () => {
     rank_city: 'Melbourne',
     street: '1 Main St',
     suburb: 'Hawthorn',
+    suburb_id: placeId,
     city: 'Melbourne',
     state: 'VIC',
     postcode: '3122',
@@ -66,121 +120,144 @@ before(async () => {
     .set({ avatar_path: 'seed/person-1.png', city: 'Melbourne' })
     .where('uuid', '=', person.uuid)
     .execute();
-  await t.db
-    .insertInto('places')
-    .values({
-      name: 'Hawthorn',
-      kind: 'suburb',
-      search_name: searchKey('Hawthorn'),
-      state: 'VIC',
-      lat: -37.82,
-      lng: 145.03,
-      city_id: null,
-    })
-    .execute();
 });
 after(() => t.close());
 
-function assertFits(schema: TSchema, value: unknown, what: string): void {
-  const first = Value.Errors(schema, value).First();
-  assert.equal(first, undefined, `${what}: ${first?.path} ${first?.message}`);
+function assertEveryMember(schema: TObject, value: unknown, what: string): void {
+  assert.ok(typeof value === 'object' && value !== null, what);
+  for (const member of Object.keys(schema.properties)) {
+    assert.ok(member in value, `the fixture's ${what} carries ${member}`);
+  }
 }
 
-test('every record, all its optional members set, fits its schema member for member', async () => {
-  const row = await t.db
-    .selectFrom('cafes')
-    .selectAll()
-    .where('slug', '=', slug)
-    .executeTakeFirstOrThrow();
-  const cafe = cafeRecord(recordCtx, row);
-  for (const member of ['openHours', 'hours', 'attributes', 'contact', 'ranking', 'topCafe']) {
-    assert.ok(member in cafe, `the fixture sets ${member}`);
-  }
-  assertFits(CafeRecordSchema, cafe, 'cafe');
-  const user = await t.db
-    .selectFrom('users')
-    .selectAll()
-    .where('uuid', '=', person.uuid)
-    .executeTakeFirstOrThrow();
-  assertFits(UserRecordSchema, userRecord(recordCtx, user), 'user');
-  const review = reviewRecord(
-    recordCtx,
-    { id: 1, body: 'b', coffee: 8, atmosphere: 7.5, service: 9, total: 8.125, created_at: NOW },
-    { username: 'u', avatar_path: 'seed/person-1.png', review_count: 1 },
-    cafe,
-  );
-  assertFits(ReviewRecordSchema, JSON.parse(JSON.stringify(review)), 'review');
-  assertFits(PhotoRecordSchema, photoRecord(recordCtx, { id: 1, path: 'photos/x.png' }), 'photo');
-});
-
-test('answers carry every member the records hold, unchanged', async () => {
-  const row = await t.db
-    .selectFrom('cafes')
-    .selectAll()
-    .where('slug', '=', slug)
-    .executeTakeFirstOrThrow();
-  const expectedCafe = JSON.parse(JSON.stringify(cafeRecord(recordCtx, row)));
-  assert.deepEqual((await get(t.app, `/cafes/${slug}`)).json().data, expectedCafe);
-
-  const nearby = await get(t.app, '/search/cafes?lat=-37.8&lng=145&page=1');
-  assert.deepEqual(
-    nearby.json().data.find((c: { routing: { slug: string } }) => c.routing.slug === slug),
-    expectedCafe,
-  );
-
+test('every route answers with its contract record, read strictly, as its serialiser sent it', async () => {
   const auth = { authorization: person.token };
-  const me = (await get(t.app, '/users/me', auth)).json().data;
-  assert.deepEqual(Object.keys(me).sort(), ['avatar', 'city', 'stats', 'username', 'uuid']);
-  assert.equal(me.avatar.data.uri, `${PUBLIC_URL}/media/seed/person-1.png`);
-
-  const posted = await postJson(
+  const reviewed = await postJson(
     t.app,
     `/cafes/${slug}/reviews`,
     { body: 'Lovely', ratings: { coffee: 9, atmosphere: 8, service: 7 } },
     auth,
   );
-  assert.equal(posted.statusCode, 201);
-  const review = posted.json().data;
-  assert.deepEqual(Object.keys(review).sort(), [
-    'body',
-    'cafe',
-    'created',
-    'id',
-    'ratings',
-    'user',
-  ]);
-  assert.deepEqual(review.ratings, { total: 8.25, coffee: 9, atmosphere: 8, service: 7 });
-  assert.equal(review.user.data.avatar.data.uri, `${PUBLIC_URL}/media/seed/person-1.png`);
-  assert.equal(review.cafe.data.contact.website, 'https://fullhouse.example');
-  assert.equal(review.cafe.data.stats.reviews, 1);
-  const listed = (await get(t.app, `/cafes/${slug}/reviews?page=1`)).json().data;
-  const withoutCafe = { ...review };
-  delete withoutCafe.cafe;
-  assert.deepEqual(listed, [withoutCafe]);
-  const mine = (await get(t.app, `/users/${person.uuid}/reviews`, auth)).json().data;
-  assert.deepEqual(mine, [review]);
-
   const form = multipart('photo', 'a.png', 'image/png', TINY_PNG);
-  const uploaded = await call(t.app, {
+  await call(t.app, {
     method: 'POST',
     url: `/cafes/${slug}/photos`,
     payload: form.payload,
     headers: { ...form.headers, ...auth },
   });
-  assert.equal(uploaded.statusCode, 201);
-  const [photo] = uploaded.json().data;
-  assert.deepEqual(Object.keys(photo).sort(), ['id', 'uri']);
-  assert.deepEqual((await get(t.app, `/cafes/${slug}/photos`)).json().data, [photo]);
-  assert.deepEqual((await get(t.app, `/users/${person.uuid}/photos`, auth)).json().data, [photo]);
+  await postJson(t.app, '/auth', { email: person.email, password: 'correct horse 1' });
+  for (const url of [
+    `/cafes/${slug}`,
+    '/search/cafes?lat=-37.8&lng=145&page=1',
+    `/search/cafes?locationId=${placeId}`,
+    '/search/suggest?query=full%20house',
+    '/search/suggest?query=hawthorn',
+    `/cafes/${slug}/reviews?page=1`,
+    `/cafes/${slug}/photos`,
+    '/users/me',
+    `/users/${person.uuid}/reviews`,
+    `/users/${person.uuid}/photos`,
+  ]) {
+    await get(t.app, url, auth);
+  }
 
-  const suggest = (await get(t.app, '/search/suggest?query=hawthorn')).json().data;
-  assert.deepEqual(Object.keys(suggest.locations.data[0]).sort(), ['id', 'links', 'name']);
-  assert.match(suggest.locations.data[0].links.search, /\?locationId=\d+$/);
+  const cafes = answer(array(CafeRecord));
+  const reviews = answer(array(ReviewRecord));
+  const photos = answer(array(PhotoRecord));
+  const expected: [route: string, status: number, schema: Schema][] = [
+    ['GET /cafes/:slug', 200, answer(CafeRecord)],
+    ['GET /search/cafes', 200, cafes],
+    ['GET /search/suggest', 200, answer(SearchAnswer)],
+    ['GET /cafes/:slug/reviews', 200, reviews],
+    ['POST /cafes/:slug/reviews', 201, answer(ReviewRecord)],
+    ['GET /cafes/:slug/photos', 200, photos],
+    ['POST /cafes/:slug/photos', 201, photos],
+    ['POST /users', 201, answer(UserRecord)],
+    ['POST /auth', 200, answer(UserRecord)],
+    ['GET /users/me', 200, answer(UserRecord)],
+    ['GET /users/:uuid/reviews', 200, reviews],
+    ['GET /users/:uuid/photos', 200, photos],
+  ];
+  const succeeded = sent.filter((s) => s.status < 300);
+  assert.deepEqual(
+    [...new Set(succeeded.map((s) => `${s.route} ${s.status}`))].sort(),
+    expected.map(([route, status]) => `${route} ${status}`).sort(),
+  );
+  for (const s of succeeded) {
+    const what = `${s.route} ${s.status}`;
+    const [, , schema] = expected.find(
+      ([route, status]) => route === s.route && status === s.status,
+    )!;
+    assert.ok(s.fast, `${what} goes through the route's serialiser`);
+    assert.deepEqual(s.declared, schema, `${what} declares its contract record`);
+    assert.ok(s.built !== undefined, `${what} was built as an object`);
+    const built: unknown = JSON.parse(s.built);
+    // The serialiser drops what the schema does not name and turns texts into numbers where it
+    // names one: either would show here.
+    assert.deepEqual(JSON.parse(s.body), built, `${what} went out as built`);
+    const read = decode(schema, built, { strict: true });
+    assert.ok(read.ok, `${what}: ${read.ok ? '' : read.reason}`);
+  }
+
+  const body = (route: string): { data: unknown } =>
+    JSON.parse(succeeded.find((s) => s.route === route)!.body);
+  assertEveryMember(CafeRecord, body('GET /cafes/:slug').data, 'cafe');
+  assertEveryMember(UserRecord, body('GET /users/me').data, 'user');
+  const posted = reviewed.json().data;
+  assertEveryMember(ReviewRecord, posted, 'review');
+  assertEveryMember(ReviewAuthor, posted.user.data, 'review author');
+  const suggestions = succeeded
+    .filter((s) => s.route === 'GET /search/suggest')
+    .map((s) => JSON.parse(s.body).data);
+  assert.ok(suggestions.some((d) => d.cafes.data.length > 0));
+  const [place] = suggestions.flatMap((d) => d.locations.data);
+  assertEveryMember(LocationSuggestion, place, 'place');
+});
+
+test('answers carry the records as the service builds them', async () => {
+  const auth = { authorization: person.token };
+  const cafe = (await get(t.app, `/cafes/${slug}`)).json().data;
+  assert.equal(cafe.avatar.data.uri, `${PUBLIC_URL}/media/seed/coffee-1.png`);
+  assert.deepEqual(cafe.openHours, { open: true, description: 'Closes 4:30pm' });
+  const nearby = (await get(t.app, '/search/cafes?lat=-37.8&lng=145&page=1')).json().data;
+  assert.deepEqual(
+    nearby.find((c: { routing: { slug: string } }) => c.routing.slug === slug),
+    cafe,
+  );
+  const posted = await postJson(
+    t.app,
+    `/cafes/${slug}/reviews`,
+    { body: 'Again', ratings: { coffee: 9, atmosphere: 8, service: 7 } },
+    auth,
+  );
+  const review = posted.json().data;
+  assert.deepEqual(review.ratings, { total: 8.25, coffee: 9, atmosphere: 8, service: 7 });
+  assert.equal(review.user.data.avatar.data.uri, `${PUBLIC_URL}/media/seed/person-1.png`);
+  assert.equal(review.cafe.data.contact.website, 'https://fullhouse.example');
+  const [listed] = (await get(t.app, `/cafes/${slug}/reviews?page=1`)).json().data;
+  const withoutCafe = { ...review };
+  delete withoutCafe.cafe;
+  assert.deepEqual(listed, withoutCafe);
+  const [mine] = (await get(t.app, `/users/${person.uuid}/reviews`, auth)).json().data;
+  assert.deepEqual(mine, review);
 });
 
 test('refusals keep their own shape beside a declared answer', async () => {
-  const res = await postJson(t.app, '/auth', { email: person.email, password: 'wrong' });
-  assert.equal(res.statusCode, 400);
-  assert.deepEqual(Object.keys(res.json()), ['error']);
-  assert.equal(typeof res.json().error.message, 'string');
+  const refusals: [
+    what: string,
+    status: number,
+    answer: Promise<{ statusCode: number; json(): unknown }>,
+  ][] = [
+    ['wrong password', 400, postJson(t.app, '/auth', { email: person.email, password: 'wrong' })],
+    ['no such cafe', 404, get(t.app, '/cafes/no-such-cafe')],
+    ['not a slug', 400, get(t.app, '/cafes/Not_A_Slug')],
+    ['no position', 400, get(t.app, '/search/cafes')],
+    ['not signed in', 401, get(t.app, '/users/me')],
+  ];
+  for (const [what, status, pending] of refusals) {
+    const res = await pending;
+    assert.equal(res.statusCode, status, what);
+    const read = decode(ErrorBody, res.json(), { strict: true });
+    assert.ok(read.ok, `${what}: ${read.ok ? '' : read.reason}`);
+  }
 });

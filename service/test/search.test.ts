@@ -4,6 +4,7 @@ import { get, insertCafe, PUBLIC_URL, startTestApp, type TestContext } from './h
 import { searchKey } from '../src/db/queries.js';
 
 const HOME = { lat: -37.822711, lng: 145.034293 };
+const SYDNEY = { lat: -33.87, lng: 151.2 };
 
 function haversineKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
   const rad = Math.PI / 180;
@@ -13,6 +14,11 @@ function haversineKm(a: { lat: number; lng: number }, b: { lat: number; lng: num
     Math.sin(dLat / 2) ** 2 +
     Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
   return 12742 * Math.asin(Math.sqrt(h));
+}
+
+function spiralAt(i: number): { lat: number; lng: number } {
+  const r = 0.002 + i * 0.003;
+  return { lat: HOME.lat + r * Math.sin(i), lng: HOME.lng + r * Math.cos(i) };
 }
 
 let t: TestContext;
@@ -64,11 +70,9 @@ before(async () => {
   // 45 cafes on a spiral around HOME, inserted in scrambled order so ids say nothing of distance.
   const order = Array.from({ length: 45 }, (_, i) => (i * 17) % 45);
   for (const i of order) {
-    const r = 0.002 + i * 0.003;
     await insertCafe(t.db, {
       name: `Spiral ${i}`,
-      lat: HOME.lat + r * Math.sin(i),
-      lng: HOME.lng + r * Math.cos(i),
+      ...spiralAt(i),
       review_count: i % 5,
       rating_total: (i % 11) * 0.9,
       suburb_id: i < 30 ? suburbId : null,
@@ -96,6 +100,19 @@ before(async () => {
   }
   for (let i = 0; i < 14; i++)
     await insertCafe(t.db, { name: `Bean Machine ${i}`, lat: -27.47, lng: 153.02 });
+  // For ranking by kind of match, then distance: "Near" ones lie beyond the spiral, so that
+  // the nearest pages above stay the spiral's; the rest are in Sydney.
+  for (const [name, lat, lng] of [
+    ['Spark Espresso', HOME.lat + 0.3, HOME.lng],
+    ['Sparrow Lane', SYDNEY.lat, SYDNEY.lng],
+    ['Spar', null, null],
+    ['Urban Sparrow Kitchen', SYDNEY.lat - 0.01, SYDNEY.lng],
+    ['Little Sparrow', HOME.lat + 0.4, HOME.lng],
+    ['Gasparini Bar', HOME.lat + 0.5, HOME.lng],
+    ['Jasparo', SYDNEY.lat - 0.02, SYDNEY.lng],
+  ] as [string, number | null, number | null][]) {
+    await insertCafe(t.db, { name, lat, lng });
+  }
 });
 
 after(() => t.close());
@@ -222,8 +239,8 @@ describe('GET /search/cafes by locationId', () => {
 });
 
 describe('GET /search/suggest', () => {
-  const names = async (query: string): Promise<string[]> => {
-    const res = await get(t.app, `/search/suggest?query=${encodeURIComponent(query)}`);
+  const names = async (query: string, extra = ''): Promise<string[]> => {
+    const res = await get(t.app, `/search/suggest?query=${encodeURIComponent(query)}${extra}`);
     assert.equal(res.statusCode, 200, query);
     return res.json().data.cafes.data.map((c: { name: string }) => c.name);
   };
@@ -303,6 +320,96 @@ describe('GET /search/suggest', () => {
     }
     const missing = await get(t.app, '/search/suggest');
     assert.deepEqual(missing.json().data.cafes.data, []);
+  });
+
+  const at = (where: { lat: number; lng: number }): string => `&lat=${where.lat}&lng=${where.lng}`;
+  for (const [query, extra, expected] of [
+    // Names starting with the text, then a word starting with it, then containing it.
+    [
+      'spar',
+      '',
+      [
+        'Spar',
+        'Spark Espresso',
+        'Sparrow Lane',
+        'Little Sparrow',
+        'Urban Sparrow Kitchen',
+        'Gasparini Bar',
+        'Jasparo',
+      ],
+    ],
+    // Nearest first within each kind; a cafe without a location last in its kind.
+    [
+      'spar',
+      at(HOME),
+      [
+        'Spark Espresso',
+        'Sparrow Lane',
+        'Spar',
+        'Little Sparrow',
+        'Urban Sparrow Kitchen',
+        'Gasparini Bar',
+        'Jasparo',
+      ],
+    ],
+    ['SPARROW', '', ['Sparrow Lane', 'Little Sparrow', 'Urban Sparrow Kitchen']],
+    ['sparrow', at(SYDNEY), ['Sparrow Lane', 'Urban Sparrow Kitchen', 'Little Sparrow']],
+    ['sparrow k', at(HOME), ['Urban Sparrow Kitchen']],
+    // A page filled by names starting with the text leaves the other kinds to the next page.
+    [
+      'bean',
+      '',
+      ['0', '1', '10', '11', '12', '13', '2', '3', '4', '5'].map((n) => `Bean Machine ${n}`),
+    ],
+    [
+      'bean',
+      '&page=2',
+      ['Bean Machine 6', 'Bean Machine 7', 'Bean Machine 8', 'Bean Machine 9', "Bob's Beans"],
+    ],
+    // One character: starts only, by name or nearest first.
+    [
+      's',
+      '',
+      [
+        'Spar',
+        'Spark Espresso',
+        'Sparrow Lane',
+        'Spiral 0',
+        'Spiral 1',
+        'Spiral 10',
+        'Spiral 11',
+        'Spiral 12',
+        'Spiral 13',
+        'Spiral 14',
+      ],
+    ],
+    [
+      's',
+      at(HOME),
+      Array.from({ length: 45 }, (_, i) => i)
+        .sort((a, b) => haversineKm(HOME, spiralAt(a)) - haversineKm(HOME, spiralAt(b)))
+        .slice(0, 10)
+        .map((i) => `Spiral ${i}`),
+    ],
+  ] as [string, string, string[]][]) {
+    test(`"${query}"${extra} ranks ${expected.length} cafes`, async () => {
+      assert.deepEqual(await names(query, extra), expected);
+    });
+  }
+
+  test('refuses a position that is not one, or half of one, with 400', async () => {
+    for (const extra of [
+      '&lat=91&lng=0',
+      '&lat=0&lng=181',
+      '&lat=abc&lng=0',
+      '&lat=&lng=0',
+      '&lat=1',
+      '&lng=1',
+    ]) {
+      const res = await get(t.app, `/search/suggest?query=spar${extra}`);
+      assert.equal(res.statusCode, 400, extra);
+      assert.equal(typeof res.json().error.message, 'string', extra);
+    }
   });
 
   test('searchKey folds case and accents', () => {

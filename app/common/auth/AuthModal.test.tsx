@@ -5,13 +5,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { fetchingUserSuccess } from '../../api/account';
+import { OFFLINE_TEXT } from '../../api/failure';
+import type { UserRecord } from '../../api/records';
 import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../api/testing';
 import { installServices } from '../../core/services';
 import { createAppStore, type AppStore } from '../../core/store';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { AuthModal } from './AuthModal';
 import type { AuthModalHandle } from './AuthModal.types';
-import { ACCOUNT_NOT_LOADED } from './failureMessage';
 
 // Jest runs without dynamic imports: the screen arrives from the module registry instead.
 // The whole suite shares the machine: the sign-in screen loads and requests answer later there.
@@ -58,7 +59,12 @@ const wrongPassword: Answer = () => ({
   body: { error: { message: 'Wrong email or password.' } },
 });
 const accepted: Answer = () => ({ status: 200, body: {}, headers: { authorization: 'tok-1' } });
-const anna: Answer = () => ({ body: { data: { username: 'Anna Smith', uuid: 'u-1', stats: {} } } });
+const ANNA: UserRecord = {
+  username: 'Anna Smith',
+  uuid: '3f2b8c1e-9d4a-4e6b-8c2d-1a2b3c4d5e6f',
+  stats: { followers: 0, following: 0, reviews: 0, photos: 0, drinks: 0 },
+};
+const anna: Answer = () => ({ body: { data: ANNA } });
 
 async function openModal(resetHeight?: () => void) {
   await render(
@@ -214,7 +220,7 @@ describe('the sign-in modal', () => {
     await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'correct horse');
     await fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
     await waitFor(() => expect(failedAlerts()).toHaveLength(1));
-    expect(failedAlerts()[0][1]).toBe('Network request failed');
+    expect(failedAlerts()[0][1]).toBe(OFFLINE_TEXT);
     expect(screen.getByRole('button', { name: 'Create Account' })).toBeEnabled();
     expect(screen.getByPlaceholderText('Name').props.editable).toBe(true);
   });
@@ -254,7 +260,7 @@ describe('the sign-in modal', () => {
     await choose('Sign In');
     // The profile's restore of a stored login, completing while the modal is open.
     await act(async () => {
-      store.dispatch(fetchingUserSuccess({ data: { username: 'Anna Smith' } }));
+      store.dispatch(fetchingUserSuccess(ANNA));
     });
     await waitFor(() => expect(calls).toEqual(['visible false', 'visible true']), {
       timeout: 4000,
@@ -263,7 +269,7 @@ describe('the sign-in modal', () => {
     expect(failedAlerts()).toHaveLength(0);
   });
 
-  it('says the account could not be loaded when the user fetch fails after the log-in', async () => {
+  it('says why the account could not be loaded when the user fetch fails after the log-in', async () => {
     service({
       '/auth': accepted,
       '/users/me': () => {
@@ -274,7 +280,7 @@ describe('the sign-in modal', () => {
     await choose('Sign In');
     await logIn('anna@example.com', 'correct horse');
     await waitFor(() => expect(failedAlerts()).toHaveLength(1));
-    expect(failedAlerts()[0][1]).toBe(ACCOUNT_NOT_LOADED);
+    expect(failedAlerts()[0][1]).toBe(OFFLINE_TEXT);
     expect(store.getState().user.isAuth).toBe(false);
   });
 

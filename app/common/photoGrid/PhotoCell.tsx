@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { Picture } from '../picture/Picture';
 import { colors } from '../colors';
 import type { PhotoGridItem } from './PhotoGrid';
 
@@ -27,7 +27,7 @@ function PhotoCellView({ item, size, count, onPress }: Props) {
       ]}
       testID="photo-cell"
     >
-      <Image source={{ uri: item.src }} style={styles.image} contentFit="cover" />
+      <Picture source={{ uri: item.src }} style={styles.image} contentFit="cover" />
     </Pressable>
   );
 }

@@ -1,33 +1,18 @@
 import type { CafeRecord } from '../../api/records';
+import { cafeRecord, photoRecord, reviewRecord } from '../../api/testing';
 import { allActionTypes, type ActionType } from '../actions';
+import type { Payloads } from '../payloads';
 import { cafeHandlers, cafes, cafesUnchangedBy, initialCafesState, type CafesState } from './cafes';
 import { applyTo } from './testing';
 import { userHandlers, userUnchangedBy } from './user';
 
-const apply = (state: CafesState, type: ActionType, data?: unknown) =>
+/** Applies an action with the payload its type carries. */
+const apply = <K extends ActionType>(state: CafesState, type: K, data?: Payloads[K]) =>
   applyTo(cafes, state, type, data);
 
-function cafe(id: number | string, extra: Partial<CafeRecord> = {}): CafeRecord {
-  return {
-    id,
-    name: `Cafe ${id}`,
-    routing: { slug: `cafe-${id}` },
-    location: { lat: -37.8, lng: 145 },
-    address: { street: '1 Main St', suburb: 'Richmond' },
-    ratings: { total: 8 },
-    stats: { reviews: 1, photos: 0 },
-    ...extra,
-  };
-}
-
-const review = (id: number, extra: object = {}) => ({
-  id,
-  body: `review ${id}`,
-  created: '2024-01-01T00:00:00Z',
-  ratings: { total: 7 },
-  ...extra,
-});
-const photo = (id: number) => ({ id, uri: `https://img/${id}.jpg` });
+const cafe = cafeRecord;
+const review = reviewRecord;
+const photo = photoRecord;
 
 function withItems(items: CafesState['items'], extra: Partial<CafesState> = {}): CafesState {
   return { ...initialCafesState, items, ...extra };
@@ -47,34 +32,59 @@ describe('the cafe slice', () => {
       error: false,
       photoUploadStatus: null,
       reviewStatus: null,
+      nearbyError: null,
+      searchError: null,
+      cafeError: null,
+      photosError: null,
+      reviewsError: null,
     });
   });
 
-  it.each<[ActionType, unknown, Partial<CafesState>, Partial<CafesState>]>([
-    ['SEARCHING_CAFES', undefined, {}, { isFetching: true }],
-    ['SEARCHING_CAFES_FAILURE', undefined, { isFetching: true }, { isFetching: false }],
-    ['FETCHING_CAFE', undefined, {}, { isFetching: true }],
-    ['FETCHING_CAFE_FAILURE', undefined, { isFetching: true }, { isFetching: false }],
-    ['FETCHING_CAFES', undefined, {}, { isFetching: true }],
-    ['FETCHING_CAFES_FAILURE', undefined, { isFetching: true }, { isFetching: false, error: true }],
-    ['FETCHING_CAFE_PHOTOS', undefined, { error: true }, { isFetchingPhotos: true, error: false }],
+  it.each<[ActionType, Payloads[ActionType], Partial<CafesState>, Partial<CafesState>]>([
+    ['SEARCHING_CAFES', undefined, { searchError: 'x' }, { isFetching: true, searchError: null }],
+    [
+      'SEARCHING_CAFES_FAILURE',
+      'Offline',
+      { isFetching: true },
+      { isFetching: false, searchError: 'Offline' },
+    ],
+    ['FETCHING_CAFE', undefined, { cafeError: 'x' }, { isFetching: true, cafeError: null }],
+    [
+      'FETCHING_CAFE_FAILURE',
+      'Offline',
+      { isFetching: true },
+      { isFetching: false, cafeError: 'Offline' },
+    ],
+    ['FETCHING_CAFES', undefined, { nearbyError: 'x' }, { isFetching: true, nearbyError: null }],
+    [
+      'FETCHING_CAFES_FAILURE',
+      'Offline',
+      { isFetching: true },
+      { isFetching: false, error: true, nearbyError: 'Offline' },
+    ],
+    [
+      'FETCHING_CAFE_PHOTOS',
+      undefined,
+      { error: true, photosError: 'x' },
+      { isFetchingPhotos: true, error: false, photosError: null },
+    ],
     [
       'FETCHING_CAFE_PHOTOS_FAILURE',
-      undefined,
+      'Offline',
       { isFetchingPhotos: true },
-      { isFetchingPhotos: false, error: true },
+      { isFetchingPhotos: false, error: true, photosError: 'Offline' },
     ],
     [
       'FETCHING_CAFE_REVIEWS',
       undefined,
-      { error: true },
-      { isFetchingReviews: true, error: false },
+      { error: true, reviewsError: 'x' },
+      { isFetchingReviews: true, error: false, reviewsError: null },
     ],
     [
       'FETCHING_CAFE_REVIEWS_FAILURE',
-      undefined,
+      'Offline',
       { isFetchingReviews: true },
-      { isFetchingReviews: false, error: true },
+      { isFetchingReviews: false, error: true, reviewsError: 'Offline' },
     ],
     [
       'CREATING_CAFE_REVIEW_FAILURE',
@@ -90,17 +100,15 @@ describe('the cafe slice', () => {
     ],
     [
       'CREATING_CAFE_PHOTO_FAILURE',
-      undefined,
+      'Offline',
       { photoUploadStatus: 'uploading' },
       { photoUploadStatus: 'failed' },
     ],
-    ['SET_SELECTED_CAFE', { id: '42', slug: 'x' }, {}, { selectedCafe: { id: 42, slug: 'x' } }],
     ['SET_SELECTED_CAFE', { id: 7, slug: 'y' }, {}, { selectedCafe: { id: 7, slug: 'y' } }],
-    ['SET_LOCATION_SEARCH_TERM', 12, {}, { locationSearchTerm: '12' }],
     ['SET_LOCATION_SEARCH_TERM', 'Fitzroy', {}, { locationSearchTerm: 'Fitzroy' }],
   ])('%s (%p) changes exactly its fields', (type, data, start, changed) => {
     const state = withItems({ 1: { ...cafe(1), order: 0 } }, start);
-    const next = apply(state, type, data);
+    const next = applyTo(cafes, state, type, data);
     expect(next).toEqual({ ...state, ...changed });
     expect(next).not.toBe(state);
     // Nothing it does not name is copied.
@@ -117,7 +125,11 @@ describe('the cafe slice', () => {
   it('CLEAR_CAFES empties the results and sets isFetching', () => {
     const state = withItems(
       { 1: { ...cafe(1), order: 0 } },
-      { searchResults: [1], locationSearchResults: [{ name: 'Carlton', links: { search: '' } }] },
+      {
+        searchResults: [1],
+        locationSearchResults: [{ name: 'Carlton', links: { search: '' } }],
+        nearbyError: 'Offline',
+      },
     );
     expect(apply(state, 'CLEAR_CAFES')).toEqual({
       ...state,
@@ -125,6 +137,7 @@ describe('the cafe slice', () => {
       items: {},
       searchResults: [],
       locationSearchResults: [],
+      nearbyError: null,
     });
   });
 
@@ -136,8 +149,8 @@ describe('the cafe slice', () => {
       const next = apply(state, 'SEARCHING_CAFES_SUCCESS', {
         cafes: {
           data: [
-            cafe('12', { location: { lat: '-37.5', lng: '145.25' } }),
-            cafe(3, { location: { lat: '', lng: 145 } }),
+            cafe(12, { location: { lat: -37.5, lng: 145.25 } }),
+            cafe(3, { location: { lat: 0, lng: 0 } }),
             cafe(5, { location: undefined }),
             cafe(6, { location: { lat: 0, lng: 145 } }),
           ],
@@ -147,10 +160,11 @@ describe('the cafe slice', () => {
       expect(next.searchResults).toEqual([12, 3, 5, 6]);
       expect(Object.keys(next.items)).toEqual(['3', '5', '6', '12']);
       expect(next.items[12]).toMatchObject({
-        id: '12',
+        id: 12,
         order: 0,
         marker: { color: '#000000', coordinate: { latitude: -37.5, longitude: 145.25 }, key: 12 },
       });
+      // A search places no cafe at a zero coordinate.
       expect(next.items[3].marker).toEqual({ color: '#000000', coordinate: false, key: 3 });
       expect(next.items[5].marker).toEqual({});
       expect(next.items[6].marker).toEqual({ color: '#000000', coordinate: false, key: 6 });
@@ -161,36 +175,26 @@ describe('the cafe slice', () => {
 
     it('keeps the later of two records with one id, and lists the id twice', () => {
       const next = apply(initialCafesState, 'SEARCHING_CAFES_SUCCESS', {
-        cafes: { data: [cafe(1, { name: 'first' }), cafe('1', { name: 'second' })] },
+        cafes: { data: [cafe(1, { name: 'first' }), cafe(1, { name: 'second' })] },
       });
       expect(next.items[1]).toMatchObject({ name: 'second', order: 1 });
       expect(next.searchResults).toEqual([1, 1]);
     });
 
-    it.each([
+    it.each<[string, Payloads['SEARCHING_CAFES_SUCCESS'], Partial<CafesState>]>([
       ['without cafes', { locations: { data: places } }, { items: {}, searchResults: [] }],
       [
         'without locations',
         { cafes: { data: [cafe(1)] } },
         { searchResults: [1], locationSearchResults: [] },
       ],
-      ['with locations but no data', { locations: {} }, { locationSearchResults: [] }],
+      ['with neither', {}, { items: {}, searchResults: [], locationSearchResults: [] }],
     ])('%s empties what it lacks', (_, answer, expected) => {
       const state = withItems(
         { 9: { ...cafe(9), order: 0 } },
         { searchResults: [9], locationSearchResults: places },
       );
       expect(apply(state, 'SEARCHING_CAFES_SUCCESS', answer)).toMatchObject(expected);
-    });
-
-    it.each([
-      ['no data', undefined],
-      ['cafes without a list', { cafes: {} }],
-      ['cafes with a text for a list', { cafes: { data: 'none' } }],
-      ['a list entry that is no record', { cafes: { data: [null] } }],
-    ])('cannot be applied with %s', (_, answer) => {
-      const state = withItems({ 9: cafe(9) }, { isFetching: true });
-      expect(() => apply(state, 'SEARCHING_CAFES_SUCCESS', answer)).toThrow();
     });
   });
 
@@ -210,9 +214,9 @@ describe('the cafe slice', () => {
       expect(second.items[1]).toBe(first.items[1]);
     });
 
-    it('places an empty coordinate at 0 (nearby pages do not test it)', () => {
+    it('places a zero coordinate (nearby pages do not test it), and no location nowhere', () => {
       const next = apply(initialCafesState, 'FETCHING_CAFES_SUCCESS', [
-        cafe(4, { location: { lat: '', lng: '145.5' } }),
+        cafe(4, { location: { lat: 0, lng: 145.5 } }),
         cafe(5, { location: undefined }),
       ]);
       expect(next.items[4].marker).toEqual({
@@ -222,26 +226,15 @@ describe('the cafe slice', () => {
       });
       expect(next.items[5].marker).toEqual({});
     });
-
-    it('drops a "__proto__" member of a record', () => {
-      const record = JSON.parse('{"id":5,"__proto__":{"photos":[{"id":1,"uri":"x"}]}}');
-      const next = apply(initialCafesState, 'FETCHING_CAFES_SUCCESS', [record]);
-      expect(next.items[5].photos).toBeUndefined();
-      expect(Object.getPrototypeOf(next.items[5])).toBe(Object.prototype);
-    });
-
-    it.each([[undefined], [{ data: [] }], ['cafes']])('cannot be applied to %p', (data) => {
-      expect(() => apply(initialCafesState, 'FETCHING_CAFES_SUCCESS', data)).toThrow();
-    });
   });
 
   describe('one cafe', () => {
     it('replaces its entry without order, keeping the photos and reviews already held', () => {
       const held = { ...cafe(7), order: 2, photos: [photo(1)], reviews: [review(1)] };
       const state = withItems({ 7: held, 8: cafe(8) }, { isFetching: true });
-      const next = apply(state, 'FETCHING_CAFE_SUCCESS', cafe('7', { name: 'Renamed' }));
+      const next = apply(state, 'FETCHING_CAFE_SUCCESS', cafe(7, { name: 'Renamed' }));
       expect(next.items[7]).toEqual({
-        ...cafe('7', { name: 'Renamed' }),
+        ...cafe(7, { name: 'Renamed' }),
         marker: { color: '#000000', coordinate: { latitude: -37.8, longitude: 145 }, key: 7 },
         photos: held.photos,
         reviews: held.reviews,
@@ -256,29 +249,26 @@ describe('the cafe slice', () => {
       expect(next.items[3]).not.toHaveProperty('reviews');
       expect(next.items[3]).not.toHaveProperty('order');
     });
-
-    it.each([[undefined], [null], [[cafe(1)]]])('cannot be applied to %p', (data) => {
-      expect(() => apply(initialCafesState, 'FETCHING_CAFE_SUCCESS', data)).toThrow();
-    });
   });
 
   describe('photos and reviews of a cafe', () => {
     const held = () => withItems({ 7: { ...cafe(7), photos: [photo(1)], reviews: [review(1)] } });
 
-    it('sets the fetched photos, or removes them when the answer had none', () => {
+    it('sets the fetched photos, an empty list included, and leaves the reviews', () => {
       const state = held();
       const set = apply(state, 'FETCHING_CAFE_PHOTOS_SUCCESS', { photos: [photo(2)], cafeId: 7 });
       expect(set.items[7].photos).toEqual([photo(2)]);
       expect(set.items[7].reviews).toBe(state.items[7].reviews);
-      const none = apply(state, 'FETCHING_CAFE_PHOTOS_SUCCESS', { photos: undefined, cafeId: 7 });
-      expect(none.items[7]).not.toHaveProperty('photos');
+      expect(set.items[7].stats).toBe(state.items[7].stats);
+      const none = apply(state, 'FETCHING_CAFE_PHOTOS_SUCCESS', { photos: [], cafeId: 7 });
+      expect(none.items[7].photos).toEqual([]);
       expect(none).toMatchObject({ isFetchingPhotos: false, error: false });
     });
 
     it('makes an entry holding only the photos for a cafe never loaded', () => {
       const next = apply(initialCafesState, 'FETCHING_CAFE_PHOTOS_SUCCESS', {
         photos: [photo(2)],
-        cafeId: '11',
+        cafeId: 11,
       });
       expect(next.items).toEqual({ 11: { photos: [photo(2)] } });
     });
@@ -308,23 +298,13 @@ describe('the cafe slice', () => {
       });
       expect(next.items[4]).toEqual({ reviews: [review(3)] });
     });
-
-    it.each<[ActionType, unknown]>([
-      ['FETCHING_CAFE_PHOTOS_SUCCESS', { photos: 'none', cafeId: 7 }],
-      ['FETCHING_CAFE_PHOTOS_SUCCESS', undefined],
-      ['FETCHING_CAFE_REVIEWS_SUCCESS', { reviews: undefined, cafeId: 7, page: 1 }],
-      ['FETCHING_CAFE_REVIEWS_SUCCESS', { reviews: { id: 1 }, cafeId: 7, page: 2 }],
-      ['CREATING_CAFE_PHOTO_SUCCESS', { photos: { id: 1 }, cafeId: 7 }],
-      ['CREATING_CAFE_PHOTO_SUCCESS', { cafeId: 7 }],
-      ['CREATING_CAFE_REVIEW_SUCCESS', { data: review(9), cafeId: 7 }],
-      ['CREATING_CAFE_REVIEW_SUCCESS', { data: undefined, cafeId: 7 }],
-    ])('%s cannot be applied to %p', (type, data) => {
-      expect(() => apply(held(), type, data)).toThrow();
-    });
   });
 
   describe('a posted review', () => {
-    const reviewed = { id: 7, stats: { reviews: 2, photos: 1 }, ratings: { total: 8.5 } };
+    const reviewed: CafeRecord = cafe(7, {
+      stats: { reviews: 2, photos: 1 },
+      ratings: { total: 8.5, coffee: 9, atmosphere: 8, service: 8.5 },
+    });
 
     it('goes first, and the cafe takes the counts and ratings of the answer', () => {
       const state = withItems({ 7: { ...cafe(7), reviews: [review(1)] } }, { reviewStatus: 'x' });
@@ -336,17 +316,23 @@ describe('the cafe slice', () => {
         stats: reviewed.stats,
         ratings: reviewed.ratings,
       });
-      expect(next.items[7].stats).not.toBe(reviewed.stats);
       expect(next.reviewStatus).toBe('Success');
     });
 
-    it('leaves a cafe never loaded with exactly that review, and empty counts when none came', () => {
-      const posted = review(2, { cafe: { data: { id: 3 } } });
+    it('keeps the held counts and ratings when the answer brings no cafe', () => {
+      const state = withItems({ 7: { ...cafe(7), reviews: [review(1)] } });
+      const next = apply(state, 'CREATING_CAFE_REVIEW_SUCCESS', { data: review(2), cafeId: 7 });
+      expect(next.items[7].reviews).toEqual([review(2), review(1)]);
+      expect(next.items[7].stats).toBe(state.items[7].stats);
+      expect(next.items[7].ratings).toBe(state.items[7].ratings);
+    });
+
+    it('leaves a cafe never loaded with exactly that review when the answer brings no cafe', () => {
       const next = apply(initialCafesState, 'CREATING_CAFE_REVIEW_SUCCESS', {
-        data: posted,
+        data: review(2),
         cafeId: 3,
       });
-      expect(next.items).toEqual({ 3: { reviews: [posted], stats: {}, ratings: {} } });
+      expect(next.items).toEqual({ 3: { reviews: [review(2)] } });
     });
   });
 
@@ -364,7 +350,7 @@ describe('the cafe slice', () => {
 
     it('stays failed until the next upload starts', () => {
       let state = apply(initialCafesState, 'CREATING_CAFE_PHOTO');
-      state = apply(state, 'CREATING_CAFE_PHOTO_FAILURE');
+      state = apply(state, 'CREATING_CAFE_PHOTO_FAILURE', 'Offline');
       for (const type of ['FETCHING_CAFE_PHOTOS', 'CLEAR_CAFES', 'CREATING_CAFE_REVIEW'] as const) {
         state = apply(state, type);
       }

@@ -1,8 +1,8 @@
 // The cafe slice: the cafes of the last nearby page or search, the last search's places, the open
 // cafe, and how its photo and review requests went. Handlers copy what they change and share the
 // rest, so screens can compare by identity.
-import { CannotApply, copyMembers, isRecord } from '../../api/guards';
-import type { CafeRecord, LocationSuggestion, PhotoRecord, ReviewRecord } from '../../api/records';
+import type { CafeRecord, LocationSuggestion, PhotoRecord, ReviewRecord } from '@tazzly/contract';
+
 import {
   CLEAR_CAFES,
   CREATING_CAFE_PHOTO,
@@ -31,11 +31,9 @@ import {
   type ActionType,
 } from '../actions';
 import { createReducer, type HandlerTable } from '../createReducer';
+import type { SelectedCafe } from '../payloads';
 
-export interface SelectedCafe {
-  id: number;
-  slug: string;
-}
+export type { SelectedCafe };
 
 export interface Coordinate {
   latitude: number;
@@ -89,6 +87,12 @@ export interface CafesState {
   photoUploadStatus: PhotoUploadStatus | null;
   /** "Success", or the failure text of the last review post. */
   reviewStatus: string | null;
+  // What the last read of each kind failed with, in words; null when it went well or is under way.
+  nearbyError: string | null;
+  searchError: string | null;
+  cafeError: string | null;
+  photosError: string | null;
+  reviewsError: string | null;
 }
 
 export const initialCafesState: CafesState = {
@@ -103,52 +107,31 @@ export const initialCafesState: CafesState = {
   error: false,
   photoUploadStatus: null,
   reviewStatus: null,
+  nearbyError: null,
+  searchError: null,
+  cafeError: null,
+  photosError: null,
+  reviewsError: null,
 };
 
-/** Ids arrive as numbers or numeric texts; "" counts as 0. */
-export function numericValue(value: unknown): number {
-  return Number(value);
-}
-
-function hasValue(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && numericValue(value) !== 0;
-}
-
-/** `checked`: search results with an empty or zero coordinate get no position on the map. */
-export function markerOf(record: Record<string, unknown>, checked: boolean): Marker {
+/** `checked`: search results with a zero coordinate get no position on the map. */
+export function markerOf(record: CafeRecord, checked: boolean): Marker {
   const { location } = record;
-  if (!isRecord(location)) return {};
-  const placeable = !checked || (hasValue(location.lat) && hasValue(location.lng));
+  // Checked at the door: a location is present only with both coordinates finite and in range.
+  if (location === undefined) return {};
+  const placeable = !checked || (location.lat !== 0 && location.lng !== 0);
   return {
     color: '#000000',
-    coordinate: placeable
-      ? { latitude: numericValue(location.lat), longitude: numericValue(location.lng) }
-      : false,
-    key: numericValue(record.id),
+    coordinate: placeable ? { latitude: location.lat, longitude: location.lng } : false,
+    key: record.id,
   };
 }
 
-function cafeRecord(type: ActionType, value: unknown): Record<string, unknown> {
-  if (!isRecord(value)) throw new CannotApply(type, 'an entry is not a cafe record');
-  return value;
-}
-
-function listed(type: ActionType, records: unknown[], checked: boolean): [number, StoredCafe][] {
-  return records.map((value, order) => {
-    const record = cafeRecord(type, value);
-    return [
-      numericValue(record.id),
-      { ...copyMembers(record), marker: markerOf(record, checked), order },
-    ];
-  });
-}
-
-function cafeUpdate(
-  type: ActionType,
-  data: unknown,
-): { key: number; data: Record<string, unknown> } {
-  if (!isRecord(data)) throw new CannotApply(type, 'no data');
-  return { key: numericValue(data.cafeId), data };
+function listed(records: CafeRecord[], checked: boolean): [number, StoredCafe][] {
+  return records.map((record, order) => [
+    record.id,
+    { ...record, marker: markerOf(record, checked), order },
+  ]);
 }
 
 /** A new state whose `items` holds a new record for one cafe (an empty one when it had none). */
@@ -160,144 +143,133 @@ function withCafe(
   return { ...state.items, [key]: change(state.items[key] ?? {}) };
 }
 
-const handlers = {
+const handlers: HandlerTable<CafesState> = {
   [CLEAR_CAFES]: (state) => ({
     ...state,
     isFetching: true,
     items: {},
     searchResults: [],
     locationSearchResults: [],
+    nearbyError: null,
   }),
 
-  [SET_SELECTED_CAFE]: (state, data: { id: unknown; slug: string }) => ({
+  [SET_SELECTED_CAFE]: (state, cafe) => ({
     ...state,
-    selectedCafe: { id: numericValue(data.id), slug: data.slug },
+    selectedCafe: { id: cafe.id, slug: cafe.slug },
   }),
 
-  [SET_LOCATION_SEARCH_TERM]: (state, data: unknown) => ({
-    ...state,
-    locationSearchTerm: String(data),
-  }),
+  [SET_LOCATION_SEARCH_TERM]: (state, text) => ({ ...state, locationSearchTerm: text }),
 
-  [SEARCHING_CAFES]: (state) => ({ ...state, isFetching: true }),
-  [SEARCHING_CAFES_SUCCESS]: (state, answer: unknown) => {
-    if (!isRecord(answer)) throw new CannotApply(SEARCHING_CAFES_SUCCESS, 'no data');
+  [SEARCHING_CAFES]: (state) => ({ ...state, isFetching: true, searchError: null }),
+  [SEARCHING_CAFES_SUCCESS]: (state, answer) => {
     const items: Record<number, StoredCafe> = {};
     const searchResults: number[] = [];
-    if (answer.cafes != null) {
-      const records = isRecord(answer.cafes) ? answer.cafes.data : undefined;
-      if (!Array.isArray(records)) {
-        throw new CannotApply(SEARCHING_CAFES_SUCCESS, 'cafes without a list');
-      }
-      for (const [key, cafe] of listed(SEARCHING_CAFES_SUCCESS, records, true)) {
-        items[key] = cafe;
-        searchResults.push(key);
-      }
+    for (const [key, cafe] of listed(answer.cafes?.data ?? [], true)) {
+      items[key] = cafe;
+      searchResults.push(key);
     }
-    const places = isRecord(answer.locations) ? answer.locations.data : undefined;
     return {
       ...state,
       items,
       searchResults,
-      // Anything but a list would break the suggestion rows; it counts as no places.
-      locationSearchResults: Array.isArray(places) ? (places as LocationSuggestion[]) : [],
+      locationSearchResults: answer.locations?.data ?? [],
       isFetching: false,
     };
   },
-  [SEARCHING_CAFES_FAILURE]: (state) => ({ ...state, isFetching: false }),
+  // A failed search leaves what the lists show.
+  [SEARCHING_CAFES_FAILURE]: (state, text) => ({ ...state, isFetching: false, searchError: text }),
 
-  [FETCHING_CAFE]: (state) => ({ ...state, isFetching: true }),
-  [FETCHING_CAFE_SUCCESS]: (state, data: unknown) => {
-    const record = cafeRecord(FETCHING_CAFE_SUCCESS, data);
-    const key = numericValue(record.id);
-    const earlier = state.items[key];
-    const cafe: StoredCafe = { ...copyMembers(record), marker: markerOf(record, false) };
+  [FETCHING_CAFE]: (state) => ({ ...state, isFetching: true, cafeError: null }),
+  [FETCHING_CAFE_SUCCESS]: (state, record) => {
+    const earlier = state.items[record.id];
+    const cafe: StoredCafe = { ...record, marker: markerOf(record, false) };
     // The listing fetches photos and reviews beside the cafe itself; whichever lands first, the
     // others must survive.
     if (earlier?.photos !== undefined) cafe.photos = earlier.photos;
     if (earlier?.reviews !== undefined) cafe.reviews = earlier.reviews;
-    return { ...state, items: { ...state.items, [key]: cafe }, isFetching: false };
+    return { ...state, items: { ...state.items, [record.id]: cafe }, isFetching: false };
   },
-  [FETCHING_CAFE_FAILURE]: (state) => ({ ...state, isFetching: false }),
+  [FETCHING_CAFE_FAILURE]: (state, text) => ({ ...state, isFetching: false, cafeError: text }),
 
-  [FETCHING_CAFES]: (state) => ({ ...state, isFetching: true }),
-  [FETCHING_CAFES_SUCCESS]: (state, data: unknown) => {
-    if (!Array.isArray(data)) throw new CannotApply(FETCHING_CAFES_SUCCESS, 'not a list');
+  [FETCHING_CAFES]: (state) => ({ ...state, isFetching: true, nearbyError: null }),
+  [FETCHING_CAFES_SUCCESS]: (state, records) => {
     const items: Record<number, StoredCafe> = { ...state.items };
-    for (const [key, cafe] of listed(FETCHING_CAFES_SUCCESS, data, false)) items[key] = cafe;
+    for (const [key, cafe] of listed(records, false)) items[key] = cafe;
     return { ...state, items, isFetching: false };
   },
-  [FETCHING_CAFES_FAILURE]: (state) => ({ ...state, isFetching: false, error: true }),
+  [FETCHING_CAFES_FAILURE]: (state, text) => ({
+    ...state,
+    isFetching: false,
+    error: true,
+    nearbyError: text,
+  }),
 
-  [FETCHING_CAFE_PHOTOS]: (state) => ({ ...state, isFetchingPhotos: true, error: false }),
-  [FETCHING_CAFE_PHOTOS_SUCCESS]: (state, data: unknown) => {
-    const { key, data: update } = cafeUpdate(FETCHING_CAFE_PHOTOS_SUCCESS, data);
-    const { photos } = update;
-    // No photos at all is an answer; something other than a list is not.
-    if (photos != null && !Array.isArray(photos)) {
-      throw new CannotApply(FETCHING_CAFE_PHOTOS_SUCCESS, 'photos is not a list');
-    }
-    const items = withCafe(state, key, (cafe) => {
-      const { photos: _earlier, ...rest } = cafe;
-      return photos == null ? rest : { ...rest, photos: photos as PhotoRecord[] };
-    });
-    return { ...state, items, isFetchingPhotos: false, error: false };
-  },
-  [FETCHING_CAFE_PHOTOS_FAILURE]: (state) => ({ ...state, isFetchingPhotos: false, error: true }),
+  [FETCHING_CAFE_PHOTOS]: (state) => ({
+    ...state,
+    isFetchingPhotos: true,
+    error: false,
+    photosError: null,
+  }),
+  [FETCHING_CAFE_PHOTOS_SUCCESS]: (state, { photos, cafeId }) => ({
+    ...state,
+    items: withCafe(state, cafeId, (cafe) => ({ ...cafe, photos })),
+    isFetchingPhotos: false,
+    error: false,
+  }),
+  [FETCHING_CAFE_PHOTOS_FAILURE]: (state, text) => ({
+    ...state,
+    isFetchingPhotos: false,
+    error: true,
+    photosError: text,
+  }),
 
-  [FETCHING_CAFE_REVIEWS]: (state) => ({ ...state, isFetchingReviews: true, error: false }),
-  [FETCHING_CAFE_REVIEWS_SUCCESS]: (state, data: unknown) => {
-    const { key, data: update } = cafeUpdate(FETCHING_CAFE_REVIEWS_SUCCESS, data);
-    const { reviews, page } = update;
-    if (!Array.isArray(reviews)) {
-      throw new CannotApply(FETCHING_CAFE_REVIEWS_SUCCESS, 'reviews is not a list');
-    }
-    const items = withCafe(state, key, (cafe) => ({
+  [FETCHING_CAFE_REVIEWS]: (state) => ({
+    ...state,
+    isFetchingReviews: true,
+    error: false,
+    reviewsError: null,
+  }),
+  [FETCHING_CAFE_REVIEWS_SUCCESS]: (state, { reviews, cafeId, page }) => ({
+    ...state,
+    items: withCafe(state, cafeId, (cafe) => ({
       ...cafe,
-      reviews: page === 1 ? [...reviews] : [...(cafe.reviews ?? []), ...reviews],
-    }));
-    return { ...state, items, isFetchingReviews: false, error: false };
-  },
-  [FETCHING_CAFE_REVIEWS_FAILURE]: (state) => ({
+      reviews: page === 1 ? reviews : [...(cafe.reviews ?? []), ...reviews],
+    })),
+    isFetchingReviews: false,
+    error: false,
+  }),
+  [FETCHING_CAFE_REVIEWS_FAILURE]: (state, text) => ({
     ...state,
     isFetchingReviews: false,
     error: true,
+    reviewsError: text,
   }),
 
-  [CREATING_CAFE_REVIEW_SUCCESS]: (state, data: unknown) => {
-    const { key, data: update } = cafeUpdate(CREATING_CAFE_REVIEW_SUCCESS, data);
-    const review = update.data;
-    const reviewed = isRecord(review) && isRecord(review.cafe) ? review.cafe.data : undefined;
-    if (!isRecord(reviewed)) {
-      throw new CannotApply(CREATING_CAFE_REVIEW_SUCCESS, 'the review names no cafe');
-    }
-    const items = withCafe(state, key, (cafe) => ({
+  [CREATING_CAFE_REVIEW_SUCCESS]: (state, { data: review, cafeId }) => {
+    const reviewed = review.cafe?.data;
+    const items = withCafe(state, cafeId, (cafe) => ({
       ...cafe,
-      reviews: [review as ReviewRecord, ...(cafe.reviews ?? [])],
-      stats: isRecord(reviewed.stats) ? copyMembers(reviewed.stats) : {},
-      ratings: isRecord(reviewed.ratings) ? copyMembers(reviewed.ratings) : {},
+      reviews: [review, ...(cafe.reviews ?? [])],
+      // The answer's counts and means include the new review; without them the held ones stay.
+      ...(reviewed ? { stats: reviewed.stats, ratings: reviewed.ratings } : {}),
     }));
     return { ...state, items, reviewStatus: 'Success' };
   },
-  [CREATING_CAFE_REVIEW_FAILURE]: (state, text: string) => ({ ...state, reviewStatus: text }),
+  [CREATING_CAFE_REVIEW_FAILURE]: (state, text) => ({ ...state, reviewStatus: text }),
 
   [CREATING_CAFE_PHOTO]: (state) => ({ ...state, photoUploadStatus: 'uploading' }),
-  [CREATING_CAFE_PHOTO_SUCCESS]: (state, data: unknown) => {
-    const { key, data: update } = cafeUpdate(CREATING_CAFE_PHOTO_SUCCESS, data);
-    const { photos } = update;
-    if (!Array.isArray(photos)) {
-      throw new CannotApply(CREATING_CAFE_PHOTO_SUCCESS, 'photos is not a list');
-    }
-    const items = withCafe(state, key, (cafe) => ({
+  [CREATING_CAFE_PHOTO_SUCCESS]: (state, { photos, cafeId }) => ({
+    ...state,
+    items: withCafe(state, cafeId, (cafe) => ({
       ...cafe,
-      photos: [...(photos as PhotoRecord[]), ...(cafe.photos ?? [])],
-    }));
-    return { ...state, items, photoUploadStatus: 'success' };
-  },
+      photos: [...photos, ...(cafe.photos ?? [])],
+    })),
+    photoUploadStatus: 'success',
+  }),
   [CREATING_CAFE_PHOTO_FAILURE]: (state) => ({ ...state, photoUploadStatus: 'failed' }),
-} satisfies HandlerTable<CafesState>;
+};
 
-export const cafeHandlers: HandlerTable<CafesState> = handlers;
+export const cafeHandlers = handlers;
 
 /** Cafe actions that leave the slice as it is (an earlier `reviewStatus` stays while posting). */
 export const cafesUnchangedBy: readonly ActionType[] = [CREATING_CAFE_REVIEW];

@@ -1,16 +1,14 @@
+import { photoRecord, reviewRecord, userRecord } from '../../api/testing';
 import type { ActionType } from '../actions';
+import type { Payloads } from '../payloads';
 import { applyTo } from './testing';
 import { initialUserState, user, userUnchangedBy, type UserState } from './user';
 
-const apply = (state: UserState, type: ActionType, data?: unknown) =>
+/** Applies an action with the payload its type carries. */
+const apply = <K extends ActionType>(state: UserState, type: K, data?: Payloads[K]) =>
   applyTo(user, state, type, data);
 
-const record = {
-  username: 'ada',
-  uuid: 'u-1',
-  avatar: { data: { uri: 'https://img/ada.png' } },
-  stats: { followers: 1, following: 2, reviews: 3, photos: 4, drinks: 5 },
-};
+const record = userRecord();
 
 function state(extra: Partial<UserState> = {}): UserState {
   return { ...initialUserState(), ...extra };
@@ -24,10 +22,13 @@ describe('the user slice', () => {
       isFetchingPhotos: false,
       error: false,
       photos: [],
+      profileError: null,
+      reviewsError: null,
+      photosError: null,
     });
   });
 
-  it.each<[ActionType, unknown, Partial<UserState>, Partial<UserState>]>([
+  it.each<[ActionType, Payloads[ActionType], Partial<UserState>, Partial<UserState>]>([
     [
       'CREATING_USER',
       undefined,
@@ -67,27 +68,41 @@ describe('the user slice', () => {
     [
       'FETCHING_USER',
       undefined,
-      { error: true, isAuth: true },
-      { error: false, isAuth: false, isFetching: true },
+      { error: true, isAuth: true, profileError: 'Offline' },
+      { error: false, isAuth: false, isFetching: true, profileError: null },
     ],
     [
       'FETCHING_USER_FAILURE',
-      undefined,
+      'Offline',
       { isFetching: true, isAuth: true },
-      { error: true, isAuth: false, isFetching: false },
+      { error: 'Offline', isAuth: false, isFetching: false, profileError: 'Offline' },
     ],
-    ['FETCHING_USER_PHOTOS', undefined, {}, { isFetchingPhotos: true }],
+    ['FETCHING_USER_REVIEWS', undefined, { reviewsError: 'x' }, { reviewsError: null }],
+    ['FETCHING_USER_REVIEWS_FAILURE', 'Offline', {}, { reviewsError: 'Offline' }],
+    [
+      'FETCHING_USER_PHOTOS',
+      undefined,
+      { photosError: 'x' },
+      { isFetchingPhotos: true, photosError: null },
+    ],
     [
       'FETCHING_USER_PHOTOS_FAILURE',
-      undefined,
+      'Offline',
       { isFetchingPhotos: true },
-      { isFetchingPhotos: false },
+      { isFetchingPhotos: false, photosError: 'Offline' },
     ],
   ])('%s (%p) changes exactly its fields', (type, data, start, changed) => {
-    const before = state({ ...record, photos: [{ id: 1, uri: 'u' }], ...start });
-    const next = apply(before, type, data);
+    const before = state({
+      ...record,
+      photos: [photoRecord(1)],
+      reviews: [reviewRecord(1)],
+      ...start,
+    });
+    const next = applyTo(user, before, type, data);
     expect(next).toEqual({ ...before, ...changed });
+    // A failed read keeps the lists it had.
     expect(next.photos).toBe(before.photos);
+    expect(next.reviews).toBe(before.reviews);
   });
 
   it('keeps the state itself for the actions that change nothing', () => {
@@ -96,47 +111,52 @@ describe('the user slice', () => {
   });
 
   describe('the user fetch', () => {
-    it('merges the record, and no member can override the three flags', () => {
+    it('merges the record; a member it lacks keeps what was held', () => {
       const before = state({ isFetching: true, username: 'old', city: 'Melbourne' });
-      const next = apply(before, 'FETCHING_USER_SUCCESS', {
-        data: { ...record, isAuth: false, isFetching: true, error: 'no' },
-      });
+      const next = apply(before, 'FETCHING_USER_SUCCESS', record);
       expect(next).toEqual({
         ...before,
         ...record,
         city: 'Melbourne',
+        record: {},
         isAuth: true,
         isFetching: false,
         error: false,
       });
     });
 
-    it('replaces a slice field named like a record member', () => {
-      const photos = [{ id: 'p', uri: 'mine' }];
-      const next = apply(state({ photos: [] }), 'FETCHING_USER_SUCCESS', { data: { photos } });
-      expect(next.photos).toEqual(photos);
-    });
-
-    it.each([
-      ['without data', {}],
-      ['with data that is no record', { data: 'ada' }],
-      ['that is not an object', null],
-    ])('signs the person in with an answer %s, copying nothing', (_, answer) => {
-      const before = state({ isFetching: true });
-      expect(apply(before, 'FETCHING_USER_SUCCESS', answer)).toEqual({
-        ...before,
+    it("never lets a record member override the slice's own fields", () => {
+      const reviews = [reviewRecord(1)];
+      const photos = [photoRecord(1)];
+      const before = state({ isFetching: true, reviews, photos, isFetchingPhotos: true });
+      const sent = {
+        ...record,
+        reviews: [],
+        photos: [{ id: 'p', uri: 'theirs' }],
+        isFetchingPhotos: false,
+        isAuth: false,
+        error: 'no',
+        profileError: 'no',
+      };
+      const next = apply(before, 'FETCHING_USER_SUCCESS', sent);
+      expect(next.reviews).toBe(reviews);
+      expect(next.photos).toBe(photos);
+      expect(next).toMatchObject({
+        isFetchingPhotos: true,
         isAuth: true,
         isFetching: false,
         error: false,
+        profileError: null,
       });
-    });
-
-    it('drops a "__proto__" member rather than let it choose the prototype', () => {
-      const answer = JSON.parse('{"data":{"__proto__":{"reviews":[1]},"username":"eve"}}');
-      const next = apply(state(), 'FETCHING_USER_SUCCESS', answer);
-      expect(next.username).toBe('eve');
-      expect(next.reviews).toBeUndefined();
-      expect(Object.getPrototypeOf(next)).toBe(Object.prototype);
+      // Kept as received, under their own name.
+      expect(next.record).toEqual({
+        reviews: [],
+        photos: [{ id: 'p', uri: 'theirs' }],
+        isFetchingPhotos: false,
+        isAuth: false,
+        error: 'no',
+        profileError: 'no',
+      });
     });
 
     it('goes from logged in, to fetching, to signed in with the record', () => {
@@ -145,29 +165,24 @@ describe('the user slice', () => {
       expect(s.isAuth).toBe(true);
       s = apply(s, 'FETCHING_USER');
       expect(s.isAuth).toBe(false);
-      s = apply(s, 'FETCHING_USER_SUCCESS', { data: record });
+      s = apply(s, 'FETCHING_USER_SUCCESS', record);
       expect(s).toMatchObject({ isAuth: true, ...record });
     });
   });
 
-  it.each<[ActionType, 'reviews' | 'photos']>([
-    ['FETCHING_USER_REVIEWS_SUCCESS', 'reviews'],
-    ['FETCHING_USER_PHOTOS_SUCCESS', 'photos'],
-  ])('%s sets a copy of the answer list', (type, field) => {
-    const list = [{ id: 1 }, { id: 2 }];
-    const next = apply(state({ isFetchingPhotos: true }), type, { data: list });
-    expect(next[field]).toEqual(list);
-    expect(next[field]).not.toBe(list);
-    if (field === 'photos') expect(next.isFetchingPhotos).toBe(false);
-  });
-
-  it.each<[ActionType, unknown]>([
-    ['FETCHING_USER_REVIEWS_SUCCESS', {}],
-    ['FETCHING_USER_REVIEWS_SUCCESS', { data: { id: 1 } }],
-    ['FETCHING_USER_PHOTOS_SUCCESS', undefined],
-    ['FETCHING_USER_PHOTOS_SUCCESS', { data: 'none' }],
-  ])('%s cannot be applied to %p', (type, answer) => {
-    expect(() => apply(state({ reviews: [] }), type, answer)).toThrow();
+  it('stores the fetched reviews and photos lists, and ends the photos read', () => {
+    const reviews = [reviewRecord(1), reviewRecord(2)];
+    const photos = [photoRecord(1), photoRecord(2)];
+    const before = state({ isFetchingPhotos: true, reviewsError: null });
+    expect(apply(before, 'FETCHING_USER_REVIEWS_SUCCESS', reviews)).toEqual({
+      ...before,
+      reviews,
+    });
+    expect(apply(before, 'FETCHING_USER_PHOTOS_SUCCESS', photos)).toEqual({
+      ...before,
+      photos,
+      isFetchingPhotos: false,
+    });
   });
 
   it('returns to a fresh initial value on log-out, whatever it held', () => {
@@ -175,13 +190,16 @@ describe('the user slice', () => {
       ...record,
       isAuth: true,
       isCreatingUser: false,
-      photos: [{ id: 1, uri: 'u' }],
+      photos: [photoRecord(1)],
       reviews: [],
+      profileError: 'Offline',
+      record: { followers: 3 },
     });
     const next = apply(before, 'LOG_USER_OUT');
     expect(next).toEqual(initialUserState());
     expect(next).not.toHaveProperty('reviews');
     expect(next).not.toHaveProperty('username');
+    expect(next).not.toHaveProperty('record');
     // A later log-out must not hand out an array anything could have kept.
     expect(apply(next, 'LOG_USER_OUT').photos).not.toBe(next.photos);
   });

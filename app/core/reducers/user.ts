@@ -1,7 +1,7 @@
 // The user slice: whether someone is signed in, how signing up, logging in and fetching the user
 // went, the user's record members, and the user's own reviews and photos.
-import { CannotApply, copyMembers, isRecord } from '../../api/guards';
-import type { ImageRef, PhotoRecord, ReviewRecord, UserStats } from '../../api/records';
+import type { ImageRef, PhotoRecord, ReviewRecord, UserRecord, UserStats } from '@tazzly/contract';
+
 import {
   CREATING_USER,
   CREATING_USER_FAILURE,
@@ -34,26 +34,50 @@ export interface UserState {
   isCreatingUser?: boolean;
   /** Absent until the user's reviews were fetched once. */
   reviews?: ReviewRecord[];
+  /**
+   * A user read that failed without ending the sign-in (no connection, too slow, the service in
+   * trouble), in words: the token stays and the profile offers to try again.
+   */
+  profileError: string | null;
+  reviewsError: string | null;
+  photosError: string | null;
   // Members of the user's record, merged in by the user fetch.
   username?: string;
   uuid?: string;
   avatar?: ImageRef;
+  city?: string;
   stats?: UserStats;
-  [member: string]: unknown;
+  /** Members of the record that the app does not read, kept as received. */
+  record?: Readonly<Record<string, unknown>>;
 }
 
 /** A new record each time: logging out must not hand back a state that anything still holds. */
 export function initialUserState(): UserState {
-  return { isAuth: false, isFetching: false, isFetchingPhotos: false, error: false, photos: [] };
+  return {
+    isAuth: false,
+    isFetching: false,
+    isFetchingPhotos: false,
+    error: false,
+    photos: [],
+    profileError: null,
+    reviewsError: null,
+    photosError: null,
+  };
 }
 
-function listIn(type: ActionType, answer: unknown): unknown[] {
-  const data = isRecord(answer) ? answer.data : undefined;
-  if (!Array.isArray(data)) throw new CannotApply(type, 'the answer holds no list');
-  return data;
+/**
+ * The record's members by name, never the slice's own fields: a record that happens to hold
+ * `reviews`, `photos` or a flag must not overwrite what the slice keeps.
+ */
+function recordMembers({ username, uuid, avatar, city, stats, ...rest }: UserRecord) {
+  const members: Partial<UserState> = { username, uuid, record: rest };
+  if (avatar !== undefined) members.avatar = avatar;
+  if (city !== undefined) members.city = city;
+  if (stats !== undefined) members.stats = stats;
+  return members;
 }
 
-const handlers = {
+const handlers: HandlerTable<UserState> = {
   [CREATING_USER]: (state) => ({ ...state, error: false, isAuth: false, isCreatingUser: true }),
   [CREATING_USER_SUCCESS]: (state) => ({
     ...state,
@@ -61,7 +85,7 @@ const handlers = {
     isAuth: true,
     isCreatingUser: false,
   }),
-  [CREATING_USER_FAILURE]: (state, text: string) => ({
+  [CREATING_USER_FAILURE]: (state, text) => ({
     ...state,
     error: text,
     isAuth: false,
@@ -75,42 +99,60 @@ const handlers = {
     isAuth: true,
     isFetching: false,
   }),
-  [LOGGING_USER_IN_FAILURE]: (state, text: string) => ({
+  [LOGGING_USER_IN_FAILURE]: (state, text) => ({
     ...state,
     error: text,
     isAuth: false,
     isFetching: false,
   }),
 
-  [FETCHING_USER]: (state) => ({ ...state, error: false, isAuth: false, isFetching: true }),
-  [FETCHING_USER_SUCCESS]: (state, answer: unknown) => {
-    const record = isRecord(answer) && isRecord(answer.data) ? copyMembers(answer.data) : {};
-    return { ...state, ...record, error: false, isAuth: true, isFetching: false };
-  },
-  [FETCHING_USER_FAILURE]: (state) => ({ ...state, error: true, isAuth: false, isFetching: false }),
-
-  [FETCHING_USER_REVIEWS_SUCCESS]: (state, answer: unknown) => ({
+  [FETCHING_USER]: (state) => ({
     ...state,
-    reviews: [...listIn(FETCHING_USER_REVIEWS_SUCCESS, answer)] as ReviewRecord[],
+    error: false,
+    isAuth: false,
+    isFetching: true,
+    profileError: null,
+  }),
+  [FETCHING_USER_SUCCESS]: (state, record) => ({
+    ...state,
+    ...recordMembers(record),
+    error: false,
+    isAuth: true,
+    isFetching: false,
+  }),
+  // Signed out until a read succeeds; a login kept through a lost connection is read again from
+  // the device by the next try, and the text says what went wrong.
+  [FETCHING_USER_FAILURE]: (state, text) => ({
+    ...state,
+    error: text,
+    isAuth: false,
+    isFetching: false,
+    profileError: text,
   }),
 
-  [FETCHING_USER_PHOTOS]: (state) => ({ ...state, isFetchingPhotos: true }),
-  [FETCHING_USER_PHOTOS_SUCCESS]: (state, answer: unknown) => ({
+  // A failed reviews fetch keeps the earlier list.
+  [FETCHING_USER_REVIEWS]: (state) => ({ ...state, reviewsError: null }),
+  [FETCHING_USER_REVIEWS_SUCCESS]: (state, reviews) => ({ ...state, reviews }),
+  [FETCHING_USER_REVIEWS_FAILURE]: (state, text) => ({ ...state, reviewsError: text }),
+
+  [FETCHING_USER_PHOTOS]: (state) => ({ ...state, isFetchingPhotos: true, photosError: null }),
+  [FETCHING_USER_PHOTOS_SUCCESS]: (state, photos) => ({
     ...state,
-    photos: [...listIn(FETCHING_USER_PHOTOS_SUCCESS, answer)] as PhotoRecord[],
+    photos,
     isFetchingPhotos: false,
   }),
-  [FETCHING_USER_PHOTOS_FAILURE]: (state) => ({ ...state, isFetchingPhotos: false }),
+  [FETCHING_USER_PHOTOS_FAILURE]: (state, text) => ({
+    ...state,
+    isFetchingPhotos: false,
+    photosError: text,
+  }),
 
   [LOG_USER_OUT]: () => initialUserState(),
-} satisfies HandlerTable<UserState>;
+};
 
-export const userHandlers: HandlerTable<UserState> = handlers;
+export const userHandlers = handlers;
 
-/** User actions that leave the slice as it is: a failed reviews fetch keeps the earlier list. */
-export const userUnchangedBy: readonly ActionType[] = [
-  FETCHING_USER_REVIEWS,
-  FETCHING_USER_REVIEWS_FAILURE,
-];
+/** User actions that leave the slice as it is. */
+export const userUnchangedBy: readonly ActionType[] = [];
 
 export const user = createReducer<UserState>(initialUserState(), handlers);

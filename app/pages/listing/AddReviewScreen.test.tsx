@@ -32,7 +32,10 @@ const alert = showAlert as jest.Mock;
 
 const CAFE = cafeRecord(5, { name: 'Wizard Cafe' });
 const SUCCESS: FakeAnswer = {
-  body: { data: review(900, { cafe: { data: cafeRecord(5, { stats: { reviews: 1 } }) } }) },
+  status: 201,
+  body: {
+    data: review(900, { cafe: { data: cafeRecord(5, { stats: { reviews: 1, photos: 0 } }) } }),
+  },
 };
 
 let sent: Sent[];
@@ -127,7 +130,10 @@ describe('the review wizard', () => {
   });
 
   it('shows a refusal as it came under "Error!", closable only by OK', async () => {
-    outcome = { body: { error: { message: 'You already reviewed this cafe today.' } } };
+    outcome = {
+      status: 422,
+      body: { error: { message: 'You already reviewed this cafe today.' } },
+    };
     const { navigation } = await draw();
     await toComments();
     await post();
@@ -158,7 +164,7 @@ describe('the review wizard', () => {
   );
 
   it('tells a failed post even when an earlier one succeeded', async () => {
-    outcome = { body: { error: { message: 'Nope' } } };
+    outcome = { status: 422, body: { error: { message: 'Nope' } } };
     await draw({ cafes: { reviewStatus: 'Success' } });
     await toComments();
     await post();

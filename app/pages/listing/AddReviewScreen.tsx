@@ -7,8 +7,8 @@ import { NotificationBanner, type BannerHandle } from '../../common/banner/Notif
 import { colors } from '../../common/colors';
 import { Pager, type PagerHandle } from '../../common/pager/Pager';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
-import { numericValue } from '../../core/reducers/cafes';
 import { services } from '../../core/services';
+import type { SelectedCafe } from '../../core/payloads';
 import type { RequestOperation } from '../../core/store';
 import type { ScreenProps } from '../../navigation/NavigationHandle';
 import { showAlert } from '../../platform/alert';
@@ -25,15 +25,10 @@ export const REVIEW_SUCCESS = 'Success';
  * outcome for the whole run, so reading it at any other time could show an earlier post's.
  */
 const postReview =
-  (
-    token: string,
-    id: number,
-    slug: string,
-    values: ReviewValues,
-  ): RequestOperation<Promise<string | null>> =>
-  async (dispatch, getState) => {
-    await dispatch(createCafeReview(token, id, slug, values));
-    return getState().cafes.reviewStatus;
+  (token: string, cafe: SelectedCafe, values: ReviewValues): RequestOperation<Promise<string>> =>
+  async (dispatch) => {
+    const outcome = await dispatch(createCafeReview(token, cafe, values));
+    return outcome.ok ? REVIEW_SUCCESS : outcome.text;
   };
 
 const keyOf = (slide: SlideSpec) => slide.name;
@@ -88,7 +83,7 @@ export default function AddReviewScreen({ navigation }: ScreenProps) {
       services.analytics.trackEvent('Cafe Listing Submit Review', name);
       const token = await loadLoginToken();
       if (token === null) return;
-      const status = await dispatch(postReview(token, numericValue(cafeId), slug, values));
+      const status = await dispatch(postReview(token, { id: cafeId, slug }, values));
       if (!mounted.current) return;
       if (status === REVIEW_SUCCESS) {
         banner.current?.show({

@@ -129,7 +129,7 @@ describe('the cafe details screen', () => {
     answer = (request) =>
       request.url.endsWith('/photos') ? { body: { data: held } } : { body: { data: [] } };
     const { navigation } = await draw({
-      cafe: { ...cafeRecord(1, { stats: { photos: 7 } }), photos: held },
+      cafe: { ...cafeRecord(1, { stats: { reviews: 0, photos: 7 } }), photos: held },
     });
     await settle();
     const cells = screen.getAllByTestId('strip-photo');
@@ -166,7 +166,7 @@ describe('the cafe details screen', () => {
         ? { body: { data: reviews(total) } }
         : { body: { data: [] } };
     const { navigation, store } = await draw({
-      cafe: cafeRecord(1, { stats: { reviews: total } }),
+      cafe: cafeRecord(1, { stats: { reviews: total, photos: 0 } }),
     });
     await settle();
     expect(screen.getByText(`Based on ${total} reviews\n`)).toBeOnTheScreen();
@@ -184,7 +184,7 @@ describe('the cafe details screen', () => {
   it('reads a review row as one text with a whole-number badge', async () => {
     answer = (request) =>
       request.url.includes('/reviews') ? { body: { data: reviews(1) } } : { body: { data: [] } };
-    await draw({ cafe: cafeRecord(1, { stats: { reviews: 1 } }) });
+    await draw({ cafe: cafeRecord(1, { stats: { reviews: 1, photos: 0 } }) });
     await settle();
     const row = screen.getByTestId('review-row');
     expect(row.props.accessibilityLabel).toBe('person1, 3 reviews - 2 days ago, Review body 1');
@@ -193,7 +193,7 @@ describe('the cafe details screen', () => {
   });
 
   it.each([
-    ['a total of 0', { ratings: { total: 0 } }, '0.0'],
+    ['a total of 0', { ratings: { total: 0, coffee: 0, atmosphere: 0, service: 0 } }, '0.0'],
     ['no ratings at all', { ratings: undefined }, '0'],
   ])('with %s there is no header badge and the card reads %p', async (_, extra, text) => {
     await draw({ cafe: cafeRecord(1, extra as object) });
@@ -269,12 +269,12 @@ describe('the cafe details screen', () => {
 
     it('shows the upload cell, then lands the photo first on the cafe it started from', async () => {
       picker.mockResolvedValue({ kind: 'picture', picture });
-      let finish!: (value: { body: unknown }) => void;
+      let finish!: (value: { status: number; body: unknown }) => void;
       answer = (request) => {
         if (request.method === 'POST') return new Promise((resolve) => (finish = resolve)) as never;
         return { body: { data: request.url.endsWith('/photos') ? photos(5, 10) : [] } };
       };
-      const a = { ...cafeRecord(1, { stats: { photos: 5 } }), photos: photos(5, 10) };
+      const a = { ...cafeRecord(1, { stats: { reviews: 0, photos: 5 } }), photos: photos(5, 10) };
       const b = cafeRecord(2);
       const { store } = await draw({
         cafe: a,
@@ -294,7 +294,7 @@ describe('the cafe details screen', () => {
         store.dispatch({ type: 'SET_SELECTED_CAFE', data: { id: 2, slug: 'cafe-2' } });
       });
       await act(async () =>
-        finish({ body: { data: [{ id: 99, uri: 'https://img.test/new.jpg' }] } }),
+        finish({ status: 201, body: { data: [{ id: 99, uri: 'https://img.test/new.jpg' }] } }),
       );
       const cafes = store.getState().cafes;
       expect(cafes.photoUploadStatus).toBe('success');

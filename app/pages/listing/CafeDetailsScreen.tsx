@@ -3,14 +3,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 
-import { fetchCafe, fetchCafePhotos, fetchCafeReviews } from '../../api/cafes';
 import { AuthModal } from '../../common/auth/AuthModal';
 import type { AuthModalHandle } from '../../common/auth/AuthModal.types';
 import { colors } from '../../common/colors';
+import { ErrorView } from '../../common/errors/ErrorView';
 import { SpinnerOverlay } from '../../common/placeholders/SpinnerOverlay';
 import { formatRating } from '../../common/rating/formatRating';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
-import { numericValue } from '../../core/reducers/cafes';
 import { services } from '../../core/services';
 import type { ScreenProps } from '../../navigation/NavigationHandle';
 import { pickImage } from '../../platform/imagePicker';
@@ -23,9 +22,10 @@ import { MainCard } from './MainCard';
 import { hasMapPosition, MapCard } from './MapCard';
 import { PhotosCard } from './PhotosCard';
 import { RatingCard } from './RatingCard';
+import { useListingReads } from './useListingReads';
 
-/** From the first drawing to the photo and review requests. */
-export const DETAILS_REQUEST_DELAY_MS = 100;
+export { DETAILS_REQUEST_DELAY_MS } from './useListingReads';
+export const CAFE_FAILED = "We couldn't load this cafe.";
 
 const WINDOW_HEIGHT = Dimensions.get('window').height;
 
@@ -44,7 +44,7 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
   const name = cafe?.name;
 
   // The cafe the listing opened for: its requests keep going to it.
-  const opened = useRef(selected);
+  const [opened] = useState(selected);
   const listingSent = useRef(false);
   useEffect(() => {
     if (listingSent.current || !held) return;
@@ -53,18 +53,7 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
     services.analytics.trackEvent('Cafe Listing', name ?? '');
   }, [held, name]);
 
-  useEffect(() => {
-    const cafeAtOpen = opened.current;
-    if (!cafeAtOpen) return undefined;
-    if (!held) void dispatch(fetchCafe(cafeAtOpen.id, cafeAtOpen.slug));
-    const timer = setTimeout(() => {
-      void dispatch(fetchCafePhotos(cafeAtOpen.id, cafeAtOpen.slug));
-      void dispatch(fetchCafeReviews(cafeAtOpen.id, cafeAtOpen.slug, 1));
-    }, DETAILS_REQUEST_DELAY_MS);
-    return () => clearTimeout(timer);
-    // Once per visit, with the cafe selected when the listing opened.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const reads = useListingReads(opened, held);
 
   // Both placeholders show from the first drawing; from the store's first change on, the
   // loading flags follow the slice's.
@@ -106,27 +95,38 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
       return;
     }
     if (cafeId === undefined) return;
-    void addCafePhoto(
-      { id: numericValue(cafeId), slug, name },
-      { dispatch, pickImage, buildUploadForm },
-    );
+    void addCafePhoto({ id: cafeId, slug, name }, { dispatch, pickImage, buildUploadForm });
   }, [cafeId, dispatch, isAuth, name, openAuthModal, slug]);
 
   const photos = cafe?.photos;
   const openPhoto = useCallback(
-    (index: number) => navigation.navigate('PhotoGallery', { photos, index, cafeName: name }),
+    (index: number) =>
+      navigation.navigate('PhotoGallery', { photos: photos ?? [], index, cafeName: name }),
     [name, navigation, photos],
   );
   const openGrid = useCallback(
-    () => navigation.navigate('CafePhotoGrid', { photos, cafeName: name }),
+    () => navigation.navigate('CafePhotoGrid', { photos: photos ?? [], cafeName: name }),
     [name, navigation, photos],
   );
   const reviews = cafe?.reviews;
   const viewAllReviews = useCallback(
-    () => navigation.navigate('CafeReviews', { reviews }),
+    () => navigation.navigate('CafeReviews', { reviews: reviews ?? [] }),
     [navigation, reviews],
   );
 
+  if ((!held || !cafe) && reads.cafeError !== null) {
+    return (
+      <View style={styles.waiting} testID="screen-CafeDetails">
+        <ErrorView
+          message={CAFE_FAILED}
+          detail={reads.cafeError}
+          onRetry={reads.retryCafe}
+          onBack={goBack}
+          testID="cafe-error"
+        />
+      </View>
+    );
+  }
   if (!held || !cafe) {
     return (
       <View style={styles.waiting} testID="screen-CafeDetails">
@@ -161,6 +161,8 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
           photos={photos}
           uploadStatus={uploadStatus}
           isFetching={isFetchingPhotos}
+          error={reads.photosError}
+          onRetry={reads.retryPhotos}
           onOpenPhoto={openPhoto}
           onOpenGrid={openGrid}
         />
@@ -180,6 +182,8 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
           total={cafe.stats?.reviews}
           reviews={reviews}
           isFetching={isFetchingReviews}
+          error={reads.reviewsError}
+          onRetry={reads.retryReviews}
           onViewAll={viewAllReviews}
         />
         <CallToAction label="Add Review" onPress={goToAddReview} testID="cta-add-review" />

@@ -8,7 +8,7 @@ import { services } from '../../core/services';
 import type { ScreenProps } from '../../navigation/NavigationHandle';
 import { cafeNameParam, photosParam } from './routeParams';
 
-export default function CafePhotoGridScreen({ navigation }: ScreenProps) {
+export default function CafePhotoGridScreen({ navigation }: ScreenProps<'CafePhotoGrid'>) {
   const { params } = navigation.state;
   // Fixed when the screen opens: photos added later show on its next visit.
   const [photos] = useState(() => photosParam(params));

@@ -35,7 +35,10 @@ async function answer(p: Pending, body: FakeAnswer) {
 async function draw(held = reviews(10)) {
   return renderScreen(CafeReviewsScreen, {
     routeName: 'CafeReviews',
-    cafe: { ...cafeRecord(4, { name: 'Busy Bean', stats: { reviews: 60 } }), reviews: held },
+    cafe: {
+      ...cafeRecord(4, { name: 'Busy Bean', stats: { reviews: 60, photos: 0 } }),
+      reviews: held,
+    },
   });
 }
 

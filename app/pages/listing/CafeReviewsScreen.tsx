@@ -11,10 +11,8 @@ import {
 import { fetchCafeReviews } from '../../api/cafes';
 import type { ReviewRecord } from '../../api/records';
 import { colors } from '../../common/colors';
-import { FETCHING_CAFE_REVIEWS_FAILURE } from '../../core/actions';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { services } from '../../core/services';
-import type { AppDispatch, RequestOperation } from '../../core/store';
 import type { ScreenProps } from '../../navigation/NavigationHandle';
 import { initialPaging, pageAnswered, pageSent, pageToRequest } from './reviewPaging';
 import { ReviewRow } from './ReviewRow';
@@ -23,19 +21,6 @@ const keyOf = (review: ReviewRecord) => String(review.id);
 const renderReview = ({ item }: ListRenderItemInfo<ReviewRecord>) => (
   <ReviewRow review={item} pictureShare="15%" />
 );
-
-/** Runs a page request through the store and answers whether it failed. */
-const fetchPage =
-  (id: number, slug: string, page: number): RequestOperation<Promise<boolean>> =>
-  async (dispatch, getState) => {
-    let failed = false;
-    const watching = ((action: { type?: string }) => {
-      if (action.type === FETCHING_CAFE_REVIEWS_FAILURE) failed = true;
-      return dispatch(action as Parameters<AppDispatch>[0]);
-    }) as AppDispatch;
-    await fetchCafeReviews(id, slug, page)(watching, getState);
-    return failed;
-  };
 
 export default function CafeReviewsScreen(_props: ScreenProps) {
   const dispatch = useAppDispatch();
@@ -67,8 +52,8 @@ export default function CafeReviewsScreen(_props: ScreenProps) {
       const page = pageToRequest(paging.current, event.nativeEvent.contentOffset.y);
       if (page === null) return;
       paging.current = pageSent(paging.current);
-      void dispatch(fetchPage(id, slug, page)).then((failed) => {
-        if (mounted.current) paging.current = pageAnswered(paging.current, failed);
+      void dispatch(fetchCafeReviews({ id, slug }, page)).then((outcome) => {
+        if (mounted.current) paging.current = pageAnswered(paging.current, !outcome.ok);
       });
     },
     [dispatch, id, slug],

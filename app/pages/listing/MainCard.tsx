@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../../common/picture/Picture';
 import type { CafeAddress } from '../../api/records';
 import { colors } from '../../common/colors';
 import { Icon } from '../../common/icon/Icon';
@@ -29,7 +29,7 @@ function MainCardView(props: Props) {
   return (
     <View style={styles.card}>
       {avatarUri ? (
-        <Image
+        <Picture
           source={{ uri: avatarUri }}
           accessibilityLabel={name ?? ''}
           style={styles.header}

@@ -1,8 +1,8 @@
 // One photo at a time on black, for a cafe's photos and for the person's own.
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { Picture } from '../../common/picture/Picture';
 import type { PhotoRecord } from '../../api/records';
 import { colors } from '../../common/colors';
 import { Icon } from '../../common/icon/Icon';
@@ -14,7 +14,9 @@ import { cafeNameParam, indexParam, photosParam } from './routeParams';
 
 const keyOf = (photo: PhotoRecord) => String(photo.id);
 
-export default function PhotoGalleryScreen({ navigation }: ScreenProps) {
+export default function PhotoGalleryScreen({
+  navigation,
+}: ScreenProps<'PhotoGallery' | 'UserPhotoGallery'>) {
   const { params } = navigation.state;
   const [photos] = useState(() => photosParam(params));
   const [start] = useState(() => indexParam(params));
@@ -68,7 +70,7 @@ export default function PhotoGalleryScreen({ navigation }: ScreenProps) {
         accessible
         accessibilityLabel={`Photo ${index + 1} of ${photos.length}`}
       >
-        <Image source={{ uri: photo.uri }} style={styles.image} contentFit="contain" />
+        <Picture source={{ uri: photo.uri }} style={styles.image} contentFit="contain" />
       </View>
     ),
     [height, photos.length],

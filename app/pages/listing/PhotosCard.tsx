@@ -1,21 +1,26 @@
-import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../../common/picture/Picture';
 import type { PhotoRecord } from '../../api/records';
 import { colors } from '../../common/colors';
+import { ErrorLine } from '../../common/errors/ErrorLine';
 import { PlaceholderMedia } from '../../common/placeholders/PlaceholderMedia';
 import type { PhotoUploadStatus } from '../../core/reducers/cafes';
 import { photoStrip } from './listingBlocks';
 import { listingStyles as s } from './listingStyles';
 
 export const UPLOAD_CELL_GREY = '#CCCCCC';
+export const PHOTOS_FAILED = "We couldn't load the photos.";
 
 interface Props {
   total: number | undefined;
   photos: PhotoRecord[] | undefined;
   uploadStatus: PhotoUploadStatus | null;
   isFetching: boolean;
+  /** What the last read of the photos failed with. */
+  error: string | null;
+  onRetry: () => void;
   onOpenPhoto: (index: number) => void;
   onOpenGrid: () => void;
 }
@@ -25,45 +30,55 @@ function PhotosCardView({
   photos,
   uploadStatus,
   isFetching,
+  error,
+  onRetry,
   onOpenPhoto,
   onOpenGrid,
 }: Props) {
-  const strip = photoStrip(total, photos, uploadStatus, isFetching);
+  const strip = photoStrip(total, photos, uploadStatus, isFetching, error !== null);
   return (
     <View style={[s.card, styles.card]}>
       <Text style={[s.title, styles.title]}>Photos</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="photo-strip">
-        {uploadStatus === 'uploading' ? (
-          <View
-            style={[styles.cell, styles.upload]}
-            accessible
-            accessibilityRole="progressbar"
-            accessibilityLabel="Uploading photo"
-            testID="upload-cell"
-          >
-            <ActivityIndicator aria-hidden color={colors.brand} />
-          </View>
-        ) : null}
-        {strip.kind === 'first' ? (
-          <View style={styles.first}>
-            <Text style={s.centred}>Be the first to upload a photo!</Text>
-          </View>
-        ) : null}
-        {strip.kind === 'loading' ? <PlaceholderMedia limit={3} size={100} /> : null}
-        {strip.kind === 'photos'
-          ? strip.photos.map((photo, i) => (
-              <StripCell
-                key={photo.id}
-                photo={photo}
-                index={i}
-                count={photos?.length ?? 0}
-                band={i === 2 ? strip.band : null}
-                onOpenPhoto={onOpenPhoto}
-                onOpenGrid={onOpenGrid}
-              />
-            ))
-          : null}
-      </ScrollView>
+      {/* Beside the strip, not in it: the line needs the card's width to lay out. */}
+      {strip.kind === 'failed' && uploadStatus !== 'uploading' ? (
+        <View style={styles.failed}>
+          <ErrorLine message={PHOTOS_FAILED} onRetry={onRetry} testID="photos-error" />
+        </View>
+      ) : (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="photo-strip">
+          {uploadStatus === 'uploading' ? (
+            <View
+              style={[styles.cell, styles.upload]}
+              accessible
+              accessibilityRole="progressbar"
+              accessibilityLabel="Uploading photo"
+              testID="upload-cell"
+            >
+              <ActivityIndicator aria-hidden color={colors.brand} />
+            </View>
+          ) : null}
+          {strip.kind === 'first' ? (
+            <View style={styles.first}>
+              <Text style={s.centred}>Be the first to upload a photo!</Text>
+            </View>
+          ) : null}
+          {strip.kind === 'loading' ? <PlaceholderMedia limit={3} size={100} /> : null}
+
+          {strip.kind === 'photos'
+            ? strip.photos.map((photo, i) => (
+                <StripCell
+                  key={photo.id}
+                  photo={photo}
+                  index={i}
+                  count={photos?.length ?? 0}
+                  band={i === 2 ? strip.band : null}
+                  onOpenPhoto={onOpenPhoto}
+                  onOpenGrid={onOpenGrid}
+                />
+              ))
+            : null}
+        </ScrollView>
+      )}
     </View>
   );
 }
@@ -93,7 +108,7 @@ const StripCell = memo(function StripCell(props: CellProps) {
       testID="strip-photo"
     >
       {/* The cell's own name says which photo it is; an empty text marks the picture decorative. */}
-      <Image
+      <Picture
         source={{ uri: photo.uri }}
         accessibilityLabel=""
         style={styles.image}
@@ -129,4 +144,5 @@ const styles = StyleSheet.create({
   },
   bandText: { color: colors.white, fontSize: 12 },
   first: { height: 100, justifyContent: 'center', paddingHorizontal: 10 },
+  failed: { height: 100, justifyContent: 'center' },
 });

@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CafeRatings, ReviewRecord } from '../../api/records';
+import type { CafeRecord, ReviewRecord } from '../../api/records';
 import { colors } from '../../common/colors';
+import { ErrorLine } from '../../common/errors/ErrorLine';
 import { Icon } from '../../common/icon/Icon';
 import { Placeholder } from '../../common/placeholders/Placeholder';
 import { hasMoreReviews, reviewsBlock } from './listingBlocks';
@@ -10,17 +11,23 @@ import { listingStyles as s } from './listingStyles';
 import { RatingBar } from './RatingBar';
 import { ReviewRow } from './ReviewRow';
 
+export const REVIEWS_FAILED = "We couldn't load the reviews.";
+
 interface Props {
   rating: string;
-  ratings: CafeRatings | undefined;
+  ratings: CafeRecord['ratings'] | undefined;
   total: number | undefined;
   reviews: ReviewRecord[] | undefined;
   isFetching: boolean;
+  /** What the last read of the reviews failed with. */
+  error: string | null;
+  onRetry: () => void;
   onViewAll: () => void;
 }
 
-function RatingCardView({ rating, ratings, total, reviews, isFetching, onViewAll }: Props) {
-  const block = reviewsBlock(total, reviews, isFetching);
+function RatingCardView(props: Props) {
+  const { rating, ratings, total, reviews, isFetching, error, onRetry, onViewAll } = props;
+  const block = reviewsBlock(total, reviews, isFetching, error !== null);
   return (
     <View style={s.card} testID="rating-card">
       <Text style={s.title}>Rating & Reviews</Text>
@@ -42,6 +49,9 @@ function RatingCardView({ rating, ratings, total, reviews, isFetching, onViewAll
         <View style={styles.loading}>
           <Placeholder limit={2} spinner />
         </View>
+      ) : null}
+      {block.kind === 'failed' ? (
+        <ErrorLine message={REVIEWS_FAILED} onRetry={onRetry} testID="reviews-error" />
       ) : null}
       {block.kind === 'reviews'
         ? block.reviews.map((review) => (

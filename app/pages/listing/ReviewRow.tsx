@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../../common/picture/Picture';
 import type { ReviewRecord } from '../../api/records';
 import { colors } from '../../common/colors';
 import { relativeTime } from '../../common/time/relativeTime';
@@ -31,7 +31,7 @@ function ReviewRowView({ review, pictureShare }: Props) {
     >
       <View style={[styles.pictureColumn, { width: pictureShare }]}>
         <View style={styles.picture}>
-          <Image
+          <Picture
             source={avatar ? { uri: avatar } : DEFAULT_PORTRAIT}
             // The row's name already says whose review it is.
             accessibilityLabel=""

@@ -9,6 +9,8 @@ import { loadLoginToken } from './loginToken';
 import { isTooLarge, uploadFile } from './uploadFile';
 
 export const UPLOAD_TITLE = 'Upload photo';
+export const PHOTO_TOO_LARGE = 'The photo is too large to upload.';
+export const PHOTO_UNREADABLE = 'The photo could not be read.';
 
 export interface PhotoCafe {
   id: number;
@@ -36,15 +38,15 @@ export async function addCafePhoto(cafe: PhotoCafe, deps: AddPhotoDeps): Promise
   const token = await loadLoginToken();
   if (token === null) return;
   if (isTooLarge(answer.picture)) {
-    deps.dispatch(postingCafePhotoFailure());
+    deps.dispatch(postingCafePhotoFailure(PHOTO_TOO_LARGE));
     return;
   }
   try {
     const form = await deps.buildUploadForm(uploadFile(answer.picture));
-    await deps.dispatch(postCafePhoto(token, cafe.id, cafe.slug, form));
+    await deps.dispatch(postCafePhoto(token, cafe, form));
   } catch (error) {
     // The picture's bytes could not be read: nothing went out, so the upload failed.
     console.log('The photo could not be read', error);
-    deps.dispatch(postingCafePhotoFailure());
+    deps.dispatch(postingCafePhotoFailure(PHOTO_UNREADABLE));
   }
 }

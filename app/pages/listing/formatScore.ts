@@ -1,3 +1,5 @@
+import { formatRating } from '../../common/rating/formatRating';
+
 // Scores of the review wizard. Rounding goes through whole tenths so an exact half goes up
 // (0.35 × 10 is 3.4999… in binary and must still read 3.5).
 
@@ -25,5 +27,5 @@ export function scoreText(score: number): string {
 
 /** The weighted total, coffee counting twice, with exactly one decimal. */
 export function formatTotal({ coffee, atmosphere, service }: ReviewScores): string {
-  return roundHalfUp((2 * coffee + atmosphere + service) / 4, 1).toFixed(1);
+  return formatRating((2 * coffee + atmosphere + service) / 4);
 }

@@ -121,3 +121,21 @@ describe('review paging', () => {
     expect(play(steps)).toEqual(pages);
   });
 });
+
+describe('a failed read of the photos or reviews', () => {
+  it.each([
+    ['says so with nothing held', undefined, false, 'failed'],
+    ['keeps what is held', 2, false, 'held'],
+    ['gives way to a retry under way', undefined, true, 'loading'],
+  ] as const)('%s', (_, held, fetching, expected) => {
+    const strip = photoStrip(5, held ? photos(held) : undefined, null, fetching, true);
+    const block = reviewsBlock(5, held ? reviews(held) : undefined, fetching, true);
+    expect(strip.kind).toBe(expected === 'held' ? 'photos' : expected);
+    expect(block.kind).toBe(expected === 'held' ? 'reviews' : expected);
+  });
+
+  it('leaves "be the first" to a cafe with none to read', () => {
+    expect(photoStrip(0, undefined, null, false, true).kind).toBe('first');
+    expect(reviewsBlock(0, undefined, false, true).kind).toBe('first');
+  });
+});

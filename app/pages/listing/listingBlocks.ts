@@ -9,6 +9,7 @@ export const FIRST_COUNT = 3;
 export type PhotoStrip =
   | { kind: 'first' }
   | { kind: 'loading' }
+  | { kind: 'failed' }
   | { kind: 'photos'; photos: PhotoRecord[]; band: number | null }
   | { kind: 'none' };
 
@@ -17,9 +18,12 @@ export function photoStrip(
   held: PhotoRecord[] | undefined,
   uploadStatus: PhotoUploadStatus | null,
   isFetching: boolean,
+  /** The last read of the photos failed; photos held from before still show. */
+  failed = false,
 ): PhotoStrip {
   if (!total && uploadStatus === null) return { kind: 'first' };
   if (isFetching) return { kind: 'loading' };
+  if (failed && !held) return { kind: 'failed' };
   if (held) {
     const many = (total ?? 0) > FIRST_COUNT;
     const photos = many ? held.slice(0, FIRST_COUNT) : held;
@@ -33,6 +37,7 @@ export function photoStrip(
 export type ReviewsBlock =
   | { kind: 'first' }
   | { kind: 'loading' }
+  | { kind: 'failed' }
   | { kind: 'reviews'; reviews: ReviewRecord[]; more: boolean }
   | { kind: 'none' };
 
@@ -40,9 +45,12 @@ export function reviewsBlock(
   total: number | undefined,
   held: ReviewRecord[] | undefined,
   isFetching: boolean,
+  /** The last read of the reviews failed; reviews held from before still show. */
+  failed = false,
 ): ReviewsBlock {
   if (!total) return { kind: 'first' };
   if (isFetching) return { kind: 'loading' };
+  if (failed && !held) return { kind: 'failed' };
   const more = total > FIRST_COUNT;
   if (held) return { kind: 'reviews', reviews: more ? held.slice(0, FIRST_COUNT) : held, more };
   return { kind: 'none' };

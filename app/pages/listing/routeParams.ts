@@ -1,19 +1,21 @@
 import type { PhotoRecord } from '../../api/records';
-import type { RouteParams } from '../../navigation/navReducer';
+import type { GalleryParams, RouteParams } from '../../navigation/routes';
 
-// Route parameters arrive untyped from the navigation state; these read them safely.
+// The photo screens' route parameters, with a default for any that a route opened without.
 
-export function photosParam(params: RouteParams | undefined): PhotoRecord[] {
+type PhotoParams = RouteParams['CafePhotoGrid'] | GalleryParams | undefined;
+
+export function photosParam(params: PhotoParams): PhotoRecord[] {
   const photos = params?.photos;
-  return Array.isArray(photos) ? (photos as PhotoRecord[]) : [];
+  return Array.isArray(photos) ? photos : [];
 }
 
-export function indexParam(params: RouteParams | undefined): number {
+export function indexParam(params: GalleryParams | undefined): number {
   const index = params?.index;
   return typeof index === 'number' && Number.isFinite(index) ? index : 0;
 }
 
-export function cafeNameParam(params: RouteParams | undefined): string | undefined {
+export function cafeNameParam(params: PhotoParams): string | undefined {
   const name = params?.cafeName;
   return typeof name === 'string' ? name : undefined;
 }

@@ -1,6 +1,5 @@
 // Test helpers for the listing screens: records, a screen drawn over a store, a fake navigation.
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -10,8 +9,8 @@ import { initialCafesState, type CafesState, type StoredCafe } from '../../core/
 import { initialUserState, type UserState } from '../../core/reducers/user';
 import { installServices } from '../../core/services';
 import type { Storage } from '../../core/storage';
-import type { RouteParams } from '../../navigation/navReducer';
-import type { NavigationHandle, ScreenProps } from '../../navigation/NavigationHandle';
+import type { NavigationHandle, ScreenComponent } from '../../navigation/NavigationHandle';
+import type { ParamsPatch, RouteName } from '../../navigation/routes';
 
 export function cafeRecord(
   id: number,
@@ -50,13 +49,14 @@ export interface Setup {
   user?: Partial<UserState>;
   /** The stored cafe under the selected id; its id decides the selection. */
   cafe?: StoredCafe & { id: number };
-  params?: RouteParams;
-  routeName?: string;
+  /** Any of the route's parameters or none: a screen copes with what a route was opened with. */
+  params?: ParamsPatch<RouteName>;
+  routeName?: RouteName;
   /** The login token the device store answers with; null: no record. */
   token?: string | null;
 }
 
-export function fakeNavigation(routeName: string, params?: RouteParams) {
+export function fakeNavigation(routeName: RouteName, params?: ParamsPatch<RouteName>) {
   return {
     state: { key: `${routeName}-1`, routeName, params },
     navigate: jest.fn(),
@@ -66,7 +66,10 @@ export function fakeNavigation(routeName: string, params?: RouteParams) {
   } satisfies NavigationHandle;
 }
 
-export async function renderScreen(Screen: ComponentType<ScreenProps>, setup: Setup = {}) {
+export async function renderScreen<R extends RouteName>(
+  Screen: ScreenComponent<R>,
+  setup: Setup = {},
+) {
   const trackEvent = jest.fn();
   const load = jest.fn(async () => {
     if (setup.token === null) throw new Error('No record under "loginState"');
@@ -94,6 +97,9 @@ export async function renderScreen(Screen: ComponentType<ScreenProps>, setup: Se
   });
   const navigation = fakeNavigation(setup.routeName ?? 'CafeDetails', setup.params);
   navigation.dispatch.mockImplementation(recorded.store.dispatch);
+  // The route is the test's choice, and need not be one the app gives this screen.
+  const anyRoute: NavigationHandle = navigation;
+  const handle = anyRoute as NavigationHandle<R>;
   const view = await render(
     <Provider store={recorded.store}>
       <SafeAreaProvider
@@ -102,7 +108,7 @@ export async function renderScreen(Screen: ComponentType<ScreenProps>, setup: Se
           insets: { top: 0, right: 0, bottom: 0, left: 0 },
         }}
       >
-        <Screen navigation={navigation} />
+        <Screen navigation={handle} />
       </SafeAreaProvider>
     </Provider>,
   );

@@ -6,6 +6,7 @@ import { recordingStore } from '../../api/testing';
 import { installServices } from '../../core/services';
 import type { StoredCafe } from '../../core/reducers/cafes';
 import type { MapViewProps } from '../../platform/map.types';
+import { cafeRecord } from '../listing/testing';
 import { CafeMap } from './CafeMap';
 import { cafePins } from './cafePins';
 import { RatingPin } from './RatingPin';
@@ -33,13 +34,10 @@ jest.mock('../../platform/map', () => {
   };
 });
 
-const placed = (id: number, total: number, lat: number | string = -37.8): StoredCafe => ({
-  id,
-  name: `Cafe ${id}`,
-  routing: { slug: `cafe-${id}` },
-  location: { lat, lng: 145 },
-  ratings: { total },
-  marker: { color: '#000000', coordinate: { latitude: Number(lat), longitude: 145 }, key: id },
+const placed = (id: number, total: number, lat = -37.8): StoredCafe => ({
+  ...cafeRecord(id, { location: { lat, lng: 145 } }),
+  ratings: { total, coffee: total, atmosphere: total, service: total },
+  marker: { color: '#000000', coordinate: { latitude: lat, longitude: 145 }, key: id },
 });
 
 describe('cafePins', () => {
@@ -50,7 +48,6 @@ describe('cafePins', () => {
     ['4.25', placed(1, 4.25), '4.3'],
     ['10', placed(1, 10), '10.0'],
     ['latitude 0', placed(1, 8, 0), null],
-    ['an empty latitude', placed(1, 8, ''), null],
     ['no location', { ...placed(1, 8), location: undefined }, null],
     [
       'no marker coordinate',

@@ -8,14 +8,16 @@ import { CafeRow } from './CafeRow';
 
 const USER = { latitude: -37.822711, longitude: 145.034293 };
 
+const rated = (total: number) => ({ total, coffee: 7, atmosphere: 7, service: 7 });
+
 const base: StoredCafe = {
   id: 4,
   name: 'Bean There',
   routing: { slug: 'bean-there' },
   location: { lat: USER.latitude + 0.01, lng: USER.longitude },
   address: { street: '1 High St', suburb: 'Kew' },
-  ratings: { total: 7.25 },
-  stats: { reviews: 1 },
+  ratings: rated(7.25),
+  stats: { reviews: 1, photos: 0 },
 };
 
 async function draw(changes: Partial<StoredCafe> = {}) {
@@ -41,9 +43,9 @@ describe('CafeRow', () => {
   });
 
   it.each<[string, Partial<StoredCafe>, string | null]>([
-    ['a total of 0', { ratings: { total: 0 } }, null],
-    ['a total of 10', { ratings: { total: 10 } }, '10.0'],
-    ['a total of 8.25', { ratings: { total: 8.25 } }, '8.3'],
+    ['a total of 0', { ratings: rated(0) }, null],
+    ['a total of 10', { ratings: rated(10) }, '10.0'],
+    ['a total of 8.25', { ratings: rated(8.25) }, '8.3'],
   ])('%s: rating badge %p', async (_, changes, badge) => {
     await draw(changes);
     if (badge === null) expect(screen.queryByTestId('cafe-row-rating')).toBeNull();
@@ -51,18 +53,15 @@ describe('CafeRow', () => {
   });
 
   it.each<[string, Partial<StoredCafe>, string]>([
-    ['no reviews', { stats: { reviews: 0 } }, 'Be the first to review this cafe!'],
-    ['twelve', { stats: { reviews: 12 } }, '12 reviews'],
+    ['no reviews', { stats: { reviews: 0, photos: 0 } }, 'Be the first to review this cafe!'],
+    ['twelve', { stats: { reviews: 12, photos: 0 } }, '12 reviews'],
   ])('%s reads %p', async (_, changes, line) => {
     await draw(changes);
     expect(screen.getByText(line)).toBeTruthy();
   });
 
-  it.each<[string, Partial<StoredCafe>]>([
-    ['no location', { location: undefined }],
-    ['an empty latitude', { location: { lat: '', lng: USER.longitude } }],
-  ])('%s: no distance label, the rest drawn', async (_, changes) => {
-    await draw(changes);
+  it('without a location: no distance label, the rest drawn', async () => {
+    await draw({ location: undefined });
     expect(screen.queryByTestId('cafe-row-distance')).toBeNull();
     expect(screen.getByText('Bean There')).toBeTruthy();
   });
@@ -96,7 +95,7 @@ describe('CafeRow', () => {
     ['a rated cafe', {}, 'Bean There, 1 reviews, 1 High St, Kew, 7.3, 1112m'],
     [
       'an unrated one, far from any position',
-      { ratings: { total: 0 }, location: undefined },
+      { ratings: rated(0), location: undefined },
       'Bean There, 1 reviews, 1 High St, Kew',
     ],
     [

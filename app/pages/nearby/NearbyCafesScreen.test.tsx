@@ -8,7 +8,9 @@ import { installServices } from '../../core/services';
 import { StorageLoadError, type Storage } from '../../core/storage';
 import { createAppStore, type AppStore } from '../../core/store';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { RouteParams } from '../../navigation/routes';
 import type { MapViewProps } from '../../platform/map.types';
+import { cafeRecord } from '../listing/testing';
 import { distanceLabel } from './cafeDistance';
 import { NearbyCafesScreen } from './NearbyCafesScreen';
 
@@ -39,15 +41,13 @@ const mapDrawn = require('../../platform/map').drawn as { props?: MapViewProps }
 
 const HERE = { coords: { latitude: -37.81, longitude: 145.02 } };
 
-const cafe = (id: number, lat: number | string = -37.82 + id / 1000) => ({
-  id,
-  name: `Cafe ${id}`,
-  routing: { slug: `cafe-${id}` },
-  location: { lat, lng: 145.03 },
-  address: { street: `${id} High St`, suburb: 'Kew' },
-  ratings: { total: 8 },
-  stats: { reviews: 2 },
-});
+const cafe = (id: number, lat = -37.82 + id / 1000) =>
+  cafeRecord(id, {
+    location: { lat, lng: 145.03 },
+    address: { street: `${id} High St`, suburb: 'Kew' },
+    ratings: { total: 8, coffee: 8, atmosphere: 8, service: 8 },
+    stats: { reviews: 2, photos: 0 },
+  });
 
 let store: AppStore;
 let sent: Sent[];
@@ -59,7 +59,7 @@ const seenStorage = {
   save: jest.fn(async () => undefined),
 } as unknown as Storage;
 
-function navigationFor(params?: Record<string, unknown>): NavigationHandle {
+function navigationFor(params?: RouteParams['List']): NavigationHandle<'List'> {
   return {
     state: { key: 'id-1', routeName: 'List', ...(params ? { params } : {}) },
     navigate: jest.fn(),
@@ -69,7 +69,7 @@ function navigationFor(params?: Record<string, unknown>): NavigationHandle {
   };
 }
 
-async function show(params?: Record<string, unknown>) {
+async function show(params?: RouteParams['List']) {
   const navigation = navigationFor(params);
   const view = await render(
     <Provider store={store}>
@@ -129,6 +129,7 @@ describe('the first show', () => {
     ['123', 123],
     [45, 45],
   ])('with locationId %p: "Search Results", that location, no check', async (id, number) => {
+    // @ts-expect-error the app's own steps pass text; a number from elsewhere names a place too
     await show({ locationId: id });
     await settle();
     expect(trackEvent).toHaveBeenCalledWith('Search Results', `Location Id: ${number}`);

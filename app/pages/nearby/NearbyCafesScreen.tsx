@@ -10,6 +10,7 @@ import type { StoredCafe } from '../../core/reducers/cafes';
 import { services } from '../../core/services';
 import type { NavigationHandle, ScreenProps } from '../../navigation/NavigationHandle';
 import { back } from '../../navigation/navReducer';
+import type { RouteParams } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { addBackHandler } from '../../platform/backButton';
 import {
@@ -41,7 +42,10 @@ import {
   POSITION_REQUEST,
   SERVICES_CHECK,
 } from './nearbySettings';
+import { NearbyErrorView } from './NearbyErrorView';
 import { NoCafesView } from './NoCafesView';
+import { useListingPrefetch } from './useListingPrefetch';
+import { useNearbyRetry } from './useNearbyRetry';
 
 // Read once: the map's span keeps the shape of the window the app started in.
 const WINDOW = Dimensions.get('window');
@@ -55,18 +59,19 @@ const WINDOWS_DRAWN = 5;
 type Navigator = Pick<NavigationHandle, 'navigate'>;
 
 /** The route parameter `locationId`, when it names a location; empty counts as none. */
-function locationIdOf(params: Record<string, unknown> | undefined): string | null {
+function locationIdOf(params: RouteParams['List']): string | null {
   const id = params?.locationId;
   if (typeof id !== 'string' && typeof id !== 'number') return null;
   return String(id) === '' ? null : String(id);
 }
 
-function NearbyCafesScreenView({ navigation }: ScreenProps) {
+function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
   const dispatch = useAppDispatch();
   const items = useAppSelector((state) => state.cafes.items);
   const locationSearchTerm = useAppSelector((state) => state.cafes.locationSearchTerm);
   const locationSearchResults = useAppSelector((state) => state.cafes.locationSearchResults);
   const isFetching = useAppSelector((state) => state.cafes.isFetching);
+  const nearbyError = useAppSelector((state) => state.cafes.nearbyError);
   const route = navigation.state;
 
   const [locationIsOn, setLocationIsOn] = useState(true);
@@ -105,7 +110,7 @@ function NearbyCafesScreenView({ navigation }: ScreenProps) {
     latest.current = navigation;
   }, [navigation]);
   const navigator = useMemo<Navigator>(
-    () => ({ navigate: (name, params) => latest.current.navigate(name, params) }),
+    () => ({ navigate: (name, ...params) => latest.current.navigate(name, ...params) }),
     [],
   );
 
@@ -120,7 +125,7 @@ function NearbyCafesScreenView({ navigation }: ScreenProps) {
       return;
     }
     // Without a position there is nothing to fetch: stop the spinner and offer to try again.
-    dispatch(getCafesFailure());
+    dispatch(getCafesFailure(LOCATION_ERROR));
     setLocationIsOn(false);
     setErrorMsg(LOCATION_ERROR);
   }, [dispatch]);
@@ -184,15 +189,21 @@ function NearbyCafesScreenView({ navigation }: ScreenProps) {
 
   // The list's face follows its inputs as a transition: a new page of rows is drawn in slices
   // that leave the browser responsive, and the face before it stays until they are ready.
+  // A position that could not be had is the location face's to tell, not a failed read.
+  const failed = nearbyError !== null && locationIsOn;
   const faceInputs = useMemo(
-    () => ({ locationSearchResults, locationIsOn, isFetching, cafes }),
-    [cafes, isFetching, locationIsOn, locationSearchResults],
+    () => ({ locationSearchResults, locationIsOn, isFetching, cafes, failed }),
+    [cafes, failed, isFetching, locationIsOn, locationSearchResults],
   );
   const shown = useDeferredValue(faceInputs);
   const face = listFace(shown);
+  useListingPrefetch(face === 'list');
+  const retry = useNearbyRetry(locationIdOf(route.params), checkPermAndFetchCafes);
   const front =
     face === 'locationOff' ? (
       <LocationOffView message={errorMsg} onPress={checkPermAndFetchCafes} />
+    ) : face === 'failed' ? (
+      <NearbyErrorView detail={nearbyError} onRetry={retry} />
     ) : face === 'loading' ? (
       <Placeholder spinner spinnerStyle={SPINNER_STYLE} style={styles.placeholder} />
     ) : face === 'list' ? (

@@ -67,7 +67,7 @@ describe('firstCafeCentre', () => {
   it.each<[string, object[], object | null]>([
     [
       'a first cafe with a location',
-      [{ location: { lat: '-37.8', lng: '145.1' } }],
+      [{ location: { lat: -37.8, lng: 145.1 } }],
       { latitude: -37.8, longitude: 145.1 },
     ],
     [
@@ -76,7 +76,6 @@ describe('firstCafeCentre', () => {
       null,
     ],
     ['a first cafe without a location', [{}], null],
-    ['an empty latitude', [{ location: { lat: '', lng: 145 } }], null],
     ['no cafes', [], null],
   ])('%s', (_, cafes, centre) => {
     expect(firstCafeCentre(cafes)).toEqual(centre);
@@ -123,6 +122,27 @@ describe('listFace', () => {
       'no cafes',
       { locationSearchResults: [], locationIsOn: true, isFetching: false, cafes: [] },
       'noCafes',
+    ],
+    [
+      'a failed read with nothing held',
+      { locationSearchResults: [], locationIsOn: true, isFetching: false, cafes: [], failed: true },
+      'failed',
+    ],
+    [
+      'a failed read, retried',
+      { locationSearchResults: [], locationIsOn: true, isFetching: true, cafes: [], failed: true },
+      'loading',
+    ],
+    [
+      'a failed read with the location off',
+      {
+        locationSearchResults: [],
+        locationIsOn: false,
+        isFetching: false,
+        cafes: [],
+        failed: true,
+      },
+      'locationOff',
     ],
   ])('%s', (_, input, face) => {
     expect(listFace(input)).toBe(face);

@@ -41,7 +41,7 @@ export function orderCafes(items: CafeItems): StoredCafe[] {
 /** A latitude that is there: present, not empty, not zero. */
 export function hasLatitude(cafe: Pick<StoredCafe, 'location'>): boolean {
   const lat = cafe.location?.lat;
-  return lat !== undefined && lat !== null && lat !== '' && Number(lat) !== 0;
+  return lat !== undefined && lat !== 0;
 }
 
 /** The centre new data moves the map to: the first cafe's location, when it has a latitude. */
@@ -51,15 +51,18 @@ export function firstCafeCentre(cafes: readonly StoredCafe[]): Coordinate | null
   return { latitude: Number(first.location?.lat), longitude: Number(first.location?.lng) };
 }
 
-export type ListFace = 'locationOff' | 'loading' | 'list' | 'noCafes';
+export type ListFace = 'locationOff' | 'failed' | 'loading' | 'list' | 'noCafes';
 
 export function listFace(input: {
   locationSearchResults: readonly unknown[];
   locationIsOn: boolean;
   isFetching: boolean;
   cafes: readonly unknown[] | null;
+  /** The last read of the cafes failed: that is not the same as there being none. */
+  failed?: boolean;
 }): ListFace {
   if (input.locationSearchResults.length === 0 && !input.locationIsOn) return 'locationOff';
+  if (input.failed && !input.isFetching) return 'failed';
   if (input.isFetching || input.cafes === null) return 'loading';
   if (input.cafes.length > 0) return 'list';
   return 'noCafes';

@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { fetchingUserSuccess, loggingUserInSuccess } from '../../api/account';
+import type { UserRecord } from '../../api/records';
 import { restoreFetch, stubFetch } from '../../api/testing';
 import { DEFAULT_AVATAR_URL } from '../../core/config';
 import { installServices } from '../../core/services';
@@ -31,7 +32,7 @@ const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, right: 0, bottom: 0, left: 0 },
 };
-const record = {
+const record: UserRecord = {
   username: 'Anna Smith',
   uuid: 'u-1',
   stats: { followers: 12, following: 3, reviews: 4, photos: 5, drinks: 6 },
@@ -62,10 +63,10 @@ function element(navigation: NavigationHandle) {
   );
 }
 
-async function signIn(withRecord: Record<string, unknown> = record) {
+async function signIn(withRecord: UserRecord = record) {
   await act(async () => {
     store.dispatch(loggingUserInSuccess());
-    store.dispatch(fetchingUserSuccess({ data: withRecord }));
+    store.dispatch(fetchingUserSuccess(withRecord));
   });
 }
 

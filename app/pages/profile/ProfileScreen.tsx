@@ -1,38 +1,29 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { fetchUser, LOGIN_STATE_KEY, logUserOut } from '../../api/account';
-import { isRecord } from '../../api/guards';
+import { logUserOut } from '../../api/account';
 import { AuthModal } from '../../common/auth/AuthModal';
 import type { AuthModalHandle } from '../../common/auth/AuthModal.types';
+import { ErrorView } from '../../common/errors/ErrorView';
 import { DEFAULT_AVATAR_URL } from '../../core/config';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
-import { services } from '../../core/services';
 import type { ScreenProps } from '../../navigation/NavigationHandle';
 import { showActionMenu } from '../../platform/actionMenu';
 import { CountColumn } from './CountColumn';
 import { ProfileHeader } from './ProfileHeader';
 import { profileLook } from './profileLook';
 import { SignInCall } from './SignInCall';
+import { useProfileRead } from './useProfileRead';
 
 const LOGOUT = 'Logout';
+export const PROFILE_FAILED = "We couldn't load your profile.";
 
 function ProfileScreenView({ navigation }: ScreenProps) {
   const user = useAppSelector((state) => state.user);
   const dispatch = useAppDispatch();
   const modal = useRef<AuthModalHandle>(null);
 
-  // Restores a stored login once, when the screen is created (at start: both tabs are drawn).
-  useEffect(() => {
-    services.storage
-      .load({ key: LOGIN_STATE_KEY })
-      .then((record) => {
-        const token = isRecord(record) ? record.token : undefined;
-        if (typeof token === 'string' && token !== '') void dispatch(fetchUser(token));
-      })
-      // A missing or expired record: the person is simply signed out.
-      .catch(() => undefined);
-  }, [dispatch]);
+  const read = useProfileRead();
 
   const openMenu = useCallback(async () => {
     let choice: string | null;
@@ -80,7 +71,19 @@ function ProfileScreenView({ navigation }: ScreenProps) {
           />
           <CountColumn count={look.drinks} label="drinks" />
         </View>
-        {look.showSignIn ? <SignInCall onPress={openModal} /> : null}
+        {/* A profile that failed to load is not a signed-out person: no call to sign in. */}
+        {read.error !== null && !user.isAuth ? (
+          <View style={styles.failed}>
+            <ErrorView
+              message={PROFILE_FAILED}
+              detail={read.error}
+              onRetry={read.retry}
+              testID="profile-error"
+            />
+          </View>
+        ) : look.showSignIn ? (
+          <SignInCall onPress={openModal} />
+        ) : null}
       </ScrollView>
       <AuthModal ref={modal} navigation={navigation} />
     </View>
@@ -98,6 +101,7 @@ export default ProfileScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { paddingBottom: 90 },
+  failed: { marginTop: 24 },
   counts: {
     flexDirection: 'row',
     backgroundColor: '#FFFFFF',

@@ -1,19 +1,20 @@
 // The photos the signed-in person has uploaded, as a grid; a photo opens the gallery.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fetchUserPhotos } from '../../api/account';
 import { colors } from '../../common/colors';
+import { ErrorView } from '../../common/errors/ErrorView';
 import { gridItems, PhotoCell } from '../../common/photoGrid/PhotoCell';
 import { PhotoGrid, type PhotoGridItem } from '../../common/photoGrid/PhotoGrid';
 import { PlaceholderMedia } from '../../common/placeholders/PlaceholderMedia';
-import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { useAppSelector } from '../../core/hooks';
 import type { ScreenProps } from '../../navigation/NavigationHandle';
-import { loadLoginToken } from '../listing/loginToken';
+import { useAccountRead } from './useAccountRead';
+
+export const PHOTOS_FAILED = "We couldn't load your photos.";
 
 export default function UserPhotosScreen({ navigation }: ScreenProps) {
-  const dispatch = useAppDispatch();
-  const uuid = useAppSelector((state) => state.user.uuid);
   const photos = useAppSelector((state) => state.user.photos);
   const isFetchingPhotos = useAppSelector((state) => state.user.isFetchingPhotos);
 
@@ -25,14 +26,10 @@ export default function UserPhotosScreen({ navigation }: ScreenProps) {
     setItems(gridItems(photos));
   }
 
-  useEffect(() => {
-    const person = uuid;
-    void loadLoginToken().then((token) => {
-      if (token !== null && person) void dispatch(fetchUserPhotos(token, person));
-    });
-    // Once per visit.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const read = useAccountRead(
+    fetchUserPhotos,
+    useAppSelector((state) => state.user.photosError),
+  );
 
   const open = useCallback(
     (index: number) => navigation.navigate('UserPhotoGallery', { photos, index }),
@@ -49,6 +46,18 @@ export default function UserPhotosScreen({ navigation }: ScreenProps) {
     return (
       <View style={styles.screen} testID="screen-UserPhotos">
         <PlaceholderMedia />
+      </View>
+    );
+  }
+  if (items.length === 0 && read.error !== null) {
+    return (
+      <View style={styles.screen} testID="screen-UserPhotos">
+        <ErrorView
+          message={PHOTOS_FAILED}
+          detail={read.error}
+          onRetry={read.retry}
+          testID="user-photos-error"
+        />
       </View>
     );
   }

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../../common/picture/Picture';
 import type { setSelectedCafe as SetSelectedCafe } from '../../api/cafes';
 import type { ReviewRecord } from '../../api/records';
 import { colors } from '../../common/colors';
@@ -32,7 +32,7 @@ function UserReviewRowView({ review, navigation, setSelectedCafe }: Props) {
     <View style={styles.row} testID="user-review-row">
       <View style={styles.pictureColumn}>
         <View style={styles.picture}>
-          <Image
+          <Picture
             source={avatar ? { uri: avatar } : DEFAULT_PORTRAIT}
             style={styles.avatar}
             contentFit="cover"

@@ -1,33 +1,29 @@
 // The reviews the signed-in person has written; each opens its cafe's listing.
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { fetchUserReviews } from '../../api/account';
 import { setSelectedCafe } from '../../api/cafes';
 import type { ReviewRecord } from '../../api/records';
 import { colors } from '../../common/colors';
+import { ErrorView } from '../../common/errors/ErrorView';
 import { Placeholder } from '../../common/placeholders/Placeholder';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import type { ScreenProps } from '../../navigation/NavigationHandle';
-import { loadLoginToken } from '../listing/loginToken';
+import { useAccountRead } from './useAccountRead';
 import { UserReviewRow } from './UserReviewRow';
+
+export const REVIEWS_FAILED = "We couldn't load your reviews.";
 
 const keyOf = (review: ReviewRecord) => String(review.id);
 
 export default function UserReviewsScreen({ navigation }: ScreenProps) {
   const dispatch = useAppDispatch();
-  const uuid = useAppSelector((state) => state.user.uuid);
   const reviews = useAppSelector((state) => state.user.reviews);
-
-  useEffect(() => {
-    // The uuid as it is now, before the token is read.
-    const person = uuid;
-    void loadLoginToken().then((token) => {
-      if (token !== null && person) void dispatch(fetchUserReviews(token, person));
-    });
-    // Once per visit.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const read = useAccountRead(
+    fetchUserReviews,
+    useAppSelector((state) => state.user.reviewsError),
+  );
 
   const select = useCallback(
     (cafe: Parameters<typeof setSelectedCafe>[0]) => dispatch(setSelectedCafe(cafe)),
@@ -40,6 +36,19 @@ export default function UserReviewsScreen({ navigation }: ScreenProps) {
     [navigation, select],
   );
 
+  // Reviews held from before stay shown when a later read fails.
+  if (reviews === undefined && read.error !== null) {
+    return (
+      <View style={styles.screen} testID="screen-UserReviews">
+        <ErrorView
+          message={REVIEWS_FAILED}
+          detail={read.error}
+          onRetry={read.retry}
+          testID="user-reviews-error"
+        />
+      </View>
+    );
+  }
   if (reviews === undefined) {
     return (
       <View style={styles.screen} testID="screen-UserReviews">

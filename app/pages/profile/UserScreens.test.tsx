@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../api/testing';
 import { cafeRecord, photos, renderScreen, review, type Setup } from '../listing/testing';
-import UserPhotosScreen from './UserPhotosScreen';
+import UserPhotosScreen, { PHOTOS_FAILED } from './UserPhotosScreen';
 import UserReviewsScreen from './UserReviewsScreen';
 
 let sent: Sent[];
@@ -12,7 +12,8 @@ beforeEach(() => {
 });
 afterEach(restoreFetch);
 
-const person: Setup = { user: { isAuth: true, uuid: 'u-1' } };
+const UUID = '3f2b8c1e-9d4a-4e6b-8c2d-1a2b3c4d5e6f';
+const person: Setup = { user: { isAuth: true, uuid: UUID } };
 const ownReview = (id: number, cafe: ReturnType<typeof cafeRecord>) =>
   review(id, { ratings: { total: 7.5 }, cafe: { data: cafe } });
 
@@ -21,7 +22,7 @@ describe('my reviews', () => {
     await renderScreen(UserReviewsScreen, { ...person, routeName: 'UserReviews' });
     expect(screen.getByTestId('screen-UserReviews')).toBeOnTheScreen();
     expect(screen.queryAllByTestId('user-review-row')).toHaveLength(0);
-    expect(new URL(sent[0].url).pathname).toBe('/users/u-1/reviews');
+    expect(new URL(sent[0].url).pathname).toBe(`/users/${UUID}/reviews`);
     expect(sent[0].headers.authorization).toBe('login-token');
     await act(async () =>
       finish({ body: { data: [ownReview(1, cafeRecord(30, { name: 'Far Away Cafe' }))] } }),
@@ -69,7 +70,7 @@ describe('my photos', () => {
     });
     // Photos held from an earlier visit do not fill the grid.
     expect(screen.queryAllByTestId('photo-cell')).toHaveLength(0);
-    expect(new URL(sent[0].url).pathname).toBe('/users/u-1/photos');
+    expect(new URL(sent[0].url).pathname).toBe(`/users/${UUID}/photos`);
     await act(async () => finish({ body: { data: mine } }));
     expect(screen.getAllByTestId('photo-cell')).toHaveLength(7);
     await fireEvent.press(screen.getByRole('button', { name: 'Photo 3 of 7' }));
@@ -80,11 +81,18 @@ describe('my photos', () => {
   });
 
   it.each([
-    ['an empty answer', { body: { data: [] } }],
-    ['a failed fetch', { status: 500, body: { error: { message: 'down' } } }],
-  ])('shows "No Photos." after %s', async (_, answer) => {
+    ['an empty answer', { body: { data: [] } }, 'No Photos.', PHOTOS_FAILED],
+    // A failed read is not an empty list.
+    [
+      'a failed fetch',
+      { status: 500, body: { error: { message: 'down' } } },
+      PHOTOS_FAILED,
+      'No Photos.',
+    ],
+  ])('after %s shows %p, not %p', async (_, answer, shown, absent) => {
     await renderScreen(UserPhotosScreen, { ...person, routeName: 'UserPhotos' });
     await act(async () => finish(answer));
-    expect(screen.getByText('No Photos.')).toBeOnTheScreen();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByText(absent)).toBeNull();
   });
 });

@@ -80,12 +80,4 @@ describe('the profile look', () => {
     const { avatar: _none, ...withoutAvatar } = record;
     expect(profileLook(user({ isAuth: true, ...withoutAvatar }), DEFAULT).avatarUri).toBe(DEFAULT);
   });
-
-  it('counts a stat the record leaves out, or sends as no number, as 0', () => {
-    const look = profileLook(
-      user({ isAuth: true, stats: { reviews: 2, photos: '7' as unknown as number } }),
-      DEFAULT,
-    );
-    expect([look.reviews, look.photos, look.drinks, look.followers]).toEqual([2, 0, 0, 0]);
-  });
 });

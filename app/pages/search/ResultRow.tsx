@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../common/colors';
 import { Icon } from '../../common/icon/Icon';
@@ -8,26 +8,35 @@ import type { IconName } from '../../common/icon/iconNames';
 export interface ResultRowProps<T> {
   icon: IconName;
   label: string;
+  /** A second line that tells apart results of the same name, such as a cafe's suburb. */
+  detail?: string;
   value: T;
   onPress: (value: T) => void;
   testID: string;
 }
 
-/** One search result: an icon, its name and a forward arrow. */
-function ResultRowView<T>({ icon, label, value, onPress, testID }: ResultRowProps<T>) {
+/** One search result: an icon, its name (and a second line when given) and a forward arrow. */
+function ResultRowView<T>({ icon, label, detail, value, onPress, testID }: ResultRowProps<T>) {
   const press = useCallback(() => onPress(value), [onPress, value]);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={detail ? `${label}, ${detail}` : label}
       onPress={press}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={testID}
     >
       <Icon name={icon} size={20} color={colors.brand} />
-      <Text style={styles.label} numberOfLines={1}>
-        {label}
-      </Text>
+      <View style={styles.texts}>
+        <Text style={styles.label} numberOfLines={1}>
+          {label}
+        </Text>
+        {detail ? (
+          <Text style={styles.detail} numberOfLines={1}>
+            {detail}
+          </Text>
+        ) : null}
+      </View>
       <Icon name="arrow-forward" size={18} color={colors.note} />
     </Pressable>
   );
@@ -41,11 +50,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    height: 50,
+    paddingVertical: 6,
+    minHeight: 50,
     backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
   pressed: { backgroundColor: colors.ground },
-  label: { flex: 1, marginHorizontal: 12, fontSize: 16, color: colors.text },
+  texts: { flex: 1, marginHorizontal: 12 },
+  label: { fontSize: 16, color: colors.text },
+  detail: { fontSize: 13, color: colors.note, marginTop: 2 },
 });

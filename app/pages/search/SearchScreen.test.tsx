@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 
 import { recordingStore, restoreFetch, stubFetch, type Sent } from '../../api/testing';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import { cafeRecord } from '../listing/testing';
 import { SearchScreen } from './SearchScreen';
 
 const suggestion = (name: string, id: number) => ({
@@ -11,13 +12,15 @@ const suggestion = (name: string, id: number) => ({
   links: { search: `https://api.example/search/cafes?locationId=${id}&page=1` },
 });
 
+const KETTLE_BLACK = cafeRecord(3, { name: 'Kettle Black', routing: { slug: 'kettle-black' } });
+
 let sent: Sent[];
 let answer: unknown;
 
 beforeEach(() => {
   jest.useFakeTimers();
   answer = {
-    cafes: { data: [{ id: 3, name: 'Kettle Black', routing: { slug: 'kettle-black' } }] },
+    cafes: { data: [KETTLE_BLACK] },
     locations: { data: [suggestion('Kew, VIC', 42)] },
   };
   sent = stubFetch(() => ({ body: { data: answer } }));
@@ -34,7 +37,7 @@ async function show() {
   const recording = recordingStore();
   const navigation = {
     state: { key: 'id-2', routeName: 'Search' },
-    navigate: jest.fn((name: string) => {
+    navigate: jest.fn((name: string, ..._params: unknown[]) => {
       recording.actions.push({ type: `navigate ${name}` });
     }),
     goBack: jest.fn(),
@@ -90,7 +93,7 @@ describe('SearchScreen', () => {
   });
 
   it('shows "No results." for a section the answer left empty', async () => {
-    answer = { cafes: { data: [{ id: 3, name: 'Kettle Black', routing: { slug: 'k' } }] } };
+    answer = { cafes: { data: [KETTLE_BLACK] } };
     await show();
     await type('Ket');
     await wait(500);

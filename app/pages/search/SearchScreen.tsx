@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -13,22 +13,28 @@ import {
 import { searchCafes, setLocationSearchTerm, setSelectedCafe } from '../../api/cafes';
 import type { LocationSuggestion } from '../../api/records';
 import { colors } from '../../common/colors';
+import { ErrorView } from '../../common/errors/ErrorView';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import type { ScreenProps } from '../../navigation/NavigationHandle';
 import { getLocationIdFromLink } from './getLocationIdFromLink';
+import { LaterRows } from './LaterRows';
 import { ResultRow } from './ResultRow';
 import { SearchBar } from './SearchBar';
 import { SectionDivider } from './SectionDivider';
-import { sectionShows, type SectionShows } from './searchSections';
+import { searchFailed, sectionShows, type SectionShows } from './searchSections';
+import { useSearchRetry } from './useSearchRetry';
 
 export const DEBOUNCE_MS = 500;
+export const SEARCH_FAILED = "We couldn't search just now.";
 const ROWS_AT_ONCE = 5;
 
-type Entry =
-  | { kind: 'cafe'; id: number; name: string }
+type Row =
+  | { kind: 'cafe'; id: number; name: string; suburb: string }
   | { kind: 'location'; suggestion: LocationSuggestion }
   | { kind: 'spinner' }
   | { kind: 'none' };
+/** Each list's rows after its first ROWS_AT_ONCE, drawn together a frame later. */
+type Entry = Row | { kind: 'later'; rows: Row[] };
 
 interface Section {
   key: 'cafes' | 'locations';
@@ -36,11 +42,13 @@ interface Section {
   data: Entry[];
 }
 
-function entries<T>(shows: SectionShows, list: readonly T[], entry: (value: T) => Entry): Entry[] {
+function entries<T>(shows: SectionShows, list: readonly T[], entry: (value: T) => Row): Entry[] {
   if (shows === 'spinner') return [{ kind: 'spinner' }];
   if (shows === 'noResults') return [{ kind: 'none' }];
-  if (shows === 'results') return list.map(entry);
-  return [];
+  if (shows !== 'results') return [];
+  const rows = list.map(entry);
+  if (rows.length <= ROWS_AT_ONCE) return rows;
+  return [...rows.slice(0, ROWS_AT_ONCE), { kind: 'later', rows: rows.slice(ROWS_AT_ONCE) }];
 }
 
 function SearchScreenView({ navigation }: ScreenProps) {
@@ -49,6 +57,7 @@ function SearchScreenView({ navigation }: ScreenProps) {
   const locationSearchResults = useAppSelector((state) => state.cafes.locationSearchResults);
   const items = useAppSelector((state) => state.cafes.items);
   const isFetching = useAppSelector((state) => state.cafes.isFetching);
+  const searchError = useAppSelector((state) => state.cafes.searchError);
   const [input, setInput] = useState('');
 
   const latest = useRef({ navigation, input, items });
@@ -99,6 +108,8 @@ function SearchScreenView({ navigation }: ScreenProps) {
   );
 
   const onBack = useCallback(() => latest.current.navigation.goBack(), []);
+  const retry = useSearchRetry(input);
+  const failed = searchFailed(input, isFetching, searchError);
 
   const sections = useMemo<Section[]>(() => {
     if (input === '') return [];
@@ -112,6 +123,7 @@ function SearchScreenView({ navigation }: ScreenProps) {
           kind: 'cafe',
           id,
           name: items[id]?.name ?? '',
+          suburb: items[id]?.address?.suburb ?? '',
         })),
       },
       {
@@ -125,14 +137,15 @@ function SearchScreenView({ navigation }: ScreenProps) {
     ];
   }, [input, isFetching, items, locationSearchResults, searchResults]);
 
-  const renderItem = useCallback(
-    ({ item }: SectionListRenderItemInfo<Entry, Section>) => {
+  const renderRow = useCallback(
+    (item: Row) => {
       switch (item.kind) {
         case 'cafe':
           return (
             <ResultRow
               icon="ios-cafe"
               label={item.name}
+              detail={item.suburb}
               value={item.id}
               onPress={goToCafe}
               testID="cafe-result"
@@ -165,6 +178,20 @@ function SearchScreenView({ navigation }: ScreenProps) {
     [goToCafe, goToLocationResults],
   );
 
+  const renderItem = useCallback(
+    ({ item }: SectionListRenderItemInfo<Entry, Section>) =>
+      item.kind === 'later' ? (
+        <LaterRows>
+          {item.rows.map((row, index) => (
+            <Fragment key={keyOf(row, index)}>{renderRow(row)}</Fragment>
+          ))}
+        </LaterRows>
+      ) : (
+        renderRow(item)
+      ),
+    [renderRow],
+  );
+
   const renderSectionHeader = useCallback(
     ({ section }: { section: SectionListData<Entry, Section> }) => (
       <SectionDivider title={section.title} first={section.key === 'cafes'} />
@@ -175,30 +202,50 @@ function SearchScreenView({ navigation }: ScreenProps) {
   return (
     <View style={styles.screen} testID="screen-Search">
       <SearchBar onChangeText={onChangeText} onBack={onBack} />
-      <SectionList
-        sections={sections}
-        renderItem={renderItem}
-        renderSectionHeader={renderSectionHeader}
-        keyExtractor={keyOf}
-        stickySectionHeadersEnabled={false}
-        keyboardShouldPersistTaps="handled"
-        initialNumToRender={ROWS_AT_ONCE}
-        ListHeaderComponent={<View style={{ height: input === '' ? 100 : 0 }} />}
-        style={styles.list}
-      />
+      {failed ? (
+        <ErrorView
+          message={SEARCH_FAILED}
+          detail={searchError}
+          onRetry={retry}
+          testID="search-error"
+        />
+      ) : (
+        <SectionList
+          sections={sections}
+          renderItem={renderItem}
+          renderSectionHeader={renderSectionHeader}
+          keyExtractor={keyOf}
+          stickySectionHeadersEnabled={false}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={cellCount(sections)}
+          ListHeaderComponent={<View style={{ height: input === '' ? 100 : 0 }} />}
+          style={styles.list}
+        />
+      )}
     </View>
   );
 }
 
+// Places may share a name; the id in their link tells them apart.
 function keyOf(entry: Entry, index: number): string {
   switch (entry.kind) {
     case 'cafe':
       return `cafe-${entry.id}`;
-    case 'location':
-      return `place-${entry.suggestion.name}`;
+    case 'location': {
+      const id = getLocationIdFromLink(entry.suggestion.links?.search);
+      return id ? `place-${id}` : `place-${index}-${entry.suggestion.name}`;
+    }
     default:
       return `${entry.kind}-${index}`;
   }
+}
+
+/**
+ * Every cell the sections hold (a header and a footer each, and their entries): all are drawn
+ * at once, the later rows holding back on their own.
+ */
+function cellCount(sections: readonly Section[]): number {
+  return sections.reduce((n, section) => n + section.data.length + 2, 0);
 }
 
 export const SearchScreen = memo(SearchScreenView);

@@ -6,3 +6,8 @@ export function sectionShows(input: string, isFetching: boolean, count: number):
   if (isFetching) return 'spinner';
   return count > 0 ? 'results' : 'noResults';
 }
+
+/** A failed search is said as such once it has ended, never shown as "No results.". */
+export function searchFailed(input: string, isFetching: boolean, error: string | null): boolean {
+  return input !== '' && !isFetching && error !== null;
+}

@@ -104,50 +104,65 @@ export function prefixOnly(key: string): boolean {
   return [...key].length === 1;
 }
 
+/** How many names starting with the text a suggestion ranks at most; see suggestCafes. */
+export const SUGGEST_CANDIDATES = 300;
+
 /**
- * Names containing `key`, best first: the whole name, then names starting with it, then a
- * word starting with it, then by trigram similarity. Candidates are capped so that a very
- * common fragment costs a bounded amount of work at a million rows; they are taken in name
- * order (the pattern index's own order) so that every page ranks the same candidates.
+ * Names matching `key`, in three kinds: names starting with it, then names with a later word
+ * starting with it, then names containing it elsewhere. Within a kind, nearest `near` first
+ * (cafes without a location last), or by name without a position.
+ *
+ * Candidates are capped so that a common fragment costs a bounded amount of work at a million
+ * rows: SUGGEST_CANDIDATES names starting with the key, from the pattern index in name order,
+ * and three times as many others, as the trigram index finds them. A kind with more matches
+ * than that is ranked among those only. The others are not read at all when names starting
+ * with the key already fill the page, since they rank below.
  */
 export async function suggestCafes(
   db: Kysely<Database>,
   key: string,
   page: number,
+  near?: { lat: number; lng: number },
 ): Promise<CafeAnswerRow[]> {
   const lit = likeLiteral(key);
   const prefix = `${lit}%`;
   const contains = `%${lit}%`;
-  const wordStart = `% ${lit}%`;
   const offset = (page - 1) * SUGGEST_LIMIT;
-  // Names starting with the key rank above all others, so when they fill the page the
-  // "contains" scan cannot change it; skipping it saves a trigram scan that, for a common
-  // fragment, visits tens of thousands of rows.
-  const containing = prefixOnly(key)
-    ? sql``
-    : sql`UNION (SELECT id FROM cafes WHERE search_name LIKE ${contains}
-        AND (SELECT count(*) FROM by_prefix) < ${offset + SUGGEST_LIMIT} LIMIT 300)`;
-  // The ranking reads whole rows; the answer's columns (and the hours' text) are taken from
-  // the page alone, not from every candidate the ranking sorts.
-  const order = (t: string) => sql`
-    ORDER BY (${sql.ref(`${t}.search_name`)} = ${key}) DESC,
-             (${sql.ref(`${t}.search_name`)} LIKE ${prefix}) DESC,
-             (${sql.ref(`${t}.search_name`)} LIKE ${wordStart}) DESC,
-             similarity(${sql.ref(`${t}.search_name`)}, ${key}) DESC,
-             ${sql.ref(`${t}.review_count`)} DESC,
-             ${sql.ref(`${t}.id`)}`;
+  const byName = sql`search_name USING ~<~, id`;
+  // Nearest first by the cosine of the angle between the two places (the larger, the nearer):
+  // the same order as great-circle distance, and far cheaper per row than ll_to_earth, whose
+  // domain check runs for every candidate.
+  const rad = Math.PI / 180;
+  const order = near
+    ? sql`(sin(radians(lat)) * ${Math.sin(near.lat * rad)}::float8
+           + cos(radians(lat)) * ${Math.cos(near.lat * rad)}::float8
+             * cos(radians(lng - ${near.lng}::float8))) DESC NULLS LAST, ${byName}`
+    : byName;
+  const starting = sql`SELECT id, search_name, lat, lng FROM cafes WHERE search_name LIKE ${prefix}
+    ORDER BY search_name USING ~<~ LIMIT ${SUGGEST_CANDIDATES}`;
+  // One character matches only at the start of a name (see prefixOnly). One trigram scan finds
+  // both other kinds; telling them apart is a filter, since an index condition for a word start
+  // would add the posting list of every word's first letter.
+  const candidates = prefixOnly(key)
+    ? sql`SELECT *, 1 AS kind FROM starting`
+    : sql`SELECT *, 1 AS kind FROM starting
+        UNION ALL (
+          SELECT id, search_name, lat, lng,
+                 CASE WHEN strpos(search_name, ${' ' + key}) > 0 THEN 2 ELSE 3 END
+          FROM cafes
+          WHERE search_name LIKE ${contains} AND search_name NOT LIKE ${prefix}
+            AND (SELECT count(*) FROM starting) < ${offset + SUGGEST_LIMIT}
+          LIMIT ${SUGGEST_CANDIDATES * 3})`;
+  // Ranked on the candidates' own few columns; whole rows are read for the page only.
   const result = await sql<Omit<CafeAnswerRow, 'hours'> & { hours_text: string | null }>`
-    WITH by_prefix AS (
-      SELECT id FROM cafes WHERE search_name LIKE ${prefix}
-      ORDER BY search_name USING ~<~ LIMIT 100
-    ),
-    candidates AS ((SELECT id FROM by_prefix) ${containing})
-    SELECT ${cafeColumnsSql('p')} FROM (
-      SELECT c.* FROM cafes c JOIN candidates USING (id)
-      ${order('c')}
-      LIMIT ${SUGGEST_LIMIT} OFFSET ${offset}
-    ) p
-    ${order('p')}`.execute(db);
+    WITH starting AS (${starting}),
+    ranked AS (
+      SELECT id, row_number() OVER (ORDER BY kind, ${order}) AS n
+      FROM (${candidates}) AS candidates
+    )
+    SELECT ${cafeColumnsSql('c')} FROM ranked JOIN cafes c USING (id)
+    WHERE ranked.n > ${offset} AND ranked.n <= ${offset + SUGGEST_LIMIT}
+    ORDER BY ranked.n`.execute(db);
   return result.rows.map(withHours);
 }
 

@@ -1,5 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import type { ErrorBody } from '@tazzly/contract';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** An error whose message is meant for the person using the app. */
@@ -12,7 +13,7 @@ export class HttpError extends Error {
   }
 }
 
-export function errorBody(message: string): { error: { message: string } } {
+export function errorBody(message: string): ErrorBody {
   return { error: { message } };
 }
 

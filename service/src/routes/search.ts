@@ -69,11 +69,18 @@ export function searchRoutes(app: FastifyInstance, ctx: RouteContext): void {
     '/search/suggest',
     { schema: { querystring: SuggestQuerySchema, response: SuggestAnswer } },
     async (request) => {
-      const key = searchKey(request.query.query ?? '');
-      const p = page(request.query.page);
+      const q = request.query;
+      const key = searchKey(q.query ?? '');
+      const p = page(q.page);
+      const lat = numberIn(q.lat, 'lat', -90, 90);
+      const lng = numberIn(q.lng, 'lng', -180, 180);
+      if ((lat === undefined) !== (lng === undefined)) {
+        throw new HttpError(400, 'Give lat and lng together, or neither.');
+      }
+      const near = lat !== undefined && lng !== undefined ? { lat, lng } : undefined;
       if (key === '') return { data: { cafes: { data: [] }, locations: { data: [] } } };
       const [cafes, places] = await Promise.all([
-        suggestCafes(ctx.db, key, p),
+        suggestCafes(ctx.db, key, p, near),
         suggestPlaces(ctx.db, key, p),
       ]);
       return {

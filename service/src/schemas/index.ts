@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { Slug, Uuid } from '@tazzly/contract';
 
 // Numbers in queries stay text until checked: the validator's coercion turns "" into 0,
 // which would silently search from latitude 0.
@@ -22,12 +23,14 @@ export type SearchCafesQuery = Static<typeof SearchCafesQuerySchema>;
 export const SuggestQuerySchema = Type.Object({
   query: Type.Optional(Type.String({ maxLength: 200 })),
   page: Type.Optional(wholeNumber),
+  lat: Type.Optional(decimal),
+  lng: Type.Optional(decimal),
 });
 export type SuggestQuery = Static<typeof SuggestQuerySchema>;
 
-export const SLUG_PATTERN = '^[a-z0-9]+(-[a-z0-9]+)*$';
+// The path shapes are the contract's, so that the app builds no address the service refuses.
 export const SlugParamsSchema = Type.Object({
-  slug: Type.String({ pattern: SLUG_PATTERN, maxLength: 120 }),
+  slug: Type.String(Slug),
 });
 export type SlugParams = Static<typeof SlugParamsSchema>;
 
@@ -35,9 +38,7 @@ export const PageQuerySchema = Type.Object({ page: Type.Optional(wholeNumber) })
 export type PageQuery = Static<typeof PageQuerySchema>;
 
 export const UuidParamsSchema = Type.Object({
-  uuid: Type.String({
-    pattern: '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$',
-  }),
+  uuid: Type.String(Uuid),
 });
 export type UuidParams = Static<typeof UuidParamsSchema>;
 

@@ -1,0 +1,47 @@
+import type { Image as ExpoImage, ImageProps } from 'expo-image';
+import { memo, useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import type { PictureModule } from './Picture.types';
+
+// expo-image is the largest piece of the listing and profile screens, and only they draw
+// pictures with it: its code loads with the first of them (or when the browser is idle after
+// start), not with the start scripts. Until it is there the picture's box stays empty, as
+// while any picture loads; a failed fetch (offline) is tried again by the next picture.
+let loaded: typeof ExpoImage | null = null;
+let loading: Promise<void> | null = null;
+
+function load(): Promise<void> {
+  loading ??= import('expo-image').then(
+    (module) => {
+      loaded = module.Image;
+    },
+    () => {
+      loading = null;
+    },
+  );
+  return loading;
+}
+
+function PictureView(props: ImageProps) {
+  const [, setReady] = useState(loaded !== null);
+  useEffect(() => {
+    if (loaded) return undefined;
+    let live = true;
+    void load().then(() => {
+      if (live && loaded) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const Loaded = loaded;
+  return Loaded ? <Loaded {...props} /> : <View style={props.style} testID={props.testID} />;
+}
+
+const webPicture = {
+  Picture: memo(PictureView),
+  preloadPicture: () => void load(),
+} satisfies PictureModule;
+
+export const { Picture, preloadPicture } = webPicture;

@@ -1,0 +1,84 @@
+// What each action carries. Creators, slice handlers and the store's dispatch all derive from
+// this one map, so a handler's `data` has its real type.
+import type {
+  CafeRecord,
+  PhotoRecord,
+  ReviewRecord,
+  SearchAnswer,
+  UserRecord,
+} from '@tazzly/contract';
+
+import type { ActionType } from './actions';
+
+/** The cafe whose listing is open: the one key a cafe travels by. */
+export interface SelectedCafe {
+  id: number;
+  slug: string;
+}
+
+export interface CafePhotos {
+  photos: PhotoRecord[];
+  cafeId: number;
+}
+
+export interface CafeReviews {
+  reviews: ReviewRecord[];
+  cafeId: number;
+  page: number;
+}
+
+export interface PostedReview {
+  data: ReviewRecord;
+  cafeId: number;
+}
+
+/** Failure actions carry the sentence a person sees. */
+type FailureText = string;
+
+export interface Payloads {
+  CLEAR_CAFES: undefined;
+  SET_SELECTED_CAFE: SelectedCafe;
+  SET_LOCATION_SEARCH_TERM: string;
+  FETCHING_CAFE: undefined;
+  FETCHING_CAFE_SUCCESS: CafeRecord;
+  FETCHING_CAFE_FAILURE: FailureText;
+  FETCHING_CAFES: undefined;
+  FETCHING_CAFES_SUCCESS: CafeRecord[];
+  FETCHING_CAFES_FAILURE: FailureText;
+  FETCHING_CAFE_PHOTOS: undefined;
+  FETCHING_CAFE_PHOTOS_SUCCESS: CafePhotos;
+  FETCHING_CAFE_PHOTOS_FAILURE: FailureText;
+  FETCHING_CAFE_REVIEWS: undefined;
+  FETCHING_CAFE_REVIEWS_SUCCESS: CafeReviews;
+  FETCHING_CAFE_REVIEWS_FAILURE: FailureText;
+  SEARCHING_CAFES: undefined;
+  SEARCHING_CAFES_SUCCESS: SearchAnswer;
+  SEARCHING_CAFES_FAILURE: FailureText;
+  CREATING_CAFE_REVIEW: undefined;
+  CREATING_CAFE_REVIEW_SUCCESS: PostedReview;
+  CREATING_CAFE_REVIEW_FAILURE: FailureText;
+  CREATING_CAFE_PHOTO: undefined;
+  CREATING_CAFE_PHOTO_SUCCESS: CafePhotos;
+  CREATING_CAFE_PHOTO_FAILURE: FailureText;
+  CREATING_USER: undefined;
+  CREATING_USER_SUCCESS: undefined;
+  CREATING_USER_FAILURE: FailureText;
+  LOGGING_USER_IN: undefined;
+  LOGGING_USER_IN_SUCCESS: undefined;
+  LOGGING_USER_IN_FAILURE: FailureText;
+  LOG_USER_OUT: undefined;
+  FETCHING_USER: undefined;
+  FETCHING_USER_SUCCESS: UserRecord;
+  FETCHING_USER_FAILURE: FailureText;
+  FETCHING_USER_REVIEWS: undefined;
+  FETCHING_USER_REVIEWS_SUCCESS: ReviewRecord[];
+  FETCHING_USER_REVIEWS_FAILURE: FailureText;
+  FETCHING_USER_PHOTOS: undefined;
+  FETCHING_USER_PHOTOS_SUCCESS: PhotoRecord[];
+  FETCHING_USER_PHOTOS_FAILURE: FailureText;
+}
+
+// Every action type has exactly one entry above.
+export type MissingPayloads = Exclude<ActionType, keyof Payloads>;
+const complete: MissingPayloads extends never ? true : false = true;
+void complete;

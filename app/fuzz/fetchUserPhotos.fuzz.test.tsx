@@ -1,0 +1,4 @@
+import './mocks';
+import { fuzzOperation } from './suite';
+
+fuzzOperation('fetchUserPhotos');

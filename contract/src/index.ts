@@ -1,0 +1,2 @@
+export * from '@tazzly/contract/schema';
+export * from '@tazzly/contract/records';
