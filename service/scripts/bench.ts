@@ -3,13 +3,13 @@
 //   npm run bench:pg -w service              embedded, then a throwaway PostgreSQL cluster
 //   DATABASE_URL=... npm run bench -w service   embedded, then that server (adds cafes to it!)
 import autocannon, { type Result } from 'autocannon';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { parseArgs } from 'node:util';
 import { openDatabase } from '../src/db/connection.js';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { seedSynthetic } from '../src/seed/synthetic.js';
 
@@ -100,6 +100,7 @@ function percentile(sorted: number[], p: number): number {
 async function spawnServer(
   databaseUrl: string | undefined,
   dataDir: string,
+  workers = '1',
 ): Promise<{ url: string; close(): Promise<void> }> {
   const entry = fileURLToPath(new URL('../src/server.ts', import.meta.url));
   const env: NodeJS.ProcessEnv = {
@@ -109,6 +110,8 @@ async function spawnServer(
     TAZZLY_DATA_DIR: dataDir,
     TAZZLY_API_TOKEN: TOKEN,
     LOG_LEVEL: 'warn',
+    TAZZLY_WORKERS: workers,
+    TAZZLY_DRAIN_MS: '0',
   };
   if (databaseUrl) env.DATABASE_URL = databaseUrl;
   else delete env.DATABASE_URL;
@@ -202,6 +205,49 @@ async function queryLatency(databaseUrl: string): Promise<void> {
   }
 }
 
+/** The nearby page's SQL run by pgbench at the same concurrency: what PostgreSQL can give. */
+function pgbenchNearest(databaseUrl: string, connections: number): number | undefined {
+  const found = spawnSync(
+    'bash',
+    ['-c', 'ls /usr/lib/postgresql/*/bin/pgbench 2>/dev/null | sort -V | tail -n 1'],
+    {
+      encoding: 'utf8',
+    },
+  ).stdout.trim();
+  if (!found) return undefined;
+  const script = path.join(tmpdir(), `tazzly-pgbench-${process.pid}.sql`);
+  writeFileSync(
+    script,
+    `\\set lat random(-378000, -377000)\n\\set lng random(1449000, 1451000)\n` +
+      `SELECT id, slug, name, street, suburb, city, state, postcode, lat, lng, timezone, avatar_path, equipment, beans, ` +
+      `phone, email, website, top_cafe, rank, rank_city, rating_total, rating_coffee, rating_atmosphere, ` +
+      `rating_service, review_count, photo_count, hours::text FROM cafes WHERE lat IS NOT NULL AND lng IS NOT NULL ` +
+      `AND review_count >= 0 AND rating_total >= 0 ORDER BY ll_to_earth(lat, lng) <-> ` +
+      `ll_to_earth(:lat / 10000.0, :lng / 10000.0) LIMIT 20;\n`,
+  );
+  const run = spawnSync(
+    found,
+    [
+      '-n',
+      '-M',
+      'prepared',
+      '-f',
+      script,
+      '-c',
+      String(connections),
+      '-j',
+      String(Math.min(connections, 8)),
+      '-T',
+      String(DURATION),
+      databaseUrl,
+    ],
+    { encoding: 'utf8' },
+  );
+  rmSync(script, { force: true });
+  const m = /tps = ([\d.]+)/.exec(run.stdout);
+  return m ? Number(m[1]) : undefined;
+}
+
 async function seedTo(
   databaseUrl: string | undefined,
   dataDir: string,
@@ -249,6 +295,48 @@ if (databaseUrl) {
     if (!values['skip-large']) {
       await seedTo(databaseUrl, scratch, LARGE);
       await queryLatency(databaseUrl);
+      const at = LARGE.toLocaleString('en');
+      const ceilings = new Map<number, number>();
+      for (const connections of [10, 40]) {
+        const tps = pgbenchNearest(databaseUrl, connections);
+        if (tps !== undefined) {
+          ceilings.set(connections, tps);
+          rows.push({
+            what: `pgbench, the nearby SQL at ${at} (${connections} conn)`,
+            rps: tps,
+            target: 'ceiling',
+          });
+          console.log(`  pgbench nearby (${connections} conn): ${Math.round(tps)} queries/s`);
+        }
+      }
+      const cores = availableParallelism();
+      for (const workers of ['1', '2', '4', '8', 'auto']) {
+        const server = await spawnServer(databaseUrl, scratch, workers);
+        try {
+          // Every worker must have its code compiled before the measured run, so the warm-up
+          // uses as many connections as the busiest run (each connection stays on one worker).
+          await load(server.url, nearestPaths, workers === 'auto' ? 40 : 10);
+          for (const connections of workers === 'auto' ? [10, 40] : [10]) {
+            const r = await load(server.url, nearestPaths, connections);
+            const ceiling = ceilings.get(connections);
+            const ratio = ceiling
+              ? ` (${(r.requests.average / ceiling).toFixed(2)} of pgbench)`
+              : '';
+            const label = workers === 'auto' ? `all ${cores} cores` : workers;
+            record(
+              `PostgreSQL nearest p1 at ${at}, ${label} worker(s), ${connections} conn${ratio}`,
+              r,
+              workers === '1'
+                ? '>= 3500 req/s'
+                : workers === 'auto'
+                  ? '>= 8000 req/s, p99 <= 5 ms, >= 0.5 of pgbench'
+                  : '-',
+            );
+          }
+        } finally {
+          await server.close();
+        }
+      }
       const server = await spawnServer(databaseUrl, scratch);
       try {
         await load(server.url, suggestPaths, 4);

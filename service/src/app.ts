@@ -1,13 +1,15 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
+import type pg from 'pg';
 import type { Database } from './db/schema.js';
 import { CONTENT_TYPES, MAX_PHOTO_BYTES } from './media.js';
+import { DatabasePhotoStore, DiskPhotoStore } from './photo-store.js';
 import { API_TOKEN_HEADER, registerApiToken, tokenRefusedUnrouted } from './plugins/api-token.js';
 import {
   clientErrorAnswer,
@@ -17,7 +19,11 @@ import {
   registerErrorHandling,
 } from './plugins/errors.js';
 import { FailureLimiter } from './plugins/failure-limiter.js';
+import { SharedFailureLimiter } from './plugins/shared-limiter.js';
+import { sharedRateLimitStore } from './plugins/shared-rate-store.js';
 import { serializeRequest } from './plugins/log-redaction.js';
+import { registerHealth, type Readiness } from './plugins/health.js';
+import { registerMetrics } from './plugins/metrics.js';
 import { registerTextGuard } from './plugins/text-guard.js';
 import {
   checkWebRoot,
@@ -46,6 +52,20 @@ export interface AppOptions {
   timeLimits?: ClientTimeLimits;
   /** The clock used for opening hours and the sign-in limits' window. */
   now?: () => Date;
+  /**
+   * Keep the sign-in limits and the upload limit in the database, shared by every instance on
+   * it (PostgreSQL); otherwise each process counts in its own memory.
+   */
+  sharedLimits?: boolean;
+  /**
+   * Where uploads are kept: `disk` (the media folder, the default) or `database` (PostgreSQL,
+   * read by every instance on it). Photos on disk from before stay served either way.
+   */
+  photoStore?: 'disk' | 'database';
+  /** The database pool, whose use /metrics reports. */
+  pool?: pg.Pool;
+  /** Whether /ready asks a load balancer to stop sending requests (see startServer). */
+  readiness?: Readiness;
 }
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -60,6 +80,14 @@ export interface ClientTimeLimits {
 // Slow clients get 408 and are dropped, so none can hold a connection (or a shutdown) open.
 // The request limit leaves room for a 10 MB photo over a slow phone link.
 export const CLIENT_TIME_LIMITS: ClientTimeLimits = { headersMs: 10_000, requestMs: 120_000 };
+
+function sendImage(reply: FastifyReply, type: string, bytes: Buffer): FastifyReply {
+  return reply
+    .header('content-type', type)
+    .header('x-content-type-options', 'nosniff')
+    .header('cache-control', IMMUTABLE)
+    .send(bytes);
+}
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -93,6 +121,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return503OnClosing: false,
   });
 
+  const clock = (): number => (options.now?.() ?? new Date()).getTime();
+  const blobs = options.photoStore === 'database' ? new DatabasePhotoStore(options.db) : undefined;
   const ctx: RouteContext = {
     db: options.db,
     // Read through on each use: startServer learns its address only after listening.
@@ -100,10 +130,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return options.publicUrl.replace(/\/+$/, '');
     },
     mediaDir: options.mediaDir,
-    limiter: new FailureLimiter(FAILURE_WINDOW_MS, undefined, () =>
-      (options.now?.() ?? new Date()).getTime(),
-    ),
+    limiter: options.sharedLimits
+      ? new SharedFailureLimiter(options.db, FAILURE_WINDOW_MS, clock)
+      : new FailureLimiter(FAILURE_WINDOW_MS, undefined, clock),
     now: options.now ?? (() => new Date()),
+    photos: blobs ?? new DiskPhotoStore(options.mediaDir),
   };
   await mkdir(options.mediaDir, { recursive: true });
   await writeDefaultAvatar(options.mediaDir);
@@ -126,6 +157,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(rateLimit, {
     global: false,
+    ...(options.sharedLimits ? { store: sharedRateLimitStore(options.db) } : {}),
     errorResponseBuilder: (_req, context) => ({
       statusCode: context.statusCode,
       ...errorBody('Too many requests. Try again later.'),
@@ -134,6 +166,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(multipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 11, headerPairs: 100 },
   });
+
+  if (blobs) {
+    // More specific than the folder's wildcard below, so uploads are looked up here first.
+    app.get<{ Params: { name: string } }>('/media/photos/:name', async (request, reply) => {
+      const { name } = request.params;
+      const type = CONTENT_TYPES[path.extname(name).toLowerCase()];
+      if (!/^[A-Za-z0-9][A-Za-z0-9._-]*$/.test(name) || !type) return reply.callNotFound();
+      const bytes = await blobs.read(`photos/${name}`);
+      if (bytes === undefined) {
+        // Uploaded before the photos moved into the database: still on this instance's disk.
+        const file = await readFile(path.join(options.mediaDir, 'photos', name)).catch(
+          () => undefined,
+        );
+        if (file === undefined) return reply.callNotFound();
+        return sendImage(reply, type, file);
+      }
+      return sendImage(reply, type, bytes);
+    });
+  }
 
   await app.register(fastifyStatic, {
     root: options.mediaDir,
@@ -154,7 +205,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
 
-  app.get('/health', async () => ({ data: { status: 'ok' } }));
+  registerHealth(app, options.db, options.readiness ?? { draining: false });
+  registerMetrics(app, options.pool);
   searchRoutes(app, ctx);
   cafeRoutes(app, ctx);
   userRoutes(app, ctx);

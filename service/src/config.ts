@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -18,6 +19,70 @@ export interface Settings {
   publicUrl?: string;
   webDir?: string;
   production: boolean;
+  /** Service processes (see `processPlan`). */
+  workers: number;
+  /** Database connections each process may hold. */
+  poolSize: number;
+  /** How long a stopping instance keeps answering after /ready turns 503. */
+  drainMs: number;
+}
+
+/** Connections all processes of one instance may hold together, unless set. */
+export const DEFAULT_DB_MAX_CONNECTIONS = 40;
+/** One process's pool, as the service has always had; more buys nothing at its load. */
+const MAX_POOL_PER_WORKER = 10;
+// Below this a worker's requests queue for a connection more often than they use one.
+const MIN_POOL_PER_WORKER = 2;
+export const DEFAULT_DRAIN_MS = 2_000;
+
+/**
+ * How many processes to run and how many connections each may open, so that together they stay
+ * within `maxConnections`. The embedded database serves one process: it cannot share its folder.
+ */
+export function processPlan(
+  raw: string | undefined,
+  maxConnections: number,
+  embedded: boolean,
+  cores = availableParallelism(),
+): { workers: number; poolSize: number } {
+  const text = nonEmpty(raw)?.toLowerCase() ?? 'auto';
+  let workers: number;
+  if (text === 'auto') {
+    workers = embedded
+      ? 1
+      : Math.max(1, Math.min(cores, Math.floor(maxConnections / MIN_POOL_PER_WORKER)));
+  } else if (/^\d{1,4}$/.test(text) && Number(text) >= 1) {
+    workers = Number(text);
+    if (embedded && workers > 1) {
+      throw new SettingsError(
+        'TAZZLY_WORKERS above 1 needs DATABASE_URL: the embedded database serves one process',
+      );
+    }
+    if (workers > maxConnections) {
+      throw new SettingsError(
+        `TAZZLY_WORKERS=${workers} needs at least one connection each; TAZZLY_DB_MAX_CONNECTIONS is ${maxConnections}`,
+      );
+    }
+  } else {
+    throw new SettingsError(`TAZZLY_WORKERS must be a number from 1 or "auto", not "${raw}"`);
+  }
+  if (embedded) return { workers: 1, poolSize: 1 };
+  return { workers, poolSize: Math.min(MAX_POOL_PER_WORKER, Math.floor(maxConnections / workers)) };
+}
+
+function wholeNumber(
+  raw: string | undefined,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  const text = nonEmpty(raw);
+  if (text === undefined) return fallback;
+  if (!/^\d{1,9}$/.test(text) || Number(text) < min || Number(text) > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+  }
+  return Number(text);
 }
 
 export class SettingsError extends Error {}
@@ -42,16 +107,28 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     throw new SettingsError('TAZZLY_API_TOKEN must be set when NODE_ENV=production');
   }
   const publicUrl = nonEmpty(env.TAZZLY_PUBLIC_URL);
+  const databaseUrl = nonEmpty(env.DATABASE_URL);
+  const maxConnections = wholeNumber(
+    env.TAZZLY_DB_MAX_CONNECTIONS,
+    'TAZZLY_DB_MAX_CONNECTIONS',
+    DEFAULT_DB_MAX_CONNECTIONS,
+    1,
+    10_000,
+  );
+  const plan = processPlan(env.TAZZLY_WORKERS, maxConnections, databaseUrl === undefined);
   return {
     port: parsePort(env.PORT, 8080),
     host: nonEmpty(env.HOST) ?? '127.0.0.1',
     apiToken: token ?? DEVELOPMENT_API_TOKEN,
     apiTokenIsDefault: token === undefined,
-    databaseUrl: nonEmpty(env.DATABASE_URL),
+    databaseUrl,
     dataDir: path.resolve(nonEmpty(env.TAZZLY_DATA_DIR) ?? path.join(SERVICE_ROOT, '.data')),
     publicUrl: publicUrl === undefined ? undefined : validatePublicUrl(publicUrl),
     webDir: nonEmpty(env.TAZZLY_WEB_DIR) ? path.resolve(env.TAZZLY_WEB_DIR!.trim()) : undefined,
     production,
+    ...plan,
+    // The drain is part of the stop's grace time; past half of it requests in flight lose out.
+    drainMs: wholeNumber(env.TAZZLY_DRAIN_MS, 'TAZZLY_DRAIN_MS', DEFAULT_DRAIN_MS, 0, 4_000),
   };
 }
 

@@ -45,14 +45,30 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat | null {
   return f;
 }
 
+interface LocalTime {
+  day: number;
+  minutes: number;
+}
+
+// formatToParts is the dearest step of a cafe record; every zone in use today is a whole number
+// of minutes from UTC, so its local clock changes only when the UTC minute does.
+const lastMinute = new Map<string, { minute: number; local: LocalTime }>();
+
 /** Weekday (0 = Monday) and minutes since midnight at `now` in `timeZone`. */
-export function localTime(now: Date, timeZone: string): { day: number; minutes: number } {
+export function localTime(now: Date, timeZone: string): LocalTime {
+  const minute = Math.floor(now.getTime() / 60_000);
+  const seen = lastMinute.get(timeZone);
+  if (seen?.minute === minute) return seen.local;
   // An unknown zone name must not break the listing; UTC is a visible but harmless fallback.
   const formatter = formatterFor(timeZone) ?? formatterFor('UTC')!;
   const parts = formatter.formatToParts(now);
   const get = (type: string): string => parts.find((p) => p.type === type)?.value ?? '';
   const day = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].indexOf(get('weekday'));
-  return { day, minutes: Number(get('hour')) * 60 + Number(get('minute')) };
+  const local = Object.freeze({ day, minutes: Number(get('hour')) * 60 + Number(get('minute')) });
+  if (Number.isFinite(minute) && (lastMinute.size < 1000 || lastMinute.has(timeZone))) {
+    lastMinute.set(timeZone, { minute, local });
+  }
+  return local;
 }
 
 function shortClock(hhmm: string): string {
@@ -106,4 +122,49 @@ export function openStatus(
     }
   }
   return { open: false, description: 'Closed' };
+}
+
+export interface HoursAnswer {
+  hours: { day: string; open: string; close: string; closed: boolean }[];
+  openHours?: { open: boolean; description: string };
+}
+
+interface HoursMemo {
+  hours: HoursAnswer['hours'];
+  timeZone: string;
+  minute: number;
+  openHours?: HoursAnswer['openHours'];
+}
+
+// Keyed by the hours list itself: rows with the same stored hours share one parsed list (see
+// db/cafe-rows), so a page of cafes costs a lookup each and the work is done once a minute.
+const memos = new WeakMap<readonly HoursEntry[], HoursMemo>();
+
+/** The week as the app shows it and the open status at `now`; answers are shared, not copied. */
+export function hoursAnswer(
+  hours: readonly HoursEntry[],
+  timeZone: string,
+  now: Date,
+): HoursAnswer {
+  const minute = Math.floor(now.getTime() / 60_000);
+  let memo = memos.get(hours);
+  if (memo === undefined) {
+    memo = {
+      hours: hours.map((h) => ({
+        day: h.day,
+        open: h.closed || !h.open ? '' : formatClock(h.open),
+        close: h.closed || !h.close ? '' : formatClock(h.close),
+        closed: h.closed,
+      })),
+      timeZone: '',
+      minute: Number.NaN,
+    };
+    memos.set(hours, memo);
+  }
+  if (memo.minute !== minute || memo.timeZone !== timeZone) {
+    memo.openHours = openStatus(hours, timeZone, now);
+    memo.minute = minute;
+    memo.timeZone = timeZone;
+  }
+  return memo.openHours ? { hours: memo.hours, openHours: memo.openHours } : { hours: memo.hours };
 }

@@ -56,13 +56,18 @@ export async function storePhoto(
   bytes: Buffer,
   kind: ImageKind,
 ): Promise<string> {
-  const dir = path.join(mediaDir, PHOTOS_DIR);
-  await mkdir(dir, { recursive: true });
-  const name = `${randomUUID()}.${kind}`;
-  const tmp = path.join(dir, `.${name}.part`);
+  const relPath = `${PHOTOS_DIR}/${randomUUID()}.${kind}`;
+  await writeUpload(mediaDir, relPath, bytes);
+  return relPath;
+}
+
+/** Writes `bytes` at `relPath` under `mediaDir` through a temp name, as storePhoto does. */
+export async function writeUpload(mediaDir: string, relPath: string, bytes: Buffer): Promise<void> {
+  const file = path.join(mediaDir, relPath);
+  await mkdir(path.dirname(file), { recursive: true });
+  const tmp = path.join(path.dirname(file), `.${path.basename(file)}.part`);
   await writeFile(tmp, bytes, { mode: 0o644 });
-  await rename(tmp, path.join(dir, name));
-  return `${PHOTOS_DIR}/${name}`;
+  await rename(tmp, file);
 }
 
 export async function removeStored(mediaDir: string, relPath: string): Promise<void> {

@@ -2,7 +2,8 @@
 import type { CafeRecord, ImageRef, PhotoRecord, ReviewRecord, UserRecord } from '@tazzly/contract';
 import type { Selectable } from 'kysely';
 import type { CafesTable, UsersTable } from './db/schema.js';
-import { formatClock, openStatus } from './hours.js';
+import type { CafeAnswerRow } from './db/cafe-rows.js';
+import { hoursAnswer } from './hours.js';
 
 export type CafeRow = Selectable<CafesTable>;
 export type UserRow = Selectable<UsersTable>;
@@ -23,7 +24,7 @@ export function round3(n: number): number {
   return Math.round(n * 1000) / 1000;
 }
 
-export function cafeRecord(ctx: RecordContext, row: CafeRow): CafeRecord {
+export function cafeRecord(ctx: RecordContext, row: CafeAnswerRow): CafeRecord {
   const rec: CafeRecord = {
     id: row.id,
     name: row.name,
@@ -48,14 +49,9 @@ export function cafeRecord(ctx: RecordContext, row: CafeRow): CafeRecord {
   if (row.top_cafe) rec.topCafe = row.top_cafe;
   if (row.rank !== null && row.rank_city) rec.ranking = { rank: row.rank, city: row.rank_city };
   if (row.hours && row.hours.length > 0) {
-    rec.hours = row.hours.map((h) => ({
-      day: h.day,
-      open: h.closed || !h.open ? '' : formatClock(h.open),
-      close: h.closed || !h.close ? '' : formatClock(h.close),
-      closed: h.closed,
-    }));
-    const status = openStatus(row.hours, row.timezone, ctx.now());
-    if (status) rec.openHours = status;
+    const answer = hoursAnswer(row.hours, row.timezone, ctx.now());
+    rec.hours = answer.hours;
+    if (answer.openHours) rec.openHours = answer.openHours;
   }
   if (row.equipment || row.beans) {
     rec.attributes = { equipment: row.equipment ?? [], beans: row.beans ?? [] };

@@ -1,5 +1,7 @@
+import cluster from 'node:cluster';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { sql } from 'kysely';
 import { buildApp, type AppOptions, type ClientTimeLimits } from './app.js';
 import {
   defaultPublicUrl,
@@ -8,10 +10,13 @@ import {
   validatePublicUrl,
   DEVELOPMENT_API_TOKEN,
   SERVICE_ROOT,
+  type Settings,
 } from './config.js';
-import { openDatabase } from './db/connection.js';
+import { openDatabase, type DatabaseHandle } from './db/connection.js';
+import { runPrimary, type ListeningMessage } from './cluster.js';
+import type { Readiness } from './plugins/health.js';
 import { ownsMediaFolder, removeOrphanUploads } from './media.js';
-import { seedDemoIfEmpty } from './seed/demo.js';
+import { ensureDemoImages, seedDemoIfEmpty } from './seed/demo.js';
 import { logFormat, requestLines } from './terminal-log.js';
 
 /**
@@ -36,6 +41,15 @@ export interface StartOptions {
   logger?: AppOptions['logger'];
   timeLimits?: ClientTimeLimits;
   shutdownGraceMs?: number;
+  /** Seeding and the orphan clean-up (default true); a cluster's primary does them once instead. */
+  housekeeping?: boolean;
+  /** Database connections this process may hold (PostgreSQL only). */
+  poolSize?: number;
+  /**
+   * How long a stop keeps answering after /ready turns 503, so that a load balancer stops
+   * sending requests first (default 0). Counted within the shutdown grace time.
+   */
+  drainMs?: number;
 }
 
 export interface RunningServer {
@@ -53,18 +67,18 @@ export interface RunningServer {
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const dataDir = path.resolve(options.dataDir ?? path.join(SERVICE_ROOT, '.data'));
-  const database = await openDatabase({ databaseUrl: options.databaseUrl, dataDir });
+  const database = await openDatabase({
+    databaseUrl: options.databaseUrl,
+    dataDir,
+    poolSize: options.poolSize,
+  });
   try {
     const mediaDir = path.join(dataDir, 'media');
-    if (options.seed ?? true) await seedDemoIfEmpty(database.db, mediaDir);
-    // The embedded database's lock makes this process the folder's only writer.
-    const orphansRemoved = await removeOrphanUploads(
-      database.db,
-      mediaDir,
-      database.embedded ? 0 : SHARED_ORPHAN_AGE_MS,
-      Date.now(),
-      await ownsMediaFolder(database.db, mediaDir),
-    );
+    const orphansRemoved =
+      (options.housekeeping ?? true)
+        ? await housekeeping(database, mediaDir, options.seed ?? true)
+        : 0;
+    const readiness: Readiness = { draining: false };
     // The public address depends on the bound port, which is known only after listen, so
     // the app reads it through a holder filled in below.
     let publicUrl = options.publicUrl ? validatePublicUrl(options.publicUrl) : '';
@@ -78,6 +92,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       webDir: options.webDir,
       logger: options.logger,
       timeLimits: options.timeLimits,
+      readiness,
+      sharedLimits: !database.embedded,
+      photoStore: database.embedded ? 'disk' : 'database',
+      pool: database.pool,
     });
     try {
       await app.listen({ port: options.port ?? 8080, host });
@@ -96,9 +114,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       orphansRemoved,
       close() {
         closing ??= (async () => {
+          const began = Date.now();
+          readiness.draining = true;
+          const drainMs = Math.min(options.drainMs ?? 0, graceMs / 2);
+          if (drainMs > 0) await new Promise((r) => setTimeout(r, drainMs));
           // app.close stops accepting and waits for every open connection; a client that
           // never finishes its request would hold it for ever.
-          const deadline = setTimeout(() => app.server.closeAllConnections(), graceMs);
+          const deadline = setTimeout(
+            () => app.server.closeAllConnections(),
+            Math.max(0, graceMs - (Date.now() - began)),
+          );
           try {
             await app.close();
           } finally {
@@ -113,6 +138,52 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     await database.close();
     throw err;
   }
+}
+
+// Held while one instance prunes a media folder that others may share; per schema, as each
+// schema is a database of its own to the service.
+const ORPHAN_LOCK = 72203;
+
+/**
+ * The work one start does for all: the demo data into an empty database (itself under a lock)
+ * and the removal of uploads no row names. Returns how many files were removed.
+ */
+export async function housekeeping(
+  database: DatabaseHandle,
+  mediaDir: string,
+  seed: boolean,
+): Promise<number> {
+  if (seed) await seedDemoIfEmpty(database.db, mediaDir);
+  // Another machine may have seeded: its pictures are drawn here too, as the rows name them.
+  if (!database.embedded) {
+    const seeded = await database.db
+      .selectFrom('cafes')
+      .select('id')
+      .where('avatar_path', 'like', 'seed/%')
+      .limit(1)
+      .executeTakeFirst();
+    if (seeded) await ensureDemoImages(mediaDir);
+  }
+  return database.db.connection().execute(async (conn) => {
+    const lock = await sql<{ ok: boolean }>`
+      SELECT pg_try_advisory_lock(${ORPHAN_LOCK}, hashtext(current_schema())) AS ok`.execute(conn);
+    // Another instance is pruning the same database's uploads right now; once is enough.
+    if (!lock.rows[0]?.ok) return 0;
+    try {
+      // The embedded database's lock makes this process the folder's only writer.
+      return await removeOrphanUploads(
+        conn,
+        mediaDir,
+        database.embedded ? 0 : SHARED_ORPHAN_AGE_MS,
+        Date.now(),
+        await ownsMediaFolder(conn, mediaDir),
+      );
+    } finally {
+      await sql`SELECT pg_advisory_unlock(${ORPHAN_LOCK}, hashtext(current_schema()))`.execute(
+        conn,
+      );
+    }
+  });
 }
 
 /** One sentence for a start-up failure the operator fixes with a setting; else undefined. */
@@ -131,8 +202,49 @@ export function startFailure(err: unknown, port: number, host: string): string |
   return undefined;
 }
 
+function announce(settings: Settings, url: string, orphansRemoved: number): void {
+  if (settings.apiTokenIsDefault) {
+    console.log(`Development API token (set TAZZLY_API_TOKEN to change): ${settings.apiToken}`);
+  }
+  const where = settings.databaseUrl
+    ? `PostgreSQL${settings.workers > 1 ? ` with ${settings.workers} workers` : ''}`
+    : `the embedded database in ${settings.dataDir}`;
+  console.log(`Tazzly service on ${where}`);
+  if (orphansRemoved > 0) {
+    console.log(`Removed ${orphansRemoved} upload file(s) left behind without a record`);
+  }
+  if (settings.webDir) console.log(`Serving the web app from ${settings.webDir}`);
+  console.log(`Open ${url}`);
+}
+
+/** The primary of several workers: housekeeping once, then the workers, then their stop. */
+async function runCluster(settings: Settings): Promise<void> {
+  let orphansRemoved = 0;
+  const code = await runPrimary({
+    workers: settings.workers,
+    async prepare() {
+      const database = await openDatabase({
+        databaseUrl: settings.databaseUrl,
+        dataDir: settings.dataDir,
+        poolSize: 1,
+      });
+      try {
+        orphansRemoved = await housekeeping(database, path.join(settings.dataDir, 'media'), true);
+      } finally {
+        await database.close();
+      }
+    },
+    onListening: (url) => announce(settings, url, orphansRemoved),
+    // Each worker keeps its own bound; this one only catches a worker that cannot keep it.
+    stopBoundMs: SHUTDOWN_GRACE_MS + 10_000,
+    log: (line) => console.log(line),
+    warn: (line) => console.error(`tazzly-service: ${line}`),
+  });
+  process.exit(code);
+}
+
 async function main(): Promise<void> {
-  let settings;
+  let settings: Settings;
   try {
     settings = settingsFromEnv();
   } catch (err) {
@@ -142,6 +254,11 @@ async function main(): Promise<void> {
     }
     throw err;
   }
+  if (cluster.isPrimary && settings.workers > 1) {
+    await runCluster(settings);
+    return;
+  }
+  const worker = cluster.isWorker;
   const level = process.env.LOG_LEVEL ?? 'info';
   const format = logFormat(process.env, process.stdout.isTTY === true);
   const logger: AppOptions['logger'] =
@@ -170,12 +287,16 @@ async function main(): Promise<void> {
     // the same stop often arrives twice; a repeat must not cut the shutdown short.
     if (stopping) return;
     stopping = true;
-    console.log(`${signal}: finishing requests in flight (up to ${SHUTDOWN_GRACE_MS / 1000} s)…`);
+    if (!worker) {
+      console.log(`${signal}: finishing requests in flight (up to ${SHUTDOWN_GRACE_MS / 1000} s)…`);
+    }
     if (server) shutDown(server);
   };
   // Listening from the first moment: a stop during migrations or seeding waits for them.
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // A worker whose primary is gone (killed outright) has no one to restart or stop it.
+  if (worker) process.on('disconnect', () => stop('SIGTERM'));
   try {
     server = await startServer({
       port: settings.port,
@@ -186,6 +307,9 @@ async function main(): Promise<void> {
       webDir: settings.webDir,
       publicUrl: settings.publicUrl,
       logger,
+      housekeeping: !worker,
+      poolSize: settings.poolSize,
+      drainMs: settings.drainMs,
     });
   } catch (err) {
     const sentence = startFailure(err, settings.port, settings.host);
@@ -197,18 +321,12 @@ async function main(): Promise<void> {
     shutDown(server);
     return;
   }
-
-  if (settings.apiTokenIsDefault) {
-    console.log(`Development API token (set TAZZLY_API_TOKEN to change): ${settings.apiToken}`);
+  if (worker) {
+    const message: ListeningMessage = { type: 'tazzly-listening', url: server.url };
+    process.send?.(message);
+    return;
   }
-  console.log(
-    `Tazzly service on ${settings.databaseUrl ? 'PostgreSQL' : `the embedded database in ${settings.dataDir}`}`,
-  );
-  if (server.orphansRemoved > 0) {
-    console.log(`Removed ${server.orphansRemoved} upload file(s) left behind without a record`);
-  }
-  if (settings.webDir) console.log(`Serving the web app from ${settings.webDir}`);
-  console.log(`Open ${server.url}`);
+  announce(settings, server.url, server.orphansRemoved);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -57,6 +57,9 @@ export async function startTestApp(
     apiToken: TOKEN,
     publicUrl: PUBLIC_URL,
     mediaDir,
+    // As the service runs: on PostgreSQL the limits are counted in the database.
+    sharedLimits: !handle.embedded,
+    pool: handle.pool,
     ...options,
   });
   beforeReady?.(app);

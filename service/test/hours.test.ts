@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { formatClock, openStatus } from '../src/hours.js';
+import { formatClock, hoursAnswer, localTime, openStatus } from '../src/hours.js';
+import { sharedHours } from '../src/db/cafe-rows.js';
 import type { HoursEntry } from '../src/db/schema.js';
 
 const weekdays = (open: string, close: string): HoursEntry[] => [
@@ -69,4 +70,51 @@ test('openStatus handles hours past midnight and a week without openings', () =>
     open: false,
     description: 'Closed',
   });
+});
+
+test('the kept local time follows the clock: same minute, next minute, other zone, other day', () => {
+  // Asked in this order, each answer may only come from what the one before it kept.
+  const cases: [string, string, number, number][] = [
+    ['2025-01-15T15:59:00.000Z', 'UTC', 2, 959],
+    ['2025-01-15T15:59:59.999Z', 'UTC', 2, 959],
+    ['2025-01-15T16:00:00.000Z', 'UTC', 2, 960],
+    ['2025-01-15T16:00:30.000Z', 'Australia/Melbourne', 3, 180],
+    ['2025-01-15T16:00:30.000Z', 'UTC', 2, 960],
+    ['2025-01-22T16:00:00.000Z', 'UTC', 2, 960],
+    ['2025-01-23T16:00:00.000Z', 'UTC', 3, 960],
+  ];
+  for (const [at, zone, day, minutes] of cases) {
+    assert.deepEqual(localTime(new Date(at), zone), { day, minutes }, `${at} ${zone}`);
+  }
+});
+
+test('hoursAnswer shares one answer per week and minute, and the status still moves on', () => {
+  const hours = sharedHours(JSON.stringify(weekdays('07:00', '16:00')))!;
+  assert.equal(sharedHours(JSON.stringify(weekdays('07:00', '16:00'))), hours);
+  const before = hoursAnswer(hours, 'UTC', new Date('2025-01-15T15:59:10Z'));
+  assert.deepEqual(before.openHours, { open: true, description: 'Closes 4pm' });
+  assert.deepEqual(before.hours[0], {
+    day: 'monday',
+    open: '7:00am',
+    close: '4:00pm',
+    closed: false,
+  });
+  assert.deepEqual(before.hours[6], { day: 'sunday', open: '', close: '', closed: true });
+  assert.equal(hoursAnswer(hours, 'UTC', new Date('2025-01-15T15:59:50Z')).hours, before.hours);
+  const cases: [string, string, boolean, string][] = [
+    ['2025-01-15T16:00:00Z', 'UTC', false, 'Opens 7am tomorrow'],
+    ['2025-01-15T16:00:00Z', 'Europe/London', false, 'Opens 7am tomorrow'],
+    ['2025-01-15T16:00:00Z', 'Australia/Melbourne', false, 'Opens 7am'],
+    ['2025-01-15T22:00:00Z', 'Australia/Melbourne', true, 'Closes 4pm'],
+    ['2025-01-15T22:00:00Z', 'UTC', false, 'Opens 7am tomorrow'],
+  ];
+  for (const [at, zone, open, description] of cases) {
+    const answer = hoursAnswer(hours, zone, new Date(at));
+    assert.deepEqual(answer.openHours, { open, description }, `${at} ${zone}`);
+  }
+});
+
+test('stored hours that are a JSON null read as no hours, as a SQL null does', () => {
+  assert.equal(sharedHours('null'), null);
+  assert.equal(sharedHours(null), null);
 });

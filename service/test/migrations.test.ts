@@ -1,7 +1,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
-import { migrate } from '../src/db/migrations.js';
+import { migrate, MIGRATION_COUNT } from '../src/db/migrations.js';
 import { openTestDatabase } from './helpers.js';
 
 let opened: Awaited<ReturnType<typeof openTestDatabase>>;
@@ -53,7 +53,7 @@ test('the e-mail key step keeps every account and gives a shared key to the olde
     db,
   );
   assert.deepEqual(
-    versions.rows.map((r) => r.version),
-    [1, 2, 3],
+    versions.rows.map((r) => r.version).sort((a, b) => a - b),
+    Array.from({ length: MIGRATION_COUNT }, (_, i) => i + 1),
   );
 });

@@ -124,6 +124,17 @@ describe('demo data', () => {
     assert.ok(oldest.rows[0].days > 300 && oldest.rows[0].days <= 366);
   });
 
+  test('leaves the planner statistics of the seeded tables behind', async () => {
+    // to_regclass finds the tables in this test's own schema on a shared server.
+    const stats = await sql<{ table: string; analysed: boolean }>`
+      SELECT t AS table, (SELECT reltuples > 0 FROM pg_class WHERE oid = to_regclass(t)) AS analysed
+      FROM unnest(ARRAY['cafes', 'reviews', 'photos', 'places']) AS t`.execute(handle.db);
+    assert.deepEqual(
+      stats.rows.filter((r) => !r.analysed).map((r) => r.table),
+      [],
+    );
+  });
+
   test('seeding again leaves the data alone', async () => {
     const before = await handle.db.selectFrom('cafes').select('slug').orderBy('id').execute();
     assert.equal(await seedDemoIfEmpty(handle.db, path.join(dataDir, 'media')), undefined);

@@ -157,7 +157,33 @@ const MIGRATIONS: readonly Step[] = [
   INSERT INTO service_meta (instance_id)
     SELECT gen_random_uuid()::text WHERE NOT EXISTS (SELECT 1 FROM service_meta);
   `,
+  `
+  CREATE TABLE IF NOT EXISTS failure_attempts (
+    key text NOT NULL,
+    at timestamptz NOT NULL,
+    attempt uuid NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS failure_attempts_key ON failure_attempts (key, at);
+  CREATE INDEX IF NOT EXISTS failure_attempts_attempt ON failure_attempts (attempt);
+  CREATE INDEX IF NOT EXISTS failure_attempts_at ON failure_attempts (at);
+  CREATE TABLE IF NOT EXISTS rate_limits (
+    key text PRIMARY KEY,
+    count integer NOT NULL,
+    reset_at timestamptz NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS rate_limits_reset ON rate_limits (reset_at);
+  `,
+  `
+  CREATE TABLE IF NOT EXISTS media_blobs (
+    path text PRIMARY KEY,
+    bytes bytea NOT NULL,
+    created_at timestamptz NOT NULL DEFAULT now()
+  );
+  `,
 ];
+
+/** How many steps this code applies; a database with fewer is not ready for it. */
+export const MIGRATION_COUNT = MIGRATIONS.length;
 
 /** Applies pending steps in order, each in its own transaction, under an advisory lock. */
 export async function migrate(db: Kysely<Database>): Promise<void> {

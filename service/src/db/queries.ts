@@ -1,6 +1,12 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from './schema.js';
-import type { CafeRow } from '../records.js';
+import {
+  CAFE_ANSWER_COLUMNS,
+  cafeColumnsSql,
+  hoursText,
+  withHours,
+  type CafeAnswerRow,
+} from './cafe-rows.js';
 
 export const NEAREST_PAGE_SIZE = 20;
 export const REVIEWS_PAGE_SIZE = 10;
@@ -23,19 +29,36 @@ export function likeLiteral(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
-export async function cafeBySlug(db: Kysely<Database>, slug: string): Promise<CafeRow | undefined> {
-  return db.selectFrom('cafes').selectAll().where('slug', '=', slug).executeTakeFirst();
+export async function cafeBySlug(
+  db: Kysely<Database>,
+  slug: string,
+): Promise<CafeAnswerRow | undefined> {
+  const row = await db
+    .selectFrom('cafes')
+    .select([...CAFE_ANSWER_COLUMNS, hoursText().as('hours_text')])
+    .where('slug', '=', slug)
+    .executeTakeFirst();
+  return row && withHours(row);
+}
+
+/** The cafe's id alone, for answers about its reviews and photos. */
+export async function cafeIdBySlug(
+  db: Kysely<Database>,
+  slug: string,
+): Promise<number | undefined> {
+  const row = await db.selectFrom('cafes').select('id').where('slug', '=', slug).executeTakeFirst();
+  return row?.id;
 }
 
 export async function nearestCafes(
   db: Kysely<Database>,
   q: { lat: number; lng: number; minReviews: number; minScore: number; page: number },
-): Promise<CafeRow[]> {
+): Promise<CafeAnswerRow[]> {
   // The GiST index on ll_to_earth serves "<->" as a nearest-first scan; the chord distance
   // it orders by grows with great-circle distance, so the order is the same.
-  return db
+  const rows = await db
     .selectFrom('cafes')
-    .selectAll()
+    .select([...CAFE_ANSWER_COLUMNS, hoursText().as('hours_text')])
     .where('lat', 'is not', null)
     .where('lng', 'is not', null)
     .where('review_count', '>=', q.minReviews)
@@ -44,22 +67,23 @@ export async function nearestCafes(
     .limit(NEAREST_PAGE_SIZE)
     .offset((q.page - 1) * NEAREST_PAGE_SIZE)
     .execute();
+  return rows.map(withHours);
 }
 
 export async function cafesOfPlace(
   db: Kysely<Database>,
   placeId: number,
   page: number,
-): Promise<CafeRow[]> {
+): Promise<CafeAnswerRow[]> {
   const place = await db
     .selectFrom('places')
     .select(['id', 'kind', 'lat', 'lng'])
     .where('id', '=', placeId)
     .executeTakeFirst();
   if (!place) return [];
-  return db
+  const rows = await db
     .selectFrom('cafes')
-    .selectAll()
+    .select([...CAFE_ANSWER_COLUMNS, hoursText().as('hours_text')])
     .where(place.kind === 'city' ? 'city_id' : 'suburb_id', '=', place.id)
     .orderBy(
       sql`ll_to_earth(lat, lng) <-> ll_to_earth(${place.lat}::float8, ${place.lng}::float8)`,
@@ -69,6 +93,7 @@ export async function cafesOfPlace(
     .limit(NEAREST_PAGE_SIZE)
     .offset((page - 1) * NEAREST_PAGE_SIZE)
     .execute();
+  return rows.map(withHours);
 }
 
 /**
@@ -98,7 +123,7 @@ export async function suggestCafes(
   key: string,
   page: number,
   near?: { lat: number; lng: number },
-): Promise<CafeRow[]> {
+): Promise<CafeAnswerRow[]> {
   const lit = likeLiteral(key);
   const prefix = `${lit}%`;
   const contains = `%${lit}%`;
@@ -129,16 +154,16 @@ export async function suggestCafes(
             AND (SELECT count(*) FROM starting) < ${offset + SUGGEST_LIMIT}
           LIMIT ${SUGGEST_CANDIDATES * 3})`;
   // Ranked on the candidates' own few columns; whole rows are read for the page only.
-  const result = await sql<CafeRow>`
+  const result = await sql<Omit<CafeAnswerRow, 'hours'> & { hours_text: string | null }>`
     WITH starting AS (${starting}),
     ranked AS (
       SELECT id, row_number() OVER (ORDER BY kind, ${order}) AS n
       FROM (${candidates}) AS candidates
     )
-    SELECT c.* FROM ranked JOIN cafes c USING (id)
+    SELECT ${cafeColumnsSql('c')} FROM ranked JOIN cafes c USING (id)
     WHERE ranked.n > ${offset} AND ranked.n <= ${offset + SUGGEST_LIMIT}
     ORDER BY ranked.n`.execute(db);
-  return result.rows;
+  return result.rows.map(withHours);
 }
 
 export async function suggestPlaces(

@@ -3,7 +3,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { errorBody } from './errors.js';
 
 export const API_TOKEN_HEADER = 'tq-apiv2-token';
-export const API_PREFIXES = ['/search/', '/cafes/', '/users', '/auth', '/health'];
+export const API_PREFIXES = [
+  '/search/',
+  '/cafes/',
+  '/users',
+  '/auth',
+  '/health',
+  '/ready',
+  '/metrics',
+];
 
 function digest(value: string): Buffer {
   return createHash('sha256').update(value, 'utf8').digest();

@@ -6,7 +6,12 @@ export interface LimitedKey {
 
 /** Attempts taken on every key; released when the attempt turns out not to be a failure. */
 export interface Reservation {
-  release(): void;
+  release(): void | Promise<void>;
+}
+
+/** Takes one attempt on every key, or none (undefined) when any key has used its limit. */
+export interface AttemptLimiter {
+  reserve(keys: readonly LimitedKey[]): Reservation | undefined | Promise<Reservation | undefined>;
 }
 
 /**
@@ -16,7 +21,7 @@ export interface Reservation {
  * in parallel cannot all pass the test before any of them has failed; a success hands its
  * place back. Held in memory: one service process guards its own door, and a restart forgives.
  */
-export class FailureLimiter {
+export class FailureLimiter implements AttemptLimiter {
   private readonly hits = new Map<string, number[]>();
 
   constructor(

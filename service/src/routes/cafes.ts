@@ -1,12 +1,14 @@
 import { REVIEW_BODY_MAX } from '@tazzly/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
-import { cafeBySlug, LIST_CAP, REVIEWS_PAGE_SIZE } from '../db/queries.js';
+import { cafeBySlug, cafeIdBySlug, LIST_CAP, REVIEWS_PAGE_SIZE } from '../db/queries.js';
+import { CAFE_ANSWER_COLUMNS, hoursText, withHours } from '../db/cafe-rows.js';
 import { sameRecentReview } from '../db/reviews.js';
 import { HttpError } from '../plugins/errors.js';
 import { authenticate } from '../plugins/login.js';
 import { cafeRecord, photoRecord, reviewRecord } from '../records.js';
-import { removeStored, sniffImage, storePhoto } from '../media.js';
+import { sniffImage } from '../media.js';
+import { newPhotoPath } from '../photo-store.js';
 import {
   type PageQuery,
   PageQuerySchema,
@@ -108,12 +110,12 @@ export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
     '/cafes/:slug/photos',
     { schema: { params: SlugParamsSchema, response: PhotoListAnswer } },
     async (request) => {
-      const cafe = await cafeBySlug(db, request.params.slug);
-      if (!cafe) throw new HttpError(404, NO_SUCH_CAFE);
+      const cafeId = await cafeIdBySlug(db, request.params.slug);
+      if (cafeId === undefined) throw new HttpError(404, NO_SUCH_CAFE);
       const rows = await db
         .selectFrom('photos')
         .select(['id', 'path'])
-        .where('cafe_id', '=', cafe.id)
+        .where('cafe_id', '=', cafeId)
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
         .limit(LIST_CAP)
@@ -136,8 +138,8 @@ export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
       if (page < 1 || page > MAX_REVIEW_PAGE) {
         throw new HttpError(400, `page must be a number from 1 to ${MAX_REVIEW_PAGE}.`);
       }
-      const cafe = await cafeBySlug(db, request.params.slug);
-      if (!cafe) throw new HttpError(404, NO_SUCH_CAFE);
+      const cafeId = await cafeIdBySlug(db, request.params.slug);
+      if (cafeId === undefined) throw new HttpError(404, NO_SUCH_CAFE);
       const rows = await db
         .selectFrom('reviews')
         .innerJoin('users', 'users.id', 'reviews.user_id')
@@ -153,7 +155,7 @@ export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
           'users.avatar_path',
           'users.review_count',
         ])
-        .where('reviews.cafe_id', '=', cafe.id)
+        .where('reviews.cafe_id', '=', cafeId)
         .orderBy('reviews.created_at', 'desc')
         .orderBy('reviews.id', 'desc')
         .limit(REVIEWS_PAGE_SIZE)
@@ -208,9 +210,13 @@ export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
               .select(['username', 'avatar_path', 'review_count'])
               .where('id', '=', user.id)
               .executeTakeFirstOrThrow(),
-            trx.selectFrom('cafes').selectAll().where('id', '=', cafe.id).executeTakeFirstOrThrow(),
+            trx
+              .selectFrom('cafes')
+              .select([...CAFE_ANSWER_COLUMNS, hoursText().as('hours_text')])
+              .where('id', '=', cafe.id)
+              .executeTakeFirstOrThrow(),
           ]);
-          return reviewRecord(ctx, earlier, author, cafeRecord(ctx, cafeRow));
+          return reviewRecord(ctx, earlier, author, cafeRecord(ctx, withHours(cafeRow)));
         }
         const review = await trx
           .insertInto('reviews')
@@ -240,10 +246,10 @@ export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
           .executeTakeFirstOrThrow();
         const cafeRow = await trx
           .selectFrom('cafes')
-          .selectAll()
+          .select([...CAFE_ANSWER_COLUMNS, hoursText().as('hours_text')])
           .where('id', '=', cafe.id)
           .executeTakeFirstOrThrow();
-        return reviewRecord(ctx, review, author, cafeRecord(ctx, cafeRow));
+        return reviewRecord(ctx, review, author, cafeRecord(ctx, withHours(cafeRow)));
       });
       return reply.status(201).send({ data: answer });
     },
@@ -258,25 +264,26 @@ export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
     },
     async (request, reply) => {
       const user = signedIn(request);
-      const cafe = await cafeBySlug(db, request.params.slug);
-      if (!cafe) throw new HttpError(404, NO_SUCH_CAFE);
+      const cafeId = await cafeIdBySlug(db, request.params.slug);
+      if (cafeId === undefined) throw new HttpError(404, NO_SUCH_CAFE);
       const bytes = await readPhotoPart(request);
       const kind = sniffImage(bytes);
       if (!kind) {
         throw new HttpError(415, 'That file is not a JPEG, PNG, WebP or HEIC image.');
       }
-      const relPath = await storePhoto(ctx.mediaDir, bytes, kind);
+      const relPath = newPhotoPath(kind);
       try {
         const photo = await db.transaction().execute(async (trx) => {
+          await ctx.photos.save(trx, relPath, bytes);
           const row = await trx
             .insertInto('photos')
-            .values({ cafe_id: cafe.id, user_id: user.id, path: relPath })
+            .values({ cafe_id: cafeId, user_id: user.id, path: relPath })
             .returning(['id', 'path'])
             .executeTakeFirstOrThrow();
           await trx
             .updateTable('cafes')
             .set((eb) => ({ photo_count: eb('photo_count', '+', 1) }))
-            .where('id', '=', cafe.id)
+            .where('id', '=', cafeId)
             .execute();
           await trx
             .updateTable('users')
@@ -287,7 +294,7 @@ export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
         });
         return reply.status(201).send({ data: [photoRecord(ctx, photo)] });
       } catch (err) {
-        await removeStored(ctx.mediaDir, relPath);
+        await ctx.photos.discard(relPath);
         throw err;
       }
     },

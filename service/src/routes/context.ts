@@ -1,11 +1,13 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import type { FailureLimiter } from '../plugins/failure-limiter.js';
+import type { AttemptLimiter } from '../plugins/failure-limiter.js';
 import type { RecordContext } from '../records.js';
+import type { PhotoStore } from '../photo-store.js';
 
 /** What every route module gets from buildApp. */
 export interface RouteContext extends RecordContext {
   db: Kysely<Database>;
   mediaDir: string;
-  limiter: FailureLimiter;
+  limiter: AttemptLimiter;
+  photos: PhotoStore;
 }

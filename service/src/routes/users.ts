@@ -5,7 +5,7 @@ import { LIST_CAP } from '../db/queries.js';
 import { errorBody, HttpError } from '../plugins/errors.js';
 import { issueLoginToken } from '../plugins/login.js';
 import { cafeRecord, photoRecord, reviewRecord, userRecord } from '../records.js';
-import type { CafeRow } from '../records.js';
+import { hoursText, qualifiedCafeColumns, withHours } from '../db/cafe-rows.js';
 import {
   type AuthBody,
   AuthBodySchema,
@@ -59,14 +59,20 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
     reply: FastifyReply,
     run: () => Promise<FastifyReply>,
   ): Promise<FastifyReply> => {
-    const reservation = limiter.reserve(keys);
+    const reservation = await limiter.reserve(keys);
     if (!reservation) return limited(reply);
+    // A place that fails to come back stays counted until the window passes: the safe side,
+    // and no reason to fail the answer itself.
+    const release = (): Promise<void> =>
+      Promise.resolve()
+        .then(() => reservation.release())
+        .catch((err: unknown) => reply.log.warn({ err }, 'a sign-in attempt was not handed back'));
     try {
       const answer = await run();
-      if (reply.statusCode !== 400) reservation.release();
+      if (reply.statusCode !== 400) await release();
       return answer;
     } catch (err) {
-      reservation.release();
+      await release();
       throw err;
     }
   };
@@ -176,7 +182,7 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
       const rows = await db
         .selectFrom('reviews')
         .innerJoin('cafes', 'cafes.id', 'reviews.cafe_id')
-        .selectAll('cafes')
+        .select([...qualifiedCafeColumns('cafes'), hoursText().as('hours_text')])
         .select([
           'reviews.id as review_id',
           'reviews.body',
@@ -193,12 +199,7 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
         .execute();
       return {
         data: rows.map((r) =>
-          reviewRecord(
-            ctx,
-            { ...r, id: r.review_id },
-            author,
-            cafeRecord(ctx, { ...r, id: r.id } as CafeRow),
-          ),
+          reviewRecord(ctx, { ...r, id: r.review_id }, author, cafeRecord(ctx, withHours(r))),
         ),
       };
     },

@@ -230,16 +230,27 @@ export async function seedDemoIfEmpty(
   mediaDir: string,
   now = new Date(),
 ): Promise<SeedSummary | undefined> {
-  return db.transaction().execute(async (trx) => {
+  const summary = await db.transaction().execute(async (trx) => {
     await sql`SELECT pg_advisory_xact_lock(72202)`.execute(trx);
     const existing = await trx.selectFrom('cafes').select('id').limit(1).executeTakeFirst();
     if (existing) return undefined;
     return seedDemo(trx, mediaDir, now);
   });
+  // Fresh tables have no statistics until autovacuum comes round, and without them the planner
+  // scans every cafe for a nearby page instead of walking the distance index.
+  if (summary) await sql`ANALYZE places, cafes, users, reviews, photos`.execute(db);
+  return summary;
 }
 
-async function seedDemo(db: Kysely<Database>, mediaDir: string, now: Date): Promise<SeedSummary> {
-  const rnd = randomFrom(20240601);
+/**
+ * The demo's pictures in `mediaDir` (drawn only where missing; the same bytes on every machine),
+ * so that an instance that did not seed still serves what the seeded rows name.
+ */
+export async function ensureDemoImages(mediaDir: string): Promise<{
+  photoPaths: string[];
+  cafePicturePaths: string[];
+  avatarPaths: string[];
+}> {
   const photoPaths: string[] = [];
   for (let v = 0; v < PHOTO_VARIANTS; v++) {
     photoPaths.push(await ensureImage(mediaDir, `seed/coffee-${v}.png`, () => coffeePhoto(v)));
@@ -257,6 +268,12 @@ async function seedDemo(db: Kysely<Database>, mediaDir: string, now: Date): Prom
   for (let v = 0; v < AVATAR_VARIANTS; v++) {
     avatarPaths.push(await ensureImage(mediaDir, `seed/person-${v}.png`, () => portrait(v)));
   }
+  return { photoPaths, cafePicturePaths, avatarPaths };
+}
+
+async function seedDemo(db: Kysely<Database>, mediaDir: string, now: Date): Promise<SeedSummary> {
+  const rnd = randomFrom(20240601);
+  const { photoPaths, cafePicturePaths, avatarPaths } = await ensureDemoImages(mediaDir);
 
   // Places: each city, then its suburbs.
   const suburbIds = new Map<string, number>();

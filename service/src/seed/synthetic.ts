@@ -2,6 +2,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { CAFE_SEARCH_INDEXES, CAFE_SEARCH_INDEX_NAMES } from '../db/migrations.js';
+import { DAYS } from '../hours.js';
 
 const WORDS_A = [
   'little',
@@ -47,16 +48,33 @@ const WORDS_B = [
   'leaf',
   'mill',
 ];
-// [lat, lng, spread in degrees, city, state]
-const CENTRES: [number, number, number, string, string][] = [
-  [-37.8136, 144.9631, 0.35, 'Melbourne', 'VIC'],
-  [-33.8688, 151.2093, 0.35, 'Sydney', 'NSW'],
-  [-27.4698, 153.0251, 0.3, 'Brisbane', 'QLD'],
-  [-31.9523, 115.8613, 0.3, 'Perth', 'WA'],
-  [-34.9285, 138.6007, 0.25, 'Adelaide', 'SA'],
-  [-42.8821, 147.3272, 0.15, 'Hobart', 'TAS'],
-  [-35.2809, 149.13, 0.15, 'Canberra', 'ACT'],
-  [-12.4634, 130.8456, 0.1, 'Darwin', 'NT'],
+// [lat, lng, spread in degrees, city, state, time zone]
+const CENTRES: [number, number, number, string, string, string][] = [
+  [-37.8136, 144.9631, 0.35, 'Melbourne', 'VIC', 'Australia/Melbourne'],
+  [-33.8688, 151.2093, 0.35, 'Sydney', 'NSW', 'Australia/Sydney'],
+  [-27.4698, 153.0251, 0.3, 'Brisbane', 'QLD', 'Australia/Brisbane'],
+  [-31.9523, 115.8613, 0.3, 'Perth', 'WA', 'Australia/Perth'],
+  [-34.9285, 138.6007, 0.25, 'Adelaide', 'SA', 'Australia/Adelaide'],
+  [-42.8821, 147.3272, 0.15, 'Hobart', 'TAS', 'Australia/Hobart'],
+  [-35.2809, 149.13, 0.15, 'Canberra', 'ACT', 'Australia/Sydney'],
+  [-12.4634, 130.8456, 0.1, 'Darwin', 'NT', 'Australia/Darwin'],
+];
+
+const week = (weekday: [string, string], weekend: [string, string] | null): string =>
+  JSON.stringify(
+    DAYS.map((day, i) => {
+      const times = i < 5 ? weekday : weekend;
+      return times
+        ? { day, open: times[0], close: times[1], closed: false }
+        : { day, closed: true };
+    }),
+  );
+// A few weekly patterns, as real cafes mostly keep, so answers carry hours as the demo's do.
+const WEEKS = [
+  week(['07:00', '16:00'], ['08:00', '15:00']),
+  week(['06:30', '15:00'], ['08:00', '14:00']),
+  week(['07:00', '22:00'], ['08:00', '22:00']),
+  week(['07:30', '15:30'], null),
 ];
 
 /** Adds `count` synthetic cafes (numbered after any already loaded), then rebuilds indexes. */
@@ -78,19 +96,23 @@ export async function seedSynthetic(
   const centres = sql.val(CENTRES.map((c) => c.slice(0, 3) as number[]));
   const cities = sql.val(CENTRES.map((c) => c[3]));
   const states = sql.val(CENTRES.map((c) => c[4]));
+  const zones = sql.val(CENTRES.map((c) => c[5]));
+  const weeks = sql.val(WEEKS);
   const batch = 50_000;
   for (let from = start + 1; from <= start + count; from += batch) {
     const to = Math.min(start + count, from + batch - 1);
     // Deterministic per number: hashes of i pick the words, the city and the offsets.
     await sql`
       INSERT INTO cafes (slug, name, search_name, street, suburb, city, state, postcode, lat, lng,
-                         rating_total, rating_coffee, rating_atmosphere, rating_service, review_count)
+                         rating_total, rating_coffee, rating_atmosphere, rating_service, review_count,
+                         timezone, hours)
       SELECT 'syn-' || i, name, name, (1 + h1 % 300) || ' Synthetic St', 'Synthetic', city, state, '0000',
-             lat, lng, score, score, score, score, (h2 % 40)::int
+             lat, lng, score, score, score, score, (h2 % 40)::int,
+             (${zones}::text[])[1 + c], (${weeks}::text[])[1 + (h1 / 7) % ${WEEKS.length}]::jsonb
       FROM (
         SELECT i, h1, h2,
                (${a}::text[])[1 + h1 % 20] || ' ' || (${b}::text[])[1 + h2 % 20] || ' ' || i AS name,
-               (${cities}::text[])[1 + c] AS city, (${states}::text[])[1 + c] AS state,
+               c, (${cities}::text[])[1 + c] AS city, (${states}::text[])[1 + c] AS state,
                (${centres}::float8[][])[1 + c][1] + ((h1 % 10007) / 10007.0 - 0.5) * 2 * (${centres}::float8[][])[1 + c][3] AS lat,
                (${centres}::float8[][])[1 + c][2] + ((h2 % 10009) / 10009.0 - 0.5) * 2 * (${centres}::float8[][])[1 + c][3] AS lng,
                round(((h1 % 101) / 10.0)::numeric, 1)::float8 AS score

@@ -1,0 +1,256 @@
+// Three instances on one PostgreSQL behind a real load balancer (HAProxy), as in production.
+import { after, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { DEVELOPMENT_API_TOKEN } from '../src/config.js';
+import { TINY_PNG } from './helpers.js';
+import { freePort, killGroup, runService, waitFor, type ServiceChild } from './child.js';
+
+const databaseUrl = process.env.DATABASE_URL || undefined;
+const haproxy = spawnSync('bash', ['-c', 'command -v haproxy'], { encoding: 'utf8' }).stdout.trim();
+const skip = !databaseUrl
+  ? 'needs PostgreSQL (npm run test:pg)'
+  : !haproxy
+    ? 'needs HAProxy (apt-get install haproxy; .ci/run installs it)'
+    : false;
+
+const scratch = mkdtempSync(path.join(tmpdir(), 'tazzly-balancer-'));
+const services: ServiceChild[] = [];
+let balancer: ChildProcess | undefined;
+after(() => {
+  for (const s of services) killGroup(s.child);
+  balancer?.kill('SIGKILL');
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+const headers = { 'tq-apiv2-token': DEVELOPMENT_API_TOKEN, 'content-type': 'application/json' };
+// The balancer reaches the instances from an address of its own, so that this test's attempts
+// count against no one else's address limit on the shared database.
+const BALANCER_SOURCE = '127.0.0.5';
+
+async function startInstance(port: number, publicUrl: string): Promise<ServiceChild> {
+  const service = runService(['node', '--import', 'tsx', 'service/src/server.ts'], {
+    PORT: String(port),
+    TAZZLY_DATA_DIR: mkdtempSync(path.join(scratch, `instance-${port}-`)),
+    TAZZLY_PUBLIC_URL: publicUrl,
+    TAZZLY_WORKERS: '1',
+    TAZZLY_DRAIN_MS: '1500',
+    LOG_LEVEL: 'warn',
+  });
+  services.push(service);
+  await waitFor(`the instance on ${port}`, () => service.output().includes('Open http://'), 90_000);
+  return service;
+}
+
+function haproxyConfig(front: number, ports: number[]): string {
+  return `global
+  maxconn 2000
+defaults
+  mode http
+  timeout connect 1s
+  timeout client 20s
+  timeout server 20s
+  retries 3
+  option redispatch 1
+  retry-on conn-failure empty-response response-timeout
+frontend tazzly
+  bind 127.0.0.1:${front}
+  default_backend instances
+backend instances
+  balance roundrobin
+  source ${BALANCER_SOURCE}
+  option httpchk
+  http-check send meth GET uri /ready hdr tq-apiv2-token ${DEVELOPMENT_API_TOKEN}
+  default-server inter 200ms fall 1 rise 1
+${ports.map((p, i) => `  server i${i} 127.0.0.1:${p} check`).join('\n')}
+`;
+}
+
+interface Load {
+  stop(): Promise<{
+    reads: number;
+    readFailures: string[];
+    posted: number[];
+    postFailures: string[];
+  }>;
+}
+
+/** Nearby searches and review posts through the balancer until stopped. */
+function mixedLoad(base: string, slug: string, token: string): Load {
+  let running = true;
+  let reads = 0;
+  const readFailures: string[] = [];
+  const posted: number[] = [];
+  const postFailures: string[] = [];
+  const client = async (n: number): Promise<void> => {
+    for (let i = 0; running; i++) {
+      if ((i + n) % 5 === 0) {
+        const res = await fetch(`${base}/cafes/${slug}/reviews`, {
+          method: 'POST',
+          headers: { ...headers, authorization: token },
+          body: JSON.stringify({
+            body: `load ${n}-${i}`,
+            ratings: { coffee: 7, atmosphere: 8, service: 9 },
+          }),
+        }).catch((err: Error) => err);
+        if (res instanceof Response && res.status === 201) {
+          posted.push(((await res.json()) as { data: { id: number } }).data.id);
+        } else {
+          postFailures.push(res instanceof Response ? String(res.status) : res.message);
+        }
+      } else {
+        const res = await fetch(`${base}/search/cafes?lat=-37.82&lng=145.03&page=1`, {
+          headers,
+        }).catch((err: Error) => err);
+        if (res instanceof Response && res.status === 200) {
+          await res.arrayBuffer();
+          reads++;
+        } else {
+          readFailures.push(res instanceof Response ? String(res.status) : res.message);
+        }
+      }
+    }
+  };
+  const clients = Array.from({ length: 6 }, (_, n) => client(n));
+  return {
+    async stop() {
+      running = false;
+      await Promise.all(clients);
+      return { reads, readFailures, posted, postFailures };
+    },
+  };
+}
+
+test(
+  'three instances behind HAProxy: shared photos and limits, a killed instance and a rolling restart',
+  { skip, timeout: 240_000 },
+  async (t) => {
+    const ports = [await freePort(), await freePort(), await freePort()];
+    const front = await freePort();
+    const base = `http://127.0.0.1:${front}`;
+    const instances = await Promise.all(ports.map((p) => startInstance(p, base)));
+    const config = path.join(scratch, 'haproxy.cfg');
+    writeFileSync(config, haproxyConfig(front, ports));
+    balancer = spawn(haproxy, ['-db', '-f', config], { stdio: 'ignore' });
+    const allUp = async (): Promise<boolean> => {
+      const answers = await Promise.all(
+        [0, 1, 2].map(() =>
+          fetch(`${base}/ready`, { headers })
+            .then((r) => r.status)
+            .catch(() => 0),
+        ),
+      );
+      return answers.every((s) => s === 200);
+    };
+    for (let i = 0; i < 100 && !(await allUp()); i++) await new Promise((r) => setTimeout(r, 100));
+
+    // Accounts first: the burst below uses up the balancer address's sign-up allowance.
+    const signUp = async (name: string): Promise<string> => {
+      const res = await fetch(`${base}/users`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({
+          username: name,
+          email: `${name}@example.com`,
+          password: 'correct horse 1',
+          confirmPassword: 'correct horse 1',
+        }),
+      });
+      assert.equal(res.status, 201, await res.clone().text());
+      return res.headers.get('authorization')!;
+    };
+    const stamp = Date.now().toString(36);
+    const token = await signUp(`balanced${stamp}`);
+    await signUp(`burst${stamp}`);
+    const nearby = await fetch(`${base}/search/cafes?lat=-37.82&lng=145.03&page=1`, { headers });
+    const slug = ((await nearby.json()) as { data: { routing: { slug: string } }[] }).data[0]
+      .routing.slug;
+
+    // A photo uploaded through one instance is served by the other two.
+    const boundary = 'tazzlyboundary';
+    const form = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      TINY_PNG,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const uploaded = await fetch(`http://127.0.0.1:${ports[0]}/cafes/${slug}/photos`, {
+      method: 'POST',
+      headers: {
+        'tq-apiv2-token': DEVELOPMENT_API_TOKEN,
+        authorization: token,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      },
+      body: form,
+    });
+    assert.equal(uploaded.status, 201);
+    const uri = new URL(((await uploaded.json()) as { data: { uri: string }[] }).data[0].uri);
+    assert.equal(uri.origin, base, 'photo links name the balancer');
+    for (const port of ports.slice(1)) {
+      const served = await fetch(`http://127.0.0.1:${port}${uri.pathname}`);
+      assert.equal(served.status, 200, `served by ${port}`);
+      assert.deepEqual(Buffer.from(await served.arrayBuffer()), TINY_PNG);
+    }
+
+    // A 200-attempt sign-in burst through the balancer checks at most 10 passwords.
+    const burst = await Promise.all(
+      Array.from({ length: 200 }, (_, i) =>
+        fetch(`${base}/auth`, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({ email: `burst${stamp}@example.com`, password: `guess ${i}` }),
+        }).then((r) => r.status),
+      ),
+    );
+    const checked = burst.filter((s) => s === 400).length;
+    assert.ok(checked <= 10, `${checked} passwords checked`);
+    assert.equal(burst.filter((s) => s === 429).length, 200 - checked);
+
+    // kill -9 one instance under load: reads the balancer can retry all succeed, and every
+    // acknowledged review is in the database.
+    let load = mixedLoad(base, slug, token);
+    await new Promise((r) => setTimeout(r, 1000));
+    process.kill(instances[1].child.pid!, 'SIGKILL');
+    await new Promise((r) => setTimeout(r, 1500));
+    const killed = await load.stop();
+    t.diagnostic(
+      `kill -9: ${killed.reads} reads, ${killed.posted.length} reviews; failed: ${killed.readFailures.length} reads, ${killed.postFailures.length} posts`,
+    );
+    assert.deepEqual(killed.readFailures, []);
+    assert.ok(killed.reads > 50 && killed.posted.length > 10);
+    const pool = new pg.Pool({ connectionString: databaseUrl, max: 1 });
+    try {
+      const found = await pool.query<{ n: number }>(
+        'SELECT count(*)::int AS n FROM reviews WHERE id = ANY($1::int[])',
+        [killed.posted],
+      );
+      assert.equal(found.rows[0].n, killed.posted.length, 'no acknowledged review is lost');
+    } finally {
+      await pool.end();
+    }
+    instances[1] = await startInstance(ports[1], base);
+    for (let i = 0; i < 100 && !(await allUp()); i++) await new Promise((r) => setTimeout(r, 100));
+
+    // A rolling restart of all three under load fails no request.
+    load = mixedLoad(base, slug, token);
+    for (let i = 0; i < 3; i++) {
+      process.kill(instances[i].child.pid!, 'SIGTERM');
+      assert.equal(await instances[i].exited, 0);
+      instances[i] = await startInstance(ports[i], base);
+      // Until the balancer's check has seen it back.
+      await new Promise((r) => setTimeout(r, 500));
+    }
+    const rolled = await load.stop();
+    t.diagnostic(
+      `rolling restart: ${rolled.reads} reads, ${rolled.posted.length} reviews; failed: ${rolled.readFailures.length} reads, ${rolled.postFailures.length} posts`,
+    );
+    assert.deepEqual(rolled.readFailures, []);
+    assert.deepEqual(rolled.postFailures, []);
+    assert.ok(rolled.reads > 50 && rolled.posted.length > 10);
+  },
+);
