@@ -8,7 +8,12 @@ import type { TabName } from './routes';
  * own screens after the listing. Every route after the first is one step that pushed it.
  */
 export function activePath(nav: NavState): Route[] {
-  const tab = nav.routes[nav.index];
+  return tabPath(nav, nav.index);
+}
+
+/** The same for the tab at that index, shown or not. */
+export function tabPath(nav: NavState, tabIndex: number): Route[] {
+  const tab = nav.routes[tabIndex];
   return tab.routes.flatMap((route) =>
     hasStack(route) ? [route, ...route.routes.slice(1)] : route,
   );

@@ -3,8 +3,9 @@ import { installServices } from '../core/services';
 import { cafeRecord } from '../pages/listing/testing';
 import { createAppStore, type AppStore } from '../core/store';
 import type { BrowserHistory } from '../platform/browserHistory.types';
-import { activePath } from './addresses';
+import { activePath, tabPath } from './addresses';
 import { connectHistory } from './historySync';
+import { setSelectedCafe } from '../api/cafes';
 import { back, hasStack, navigate } from './navReducer';
 
 /** The browser's session history: entries, the current one, and pops that arrive later. */
@@ -54,6 +55,8 @@ class FakeBrowser implements BrowserHistory {
 }
 
 const names = (store: AppStore) => activePath(store.getState().nav).map((route) => route.routeName);
+const tabNames = (store: AppStore, tab: 'Search' | 'Me') =>
+  tabPath(store.getState().nav, tab === 'Search' ? 0 : 1).map((route) => route.routeName);
 
 let sent: Sent[];
 let stop: (() => void) | undefined;
@@ -135,27 +138,95 @@ describe('the browser history follows the navigation', () => {
     expect(browser.pathname()).toBe('/');
   });
 
-  it('keeps only the shown tab in the history; forward into the other tab does nothing', async () => {
+  it('retraces a cafe opened from my reviews: back shows them in the Me tab, and undoes the visit', async () => {
     const { store, browser } = await connect();
-    store.dispatch(navigate('Search'));
     store.dispatch(navigate('Me'));
-    await browser.settle();
-    expect(browser.index).toBe(0);
-    expect(browser.pathname()).toBe('/me');
+    store.dispatch(navigate('UserReviews'));
+    store.dispatch(setSelectedCafe({ id: 7, slug: 'good-beans' }));
+    store.dispatch(navigate('CafeListing'));
+    expect(tabNames(store, 'Search')).toEqual(['List', 'CafeListing']);
+    expect(browser.paths()).toEqual(['/', '/me', '/me/reviews', '/cafe/good-beans']);
 
-    const before = store.getState().nav;
-    browser.press(1);
+    browser.press(-1);
     await browser.settle();
-    expect(store.getState().nav).toBe(before);
-    expect(browser.index).toBe(0);
+    expect(names(store)).toEqual(['Profile', 'UserReviews']);
+    expect(browser.pathname()).toBe('/me/reviews');
+    // The cafe the person backed out of is gone from the other tab too.
+    expect(tabNames(store, 'Search')).toEqual(['List']);
 
-    // Back in the Search tab, its search screen is an entry again.
-    store.dispatch(navigate('Search'));
-    expect(browser.paths().slice(0, browser.index + 1)).toEqual(['/me', '/find']);
+    browser.press(-1);
+    await browser.settle();
+    expect(names(store)).toEqual(['Profile']);
     browser.press(-1);
     await browser.settle();
     expect(names(store)).toEqual(['List']);
+    expect(browser.index).toBe(0);
+
+    // Forward takes the same steps again, the cafe's listing for that cafe.
+    store.dispatch(setSelectedCafe({ id: 9, slug: 'other' }));
+    browser.press(3);
+    await browser.settle();
+    expect(names(store)).toEqual(['List', 'CafeListing']);
+    expect(store.getState().cafes.selectedCafe).toEqual({ id: 7, slug: 'good-beans' });
+    expect(browser.pathname()).toBe('/cafe/good-beans');
+    browser.press(-1);
+    await browser.settle();
+    expect(names(store)).toEqual(['Profile', 'UserReviews']);
+  });
+
+  it('after the listing’s own back, the browser’s back still returns to my reviews', async () => {
+    const { store, browser } = await connect();
+    store.dispatch(navigate('Me'));
+    store.dispatch(navigate('UserReviews'));
+    store.dispatch(navigate('CafeListing'));
+    store.dispatch(back());
+    await browser.settle();
+    expect(names(store)).toEqual(['List']);
     expect(browser.pathname()).toBe('/');
+
+    browser.press(-1);
+    await browser.settle();
+    expect(names(store)).toEqual(['Profile', 'UserReviews']);
+  });
+
+  it('counts a change of tab as a step, and never leaves the app before the first one', async () => {
+    const { store, browser } = await connect();
+    store.dispatch(navigate('Search'));
+    store.dispatch(navigate('Me'));
+    store.dispatch(navigate('UserPhotos'));
+    store.dispatch(navigate('Search'));
+    store.dispatch(navigate('CafeListing'));
+    const seen: string[][] = [];
+    for (let i = 0; i < 5; i++) {
+      browser.press(-1);
+      await browser.settle();
+      seen.push(names(store));
+    }
+    expect(seen).toEqual([
+      ['List', 'Search'],
+      ['Profile', 'UserPhotos'],
+      ['Profile'],
+      ['List', 'Search'],
+      ['List'],
+    ]);
+    expect(browser.index).toBe(0);
+  });
+
+  it('forward to a step that cannot be taken again goes back to what the app shows', async () => {
+    const { store, browser } = await connect();
+    store.dispatch(navigate('Me'));
+    store.dispatch(navigate('UserReviews'));
+    browser.press(-2);
+    await browser.settle();
+    expect(names(store)).toEqual(['List']);
+    // The person moves on in the Me tab meanwhile: the entry above no longer fits.
+    store.dispatch(navigate('Search'));
+    await browser.settle();
+    expect(browser.paths()).toEqual(['/', '/find']);
+    browser.press(1);
+    await browser.settle();
+    expect(names(store)).toEqual(['List', 'Search']);
+    expect(browser.index).toBe(1);
   });
 
   it('starts over at an entry from before a reload', async () => {

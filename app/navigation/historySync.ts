@@ -1,24 +1,26 @@
-// Mirrors the navigation tree into the browser's history, so the browser's back button steps
-// back through the app and addresses can be shared and reloaded.
+// Mirrors the person's steps through the app into the browser's history, so the browser's back
+// button retraces them, across both tabs, and addresses can be shared and reloaded.
 //
-// The store stays the one truth. The browser's entries below the current one always match the
-// routes pushed on the active path, one entry per pushed route: back in the browser is then the
-// navigation back action, and a back taken inside the app takes the browser back too, leaving
-// the route it left as the forward entry.
+// The store stays the one truth. Each of the app's browser entries holds a place: a tab and the
+// routes then shown in it. A step that shows something new (a pushed route, the other tab) adds
+// an entry; a step that leaves routes takes the browser back to the place it shows, or, when no
+// entry below shows that, back past the entries it broke and adds one for it. Back in the browser
+// brings every tab to where it was at the entry arrived at, so the whole visit is undone: a cafe
+// opened from the person's own reviews leaves its tab as the reviews show again.
 import { fetchCafe, setSelectedCafe } from '../api/cafes';
 import type { SelectedCafe } from '../core/reducers/cafes';
 import type { AppStore, RootState } from '../core/store';
 import type { BrowserHistory } from '../platform/browserHistory.types';
-import { activePath, activeTab, addressOf, parseAddress } from './addresses';
+import { activePath, addressOf, parseAddress, tabPath } from './addresses';
 import {
   back,
   navigate,
   navigateAgain,
+  type NavAction,
   type NavigateAction,
   type NavState,
   type Route,
 } from './navReducer';
-import type { TabName } from './routes';
 
 type HistoryStore = Pick<AppStore, 'getState' | 'dispatch' | 'subscribe'>;
 
@@ -28,11 +30,16 @@ interface EntryMark {
   index: number;
 }
 
-/** How to take a pushed route's step again when the browser goes forward to it. */
+/** How to push a route again when the browser goes forward to an entry that shows it. */
 interface ReplayStep {
-  tab: TabName;
   action: NavigateAction;
   cafe?: SelectedCafe;
+}
+
+/** What an entry shows: a tab, by its index, and the keys of the routes on its path then. */
+interface Place {
+  tab: number;
+  keys: readonly string[];
 }
 
 function markOf(state: unknown, session: string): EntryMark | undefined {
@@ -50,6 +57,15 @@ function commonPrefix(a: readonly string[], b: readonly string[]): number {
   while (n < a.length && n < b.length && a[n] === b[n]) n++;
   return n;
 }
+
+const isPrefix = (a: readonly string[], b: readonly string[]) =>
+  a.length <= b.length && commonPrefix(a, b) === a.length;
+
+const samePlace = (a: Place, b: Place) =>
+  a.tab === b.tab && a.keys.length === b.keys.length && isPrefix(a.keys, b.keys);
+
+const placeShown = (nav: NavState): Place => ({ tab: nav.index, keys: keysOf(activePath(nav)) });
+const keysIn = (nav: NavState, tab: number) => keysOf(tabPath(nav, tab));
 
 /**
  * The listing of a cafe found by its slug, or the listing's spinner when there is none; whether
@@ -86,7 +102,7 @@ async function restore(store: HistoryStore, pathname: string): Promise<void> {
 
 /**
  * Opens the app at the browser's address, then keeps the browser's entries in step with the
- * navigation. Returns a function that stops listening.
+ * person's steps. Returns a function that stops listening.
  */
 export function connectHistory(
   store: HistoryStore,
@@ -95,10 +111,11 @@ export function connectHistory(
 ): () => void {
   if (!history.available) return () => undefined;
 
-  /** Route key of each entry this session made; entry 0 is the tab's first screen. */
-  let entries: (string | null)[] = [null];
-  const steps = new Map<number, ReplayStep>();
+  /** What each entry this session made shows; entry 0 is a tab's first screen. */
+  let places: Place[] = [];
   let current = 0;
+  /** By route key: how to push that route again. */
+  const steps = new Map<string, ReplayStep>();
   /** A `go` of ours is under way: the store is mirrored again once it arrives. */
   let awaitingPop = false;
   /** A browser move is being applied to the store: nothing to mirror back. */
@@ -112,93 +129,147 @@ export function connectHistory(
 
   const slugOf = (key: string) => slugs.get(key);
 
-  // A listing shows the cafe selected when it opened; its address keeps that cafe's slug.
-  function noteListings(state: RootState) {
-    const slug = state.cafes.selectedCafe?.slug;
-    for (const tab of state.nav.routes) {
-      for (const route of tab.routes) {
-        if (route.routeName === 'CafeListing' && !slugs.has(route.key) && slug) {
-          slugs.set(route.key, slug);
-        }
+  const addressAt = (nav: NavState, place: Place) =>
+    addressOf(tabPath(nav, place.tab).slice(0, place.keys.length), slugOf);
+
+  // A listing shows the cafe selected when it opened; its address keeps that cafe's slug, and
+  // going forward to it again selects that cafe again.
+  function noteRoutes(state: RootState) {
+    const selected = state.cafes.selectedCafe;
+    for (const route of activePath(state.nav).slice(1)) {
+      const listing = route.routeName === 'CafeListing';
+      if (listing && selected?.slug && !slugs.has(route.key)) slugs.set(route.key, selected.slug);
+      if (!steps.has(route.key)) {
+        steps.set(route.key, {
+          action: navigateAgain(route),
+          ...(listing && selected ? { cafe: selected } : {}),
+        });
       }
     }
   }
 
-  function stepFor(state: RootState, route: Route): ReplayStep {
-    return {
-      tab: activeTab(state.nav),
-      action: navigateAgain(route),
-      ...(route.routeName === 'CafeListing' && state.cafes.selectedCafe
-        ? { cafe: state.cafes.selectedCafe }
-        : {}),
-    };
+  function dispatchQuietly(action: NavAction | ReturnType<typeof setSelectedCafe>) {
+    applying = true;
+    try {
+      store.dispatch(action);
+    } finally {
+      applying = false;
+    }
+  }
+
+  /** Leaves the routes of a tab above `keys`, top first; whether the tab holds just those. */
+  function cutTab(tab: number, keys: readonly string[]): boolean {
+    for (;;) {
+      const before = store.getState().nav;
+      const held = keysIn(before, tab);
+      if (!isPrefix(keys, held)) return false;
+      if (held.length === keys.length) return true;
+      dispatchQuietly(back(held[held.length - 1]));
+      if (store.getState().nav === before) return false;
+    }
+  }
+
+  /** A route pushed again has a new key: the entries that showed the old one show it. */
+  function rename(from: string, to: string) {
+    places = places.map((place) =>
+      place.keys.includes(from)
+        ? { ...place, keys: place.keys.map((key) => (key === from ? to : key)) }
+        : place,
+    );
+    const step = steps.get(from);
+    if (step) steps.set(to, step);
+    const slug = slugs.get(from);
+    if (slug) slugs.set(to, slug);
+  }
+
+  /** Pushes again the routes of an entry's place that its tab has left; whether it shows them. */
+  function replayTab(index: number): boolean {
+    for (;;) {
+      // Read again each time: a route pushed again renames the place's key.
+      const place = places[index];
+      const nav = store.getState().nav;
+      const held = keysIn(nav, place.tab);
+      if (nav.index !== place.tab || !isPrefix(held, place.keys)) return false;
+      if (held.length === place.keys.length) return true;
+      const wanted = place.keys[held.length];
+      const step = steps.get(wanted);
+      if (!step) return false;
+      if (step.cafe) dispatchQuietly(setSelectedCafe(step.cafe));
+      dispatchQuietly(step.action);
+      const after = keysIn(store.getState().nav, place.tab);
+      if (after.length !== held.length + 1 || !isPrefix(held, after)) return false;
+      rename(wanted, after[held.length]);
+    }
+  }
+
+  /** The last place of that tab among entries 0 to `index`. */
+  function lastPlaceIn(tab: number, index: number): Place | undefined {
+    for (let i = index; i >= 0; i--) if (places[i].tab === tab) return places[i];
+    return undefined;
+  }
+
+  /**
+   * Brings the app to what entry `index` showed: its tab shown, as it was then, and the other
+   * tab as it was then too (a tab not shown since the start at its first screen). Whether the
+   * entry's place shows.
+   */
+  function showEntry(index: number): boolean {
+    const place = places[index];
+    const nav = store.getState().nav;
+    if (nav.index !== place.tab) dispatchQuietly(navigate(nav.routes[place.tab].routeName));
+    if (store.getState().nav.index !== place.tab) return false;
+    for (let tab = 0; tab < nav.routes.length; tab++) {
+      if (tab === place.tab) continue;
+      const then = lastPlaceIn(tab, index);
+      cutTab(tab, then ? then.keys : keysIn(store.getState().nav, tab).slice(0, 1));
+    }
+    return cutTab(place.tab, place.keys) || replayTab(index);
   }
 
   function mirror() {
     if (!started || stopped || awaitingPop || applying) return;
     const state = store.getState();
     lastNav = state.nav;
-    noteListings(state);
-    const path = activePath(state.nav);
-    const pushed = keysOf(path.slice(1));
-    const held = entries.slice(1, current + 1) as string[];
-    const same = commonPrefix(held, pushed);
-    if (same < held.length) {
-      // Routes were left (a back inside the app, another tab): the browser goes back first.
+    noteRoutes(state);
+    const shown = placeShown(state.nav);
+    // The entries up to the current one stay only while what they showed can show again.
+    let kept = current;
+    for (let i = 0; i <= current; i++) {
+      const held = keysIn(state.nav, places[i].tab);
+      if (!isPrefix(places[i].keys, held)) {
+        kept = i - 1;
+        break;
+      }
+    }
+    if (kept < 0) {
+      // Even the first screen is another (the tree started over): entry 0 shows it now.
+      places = [{ tab: shown.tab, keys: shown.keys.slice(0, 1) }];
+      kept = 0;
+    }
+    if (kept < current) {
+      // Routes were left: the browser goes back to the last entry still true, and from there on.
       awaitingPop = true;
-      history.go(same - current);
+      history.go(kept - current);
       return;
     }
-    for (let i = same; i < pushed.length; i++) {
-      current = i + 1;
-      entries = entries.slice(0, current);
-      entries[current] = pushed[i];
-      steps.set(current, stepFor(state, path[i + 1]));
-      history.push(mark(current), addressOf(path.slice(0, i + 2), slugOf));
-    }
-    const address = addressOf(path, slugOf);
-    if (address !== history.pathname()) history.replace(mark(current), address);
-  }
-
-  function applyBack(count: number) {
-    applying = true;
-    try {
-      for (let i = 0; i < count; i++) store.dispatch(back());
-    } finally {
-      applying = false;
-    }
-  }
-
-  function applyForward(target: number) {
-    for (let i = current + 1; i <= target; i++) {
-      const step = steps.get(i);
-      const state = store.getState();
-      const pushed = keysOf(activePath(state.nav).slice(1));
-      const held = entries.slice(1, i) as string[];
-      const replayable =
-        step !== undefined &&
-        step.tab === activeTab(state.nav) &&
-        pushed.length === held.length &&
-        commonPrefix(pushed, held) === held.length;
-      if (!replayable) break;
-      applying = true;
-      try {
-        if (step.cafe) store.dispatch(setSelectedCafe(step.cafe));
-        store.dispatch(step.action);
-      } finally {
-        applying = false;
+    const from = places[current];
+    if (!samePlace(from, shown)) {
+      // Each route pushed on the tab shown is an entry; another tab shown is one.
+      const deeper = from.tab === shown.tab && isPrefix(from.keys, shown.keys);
+      const added = deeper
+        ? shown.keys.slice(from.keys.length).map((_, i) => ({
+            tab: shown.tab,
+            keys: shown.keys.slice(0, from.keys.length + i + 1),
+          }))
+        : [shown];
+      for (const place of added) {
+        current += 1;
+        places = [...places.slice(0, current), place];
+        history.push(mark(current), addressAt(state.nav, place));
       }
-      const after = keysOf(activePath(store.getState().nav).slice(1));
-      if (after.length !== i) break;
-      entries[i] = after[i - 1];
-      current = i;
     }
-    // Whatever could not be replayed is undone: the browser goes back to what the store shows.
-    if (current !== target) {
-      entries = entries.slice(0, current + 1);
-      awaitingPop = true;
-      history.go(current - target);
-    }
+    const address = addressAt(state.nav, shown);
+    if (address !== history.pathname()) history.replace(mark(current), address);
   }
 
   function onPop(entryState: unknown) {
@@ -212,20 +283,30 @@ export function connectHistory(
     }
     if (!arrived) {
       // Below the first entry of this run (an entry from before a reload): start over here.
-      applyBack(current);
-      entries = [null];
+      showEntry(0);
+      places = places.slice(0, 1);
       current = 0;
-      history.replace(mark(0), addressOf(activePath(store.getState().nav).slice(0, 1), slugOf));
+      history.replace(mark(0), addressAt(store.getState().nav, places[0]));
       mirror();
       return;
     }
-    if (arrived.index < current) {
-      const count = current - arrived.index;
-      current = arrived.index;
-      applyBack(count);
-    } else if (arrived.index > current) {
-      applyForward(arrived.index);
-      if (awaitingPop) return;
+    const target = arrived.index;
+    if (target < current) {
+      // Should the store have moved on so that entry cannot show, what it shows is mirrored.
+      showEntry(target);
+      current = target;
+    } else if (target > current) {
+      let reached = current;
+      while (reached < target && reached + 1 < places.length && showEntry(reached + 1)) reached++;
+      if (reached !== target) {
+        // What could not be shown again is dropped: the browser goes back to what the app shows.
+        places = places.slice(0, reached + 1);
+        current = target;
+        awaitingPop = true;
+        history.go(reached - target);
+        return;
+      }
+      current = target;
     }
     mirror();
   }
@@ -240,7 +321,9 @@ export function connectHistory(
     started = true;
     // The first entry is the tab's first screen; what the address opened above it is pushed.
     const nav = store.getState().nav;
-    history.replace(mark(0), addressOf(activePath(nav).slice(0, 1), slugOf));
+    places = [{ tab: nav.index, keys: keysOf(activePath(nav)).slice(0, 1) }];
+    current = 0;
+    history.replace(mark(0), addressAt(nav, places[0]));
     mirror();
   };
   // A fault while restoring still leaves the history mirrored from wherever the app is.
