@@ -288,7 +288,8 @@ export const OPERATIONS: readonly Operation[] = [
         }),
       ),
     screens: [listingScreen],
-    changes: ['cafeReviews', 'cafeStats'],
+    // The signed-in person's count and own list take the review too.
+    changes: ['cafeReviews', 'cafeStats', 'userRecord', 'userReviews'],
     statsFromAnswer: 'whenValid',
     succeeded: (state) => state.cafes.reviewStatus === 'Success',
   },
@@ -302,7 +303,7 @@ export const OPERATIONS: readonly Operation[] = [
     },
     dispatch: (store) => store.dispatch(postCafePhoto(LOGIN_TOKEN, HELD_CAFE, uploadForm())),
     screens: [listingScreen],
-    changes: ['cafePhotos'],
+    changes: ['cafePhotos', 'userRecord', 'userPhotos'],
     succeeded: (state) => state.cafes.photoUploadStatus === 'success',
   },
 ];

@@ -1,4 +1,5 @@
-import { initialUserState, type UserState } from '../../core/reducers/user';
+import { cafeRecord, photoRecord, reviewRecord } from '../../api/testing';
+import { initialUserState, user as userSlice, type UserState } from '../../core/reducers/user';
 import { profileLook } from './profileLook';
 
 const DEFAULT = 'https://example.test/default-avatar.png';
@@ -79,5 +80,22 @@ describe('the profile look', () => {
   it('shows the default avatar for a record without one', () => {
     const { avatar: _none, ...withoutAvatar } = record;
     expect(profileLook(user({ isAuth: true, ...withoutAvatar }), DEFAULT).avatarUri).toBe(DEFAULT);
+  });
+
+  it('counts a review posted and a photo uploaded since the record was read', () => {
+    let state = user({ isAuth: true, ...record });
+    const posted = reviewRecord(9, {
+      cafe: { data: cafeRecord(3) },
+      user: { data: { username: 'Anna Smith', stats: { reviews: 5 } } },
+    });
+    state = userSlice(state, {
+      type: 'CREATING_CAFE_REVIEW_SUCCESS',
+      data: { data: posted, cafeId: 3 },
+    });
+    state = userSlice(state, {
+      type: 'CREATING_CAFE_PHOTO_SUCCESS',
+      data: { photos: [photoRecord(7)], cafeId: 3 },
+    });
+    expect(profileLook(state, DEFAULT)).toMatchObject({ reviews: 5, photos: 6 });
   });
 });
