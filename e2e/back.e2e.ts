@@ -145,6 +145,18 @@ for (const { name: size, viewport } of SIZES) {
       await page.waitForTimeout(600);
       assert.equal(await page.getByTestId('screen-CafeDetails').count(), 0, 'no listing left');
       await app.screenshot(`back-double-click-list-${size}`);
+
+      // Two clicks in one go, before the page has drawn anything new: the quickest double tap.
+      await row.evaluate((node) => {
+        (node as HTMLElement).click();
+        (node as HTMLElement).click();
+      });
+      await visible(listingOf(first));
+      await page.waitForTimeout(600);
+      assert.equal(await page.getByTestId('screen-CafeDetails').count(), 1, 'one listing');
+      await page.goBack();
+      await visible(screenOf('List'));
+      assert.equal(path(page), '/');
     });
   });
 }
