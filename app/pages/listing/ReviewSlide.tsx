@@ -8,7 +8,13 @@ import { Icon } from '../../common/icon/Icon';
 import { REVIEW_BODY_MAX } from '@tazzly/contract';
 
 import { formatScore, formatTotal, scoreText } from './formatScore';
-import { commentCounter, keyedPosition, type ReviewValues, type SlideName } from './reviewSlides';
+import {
+  commentBoxHeight,
+  commentCounter,
+  keyedPosition,
+  type ReviewValues,
+  type SlideName,
+} from './reviewSlides';
 
 interface Props {
   name: SlideName;
@@ -41,6 +47,13 @@ function ReviewSlideView({
   const [value, setValue] = useState(startScore === undefined ? 0.5 : startScore / 10);
   const [text, setText] = useState(startText ?? '');
   const [lifted, setLifted] = useState(false);
+  // The comment box grows with its text, up to a height that keeps the button in view.
+  const [boxHeight, setBoxHeight] = useState<number | undefined>(undefined);
+  const fitBox = useCallback(
+    (event: { nativeEvent: { contentSize: { height: number } } }) =>
+      setBoxHeight(commentBoxHeight(event.nativeEvent.contentSize.height)),
+    [],
+  );
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', () => {
@@ -106,7 +119,8 @@ function ReviewSlideView({
               multiline
               numberOfLines={1}
               maxLength={REVIEW_BODY_MAX}
-              style={styles.comment}
+              onContentSizeChange={fitBox}
+              style={[styles.comment, boxHeight !== undefined && { height: boxHeight }]}
               accessibilityLabel={label}
               testID="review-comment"
             />
@@ -194,8 +208,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     fontSize: 15,
     color: colors.text,
-    // A long review scrolls inside the box, so the button below stays in reach.
-    maxHeight: 160,
   },
   counter: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: colors.note },
   counterFull: { color: colors.danger },

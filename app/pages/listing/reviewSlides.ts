@@ -47,3 +47,12 @@ export const COUNTER_FROM = REVIEW_BODY_MAX - 200;
 export function commentCounter(length: number): string | null {
   return length >= COUNTER_FROM ? `${length} / ${REVIEW_BODY_MAX}` : null;
 }
+
+const BOX_MIN = 40;
+/** Past this a long review scrolls inside the box, so the button below stays in reach. */
+export const BOX_MAX = 200;
+
+/** The comment box's height for its content's: one line at least, BOX_MAX at most. */
+export function commentBoxHeight(contentHeight: number): number {
+  return Math.min(BOX_MAX, Math.max(BOX_MIN, Math.ceil(contentHeight)));
+}
