@@ -90,6 +90,9 @@ for (const { name: size, viewport } of SIZES) {
         state: 'hidden',
         timeout: 15_000,
       });
+      // Signed in, the person goes on into the wizard they asked for; back to the listing.
+      await visible(screenOf('AddReview').getByText('How was the coffee?'));
+      await shown(app.page.getByTestId('header-back')).click();
       await visible(screenOf('CafeDetails').getByText('Rating & Reviews'));
     });
 
