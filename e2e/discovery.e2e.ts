@@ -3,12 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
-import { openApp, waitForHit, type AppSession } from './harness';
-
-const SIZES = [
-  { name: 'phone', viewport: { width: 390, height: 844 } },
-  { name: 'desktop', viewport: { width: 1280, height: 800 } },
-] as const;
+import { openApp, waitForHit, type AppSession, SIZES } from './harness';
 
 /** Screens under others and the hidden tab stay in the page: only the visible count. */
 const shown = (locator: Locator) => locator.locator('visible=true').first();

@@ -73,6 +73,12 @@ function decodeHits(body: string): Hit[] {
 }
 
 /** The position the nearby screen starts from; the demo cafes lie around it. */
+/** The window sizes most journeys run at: a phone and a desktop browser. */
+export const SIZES = [
+  { name: 'phone', viewport: { width: 390, height: 844 } },
+  { name: 'desktop', viewport: { width: 1280, height: 800 } },
+] as const;
+
 export const DEFAULT_POSITION = { latitude: -37.822711, longitude: 145.034293 };
 
 /** The first page of demo cafes nearest the default position, as the service lists them. */

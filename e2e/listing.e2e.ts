@@ -4,12 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { nearbyDemoCafes, openApp, type AppSession } from './harness';
-
-const SIZES = [
-  { name: 'phone', viewport: { width: 390, height: 844 } },
-  { name: 'desktop', viewport: { width: 1280, height: 800 } },
-] as const;
+import { nearbyDemoCafes, openApp, type AppSession, SIZES } from './harness';
 
 interface DemoCafe {
   id: number;

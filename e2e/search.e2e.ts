@@ -3,14 +3,11 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
-import { openApp, type AppSession } from './harness';
+import { openApp, SIZES, type AppSession } from './harness';
 
 const shown = (locator: Locator) => locator.locator('visible=true').first();
 
-for (const [name, viewport] of [
-  ['phone', { width: 390, height: 844 }],
-  ['desktop', { width: 1280, height: 800 }],
-] as const) {
+for (const { name, viewport } of SIZES) {
   describe(`search finds what a person means (${name})`, () => {
     let app: AppSession;
     before(async () => {
