@@ -27,6 +27,7 @@ import {
 } from './map.types';
 import { addLeafletStyles } from './map.styles';
 import { stillMapRegion } from './stillMapRegion';
+import { stillPinHtml } from './stillPin';
 
 addLeafletStyles();
 
@@ -206,22 +207,25 @@ export function LeafletMap({
   );
 }
 
-const STILL_PIN = L.divIcon({
-  className: 'tazzly-still-pin',
-  iconSize: [16, 16],
-  iconAnchor: [8, 8],
-  html: '<div style="width:16px;height:16px;border-radius:8px;background:#FF6622;border:2px solid #FFFFFF;box-sizing:border-box"></div>',
-});
+const stillPin = (color: string | undefined) =>
+  L.divIcon({
+    className: 'tazzly-still-pin',
+    iconSize: [16, 16],
+    iconAnchor: [8, 8],
+    html: stillPinHtml(color),
+  });
 
 export function LeafletStillMap({
   center,
   latitudeDelta = DEFAULT_STILL_DELTA,
   markerTitle,
   marker = true,
+  pinColor,
   style,
   testID,
 }: StillMapProps) {
   const bounds = boundsOf(stillMapRegion(center, latitudeDelta, WINDOW));
+  const icon = useMemo(() => stillPin(pinColor), [pinColor]);
   return (
     <View
       style={[styles.fill, style]}
@@ -245,7 +249,7 @@ export function LeafletStillMap({
       >
         <TileLayer url={TILE_URL} />
         {marker ? (
-          <Marker position={latLng(center)} icon={STILL_PIN} interactive={false} keyboard={false} />
+          <Marker position={latLng(center)} icon={icon} interactive={false} keyboard={false} />
         ) : null}
       </MapContainer>
     </View>

@@ -6,6 +6,7 @@ import type { MapMarker, MapRegion } from './map.types';
 
 const animateToRegion = jest.fn();
 const drawnRegion = jest.fn();
+const drawnPin = jest.fn();
 
 // A stand-in for the native map: draws its children, exposes the one command the twin uses.
 jest.mock('react-native-maps', () => {
@@ -25,15 +26,20 @@ jest.mock('react-native-maps', () => {
     children,
     accessibilityLabel,
     onCalloutPress,
+    pinColor,
   }: {
     children: unknown;
     accessibilityLabel: string;
     onCalloutPress?: () => void;
-  }) => (
-    <MarkerPress.Provider value={onCalloutPress}>
-      <View testID={`marker-${accessibilityLabel}`}>{children}</View>
-    </MarkerPress.Provider>
-  );
+    pinColor?: string;
+  }) => {
+    mockPin(pinColor);
+    return (
+      <MarkerPress.Provider value={onCalloutPress}>
+        <View testID={`marker-${accessibilityLabel}`}>{children}</View>
+      </MarkerPress.Provider>
+    );
+  };
   const Callout = ({
     children,
     onPress,
@@ -68,6 +74,10 @@ function mockDrawn(region: MapRegion | undefined) {
   drawnRegion(region);
 }
 
+function mockPin(color: string | undefined) {
+  drawnPin(color);
+}
+
 const region = (latitude: number): MapRegion => ({
   latitude,
   longitude: 145,
@@ -87,6 +97,7 @@ const marker = (title: string, onCalloutPress = jest.fn()): MapMarker => ({
 beforeEach(() => {
   animateToRegion.mockClear();
   drawnRegion.mockClear();
+  drawnPin.mockClear();
 });
 
 describe('MapView on phones', () => {
@@ -118,5 +129,15 @@ describe('StillMap on phones', () => {
     const shown = drawnRegion.mock.calls.at(-1)?.[0] as MapRegion;
     expect(shown).toMatchObject({ latitude: -37.8, longitude: 145, latitudeDelta: 0.005 });
     expect(shown.longitudeDelta).toBeCloseTo((0.005 * width) / height, 10);
+  });
+
+  it.each([
+    ["the cafe's black", '#000000', '#000000'],
+    ['no colour', undefined, '#000000'],
+    ['a colour that is not #RRGGBB', 'red', '#000000'],
+    ['another plain colour', '#1A2B3C', '#1A2B3C'],
+  ])('draws its pin, given %s, as %s', async (_, given, drawn) => {
+    await render(<StillMap center={{ latitude: -37.8, longitude: 145 }} pinColor={given} />);
+    expect(drawnPin).toHaveBeenLastCalledWith(drawn);
   });
 });

@@ -13,6 +13,7 @@ import {
   type StillMapProps,
 } from './map.types';
 import { stillMapRegion } from './stillMapRegion';
+import { stillPinColor } from './stillPin';
 
 const FOLLOW_MS = 300;
 // Read once: a still map's span keeps the shape of the window the app started in.
@@ -115,7 +116,9 @@ function StillMapNative({
       accessibilityRole="image"
       testID={testID}
     >
-      {marker ? <Marker coordinate={center} pinColor={pinColor} title={markerTitle} /> : null}
+      {marker ? (
+        <Marker coordinate={center} pinColor={stillPinColor(pinColor)} title={markerTitle} />
+      ) : null}
     </NativeMap>
   );
 }

@@ -56,6 +56,7 @@ export interface StillMapProps {
   /** The pin's accessible name; the map itself is one picture to a screen reader. */
   markerTitle?: string;
   marker?: boolean;
+  /** The pin's colour as #RRGGBB; black when not given (or not such a colour). */
   pinColor?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
