@@ -4,6 +4,7 @@ import {
   requestCameraPermissionsAsync,
   requestMediaLibraryPermissionsAsync,
 } from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 import { showActionMenu } from './actionMenu';
 import { CHOOSE_FROM_LIBRARY, TAKE_PHOTO, type PickImage } from './imagePicker.types';
@@ -20,8 +21,12 @@ export const pickImage = (async ({ title }) => {
       return pickedAsset(await launchCameraAsync(OPTIONS));
     }
     if (choice === CHOOSE_FROM_LIBRARY) {
-      const permission = await requestMediaLibraryPermissionsAsync();
-      if (!permission.granted) return { kind: 'error', message: 'Library permission denied' };
+      // Android's system photo picker needs no permission, and the build removes the storage
+      // permissions that asking would need below Android 13: asking there is always refused.
+      if (Platform.OS === 'ios') {
+        const permission = await requestMediaLibraryPermissionsAsync();
+        if (!permission.granted) return { kind: 'error', message: 'Library permission denied' };
+      }
       return pickedAsset(await launchImageLibraryAsync(OPTIONS));
     }
     return { kind: 'cancelled' };
