@@ -9,6 +9,24 @@ const root = new URL('..', import.meta.url).pathname;
 const artifacts = join(root, 'artifacts');
 mkdirSync(artifacts, { recursive: true });
 
+// CI gives up on a run after 90 minutes and lands nothing; a hung step must fail well before.
+const RUN_DEADLINE = Date.now() + 75 * 60_000;
+const STEP_LIMIT_MS = 30 * 60_000;
+const children = new Set();
+// Steps run in groups of their own, so a stop of this script has to be passed on to them.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    for (const child of children) {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+    }
+    process.exit(1);
+  });
+}
+
 function run(command, args, env = {}) {
   return new Promise((resolve) => {
     let output = '';
@@ -16,15 +34,36 @@ function run(command, args, env = {}) {
       cwd: root,
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
+      // A group of its own, so that a step that overruns is stopped with everything it started.
+      detached: true,
     });
+    children.add(child);
+    const limit = Math.max(0, Math.min(STEP_LIMIT_MS, RUN_DEADLINE - Date.now()));
+    const timer = setTimeout(() => {
+      const note = `\n${command} ${args.join(' ')} ran past ${Math.round(limit / 60_000)} min and was stopped\n`;
+      output += note;
+      process.stdout.write(note);
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+    }, limit);
     for (const stream of [child.stdout, child.stderr]) {
       stream.on('data', (chunk) => {
         output += chunk;
         process.stdout.write(chunk);
       });
     }
-    child.on('close', (code) => resolve({ code: code ?? 1, output }));
-    child.on('error', (error) => resolve({ code: 1, output: String(error) }));
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      children.delete(child);
+      resolve({ code: code ?? 1, output });
+    });
+    child.on('error', (error) => {
+      clearTimeout(timer);
+      resolve({ code: 1, output: String(error) });
+    });
   });
 }
 
@@ -126,7 +165,8 @@ let passed = 0;
 let failed = 0;
 const summary = [];
 for (const step of steps) {
-  const skipped = step.skip?.();
+  const skipped = step.skip?.() || (Date.now() >= RUN_DEADLINE && 'the run ran out of time');
+  if (skipped === 'the run ran out of time') failed++;
   if (skipped) {
     summary.push(`${step.name}: skipped (${skipped})`);
     continue;

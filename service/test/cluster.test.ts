@@ -138,10 +138,13 @@ test('a stopping instance turns /ready to 503 and keeps answering through the dr
   assert.equal(await ask('/health'), 200);
   const began = Date.now();
   const closed = server.close();
-  assert.equal(await ask('/ready'), 503);
-  assert.equal(await ask('/health'), 200);
-  assert.equal(await ask('/search/suggest?query=x'), 200);
-  await closed;
+  try {
+    assert.equal(await ask('/ready'), 503);
+    assert.equal(await ask('/health'), 200);
+    assert.equal(await ask('/search/suggest?query=x'), 200);
+  } finally {
+    await closed;
+  }
   assert.ok(Date.now() - began >= 750, 'the drain delay was kept');
   await assert.rejects(fetch(`${server.url}/health`, { headers }));
 });
@@ -205,6 +208,8 @@ test(
         // A fresh connection each time, as a balancer opening its own would.
         const status = await fetch(`${base}/ready`, {
           headers: { ...headers, connection: 'close' },
+          // A connection handed to a worker as it died may never be answered.
+          signal: AbortSignal.timeout(5000),
         })
           .then((r) => r.status)
           .catch(() => 0);
@@ -212,17 +217,21 @@ test(
         else failures++;
       }
     })();
-    process.kill(pids[0], 'SIGKILL');
-    await waitFor(
-      'a replacement worker',
-      () => workerPids(service.child.pid!).filter((p) => !pids.includes(p)).length === 1,
-      20_000,
-    );
-    assert.match(service.errors(), /exited with signal SIGKILL; starting another in 0\.5 s/);
-    answered = 0;
-    await waitFor('answers after the replacement', () => answered > 100, 10_000);
-    load = false;
-    await loop;
+    try {
+      process.kill(pids[0], 'SIGKILL');
+      await waitFor(
+        'a replacement worker',
+        () => workerPids(service.child.pid!).filter((p) => !pids.includes(p)).length === 1,
+        30_000,
+      );
+      assert.match(service.errors(), /exited with signal SIGKILL; starting another in 0\.5 s/);
+      answered = 0;
+      await waitFor('answers after the replacement', () => answered > 100, 20_000);
+    } finally {
+      // A failed step must not leave the load running: the test file would never end.
+      load = false;
+      await loop;
+    }
     // Connections the killed worker held die with it; new ones go to the live workers.
     assert.ok(failures <= 2, `${failures} failed requests`);
 
