@@ -31,6 +31,7 @@ import {
   serveWebApp,
   webAppFallback,
 } from './plugins/web-app.js';
+import { accountRoutes } from './routes/account.js';
 import { cafeRoutes } from './routes/cafes.js';
 import type { RouteContext } from './routes/context.js';
 import { searchRoutes } from './routes/search.js';
@@ -145,7 +146,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerCompression(app);
   await app.register(cors, {
     origin: '*',
-    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
     allowedHeaders: [API_TOKEN_HEADER, 'authorization', 'content-type', 'accept'],
     exposedHeaders: ['authorization'],
     maxAge: 86400,
@@ -210,6 +211,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   searchRoutes(app, ctx);
   cafeRoutes(app, ctx);
   userRoutes(app, ctx);
+  accountRoutes(app, ctx);
 
   if (webRoot !== undefined) await serveWebApp(app, webRoot);
   return app;

@@ -1,0 +1,73 @@
+import { AccountDeleted, AccountExport, answer } from '@tazzly/contract';
+import type { FastifyInstance } from 'fastify';
+import { deleteAccount, exportRows } from '../db/account.js';
+import { removeStored } from '../media.js';
+import { HttpError } from '../plugins/errors.js';
+import { mediaUri, round3 } from '../records.js';
+import { requireUser } from './cafes.js';
+import type { RouteContext } from './context.js';
+
+const GONE = 'That account no longer exists.';
+
+export function accountRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  app.get(
+    '/users/me/export',
+    { preValidation: requireUser(ctx), schema: { response: { 200: answer(AccountExport) } } },
+    async (request, reply) => {
+      const rows = await exportRows(ctx.db, request.user!.id);
+      if (!rows) throw new HttpError(401, GONE);
+      const { account } = rows;
+      const data: AccountExport = {
+        exported: ctx.now().toISOString(),
+        account: {
+          uuid: account.uuid,
+          username: account.username,
+          email: account.email,
+          created: account.created_at.toISOString(),
+          ...(account.city ? { city: account.city } : {}),
+        },
+        reviews: rows.reviews.map((r) => ({
+          id: r.id,
+          cafe: { slug: r.slug, name: r.name },
+          body: r.body,
+          ratings: {
+            total: round3(r.total),
+            coffee: r.coffee,
+            atmosphere: r.atmosphere,
+            service: r.service,
+          },
+          created: r.created_at.toISOString(),
+        })),
+        photos: rows.photos.map((p) => ({
+          id: p.id,
+          uri: mediaUri(ctx, p.path),
+          cafe: { slug: p.slug, name: p.name },
+          created: p.created_at.toISOString(),
+        })),
+      };
+      // A person's own data: no shared cache may keep it.
+      return reply
+        .header('cache-control', 'no-store')
+        .header('content-disposition', 'attachment; filename="tazzly-data.json"')
+        .send({ data });
+    },
+  );
+
+  app.delete(
+    '/users/me',
+    { preValidation: requireUser(ctx), schema: { response: { 200: answer(AccountDeleted) } } },
+    async (request, reply) => {
+      const deleted = await deleteAccount(ctx.db, request.user!.id);
+      if (!deleted) throw new HttpError(401, GONE);
+      // After the commit: a file left by a failure here is an orphan the next start removes.
+      for (const relPath of deleted.unnamedPaths) {
+        await removeStored(ctx.mediaDir, relPath).catch((err: unknown) =>
+          request.log.warn({ err, relPath }, 'a deleted photo file was not removed'),
+        );
+      }
+      return reply
+        .header('cache-control', 'no-store')
+        .send({ data: { reviews: deleted.reviews, photos: deleted.photos } });
+    },
+  );
+}
