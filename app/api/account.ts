@@ -18,7 +18,14 @@ import {
   LOGGING_USER_IN_FAILURE,
   LOGGING_USER_IN_SUCCESS,
 } from '../core/actions';
-import { array, PhotoRecord, ReviewRecord, UserRecord } from '@tazzly/contract';
+import {
+  AccountDeleted,
+  AccountExport,
+  array,
+  PhotoRecord,
+  ReviewRecord,
+  UserRecord,
+} from '@tazzly/contract';
 
 import { services } from '../core/services';
 import type { AppDispatch, RequestOperation } from '../core/store';
@@ -244,3 +251,27 @@ export const logUserOut = (): RequestOperation => async (dispatch) => {
   forget(() => services.storage.remove({ key: LOGIN_STATE_KEY }));
   forget(() => services.storage.clearMap());
 };
+
+/**
+ * Deletes the signed-in person's account on the service and, once it is gone, signs out. A
+ * login the service no longer knows signs out too: the account is gone or the login has ended,
+ * and only signing in again mends either. Any other failure changes nothing here.
+ */
+export const deleteAccount =
+  (token: string): RequestOperation<Promise<Outcome<AccountDeleted>>> =>
+  async (dispatch) => {
+    const outcome = await request('/users/me', {
+      method: 'DELETE',
+      headers: userReadHeaders(token),
+      timeLimit: TIME_LIMITS.post,
+      payload: AccountDeleted,
+      status: 200,
+    });
+    if (outcome.ok || outcome.failure.kind === 'unauthorized') await dispatch(logUserOut());
+    return outcome;
+  };
+
+/** The signed-in person's data as the service holds it, checked against its record. */
+export function fetchAccountExport(token: string): Promise<Outcome<AccountExport>> {
+  return request('/users/me/export', { ...userRead(token), payload: AccountExport });
+}

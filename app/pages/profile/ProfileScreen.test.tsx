@@ -162,7 +162,10 @@ describe('the profile screen', () => {
     await signIn();
     await fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
     await waitFor(() => expect(screen.getByText('Sign in to Tazzly')).toBeOnTheScreen());
-    expect(showActionMenu).toHaveBeenCalledWith({ title: 'Settings', entries: ['Logout'] });
+    expect(showActionMenu).toHaveBeenCalledWith({
+      title: 'Settings',
+      entries: ['Download my data', 'Delete account', 'Logout'],
+    });
     expect(store.getState().user.isAuth).toBe(false);
     expect(screen.queryByText('Anna Smith')).not.toBeOnTheScreen();
     expect(storage.remove).toHaveBeenCalledWith({ key: 'loginState' });

@@ -1,45 +1,27 @@
 import { memo, useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { logUserOut } from '../../api/account';
 import { AuthModal } from '../../common/auth/AuthModal';
 import type { AuthModalHandle } from '../../common/auth/AuthModal.types';
 import { ErrorView } from '../../common/errors/ErrorView';
 import { DEFAULT_AVATAR_URL } from '../../core/config';
-import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { useAppSelector } from '../../core/hooks';
 import type { ScreenProps } from '../../navigation/NavigationHandle';
-import { showActionMenu } from '../../platform/actionMenu';
 import { CountColumn } from './CountColumn';
 import { ProfileHeader } from './ProfileHeader';
 import { profileLook } from './profileLook';
 import { SignInCall } from './SignInCall';
 import { useProfileRead } from './useProfileRead';
+import { useSettingsMenu } from './useSettingsMenu';
 
-const LOGOUT = 'Logout';
 export const PROFILE_FAILED = "We couldn't load your profile.";
 
 function ProfileScreenView({ navigation }: ScreenProps) {
   const user = useAppSelector((state) => state.user);
-  const dispatch = useAppDispatch();
   const modal = useRef<AuthModalHandle>(null);
 
   const read = useProfileRead();
-
-  const openMenu = useCallback(async () => {
-    let choice: string | null;
-    try {
-      choice = await showActionMenu({ title: 'Settings', entries: [LOGOUT] });
-    } catch (error) {
-      console.log('ImagePicker Error: ', error);
-      return;
-    }
-    if (choice === null) {
-      console.log('User cancelled image picker');
-    } else if (choice === LOGOUT) {
-      console.log('LOGOUT');
-      void dispatch(logUserOut());
-    }
-  }, [dispatch]);
+  const openMenu = useSettingsMenu();
 
   // The modal sets `visible` itself before it opens.
   const openModal = useCallback(() => modal.current?.open(), []);

@@ -1,0 +1,277 @@
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { fetchingUserSuccess, loggingUserInSuccess } from '../../api/account';
+import { OFFLINE_TEXT, SERVER_TEXT, UNAUTHORIZED_TEXT } from '../../api/failure';
+import { restoreFetch, stubFetch, USER_UUID, type FakeAnswer } from '../../api/testing';
+import { installServices } from '../../core/services';
+import { createAppStore, type AppStore } from '../../core/store';
+import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import { showActionMenu } from '../../platform/actionMenu';
+import type { AlertButton } from '../../platform/alert.types';
+import { showAlert } from '../../platform/alert';
+import { shareFile } from '../../platform/shareFile';
+import { ProfileScreen } from './ProfileScreen';
+import {
+  DELETE_ACCOUNT,
+  DELETE_FAILED,
+  DELETE_TITLE,
+  DELETE_WARNING,
+  DELETED_TITLE,
+  EXPORT_DATA,
+  EXPORT_FAILED,
+  LOGOUT,
+} from './settingsMenu';
+
+configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(20_000);
+
+jest.mock('../../platform/actionMenu', () => ({ showActionMenu: jest.fn() }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/shareFile', () => ({ shareFile: jest.fn() }));
+jest.mock('../../common/auth/loadLogin', () => ({
+  loadLogin: () => Promise.resolve(jest.requireActual('../../common/auth/Login')),
+}));
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
+const TOKEN = 'login-token-of-anna-0123456789';
+const EXPORT = {
+  exported: '2026-12-24T10:00:00.000Z',
+  account: {
+    uuid: USER_UUID,
+    username: 'Anna Smith',
+    email: 'anna@example.com',
+    created: '2026-01-02T03:04:05.000Z',
+  },
+  reviews: [
+    {
+      id: 7,
+      cafe: { slug: 'bean-there', name: 'Bean There' },
+      body: 'lovely',
+      ratings: { total: 8, coffee: 8, atmosphere: 8, service: 8 },
+      created: '2026-02-01T00:00:00.000Z',
+    },
+  ],
+  photos: [
+    {
+      id: 9,
+      uri: 'https://api.test/media/photos/a.png',
+      cafe: { slug: 'bean-there', name: 'Bean There' },
+      created: '2026-02-02T00:00:00.000Z',
+    },
+  ],
+};
+
+let store: AppStore;
+let storage: { load: jest.Mock; save: jest.Mock; remove: jest.Mock; clearMap: jest.Mock };
+
+function element() {
+  const navigation = {
+    state: { key: 'id-7', routeName: 'Profile', params: {} },
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    setParams: jest.fn(),
+    dispatch: store.dispatch,
+  } as unknown as NavigationHandle;
+  return (
+    <Provider store={store}>
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ProfileScreen navigation={navigation} />
+      </SafeAreaProvider>
+    </Provider>
+  );
+}
+
+/** Draws the profile of a signed-in Anna, whose stored login is TOKEN. */
+async function signedIn() {
+  await render(element());
+  await act(async () => {
+    store.dispatch(loggingUserInSuccess());
+    store.dispatch(fetchingUserSuccess({ username: 'Anna Smith', uuid: USER_UUID }));
+  });
+  storage.load.mockResolvedValue({ token: TOKEN });
+}
+
+async function choose(entry: string) {
+  jest.mocked(showActionMenu).mockResolvedValueOnce(entry);
+  await fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+}
+
+/** The buttons of the last alert with `title`. */
+function alertButtons(title: string): readonly AlertButton[] {
+  const call = jest
+    .mocked(showAlert)
+    .mock.calls.filter(([t]) => t === title)
+    .pop();
+  if (!call) throw new Error(`no alert "${title}"`);
+  return call[2] ?? [];
+}
+
+const press = (title: string, text: string) =>
+  act(async () =>
+    alertButtons(title)
+      .find((b) => b.text === text)
+      ?.onPress?.(),
+  );
+
+beforeEach(() => {
+  store = createAppStore();
+  storage = {
+    // No stored login while the screen restores one; each test signs in itself.
+    load: jest.fn(async () => Promise.reject(new Error('No record under "loginState"'))),
+    save: jest.fn(async () => undefined),
+    remove: jest.fn(async () => undefined),
+    clearMap: jest.fn(async () => undefined),
+  };
+  installServices({
+    storage,
+    analytics: { trackEvent: () => undefined, trackScreenView: () => undefined },
+  });
+  jest.mocked(showActionMenu).mockReset();
+  jest.mocked(showAlert).mockReset();
+  jest.mocked(shareFile).mockReset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  restoreFetch();
+  jest.restoreAllMocks();
+});
+
+describe('the settings menu', () => {
+  it('offers the account entries to the signed-in person only', async () => {
+    jest.mocked(showActionMenu).mockResolvedValue(null);
+    await render(element());
+    await fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    await act(async () => {
+      store.dispatch(loggingUserInSuccess());
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    expect(jest.mocked(showActionMenu).mock.calls.map(([o]) => o.entries)).toEqual([
+      [LOGOUT],
+      [EXPORT_DATA, DELETE_ACCOUNT, LOGOUT],
+    ]);
+  });
+});
+
+describe('"Delete account"', () => {
+  it('asks first, naming what goes; cancelling sends nothing', async () => {
+    const sent = stubFetch(() => ({ status: 500 }));
+    await signedIn();
+    await choose(DELETE_ACCOUNT);
+    expect(showAlert).toHaveBeenCalledWith(DELETE_TITLE, DELETE_WARNING, expect.any(Array));
+    expect(alertButtons(DELETE_TITLE).map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Delete', 'destructive'],
+    ]);
+    await press(DELETE_TITLE, 'Cancel');
+    expect(sent).toHaveLength(0);
+    expect(store.getState().user.isAuth).toBe(true);
+  });
+
+  it('once confirmed, deletes with the stored login and shows the signed-out profile', async () => {
+    let answer!: (a: FakeAnswer) => void;
+    const sent = stubFetch(() => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    await signedIn();
+    await choose(DELETE_ACCOUNT);
+    // A double tap on the dialog's button, or the menu chosen again, while the first runs.
+    await press(DELETE_TITLE, 'Delete');
+    await press(DELETE_TITLE, 'Delete');
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect([sent[0].method, new URL(sent[0].url).pathname, sent[0].headers.authorization]).toEqual([
+      'DELETE',
+      '/users/me',
+      TOKEN,
+    ]);
+    await act(async () => answer({ body: { data: { reviews: 1, photos: 1 } } }));
+    await waitFor(() => expect(screen.getByText('Sign in to Tazzly')).toBeOnTheScreen());
+    expect(store.getState().user.isAuth).toBe(false);
+    expect(storage.remove).toHaveBeenCalledWith({ key: 'loginState' });
+    expect(showAlert).toHaveBeenCalledWith(DELETED_TITLE);
+    expect(sent).toHaveLength(1);
+  });
+
+  it.each<[string, () => FakeAnswer, string]>([
+    ['the service fails', () => ({ status: 500, body: {} }), SERVER_TEXT],
+    [
+      'the service refuses',
+      () => ({ status: 409, body: { error: { message: 'Try later.' } } }),
+      'Try later.',
+    ],
+    [
+      'the answer has a member of the wrong type',
+      () => ({ body: { data: { reviews: 'one', photos: 1 } } }),
+      "Tazzly sent something we couldn't read. Please try again.",
+    ],
+    [
+      'the service cannot be reached',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+      OFFLINE_TEXT,
+    ],
+  ])('says so and changes nothing when %s', async (_, reply, text) => {
+    stubFetch(reply);
+    await signedIn();
+    await choose(DELETE_ACCOUNT);
+    await press(DELETE_TITLE, 'Delete');
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith(DELETE_FAILED, text));
+    expect(store.getState().user.isAuth).toBe(true);
+    expect(screen.getByText('Anna Smith')).toBeOnTheScreen();
+    expect(storage.remove).not.toHaveBeenCalled();
+  });
+
+  it('signs out when the service no longer knows the login', async () => {
+    stubFetch(() => ({ status: 401, body: { error: { message: 'Sign in first.' } } }));
+    await signedIn();
+    await choose(DELETE_ACCOUNT);
+    await press(DELETE_TITLE, 'Delete');
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith(DELETE_FAILED, UNAUTHORIZED_TEXT));
+    expect(store.getState().user.isAuth).toBe(false);
+  });
+});
+
+describe('"Download my data"', () => {
+  it('hands the checked record to the platform as one JSON file', async () => {
+    const sent = stubFetch(() => ({ body: { data: EXPORT } }));
+    jest.mocked(shareFile).mockResolvedValue(true);
+    await signedIn();
+    await choose(EXPORT_DATA);
+    await waitFor(() => expect(shareFile).toHaveBeenCalledTimes(1));
+    expect([new URL(sent[0].url).pathname, sent[0].headers.authorization]).toEqual([
+      '/users/me/export',
+      TOKEN,
+    ]);
+    const file = jest.mocked(shareFile).mock.calls[0][0];
+    expect([file.name, file.type]).toEqual(['tazzly-data.json', 'application/json']);
+    expect(JSON.parse(file.text)).toEqual(EXPORT);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => FakeAnswer, string]>([
+    ['the service fails', () => ({ status: 503, body: {} }), SERVER_TEXT],
+    [
+      'the account member is of the wrong type',
+      () => ({ body: { data: { ...EXPORT, account: 'Anna' } } }),
+      "Tazzly sent something we couldn't read. Please try again.",
+    ],
+  ])('offers no file and says so when %s', async (_, reply, text) => {
+    stubFetch(reply);
+    await signedIn();
+    await choose(EXPORT_DATA);
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith(EXPORT_FAILED, text));
+    expect(shareFile).not.toHaveBeenCalled();
+  });
+
+  it('says so when the device cannot take the file', async () => {
+    stubFetch(() => ({ body: { data: EXPORT } }));
+    jest.mocked(shareFile).mockRejectedValue(new Error('no share sheet'));
+    await signedIn();
+    await choose(EXPORT_DATA);
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith(EXPORT_FAILED, expect.any(String)));
+    expect(store.getState().user.isAuth).toBe(true);
+  });
+});
