@@ -3,6 +3,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import { readFileSync } from 'node:fs';
 import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
@@ -24,6 +25,12 @@ import { sharedRateLimitStore } from './plugins/shared-rate-store.js';
 import { serializeRequest } from './plugins/log-redaction.js';
 import { registerHealth, type Readiness } from './plugins/health.js';
 import { registerMetrics } from './plugins/metrics.js';
+import {
+  appSettingsOf,
+  behindTlsFromEnv,
+  registerApiOnlyPage,
+  registerSecurityHeaders,
+} from './plugins/security-headers.js';
 import { registerTextGuard } from './plugins/text-guard.js';
 import {
   checkWebRoot,
@@ -67,6 +74,11 @@ export interface AppOptions {
   pool?: pg.Pool;
   /** Whether /ready asks a load balancer to stop sending requests (see startServer). */
   readiness?: Readiness;
+  /**
+   * The page's security headers: whether the service sits behind TLS (TAZZLY_BEHIND_TLS) and the
+   * web build's EXPO_PUBLIC_* settings (by default its record, or this process's environment).
+   */
+  security?: { behindTls?: boolean; appSettings?: Record<string, string | undefined> };
 }
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -141,6 +153,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await writeDefaultAvatar(options.mediaDir);
 
   const webRoot = checkWebRoot(options.webDir);
+  registerSecurityHeaders(app, {
+    indexHtml:
+      webRoot === undefined ? undefined : readFileSync(path.join(webRoot, 'index.html'), 'utf8'),
+    appSettings: options.security?.appSettings ?? appSettingsOf(webRoot, process.env),
+    publicUrl: () => ctx.publicUrl,
+    behindTls: options.security?.behindTls ?? behindTlsFromEnv(process.env),
+  });
+  if (webRoot === undefined) registerApiOnlyPage(app);
   registerErrorHandling(app, (request, reply) => webAppFallback(webRoot, request, reply));
 
   await registerCompression(app);

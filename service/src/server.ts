@@ -214,6 +214,11 @@ function announce(settings: Settings, url: string, orphansRemoved: number): void
     console.log(`Removed ${orphansRemoved} upload file(s) left behind without a record`);
   }
   if (settings.webDir) console.log(`Serving the web app from ${settings.webDir}`);
+  else {
+    console.log(
+      'Serving the API only: there is no web app here. For the page, run `npm start` (it builds the web app and serves it with the API).',
+    );
+  }
   console.log(`Open ${url}`);
 }
 

@@ -256,7 +256,7 @@ describe('GET /users/me/export', () => {
   });
 
   test('asks for a login', async () => {
-    for (const headers of [{}, { authorization: 'x'.repeat(43) }]) {
+    for (const headers of [{}, { authorization: 'x'.repeat(43) }] as Record<string, string>[]) {
       const res = await get(t.app, '/users/me/export', headers);
       assert.equal(res.statusCode, 401);
     }
