@@ -39,6 +39,7 @@ import {
   webAppFallback,
 } from './plugins/web-app.js';
 import { accountRoutes } from './routes/account.js';
+import { backupRoutes, type BackupSource } from './routes/backup.js';
 import { cafeRoutes } from './routes/cafes.js';
 import type { RouteContext } from './routes/context.js';
 import { searchRoutes } from './routes/search.js';
@@ -79,6 +80,8 @@ export interface AppOptions {
    * web build's EXPO_PUBLIC_* settings (by default its record, or this process's environment).
    */
   security?: { behindTls?: boolean; appSettings?: Record<string, string | undefined> };
+  /** The embedded install's copy for `npm run backup`; absent on PostgreSQL. */
+  backup?: BackupSource;
 }
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -232,6 +235,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   cafeRoutes(app, ctx);
   userRoutes(app, ctx);
   accountRoutes(app, ctx);
+  if (options.backup) backupRoutes(app, options.db, options.backup);
 
   if (webRoot !== undefined) await serveWebApp(app, webRoot);
   return app;

@@ -18,6 +18,7 @@ import type { Readiness } from './plugins/health.js';
 import { ownsMediaFolder, removeOrphanUploads } from './media.js';
 import { ensureDemoImages, seedDemoIfEmpty } from './seed/demo.js';
 import { logFormat, requestLines } from './terminal-log.js';
+import { newAdminToken, removeServiceFile, writeServiceFile } from './routes/backup.js';
 
 /**
  * How long a shutdown waits for requests in flight before it drops their connections. With
@@ -82,6 +83,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     // The public address depends on the bound port, which is known only after listen, so
     // the app reads it through a holder filled in below.
     let publicUrl = options.publicUrl ? validatePublicUrl(options.publicUrl) : '';
+    const dump = database.dumpEmbedded;
+    const backup = dump && { dataDir, mediaDir, adminToken: newAdminToken(), dump };
     const app = await buildApp({
       db: database.db,
       apiToken: options.apiToken ?? DEVELOPMENT_API_TOKEN,
@@ -96,6 +99,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       sharedLimits: !database.embedded,
       photoStore: database.embedded ? 'disk' : 'database',
       pool: database.pool,
+      backup,
     });
     try {
       await app.listen({ port: options.port ?? 8080, host });
@@ -107,6 +111,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
     const url = defaultPublicUrl(host, port);
     if (!publicUrl) publicUrl = url;
+    if (backup) {
+      // Without it only `npm run backup` is lost; the service itself is fine.
+      await writeServiceFile(dataDir, url, backup.adminToken).catch((err: unknown) =>
+        console.error(`tazzly-service: npm run backup will not find this service: ${String(err)}`),
+      );
+    }
     const graceMs = options.shutdownGraceMs ?? SHUTDOWN_GRACE_MS;
     let closing: Promise<void> | undefined;
     return {
@@ -128,6 +138,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
             await app.close();
           } finally {
             clearTimeout(deadline);
+            if (backup) await removeServiceFile(dataDir).catch(() => undefined);
             await database.close();
           }
         })();

@@ -22,6 +22,8 @@ export interface DatabaseHandle {
   db: Kysely<Database>;
   pool: pg.Pool;
   embedded: boolean;
+  /** The embedded database's folder as one tar file; absent on PostgreSQL. */
+  dumpEmbedded?: () => Promise<Buffer>;
   close(): Promise<void>;
 }
 
@@ -62,5 +64,12 @@ export async function openDatabase(options: OpenOptions): Promise<DatabaseHandle
     await close();
     throw err;
   }
-  return { db, pool, embedded: embedded !== undefined, close };
+  const dumpEmbedded = embedded && (() => embedded!.dump());
+  return {
+    db,
+    pool,
+    embedded: embedded !== undefined,
+    ...(dumpEmbedded ? { dumpEmbedded } : {}),
+    close,
+  };
 }

@@ -9,6 +9,8 @@ export interface EmbeddedDatabase {
   /** Directory holding the Unix socket; pg connects with host = this directory. */
   socketDir: string;
   socketPort: number;
+  /** The data folder as one tar file, taken between queries (see pglite-worker). */
+  dump(): Promise<Buffer>;
   stop(): Promise<void>;
 }
 
@@ -109,6 +111,24 @@ export async function startEmbedded(dataDir: string): Promise<EmbeddedDatabase> 
   return {
     socketDir,
     socketPort,
+    dump() {
+      return new Promise<Buffer>((resolve, reject) => {
+        const onExit = (): void => {
+          worker.off('message', onMessage);
+          reject(new Error('the embedded database stopped during the dump'));
+        };
+        const onMessage = (msg: WorkerMessage): void => {
+          if (msg.type === 'dumped') resolve(Buffer.from(msg.bytes));
+          else if (msg.type === 'dump-failed') reject(new Error(msg.message));
+          else return;
+          worker.off('message', onMessage);
+          worker.off('exit', onExit);
+        };
+        worker.on('message', onMessage);
+        worker.once('exit', onExit);
+        worker.postMessage('dump');
+      });
+    },
     stop() {
       stopped ??= (async () => {
         await new Promise<void>((resolve) => {

@@ -13,7 +13,11 @@ export interface WorkerInput {
 }
 
 export type WorkerMessage =
-  { type: 'ready' } | { type: 'error'; message: string } | { type: 'closed' };
+  | { type: 'ready' }
+  | { type: 'error'; message: string }
+  | { type: 'closed' }
+  | { type: 'dumped'; bytes: ArrayBuffer }
+  | { type: 'dump-failed'; message: string };
 
 const SHARED_BUFFERS = '32MB';
 
@@ -33,7 +37,17 @@ async function main(): Promise<void> {
   const server = new PGLiteSocketServer({ db, path: input.socketPath, maxConnections: 1 });
   await server.start();
   port!.on('message', (msg: unknown) => {
-    if (msg === 'close') {
+    if (msg === 'dump') {
+      // PGlite checkpoints and copies its folder with no query running in between.
+      db.dumpDataDir('none').then(
+        async (file) => {
+          const bytes = await file.arrayBuffer();
+          port!.postMessage({ type: 'dumped', bytes } satisfies WorkerMessage, [bytes]);
+        },
+        (err: unknown) =>
+          port!.postMessage({ type: 'dump-failed', message: String(err) } satisfies WorkerMessage),
+      );
+    } else if (msg === 'close') {
       void (async () => {
         await server.stop();
         await db.close();
