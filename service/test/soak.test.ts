@@ -1,0 +1,71 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { percentile, verdict, windowFigures, type Sample } from '../scripts/soak-verdict.js';
+
+const sample = (minute: number, p99: number, rssMb: number, errors = 0): Sample => ({
+  minute,
+  requests: 100,
+  errors,
+  p50: p99 / 4,
+  p99,
+  rssMb,
+  sockets: 10,
+});
+
+test('percentiles and windows count what ended inside them', () => {
+  assert.deepEqual(
+    [50, 99, 100].map((p) => percentile([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], p)),
+    [5, 10, 10],
+  );
+  const outcomes = [
+    { at: 10, ms: 5, ok: true },
+    { at: 59_999, ms: 50, ok: false },
+    { at: 60_000, ms: 500, ok: true },
+  ];
+  assert.deepEqual(windowFigures(outcomes, 0, 60_000), { requests: 2, errors: 1, p50: 5, p99: 50 });
+  assert.deepEqual(windowFigures(outcomes, 60_000, 120_000).requests, 1);
+});
+
+test('the verdict holds the run to its three targets', () => {
+  const steady = [
+    sample(1, 50, 500),
+    sample(2, 20, 505),
+    sample(3, 21, 508),
+    sample(4, 20, 510),
+    sample(5, 22, 515),
+  ];
+  const cases: [string, Sample[], Record<string, boolean>][] = [
+    ['a steady run', steady, { errors: true, p99: true, memory: true }],
+    [
+      'one error anywhere',
+      [sample(1, 50, 500, 1), ...steady.slice(1)],
+      { errors: false, p99: true, memory: true },
+    ],
+    [
+      'latency that creeps up',
+      [...steady.slice(0, 3), sample(4, 30, 510), sample(5, 31, 515)],
+      { errors: true, p99: false, memory: true },
+    ],
+    [
+      'memory that grows after warm-up',
+      [...steady.slice(0, 4), sample(5, 21, 560)],
+      { errors: true, p99: true, memory: false },
+    ],
+  ];
+  for (const [why, samples, expected] of cases) {
+    const { checks, pass } = verdict(samples, 1);
+    const byName = Object.fromEntries(checks.map((c) => [c.name.split(' ')[0], c.pass]));
+    assert.deepEqual(
+      { errors: byName.errors, p99: byName.p99, memory: byName.memory },
+      expected,
+      why,
+    );
+    assert.equal(pass, Object.values(expected).every(Boolean), why);
+  }
+});
+
+test('a run too short to judge fails rather than passes', () => {
+  const { pass, checks } = verdict([sample(1, 20, 400), sample(2, 20, 400)], 1);
+  assert.equal(pass, false);
+  assert.ok(checks.some((c) => c.name === 'samples after warm-up' && !c.pass));
+});
