@@ -65,7 +65,7 @@ export interface Check {
 const mean = (values: number[]): number => values.reduce((a, b) => a + b, 0) / values.length;
 
 /**
- * Judges the samples after `warmupMinutes`. The p99 compares the mean of the first two windows
+ * Judges the windows that began after `warmupMinutes`. The p99 compares the mean of the first two windows
  * after warm-up with that of the last two (one each when there are fewer than four), so that a
  * single noisy minute on a shared machine does not decide it alone.
  */
@@ -75,7 +75,9 @@ export function verdict(
   targets: Targets = TARGETS,
 ): { checks: Check[]; pass: boolean } {
   const errors = samples.reduce((n, s) => n + s.errors, 0);
-  const settled = samples.filter((s) => s.minute > warmupMinutes);
+  // Windows run back to back from the start; one that began inside the warm-up is not settled.
+  const length = samples[0]?.minute ?? 0;
+  const settled = samples.filter((s) => s.minute - length >= warmupMinutes - 1e-9);
   const checks: Check[] = [
     {
       name: 'errors',

@@ -69,3 +69,11 @@ test('a run too short to judge fails rather than passes', () => {
   assert.equal(pass, false);
   assert.ok(checks.some((c) => c.name === 'samples after warm-up' && !c.pass));
 });
+
+test('a window that began inside the warm-up is not the start the p99 is held to', () => {
+  // Warm-up of half a minute: the first one-minute window holds it and is not judged.
+  const samples = [sample(1, 900, 500), sample(2, 20, 505), sample(3, 22, 506), sample(4, 21, 507)];
+  const p99 = verdict(samples, 0.5).checks.find((c) => c.name.startsWith('p99'));
+  assert.equal(p99?.pass, true, p99?.measured);
+  assert.match(String(p99?.measured), /^20\.0 → 21\.0 ms/);
+});
