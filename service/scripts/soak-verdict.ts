@@ -6,6 +6,8 @@ export interface Outcome {
   at: number;
   ms: number;
   ok: boolean;
+  /** Which request of the mix, for the breakdown by kind. */
+  kind?: string;
 }
 
 /** What one sampling window held, and how the service stood at its end. */
@@ -155,3 +157,18 @@ export const SAMPLE_HEADER = [
   'loop p99 ms',
   'loop max ms',
 ];
+
+/** Each kind's p99 in a window near the start and in the last, to tell which one drifts. */
+export function kindRows(
+  outcomes: readonly Outcome[],
+  start: [number, number],
+  end: [number, number],
+): string[][] {
+  const kinds = [...new Set(outcomes.map((o) => o.kind ?? '-'))].sort();
+  return kinds.map((kind) => {
+    const mine = outcomes.filter((o) => (o.kind ?? '-') === kind);
+    const first = windowFigures(mine, ...start);
+    const last = windowFigures(mine, ...end);
+    return [kind, String(mine.length), first.p99.toFixed(1), last.p99.toFixed(1)];
+  });
+}

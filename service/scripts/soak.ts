@@ -11,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import {
+  kindRows,
   SAMPLE_HEADER,
   sampleRows,
   table,
@@ -110,8 +111,9 @@ let counter = 0;
 const pick = <T>(items: readonly T[]): T => items[Math.floor(Math.random() * items.length)];
 
 /** One request of the mix; resolves whether it succeeded. Weights sum to 100. */
-const MIX: [weight: number, run: (w: World) => Promise<boolean>][] = [
+const MIX: [kind: string, weight: number, run: (w: World) => Promise<boolean>][] = [
   [
+    'nearby',
     38,
     async (w) => {
       const [lat, lng] = pick(w.positions);
@@ -125,12 +127,14 @@ const MIX: [weight: number, run: (w: World) => Promise<boolean>][] = [
     },
   ],
   [
+    'search',
     18,
     async (w) =>
       (await send(w.base, 'GET', `/search/suggest?query=${encodeURIComponent(pick(QUERIES))}`))
         .status === 200,
   ],
   [
+    'listing',
     30,
     async (w) => {
       const slug = pick(w.slugs);
@@ -143,6 +147,7 @@ const MIX: [weight: number, run: (w: World) => Promise<boolean>][] = [
     },
   ],
   [
+    'review post',
     8,
     async (w) => {
       const user = pick(w.users);
@@ -158,6 +163,7 @@ const MIX: [weight: number, run: (w: World) => Promise<boolean>][] = [
     },
   ],
   [
+    'photo upload',
     2,
     async (w) => {
       const boundary = `soak${++counter}`;
@@ -180,6 +186,7 @@ const MIX: [weight: number, run: (w: World) => Promise<boolean>][] = [
     },
   ],
   [
+    'sign-in',
     4,
     async (w) => {
       const user = pick(w.users);
@@ -193,27 +200,28 @@ const MIX: [weight: number, run: (w: World) => Promise<boolean>][] = [
     },
   ],
 ];
-const TOTAL_WEIGHT = MIX.reduce((n, [weight]) => n + weight, 0);
+const TOTAL_WEIGHT = MIX.reduce((n, [, weight]) => n + weight, 0);
 
-function oneOfMix(): (w: World) => Promise<boolean> {
+function oneOfMix(): { kind: string; run: (w: World) => Promise<boolean> } {
   let roll = Math.random() * TOTAL_WEIGHT;
-  for (const [weight, run] of MIX) {
+  for (const [kind, weight, run] of MIX) {
     roll -= weight;
-    if (roll < 0) return run;
+    if (roll < 0) return { kind, run };
   }
-  return MIX[0][1];
+  return { kind: MIX[0][0], run: MIX[0][2] };
 }
 
 async function timed(world: World, began: number, outcomes: Outcome[]): Promise<void> {
+  const { kind, run } = oneOfMix();
   const start = performance.now();
   let ok = false;
   try {
-    ok = await oneOfMix()(world);
+    ok = await run(world);
   } catch {
     ok = false;
   }
   const end = performance.now();
-  outcomes.push({ at: end - began, ms: end - start, ok });
+  outcomes.push({ at: end - began, ms: end - start, ok, kind });
 }
 
 async function startService(dataDir: string): Promise<{ base: string; child: ChildProcess }> {
@@ -392,6 +400,19 @@ async function main(): Promise<void> {
     const late = windowFigures(outcomes, windowStart, Number.POSITIVE_INFINITY);
     if (late.errors > 0) samples[samples.length - 1].errors += late.errors;
     console.log(`\n${table(SAMPLE_HEADER, sampleRows(samples))}\n`);
+    const windowMs = SAMPLE_S * 1000;
+    const firstSettled = Math.ceil((WARMUP_MIN * 60_000) / windowMs - 1e-9) * windowMs;
+    const lastStart = (samples.length - 1) * windowMs;
+    console.log(
+      `${table(
+        ['kind', 'requests', 'p99 ms, first settled window', 'p99 ms, last window'],
+        kindRows(
+          outcomes,
+          [firstSettled, firstSettled + windowMs],
+          [lastStart, lastStart + windowMs],
+        ),
+      )}\n`,
+    );
     const judged = verdict(samples, WARMUP_MIN);
     console.log(
       table(
