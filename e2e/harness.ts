@@ -98,6 +98,8 @@ export async function nearbyDemoCafes<T>(url: string): Promise<T[]> {
 
 export interface OpenAppOptions {
   viewport?: { width: number; height: number };
+  /** Device pixels per layout pixel: 2 or 3 shows what a high-density phone shows. */
+  deviceScaleFactor?: number;
   /** The position the browser reports; null refuses the permission. */
   geolocation?: { latitude: number; longitude: number } | null;
   /** Whether the first-run tutorial counts as seen already (so it does not cover the screen). */
@@ -109,6 +111,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     viewport = { width: 390, height: 844 },
     geolocation = DEFAULT_POSITION,
     tutorialSeen = true,
+    deviceScaleFactor = 1,
   } = options;
   const webDir = process.env.E2E_WEB_DIR;
   if (!webDir) throw new Error('E2E_WEB_DIR is not set: run the journeys with e2e/run.mjs');
@@ -126,6 +129,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   });
   const context = await browser.newContext({
     viewport,
+    deviceScaleFactor,
     ...(geolocation ? { geolocation, permissions: ['geolocation'] } : { permissions: [] }),
   });
   if (tutorialSeen) {

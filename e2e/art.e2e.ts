@@ -1,0 +1,104 @@
+// Pictures of the drawn art and the photos at the densities and widths people use, to look at;
+// ART_STAGE names the set (before/after a change to the art), "after" unless told.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Locator } from 'playwright-core';
+
+import { nearbyDemoCafes, openApp, type AppSession } from './harness';
+
+interface DemoCafe {
+  id: number;
+  stats: { reviews: number; photos: number };
+}
+
+const STAGE = process.env.ART_STAGE ?? 'after';
+
+const SIZES = [
+  { name: 'phone-2x', viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 },
+  { name: 'phone-3x', viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 },
+  { name: 'tablet', viewport: { width: 768, height: 1024 }, deviceScaleFactor: 1 },
+  { name: 'desktop', viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 },
+] as const;
+
+const shown = (locator: Locator) => locator.locator('visible=true').first();
+const visible = (locator: Locator, timeout = 15_000) =>
+  shown(locator).waitFor({ state: 'visible', timeout });
+
+/** Every <img> in view has finished loading (or failed), so the picture shows what a user sees. */
+async function picturesSettled(app: AppSession): Promise<void> {
+  await app.page.waitForFunction(
+    () => [...document.images].every((img) => img.complete),
+    undefined,
+    { timeout: 10_000 },
+  );
+  await app.page.waitForTimeout(500);
+}
+
+for (const { name: size, viewport, deviceScaleFactor } of SIZES) {
+  describe(`art and photos (${size})`, () => {
+    let app: AppSession;
+    const shot = (what: string) => app.screenshot(`art-${STAGE}-${what}-${size}`);
+    const screenOf = (route: string) => shown(app.page.getByTestId(`screen-${route}`));
+
+    before(async () => {
+      app = await openApp({ viewport, deviceScaleFactor, tutorialSeen: false });
+    });
+    after(async () => {
+      await app?.close();
+    });
+
+    it('shows the three tutorial slides', async () => {
+      for (const n of [1, 2, 3]) {
+        const step = app.page.getByRole('button', { name: `Tutorial step ${n} of 3` });
+        await visible(step);
+        await app.page.waitForTimeout(700);
+        await picturesSettled(app);
+        await shot(`tutorial-${n}`);
+        await shown(step).click();
+      }
+      await app.page.getByTestId('tutorial').waitFor({ state: 'hidden', timeout: 5000 });
+    });
+
+    it("shows a cafe's header, its photo grid and the gallery", async () => {
+      const cafes = await nearbyDemoCafes<DemoCafe>(app.url);
+      const cafe = [...cafes].sort((a, b) => b.stats.photos - a.stats.photos)[0];
+      assert.ok(cafe.stats.photos > 3, 'a nearby demo cafe has more than three photos');
+      const row = shown(app.page.getByTestId(`cafe-row-${cafe.id}`));
+      await row.waitFor({ timeout: 15_000 });
+      await picturesSettled(app);
+      await shot('nearby');
+      await row.scrollIntoViewIfNeeded();
+      await row.click();
+      await visible(screenOf('CafeDetails').getByTestId('cafe-header-picture'));
+      await visible(screenOf('CafeDetails').getByTestId('strip-photo'));
+      await picturesSettled(app);
+      await shot('listing');
+
+      await shown(app.page.getByRole('button', { name: /^All \d+ photos$/ })).click();
+      await visible(screenOf('CafePhotoGrid').getByTestId('photo-cell'));
+      await picturesSettled(app);
+      await shot('photo-grid');
+      await shown(screenOf('CafePhotoGrid').getByTestId('photo-cell')).click();
+      await visible(screenOf('PhotoGallery'));
+      await picturesSettled(app);
+      await shot('gallery');
+      await app.page.keyboard.press('Escape');
+      await visible(screenOf('CafePhotoGrid'));
+    });
+
+    it('shows the sign-in screen', async () => {
+      await app.page.getByTestId('tab-Me').click();
+      const call = app.page.getByRole('button', {
+        name: 'Sign in to Tazzly or create an account',
+        exact: true,
+      });
+      await visible(call);
+      await shown(call).click();
+      await visible(app.page.getByRole('button', { name: 'Create Account', exact: true }));
+      await app.page.waitForTimeout(1600);
+      await picturesSettled(app);
+      await shot('sign-in');
+    });
+  });
+}
