@@ -1,5 +1,6 @@
 import {
   memo,
+  Suspense,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -7,12 +8,17 @@ import {
   useState,
   type Ref,
 } from 'react';
-import { Dimensions, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Dimensions, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { services } from '../../core/services';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import { pointerKind } from '../../platform/pointer';
 import { colors } from '../colors';
+import { lazyRetrying } from '../errors/lazyRetrying';
 import { Pager, type PagerHandle } from '../pager/Pager';
+import { ArtBoundary } from './ArtBoundary';
+import type { TutorialSlideProps } from './TutorialSlide';
+import { SLIDE_COUNT, slideWording } from './slideWording';
 import { markTutorialSeen } from './tutorialRecord';
 
 export interface TutorialHandle {
@@ -24,17 +30,20 @@ export interface TutorialModalProps {
   ref?: Ref<TutorialHandle>;
 }
 
-const SLIDES = [
-  require('./img/step1.png'),
-  require('./img/step2.png'),
-  require('./img/step3.png'),
-] as const;
+const SLIDES = Array.from({ length: SLIDE_COUNT }, (_, index) => index);
+
+// The drawn slides and their lettering load with the tutorial's first opening, not at start;
+// until they are there (or if they cannot come) the slides are plain orange and still move on.
+const slideArt = lazyRetrying<TutorialSlideProps>(() => import('./TutorialSlide'));
 
 const WINDOW = Dimensions.get('window');
 
-/** Three picture slides over everything; a tap moves on, the tap on the last one closes. */
+/** Three drawn slides over everything; a tap moves on, the tap on the last one closes. */
 function TutorialModalView({ navigation, ref }: TutorialModalProps) {
   const [visible, setVisible] = useState(false);
+  const [SlideArt] = useState(slideArt.forMount);
+  // How the slides say to move on: asked as the panel opens, when the pointer is known.
+  const [pointer, setPointer] = useState(pointerKind);
   const pager = useRef<PagerHandle>(null);
   const latest = useRef(navigation);
   useEffect(() => {
@@ -46,6 +55,7 @@ function TutorialModalView({ navigation, ref }: TutorialModalProps) {
     () => ({
       open: () => {
         latest.current.setParams({ visible: false });
+        setPointer(pointerKind());
         setVisible(true);
         markTutorialSeen(services.storage);
       },
@@ -59,21 +69,28 @@ function TutorialModalView({ navigation, ref }: TutorialModalProps) {
   }, []);
 
   const renderSlide = useCallback(
-    (slide: (typeof SLIDES)[number], index: number) => {
+    (slide: number, index: number) => {
       const last = index === SLIDES.length - 1;
       return (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Tutorial step ${index + 1} of ${SLIDES.length}`}
+          accessibilityHint={slideWording(slide, pointer).spoken}
           onPress={last ? close : () => pager.current?.next()}
           style={styles.slide}
           testID={`tutorial-step-${index + 1}`}
         >
-          <Image source={slide} style={styles.picture} resizeMode="contain" />
+          <View style={styles.picture}>
+            <ArtBoundary>
+              <Suspense fallback={null}>
+                <SlideArt index={slide} pointer={pointer} />
+              </Suspense>
+            </ArtBoundary>
+          </View>
         </Pressable>
       );
     },
-    [close],
+    [SlideArt, close, pointer],
   );
 
   return (
