@@ -28,7 +28,20 @@ const visible = (locator: Locator, timeout = 15_000) =>
 /** Every <img> in view has finished loading (or failed), so the picture shows what a user sees. */
 async function picturesSettled(app: AppSession): Promise<void> {
   await app.page.waitForFunction(
-    () => [...document.images].every((img) => img.complete),
+    () =>
+      [...document.images]
+        .filter((img) => {
+          // Lazy pictures out of view (the gallery's other pages) wait until they come in.
+          const box = img.getBoundingClientRect();
+          return (
+            box.width > 0 &&
+            box.right > 0 &&
+            box.bottom > 0 &&
+            box.left < window.innerWidth &&
+            box.top < window.innerHeight
+          );
+        })
+        .every((img) => img.complete),
     undefined,
     { timeout: 10_000 },
   );

@@ -45,7 +45,10 @@ const round = (n) => Math.round(n * 10) / 10;
 /** Moves a glyph's outline (font units, y up) to the pen position at `size` (y down). */
 function place(path, penX, scale) {
   return path.replace(/([MLQCZ])([^MLQCZ]*)/g, (_, command, args) => {
-    const numbers = args.split(/[\s,]+/).filter(Boolean).map(Number);
+    const numbers = args
+      .split(/[\s,]+/)
+      .filter(Boolean)
+      .map(Number);
     const points = [];
     for (let i = 0; i < numbers.length; i += 2) {
       points.push(`${round((numbers[i] + penX) * scale)} ${round(-numbers[i + 1] * scale)}`);

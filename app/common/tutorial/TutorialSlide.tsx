@@ -154,6 +154,8 @@ function TutorialSlideView({ index, pointer }: TutorialSlideProps) {
   return (
     <Svg
       viewBox={`0 0 ${W} ${H}`}
+      width="100%"
+      height="100%"
       preserveAspectRatio="xMidYMid meet"
       style={StyleSheet.absoluteFill}
       accessible={false}

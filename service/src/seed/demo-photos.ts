@@ -164,28 +164,28 @@ function latteArt(f: Frame, cx: number, cy: number, r: number, art: Art, turn: n
     f.ellipse(lx, ly, r * 0.3, r * 0.3, CREMA);
     f.ellipse(rx, ry, r * 0.3, r * 0.3, CREMA);
     f.polygon([at(0.2, -0.48), at(0.2, 0.48), at(-0.42)], CREMA);
-    f.ellipse(...at(0.1), r * 0.02, r * 0.4, COFFEE, 0.6, 0, -turn);
+    f.ellipse(...at(0.1), r * 0.02, r * 0.4, COFFEE, 0.6, 0, turn);
     return;
   }
   if (art === 'rosetta') {
     for (let i = 0; i < 7; i++) {
       const t = -0.55 + i * 0.16;
       const w = 0.55 - i * 0.05;
-      f.ellipse(...at(t), r * w, r * 0.07, CREMA, 0.95, 0, -turn);
-      f.ellipse(...at(t - 0.05), r * w * 0.85, r * 0.035, COFFEE, 0.7, 0, -turn);
+      f.ellipse(...at(t), r * w, r * 0.07, CREMA, 0.95, 0, turn);
+      f.ellipse(...at(t - 0.05), r * w * 0.85, r * 0.035, COFFEE, 0.7, 0, turn);
     }
-    f.ellipse(...at(0.6), r * 0.14, r * 0.12, CREMA, 1, 0, -turn);
-    f.ellipse(...at(0), r * 0.025, r * 0.62, CREMA, 0.9, 0, -turn);
+    f.ellipse(...at(0.6), r * 0.14, r * 0.12, CREMA, 1, 0, turn);
+    f.ellipse(...at(0), r * 0.025, r * 0.62, CREMA, 0.9, 0, turn);
     return;
   }
   // Tulip: stacked hearts, smaller towards the top.
   for (let i = 0; i < 3; i++) {
     const t = -0.35 + i * 0.32;
     const s = 0.34 - i * 0.07;
-    f.ellipse(...at(t), r * s * 1.3, r * s, CREMA, 1, 0, -turn);
-    f.ellipse(...at(t - s * 0.55), r * s * 1.1, r * s * 0.35, COFFEE, 0.9, 0, -turn);
+    f.ellipse(...at(t), r * s * 1.3, r * s, CREMA, 1, 0, turn);
+    f.ellipse(...at(t - s * 0.55), r * s * 1.1, r * s * 0.35, COFFEE, 0.9, 0, turn);
   }
-  f.ellipse(...at(0), r * 0.02, r * 0.55, CREMA, 0.9, 0, -turn);
+  f.ellipse(...at(0), r * 0.02, r * 0.55, CREMA, 0.9, 0, turn);
 }
 
 /** A cup on its saucer, from above. */
