@@ -115,3 +115,40 @@ for (const { name: size, viewport, deviceScaleFactor } of SIZES) {
     });
   });
 }
+
+describe('the tutorial by input kind', () => {
+  const firstStep = (app: AppSession) =>
+    shown(app.page.getByRole('button', { name: /^Tutorial step 1 of 3: / }));
+
+  it('tells a touch screen to tap', async () => {
+    const app = await openApp({ hasTouch: true, tutorialSeen: false });
+    try {
+      await firstStep(app).waitFor({ timeout: 15_000 });
+      const name = (await firstStep(app).getAttribute('aria-label')) ?? '';
+      assert.match(name, /Tap to go on\.$/);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('tells a mouse and keyboard to click or press Enter, and Enter works from the start', async () => {
+    const app = await openApp({ viewport: { width: 1280, height: 800 }, tutorialSeen: false });
+    try {
+      await firstStep(app).waitFor({ timeout: 15_000 });
+      const name = (await firstStep(app).getAttribute('aria-label')) ?? '';
+      assert.match(name, /Click or press Enter to go on\.$/);
+      await app.page.waitForTimeout(500);
+      for (const n of [1, 2, 3]) {
+        const focused = await app.page.evaluate(() =>
+          document.activeElement?.getAttribute('aria-label'),
+        );
+        assert.match(focused ?? '', new RegExp(`^Tutorial step ${n} of 3: `));
+        await app.page.keyboard.press('Enter');
+        await app.page.waitForTimeout(600);
+      }
+      await app.page.getByTestId('tutorial').waitFor({ state: 'hidden', timeout: 5000 });
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Sets the tutorial's words in DejaVu Sans (the system's copy under /usr/share/fonts; its
+// Sets the tutorial's words and the sign-in sticker's name in DejaVu Sans (the system's copy under /usr/share/fonts; its
 // licence allows embedding and redistribution) and writes each line's outlines as SVG path
 // data, so the slides carry no font and look the same, sharp, at any density. Run again after
 // changing a line; the output is committed.
@@ -9,14 +9,13 @@ import { join } from 'node:path';
 import * as hb from 'harfbuzzjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
-const OUT = join(ROOT, 'app/common/tutorial/lettering.ts');
 const FONTS = {
   bold: '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf',
   book: '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf',
 };
 
-/** Each line: its key, weight, size in slide units and words. */
-const LINES = [
+/** Each line: its key, weight, size in its drawing's units and words. */
+const TUTORIAL = [
   ['nearbyTitle', 'bold', 56, 'Nearby cafes'],
   ['nearbyBody1', 'book', 38, 'Cafes nearest you,'],
   ['nearbyBody2', 'book', 38, 'as a list or a map'],
@@ -28,9 +27,14 @@ const LINES = [
   ['reviewsBody1', 'book', 38, 'Rate the coffee,'],
   ['reviewsBody2', 'book', 38, 'share a picture'],
   ['tapOn', 'book', 30, 'Tap to go on'],
-  ['clickOn', 'book', 30, 'Click to go on'],
+  ['clickOn', 'book', 30, 'Click or press Enter to go on'],
   ['tapStart', 'book', 30, 'Tap to start'],
-  ['clickStart', 'book', 30, 'Click to start'],
+  ['clickStart', 'book', 30, 'Click or press Enter to start'],
+];
+const STICKER = [['wordmark', 'bold', 120, 'Tazzly']];
+const OUTPUTS = [
+  [join(ROOT, 'app/common/tutorial/lettering.ts'), TUTORIAL],
+  [join(ROOT, 'app/pages/profile/login/images/wordmark.ts'), STICKER],
 ];
 
 const fonts = Object.fromEntries(
@@ -75,7 +79,8 @@ function setLine(weight, size, text) {
   return { d, width: round(pen * scale) };
 }
 
-let out = `// Written by scripts/draw-lettering.mjs from DejaVu Sans: do not edit by hand.
+function source(lines) {
+  let out = `// Written by scripts/draw-lettering.mjs from DejaVu Sans: do not edit by hand.
 // Each line's outlines as SVG path data, its baseline at y = 0 and its pen starting at x = 0.
 
 export interface Lettering {
@@ -85,13 +90,18 @@ export interface Lettering {
 
 export const LETTERING = {
 `;
-for (const [key, weight, size, text] of LINES) {
-  const { d, width } = setLine(weight, size, text);
-  out += `  // ${text}\n  ${key}: { width: ${width}, d: '${d}' },\n`;
-}
-out += `} satisfies Record<string, Lettering>;
+  for (const [key, weight, size, text] of lines) {
+    const { d, width } = setLine(weight, size, text);
+    out += `  // ${text}\n  ${key}: { width: ${width}, d: '${d}' },\n`;
+  }
+  return `${out}} satisfies Record<string, Lettering>;
 
 export type LetteringKey = keyof typeof LETTERING;
 `;
-writeFileSync(OUT, out);
-console.log(`Wrote ${OUT} (${Math.round(out.length / 1024)} KB)`);
+}
+
+for (const [file, lines] of OUTPUTS) {
+  const out = source(lines);
+  writeFileSync(file, out);
+  console.log(`Wrote ${file.slice(ROOT.length)} (${Math.round(out.length / 1024)} KB)`);
+}

@@ -6,8 +6,8 @@ describe('slideWording', () => {
     [0, 'touch', 'tapOn', 'Tap to go on.'],
     [1, 'touch', 'tapOn', 'Tap to go on.'],
     [2, 'touch', 'tapStart', 'Tap to start.'],
-    [0, 'mouse', 'clickOn', 'Click to go on.'],
-    [2, 'mouse', 'clickStart', 'Click to start.'],
+    [0, 'mouse', 'clickOn', 'Click or press Enter to go on.'],
+    [2, 'mouse', 'clickStart', 'Click or press Enter to start.'],
   ] as const)('slide %d with a %s pointer hints %s', (index, pointer, hint, ending) => {
     const wording = slideWording(index, pointer);
     expect(wording.hint).toBe(hint);

@@ -30,11 +30,14 @@ const SLIDES = [
 
 export const SLIDE_COUNT = SLIDES.length;
 
-/** Slide `index` (from 0): a finger taps, a mouse clicks; the last slide starts the app. */
+/**
+ * Slide `index` (from 0): a finger taps; with a mouse there is a keyboard too, and either works.
+ * The last slide starts the app.
+ */
 export function slideWording(index: number, pointer: PointerKind): SlideWording {
   const slide = SLIDES[Math.min(Math.max(0, index), SLIDES.length - 1)];
   const last = index >= SLIDES.length - 1;
-  const verb = pointer === 'touch' ? 'Tap' : 'Click';
+  const verb = pointer === 'touch' ? 'Tap' : 'Click or press Enter';
   const hint: LetteringKey =
     pointer === 'touch' ? (last ? 'tapStart' : 'tapOn') : last ? 'clickStart' : 'clickOn';
   return {
