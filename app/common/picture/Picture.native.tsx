@@ -5,11 +5,13 @@ import { PixelRatio, type LayoutChangeEvent } from 'react-native';
 import { photoWidthFor, sizedUri } from './photoWidth';
 import type { PictureModule } from './Picture.types';
 
-/** The address of a picture from the service, when the source is one. */
-function remoteUri(source: ImageProps['source']): string | undefined {
-  return source && typeof source === 'object' && !Array.isArray(source) && 'uri' in source
-    ? (source.uri ?? undefined)
-    : undefined;
+/** The address of a photo the service keeps at several widths, when the source is one. */
+function sizableUri(source: ImageProps['source']): string | undefined {
+  const uri =
+    source && typeof source === 'object' && !Array.isArray(source) && 'uri' in source
+      ? source.uri
+      : undefined;
+  return uri && sizedUri(uri, 300) !== uri ? uri : undefined;
 }
 
 // The photo's copy is chosen for the box it lands in, at the screen's density: the box's width
@@ -17,7 +19,7 @@ function remoteUri(source: ImageProps['source']): string | undefined {
 // while any picture loads).
 function PictureView({ source, onLayout, ...props }: ImageProps) {
   const [width, setWidth] = useState(0);
-  const uri = remoteUri(source);
+  const uri = sizableUri(source);
   const measure = useCallback(
     (event: LayoutChangeEvent) => {
       // Growing only: a box that shrinks keeps the sharper copy it already has.
