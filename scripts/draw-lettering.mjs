@@ -31,7 +31,7 @@ const TUTORIAL = [
   ['tapStart', 'book', 30, 'Tap to start'],
   ['clickStart', 'book', 30, 'Click or press Enter to start'],
 ];
-const STICKER = [['wordmark', 'bold', 120, 'Tazzly']];
+const STICKER = [['wordmark', 'bold', 100, 'Tazzly']];
 const OUTPUTS = [
   [join(ROOT, 'app/common/tutorial/lettering.ts'), TUTORIAL],
   [join(ROOT, 'app/pages/profile/login/images/wordmark.ts'), STICKER],

@@ -76,7 +76,7 @@ function AccountGateView({
     <View style={styles.gate}>
       <AnimatedView animation="bounceIn" style={styles.background}>
         <View style={styles.backgroundImage}>
-          <LoginBackground />
+          <LoginBackground aspect={DEVICE_WIDTH / DEVICE_HEIGHT} />
         </View>
       </AnimatedView>
       <AnimatedView

@@ -22,8 +22,9 @@ const BEAN = '#3A1E0F';
 const BEAN_CREASE = '#1C0E06';
 const BEAN_SHINE = '#7A4527';
 
-const W = 390;
+/** The drawing is 844 high and as wide as the window's shape asks, at least a phone's 390. */
 const H = 844;
+const PHONE_W = 390;
 
 /** A small fixed sequence, so the lights and beans fall in the same places on every start. */
 function sequence(seed: number): () => number {
@@ -34,21 +35,34 @@ function sequence(seed: number): () => number {
   };
 }
 
+// Enough for a window four phones wide; a narrower one draws the first of them, each placed
+// across the whole width, so a wide window has as many per phone width as a phone.
+const MOST = 4;
 const next = sequence(7);
-const LIGHTS = Array.from({ length: 16 }, () => ({
-  x: next() * W,
+const LIGHTS = Array.from({ length: 16 * MOST }, () => ({
+  x: next(),
   y: next() * H * 0.62,
   r: 18 + next() * 52,
   opacity: 0.25 + next() * 0.5,
 }));
-const BEANS = Array.from({ length: 30 }, () => ({
-  x: next() * W,
+const BEANS = Array.from({ length: 30 * MOST }, () => ({
+  x: next(),
   y: H * 0.52 + next() * H * 0.5,
   turn: next() * 180,
   size: 0.8 + next() * 0.5,
 }));
 
-function LoginBackgroundView({ style }: { style?: StyleProp<ViewStyle> }) {
+export interface LoginBackgroundProps {
+  /** The window's width over its height. */
+  aspect: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+function LoginBackgroundView({ aspect, style }: LoginBackgroundProps) {
+  const W = Math.min(PHONE_W * MOST, Math.max(PHONE_W, Math.round(H * aspect)));
+  const phones = W / PHONE_W;
+  const lights = LIGHTS.slice(0, Math.round(16 * phones));
+  const beans = BEANS.slice(0, Math.round(30 * phones));
   return (
     <Svg
       viewBox={`0 0 ${W} ${H}`}
@@ -70,10 +84,10 @@ function LoginBackgroundView({ style }: { style?: StyleProp<ViewStyle> }) {
         </RadialGradient>
       </Defs>
       <Rect x={0} y={0} width={W} height={H} fill="url(#roast)" />
-      {LIGHTS.map((light, i) => (
+      {lights.map((light, i) => (
         <Ellipse
           key={`l${i}`}
-          cx={light.x}
+          cx={light.x * W}
           cy={light.y}
           rx={light.r}
           ry={light.r}
@@ -81,10 +95,10 @@ function LoginBackgroundView({ style }: { style?: StyleProp<ViewStyle> }) {
           opacity={light.opacity}
         />
       ))}
-      {BEANS.map((bean, i) => (
+      {beans.map((bean, i) => (
         <G
           key={`b${i}`}
-          transform={`translate(${bean.x} ${bean.y}) rotate(${bean.turn}) scale(${bean.size})`}
+          transform={`translate(${bean.x * W} ${bean.y}) rotate(${bean.turn}) scale(${bean.size})`}
         >
           <Ellipse cx={0} cy={0} rx={22} ry={15} fill={BEAN} />
           <Ellipse cx={-7} cy={-6} rx={10} ry={4} fill={BEAN_SHINE} opacity={0.6} />

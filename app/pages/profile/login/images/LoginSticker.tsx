@@ -40,7 +40,7 @@ function LoginStickerView({ style }: { style?: StyleProp<ViewStyle> }) {
       />
       <Ellipse cx={295} cy={224} rx={100} ry={14} fill={COFFEE} />
       <Ellipse cx={295} cy={364} rx={148} ry={20} fill={colors.white} />
-      <Path d={d} fill={colors.white} transform={`translate(${300 - width / 2} 500)`} />
+      <Path d={d} fill={colors.white} transform={`translate(${300 - width / 2} 478)`} />
     </Svg>
   );
 }
