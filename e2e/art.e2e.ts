@@ -48,6 +48,28 @@ async function picturesSettled(app: AppSession): Promise<void> {
   await app.page.waitForTimeout(500);
 }
 
+/**
+ * The photo in `box` came as a copy at least as many pixels across as it is drawn at this
+ * density, or as the largest copy there is.
+ */
+async function sharpEnough(app: AppSession, box: Locator, density: number): Promise<void> {
+  const img = shown(box.locator('img'));
+  const { drawn, src } = await img.evaluate((node: HTMLImageElement) => ({
+    drawn: node.getBoundingClientRect().width,
+    src: node.currentSrc,
+  }));
+  const width = Number(new URL(src).searchParams.get('w'));
+  assert.ok(width > 0, `${src} asks for a width`);
+  assert.ok(
+    width >= Math.min(1520, Math.ceil(drawn * density)),
+    `${src} is too small for ${drawn} at ${density}x`,
+  );
+  assert.ok(
+    width < 1520 ? width < drawn * density * 3 : true,
+    `${src} is far larger than ${drawn} at ${density}x needs`,
+  );
+}
+
 for (const { name: size, viewport, deviceScaleFactor } of SIZES) {
   describe(`art and photos (${size})`, () => {
     let app: AppSession;
@@ -87,6 +109,11 @@ for (const { name: size, viewport, deviceScaleFactor } of SIZES) {
       await visible(screenOf('CafeDetails').getByTestId('strip-photo'));
       await picturesSettled(app);
       await shot('listing');
+      await sharpEnough(
+        app,
+        screenOf('CafeDetails').getByTestId('cafe-header-picture'),
+        deviceScaleFactor,
+      );
 
       await shown(app.page.getByRole('button', { name: /^All \d+ photos$/ })).click();
       await visible(screenOf('CafePhotoGrid').getByTestId('photo-cell'));
@@ -96,6 +123,7 @@ for (const { name: size, viewport, deviceScaleFactor } of SIZES) {
       await visible(screenOf('PhotoGallery'));
       await picturesSettled(app);
       await shot('gallery');
+      await sharpEnough(app, screenOf('PhotoGallery'), deviceScaleFactor);
       await app.page.keyboard.press('Escape');
       await visible(screenOf('CafePhotoGrid'));
     });
