@@ -98,6 +98,10 @@ export async function nearbyDemoCafes<T>(url: string): Promise<T[]> {
 
 export interface OpenAppOptions {
   viewport?: { width: number; height: number };
+  /** Device pixels per layout pixel: 2 or 3 shows what a high-density phone shows. */
+  deviceScaleFactor?: number;
+  /** A touch screen (the main pointer is coarse), as on a phone's browser. */
+  hasTouch?: boolean;
   /** The position the browser reports; null refuses the permission. */
   geolocation?: { latitude: number; longitude: number } | null;
   /** Whether the first-run tutorial counts as seen already (so it does not cover the screen). */
@@ -109,6 +113,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     viewport = { width: 390, height: 844 },
     geolocation = DEFAULT_POSITION,
     tutorialSeen = true,
+    deviceScaleFactor = 1,
+    hasTouch = false,
   } = options;
   const webDir = process.env.E2E_WEB_DIR;
   if (!webDir) throw new Error('E2E_WEB_DIR is not set: run the journeys with e2e/run.mjs');
@@ -126,6 +132,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   });
   const context = await browser.newContext({
     viewport,
+    deviceScaleFactor,
+    hasTouch,
     ...(geolocation ? { geolocation, permissions: ['geolocation'] } : { permissions: [] }),
   });
   if (tutorialSeen) {

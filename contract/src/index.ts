@@ -1,2 +1,3 @@
 export * from '@tazzly/contract/schema';
 export * from '@tazzly/contract/records';
+export * from '@tazzly/contract/photoSizes';

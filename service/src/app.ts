@@ -45,6 +45,7 @@ import type { RouteContext } from './routes/context.js';
 import { searchRoutes } from './routes/search.js';
 import { FAILURE_WINDOW_MS, userRoutes } from './routes/users.js';
 import { writeDefaultAvatar } from './seed/images.js';
+import { registerSizedMedia } from './sized-media.js';
 
 export interface AppOptions {
   db: Kysely<Database>;
@@ -191,6 +192,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 11, headerPairs: 100 },
   });
 
+  registerSizedMedia(app, { mediaDir: options.mediaDir, blobs });
   if (blobs) {
     // More specific than the folder's wildcard below, so uploads are looked up here first.
     app.get<{ Params: { name: string } }>('/media/photos/:name', async (request, reply) => {

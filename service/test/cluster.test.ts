@@ -111,10 +111,10 @@ test(
   async () => {
     const { handle, dataDir, cleanup } = await openTestDatabase();
     try {
-      await insertCafe(handle.db, { avatar_path: 'seed/cafe-3.png' });
+      await insertCafe(handle.db, { avatar_path: 'seed/photo-3.png' });
       const mediaDir = path.join(dataDir, 'other-machine');
       await housekeeping(handle, mediaDir, false);
-      assert.ok(existsSync(path.join(mediaDir, 'seed', 'cafe-3.png')));
+      // Photos are drawn when first asked for; the portraits ahead.
       assert.ok(existsSync(path.join(mediaDir, 'seed', 'person-0.png')));
     } finally {
       await cleanup();

@@ -2,6 +2,7 @@ import type { Image as ExpoImage, ImageProps } from 'expo-image';
 import { memo, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { photoSources } from './photoWidth';
 import type { PictureModule } from './Picture.types';
 
 // expo-image is the largest piece of the listing and profile screens, and only they draw
@@ -23,7 +24,22 @@ function load(): Promise<void> {
   return loading;
 }
 
-function PictureView(props: ImageProps) {
+/**
+ * A photo from the service comes as every stored copy with its width, so the browser picks
+ * (srcset, sizes) the one that the box needs at the screen's density and zoom.
+ */
+function withCopies(source: ImageProps['source']): ImageProps['source'] {
+  if (!source || typeof source !== 'object' || Array.isArray(source) || !('uri' in source)) {
+    return source;
+  }
+  const { uri } = source;
+  if (!uri) return source;
+  const copies = photoSources(uri);
+  return copies.length > 1 ? copies.map((copy) => ({ ...source, ...copy })) : source;
+}
+
+function PictureView({ source, ...rest }: ImageProps) {
+  const props = { ...rest, source: withCopies(source) };
   const [, setReady] = useState(loaded !== null);
   useEffect(() => {
     if (loaded) return undefined;

@@ -64,7 +64,8 @@ describe('TutorialModal', () => {
     return { storage, navigation };
   }
 
-  const step = (n: number) => screen.getByRole('button', { name: `Tutorial step ${n} of 3` });
+  const step = (n: number) =>
+    screen.getByRole('button', { name: new RegExp(`^Tutorial step ${n} of 3: `) });
 
   it('hides the tab bar and saves the record as it opens, before any tap', async () => {
     const { storage, navigation } = await openTutorial();
@@ -86,5 +87,11 @@ describe('TutorialModal', () => {
     await fireEvent.press(step(3));
     expect(screen.queryByTestId('tutorial')).toBeNull();
     expect(navigation.setParams.mock.calls).toEqual([[{ visible: false }], [{ visible: true }]]);
+  });
+
+  it("names each slide with its words, in a finger's terms on a phone", async () => {
+    await openTutorial();
+    expect(step(1).props.accessibilityLabel).toMatch(/Nearby cafes\..* Tap to go on\.$/);
+    expect(step(3).props.accessibilityLabel).toMatch(/Reviews & photos\..* Tap to start\.$/);
   });
 });

@@ -1,5 +1,6 @@
 import {
   memo,
+  Suspense,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -7,12 +8,25 @@ import {
   useState,
   type Ref,
 } from 'react';
-import { Dimensions, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Dimensions,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { services } from '../../core/services';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import { pointerKind } from '../../platform/pointer';
 import { colors } from '../colors';
+import { lazyRetrying } from '../errors/lazyRetrying';
 import { Pager, type PagerHandle } from '../pager/Pager';
+import { ArtBoundary } from './ArtBoundary';
+import type { TutorialSlideProps } from './TutorialSlide';
+import { SLIDE_COUNT, slideWording } from './slideWording';
 import { markTutorialSeen } from './tutorialRecord';
 
 export interface TutorialHandle {
@@ -24,18 +38,35 @@ export interface TutorialModalProps {
   ref?: Ref<TutorialHandle>;
 }
 
-const SLIDES = [
-  require('./img/step1.png'),
-  require('./img/step2.png'),
-  require('./img/step3.png'),
-] as const;
+const SLIDES = Array.from({ length: SLIDE_COUNT }, (_, index) => index);
+
+// The drawn slides and their lettering load with the tutorial's first opening, not at start;
+// until they are there (or if they cannot come) the slides are plain orange and still move on.
+const slideArt = lazyRetrying<TutorialSlideProps>(() => import('./TutorialSlide'));
 
 const WINDOW = Dimensions.get('window');
 
-/** Three picture slides over everything; a tap moves on, the tap on the last one closes. */
+/**
+ * On the web the keyboard works the slides: the slide in view holds the focus, so Enter moves
+ * on from the first moment (the dialog's own container would otherwise hold it, ringed in a
+ * thin dark line around the whole panel). The slide fills the panel, so it needs no ring.
+ */
+const keyboardFocus = Platform.OS === 'web';
+const NO_FOCUS_RING = { outlineStyle: 'none' } as unknown as ViewStyle;
+
+function focusNode(node: View | undefined): void {
+  if (keyboardFocus) node?.focus();
+}
+
+/** Three drawn slides over everything; a tap moves on, the tap on the last one closes. */
 function TutorialModalView({ navigation, ref }: TutorialModalProps) {
   const [visible, setVisible] = useState(false);
+  const [SlideArt] = useState(slideArt.forMount);
+  // How the slides say to move on: asked as the panel opens, when the pointer is known.
+  const [pointer, setPointer] = useState(pointerKind);
   const pager = useRef<PagerHandle>(null);
+  const slides = useRef(new Map<number, View>());
+  const current = useRef(0);
   const latest = useRef(navigation);
   useEffect(() => {
     latest.current = navigation;
@@ -46,6 +77,8 @@ function TutorialModalView({ navigation, ref }: TutorialModalProps) {
     () => ({
       open: () => {
         latest.current.setParams({ visible: false });
+        setPointer(pointerKind());
+        current.current = 0;
         setVisible(true);
         markTutorialSeen(services.storage);
       },
@@ -58,22 +91,42 @@ function TutorialModalView({ navigation, ref }: TutorialModalProps) {
     latest.current.setParams({ visible: true });
   }, []);
 
+  const onIndexChange = useCallback((index: number) => {
+    current.current = index;
+    focusNode(slides.current.get(index));
+  }, []);
+
   const renderSlide = useCallback(
-    (slide: (typeof SLIDES)[number], index: number) => {
+    (slide: number, index: number) => {
       const last = index === SLIDES.length - 1;
       return (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Tutorial step ${index + 1} of ${SLIDES.length}`}
+          // The words are drawn, so the name carries them for screen readers.
+          accessibilityLabel={`Tutorial step ${index + 1} of ${SLIDES.length}: ${slideWording(slide, pointer).spoken}`}
           onPress={last ? close : () => pager.current?.next()}
-          style={styles.slide}
+          ref={(node) => {
+            if (!node) {
+              slides.current.delete(index);
+              return;
+            }
+            slides.current.set(index, node);
+            if (index === current.current) focusNode(node);
+          }}
+          style={[styles.slide, NO_FOCUS_RING]}
           testID={`tutorial-step-${index + 1}`}
         >
-          <Image source={slide} style={styles.picture} resizeMode="contain" />
+          <View style={styles.picture}>
+            <ArtBoundary>
+              <Suspense fallback={null}>
+                <SlideArt index={slide} pointer={pointer} />
+              </Suspense>
+            </ArtBoundary>
+          </View>
         </Pressable>
       );
     },
-    [close],
+    [SlideArt, close, pointer],
   );
 
   return (
@@ -91,6 +144,7 @@ function TutorialModalView({ navigation, ref }: TutorialModalProps) {
           ref={pager}
           pages={SLIDES}
           renderPage={renderSlide}
+          onIndexChange={onIndexChange}
           dots
           dotColor="rgba(255, 255, 255, 0.45)"
           activeDotColor={colors.white}

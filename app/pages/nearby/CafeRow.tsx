@@ -12,6 +12,7 @@ import type { Coordinate, StoredCafe } from '../../core/reducers/cafes';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { calcDistance, distanceLabel } from './cafeDistance';
 import { reviewCountText } from './rowTexts';
+import { rowPictureUri } from '../../common/picture/rowPicture';
 
 const DEFAULT_PORTRAIT = require('../../images/default-portrait.png');
 const TEXT_WIDTH = Dimensions.get('window').width - 120;
@@ -91,7 +92,7 @@ function CafeRowView({ item, userLocation, navigation }: CafeRowProps) {
       </View>
       <View style={styles.picture}>
         <Image
-          source={uri ? { uri } : DEFAULT_PORTRAIT}
+          source={uri ? { uri: rowPictureUri(uri) } : DEFAULT_PORTRAIT}
           style={styles.thumbnail}
           testID="cafe-row-picture"
         />

@@ -2,6 +2,7 @@
 // the first row's picture, all start while the code that draws the screens is still being
 // evaluated. The screen's own requests take their answers.
 import { fetchCafesAhead } from '../../api/cafes';
+import { rowPictureUri } from '../../common/picture/rowPicture';
 import { prefetchImage } from '../../platform/imagePrefetch';
 import { warmUpPosition } from '../../platform/location';
 import { POSITION_REQUEST } from './nearbySettings';
@@ -14,5 +15,5 @@ const PICTURES_AHEAD = 1;
 void warmUpPosition(POSITION_REQUEST)
   .then((result) => (result?.ok ? fetchCafesAhead(result.position) : []))
   .then((cafes) => {
-    for (const uri of rowPictures(cafes, PICTURES_AHEAD)) prefetchImage(uri);
+    for (const uri of rowPictures(cafes, PICTURES_AHEAD)) prefetchImage(rowPictureUri(uri));
   });

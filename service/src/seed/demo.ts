@@ -8,9 +8,9 @@ import { emailKey } from '../accounts.js';
 import { reviewTotal } from '../routes/cafes.js';
 import { DAYS } from '../hours.js';
 import { CITIES } from './places.js';
-import { coffeePhoto, ensureImage, portrait, randomFrom } from './images.js';
+import { ensureImage, portrait, randomFrom } from './images.js';
+import { DEMO_PHOTO_VARIANTS, demoPhotoPath } from './demo-photos.js';
 
-const PHOTO_VARIANTS = 24;
 const AVATAR_VARIANTS = 12;
 const DEMO_USERS = 40;
 
@@ -251,19 +251,10 @@ export async function ensureDemoImages(mediaDir: string): Promise<{
   cafePicturePaths: string[];
   avatarPaths: string[];
 }> {
-  const photoPaths: string[] = [];
-  for (let v = 0; v < PHOTO_VARIANTS; v++) {
-    photoPaths.push(await ensureImage(mediaDir, `seed/coffee-${v}.png`, () => coffeePhoto(v)));
-  }
-  // A cafe's own picture heads its row (100 square) and its listing (a band 200 high), so it is
-  // drawn smaller than the photos that fill the gallery: a page of rows arrives sooner on a slow
-  // network.
-  const cafePicturePaths: string[] = [];
-  for (let v = 0; v < PHOTO_VARIANTS; v++) {
-    cafePicturePaths.push(
-      await ensureImage(mediaDir, `seed/cafe-${v}.png`, () => coffeePhoto(v, 320, 240)),
-    );
-  }
+  // Photos are drawn by the media route when first asked for, at the width asked for: a fresh
+  // start draws none of them.
+  const photoPaths = Array.from({ length: DEMO_PHOTO_VARIANTS }, (_, v) => demoPhotoPath(v));
+  const cafePicturePaths = photoPaths;
   const avatarPaths: string[] = [];
   for (let v = 0; v < AVATAR_VARIANTS; v++) {
     avatarPaths.push(await ensureImage(mediaDir, `seed/person-${v}.png`, () => portrait(v)));
@@ -349,7 +340,7 @@ async function seedDemo(db: Kysely<Database>, mediaDir: string, now: Date): Prom
         suburb_id: suburbIds.get(`${city.name}/${sub.name}`)!,
         city_id: cityIds.get(city.name)!,
         timezone: city.timezone,
-        avatar_path: noPicture ? null : cafePicturePaths[Math.floor(rnd() * PHOTO_VARIANTS)],
+        avatar_path: noPicture ? null : cafePicturePaths[Math.floor(rnd() * DEMO_PHOTO_VARIANTS)],
         hours: i % 23 === 3 ? null : JSON.stringify(hoursFor(rnd)),
         equipment: i % 17 === 2 ? null : sample(rnd, EQUIPMENT, 1 + Math.floor(rnd() * 3)),
         beans: i % 17 === 2 ? null : sample(rnd, BEANS, 1 + Math.floor(rnd() * 3)),
@@ -387,7 +378,7 @@ async function seedDemo(db: Kysely<Database>, mediaDir: string, now: Date): Prom
   });
   await insertBatches(db, 'users', userRows);
   const users = await db.selectFrom('users').select('id').orderBy('id').execute();
-  const cafes = await db.selectFrom('cafes').select(['id']).orderBy('id').execute();
+  const cafes = await db.selectFrom('cafes').select(['id', 'avatar_path']).orderBy('id').execute();
 
   // Reviews over the past year and photos, a few cafes with none at all.
   const yearMs = 365 * 24 * 3600 * 1000;
@@ -414,11 +405,14 @@ async function seedDemo(db: Kysely<Database>, mediaDir: string, now: Date): Prom
       });
     }
     const photoCount = cafe.id % 31 === 0 ? 0 : Math.floor(rnd() * 10);
+    // Drawn from the pool without putting back, and never the cafe's own picture: no photo
+    // shows twice in one cafe.
+    const pool = photoPaths.filter((p) => p !== cafe.avatar_path);
     for (let p = 0; p < photoCount; p++) {
       photoRows.push({
         cafe_id: cafe.id,
         user_id: rnd() < 0.7 ? pick(rnd, users).id : null,
-        path: photoPaths[Math.floor(rnd() * PHOTO_VARIANTS)],
+        path: pool.splice(Math.floor(rnd() * pool.length), 1)[0],
         created_at: new Date(now.getTime() - Math.floor(rnd() * yearMs)),
       });
     }

@@ -33,55 +33,205 @@ function chunk(type: string, data: Uint8Array): Buffer {
 export type Rgb = [number, number, number];
 
 export class Canvas {
-  readonly pixels: Uint8Array;
+  // Clamped, so blends round to the nearest value instead of drifting darker.
+  readonly pixels: Uint8ClampedArray;
   constructor(
     readonly width: number,
     readonly height: number,
     fill: Rgb = [0, 0, 0],
   ) {
-    this.pixels = new Uint8Array(width * height * 3);
-    for (let i = 0; i < width * height; i++) this.pixels.set(fill, i * 3);
+    const pixels = new Uint8ClampedArray(width * height * 3);
+    for (let i = 0; i < pixels.length; i += 3) {
+      pixels[i] = fill[0];
+      pixels[i + 1] = fill[1];
+      pixels[i + 2] = fill[2];
+    }
+    this.pixels = pixels;
   }
 
-  blend(x: number, y: number, rgb: Rgb, alpha: number): void {
-    if (alpha <= 0 || x < 0 || y < 0 || x >= this.width || y >= this.height) return;
-    const a = Math.min(1, alpha);
-    const i = (y * this.width + x) * 3;
-    for (let k = 0; k < 3; k++)
-      this.pixels[i + k] = Math.round(this.pixels[i + k] * (1 - a) + rgb[k] * a);
-  }
-
-  /** A filled ellipse with a soft one-pixel edge. */
-  ellipse(cx: number, cy: number, rx: number, ry: number, rgb: Rgb, alpha = 1): void {
-    const x0 = Math.max(0, Math.floor(cx - rx - 1));
-    const x1 = Math.min(this.width - 1, Math.ceil(cx + rx + 1));
-    const y0 = Math.max(0, Math.floor(cy - ry - 1));
-    const y1 = Math.min(this.height - 1, Math.ceil(cy + ry + 1));
-    const r = Math.min(rx, ry);
-    for (let y = y0; y <= y1; y++) {
-      for (let x = x0; x <= x1; x++) {
-        const dx = (x + 0.5 - cx) / rx;
-        const dy = (y + 0.5 - cy) / ry;
-        const d = (Math.sqrt(dx * dx + dy * dy) - 1) * r;
-        this.blend(x, y, rgb, alpha * Math.max(0, Math.min(1, 0.5 - d)));
+  /**
+   * Paints `rgb` over the box [x0, y0, x1, y1] where `edge` (a signed distance in pixels,
+   * negative inside) says; `soft` pixels of blur make shadows and glows.
+   */
+  fill(
+    box: [number, number, number, number],
+    edge: (x: number, y: number) => number,
+    rgb: Rgb,
+    alpha = 1,
+    soft = 1,
+    /** The edge never overstates the distance to the shape, so runs of pixels can be skipped. */
+    bounded = true,
+  ): void {
+    const pad = soft + 1;
+    const x0 = Math.max(0, Math.floor(box[0] - pad));
+    const y0 = Math.max(0, Math.floor(box[1] - pad));
+    const x1 = Math.min(this.width, Math.ceil(box[2] + pad));
+    const y1 = Math.min(this.height, Math.ceil(box[3] + pad));
+    const { pixels, width } = this;
+    const [r, g, b] = rgb;
+    const paint = (x: number, y: number, a: number) => {
+      const i = (y * width + x) * 3;
+      pixels[i] += (r - pixels[i]) * a;
+      pixels[i + 1] += (g - pixels[i + 1]) * a;
+      pixels[i + 2] += (b - pixels[i + 2]) * a;
+    };
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
+        const d = edge(x + 0.5, y + 0.5);
+        const cover = 0.5 - d / soft;
+        if (cover <= 0) {
+          // Far outside: the next pixels that near are outside too.
+          if (bounded && d > pad) x += Math.floor(d - pad);
+          continue;
+        }
+        if (cover < 1) {
+          paint(x, y, alpha * cover);
+          continue;
+        }
+        // Deep inside: a run of fully covered pixels, each one pixel nearer the edge at most.
+        const run = bounded ? Math.min(x1 - 1, x + Math.floor(-d - soft / 2)) : x;
+        for (; x <= run; x++) paint(x, y, alpha);
+        x--;
       }
     }
   }
 
-  verticalGradient(top: Rgb, bottom: Rgb): void {
-    for (let y = 0; y < this.height; y++) {
-      const t = y / Math.max(1, this.height - 1);
-      const rgb: Rgb = [0, 1, 2].map((k) => Math.round(top[k] * (1 - t) + bottom[k] * t)) as Rgb;
-      for (let x = 0; x < this.width; x++) this.pixels.set(rgb, (y * this.width + x) * 3);
+  /** A filled ellipse, turned by `turn` radians, with a soft edge of `soft` pixels. */
+  ellipse(
+    cx: number,
+    cy: number,
+    rx: number,
+    ry: number,
+    rgb: Rgb,
+    alpha = 1,
+    soft = 1,
+    turn = 0,
+  ): void {
+    const cos = Math.cos(turn);
+    const sin = Math.sin(turn);
+    const ex = Math.hypot(rx * cos, ry * sin);
+    const ey = Math.hypot(rx * sin, ry * cos);
+    const r = Math.min(rx, ry);
+    this.fill(
+      [cx - ex, cy - ey, cx + ex, cy + ey],
+      (x, y) => {
+        const u = ((x - cx) * cos + (y - cy) * sin) / rx;
+        const v = (-(x - cx) * sin + (y - cy) * cos) / ry;
+        return (Math.sqrt(u * u + v * v) - 1) * r;
+      },
+      rgb,
+      alpha,
+      soft,
+    );
+  }
+
+  /** A convex polygon, its corners in order either way round. */
+  polygon(points: [number, number][], rgb: Rgb, alpha = 1, soft = 1): void {
+    const n = points.length;
+    let area = 0;
+    for (let i = 0; i < n; i++) {
+      const [ax, ay] = points[i];
+      const [bx, by] = points[(i + 1) % n];
+      area += ax * by - bx * ay;
+    }
+    const sign = area < 0 ? -1 : 1;
+    // Each edge as an outward unit normal and offset: the distance is the largest over them.
+    const edges = points.map(([ax, ay], i) => {
+      const [bx, by] = points[(i + 1) % n];
+      const len = Math.hypot(bx - ax, by - ay) || 1;
+      const nx = (sign * (by - ay)) / len;
+      const ny = (sign * (ax - bx)) / len;
+      return [nx, ny, nx * ax + ny * ay] as const;
+    });
+    const xs = points.map((p) => p[0]);
+    const ys = points.map((p) => p[1]);
+    this.fill(
+      [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
+      (x, y) => {
+        let d = -Infinity;
+        for (const [nx, ny, c] of edges) d = Math.max(d, nx * x + ny * y - c);
+        return d;
+      },
+      rgb,
+      alpha,
+      soft,
+    );
+  }
+
+  /** A rectangle with rounded corners. */
+  roundRect(
+    x0: number,
+    y0: number,
+    x1: number,
+    y1: number,
+    radius: number,
+    rgb: Rgb,
+    alpha = 1,
+    soft = 1,
+  ): void {
+    const cx = (x0 + x1) / 2;
+    const cy = (y0 + y1) / 2;
+    const r = Math.min(radius, (x1 - x0) / 2, (y1 - y0) / 2);
+    const hx = (x1 - x0) / 2 - r;
+    const hy = (y1 - y0) / 2 - r;
+    this.fill(
+      [x0, y0, x1, y1],
+      (x, y) => {
+        const qx = Math.abs(x - cx) - hx;
+        const qy = Math.abs(y - cy) - hy;
+        return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+      },
+      rgb,
+      alpha,
+      soft,
+    );
+  }
+
+  /** Light falling off from a point to nothing at `radius`: lamps, window light, vignettes. */
+  glow(cx: number, cy: number, radius: number, rgb: Rgb, alpha: number): void {
+    this.fill(
+      [cx - radius, cy - radius, cx + radius, cy + radius],
+      (x, y) => {
+        const t = Math.min(1, Math.hypot(x - cx, y - cy) / radius);
+        // A distance whose coverage (0.5 - d) eases from 1 at the centre to 0 at the rim.
+        return 0.5 - (1 - t) * (1 - t);
+      },
+      rgb,
+      alpha,
+      1,
+      false,
+    );
+  }
+
+  /** Fills the rows from `from` to `to` with a top-to-bottom gradient. */
+  verticalGradient(top: Rgb, bottom: Rgb, from = 0, to = this.height): void {
+    const y0 = Math.max(0, Math.floor(from));
+    const y1 = Math.min(this.height, Math.ceil(to));
+    for (let y = y0; y < y1; y++) {
+      const t = (y - y0) / Math.max(1, y1 - y0 - 1);
+      const [r, g, b] = [0, 1, 2].map((k) => Math.round(top[k] * (1 - t) + bottom[k] * t));
+      const end = (y + 1) * this.width * 3;
+      for (let i = y * this.width * 3; i < end; i += 3) {
+        this.pixels[i] = r;
+        this.pixels[i + 1] = g;
+        this.pixels[i + 2] = b;
+      }
     }
   }
 
   toPng(): Buffer {
     const stride = this.width * 3;
     const raw = Buffer.alloc((stride + 1) * this.height);
+    // Each row as its difference from the pixel on its left (PNG's "Sub" filter): drawn
+    // pictures are mostly smooth, so they pack much smaller, and faster.
+    const px = this.pixels;
     for (let y = 0; y < this.height; y++) {
-      raw[y * (stride + 1)] = 0;
-      raw.set(this.pixels.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
+      const at = y * (stride + 1);
+      const from = y * stride;
+      raw[at] = 1;
+      for (let i = 0; i < stride; i++) {
+        raw[at + 1 + i] = i < 3 ? px[from + i] : px[from + i] - px[from + i - 3];
+      }
     }
     const ihdr = Buffer.alloc(13);
     ihdr.writeUInt32BE(this.width, 0);
@@ -91,7 +241,7 @@ export class Canvas {
     return Buffer.concat([
       Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
       chunk('IHDR', ihdr),
-      chunk('IDAT', deflateSync(raw, { level: 6 })),
+      chunk('IDAT', deflateSync(raw, { level: 3 })),
       chunk('IEND', new Uint8Array(0)),
     ]);
   }
@@ -107,87 +257,6 @@ export function randomFrom(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
-}
-
-const TABLES: Rgb[][] = [
-  [
-    [150, 104, 70],
-    [110, 72, 46],
-  ],
-  [
-    [214, 204, 190],
-    [180, 168, 150],
-  ],
-  [
-    [70, 90, 96],
-    [40, 54, 60],
-  ],
-  [
-    [196, 160, 120],
-    [160, 120, 84],
-  ],
-  [
-    [232, 226, 218],
-    [206, 198, 188],
-  ],
-  [
-    [96, 120, 88],
-    [66, 88, 60],
-  ],
-];
-const CUPS: Rgb[] = [
-  [250, 250, 248],
-  [240, 120, 60],
-  [60, 80, 110],
-  [230, 220, 200],
-  [30, 30, 30],
-];
-
-/** A cup of coffee seen from above, with latte art, on a table: one of many variants. */
-export function coffeePhoto(variant: number, width = 480, height = 360): Buffer {
-  const rnd = randomFrom(variant * 7919 + 17);
-  const [top, bottom] = TABLES[variant % TABLES.length];
-  const c = new Canvas(width, height);
-  c.verticalGradient(top, bottom);
-  // Wood grain or cloth texture: faint stripes.
-  for (let i = 0; i < 14; i++) {
-    const y = rnd() * height;
-    c.ellipse(width / 2, y, width * 0.9, 1.2 + rnd() * 2, [0, 0, 0], 0.05);
-  }
-  const cups = 1 + Math.floor(rnd() * 2);
-  for (let k = 0; k < cups; k++) {
-    const r = height * (cups === 1 ? 0.3 : 0.22);
-    const cx = cups === 1 ? width / 2 + (rnd() - 0.5) * 60 : width * (k === 0 ? 0.3 : 0.7);
-    const cy = height / 2 + (rnd() - 0.5) * 40;
-    const cup = CUPS[Math.floor(rnd() * CUPS.length)];
-    c.ellipse(cx + 6, cy + 8, r * 1.45, r * 1.45, [0, 0, 0], 0.18); // shadow
-    c.ellipse(cx, cy, r * 1.45, r * 1.45, [245, 243, 238]); // saucer
-    c.ellipse(cx, cy, r * 1.05, r * 1.05, cup); // cup rim
-    const black = rnd() < 0.2;
-    c.ellipse(cx, cy, r * 0.88, r * 0.88, black ? [52, 30, 18] : [120, 72, 40]); // coffee
-    if (!black) {
-      // A rosetta: stacked crema leaves, then a heart at the top.
-      const leaves = 4 + Math.floor(rnd() * 3);
-      for (let i = 0; i < leaves; i++) {
-        const t = i / leaves;
-        c.ellipse(
-          cx,
-          cy + r * (0.5 - t * 0.8),
-          r * (0.55 - t * 0.3),
-          r * 0.1,
-          [236, 214, 184],
-          0.95,
-        );
-      }
-      c.ellipse(cx, cy - r * 0.48, r * 0.18, r * 0.16, [236, 214, 184]);
-      c.ellipse(cx, cy, r * 0.03, r * 0.6, [236, 214, 184], 0.9);
-    } else {
-      c.ellipse(cx - r * 0.3, cy - r * 0.3, r * 0.2, r * 0.08, [255, 255, 255], 0.12); // gloss
-    }
-    // Handle.
-    c.ellipse(cx + r * 1.2, cy + r * 0.1, r * 0.28, r * 0.12, cup);
-  }
-  return c.toPng();
 }
 
 const AVATAR_COLOURS: Rgb[] = [

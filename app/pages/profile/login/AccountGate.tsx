@@ -1,9 +1,11 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { AnimatedView, type AnimatedViewHandle } from '../../../common/animation/AnimatedView';
 import { armSpringLayout, enableLayoutAnimations } from '../../../platform/layoutAnimation';
 import { CreateAccountForm } from './CreateAccountForm';
+import { LoginBackground } from './images/LoginBackground';
+import { LoginSticker } from './images/LoginSticker';
 import { LogInForm } from './LogInForm';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from './ScreenMetrics';
 import type { FormHandle } from './useFormExit';
@@ -22,9 +24,6 @@ export interface AccountGateProps {
   login: (email: string, password: string) => void;
   onLoginAnimationCompleted: () => void;
 }
-
-const BACKGROUND = require('./images/login-background.jpg');
-const STICKER = require('./images/tq-sticker.png');
 
 /** The animated sign-in screen: a choice, then one of the two forms; an exit once signed in. */
 function AccountGateView({
@@ -76,7 +75,9 @@ function AccountGateView({
   return (
     <View style={styles.gate}>
       <AnimatedView animation="bounceIn" style={styles.background}>
-        <Image source={BACKGROUND} style={styles.backgroundImage} resizeMode="cover" />
+        <View style={styles.backgroundImage}>
+          <LoginBackground aspect={DEVICE_WIDTH / DEVICE_HEIGHT} />
+        </View>
       </AnimatedView>
       <AnimatedView
         ref={logoRef}
@@ -85,13 +86,9 @@ function AccountGateView({
         delay={200}
         style={styles.logoBox}
       >
-        <Image
-          source={STICKER}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel="Tazzly"
-        />
+        <View style={styles.logo} accessible accessibilityRole="image" accessibilityLabel="Tazzly">
+          <LoginSticker />
+        </View>
       </AnimatedView>
       {visibleForm === null && !isLoggedIn ? (
         <WelcomeChoices onCreateAccountPress={showSignup} onSignInPress={showLogin} />
