@@ -106,10 +106,16 @@ export function readDraft(stored: unknown): KeptDraft | undefined {
 }
 
 /**
- * Reads the drafts kept on the device into memory. A draft written in this run already (the
- * person was quicker than the device store) is newer and stays.
+ * Reads the drafts kept on the device into memory, once a run. A draft written in this run
+ * already (the person was quicker than the device store) is newer and stays.
  */
-export async function loadDrafts(): Promise<void> {
+let loading: Promise<void> | undefined;
+export function loadDrafts(): Promise<void> {
+  loading ??= readDrafts();
+  return loading;
+}
+
+async function readDrafts(): Promise<void> {
   let stored: unknown;
   try {
     stored = await services.storage.load({ key: DRAFTS_KEY });
@@ -125,7 +131,8 @@ export async function loadDrafts(): Promise<void> {
   }
 }
 
-/** For tests: each starts with no drafts in memory. */
+/** For tests: each starts as a new run, with no drafts in memory and none read yet. */
 export function clearDrafts(): void {
   drafts.clear();
+  loading = undefined;
 }

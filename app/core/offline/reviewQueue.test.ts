@@ -7,6 +7,9 @@ import {
 } from '../../api/testing';
 import { cafeRecord, review } from '../../pages/listing/testing';
 import { showAlert } from '../../platform/alert';
+import { act } from '@testing-library/react-native';
+
+import { IDLE_TIMEOUT_MS } from '../../navigation/whenIdle';
 import { clearDrafts, draftFor, keepDraft, loadDrafts, queueDraft, queuedDrafts } from './drafts';
 import { cameOnline, wentOffline } from './offlineSlice';
 import { NOT_POSTED_TITLE, POSTED_TITLE, postQueuedReviews } from './reviewQueue';
@@ -109,16 +112,13 @@ describe('reviews queued to post when online', () => {
     await flushed();
     // The next start: nothing in memory but what the device kept.
     clearDrafts();
-    expect(queuedDrafts()).toEqual([]);
-    await loadDrafts();
-    expect(queuedDrafts()).toHaveLength(1);
-
-    clearDrafts();
     answer = unreachable;
+    jest.useFakeTimers();
     const { store } = recordingStore();
     const stop = startOffline(store);
-    await flushed();
-    await flushed();
+    expect(posts()).toHaveLength(0);
+    // Once the first screen has had its moment.
+    await act(() => jest.advanceTimersByTimeAsync(IDLE_TIMEOUT_MS));
     expect(posts()).toHaveLength(1);
     expect(queuedDrafts()).toHaveLength(1);
 
@@ -126,12 +126,12 @@ describe('reviews queued to post when online', () => {
     answer = () => POSTED;
     store.dispatch(wentOffline());
     store.dispatch(cameOnline());
-    await flushed();
-    await flushed();
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(posts()).toHaveLength(2);
     expect(queuedDrafts()).toEqual([]);
     expect(alert).toHaveBeenCalledWith(POSTED_TITLE, 'Your review of Train Cafe was posted.');
     stop();
+    jest.useRealTimers();
   });
 
   it.each([

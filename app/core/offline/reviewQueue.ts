@@ -5,7 +5,7 @@ import { createCafeReview } from '../../api/cafes';
 import { loadLoginToken } from '../../pages/listing/loginToken';
 import { showAlert } from '../../platform/alert';
 import type { RequestOperation } from '../store';
-import { dropDraft, queuedDrafts, unqueueDraft } from './drafts';
+import { dropDraft, loadDrafts, queuedDrafts, unqueueDraft } from './drafts';
 
 export const POSTED_TITLE = 'Review posted';
 export const NOT_POSTED_TITLE = 'Review not posted';
@@ -21,6 +21,8 @@ let running: Promise<void> | undefined;
 export const postQueuedReviews = (): RequestOperation => (dispatch) => {
   running ??= (async () => {
     try {
+      // What the last run left on the device comes first.
+      await loadDrafts();
       for (const [cafeId, draft] of queuedDrafts()) {
         const { slug, cafeName } = draft.queued;
         const token = await loadLoginToken();

@@ -1,15 +1,24 @@
-// Connects the kept data to the running app: drafts come back from the device, queued reviews
-// go whenever the connection may be back, and the platform's word on the connection reaches
-// the store.
+// Connects the kept data to the running app: the platform's word on the connection reaches the
+// store, and queued reviews go whenever the connection may be back.
+import { whenIdle } from '../../navigation/whenIdle';
 import { watchConnection } from '../../platform/network';
 import type { AppStore } from '../store';
-import { loadDrafts } from './drafts';
 import { cameOnline, mayBeBack, wentOffline } from './offlineSlice';
-import { postQueuedReviews } from './reviewQueue';
 
 export function startOffline(store: AppStore): () => void {
-  const post = () => void store.dispatch(postQueuedReviews());
-  void loadDrafts().then(post);
+  // The drafts and the posting code load once the first screen is up, not before it.
+  let queue: Promise<typeof import('./reviewQueue')> | undefined;
+  const post = () => {
+    queue ??= import('./reviewQueue');
+    queue.then(
+      ({ postQueuedReviews }) => void store.dispatch(postQueuedReviews()),
+      () => {
+        // Its code could not be fetched either: the next chance asks again.
+        queue = undefined;
+      },
+    );
+  };
+  const stopIdle = whenIdle(post);
   const stopWatching = watchConnection({
     online: () => {
       store.dispatch(cameOnline());
@@ -27,6 +36,7 @@ export function startOffline(store: AppStore): () => void {
     post();
   });
   return () => {
+    stopIdle();
     stopWatching();
     stopListening();
   };

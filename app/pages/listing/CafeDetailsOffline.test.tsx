@@ -10,7 +10,7 @@ import {
   type FakeAnswer,
   type Sent,
 } from '../../api/testing';
-import { keptCafes } from '../../core/offline/keptReads';
+import { keptCafes } from '../../core/offline/readHelpers';
 import { freshDevice, keptOnDevice } from '../../core/offline/testing';
 import type { StoredCafe } from '../../core/reducers/cafes';
 import CafeDetailsScreen, { CAFE_FAILED, DETAILS_REQUEST_DELAY_MS } from './CafeDetailsScreen';

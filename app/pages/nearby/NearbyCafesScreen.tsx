@@ -9,7 +9,7 @@ import { loadTutorialSeen } from '../../common/tutorial/tutorialRecord';
 import { TutorialModal, type TutorialHandle } from '../../common/tutorial/TutorialModal';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { rememberPosition } from '../../core/lastPosition';
-import { readNearby, showKeptNearby } from '../../core/offline/keptReads';
+import { readNearby, showKeptNearby } from '../../core/offline/keptNearby';
 import type { OfflineState } from '../../core/offline/offlineSlice';
 import type { StoredCafe } from '../../core/reducers/cafes';
 import { services } from '../../core/services';

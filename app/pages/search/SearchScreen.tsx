@@ -12,7 +12,7 @@ import {
 
 import { setLocationSearchTerm, setSelectedCafe } from '../../api/cafes';
 import { lastPosition } from '../../core/lastPosition';
-import { searchKeptOrFresh } from '../../core/offline/keptReads';
+import { searchKeptOrFresh } from '../../core/offline/keptSearch';
 import type { OfflineState } from '../../core/offline/offlineSlice';
 import { OfflineBanner } from '../../common/offline/OfflineBanner';
 import { useKeptLine } from '../../common/offline/useKeptLine';

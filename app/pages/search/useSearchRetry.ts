@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { useAppDispatch } from '../../core/hooks';
 import { lastPosition } from '../../core/lastPosition';
-import { searchKeptOrFresh } from '../../core/offline/keptReads';
+import { searchKeptOrFresh } from '../../core/offline/keptSearch';
 
 /** Makes the failed search again, for the text now in the field. */
 export function useSearchRetry(input: string) {
