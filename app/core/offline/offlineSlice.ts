@@ -12,7 +12,8 @@ export interface KeptShown {
 export interface OfflineState {
   /** Known gone after a read failed to connect; back after any read succeeds or the platform says so. */
   offline: boolean;
-  nearby: KeptShown | null;
+  /** `ids`: the kept cafes, which a fresh list replaces. */
+  nearby: (KeptShown & { ids: number[] }) | null;
   search: (KeptShown & { query: string }) | null;
   listing: (KeptShown & { cafeId: number }) | null;
   /** Counts the moments the connection may have come back, for screens to read again. */
@@ -39,7 +40,7 @@ export type OfflineAction =
   | { type: typeof WENT_OFFLINE }
   | { type: typeof CAME_ONLINE }
   | { type: typeof MAY_BE_BACK }
-  | { type: typeof NEARBY_KEPT; data: KeptShown }
+  | { type: typeof NEARBY_KEPT; data: KeptShown & { ids: number[] } }
   | { type: typeof NEARBY_FRESH }
   | { type: typeof SEARCH_KEPT; data: KeptShown & { query: string } }
   | { type: typeof LISTING_KEPT; data: KeptShown & { cafeId: number } };
@@ -47,7 +48,10 @@ export type OfflineAction =
 export const wentOffline = (): OfflineAction => ({ type: WENT_OFFLINE });
 export const cameOnline = (): OfflineAction => ({ type: CAME_ONLINE });
 export const mayBeBack = (): OfflineAction => ({ type: MAY_BE_BACK });
-export const nearbyKept = (data: KeptShown): OfflineAction => ({ type: NEARBY_KEPT, data });
+export const nearbyKept = (data: KeptShown & { ids: number[] }): OfflineAction => ({
+  type: NEARBY_KEPT,
+  data,
+});
 export const nearbyFresh = (): OfflineAction => ({ type: NEARBY_FRESH });
 export const searchKept = (data: KeptShown & { query: string }): OfflineAction => ({
   type: SEARCH_KEPT,

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { setSelectedCafe } from '../../api/cafes';
 import { restoreFetch, stubFetch, type FakeAnswer } from '../../api/testing';
 import { cameOnline } from '../../core/offline/offlineSlice';
 import { freshDevice, keptOnDevice, type memoryBackend } from '../../core/offline/testing';
@@ -75,6 +76,17 @@ describe('the nearby list kept on the device', () => {
     expect(screen.getByText('Fresh Three')).toBeTruthy();
     expect(screen.queryByText('Kept One')).toBeNull();
     expect(banner()).toBeNull();
+  });
+
+  it('keeps the kept cafe whose listing is open when the fresh list replaces the rest', async () => {
+    let arrive: (answer: FakeAnswer) => void = () => undefined;
+    answer = () => new Promise((resolve) => (arrive = resolve));
+    const { store } = await start();
+    // A kept row tapped before the fresh list came.
+    store.dispatch(setSelectedCafe({ id: 2, slug: 'cafe-2' }));
+    await act(async () => arrive(fresh()));
+    expect(Object.keys(store.getState().cafes.items).map(Number)).toEqual([2, 3]);
+    expect(screen.queryByText('Kept One')).toBeNull();
   });
 
   it('stays, with the offline line, when the service cannot be reached', async () => {
