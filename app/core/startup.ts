@@ -2,7 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureStore } from '../platform/secureStore';
 import { createAnalytics, type Hit } from './analytics';
+import { store } from './AppRoot';
 import { ANALYTICS_ENDPOINT, ANALYTICS_PROPERTY_ID } from './config';
+import { startOffline } from './offline/startOffline';
 import { installServices } from './services';
 import { createStorage } from './storage';
 
@@ -47,4 +49,6 @@ export function startServices(): void {
     secureKeys: ['loginState'],
   });
   installServices({ analytics, storage });
+  // Kept drafts and queued reviews need the device store: they start once it is there.
+  startOffline(store);
 }

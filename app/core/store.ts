@@ -2,11 +2,14 @@ import { applyMiddleware, combineReducers, legacy_createStore, type Middleware }
 import { thunk, type ThunkDispatch } from 'redux-thunk';
 
 import { activeRoute, BACK, NAVIGATE, navReducer, type NavState } from '../navigation/navReducer';
+import { lettingKeptGo } from './offline/dropKept';
+import { offline } from './offline/offlineSlice';
 import { cafes } from './reducers/cafes';
 import { user } from './reducers/user';
 import { services } from './services';
 
-export const rootReducer = combineReducers({ cafes, nav: navReducer, user });
+const cafeSlice = lettingKeptGo(cafes);
+export const rootReducer = combineReducers({ cafes: cafeSlice, nav: navReducer, user, offline });
 
 export type RootState = ReturnType<typeof rootReducer>;
 

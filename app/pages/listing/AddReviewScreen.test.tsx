@@ -5,7 +5,9 @@ import { REVIEW_BODY_MAX } from '@tazzly/contract';
 import { setSelectedCafe } from '../../api/cafes';
 import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../api/testing';
 import { showAlert } from '../../platform/alert';
-import AddReviewScreen, { CLOSE_AFTER_MS } from './AddReviewScreen';
+import { queuedDrafts } from '../../core/offline/drafts';
+import { postQueuedReviews } from '../../core/offline/reviewQueue';
+import AddReviewScreen, { CLOSE_AFTER_MS, POST_WHEN_ONLINE } from './AddReviewScreen';
 import { clearDrafts } from './reviewDrafts';
 import { cafeRecord, events, renderScreen, review, type Setup } from './testing';
 
@@ -297,5 +299,59 @@ describe('the review wizard', () => {
     expect(sent).toHaveLength(0);
     expect(events(trackEvent).at(-1)).toEqual(['Cafe Listing Submit Review', 'Wizard Cafe']);
     expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('a review posted without a connection', () => {
+  const unreachable = async (): Promise<FakeAnswer> => {
+    throw new TypeError('Failed to fetch');
+  };
+  const buttonsOf = (call: unknown[]) => call[2] as { text: string; onPress: () => void }[];
+
+  it('offers to post it when online; chosen, it goes once when the connection is back', async () => {
+    sent = stubFetch(unreachable);
+    const { navigation, store } = await draw();
+    await toComments();
+    await post();
+    expect(alert).toHaveBeenCalledTimes(1);
+    const buttons = buttonsOf(alert.mock.calls[0]);
+    expect(buttons.map((b) => b.text)).toEqual(['Keep as draft', POST_WHEN_ONLINE]);
+    await act(async () => buttons[1].onPress());
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(store.getState().offline.offline).toBe(true);
+    expect(queuedDrafts().map(([cafeId, draft]) => [cafeId, draft.queued.slug])).toEqual([
+      [5, 'cafe-5'],
+    ]);
+
+    sent = stubFetch(async () => SUCCESS);
+    await act(async () => {
+      await Promise.all([store.dispatch(postQueuedReviews()), store.dispatch(postQueuedReviews())]);
+    });
+    expect(posts()).toHaveLength(1);
+    expect(alert).toHaveBeenLastCalledWith(
+      'Review posted',
+      'Your review of Wizard Cafe was posted.',
+    );
+    expect(queuedDrafts()).toEqual([]);
+  });
+
+  it('kept as a draft instead, it waits in the wizard and is not posted by itself', async () => {
+    sent = stubFetch(unreachable);
+    const { store } = await draw();
+    await toComments();
+    await post();
+    await act(async () => buttonsOf(alert.mock.calls[0])[0].onPress());
+    expect(queuedDrafts()).toEqual([]);
+    sent = stubFetch(async () => SUCCESS);
+    await act(async () => store.dispatch(postQueuedReviews()));
+    expect(posts()).toHaveLength(0);
+  });
+
+  it('refused by the service, offers no later post', async () => {
+    outcome = REFUSED;
+    await draw();
+    await toComments();
+    await post();
+    expect(buttonsOf(alert.mock.calls[0]).map((b) => b.text)).toEqual(['OK']);
   });
 });

@@ -7,29 +7,37 @@ import { NotificationBanner, type BannerHandle } from '../../common/banner/Notif
 import { colors } from '../../common/colors';
 import { Pager, type PagerHandle } from '../../common/pager/Pager';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { wentOffline } from '../../core/offline/offlineSlice';
 import { services } from '../../core/services';
 import type { SelectedCafe } from '../../core/payloads';
 import type { RequestOperation } from '../../core/store';
 import type { ScreenProps } from '../../navigation/NavigationHandle';
 import { showAlert } from '../../platform/alert';
 import { loadLoginToken } from './loginToken';
-import { draftFor, dropDraft, keepDraft } from './reviewDrafts';
+import { draftFor, dropDraft, keepDraft, queueDraft } from './reviewDrafts';
 import { REVIEW_SLIDES, START_VALUES, type ReviewValues, type SlideSpec } from './reviewSlides';
 import { ReviewSlide } from './ReviewSlide';
 
 /** From the thank-you banner to leaving the wizard. */
 export const CLOSE_AFTER_MS = 500;
 export const REVIEW_SUCCESS = 'Success';
+export const POST_WHEN_ONLINE = 'Post when online';
 
 /**
  * Posts the review and answers with the outcome the post itself left. The slice keeps the last
  * outcome for the whole run, so reading it at any other time could show an earlier post's.
  */
 const postReview =
-  (token: string, cafe: SelectedCafe, values: ReviewValues): RequestOperation<Promise<string>> =>
+  (
+    token: string,
+    cafe: SelectedCafe,
+    values: ReviewValues,
+  ): RequestOperation<Promise<{ status: string; unreachable: boolean }>> =>
   async (dispatch) => {
     const outcome = await dispatch(createCafeReview(token, cafe, values));
-    return outcome.ok ? REVIEW_SUCCESS : outcome.text;
+    return outcome.ok
+      ? { status: REVIEW_SUCCESS, unreachable: false }
+      : { status: outcome.text, unreachable: outcome.failure.kind === 'offline' };
   };
 
 const keyOf = (slide: SlideSpec) => slide.name;
@@ -92,7 +100,9 @@ export default function AddReviewScreen({ navigation }: ScreenProps) {
       services.analytics.trackEvent('Cafe Listing Submit Review', name);
       const token = await loadLoginToken();
       if (token === null) return;
-      const status = await dispatch(postReview(token, { id: cafeId, slug }, values));
+      const { status, unreachable } = await dispatch(
+        postReview(token, { id: cafeId, slug }, values),
+      );
       posted = status === REVIEW_SUCCESS;
       // Kept even when the wizard has gone meanwhile: what was written is not thrown away.
       if (posted) dropDraft(cafeId);
@@ -105,6 +115,22 @@ export default function AddReviewScreen({ navigation }: ScreenProps) {
           onPress: closeOnce,
         });
         closeTimer.current = setTimeout(closeOnce, CLOSE_AFTER_MS);
+      } else if (unreachable) {
+        // Without a connection the draft can wait for one, to go by itself.
+        const postLater = () => {
+          queueDraft(cafeId, { slug, cafeName: name, queuedAt: Date.now() });
+          dispatch(wentOffline());
+          closeOnce();
+        };
+        showAlert(
+          'Error!',
+          status,
+          [
+            { text: 'Keep as draft', style: 'cancel', onPress: closeOnce },
+            { text: POST_WHEN_ONLINE, onPress: postLater },
+          ],
+          { cancelable: false },
+        );
       } else {
         showAlert('Error!', status ?? '', [{ text: 'OK', onPress: closeOnce }], {
           cancelable: false,

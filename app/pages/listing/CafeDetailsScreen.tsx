@@ -7,10 +7,13 @@ import { AuthModal } from '../../common/auth/AuthModal';
 import type { AuthModalHandle } from '../../common/auth/AuthModal.types';
 import { colors } from '../../common/colors';
 import { ErrorView } from '../../common/errors/ErrorView';
+import { OfflineBanner } from '../../common/offline/OfflineBanner';
+import { useKeptLine } from '../../common/offline/useKeptLine';
 import { SpinnerOverlay } from '../../common/placeholders/SpinnerOverlay';
 import { usePressOnce } from '../../common/press/usePressOnce';
 import { formatRating } from '../../common/rating/formatRating';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import type { OfflineState } from '../../core/offline/offlineSlice';
 import { services } from '../../core/services';
 import type { ScreenProps } from '../../navigation/NavigationHandle';
 import { pickImage } from '../../platform/imagePicker';
@@ -58,6 +61,12 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
   }, [held, name]);
 
   const reads = useListingReads(opened, held);
+  const shownId = shown?.id;
+  const pickListing = useCallback(
+    (offline: OfflineState) => (offline.listing?.cafeId === shownId ? offline.listing : null),
+    [shownId],
+  );
+  const keptLine = useKeptLine(pickListing);
 
   // Both placeholders show from the first drawing; from the store's first change on, the
   // loading flags follow the slice's.
@@ -181,6 +190,7 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
           onAddReview={addReviewOnce}
           onAddPhoto={openImagePicker}
         />
+        <OfflineBanner line={keptLine} />
         <PhotosCard
           total={cafe.stats?.photos}
           photos={photos}

@@ -1,7 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { fetchCafe, fetchCafePhotos, fetchCafeReviews, setSelectedCafe } from '../../api/cafes';
+import { setSelectedCafe } from '../../api/cafes';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import {
+  readListingCafe,
+  readListingPhotos,
+  readListingReviews,
+} from '../../core/offline/keptListing';
 import type { SelectedCafe } from '../../core/payloads';
 
 /** From the first drawing to the photo and review requests. */
@@ -29,7 +34,7 @@ export function useListingReads(opened: SelectedCafe | null, held: boolean) {
   const readCafe = useCallback(async () => {
     const asked = target.current;
     if (!asked) return;
-    const outcome = await dispatch(fetchCafe(asked));
+    const outcome = await dispatch(readListingCafe(asked));
     if (outcome.ok && outcome.value.id !== asked.id) {
       target.current = { id: outcome.value.id, slug: asked.slug };
       dispatch(setSelectedCafe(target.current));
@@ -44,8 +49,8 @@ export function useListingReads(opened: SelectedCafe | null, held: boolean) {
     const timer = setTimeout(() => {
       setSent((was) => ({ ...was, side: true }));
       const cafe = target.current ?? opened;
-      void dispatch(fetchCafePhotos(cafe));
-      void dispatch(fetchCafeReviews(cafe, 1));
+      void dispatch(readListingPhotos(cafe));
+      void dispatch(readListingReviews(cafe));
     }, DETAILS_REQUEST_DELAY_MS);
     return () => clearTimeout(timer);
     // Once per visit, with the cafe selected when the listing opened.
@@ -53,10 +58,10 @@ export function useListingReads(opened: SelectedCafe | null, held: boolean) {
   }, []);
 
   const retryPhotos = useCallback(() => {
-    if (target.current) void dispatch(fetchCafePhotos(target.current));
+    if (target.current) void dispatch(readListingPhotos(target.current));
   }, [dispatch]);
   const retryReviews = useCallback(() => {
-    if (target.current) void dispatch(fetchCafeReviews(target.current, 1));
+    if (target.current) void dispatch(readListingReviews(target.current));
   }, [dispatch]);
   // Whatever else failed with the cafe is asked again after it, for the cafe it turned out to be.
   const retryCafe = useCallback(() => {

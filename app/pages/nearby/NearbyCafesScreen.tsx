@@ -2,13 +2,18 @@ import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useSta
 import { Dimensions, FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { clearCafes, fetchCafes, getCafesFailure } from '../../api/cafes';
+import { OfflineBanner } from '../../common/offline/OfflineBanner';
+import { useKeptLine, useRefreshWhenBack } from '../../common/offline/useKeptLine';
 import { Placeholder } from '../../common/placeholders/Placeholder';
 import { loadTutorialSeen } from '../../common/tutorial/tutorialRecord';
 import { TutorialModal, type TutorialHandle } from '../../common/tutorial/TutorialModal';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { rememberPosition } from '../../core/lastPosition';
+import { readNearby, showKeptNearby } from '../../core/offline/keptNearby';
+import type { OfflineState } from '../../core/offline/offlineSlice';
 import type { StoredCafe } from '../../core/reducers/cafes';
 import { services } from '../../core/services';
+import type { RootState } from '../../core/store';
 import type { NavigationHandle, ScreenProps } from '../../navigation/NavigationHandle';
 import { back } from '../../navigation/navReducer';
 import type { RouteParams } from '../../navigation/routes';
@@ -123,7 +128,7 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
     if (result.ok) {
       setCurrentLocation(result.position);
       setRegion(regionAround(result.position.coords, WINDOW));
-      await dispatch(fetchCafes(result.position, 1));
+      await dispatch(readNearby(result.position));
       return;
     }
     // Without a position there is nothing to fetch: stop the spinner and offer to try again.
@@ -170,6 +175,7 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
       services.analytics.trackEvent('Search Results', `Location Id: ${locationId}`);
       void dispatch(fetchCafes(Number(locationId), 1));
     } else {
+      void dispatch(showKeptNearby());
       void checkPermAndFetchCafes();
     }
     // Never removed: the back button must not close the app, whichever screen shows.
@@ -201,6 +207,8 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
   const face = listFace(shown);
   useListingPrefetch(face === 'list');
   const retry = useNearbyRetry(locationIdOf(route.params), checkPermAndFetchCafes);
+  const keptLine = useKeptLine(pickNearby);
+  useRefreshWhenBack(useAppSelector(keptNearbyShown), retry);
   const front =
     face === 'locationOff' ? (
       <LocationOffView message={errorMsg} onPress={checkPermAndFetchCafes} />
@@ -239,6 +247,7 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
         onToggle={flipToMap}
       />
       <FindCoffeeBar onPress={resetAndGetUserLocation} />
+      <OfflineBanner line={keptLine} onRetry={retry} />
       <FlipCard flipped={flip} front={front} back={renderMap} />
       <TutorialModal ref={tutorial} navigation={navigation} />
       <LocationServicesHost />
@@ -247,6 +256,8 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
 }
 
 const keyOf = (cafe: StoredCafe) => String(cafe.id);
+const pickNearby = (offline: OfflineState) => offline.nearby;
+const keptNearbyShown = (state: RootState) => state.offline.nearby !== null;
 
 export const NearbyCafesScreen = memo(NearbyCafesScreenView);
 

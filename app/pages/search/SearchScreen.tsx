@@ -10,8 +10,12 @@ import {
   type SectionListRenderItemInfo,
 } from 'react-native';
 
-import { searchCafes, setLocationSearchTerm, setSelectedCafe } from '../../api/cafes';
+import { setLocationSearchTerm, setSelectedCafe } from '../../api/cafes';
 import { lastPosition } from '../../core/lastPosition';
+import { searchKeptOrFresh } from '../../core/offline/keptSearch';
+import type { OfflineState } from '../../core/offline/offlineSlice';
+import { OfflineBanner } from '../../common/offline/OfflineBanner';
+import { useKeptLine } from '../../common/offline/useKeptLine';
 import type { LocationSuggestion } from '../../api/records';
 import { colors } from '../../common/colors';
 import { ErrorView } from '../../common/errors/ErrorView';
@@ -69,7 +73,7 @@ function SearchScreenView({ navigation }: ScreenProps) {
   const handleChangeText = useCallback(
     (text: string) => {
       setInput(text);
-      if (text.length >= 1) void dispatch(searchCafes(text, undefined, lastPosition()));
+      if (text.length >= 1) void dispatch(searchKeptOrFresh(text, lastPosition()));
     },
     [dispatch],
   );
@@ -111,6 +115,11 @@ function SearchScreenView({ navigation }: ScreenProps) {
   const onBack = useCallback(() => latest.current.navigation.goBack(), []);
   const retry = useSearchRetry(input);
   const failed = searchFailed(input, isFetching, searchError);
+  const pickSearch = useCallback(
+    (offline: OfflineState) => (offline.search?.query === input ? offline.search : null),
+    [input],
+  );
+  const keptLine = useKeptLine(pickSearch);
 
   const sections = useMemo<Section[]>(() => {
     if (input === '') return [];
@@ -203,6 +212,7 @@ function SearchScreenView({ navigation }: ScreenProps) {
   return (
     <View style={styles.screen} testID="screen-Search">
       <SearchBar onChangeText={onChangeText} onBack={onBack} />
+      <OfflineBanner line={failed ? null : keptLine} />
       {failed ? (
         <ErrorView
           message={SEARCH_FAILED}

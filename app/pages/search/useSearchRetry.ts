@@ -1,13 +1,13 @@
 import { useCallback } from 'react';
 
-import { searchCafes } from '../../api/cafes';
 import { useAppDispatch } from '../../core/hooks';
 import { lastPosition } from '../../core/lastPosition';
+import { searchKeptOrFresh } from '../../core/offline/keptSearch';
 
 /** Makes the failed search again, for the text now in the field. */
 export function useSearchRetry(input: string) {
   const dispatch = useAppDispatch();
   return useCallback(() => {
-    if (input !== '') void dispatch(searchCafes(input, undefined, lastPosition()));
+    if (input !== '') void dispatch(searchKeptOrFresh(input, lastPosition()));
   }, [dispatch, input]);
 }

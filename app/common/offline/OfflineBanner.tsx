@@ -1,0 +1,43 @@
+// A line over kept cafes: that they are not fresh, since when, and a way to try again.
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../colors';
+import { TRY_AGAIN } from '../errors/ErrorView';
+
+export interface OfflineBannerProps {
+  line: string | null;
+  onRetry?: () => void;
+}
+
+function OfflineBannerView({ line, onRetry }: OfflineBannerProps) {
+  if (line === null) return null;
+  return (
+    <View style={styles.banner} testID="offline-banner" accessibilityLiveRegion="polite">
+      <Text style={styles.line} accessibilityRole="alert">
+        {line}
+      </Text>
+      {onRetry ? (
+        <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={10} style={styles.press}>
+          <Text style={styles.retry}>{TRY_AGAIN}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export const OfflineBanner = memo(OfflineBannerView);
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: colors.brandLight,
+  },
+  line: { flexShrink: 1, fontSize: 14, color: colors.brandDark, marginRight: 16 },
+  press: { minHeight: 32, justifyContent: 'center' },
+  retry: { fontSize: 14, fontWeight: '600', color: colors.brandDark },
+});
