@@ -94,13 +94,16 @@ export type ReviewRecord = Static<typeof ReviewRecord>;
 export const PhotoRecord = object({ id: Identifier, uri: string({ minLength: 1 }) });
 export type PhotoRecord = Static<typeof PhotoRecord>;
 
-export const UserStats = object({
-  followers: count(),
-  following: count(),
-  reviews: count(),
-  photos: count(),
-  drinks: count(),
-});
+export const UserStats = object(
+  {
+    followers: count(),
+    following: count(),
+    reviews: count(),
+    photos: count(),
+    drinks: count(),
+  },
+  { saved: count() },
+);
 export type UserStats = Static<typeof UserStats>;
 
 export const UserRecord = object(
@@ -130,3 +133,11 @@ export type ErrorBody = Static<typeof ErrorBody>;
 
 /** `{ data: … }`, the envelope of every successful answer. */
 export const answer = <S extends Schema>(data: S): TObject<{ data: S }> => object({ data });
+
+/** A cafe's place in the person's saved cafes, after a save or an unsave, with how many remain. */
+export const SavedMark = object({ id: integer({ minimum: 0 }), saved: boolean(), count: count() });
+export type SavedMark = Static<typeof SavedMark>;
+
+/** The ids of every cafe the person has saved, newest saved first. */
+export const SavedIds = array(integer({ minimum: 0 }));
+export type SavedIds = Static<typeof SavedIds>;
