@@ -3,10 +3,11 @@ import { thunk, type ThunkDispatch } from 'redux-thunk';
 
 import { activeRoute, BACK, NAVIGATE, navReducer, type NavState } from '../navigation/navReducer';
 import { cafes } from './reducers/cafes';
+import { saved } from './reducers/saved';
 import { user } from './reducers/user';
 import { services } from './services';
 
-export const rootReducer = combineReducers({ cafes, nav: navReducer, user });
+export const rootReducer = combineReducers({ cafes, nav: navReducer, user, saved });
 
 export type RootState = ReturnType<typeof rootReducer>;
 
