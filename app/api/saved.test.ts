@@ -20,6 +20,14 @@ function heldAnswers() {
       next(answer);
       await flush();
     },
+    /** Lets the request at `index` among those still waiting go first. */
+    async answerAt(index: number, answer: FakeAnswer) {
+      await flush();
+      const [next] = waiting.splice(index, 1);
+      if (!next) throw new Error('no request is waiting there');
+      next(answer);
+      await flush();
+    },
     pending: () => waiting.length,
     flush,
   };
@@ -135,6 +143,21 @@ describe('saveCafe', () => {
 });
 
 describe('the saved reads', () => {
+  it('an ids read taken before a save does not undo it', async () => {
+    const net = heldAnswers();
+    const { store } = recordingStore();
+    const read = store.dispatch(fetchSavedIds('login-token'));
+    const save = store.dispatch(toggleSaved(7, token));
+    await net.flush();
+    // The save is answered first; the ids read was taken before it.
+    const [idsRequest, saveRequest] = net.sent;
+    expect([idsRequest.method, saveRequest.method]).toEqual(['GET', 'PUT']);
+    await net.answerAt(1, mark(7, true, 2));
+    await net.answerAt(0, { body: { data: [4] } });
+    await Promise.all([read, save]);
+    expect(store.getState().saved).toMatchObject({ confirmed: { 4: true, 7: true }, count: 2 });
+  });
+
   it('the ids fill the hearts; signing out empties them and a late answer stays out', async () => {
     const net = heldAnswers();
     const { store } = recordingStore();
@@ -161,7 +184,6 @@ describe('the saved reads', () => {
     await read(1, [5, 4]);
     await read(2, [4, 3]);
     expect(store.getState().saved.cafes.map((c) => c.id)).toEqual([5, 4, 3]);
-    expect(store.getState().saved.confirmed).toEqual({ 3: true, 4: true, 5: true });
     expect(net.sent[1].url).toMatch(/\/users\/me\/saved\?page=2$/);
     await read(3, []);
     expect(store.getState().saved).toMatchObject({ listEnd: true, page: 3, listStatus: 'ready' });

@@ -31,8 +31,8 @@ export function linkPath(url: string): string | null {
 /** Opens the start address, then each address handed over. Returns a function that stops. */
 export function connectLinks(store: LinkStore, links: IncomingLinks): () => void {
   let stopped = false;
-  const open = (url: string | null) => {
-    const path = url === null ? null : linkPath(url);
+  const open = (url: unknown) => {
+    const path = typeof url === 'string' ? linkPath(url) : null;
     if (!stopped && path !== null) void restore(store, path).catch(() => undefined);
   };
   void links.initial().then(open, () => undefined);

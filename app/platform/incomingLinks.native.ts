@@ -3,9 +3,16 @@ import { Linking } from 'react-native';
 import type { IncomingLinks } from './incomingLinks.types';
 
 export const incomingLinks = {
-  initial: () => Linking.getInitialURL().catch(() => null),
+  // Some hosts answer undefined rather than null when nothing opened the app.
+  initial: () =>
+    Linking.getInitialURL().then(
+      (url) => (typeof url === 'string' ? url : null),
+      () => null,
+    ),
   listen(listener) {
-    const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+    const subscription = Linking.addEventListener('url', (event: { url?: unknown }) => {
+      if (typeof event?.url === 'string') listener(event.url);
+    });
     return () => subscription.remove();
   },
 } satisfies IncomingLinks;

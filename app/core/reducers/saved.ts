@@ -28,6 +28,8 @@ export interface SavedState {
   wanted: Readonly<Record<number, boolean>>;
   /** Cafes with a save or unsave on its way: one at a time each, so answers cannot cross. */
   sending: IdFlags;
+  /** Saves and unsaves the service confirmed while the ids were being read: newer than they. */
+  fresh: Readonly<Record<number, boolean>>;
   idsStatus: ReadStatus;
   /** How many the service holds, once an answer has said. */
   count: number | null;
@@ -45,6 +47,7 @@ export function initialSavedState(): SavedState {
     confirmed: {},
     wanted: {},
     sending: {},
+    fresh: {},
     idsStatus: 'idle',
     count: null,
     cafes: [],
@@ -84,16 +87,21 @@ function without<T>(map: Readonly<Record<number, T>>, id: number): Readonly<Reco
 }
 
 const handlers: HandlerTable<SavedState> = {
-  [FETCHING_SAVED_IDS]: (state) => ({ ...state, idsStatus: 'loading' }),
+  [FETCHING_SAVED_IDS]: (state) => ({ ...state, idsStatus: 'loading', fresh: {} }),
   [FETCHING_SAVED_IDS_SUCCESS]: (state, ids) => {
     // An answer that lands after signing out belongs to nobody.
     if (state.idsStatus !== 'loading') return state;
-    const confirmed: Record<number, true> = {};
-    for (const id of ids) confirmed[id] = true;
-    return { ...state, confirmed, idsStatus: 'ready', count: Object.keys(confirmed).length };
+    let confirmed: IdFlags = {};
+    for (const id of ids) confirmed = withFlag(confirmed, id, true);
+    // The read was taken before these answers: they stand.
+    for (const [id, saved] of Object.entries(state.fresh)) {
+      confirmed = withFlag(confirmed, Number(id), saved);
+    }
+    const count = Object.keys(state.fresh).length > 0 ? state.count : Object.keys(confirmed).length;
+    return { ...state, confirmed, fresh: {}, idsStatus: 'ready', count };
   },
   [FETCHING_SAVED_IDS_FAILURE]: (state) =>
-    state.idsStatus === 'loading' ? { ...state, idsStatus: 'failed' } : state,
+    state.idsStatus === 'loading' ? { ...state, idsStatus: 'failed', fresh: {} } : state,
 
   [SET_CAFE_SAVED]: (state, { id, saved }) => {
     // A wish that matches the service's word, with nothing on its way, is settled already.
@@ -108,7 +116,15 @@ const handlers: HandlerTable<SavedState> = {
     if (!state.sending[id]) return state;
     const confirmed = withFlag(state.confirmed, id, saved);
     const wanted = state.wanted[id] === saved ? without(state.wanted, id) : state.wanted;
-    return { ...state, confirmed, wanted, sending: withFlag(state.sending, id, false), count };
+    const fresh = state.idsStatus === 'loading' ? { ...state.fresh, [id]: saved } : state.fresh;
+    return {
+      ...state,
+      confirmed,
+      wanted,
+      fresh,
+      sending: withFlag(state.sending, id, false),
+      count,
+    };
   },
   // The heart goes back to the service's word; the screen tells the person why.
   [SAVING_CAFE_FAILURE]: (state, { id }) => {
@@ -126,12 +142,9 @@ const handlers: HandlerTable<SavedState> = {
     const earlier = page <= 1 ? [] : state.cafes;
     const held = new Set(earlier.map((cafe) => cafe.id));
     const added = cafes.filter((cafe) => !held.has(cafe.id));
-    // A listed cafe is one the service holds as saved, whatever the ids read said.
-    let confirmed = state.confirmed;
-    for (const cafe of added) confirmed = withFlag(confirmed, cafe.id, true);
+    // The hearts keep to the ids and the marks: a page may be older than an unsave since.
     return {
       ...state,
-      confirmed,
       cafes: [...earlier, ...added],
       page,
       listStatus: 'ready',

@@ -12,6 +12,7 @@ import { showActionMenu } from '../../platform/actionMenu';
 import { CountColumn } from './CountColumn';
 import { ProfileHeader } from './ProfileHeader';
 import { profileLook } from './profileLook';
+import { SavedCountColumn } from '../saved/SavedCountColumn';
 import { SignInCall } from './SignInCall';
 import { useProfileRead } from './useProfileRead';
 
@@ -69,6 +70,7 @@ function ProfileScreenView({ navigation }: ScreenProps) {
             label="photos"
             onPress={look.columnsPressable ? showPhotos : undefined}
           />
+          <SavedCountColumn navigation={navigation} pressable={look.columnsPressable} />
           <CountColumn count={look.drinks} label="drinks" />
         </View>
         {/* A profile that failed to load is not a signed-out person: no call to sign in. */}
