@@ -76,6 +76,14 @@ describe('toggleSaved', () => {
     expect(store.getState().saved.sending).toEqual({});
   });
 
+  it.each([Number.NaN, 1.5, -1, 1e12])('sends nothing for the cafe id %p', async (id) => {
+    const net = heldAnswers();
+    const { store } = recordingStore();
+    await expect(store.dispatch(toggleSaved(id, token))).resolves.toMatchObject({ ok: false });
+    expect(net.sent).toHaveLength(0);
+    expect(store.getState().saved.sending).toEqual({});
+  });
+
   it('without a login sends nothing and puts the heart back', async () => {
     const net = heldAnswers();
     const { store } = recordingStore();

@@ -18,7 +18,7 @@ import type { SavedCafesPage, SavedRefusal, SavedWish } from '../core/payloads';
 import { isSaved, pendingChange } from '../core/reducers/saved';
 import type { RequestOperation } from '../core/store';
 import { action } from './action';
-import { BAD_ANSWER_TEXT, failed, type Outcome } from './failure';
+import { BAD_ANSWER_TEXT, failed, type Failure, type Outcome } from './failure';
 import { perform } from './perform';
 import { request, userReadHeaders, type HeaderSet } from './request';
 import { TIME_LIMITS } from './timeLimits';
@@ -47,6 +47,13 @@ const savedHeaders = (token: string): HeaderSet => ({
 });
 
 const CafeList = array(CafeRecord);
+
+/** A cafe's saved mark; only a whole id of the service's range goes into the address. */
+function savedPath(id: number): string | Failure {
+  return Number.isSafeInteger(id) && id >= 0 && id < 1e9
+    ? `/users/me/saved/${id}`
+    : { kind: 'bad-answer', detail: 'unusable cafe id' };
+}
 
 export const fetchSavedIds =
   (token: string): RequestOperation<Promise<Outcome<number[]>>> =>
@@ -100,7 +107,7 @@ async function settle(
     const outcome: Outcome<SavedMark> =
       login === null
         ? { ok: false, failure: { kind: 'unauthorized' }, text: SIGN_IN_TO_SAVE }
-        : await request(`/users/me/saved/${id}`, {
+        : await request(savedPath(id), {
             method: change ? 'PUT' : 'DELETE',
             headers: savedHeaders(login),
             timeLimit: TIME_LIMITS.post,
