@@ -19,7 +19,9 @@ function RatingPinView({ rating, fontSize = 13, saved = false }: RatingPinProps)
     <View style={styles.column} testID="rating-pin">
       <View style={styles.bubble}>
         {saved ? (
-          <Icon name="heart" size={fontSize} color={colors.white} testID="rating-pin-saved" />
+          <View testID="rating-pin-saved">
+            <Icon name="heart" size={fontSize} color={colors.white} />
+          </View>
         ) : null}
         <Text style={[styles.text, { fontSize }]} testID="rating-pin-text">
           {rating}

@@ -35,7 +35,6 @@ function SaveHeartView({ cafeId, name, onToggle, look = 'plain', style }: SaveHe
           name={saved ? 'heart' : 'heart-outline'}
           size={look === 'disc' ? 22 : 20}
           color={saved ? colors.brand : outline}
-          testID={saved ? 'save-heart-filled' : 'save-heart-empty'}
         />
       </View>
     </Pressable>
