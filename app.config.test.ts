@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import type { ExpoConfig } from 'expo/config';
 
-import { withAndroidMapsKey } from './app.config';
+import { withAndroidMapsKey, withAppLinks } from './app.config';
 
 const base: ExpoConfig = {
   name: 'Tazzly',
@@ -43,5 +43,55 @@ describe('the Android maps key', () => {
       '{"android:name":"com.google.android.geo.API_KEY","android:value":"AIza-test-key"}',
     );
     expect(JSON.stringify(expoConfig('public', env))).not.toContain('AIza-test-key');
+  });
+});
+
+describe('the app links', () => {
+  it.each([
+    ['no host', {}],
+    ['a blank host', { TAZZLY_LINK_HOST: ' ' }],
+  ])('leave the config as it is with %s', (_, env) => {
+    expect(withAppLinks(base, env)).toEqual(base);
+  });
+
+  it.each([
+    ['the host given', { TAZZLY_LINK_HOST: ' Tazzly.App ' }, 'tazzly.app'],
+    [
+      'the public web origin',
+      { EXPO_PUBLIC_WEB_ORIGIN: 'https://www.tazzly.app/' },
+      'www.tazzly.app',
+    ],
+  ])('open https cafe addresses of %s, on both phones', (_, env, host) => {
+    const config = withAppLinks(base, env);
+    expect(config.ios?.associatedDomains).toEqual([`applinks:${host}`]);
+    expect(config.android).toEqual({
+      ...base.android,
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host, pathPrefix: '/cafe/' }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
+    });
+  });
+
+  it.each([
+    ['a scheme', { TAZZLY_LINK_HOST: 'https://tazzly.app' }],
+    ['a path', { TAZZLY_LINK_HOST: 'tazzly.app/cafe' }],
+    ['one label', { TAZZLY_LINK_HOST: 'localhost' }],
+    ['an origin that is no address', { EXPO_PUBLIC_WEB_ORIGIN: 'tazzly' }],
+  ])('refuse a host with %s', (_, env) => {
+    expect(() => withAppLinks(base, env)).toThrow();
+  });
+
+  it('reach the built config, with the app scheme', () => {
+    const config = expoConfig('introspect', { TAZZLY_LINK_HOST: 'links.tazzly.test' });
+    expect(config.scheme).toBe('tazzly');
+    expect(config.ios?.associatedDomains).toEqual(['applinks:links.tazzly.test']);
+    expect(JSON.stringify(config._internal?.modResults?.android?.manifest)).toContain(
+      '"android:host":"links.tazzly.test"',
+    );
   });
 });

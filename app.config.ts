@@ -20,8 +20,65 @@ export function withAndroidMapsKey(
   };
 }
 
+// A host name: labels of letters, digits and inner hyphens, joined by dots.
+const HOST = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z][a-z0-9-]{0,61}[a-z0-9]$/;
+
+/** The host whose https addresses the phones open in the app, if the build names one. */
+export function linkHost(env: Record<string, string | undefined>): string | undefined {
+  const given = env.TAZZLY_LINK_HOST?.trim();
+  let host = given;
+  if (!host && env.EXPO_PUBLIC_WEB_ORIGIN?.trim()) {
+    try {
+      host = new URL(env.EXPO_PUBLIC_WEB_ORIGIN.trim()).hostname;
+    } catch {
+      throw new Error(`EXPO_PUBLIC_WEB_ORIGIN is not an address: "${env.EXPO_PUBLIC_WEB_ORIGIN}"`);
+    }
+  }
+  if (!host) return undefined;
+  const lower = host.toLowerCase();
+  if (!HOST.test(lower)) {
+    throw new Error(`TAZZLY_LINK_HOST must be a host name such as tazzly.app, not "${host}"`);
+  }
+  return lower;
+}
+
+/**
+ * TAZZLY_LINK_HOST (or the host of EXPO_PUBLIC_WEB_ORIGIN): https://HOST/cafe/<slug> opens the
+ * app at that cafe, as an Android app link and an iOS universal link. The host serves the two
+ * association files (the service does, from its own settings).
+ */
+export function withAppLinks(
+  config: ExpoConfig,
+  env: Record<string, string | undefined>,
+): ExpoConfig {
+  const host = linkHost(env);
+  if (!host) return config;
+  return {
+    ...config,
+    ios: {
+      ...config.ios,
+      associatedDomains: [...(config.ios?.associatedDomains ?? []), `applinks:${host}`],
+    },
+    android: {
+      ...config.android,
+      intentFilters: [
+        ...(config.android?.intentFilters ?? []),
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host, pathPrefix: '/cafe/' }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
+    },
+  };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withAndroidMapsKey(
-    { ...config, name: config.name ?? 'Tazzly', slug: config.slug ?? 'tazzly' },
+  withAppLinks(
+    withAndroidMapsKey(
+      { ...config, name: config.name ?? 'Tazzly', slug: config.slug ?? 'tazzly' },
+      process.env,
+    ),
     process.env,
   );

@@ -84,7 +84,7 @@ export function uploadHeaders(loginToken: string): HeaderSet {
 }
 
 export interface RequestOptions {
-  method?: 'GET' | 'POST' | 'DELETE';
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
   query?: Query;
   headers: HeaderSet;
   body?: string | FormData;

@@ -18,6 +18,8 @@ export const colors = {
   skeleton: '#E9E9E9',
   ground: '#F5F5F5',
   overlay: 'rgba(0, 0, 0, 0.45)',
+  /** The dark disc behind white icons laid over a picture. */
+  scrim: 'rgba(0, 0, 0, 0.35)',
   danger: '#C62828',
 } as const;
 

@@ -19,6 +19,14 @@ export const BASE_URL = withoutTrailingSlash(
   process.env.EXPO_PUBLIC_BASE_URL || pageOrigin() || DEV_SERVICE,
 );
 
+/**
+ * The public web address that shared cafe links begin with: on the web the page's own, on the
+ * phones EXPO_PUBLIC_WEB_ORIGIN, else the service's (which serves the web app too).
+ */
+export const WEB_ORIGIN = withoutTrailingSlash(
+  pageOrigin() || process.env.EXPO_PUBLIC_WEB_ORIGIN || BASE_URL,
+);
+
 /** The app's API token. The default is the local service's development token, not a secret. */
 export const TOKEN = process.env.EXPO_PUBLIC_API_TOKEN || 'QrZZ5Fm2GWjbb2S3UAGb5enb5usvoaK';
 

@@ -4,6 +4,7 @@ import type {
   CafeRecord,
   PhotoRecord,
   ReviewRecord,
+  SavedMark,
   SearchAnswer,
   UserRecord,
 } from '@tazzly/contract';
@@ -30,6 +31,22 @@ export interface CafeReviews {
 export interface PostedReview {
   data: ReviewRecord;
   cafeId: number;
+}
+
+/** A heart set by the person, ahead of the service's word. */
+export interface SavedWish {
+  id: number;
+  saved: boolean;
+}
+
+export interface SavedRefusal {
+  id: number;
+  text: string;
+}
+
+export interface SavedCafesPage {
+  cafes: CafeRecord[];
+  page: number;
 }
 
 /** Failure actions carry the sentence a person sees. */
@@ -76,6 +93,17 @@ export interface Payloads {
   FETCHING_USER_PHOTOS: undefined;
   FETCHING_USER_PHOTOS_SUCCESS: PhotoRecord[];
   FETCHING_USER_PHOTOS_FAILURE: FailureText;
+  FETCHING_SAVED_IDS: undefined;
+  FETCHING_SAVED_IDS_SUCCESS: number[];
+  FETCHING_SAVED_IDS_FAILURE: FailureText;
+  SET_CAFE_SAVED: SavedWish;
+  /** The cafe's id: a request for it is under way. */
+  SAVING_CAFE: number;
+  SAVING_CAFE_SUCCESS: SavedMark;
+  SAVING_CAFE_FAILURE: SavedRefusal;
+  FETCHING_SAVED_CAFES: number;
+  FETCHING_SAVED_CAFES_SUCCESS: SavedCafesPage;
+  FETCHING_SAVED_CAFES_FAILURE: FailureText;
 }
 
 // Every action type has exactly one entry above.

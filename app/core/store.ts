@@ -5,11 +5,18 @@ import { activeRoute, BACK, NAVIGATE, navReducer, type NavState } from '../navig
 import { lettingKeptGo } from './offline/dropKept';
 import { offline } from './offline/offlineSlice';
 import { cafes } from './reducers/cafes';
+import { saved } from './reducers/saved';
 import { user } from './reducers/user';
 import { services } from './services';
 
 const cafeSlice = lettingKeptGo(cafes);
-export const rootReducer = combineReducers({ cafes: cafeSlice, nav: navReducer, user, offline });
+export const rootReducer = combineReducers({
+  cafes: cafeSlice,
+  nav: navReducer,
+  user,
+  offline,
+  saved,
+});
 
 export type RootState = ReturnType<typeof rootReducer>;
 

@@ -35,6 +35,9 @@ const PATHS: readonly (readonly (string | RegExp)[])[] = [
   ['users', 'me'],
   ['users', UUID, 'reviews'],
   ['users', UUID, 'photos'],
+  ['users', 'me', 'saved'],
+  ['users', 'me', 'saved', 'ids'],
+  ['users', 'me', 'saved', /^\d{1,9}$/],
   ['auth'],
 ];
 

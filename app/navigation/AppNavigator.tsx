@@ -4,8 +4,10 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { AppDispatch, AppStore, RootState } from '../core/store';
 import { browserHistory } from '../platform/browserHistory';
+import { incomingLinks } from '../platform/incomingLinks';
 import { connectHistory } from './historySync';
 import { HidingTabBar } from './HidingTabBar';
+import { connectLinks } from './linkSync';
 import { navigate } from './navReducer';
 import { ACTIVE_TINT, INACTIVE_TINT, TAB_ICONS, TAB_WIDTH, type TabName } from './routes';
 import { TabScene } from './TabScene';
@@ -20,6 +22,8 @@ function AppNavigatorView() {
   const store = useStore<RootState>() as AppStore;
   // On the web the browser's back button and address bar follow the tree; phones have neither.
   useEffect(() => connectHistory(store, browserHistory), [store]);
+  // Phones map the addresses they are handed onto the same screens.
+  useEffect(() => connectLinks(store, incomingLinks), [store]);
   return (
     <View style={styles.root}>
       {nav.routes.map((tab, i) => (

@@ -15,6 +15,8 @@ describe('parseAddress', () => {
     ['/me/reviews', { tab: 'Me' }],
     ['/me/photos', { tab: 'Me' }],
     ['/me/photos/1', { tab: 'Search' }],
+    ['/me/saved', { tab: 'Me' }],
+    ['/me/saved/2', { tab: 'Search' }],
     ['/cafe/good-beans', { tab: 'Search', cafeSlug: 'good-beans' }],
     ['/cafe/good-beans/', { tab: 'Search', cafeSlug: 'good-beans' }],
     ['/cafe/brew-2/reviews', { tab: 'Search', cafeSlug: 'brew-2', cafeReviews: true }],
@@ -64,6 +66,7 @@ describe('addressOf the active path', () => {
     ['a list for a place', after(navigate('Search'), navigate('List', { locationId: '3' })), '/'],
     ['the profile', after(navigate('Me')), '/me'],
     ['my reviews', after(navigate('Me'), navigate('UserReviews')), '/me/reviews'],
+    ['my saved cafes', after(navigate('Me'), navigate('Saved')), '/me/saved'],
     [
       'a gallery of my photos',
       after(

@@ -61,6 +61,9 @@ export function addressOf(path: readonly Route[], slugOf: (key: string) => strin
       case 'UserPhotos':
         address = '/me/photos';
         break;
+      case 'Saved':
+        address = '/me/saved';
+        break;
     }
   }
   return address;
@@ -102,7 +105,8 @@ export function parseAddress(pathname: string): AddressTarget {
   if (!segments) return { tab: 'Search' };
   const [first, second, third, ...rest] = segments;
   if (first === 'find' && second === undefined) return { tab: 'Search', search: true };
-  if (first === 'me' && (second === undefined || second === 'reviews' || second === 'photos')) {
+  const own = ['reviews', 'photos', 'saved'];
+  if (first === 'me' && (second === undefined || own.includes(second))) {
     return third === undefined ? { tab: 'Me' } : { tab: 'Search' };
   }
   if (

@@ -86,8 +86,8 @@ async function openCafe(store: HistoryStore, slug: string): Promise<boolean> {
   return found !== undefined;
 }
 
-/** Opens the screens the current address names, once, at start. */
-async function restore(store: HistoryStore, pathname: string): Promise<void> {
+/** Opens the screens an address names: the browser's at start, or one a phone was handed. */
+export async function restore(store: HistoryStore, pathname: string): Promise<void> {
   const target = parseAddress(pathname);
   if (target.tab === 'Me') store.dispatch(navigate('Me'));
   if (target.search) store.dispatch(navigate('Search'));

@@ -13,7 +13,13 @@ export const CAFE_LISTING_STACK = [
   'CafeReviews',
   'CafePhotoGrid',
 ] as const;
-export const ME_STACK = ['Profile', 'UserReviews', 'UserPhotos', 'UserPhotoGallery'] as const;
+export const ME_STACK = [
+  'Profile',
+  'UserReviews',
+  'UserPhotos',
+  'UserPhotoGallery',
+  'Saved',
+] as const;
 
 export type RouteName =
   (typeof SEARCH_STACK)[number] | (typeof CAFE_LISTING_STACK)[number] | (typeof ME_STACK)[number];
@@ -48,6 +54,7 @@ export type RouteParams = {
   UserReviews: undefined;
   UserPhotos: undefined;
   UserPhotoGallery: GalleryParams;
+  Saved: undefined;
 };
 
 /** Everything `navigate` takes: a route, or a tab's name (that tab shows, as it was). */
@@ -111,6 +118,7 @@ export const ROUTE_OPTIONS: Readonly<Record<RouteName, RouteOptions>> = {
   UserReviews: { headerTitle: 'My Reviews', headerMode: 'screen' },
   UserPhotos: { headerTitle: 'My Photos', headerMode: 'screen' },
   UserPhotoGallery: {},
+  Saved: { headerTitle: 'Saved', headerMode: 'screen' },
 };
 
 export const TAB_ICONS: Readonly<Record<TabName, 'search' | 'person'>> = {

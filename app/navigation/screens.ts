@@ -25,4 +25,5 @@ export const SCREENS: ScreenTable = {
   UserReviews: lazyScreen(() => import('../pages/profile/UserReviewsScreen')),
   UserPhotos: lazyScreen(() => import('../pages/profile/UserPhotosScreen')),
   UserPhotoGallery: PhotoGalleryScreen,
+  Saved: lazyScreen(() => import('../pages/saved/SavedScreen')),
 };

@@ -94,13 +94,16 @@ export type ReviewRecord = Static<typeof ReviewRecord>;
 export const PhotoRecord = object({ id: Identifier, uri: string({ minLength: 1 }) });
 export type PhotoRecord = Static<typeof PhotoRecord>;
 
-export const UserStats = object({
-  followers: count(),
-  following: count(),
-  reviews: count(),
-  photos: count(),
-  drinks: count(),
-});
+export const UserStats = object(
+  {
+    followers: count(),
+    following: count(),
+    reviews: count(),
+    photos: count(),
+    drinks: count(),
+  },
+  { saved: count() },
+);
 export type UserStats = Static<typeof UserStats>;
 
 export const UserRecord = object(
@@ -169,3 +172,10 @@ export type AccountExport = Static<typeof AccountExport>;
 /** What a deleted account took with it. */
 export const AccountDeleted = object({ reviews: count(), photos: count() });
 export type AccountDeleted = Static<typeof AccountDeleted>;
+/** A cafe's place in the person's saved cafes, after a save or an unsave, with how many remain. */
+export const SavedMark = object({ id: integer({ minimum: 0 }), saved: boolean(), count: count() });
+export type SavedMark = Static<typeof SavedMark>;
+
+/** The ids of every cafe the person has saved, newest saved first. */
+export const SavedIds = array(integer({ minimum: 0 }));
+export type SavedIds = Static<typeof SavedIds>;

@@ -11,6 +11,7 @@ import type pg from 'pg';
 import type { Database } from './db/schema.js';
 import { CONTENT_TYPES, MAX_PHOTO_BYTES } from './media.js';
 import { DatabasePhotoStore, DiskPhotoStore } from './photo-store.js';
+import { registerAppLinks, type AppLinks } from './plugins/app-links.js';
 import { API_TOKEN_HEADER, registerApiToken, tokenRefusedUnrouted } from './plugins/api-token.js';
 import {
   clientErrorAnswer,
@@ -43,6 +44,7 @@ import { backupRoutes, type BackupSource } from './routes/backup.js';
 import { cafeRoutes } from './routes/cafes.js';
 import type { RouteContext } from './routes/context.js';
 import { searchRoutes } from './routes/search.js';
+import { savedRoutes } from './routes/saved.js';
 import { FAILURE_WINDOW_MS, userRoutes } from './routes/users.js';
 import { writeDefaultAvatar } from './seed/images.js';
 import { registerSizedMedia } from './sized-media.js';
@@ -56,6 +58,8 @@ export interface AppOptions {
   mediaDir: string;
   /** A built web app to serve at "/". */
   webDir?: string;
+  /** Which phone apps open this host's cafe addresses; none without it. */
+  appLinks?: AppLinks;
   /** Request logs: off by default; a level (and a stream, for tests) turns them on. */
   logger?: { level?: string; stream?: { write(line: string): void } };
   /** Time limits for slow clients (defaults `CLIENT_TIME_LIMITS`). */
@@ -170,7 +174,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerCompression(app);
   await app.register(cors, {
     origin: '*',
-    methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: [API_TOKEN_HEADER, 'authorization', 'content-type', 'accept'],
     exposedHeaders: ['authorization'],
     maxAge: 86400,
@@ -233,11 +237,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   registerHealth(app, options.db, options.readiness ?? { draining: false });
   registerMetrics(app, options.pool);
+  registerAppLinks(app, options.appLinks);
   searchRoutes(app, ctx);
   cafeRoutes(app, ctx);
   userRoutes(app, ctx);
   accountRoutes(app, ctx);
   if (options.backup) backupRoutes(app, options.db, options.backup);
+  savedRoutes(app, ctx);
 
   if (webRoot !== undefined) await serveWebApp(app, webRoot);
   return app;

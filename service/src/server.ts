@@ -13,6 +13,7 @@ import {
   type Settings,
 } from './config.js';
 import { openDatabase, type DatabaseHandle } from './db/connection.js';
+import { appLinksFromEnv, type AppLinks } from './plugins/app-links.js';
 import { runPrimary, type ListeningMessage } from './cluster.js';
 import type { Readiness } from './plugins/health.js';
 import { ownsMediaFolder, removeOrphanUploads } from './media.js';
@@ -37,6 +38,8 @@ export interface StartOptions {
   apiToken?: string;
   webDir?: string;
   publicUrl?: string;
+  /** Which phone apps open this host's cafe addresses. */
+  appLinks?: AppLinks;
   /** Seed the demo data into an empty database (default true). */
   seed?: boolean;
   logger?: AppOptions['logger'];
@@ -93,6 +96,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       },
       mediaDir,
       webDir: options.webDir,
+      appLinks: options.appLinks,
       logger: options.logger,
       timeLimits: options.timeLimits,
       readiness,
@@ -261,8 +265,10 @@ async function runCluster(settings: Settings): Promise<void> {
 
 async function main(): Promise<void> {
   let settings: Settings;
+  let appLinks: AppLinks;
   try {
     settings = settingsFromEnv();
+    appLinks = appLinksFromEnv(process.env);
   } catch (err) {
     if (err instanceof SettingsError) {
       console.error(`tazzly-service: ${err.message}`);
@@ -322,6 +328,7 @@ async function main(): Promise<void> {
       apiToken: settings.apiToken,
       webDir: settings.webDir,
       publicUrl: settings.publicUrl,
+      appLinks,
       logger,
       housekeeping: !worker,
       poolSize: settings.poolSize,

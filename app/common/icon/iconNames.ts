@@ -24,6 +24,9 @@ export const ICON_GLYPHS = {
   camera: 'camera',
   map: 'map',
   list: 'list',
+  heart: 'heart',
+  'heart-outline': 'heart-outline',
+  'share-outline': 'share-outline',
 } as const;
 
 export type IconName = keyof typeof ICON_GLYPHS;

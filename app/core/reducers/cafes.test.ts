@@ -3,6 +3,7 @@ import { cafeRecord, photoRecord, reviewRecord } from '../../api/testing';
 import { allActionTypes, type ActionType } from '../actions';
 import type { Payloads } from '../payloads';
 import { cafeHandlers, cafes, cafesUnchangedBy, initialCafesState, type CafesState } from './cafes';
+import { savedHandlers } from './saved';
 import { applyTo } from './testing';
 import { userHandlers, userUnchangedBy } from './user';
 
@@ -395,6 +396,7 @@ describe('the action types', () => {
       ...cafesUnchangedBy,
       ...Object.keys(userHandlers),
       ...userUnchangedBy,
+      ...Object.keys(savedHandlers),
     ]);
     expect(allActionTypes.filter((type) => !covered.has(type))).toEqual([]);
     expect([...covered].filter((type) => !allActionTypes.includes(type as ActionType))).toEqual([]);

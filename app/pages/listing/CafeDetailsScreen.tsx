@@ -1,6 +1,6 @@
 // One cafe's listing. It reads the cafe through the store's selected cafe, never a route
 // parameter, and keeps only view state of its own.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AuthModal } from '../../common/auth/AuthModal';
@@ -21,7 +21,9 @@ import { useSafeAreaInsets } from '../../platform/safeArea';
 import { buildUploadForm } from '../../platform/uploadForm';
 import { addCafePhoto } from './addCafePhoto';
 import { CallToAction } from './CallToAction';
+import { useSaveGate } from '../saved/useSaveGate';
 import { InfoCard } from './InfoCard';
+import { ListingActions } from './ListingActions';
 import { MainCard } from './MainCard';
 import { hasMapPosition, MapCard } from './MapCard';
 import { PhotosCard } from './PhotosCard';
@@ -117,6 +119,19 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
 
   const slug = cafe?.routing?.slug ?? shown?.slug ?? '';
   const cafeId = cafe?.id;
+  const saving = useSaveGate(navigation);
+  const actions = useMemo(
+    () => (
+      <ListingActions
+        cafeId={cafeId}
+        name={name ?? ''}
+        slug={slug}
+        topInset={insets.top}
+        onToggleSave={saving.toggle}
+      />
+    ),
+    [cafeId, insets.top, name, saving.toggle, slug],
+  );
   const openImagePicker = useCallback(() => {
     if (!isAuth) {
       reviewAfterSignIn.current = false;
@@ -189,6 +204,7 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
           onBack={goBack}
           onAddReview={addReviewOnce}
           onAddPhoto={openImagePicker}
+          actions={actions}
         />
         <OfflineBanner line={keptLine} />
         <PhotosCard
@@ -224,6 +240,7 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
         <CallToAction label="Add Review" onPress={addReviewOnce} testID="cta-add-review" />
       </ScrollView>
       <AuthModal ref={authModal} navigation={navigation} resetHeight={resetHeight} />
+      {saving.gate}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../../common/picture/Picture';
@@ -21,6 +21,8 @@ interface Props {
   onBack: () => void;
   onAddReview: () => void;
   onAddPhoto: () => void;
+  /** Controls laid over the picture's top right. */
+  actions?: ReactNode;
 }
 
 function MainCardView(props: Props) {
@@ -51,6 +53,7 @@ function MainCardView(props: Props) {
           <Icon name="ios-arrow-back" size={24} color={colors.white} />
         </View>
       </Pressable>
+      {props.actions}
       {Number(rating) > 0 ? (
         <View style={[s.badge, styles.raised]} testID="cafe-header-badge">
           <Text style={s.badgeText}>{rating}</Text>

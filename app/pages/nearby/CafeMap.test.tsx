@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -103,5 +103,31 @@ describe('CafeMap', () => {
     expect(trackEvent).toHaveBeenCalledWith('Go to cafe via Maps', 'Cafe 5');
     expect(actions[1]).toEqual({ type: 'SET_SELECTED_CAFE', data: { id: 5, slug: 'cafe-5' } });
     expect(navigate).toHaveBeenCalledWith('CafeListing');
+  });
+
+  it("puts a heart on a saved cafe's pin, and takes it off once it is unsaved", async () => {
+    const { store } = recordingStore();
+    installServices({ analytics: { trackEvent: jest.fn(), trackScreenView: () => undefined } });
+    const region = { latitude: -37.8, longitude: 145, latitudeDelta: 0.03, longitudeDelta: 0.015 };
+    await render(
+      <Provider store={store}>
+        <CafeMap
+          cafes={[placed(5, 8.25), placed(6, 7)]}
+          region={region}
+          navigation={{ navigate: jest.fn() }}
+        />
+      </Provider>,
+    );
+    expect(screen.queryByTestId('rating-pin-saved')).toBeNull();
+    await act(async () => {
+      store.dispatch({ type: 'SET_CAFE_SAVED', data: { id: 6, saved: true } });
+    });
+    expect(within(screen.getByTestId('pin-6')).getByTestId('rating-pin-saved')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('pin-5')).queryByTestId('rating-pin-saved')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Cafe 6, saved' })).toBeOnTheScreen();
+    await act(async () => {
+      store.dispatch({ type: 'SET_CAFE_SAVED', data: { id: 6, saved: false } });
+    });
+    expect(screen.queryByTestId('rating-pin-saved')).toBeNull();
   });
 });

@@ -2,7 +2,8 @@ import { memo, useCallback, useMemo } from 'react';
 
 import { setSelectedCafe } from '../../api/cafes';
 import { usePressOnce } from '../../common/press/usePressOnce';
-import { useAppDispatch } from '../../core/hooks';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { isSaved } from '../../core/reducers/saved';
 import type { Coordinate, StoredCafe } from '../../core/reducers/cafes';
 import { services } from '../../core/services';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
@@ -35,21 +36,23 @@ function CafeMapView({ cafes, region, provider, navigation, userLocation }: Cafe
       [dispatch, navigation],
     ),
   );
+  const saved = useAppSelector((state) => state.saved);
   const markers = useMemo<MapMarker[]>(
     () =>
       cafePins(cafes).map(({ key, cafe, coordinate, color, text }) => {
         const name = cafe.name ?? '';
+        const heart = typeof cafe.id === 'number' && isSaved(saved, cafe.id);
         return {
           key,
           coordinate,
-          title: name,
+          title: heart ? `${name}, saved` : name,
           pinColor: color,
-          renderPin: () => <RatingPin rating={text} />,
+          renderPin: () => <RatingPin rating={text} saved={heart} />,
           renderCallout: () => <CafeCallout name={name} />,
           onCalloutPress: () => goToCafe(cafe),
         };
       }),
-    [cafes, goToCafe],
+    [cafes, goToCafe, saved],
   );
   return (
     <MapView

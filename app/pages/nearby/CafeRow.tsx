@@ -10,6 +10,7 @@ import { formatRating } from '../../common/rating/formatRating';
 import { useAppDispatch } from '../../core/hooks';
 import type { Coordinate, StoredCafe } from '../../core/reducers/cafes';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import { SaveHeart } from '../saved/SaveHeart';
 import { calcDistance, distanceLabel } from './cafeDistance';
 import { reviewCountText } from './rowTexts';
 import { rowPictureUri } from '../../common/picture/rowPicture';
@@ -21,10 +22,12 @@ export interface CafeRowProps {
   item: StoredCafe;
   userLocation: Coordinate;
   navigation: Pick<NavigationHandle, 'navigate'>;
+  /** Given, the row has a heart, and a long press on the row saves or unsaves as well. */
+  onToggleSave?: (cafeId: number) => void;
 }
 
 /** One cafe of the nearby list; a press opens its listing. */
-function CafeRowView({ item, userLocation, navigation }: CafeRowProps) {
+function CafeRowView({ item, userLocation, navigation, onToggleSave }: CafeRowProps) {
   const dispatch = useAppDispatch();
   const { id, name = '', routing, avatar, ratings, stats, address, topCafe, ranking } = item;
   const onPress = usePressOnce(
@@ -45,10 +48,15 @@ function CafeRowView({ item, userLocation, navigation }: CafeRowProps) {
     ...(ranking ? [`#${ranking.rank} in ${ranking.city}`] : []),
   ];
   const rating = total > 0 ? formatRating(total) : undefined;
+  const savable = onToggleSave !== undefined && typeof id === 'number';
+  const onLongPress = useCallback(() => {
+    if (onToggleSave && typeof id === 'number') onToggleSave(id);
+  }, [id, onToggleSave]);
 
-  return (
+  const row = (
     <Pressable
       onPress={onPress}
+      onLongPress={savable ? onLongPress : undefined}
       accessibilityRole="button"
       accessibilityLabel={phoneLabel(
         [name, reviews, street, ...awards, rating, distance?.trim()].filter(Boolean).join(', '),
@@ -110,6 +118,14 @@ function CafeRowView({ item, userLocation, navigation }: CafeRowProps) {
       ) : null}
     </Pressable>
   );
+  if (!savable) return row;
+  // Beside the row's own button, not inside it: a button within a button reaches no one.
+  return (
+    <View style={styles.holder}>
+      {row}
+      <SaveHeart cafeId={id} name={name} onToggle={onToggleSave} style={styles.heart} />
+    </View>
+  );
 }
 
 export const CafeRow = memo(CafeRowView);
@@ -133,6 +149,8 @@ const styles = StyleSheet.create({
     borderBottomColor: '#FE8200',
   },
   pressed: { opacity: 0.6 },
+  holder: { width: '100%' },
+  heart: { position: 'absolute', right: 2, bottom: 2 },
   distance: {
     position: 'absolute',
     top: 10,

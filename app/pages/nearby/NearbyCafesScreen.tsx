@@ -28,6 +28,7 @@ import {
 import type { Position } from '../../platform/location.types';
 import { hideSplash } from '../../platform/splash';
 import { CafeMap } from './CafeMap';
+import { useSaveGate } from '../saved/useSaveGate';
 import { CafeRow } from './CafeRow';
 import { FindCoffeeBar } from './FindCoffeeBar';
 import { FlipCard } from './FlipCard';
@@ -188,11 +189,17 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
   }, []);
 
   const userLocation = currentLocation.coords;
+  const saving = useSaveGate(navigation);
   const renderRow = useCallback(
     ({ item }: ListRenderItemInfo<StoredCafe>) => (
-      <CafeRow item={item} userLocation={userLocation} navigation={navigator} />
+      <CafeRow
+        item={item}
+        userLocation={userLocation}
+        navigation={navigator}
+        onToggleSave={saving.toggle}
+      />
     ),
-    [navigator, userLocation],
+    [navigator, saving.toggle, userLocation],
   );
 
   // The list's face follows its inputs as a transition: a new page of rows is drawn in slices
@@ -250,6 +257,7 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
       <OfflineBanner line={keptLine} onRetry={retry} />
       <FlipCard flipped={flip} front={front} back={renderMap} />
       <TutorialModal ref={tutorial} navigation={navigation} />
+      {saving.gate}
       <LocationServicesHost />
     </View>
   );

@@ -2,19 +2,27 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../common/colors';
+import { Icon } from '../../common/icon/Icon';
 
 export interface RatingPinProps {
   rating?: string;
   fontSize?: number;
+  /** A saved cafe's pin carries a heart before its rating. */
+  saved?: boolean;
 }
 
 const EDGE = '#D23F44';
 
 /** An orange bubble with the rating, over a small pointer facing down. */
-function RatingPinView({ rating, fontSize = 13 }: RatingPinProps) {
+function RatingPinView({ rating, fontSize = 13, saved = false }: RatingPinProps) {
   return (
     <View style={styles.column} testID="rating-pin">
       <View style={styles.bubble}>
+        {saved ? (
+          <View testID="rating-pin-saved">
+            <Icon name="heart" size={fontSize} color={colors.white} />
+          </View>
+        ) : null}
         <Text style={[styles.text, { fontSize }]} testID="rating-pin-text">
           {rating}
         </Text>
@@ -32,6 +40,7 @@ const styles = StyleSheet.create({
   bubble: {
     flex: 0,
     flexDirection: 'row',
+    alignItems: 'center',
     alignSelf: 'flex-start',
     backgroundColor: colors.brand,
     padding: 2,

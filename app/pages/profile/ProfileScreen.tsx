@@ -10,6 +10,7 @@ import type { ScreenProps } from '../../navigation/NavigationHandle';
 import { CountColumn } from './CountColumn';
 import { ProfileHeader } from './ProfileHeader';
 import { profileLook } from './profileLook';
+import { SavedCountColumn } from '../saved/SavedCountColumn';
 import { SignInCall } from './SignInCall';
 import { useProfileRead } from './useProfileRead';
 import { useSettingsMenu } from './useSettingsMenu';
@@ -51,6 +52,7 @@ function ProfileScreenView({ navigation }: ScreenProps) {
             label="photos"
             onPress={look.columnsPressable ? showPhotos : undefined}
           />
+          <SavedCountColumn navigation={navigation} pressable={look.columnsPressable} />
           <CountColumn count={look.drinks} label="drinks" />
         </View>
         {/* A profile that failed to load is not a signed-out person: no call to sign in. */}

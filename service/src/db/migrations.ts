@@ -180,6 +180,17 @@ const MIGRATIONS: readonly Step[] = [
     created_at timestamptz NOT NULL DEFAULT now()
   );
   `,
+  `
+  CREATE TABLE IF NOT EXISTS saved_cafes (
+    id bigserial PRIMARY KEY,
+    user_id integer NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    cafe_id integer NOT NULL REFERENCES cafes (id) ON DELETE CASCADE,
+    saved_at timestamptz NOT NULL DEFAULT now(),
+    UNIQUE (user_id, cafe_id)
+  );
+  CREATE INDEX IF NOT EXISTS saved_cafes_user ON saved_cafes (user_id, id DESC);
+  CREATE INDEX IF NOT EXISTS saved_cafes_cafe ON saved_cafes (cafe_id);
+  `,
 ];
 
 /** How many steps this code applies; a database with fewer is not ready for it. */

@@ -69,6 +69,8 @@ export function registerApiToken(
     // "cafes", so a test on the address would let an encoded API path through without a token.
     const route = request.routeOptions.url;
     if (route?.startsWith('/media/')) return;
+    // Phones fetch the app-link files by themselves, with no token to send.
+    if (route?.startsWith('/.well-known/')) return;
     // An API address that no API route could take (a segment over the length limit) falls to
     // the web app's catch-all; it is still an API request, so the address counts too.
     if (

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hash, verify } from '@node-rs/argon2';
 import { LIST_CAP } from '../db/queries.js';
+import { savedCount } from '../db/saved.js';
 import { errorBody, HttpError } from '../plugins/errors.js';
 import { issueLoginToken } from '../plugins/login.js';
 import { cafeRecord, photoRecord, reviewRecord, userRecord } from '../records.js';
@@ -158,7 +159,9 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
     '/users/me',
     { preValidation: requireUser(ctx), schema: { response: UserAnswer } },
     async (request) => {
-      return { data: userRecord(ctx, request.user!) };
+      const record = userRecord(ctx, request.user!);
+      if (record.stats) record.stats.saved = await savedCount(db, request.user!.id);
+      return { data: record };
     },
   );
 

@@ -7,6 +7,8 @@ import {
   CafeRecord,
   PhotoRecord,
   ReviewRecord,
+  SavedIds,
+  SavedMark,
   SearchAnswer,
   UserRecord,
 } from '@tazzly/contract';
@@ -20,5 +22,7 @@ export const ReviewListAnswer = { 200: answer(array(ReviewRecord)) };
 export const PostedReviewAnswer = { 201: answer(ReviewRecord) };
 export const UserAnswer = { 200: answer(UserRecord) };
 export const SignedUpAnswer = { 201: answer(UserRecord) };
+export const SavedMarkAnswer = { 200: answer(SavedMark) };
+export const SavedIdsAnswer = { 200: answer(SavedIds) };
 
 // Refusals are not listed: they keep the contract's ErrorBody, built by plugins/errors.ts.

@@ -1,0 +1,7 @@
+import { matches, Slug } from '@tazzly/contract';
+
+/** The public web address of a cafe's listing; none for a slug of the wrong shape. */
+export function cafeAddress(origin: string, slug: string | undefined): string | null {
+  if (!matches(Slug, slug)) return null;
+  return `${origin.replace(/\/+$/, '')}/cafe/${slug}`;
+}

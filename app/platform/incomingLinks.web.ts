@@ -1,0 +1,7 @@
+import type { IncomingLinks } from './incomingLinks.types';
+
+// The browser opens addresses itself: the history mirror reads the one it was opened at.
+export const incomingLinks = {
+  initial: () => Promise.resolve(null),
+  listen: () => () => undefined,
+} satisfies IncomingLinks;

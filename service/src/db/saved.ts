@@ -1,0 +1,103 @@
+// The cafes each account has saved. Rows are numbered as they are made, so "newest saved first"
+// is a strict order even for two saves within the same instant.
+import type { Generated, Kysely } from 'kysely';
+import { CAFE_ANSWER_COLUMNS, hoursText, withHours, type CafeAnswerRow } from './cafe-rows.js';
+import type { Database } from './schema.js';
+
+export interface SavedCafesTable {
+  id: Generated<string>;
+  user_id: number;
+  cafe_id: number;
+  saved_at: Generated<Date>;
+}
+
+type WithSaved = Database & { saved_cafes: SavedCafesTable };
+
+export const SAVED_PAGE_SIZE = 20;
+/** An account keeps at most this many, so that the ids read stays whole and small. */
+export const MAX_SAVED = 1000;
+
+const withSaved = (db: Kysely<Database>): Kysely<WithSaved> =>
+  db.withTables<{ saved_cafes: SavedCafesTable }>();
+
+export async function savedCount(db: Kysely<Database>, userId: number): Promise<number> {
+  const row = await withSaved(db)
+    .selectFrom('saved_cafes')
+    .select((eb) => eb.fn.countAll<string | number>().as('n'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export type SaveResult = 'saved' | 'full';
+
+/**
+ * Saves the cafe for the account; saving it again keeps its first place. 'full' when the
+ * account already holds MAX_SAVED others. Two saves racing past the count may go one over:
+ * the bound keeps answers small, it is not a quota.
+ */
+export async function saveCafe(
+  db: Kysely<Database>,
+  userId: number,
+  cafeId: number,
+): Promise<SaveResult> {
+  const sdb = withSaved(db);
+  const held = await sdb
+    .selectFrom('saved_cafes')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('cafe_id', '=', cafeId)
+    .executeTakeFirst();
+  if (held) return 'saved';
+  if ((await savedCount(db, userId)) >= MAX_SAVED) return 'full';
+  await sdb
+    .insertInto('saved_cafes')
+    .values({ user_id: userId, cafe_id: cafeId })
+    .onConflict((oc) => oc.columns(['user_id', 'cafe_id']).doNothing())
+    .execute();
+  return 'saved';
+}
+
+export async function unsaveCafe(
+  db: Kysely<Database>,
+  userId: number,
+  cafeId: number,
+): Promise<void> {
+  await withSaved(db)
+    .deleteFrom('saved_cafes')
+    .where('user_id', '=', userId)
+    .where('cafe_id', '=', cafeId)
+    .execute();
+}
+
+export async function savedIds(db: Kysely<Database>, userId: number): Promise<number[]> {
+  const rows = await withSaved(db)
+    .selectFrom('saved_cafes')
+    .select('cafe_id')
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .limit(MAX_SAVED * 2)
+    .execute();
+  return rows.map((r) => r.cafe_id);
+}
+
+/** One page of the account's saved cafes as the nearby list reads them, newest saved first. */
+export async function savedCafes(
+  db: Kysely<Database>,
+  userId: number,
+  page: number,
+): Promise<CafeAnswerRow[]> {
+  const rows = await withSaved(db)
+    .selectFrom('saved_cafes')
+    .innerJoin('cafes', 'cafes.id', 'saved_cafes.cafe_id')
+    .select([
+      ...CAFE_ANSWER_COLUMNS.map((c) => `cafes.${c}` as const),
+      hoursText('cafes').as('hours_text'),
+    ])
+    .where('saved_cafes.user_id', '=', userId)
+    .orderBy('saved_cafes.id', 'desc')
+    .limit(SAVED_PAGE_SIZE)
+    .offset((page - 1) * SAVED_PAGE_SIZE)
+    .execute();
+  return rows.map(withHours);
+}

@@ -1,0 +1,70 @@
+// The signed-in person's saved cafes: save and unsave (both idempotent), the ids, and the pages.
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { MAX_SAVED, saveCafe, savedCafes, savedCount, savedIds, unsaveCafe } from '../db/saved.js';
+import { HttpError } from '../plugins/errors.js';
+import { cafeRecord } from '../records.js';
+import { CafeListAnswer, SavedIdsAnswer, SavedMarkAnswer } from '../schemas/responses.js';
+import { PageQuerySchema, type PageQuery } from '../schemas/index.js';
+import { requireUser } from './cafes.js';
+import type { RouteContext } from './context.js';
+
+const MAX_PAGE = 500;
+// Cafe ids are serial integers; nine digits stay inside PostgreSQL's integer.
+const CafeIdParamsSchema = Type.Object({ cafeId: Type.String({ pattern: '^\\d{1,9}$' }) });
+type CafeIdParams = Static<typeof CafeIdParamsSchema>;
+
+export function savedRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  const { db } = ctx;
+  const signedIn = { preValidation: requireUser(ctx) };
+
+  const existingCafe = async (raw: string): Promise<number> => {
+    const id = Number(raw);
+    const row = await db.selectFrom('cafes').select('id').where('id', '=', id).executeTakeFirst();
+    if (!row) throw new HttpError(404, 'No cafe has that id.');
+    return row.id;
+  };
+
+  app.put<{ Params: CafeIdParams }>(
+    '/users/me/saved/:cafeId',
+    { ...signedIn, schema: { params: CafeIdParamsSchema, response: SavedMarkAnswer } },
+    async (request) => {
+      const userId = request.user!.id;
+      const cafeId = await existingCafe(request.params.cafeId);
+      if ((await saveCafe(db, userId, cafeId)) === 'full') {
+        throw new HttpError(409, `You can save up to ${MAX_SAVED} cafes. Unsave one first.`);
+      }
+      return { data: { id: cafeId, saved: true, count: await savedCount(db, userId) } };
+    },
+  );
+
+  app.delete<{ Params: CafeIdParams }>(
+    '/users/me/saved/:cafeId',
+    { ...signedIn, schema: { params: CafeIdParamsSchema, response: SavedMarkAnswer } },
+    async (request) => {
+      const userId = request.user!.id;
+      const cafeId = await existingCafe(request.params.cafeId);
+      await unsaveCafe(db, userId, cafeId);
+      return { data: { id: cafeId, saved: false, count: await savedCount(db, userId) } };
+    },
+  );
+
+  app.get(
+    '/users/me/saved/ids',
+    { ...signedIn, schema: { response: SavedIdsAnswer } },
+    async (request) => ({ data: await savedIds(db, request.user!.id) }),
+  );
+
+  app.get<{ Querystring: PageQuery }>(
+    '/users/me/saved',
+    { ...signedIn, schema: { querystring: PageQuerySchema, response: CafeListAnswer } },
+    async (request) => {
+      const page = request.query.page === undefined ? 1 : Number(request.query.page);
+      if (page < 1 || page > MAX_PAGE) {
+        throw new HttpError(400, `page must be a number from 1 to ${MAX_PAGE}.`);
+      }
+      const rows = await savedCafes(db, request.user!.id, page);
+      return { data: rows.map((r) => cafeRecord(ctx, r)) };
+    },
+  );
+}
