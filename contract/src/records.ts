@@ -130,3 +130,11 @@ export type ErrorBody = Static<typeof ErrorBody>;
 
 /** `{ data: … }`, the envelope of every successful answer. */
 export const answer = <S extends Schema>(data: S): TObject<{ data: S }> => object({ data });
+
+/** One value a filter can take near a place, and how many cafes there list it. */
+export const FacetCount = object({ value: string({ minLength: 1 }), count: count() });
+export type FacetCount = Static<typeof FacetCount>;
+
+/** The beans and the equipment the cafes near a place list, the commonest first. */
+export const SearchFacets = object({ beans: array(FacetCount), equipment: array(FacetCount) });
+export type SearchFacets = Static<typeof SearchFacets>;
