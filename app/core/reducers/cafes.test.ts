@@ -2,7 +2,16 @@ import type { CafeRecord } from '../../api/records';
 import { cafeRecord, photoRecord, reviewRecord } from '../../api/testing';
 import { allActionTypes, type ActionType } from '../actions';
 import type { Payloads } from '../payloads';
-import { cafeHandlers, cafes, cafesUnchangedBy, initialCafesState, type CafesState } from './cafes';
+import { NO_FILTERS } from '../filters';
+import { initialPaging } from '../nearbyPaging';
+import {
+  cafeHandlers,
+  cafes,
+  cafesUnchangedBy,
+  initialCafesState,
+  initialFacets,
+  type CafesState,
+} from './cafes';
 import { applyTo } from './testing';
 import { userHandlers, userUnchangedBy } from './user';
 
@@ -37,6 +46,9 @@ describe('the cafe slice', () => {
       cafeError: null,
       photosError: null,
       reviewsError: null,
+      nearbyFilters: NO_FILTERS,
+      nearbyPaging: initialPaging,
+      facets: initialFacets,
     });
   });
 
@@ -138,6 +150,8 @@ describe('the cafe slice', () => {
       searchResults: [],
       locationSearchResults: [],
       nearbyError: null,
+      // Pages of the dropped cafes that are still on their way will be ignored.
+      nearbyPaging: { ...initialPaging, key: state.nearbyPaging.key + 1 },
     });
   });
 

@@ -1,10 +1,24 @@
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
-import { clearCafes, fetchCafes, getCafesFailure } from '../../api/cafes';
+import { clearCafes, getCafesFailure } from '../../api/cafes';
+import {
+  fetchNextNearbyPage,
+  retryNearbyPage,
+  setNearbyFilters,
+  startNearby,
+} from '../../api/nearby';
 import { Placeholder } from '../../common/placeholders/Placeholder';
 import { loadTutorialSeen } from '../../common/tutorial/tutorialRecord';
 import { TutorialModal, type TutorialHandle } from '../../common/tutorial/TutorialModal';
+import {
+  cleared,
+  isFiltered,
+  NO_FILTERS,
+  type FilterName,
+  type NearbyFilters,
+} from '../../core/filters';
+import { loadFilters, saveFilters } from '../../core/filtersRecord';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { rememberPosition } from '../../core/lastPosition';
 import type { StoredCafe } from '../../core/reducers/cafes';
@@ -24,6 +38,8 @@ import type { Position } from '../../platform/location.types';
 import { hideSplash } from '../../platform/splash';
 import { CafeMap } from './CafeMap';
 import { CafeRow } from './CafeRow';
+import { FilterChips } from './FilterChips';
+import { FilteredEmptyView } from './FilteredEmptyView';
 import { FindCoffeeBar } from './FindCoffeeBar';
 import { FlipCard } from './FlipCard';
 import { LocationOffView } from './LocationOffView';
@@ -45,7 +61,9 @@ import {
 } from './nearbySettings';
 import { NearbyErrorView } from './NearbyErrorView';
 import { NoCafesView } from './NoCafesView';
+import { PagingFooter } from './PagingFooter';
 import { useListingPrefetch } from './useListingPrefetch';
+import { useNearbyFilters } from './useNearbyFilters';
 import { useNearbyRetry } from './useNearbyRetry';
 
 // Read once: the map's span keeps the shape of the window the app started in.
@@ -73,7 +91,10 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
   const locationSearchResults = useAppSelector((state) => state.cafes.locationSearchResults);
   const isFetching = useAppSelector((state) => state.cafes.isFetching);
   const nearbyError = useAppSelector((state) => state.cafes.nearbyError);
+  const pagingStatus = useAppSelector((state) => state.cafes.nearbyPaging.status);
   const route = navigation.state;
+  // A place chosen in search lists its own cafes; the filters are for those around the person.
+  const byPlace = locationIdOf(route.params) !== null;
 
   const [locationIsOn, setLocationIsOn] = useState(true);
   const [flip, setFlip] = useState(false);
@@ -118,12 +139,29 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
 
   const tutorial = useRef<TutorialHandle>(null);
 
+  // The filters saved last time, read once; the first page waits for them.
+  const restored = useRef<Promise<NearbyFilters> | null>(null);
+  const filtersRestored = useCallback(() => {
+    restored.current ??= loadFilters(services.storage).then((filters) => {
+      dispatch(setNearbyFilters(filters));
+      return filters;
+    });
+    return restored.current;
+  }, [dispatch]);
+  const filtersNow = useAppSelector((state) => state.cafes.nearbyFilters);
+  const latestFilters = useRef(filtersNow);
+  latestFilters.current = filtersNow;
+  // The position the list was last read around; none until one was had.
+  const positionHad = useRef<Position | null>(null);
+
   const getUserLocation = useCallback(async () => {
     const result = await getCurrentPosition(POSITION_REQUEST);
     if (result.ok) {
       setCurrentLocation(result.position);
       setRegion(regionAround(result.position.coords, WINDOW));
-      await dispatch(fetchCafes(result.position, 1));
+      positionHad.current = result.position;
+      await filtersRestored();
+      await dispatch(startNearby({ where: result.position, filters: latestFilters.current }));
       return;
     }
     // Without a position there is nothing to fetch: stop the spinner and offer to try again.
@@ -168,7 +206,7 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
     const locationId = locationIdOf(first.state.params);
     if (locationId !== null) {
       services.analytics.trackEvent('Search Results', `Location Id: ${locationId}`);
-      void dispatch(fetchCafes(Number(locationId), 1));
+      void dispatch(startNearby({ where: Number(locationId), filters: NO_FILTERS }));
     } else {
       void checkPermAndFetchCafes();
     }
@@ -180,6 +218,29 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the first show runs once
   }, []);
+
+  // A new set of filters starts the list again from its first page, around the same position.
+  const restart = useCallback(
+    (filters: NearbyFilters) => {
+      const position = positionHad.current;
+      if (position === null) return;
+      dispatch(clearCafes());
+      void dispatch(startNearby({ where: position, filters }));
+    },
+    [dispatch],
+  );
+  const { filters, press } = useNearbyFilters(currentLocation, restart);
+  const clearFilter = useCallback(
+    (name: FilterName | 'all') => {
+      const next = name === 'all' ? NO_FILTERS : cleared(latestFilters.current, name);
+      dispatch(setNearbyFilters(next));
+      saveFilters(services.storage, next);
+      restart(next);
+    },
+    [dispatch, restart],
+  );
+  const loadMore = useCallback(() => void dispatch(fetchNextNearbyPage()), [dispatch]);
+  const retryMore = useCallback(() => void dispatch(retryNearbyPage()), [dispatch]);
 
   const userLocation = currentLocation.coords;
   const renderRow = useCallback(
@@ -216,9 +277,13 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
         initialNumToRender={ROWS_THAT_FIT}
         maxToRenderPerBatch={ROWS_THAT_FIT}
         windowSize={WINDOWS_DRAWN}
-        ListFooterComponent={<View style={styles.footer} />}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={<PagingFooter status={pagingStatus} onRetry={retryMore} />}
         testID="cafe-list"
       />
+    ) : !byPlace && isFiltered(filters) ? (
+      <FilteredEmptyView filters={filters} onClear={clearFilter} />
     ) : (
       <NoCafesView />
     );
@@ -238,6 +303,7 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
         onSearch={openSearch}
         onToggle={flipToMap}
       />
+      {!byPlace && <FilterChips filters={filters} onPress={press} />}
       <FindCoffeeBar onPress={resetAndGetUserLocation} />
       <FlipCard flipped={flip} front={front} back={renderMap} />
       <TutorialModal ref={tutorial} navigation={navigation} />
@@ -253,5 +319,4 @@ export const NearbyCafesScreen = memo(NearbyCafesScreenView);
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   placeholder: { flex: 1, overflow: 'hidden' },
-  footer: { height: 48 },
 });
