@@ -1,5 +1,6 @@
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { clearCafes, getCafesFailure } from '../../api/cafes';
 import {
@@ -22,6 +23,7 @@ import { loadFilters, saveFilters } from '../../core/filtersRecord';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { rememberPosition } from '../../core/lastPosition';
 import type { StoredCafe } from '../../core/reducers/cafes';
+import type { RootState } from '../../core/store';
 import { services } from '../../core/services';
 import type { NavigationHandle, ScreenProps } from '../../navigation/NavigationHandle';
 import { back } from '../../navigation/navReducer';
@@ -148,9 +150,8 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
     });
     return restored.current;
   }, [dispatch]);
-  const filtersNow = useAppSelector((state) => state.cafes.nearbyFilters);
-  const latestFilters = useRef(filtersNow);
-  latestFilters.current = filtersNow;
+  const store = useStore<RootState>();
+  const filtersNow = useCallback(() => store.getState().cafes.nearbyFilters, [store]);
   // The position the list was last read around; none until one was had.
   const positionHad = useRef<Position | null>(null);
 
@@ -161,14 +162,14 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
       setRegion(regionAround(result.position.coords, WINDOW));
       positionHad.current = result.position;
       await filtersRestored();
-      await dispatch(startNearby({ where: result.position, filters: latestFilters.current }));
+      await dispatch(startNearby({ where: result.position, filters: filtersNow() }));
       return;
     }
     // Without a position there is nothing to fetch: stop the spinner and offer to try again.
     dispatch(getCafesFailure(LOCATION_ERROR));
     setLocationIsOn(false);
     setErrorMsg(LOCATION_ERROR);
-  }, [dispatch]);
+  }, [dispatch, filtersNow, filtersRestored]);
 
   const checkPermAndFetchCafes = useCallback(async () => {
     const check = await checkLocationServices(SERVICES_CHECK);
@@ -232,12 +233,12 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
   const { filters, press } = useNearbyFilters(currentLocation, restart);
   const clearFilter = useCallback(
     (name: FilterName | 'all') => {
-      const next = name === 'all' ? NO_FILTERS : cleared(latestFilters.current, name);
+      const next = name === 'all' ? NO_FILTERS : cleared(filtersNow(), name);
       dispatch(setNearbyFilters(next));
       saveFilters(services.storage, next);
       restart(next);
     },
-    [dispatch, restart],
+    [dispatch, filtersNow, restart],
   );
   const loadMore = useCallback(() => void dispatch(fetchNextNearbyPage()), [dispatch]);
   const retryMore = useCallback(() => void dispatch(retryNearbyPage()), [dispatch]);

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 
 import { fetchFacets, setNearbyFilters } from '../../api/nearby';
@@ -28,7 +28,11 @@ export function useNearbyFilters(
   const filters = useAppSelector((state) => state.cafes.nearbyFilters);
   const busy = useRef(false);
   const latest = useRef({ where, onChange });
-  latest.current = { where, onChange };
+  useEffect(() => {
+    latest.current = { where, onChange };
+  }, [where, onChange]);
+  // The alert's "Try again" presses the same chip again, through the press of that moment.
+  const again = useRef<(name: FilterName) => void>(() => undefined);
 
   const apply = useCallback(
     (next: NearbyFilters) => {
@@ -54,7 +58,7 @@ export function useNearbyFilters(
           if (facets.status !== 'ready') {
             showAlert(FACETS_FAILED, facets.error ?? undefined, [
               { text: 'Cancel', style: 'cancel' },
-              { text: 'Try again', onPress: () => press(name) },
+              { text: 'Try again', onPress: () => again.current(name) },
             ]);
             return;
           }
@@ -74,6 +78,10 @@ export function useNearbyFilters(
     },
     [apply, dispatch, store],
   );
+
+  useEffect(() => {
+    again.current = press;
+  }, [press]);
 
   return { filters, press };
 }
