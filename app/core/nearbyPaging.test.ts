@@ -61,7 +61,7 @@ describe('answers', () => {
     else expect(next).toEqual({ ...waiting, ...expected });
   });
 
-  it.each<[string, number, number, Partial<NearbyPaging> | 'ignored']>([
+  it.each<[string, number, number, Partial<NearbyPaging> | 'ignored' | 'first']>([
     ['page 2 failing waits for "Try again"', 3, 2, { status: 'failed', error: 'Offline' }],
     // The list's own failed face covers page 1, with its own way back; no line at the end.
     ['page 1 failing ends the paging', 3, 1, 'first'],

@@ -1,7 +1,9 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { get, insertCafe, startTestApp, type TestContext } from './helpers.js';
+import { sql } from 'kysely';
 import { openStatus } from '../src/hours.js';
+import { NEARBY_REACH } from '../src/db/filters.js';
 import type { HoursEntry } from '../src/db/schema.js';
 
 const HOME = { lat: -37.822711, lng: 145.034293 };
@@ -91,7 +93,7 @@ const FIXTURES: Fixture[] = [
     name: 'Odd Hours',
     hours: JSON.stringify([
       { day: 'monday', open: '7am', close: '4pm', closed: false },
-     
+
       { day: 'funday', open: '01:00', close: '02:00', closed: false },
     ]),
     timezone: 'Australia/Melbourne',
@@ -350,5 +352,40 @@ describe('GET /search/facets', () => {
       assert.equal(res.statusCode, 400, query);
       assert.equal(typeof res.json().error.message, 'string');
     }
+  });
+});
+
+describe('the reach of a filtered page', () => {
+  let ctx: TestContext;
+  before(async () => {
+    ctx = await startTestApp({ now: () => new Date('2025-01-14T21:30:00Z') });
+    // NEARBY_REACH cafes on a line north of HOME, then 30 more beyond them that score 10 and
+    // alone stock one roast.
+    await sql`
+      INSERT INTO cafes (slug, name, search_name, lat, lng, rating_total, beans)
+      SELECT 'line-' || i, 'Line ' || i, 'line ' || i, ${HOME.lat} + i * 0.0001, ${HOME.lng},
+             CASE WHEN i > ${NEARBY_REACH} THEN 10 ELSE 5 END,
+             CASE WHEN i > ${NEARBY_REACH} THEN ARRAY['far roast'] ELSE ARRAY['near roast'] END
+      FROM generate_series(1, ${NEARBY_REACH + 30}) AS i`.execute(ctx.db);
+  });
+  after(() => ctx.close());
+
+  const page = async (query: string) =>
+    (await get(ctx.app, `/search/cafes?lat=${HOME.lat}&lng=${HOME.lng}&${query}`)).json()
+      .data as Answer[];
+
+  test('is the nearest cafes: what lies beyond them is not "nearby"', async () => {
+    assert.deepEqual(await page('beans=far%20roast'), []);
+    const best = await page('orderBy=score');
+    assert.deepEqual(
+      best.slice(0, 3).map((c) => c.name),
+      ['Line 1', 'Line 2', 'Line 3'],
+    );
+    assert.ok(best.every((c) => c.ratings.total === 5));
+  });
+
+  test('the plain nearby page still reaches past it', async () => {
+    const beyond = await page(`page=${NEARBY_REACH / 20 + 1}`);
+    assert.equal(beyond[0]?.name, `Line ${NEARBY_REACH + 1}`);
   });
 });

@@ -19,7 +19,7 @@ function FilterChipView({ label, active, clears, onPress, testID }: FilterChipPr
   return (
     <Pressable
       accessibilityRole={clears ? 'button' : 'switch'}
-      accessibilityState={clears ? undefined : { checked: active }}
+      aria-checked={clears ? undefined : active}
       accessibilityLabel={cross ? `${label}, clear` : label}
       onPress={onPress}
       hitSlop={4}

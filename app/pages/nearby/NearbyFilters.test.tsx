@@ -104,9 +104,7 @@ describe('the filter chips', () => {
     expect(screen.queryByText('Cafe 1')).toBeNull();
     expect(screen.getByText('Cafe 2')).toBeTruthy();
     expect(saved[FILTERS_KEY]).toMatchObject({ openNow: true });
-    expect(screen.getByTestId('chip-openNow').props.accessibilityState).toMatchObject({
-      checked: true,
-    });
+    expect(screen.getByRole('switch', { name: 'Open now' })).toBeChecked();
   });
 
   it('a choice from a menu shows on its chip and one press clears it', async () => {
