@@ -72,7 +72,11 @@ for (const { name: size, viewport } of SIZES) {
       await scrollUntil(async () => (await failed.count()) > 0 && (await failed.isVisible()));
       // The rows already shown stay; the line comes after them.
       assert.ok((await rowCount()) > 0, 'the rows already shown stay');
-      await failed.scrollIntoViewIfNeeded();
+      // To the very end, as a person would, so the line clears the tab bar.
+      for (let i = 0; i < 5; i += 1) {
+        await app.page.mouse.wheel(0, 600);
+        await app.page.waitForTimeout(100);
+      }
       await shown(app.page.getByText("We couldn't load more cafes.")).waitFor();
       await app.screenshot(`paging-failed-${size}`);
       const drawn = () =>

@@ -63,11 +63,11 @@ const VALUE_MAX = 100;
 /** A bean or equipment name as the cafes list it: matched exactly, so only its length is checked. */
 function listedValue(raw: string | undefined, name: string): string | undefined {
   if (raw === undefined) return undefined;
-  const value = raw.trim();
-  if (value === '' || value.length > VALUE_MAX) {
+  // Not trimmed: the value is one the facets gave, spaces and all.
+  if (raw.trim() === '' || raw.length > VALUE_MAX) {
     throw new HttpError(400, `${name} must be a name of 1 to ${VALUE_MAX} characters.`);
   }
-  return value;
+  return raw;
 }
 
 function nearbyFilters(q: SearchCafesQuery): NearbyFilters {
