@@ -10,7 +10,7 @@ import { NEAREST_PAGE_SIZE } from './queries.js';
  * reads these and no more, so a filter that matches almost nothing (open now at 3am, a roaster
  * no one stocks) costs the same bounded work as any other instead of a scan of every cafe.
  */
-export const NEARBY_REACH = 2000;
+export const NEARBY_REACH = 1000;
 
 export type NearbyOrder = 'distance' | 'score';
 
