@@ -115,6 +115,16 @@ for (const { name: size, viewport } of WINDOWS) {
       assert.ok(cafeSearches.filter((q) => q.get('openNow') === null).length <= 1);
       await app.screenshot(`filters-reloaded-${size}`);
 
+      // The beans chip offers what the cafes nearby list, with their counts.
+      await shown(app.page.getByTestId('chip-beans')).click();
+      const menu = shown(app.page.getByTestId('action-menu'));
+      await menu.waitFor();
+      await shown(menu.getByRole('button', { name: /\(\d+\)$/ })).waitFor();
+      await app.page.waitForTimeout(400); // the sheet's entrance
+      await app.screenshot(`filters-beans-menu-${size}`);
+      await shown(menu.getByRole('button', { name: 'Cancel' })).click();
+      await menu.waitFor({ state: 'detached' });
+
       // One press clears a choice.
       await shown(app.page.getByTestId('chip-minScore')).click();
       await shown(app.page.getByTestId('chip-minScore').getByText('Score')).waitFor();
