@@ -6,10 +6,13 @@ import type {
   ReviewRecord,
   SavedMark,
   SearchAnswer,
+  SearchFacets,
   UserRecord,
 } from '@tazzly/contract';
 
 import type { ActionType } from './actions';
+import type { NearbyFilters } from './filters';
+import type { NearbyRequest } from './nearbyPaging';
 
 /** The cafe whose listing is open: the one key a cafe travels by. */
 export interface SelectedCafe {
@@ -104,6 +107,22 @@ export interface Payloads {
   FETCHING_SAVED_CAFES: number;
   FETCHING_SAVED_CAFES_SUCCESS: SavedCafesPage;
   FETCHING_SAVED_CAFES_FAILURE: FailureText;
+  SET_NEARBY_FILTERS: NearbyFilters;
+  NEARBY_STARTED: { key: number; request: NearbyRequest };
+  /** The first page of a nearby request came (with how many cafes) or failed (null). */
+  NEARBY_PAGE_SETTLED: { key: number; count: number | null };
+  FETCHING_NEARBY_PAGE: NearbyPage;
+  FETCHING_NEARBY_PAGE_SUCCESS: NearbyPage & { records: CafeRecord[] };
+  FETCHING_NEARBY_PAGE_FAILURE: NearbyPage & { text: FailureText };
+  FETCHING_FACETS: { place: string };
+  FETCHING_FACETS_SUCCESS: { place: string; facets: SearchFacets };
+  FETCHING_FACETS_FAILURE: { place: string; text: FailureText };
+}
+
+/** A later page of the nearby request under `key`. */
+export interface NearbyPage {
+  key: number;
+  page: number;
 }
 
 // Every action type has exactly one entry above.

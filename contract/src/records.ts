@@ -179,3 +179,10 @@ export type SavedMark = Static<typeof SavedMark>;
 /** The ids of every cafe the person has saved, newest saved first. */
 export const SavedIds = array(integer({ minimum: 0 }));
 export type SavedIds = Static<typeof SavedIds>;
+/** One value a filter can take near a place, and how many cafes there list it. */
+export const FacetCount = object({ value: string({ minLength: 1 }), count: count() });
+export type FacetCount = Static<typeof FacetCount>;
+
+/** The beans and the equipment the cafes near a place list, the commonest first. */
+export const SearchFacets = object({ beans: array(FacetCount), equipment: array(FacetCount) });
+export type SearchFacets = Static<typeof SearchFacets>;

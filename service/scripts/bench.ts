@@ -19,6 +19,8 @@ const { values } = parseArgs({
     cafes: { type: 'string', default: '100000' },
     large: { type: 'string', default: '1000000' },
     'skip-large': { type: 'boolean', default: false },
+    // At the large size, measure only the filtered nearby pages.
+    'filters-only': { type: 'boolean', default: false },
   },
 });
 const DURATION = Number(values.duration);
@@ -58,6 +60,20 @@ const nearestPaths = POSITIONS.map(
   ([lat, lng]) =>
     `/search/cafes?lat=${lat}&lng=${lng}&minReviews=0&minScore=0&orderBy=distance&page=1`,
 );
+// Each filter alone and two together, as the nearby screen's chips send them.
+const FILTERED: [string, string][] = [
+  ['open now', 'openNow=true'],
+  ['8+', 'minScore=8'],
+  ['by score', 'orderBy=score'],
+  ['beans', 'beans=house%20blend'],
+  ['equipment', 'equipment=aeropress'],
+  ['open now + 8+', 'openNow=true&minScore=8'],
+  ['beans + equipment', 'beans=kenya%20aa&equipment=modbar'],
+];
+const filteredPaths = (filter: string): string[] =>
+  POSITIONS.flatMap(([lat, lng]) =>
+    [1, 2].map((page) => `/search/cafes?lat=${lat}&lng=${lng}&${filter}&page=${page}`),
+  );
 const suggestPaths = QUERIES.map((q) => `/search/suggest?query=${encodeURIComponent(q)}`);
 
 async function load(url: string, paths: string[], connections = 10): Promise<Result> {
@@ -294,8 +310,27 @@ if (databaseUrl) {
     await benchServer('PostgreSQL', databaseUrl, scratch);
     if (!values['skip-large']) {
       await seedTo(databaseUrl, scratch, LARGE);
-      await queryLatency(databaseUrl);
       const at = LARGE.toLocaleString('en');
+      {
+        const server = await spawnServer(databaseUrl, scratch);
+        try {
+          console.log(`PostgreSQL: filtered nearby pages 1 and 2 at ${at}`);
+          await load(server.url, filteredPaths(FILTERED[0][1]), 4); // warm-up
+          for (const [what, filter] of FILTERED) {
+            record(
+              `PostgreSQL nearby, ${what}, at ${at} (10 conn)`,
+              await load(server.url, filteredPaths(filter)),
+              'p99 <= 50 ms',
+            );
+          }
+        } finally {
+          await server.close();
+        }
+      }
+    }
+    if (!values['skip-large'] && !values['filters-only']) {
+      const at = LARGE.toLocaleString('en');
+      await queryLatency(databaseUrl);
       const ceilings = new Map<number, number>();
       for (const connections of [10, 40]) {
         const tps = pgbenchNearest(databaseUrl, connections);
@@ -356,9 +391,12 @@ if (databaseUrl) {
   console.log('PostgreSQL: skipped (set DATABASE_URL, or run npm run bench:pg)');
 }
 
-console.log(`\n| Measure | req/s | p50 ms | p99 ms | Target |\n|---|---:|---:|---:|---|`);
-for (const r of rows) {
-  console.log(
-    `| ${r.what} | ${r.rps === undefined ? '' : Math.round(r.rps)} | ${fmt(r.p50)} | ${fmt(r.p99)} | ${r.target} |`,
-  );
+function printRows(): void {
+  console.log(`\n| Measure | req/s | p50 ms | p99 ms | Target |\n|---|---:|---:|---:|---|`);
+  for (const r of rows) {
+    console.log(
+      `| ${r.what} | ${r.rps === undefined ? '' : Math.round(r.rps)} | ${fmt(r.p50)} | ${fmt(r.p99)} | ${r.target} |`,
+    );
+  }
 }
+printRows();

@@ -2,7 +2,7 @@
 // at start while the fresh one loads, and stays when the fresh one cannot be had.
 import { array, CafeRecord } from '@tazzly/contract';
 
-import { fetchCafes, getCafesSuccess, type Position } from '../../api/cafes';
+import { getCafesSuccess } from '../../api/cafes';
 import type { Outcome } from '../../api/failure';
 import { FETCHING_CAFES } from '../actions';
 import type { AppDispatch, RequestOperation } from '../store';
@@ -17,14 +17,16 @@ export const NEARBY_ENTRY = 'nearby';
 /** Counts nearby reads that have ended, so a kept list read meanwhile does not cover them. */
 let nearbyReadsEnded = 0;
 
-/** The first nearby page around `position`, which replaces a kept list rather than adding to it. */
+/** The first nearby page `read` asks for, which replaces a kept list rather than adding to it. */
 export const readNearby =
-  (position: Position): RequestOperation<Promise<Outcome<CafeRecord[]>>> =>
+  (
+    read: RequestOperation<Promise<Outcome<CafeRecord[]>>>,
+  ): RequestOperation<Promise<Outcome<CafeRecord[]>>> =>
   async (dispatch, getState) => {
     const { outcome, failure } = await holdingFailure(
       dispatch,
       getState,
-      fetchCafes(position, 1),
+      read,
       // The kept rows stay in view while the fresh ones come.
       (action) =>
         action.type === FETCHING_CAFES && getState().offline.nearby !== null ? undefined : action,

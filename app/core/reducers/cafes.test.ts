@@ -4,6 +4,16 @@ import { allActionTypes, type ActionType } from '../actions';
 import type { Payloads } from '../payloads';
 import { cafeHandlers, cafes, cafesUnchangedBy, initialCafesState, type CafesState } from './cafes';
 import { savedHandlers } from './saved';
+import { NO_FILTERS } from '../filters';
+import { initialPaging } from '../nearbyPaging';
+import {
+  cafeHandlers,
+  cafes,
+  cafesUnchangedBy,
+  initialCafesState,
+  initialFacets,
+  type CafesState,
+} from './cafes';
 import { applyTo } from './testing';
 import { userHandlers, userUnchangedBy } from './user';
 
@@ -38,6 +48,9 @@ describe('the cafe slice', () => {
       cafeError: null,
       photosError: null,
       reviewsError: null,
+      nearbyFilters: NO_FILTERS,
+      nearbyPaging: initialPaging,
+      facets: initialFacets,
     });
   });
 
@@ -139,6 +152,8 @@ describe('the cafe slice', () => {
       searchResults: [],
       locationSearchResults: [],
       nearbyError: null,
+      // Pages of the dropped cafes that are still on their way will be ignored.
+      nearbyPaging: { ...initialPaging, key: state.nearbyPaging.key + 1 },
     });
   });
 

@@ -1,7 +1,13 @@
 // The cafe slice: the cafes of the last nearby page or search, the last search's places, the open
 // cafe, and how its photo and review requests went. Handlers copy what they change and share the
 // rest, so screens can compare by identity.
-import type { CafeRecord, LocationSuggestion, PhotoRecord, ReviewRecord } from '@tazzly/contract';
+import type {
+  CafeRecord,
+  FacetCount,
+  LocationSuggestion,
+  PhotoRecord,
+  ReviewRecord,
+} from '@tazzly/contract';
 
 import {
   CLEAR_CAFES,
@@ -28,9 +34,29 @@ import {
   SEARCHING_CAFES_SUCCESS,
   SET_LOCATION_SEARCH_TERM,
   SET_SELECTED_CAFE,
+  SET_NEARBY_FILTERS,
+  NEARBY_STARTED,
+  NEARBY_PAGE_SETTLED,
+  FETCHING_NEARBY_PAGE,
+  FETCHING_NEARBY_PAGE_SUCCESS,
+  FETCHING_NEARBY_PAGE_FAILURE,
+  FETCHING_FACETS,
+  FETCHING_FACETS_SUCCESS,
+  FETCHING_FACETS_FAILURE,
   type ActionType,
 } from '../actions';
 import { createReducer, type HandlerTable } from '../createReducer';
+import { NO_FILTERS, type NearbyFilters } from '../filters';
+import {
+  initialPaging,
+  mergePage,
+  pageArrived,
+  pageFailed,
+  pageStarted,
+  startedPaging,
+  voidedPaging,
+  type NearbyPaging,
+} from '../nearbyPaging';
 import type { SelectedCafe } from '../payloads';
 
 export type { SelectedCafe };
@@ -93,7 +119,30 @@ export interface CafesState {
   cafeError: string | null;
   photosError: string | null;
   reviewsError: string | null;
+  /** What the nearby list is narrowed by; restored from the device at start. */
+  nearbyFilters: NearbyFilters;
+  /** Which nearby request the held pages belong to, and how far it has come. */
+  nearbyPaging: NearbyPaging;
+  /** The beans and equipment the cafes near `place` list, for the filters to offer. */
+  facets: Facets;
 }
+
+export interface Facets {
+  /** The rounded position they were read for; null before any. */
+  place: string | null;
+  status: 'idle' | 'loading' | 'ready' | 'failed';
+  beans: FacetCount[];
+  equipment: FacetCount[];
+  error: string | null;
+}
+
+export const initialFacets: Facets = Object.freeze({
+  place: null,
+  status: 'idle',
+  beans: [],
+  equipment: [],
+  error: null,
+});
 
 export const initialCafesState: CafesState = {
   selectedCafe: null,
@@ -112,6 +161,9 @@ export const initialCafesState: CafesState = {
   cafeError: null,
   photosError: null,
   reviewsError: null,
+  nearbyFilters: NO_FILTERS,
+  nearbyPaging: initialPaging,
+  facets: initialFacets,
 };
 
 /** `checked`: search results with a zero coordinate get no position on the map. */
@@ -171,6 +223,8 @@ const handlers: HandlerTable<CafesState> = {
     searchResults: [],
     locationSearchResults: [],
     nearbyError: null,
+    // Pages still on their way belong to the cafes just dropped.
+    nearbyPaging: voidedPaging(state.nearbyPaging),
   }),
 
   [SET_SELECTED_CAFE]: (state, cafe) => ({
@@ -288,6 +342,59 @@ const handlers: HandlerTable<CafesState> = {
     photoUploadStatus: 'success',
   }),
   [CREATING_CAFE_PHOTO_FAILURE]: (state) => ({ ...state, photoUploadStatus: 'failed' }),
+
+  [SET_NEARBY_FILTERS]: (state, filters) => ({ ...state, nearbyFilters: filters }),
+  [NEARBY_STARTED]: (state, { key, request }) => ({
+    ...state,
+    nearbyPaging: startedPaging(key, request),
+  }),
+  [NEARBY_PAGE_SETTLED]: (state, { key, count }) => ({
+    ...state,
+    nearbyPaging:
+      count === null
+        ? pageFailed(state.nearbyPaging, key, 1, '')
+        : pageArrived(state.nearbyPaging, key, 1, count),
+  }),
+  [FETCHING_NEARBY_PAGE]: (state, { key, page }) => ({
+    ...state,
+    nearbyPaging: pageStarted(state.nearbyPaging, key, page),
+  }),
+  [FETCHING_NEARBY_PAGE_SUCCESS]: (state, { key, page, records }) => {
+    const nearbyPaging = pageArrived(state.nearbyPaging, key, page, records.length);
+    if (nearbyPaging === state.nearbyPaging) return state;
+    const items = mergePage(state.items, records, page, (record, order) => ({
+      ...record,
+      marker: markerOf(record, false),
+      order,
+    }));
+    return { ...state, items, nearbyPaging };
+  },
+  [FETCHING_NEARBY_PAGE_FAILURE]: (state, { key, page, text }) => ({
+    ...state,
+    nearbyPaging: pageFailed(state.nearbyPaging, key, page, text),
+  }),
+
+  [FETCHING_FACETS]: (state, { place }) => ({
+    ...state,
+    facets: { ...initialFacets, place, status: 'loading' },
+  }),
+  [FETCHING_FACETS_SUCCESS]: (state, { place, facets }) =>
+    place !== state.facets.place
+      ? state
+      : {
+          ...state,
+          facets: {
+            place,
+            status: 'ready',
+            beans: facets.beans,
+            equipment: facets.equipment,
+            error: null,
+          },
+        },
+  [FETCHING_FACETS_FAILURE]: (state, { place, text }) =>
+    place !== state.facets.place
+      ? state
+      : { ...state, facets: { ...initialFacets, place, status: 'failed', error: text } },
 };
 
 export const cafeHandlers = handlers;

@@ -1,19 +1,34 @@
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { useStore } from 'react-redux';
 
-import { clearCafes, fetchCafes, getCafesFailure } from '../../api/cafes';
+import { clearCafes, getCafesFailure } from '../../api/cafes';
+import {
+  fetchNextNearbyPage,
+  retryNearbyPage,
+  setNearbyFilters,
+  startNearby,
+} from '../../api/nearby';
 import { OfflineBanner } from '../../common/offline/OfflineBanner';
 import { useKeptLine, useRefreshWhenBack } from '../../common/offline/useKeptLine';
 import { Placeholder } from '../../common/placeholders/Placeholder';
 import { loadTutorialSeen } from '../../common/tutorial/tutorialRecord';
 import { TutorialModal, type TutorialHandle } from '../../common/tutorial/TutorialModal';
+import {
+  cleared,
+  isFiltered,
+  NO_FILTERS,
+  type FilterName,
+  type NearbyFilters,
+} from '../../core/filters';
+import { loadFilters, saveFilters } from '../../core/filtersRecord';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { rememberPosition } from '../../core/lastPosition';
 import { readNearby, showKeptNearby } from '../../core/offline/keptNearby';
 import type { OfflineState } from '../../core/offline/offlineSlice';
 import type { StoredCafe } from '../../core/reducers/cafes';
-import { services } from '../../core/services';
 import type { RootState } from '../../core/store';
+import { services } from '../../core/services';
 import type { NavigationHandle, ScreenProps } from '../../navigation/NavigationHandle';
 import { back } from '../../navigation/navReducer';
 import type { RouteParams } from '../../navigation/routes';
@@ -30,6 +45,8 @@ import { hideSplash } from '../../platform/splash';
 import { CafeMap } from './CafeMap';
 import { useSaveGate } from '../saved/useSaveGate';
 import { CafeRow } from './CafeRow';
+import { FilterChips } from './FilterChips';
+import { FilteredEmptyView } from './FilteredEmptyView';
 import { FindCoffeeBar } from './FindCoffeeBar';
 import { FlipCard } from './FlipCard';
 import { LocationOffView } from './LocationOffView';
@@ -51,7 +68,9 @@ import {
 } from './nearbySettings';
 import { NearbyErrorView } from './NearbyErrorView';
 import { NoCafesView } from './NoCafesView';
+import { PagingFooter } from './PagingFooter';
 import { useListingPrefetch } from './useListingPrefetch';
+import { useNearbyFilters } from './useNearbyFilters';
 import { useNearbyRetry } from './useNearbyRetry';
 
 // Read once: the map's span keeps the shape of the window the app started in.
@@ -79,7 +98,10 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
   const locationSearchResults = useAppSelector((state) => state.cafes.locationSearchResults);
   const isFetching = useAppSelector((state) => state.cafes.isFetching);
   const nearbyError = useAppSelector((state) => state.cafes.nearbyError);
+  const pagingStatus = useAppSelector((state) => state.cafes.nearbyPaging.status);
   const route = navigation.state;
+  // A place chosen in search lists its own cafes; the filters are for those around the person.
+  const byPlace = locationIdOf(route.params) !== null;
 
   const [locationIsOn, setLocationIsOn] = useState(true);
   const [flip, setFlip] = useState(false);
@@ -124,19 +146,35 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
 
   const tutorial = useRef<TutorialHandle>(null);
 
+  // The filters saved last time, read once; the first page waits for them.
+  const restored = useRef<Promise<NearbyFilters> | null>(null);
+  const filtersRestored = useCallback(() => {
+    restored.current ??= loadFilters(services.storage).then((filters) => {
+      dispatch(setNearbyFilters(filters));
+      return filters;
+    });
+    return restored.current;
+  }, [dispatch]);
+  const store = useStore<RootState>();
+  const filtersNow = useCallback(() => store.getState().cafes.nearbyFilters, [store]);
+  // The position the list was last read around; none until one was had.
+  const positionHad = useRef<Position | null>(null);
+
   const getUserLocation = useCallback(async () => {
     const result = await getCurrentPosition(POSITION_REQUEST);
     if (result.ok) {
       setCurrentLocation(result.position);
       setRegion(regionAround(result.position.coords, WINDOW));
-      await dispatch(readNearby(result.position));
+      positionHad.current = result.position;
+      await filtersRestored();
+      await dispatch(readNearby(startNearby({ where: result.position, filters: filtersNow() })));
       return;
     }
     // Without a position there is nothing to fetch: stop the spinner and offer to try again.
     dispatch(getCafesFailure(LOCATION_ERROR));
     setLocationIsOn(false);
     setErrorMsg(LOCATION_ERROR);
-  }, [dispatch]);
+  }, [dispatch, filtersNow, filtersRestored]);
 
   const checkPermAndFetchCafes = useCallback(async () => {
     const check = await checkLocationServices(SERVICES_CHECK);
@@ -174,7 +212,7 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
     const locationId = locationIdOf(first.state.params);
     if (locationId !== null) {
       services.analytics.trackEvent('Search Results', `Location Id: ${locationId}`);
-      void dispatch(fetchCafes(Number(locationId), 1));
+      void dispatch(startNearby({ where: Number(locationId), filters: NO_FILTERS }));
     } else {
       void dispatch(showKeptNearby());
       void checkPermAndFetchCafes();
@@ -187,6 +225,29 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the first show runs once
   }, []);
+
+  // A new set of filters starts the list again from its first page, around the same position.
+  const restart = useCallback(
+    (filters: NearbyFilters) => {
+      const position = positionHad.current;
+      if (position === null) return;
+      dispatch(clearCafes());
+      void dispatch(startNearby({ where: position, filters }));
+    },
+    [dispatch],
+  );
+  const { filters, press } = useNearbyFilters(currentLocation, restart);
+  const clearFilter = useCallback(
+    (name: FilterName | 'all') => {
+      const next = name === 'all' ? NO_FILTERS : cleared(filtersNow(), name);
+      dispatch(setNearbyFilters(next));
+      saveFilters(services.storage, next);
+      restart(next);
+    },
+    [dispatch, filtersNow, restart],
+  );
+  const loadMore = useCallback(() => void dispatch(fetchNextNearbyPage()), [dispatch]);
+  const retryMore = useCallback(() => void dispatch(retryNearbyPage()), [dispatch]);
 
   const userLocation = currentLocation.coords;
   const saving = useSaveGate(navigation);
@@ -231,9 +292,13 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
         initialNumToRender={ROWS_THAT_FIT}
         maxToRenderPerBatch={ROWS_THAT_FIT}
         windowSize={WINDOWS_DRAWN}
-        ListFooterComponent={<View style={styles.footer} />}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={<PagingFooter status={pagingStatus} onRetry={retryMore} />}
         testID="cafe-list"
       />
+    ) : !byPlace && isFiltered(filters) ? (
+      <FilteredEmptyView filters={filters} onClear={clearFilter} />
     ) : (
       <NoCafesView />
     );
@@ -253,6 +318,7 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
         onSearch={openSearch}
         onToggle={flipToMap}
       />
+      {!byPlace && <FilterChips filters={filters} onPress={press} />}
       <FindCoffeeBar onPress={resetAndGetUserLocation} />
       <OfflineBanner line={keptLine} onRetry={retry} />
       <FlipCard flipped={flip} front={front} back={renderMap} />
@@ -272,5 +338,4 @@ export const NearbyCafesScreen = memo(NearbyCafesScreenView);
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   placeholder: { flex: 1, overflow: 'hidden' },
-  footer: { height: 48 },
 });

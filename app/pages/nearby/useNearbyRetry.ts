@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
-import { fetchCafes } from '../../api/cafes';
+import { startNearby } from '../../api/nearby';
+import { NO_FILTERS } from '../../core/filters';
 import { useAppDispatch } from '../../core/hooks';
 
 /**
@@ -10,7 +11,8 @@ import { useAppDispatch } from '../../core/hooks';
 export function useNearbyRetry(locationId: string | null, fetchNearMe: () => Promise<void>) {
   const dispatch = useAppDispatch();
   return useCallback(() => {
-    if (locationId !== null) void dispatch(fetchCafes(Number(locationId), 1));
-    else void fetchNearMe();
+    if (locationId !== null) {
+      void dispatch(startNearby({ where: Number(locationId), filters: NO_FILTERS }));
+    } else void fetchNearMe();
   }, [dispatch, fetchNearMe, locationId]);
 }

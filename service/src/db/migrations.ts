@@ -11,6 +11,60 @@ export const CAFE_SEARCH_INDEXES: readonly string[] = [
 ];
 export const CAFE_SEARCH_INDEX_NAMES = ['cafes_earth', 'cafes_search_trgm', 'cafes_search_prefix'];
 
+/**
+ * The week's opening hours as minutes since Monday 00:00 local time, kept beside the hours so
+ * that "open now" is a range test rather than a walk through JSON on every row. Hours past
+ * midnight (close <= open, as the listing reads them) run into the next day; Sunday's wrap to
+ * Monday morning. Entries the listing could not read either (no times, an unknown day, a clock
+ * that is not "H:MM") add nothing, and never fail the write.
+ */
+const OPEN_WEEK_STEP = `
+  CREATE OR REPLACE FUNCTION cafe_open_week(hours jsonb) RETURNS int4multirange
+  LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$
+    WITH entries AS (
+      SELECT array_position(
+               ARRAY['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'],
+               lower(h->>'day')) - 1 AS d,
+             split_part(h->>'open', ':', 1)::int * 60 + split_part(h->>'open', ':', 2)::int AS o,
+             split_part(h->>'close', ':', 1)::int * 60 + split_part(h->>'close', ':', 2)::int AS c
+      FROM jsonb_array_elements(
+             CASE WHEN jsonb_typeof(hours) = 'array' THEN hours ELSE '[]'::jsonb END) AS h
+      WHERE jsonb_typeof(h) = 'object'
+        AND coalesce(h->>'closed', 'false') <> 'true'
+        AND h->>'open' ~ '^([01]?[0-9]|2[0-4]):[0-5][0-9]$'
+        AND h->>'close' ~ '^([01]?[0-9]|2[0-4]):[0-5][0-9]$'
+    ),
+    spans AS (
+      SELECT d * 1440 + o AS s, CASE WHEN c <= o THEN d + 1 ELSE d END * 1440 + c AS e
+      FROM entries WHERE d IS NOT NULL
+    )
+    SELECT coalesce(range_agg(r), '{}'::int4multirange) FROM (
+      SELECT int4range(s, least(e, 10080)) AS r FROM spans
+      UNION ALL
+      SELECT int4range(0, e - 10080) FROM spans WHERE e > 10080
+    ) parts
+  $$;
+  ALTER TABLE cafes ADD COLUMN IF NOT EXISTS open_week int4multirange
+    GENERATED ALWAYS AS (cafe_open_week(hours)) STORED;
+
+  -- Minutes since Monday 00:00 at the zone's local time; a zone this server does not know
+  -- reads as UTC, as the listing's own hours do, rather than failing the whole page.
+  CREATE OR REPLACE FUNCTION local_week_minute(zone text, at timestamptz) RETURNS integer
+  LANGUAGE plpgsql STABLE PARALLEL SAFE AS $$
+  DECLARE
+    t timestamp;
+  BEGIN
+    BEGIN
+      t := at AT TIME ZONE zone;
+    EXCEPTION WHEN invalid_parameter_value THEN
+      t := at AT TIME ZONE 'UTC';
+    END;
+    RETURN (extract(isodow FROM t)::int - 1) * 1440
+      + extract(hour FROM t)::int * 60 + extract(minute FROM t)::int;
+  END
+  $$;
+`;
+
 /** A step is SQL, or code for what SQL cannot compute the same way on every server. */
 type Step = string | ((trx: Transaction<Database>) => Promise<void>);
 
@@ -191,6 +245,7 @@ const MIGRATIONS: readonly Step[] = [
   CREATE INDEX IF NOT EXISTS saved_cafes_user ON saved_cafes (user_id, id DESC);
   CREATE INDEX IF NOT EXISTS saved_cafes_cafe ON saved_cafes (cafe_id);
   `,
+  OPEN_WEEK_STEP,
 ];
 
 /** How many steps this code applies; a database with fewer is not ready for it. */

@@ -50,6 +50,8 @@ export interface CafesTable {
   rating_service: Generated<number>;
   review_count: Generated<number>;
   photo_count: Generated<number>;
+  /** Computed from `hours` by the database (see migrations); never written. */
+  open_week: ColumnType<string, never, never>;
 }
 
 export interface UsersTable {

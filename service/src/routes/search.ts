@@ -6,16 +6,25 @@ import {
   suggestCafes,
   suggestPlaces,
 } from '../db/queries.js';
+import {
+  filteredNearestCafes,
+  isUnfiltered,
+  nearbyFacets,
+  type NearbyFilters,
+  type NearbyOrder,
+} from '../db/filters.js';
 import { HttpError } from '../plugins/errors.js';
 import { cafeRecord } from '../records.js';
 import {
+  type FacetsQuery,
+  FacetsQuerySchema,
   type SearchCafesQuery,
   SearchCafesQuerySchema,
   type SuggestQuery,
   SuggestQuerySchema,
 } from '../schemas/index.js';
 import type { RouteContext } from './context.js';
-import { CafeListAnswer, SuggestAnswer } from '../schemas/responses.js';
+import { CafeListAnswer, FacetsAnswer, SuggestAnswer } from '../schemas/responses.js';
 
 const MAX_PAGE = 500;
 
@@ -37,7 +46,74 @@ function page(raw: string | undefined): number {
   return numberIn(raw, 'page', 1, MAX_PAGE) ?? 1;
 }
 
+function oneOf<T extends string>(
+  raw: string | undefined,
+  name: string,
+  allowed: readonly T[],
+): T | undefined {
+  if (raw === undefined) return undefined;
+  if (!(allowed as readonly string[]).includes(raw)) {
+    throw new HttpError(400, `${name} must be ${allowed.join(' or ')}.`);
+  }
+  return raw as T;
+}
+
+const VALUE_MAX = 100;
+
+/** A bean or equipment name as the cafes list it: matched exactly, so only its length is checked. */
+function listedValue(raw: string | undefined, name: string): string | undefined {
+  if (raw === undefined) return undefined;
+  // Not trimmed: the value is one the facets gave, spaces and all.
+  if (raw.trim() === '' || raw.length > VALUE_MAX) {
+    throw new HttpError(400, `${name} must be a name of 1 to ${VALUE_MAX} characters.`);
+  }
+  return raw;
+}
+
+function nearbyFilters(q: SearchCafesQuery): NearbyFilters {
+  return {
+    minReviews: numberIn(q.minReviews, 'minReviews', 0, 1_000_000_000) ?? 0,
+    minScore: numberIn(q.minScore, 'minScore', 0, 10) ?? 0,
+    openNow: oneOf(q.openNow, 'openNow', ['true', 'false'] as const) === 'true',
+    beans: listedValue(q.beans, 'beans'),
+    equipment: listedValue(q.equipment, 'equipment'),
+    orderBy: oneOf<NearbyOrder>(q.orderBy, 'orderBy', ['distance', 'score']) ?? 'distance',
+  };
+}
+
+// Facets change only as cafes change their listings; a position rounded to about a kilometre
+// shares one answer for a few minutes.
+const FACETS_TTL_MS = 5 * 60_000;
+const FACETS_CACHE_MAX = 1000;
+
 export function searchRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  const facetsCache = new Map<
+    string,
+    { at: number; value: Awaited<ReturnType<typeof nearbyFacets>> }
+  >();
+
+  app.get<{ Querystring: FacetsQuery }>(
+    '/search/facets',
+    { schema: { querystring: FacetsQuerySchema, response: FacetsAnswer } },
+    async (request, reply) => {
+      const lat = numberIn(request.query.lat, 'lat', -90, 90)!;
+      const lng = numberIn(request.query.lng, 'lng', -180, 180)!;
+      const key = `${lat.toFixed(2)},${lng.toFixed(2)}`;
+      const now = ctx.now().getTime();
+      let hit = facetsCache.get(key);
+      if (hit === undefined || now - hit.at >= FACETS_TTL_MS) {
+        hit = {
+          at: now,
+          value: await nearbyFacets(ctx.db, Number(lat.toFixed(2)), Number(lng.toFixed(2))),
+        };
+        if (facetsCache.size >= FACETS_CACHE_MAX) facetsCache.clear();
+        facetsCache.set(key, hit);
+      }
+      void reply.header('cache-control', `private, max-age=${FACETS_TTL_MS / 1000}`);
+      return { data: hit.value };
+    },
+  );
+
   app.get<{ Querystring: SearchCafesQuery }>(
     '/search/cafes',
     { schema: { querystring: SearchCafesQuerySchema, response: CafeListAnswer } },
@@ -54,13 +130,10 @@ export function searchRoutes(app: FastifyInstance, ctx: RouteContext): void {
       if (lat === undefined || lng === undefined) {
         throw new HttpError(400, 'Give lat and lng, or locationId.');
       }
-      const rows = await nearestCafes(ctx.db, {
-        lat,
-        lng,
-        minReviews: numberIn(q.minReviews, 'minReviews', 0, 1_000_000_000) ?? 0,
-        minScore: numberIn(q.minScore, 'minScore', 0, 10) ?? 0,
-        page: p,
-      });
+      const filters = nearbyFilters(q);
+      const rows = isUnfiltered(filters)
+        ? await nearestCafes(ctx.db, { lat, lng, minReviews: 0, minScore: 0, page: p })
+        : await filteredNearestCafes(ctx.db, { ...filters, lat, lng, page: p, now: ctx.now() });
       return { data: rows.map((r) => cafeRecord(ctx, r)) };
     },
   );

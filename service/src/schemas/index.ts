@@ -14,11 +14,18 @@ export const SearchCafesQuerySchema = Type.Object({
   lng: Type.Optional(decimal),
   minReviews: Type.Optional(wholeNumber),
   minScore: Type.Optional(decimal),
-  orderBy: Type.Optional(Type.Literal('distance')),
+  // Checked by the route, which can say which value is wrong and what it may be.
+  orderBy: Type.Optional(Type.String({ maxLength: 40 })),
+  openNow: Type.Optional(Type.String({ maxLength: 40 })),
+  beans: Type.Optional(Type.String({ maxLength: 400 })),
+  equipment: Type.Optional(Type.String({ maxLength: 400 })),
   locationId: Type.Optional(wholeNumber),
   page: Type.Optional(wholeNumber),
 });
 export type SearchCafesQuery = Static<typeof SearchCafesQuerySchema>;
+
+export const FacetsQuerySchema = Type.Object({ lat: decimal, lng: decimal });
+export type FacetsQuery = Static<typeof FacetsQuerySchema>;
 
 export const SuggestQuerySchema = Type.Object({
   query: Type.Optional(Type.String({ maxLength: 200 })),

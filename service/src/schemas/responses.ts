@@ -10,12 +10,14 @@ import {
   SavedIds,
   SavedMark,
   SearchAnswer,
+  SearchFacets,
   UserRecord,
 } from '@tazzly/contract';
 
 export const CafeAnswer = { 200: answer(CafeRecord) };
 export const CafeListAnswer = { 200: answer(array(CafeRecord)) };
 export const SuggestAnswer = { 200: answer(SearchAnswer) };
+export const FacetsAnswer = { 200: answer(SearchFacets) };
 export const PhotoListAnswer = { 200: answer(array(PhotoRecord)) };
 export const PostedPhotosAnswer = { 201: answer(array(PhotoRecord)) };
 export const ReviewListAnswer = { 200: answer(array(ReviewRecord)) };

@@ -75,6 +75,28 @@ const WEEKS = [
   week(['06:30', '15:00'], ['08:00', '14:00']),
   week(['07:00', '22:00'], ['08:00', '22:00']),
   week(['07:30', '15:30'], null),
+  // Late nights past midnight, so that "open now" finds something at any hour.
+  week(['17:00', '02:00'], ['12:00', '03:00']),
+];
+// What the cafes list of their coffee, as the demo's do: a machine, sometimes a brew method,
+// a bean or two. Filters choose among these, so each is common enough to be found nearby.
+const MACHINES = [
+  'la marzocco linea pb',
+  'la marzocco strada',
+  'synesso mvp hydra',
+  'slayer steam',
+  'victoria arduino black eagle',
+  'modbar',
+];
+const BREWS = ['v60 pour over', 'aeropress', 'cold drip tower', 'chemex', 'siphon'];
+const BLENDS = ['house blend', 'seasonal single origin', 'decaf (swiss water)'];
+const ORIGINS = [
+  'ethiopia yirgacheffe',
+  'colombia huila',
+  'kenya aa',
+  'guatemala antigua',
+  'brazil cerrado',
+  'rwanda nyamasheke',
 ];
 
 /** Adds `count` synthetic cafes (numbered after any already loaded), then rebuilds indexes. */
@@ -98,6 +120,10 @@ export async function seedSynthetic(
   const states = sql.val(CENTRES.map((c) => c[4]));
   const zones = sql.val(CENTRES.map((c) => c[5]));
   const weeks = sql.val(WEEKS);
+  const machines = sql.val(MACHINES);
+  const brews = sql.val(BREWS);
+  const blends = sql.val(BLENDS);
+  const origins = sql.val(ORIGINS);
   const batch = 50_000;
   for (let from = start + 1; from <= start + count; from += batch) {
     const to = Math.min(start + count, from + batch - 1);
@@ -105,12 +131,18 @@ export async function seedSynthetic(
     await sql`
       INSERT INTO cafes (slug, name, search_name, street, suburb, city, state, postcode, lat, lng,
                          rating_total, rating_coffee, rating_atmosphere, rating_service, review_count,
-                         timezone, hours)
+                         timezone, hours, equipment, beans)
       SELECT 'syn-' || i, name, name, (1 + h1 % 300) || ' Synthetic St', 'Synthetic', city, state, '0000',
              lat, lng, score, score, score, score, (h2 % 40)::int,
-             (${zones}::text[])[1 + c], (${weeks}::text[])[1 + (h1 / 7) % ${WEEKS.length}]::jsonb
+             (${zones}::text[])[1 + c], (${weeks}::text[])[1 + (h1 / 7) % ${WEEKS.length}]::jsonb,
+             ARRAY[(${machines}::text[])[1 + h3 % ${MACHINES.length}]]
+               || CASE WHEN h3 % 3 = 0 THEN ARRAY[(${brews}::text[])[1 + (h3 / 3) % ${BREWS.length}]]
+                       ELSE '{}'::text[] END,
+             ARRAY[(${blends}::text[])[1 + h4 % ${BLENDS.length}]]
+               || CASE WHEN h4 % 2 = 0 THEN ARRAY[(${origins}::text[])[1 + (h4 / 2) % ${ORIGINS.length}]]
+                       ELSE '{}'::text[] END
       FROM (
-        SELECT i, h1, h2,
+        SELECT i, h1, h2, h3, h4,
                (${a}::text[])[1 + h1 % 20] || ' ' || (${b}::text[])[1 + h2 % 20] || ' ' || i AS name,
                c, (${cities}::text[])[1 + c] AS city, (${states}::text[])[1 + c] AS state,
                (${centres}::float8[][])[1 + c][1] + ((h1 % 10007) / 10007.0 - 0.5) * 2 * (${centres}::float8[][])[1 + c][3] AS lat,
@@ -118,6 +150,7 @@ export async function seedSynthetic(
                round(((h1 % 101) / 10.0)::numeric, 1)::float8 AS score
         FROM (
           SELECT i, abs(hashint4(i)) AS h1, abs(hashint4(i + 7919)) AS h2,
+                 abs(hashint4(i + 15485863)) AS h3, abs(hashint4(i + 32452843)) AS h4,
                  abs(hashint4(i + 104729)) % ${CENTRES.length} AS c
           FROM generate_series(${from}::int, ${to}::int) AS i
         ) hashed

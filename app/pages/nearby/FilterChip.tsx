@@ -1,0 +1,56 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors } from '../../common/colors';
+import { Icon } from '../../common/icon/Icon';
+
+export interface FilterChipProps {
+  label: string;
+  /** On: drawn in the brand colour; a choice chip then shows a cross, and a press clears it. */
+  active: boolean;
+  /** Whether a press clears a choice (a cross shows) rather than toggling the chip. */
+  clears: boolean;
+  onPress: () => void;
+  testID: string;
+}
+
+function FilterChipView({ label, active, clears, onPress, testID }: FilterChipProps) {
+  const cross = active && clears;
+  return (
+    <Pressable
+      accessibilityRole={clears ? 'button' : 'switch'}
+      aria-checked={clears ? undefined : active}
+      accessibilityLabel={cross ? `${label}, clear` : label}
+      onPress={onPress}
+      hitSlop={4}
+      style={({ pressed }) => [styles.chip, active && styles.active, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <Text style={[styles.label, active && styles.activeLabel]} numberOfLines={1}>
+        {label}
+      </Text>
+      {cross && <Icon name="close" size={14} color={colors.brandDark} />}
+    </Pressable>
+  );
+}
+
+export const FilterChip = memo(FilterChipView);
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 32,
+    maxWidth: 220,
+    paddingHorizontal: 12,
+    marginRight: 8,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.divider,
+    backgroundColor: colors.white,
+  },
+  active: { borderColor: colors.brand, backgroundColor: colors.brandLight },
+  pressed: { opacity: 0.6 },
+  label: { fontSize: 14, color: colors.text, flexShrink: 1 },
+  activeLabel: { color: colors.brandDark, fontWeight: '600', marginRight: 4 },
+});

@@ -1,0 +1,53 @@
+import { memo } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { colors } from '../../common/colors';
+import { chipLabel, type FilterName, type NearbyFilters } from '../../core/filters';
+import { FilterChip } from './FilterChip';
+
+export interface FilterChipsProps {
+  filters: NearbyFilters;
+  onPress: (name: FilterName) => void;
+}
+
+const CHIPS: readonly FilterName[] = ['openNow', 'minScore', 'orderBy', 'beans', 'equipment'];
+
+const isOn = (name: FilterName, f: NearbyFilters): boolean =>
+  name === 'openNow'
+    ? f.openNow
+    : name === 'minScore'
+      ? f.minScore !== 0
+      : name === 'orderBy'
+        ? f.orderBy !== 'distance'
+        : f[name] !== null;
+
+/** The row of filters under the header; sideways when it is wider than the window. */
+function FilterChipsView({ filters, onPress }: FilterChipsProps) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.row}
+      contentContainerStyle={styles.content}
+      testID="filter-chips"
+    >
+      {CHIPS.map((name) => (
+        <FilterChip
+          key={name}
+          label={chipLabel(name, filters)}
+          active={isOn(name, filters)}
+          clears={name !== 'openNow'}
+          onPress={() => onPress(name)}
+          testID={`chip-${name}`}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+export const FilterChips = memo(FilterChipsView);
+
+const styles = StyleSheet.create({
+  row: { flexGrow: 0, backgroundColor: colors.white },
+  content: { paddingHorizontal: 10, paddingBottom: 8, alignItems: 'center' },
+});

@@ -1,0 +1,72 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../common/colors';
+import { Icon } from '../../common/icon/Icon';
+import { emptyAdvice, isFiltered, type FilterName, type NearbyFilters } from '../../core/filters';
+
+export const CLEAR_ALL = 'Clear all filters';
+
+export interface FilteredEmptyViewProps {
+  filters: NearbyFilters;
+  onClear: (name: FilterName | 'all') => void;
+}
+
+/** No cafe passes the filters: which one to loosen, and a button that does it. */
+function FilteredEmptyViewView({ filters, onClear }: FilteredEmptyViewProps) {
+  const advice = emptyAdvice(filters);
+  const more = advice !== null && isFiltered({ ...filters, [advice.clear]: null });
+  return (
+    <View style={styles.face} testID="filtered-empty">
+      <Icon name="ios-cafe" size={44} color={colors.divider} />
+      <Text style={styles.text} accessibilityRole="alert">
+        {advice?.text ?? 'No cafes nearby match these filters'}
+      </Text>
+      {advice && (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => onClear(advice.clear)}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          testID="filtered-empty-clear"
+        >
+          <Text style={styles.buttonText}>{advice.label}</Text>
+        </Pressable>
+      )}
+      {(more || advice === null) && (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => onClear('all')}
+          hitSlop={8}
+          style={styles.secondary}
+        >
+          <Text style={styles.secondaryText}>{CLEAR_ALL}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+export const FilteredEmptyView = memo(FilteredEmptyViewView);
+
+const styles = StyleSheet.create({
+  face: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    backgroundColor: colors.white,
+  },
+  text: { fontSize: 16, color: colors.text, textAlign: 'center', marginTop: 12 },
+  button: {
+    marginTop: 16,
+    minHeight: 44,
+    paddingHorizontal: 20,
+    borderRadius: 22,
+    justifyContent: 'center',
+    backgroundColor: colors.brand,
+  },
+  pressed: { backgroundColor: colors.brandDark },
+  buttonText: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  secondary: { marginTop: 14, minHeight: 32, justifyContent: 'center' },
+  secondaryText: { color: colors.brandDark, fontSize: 14, fontWeight: '600' },
+});
