@@ -2,7 +2,6 @@ import type { CafeRecord } from '../../api/records';
 import { cafeRecord, photoRecord, reviewRecord } from '../../api/testing';
 import { allActionTypes, type ActionType } from '../actions';
 import type { Payloads } from '../payloads';
-import { cafeHandlers, cafes, cafesUnchangedBy, initialCafesState, type CafesState } from './cafes';
 import { savedHandlers } from './saved';
 import { NO_FILTERS } from '../filters';
 import { initialPaging } from '../nearbyPaging';
