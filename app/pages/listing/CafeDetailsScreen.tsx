@@ -7,6 +7,7 @@ import { AuthModal } from '../../common/auth/AuthModal';
 import type { AuthModalHandle } from '../../common/auth/AuthModal.types';
 import { colors } from '../../common/colors';
 import { ErrorView } from '../../common/errors/ErrorView';
+import { columnStyles } from '../../common/layout/ContentColumn';
 import { SpinnerOverlay } from '../../common/placeholders/SpinnerOverlay';
 import { usePressOnce } from '../../common/press/usePressOnce';
 import { formatRating } from '../../common/rating/formatRating';
@@ -223,5 +224,5 @@ const styles = StyleSheet.create({
   white: { backgroundColor: colors.white },
   screen: { flex: 1, backgroundColor: colors.ground },
   // Wide windows keep the listing at a readable width.
-  content: { width: '100%', maxWidth: 760, alignSelf: 'center', paddingBottom: 70 },
+  content: { ...columnStyles.column, paddingBottom: 70 },
 });

@@ -2,6 +2,7 @@ import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useSta
 import { Dimensions, FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { clearCafes, fetchCafes, getCafesFailure } from '../../api/cafes';
+import { columnStyles } from '../../common/layout/ContentColumn';
 import { Placeholder } from '../../common/placeholders/Placeholder';
 import { loadTutorialSeen } from '../../common/tutorial/tutorialRecord';
 import { TutorialModal, type TutorialHandle } from '../../common/tutorial/TutorialModal';
@@ -207,7 +208,11 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
     ) : face === 'failed' ? (
       <NearbyErrorView detail={nearbyError} onRetry={retry} />
     ) : face === 'loading' ? (
-      <Placeholder spinner spinnerStyle={SPINNER_STYLE} style={styles.placeholder} />
+      <Placeholder
+        spinner
+        spinnerStyle={SPINNER_STYLE}
+        style={[styles.placeholder, columnStyles.column]}
+      />
     ) : face === 'list' ? (
       <FlatList
         data={shown.cafes}
@@ -217,6 +222,7 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
         maxToRenderPerBatch={ROWS_THAT_FIT}
         windowSize={WINDOWS_DRAWN}
         ListFooterComponent={<View style={styles.footer} />}
+        contentContainerStyle={columnStyles.column}
         testID="cafe-list"
       />
     ) : (

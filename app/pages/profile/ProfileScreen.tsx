@@ -5,6 +5,7 @@ import { logUserOut } from '../../api/account';
 import { AuthModal } from '../../common/auth/AuthModal';
 import type { AuthModalHandle } from '../../common/auth/AuthModal.types';
 import { ErrorView } from '../../common/errors/ErrorView';
+import { columnStyles } from '../../common/layout/ContentColumn';
 import { DEFAULT_AVATAR_URL } from '../../core/config';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import type { ScreenProps } from '../../navigation/NavigationHandle';
@@ -12,7 +13,6 @@ import { showActionMenu } from '../../platform/actionMenu';
 import { CountColumn } from './CountColumn';
 import { ProfileHeader } from './ProfileHeader';
 import { profileLook } from './profileLook';
-import { SignInCall } from './SignInCall';
 import { useProfileRead } from './useProfileRead';
 
 const LOGOUT = 'Logout';
@@ -48,6 +48,8 @@ function ProfileScreenView({ navigation }: ScreenProps) {
 
   if (!user) return <View testID="screen-Profile" style={styles.screen} />;
   const look = profileLook(user, DEFAULT_AVATAR_URL);
+  // A profile that failed to load is not a signed-out person: no call to sign in.
+  const failed = read.error !== null && !user.isAuth;
   return (
     <View testID="screen-Profile" style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
@@ -57,6 +59,7 @@ function ProfileScreenView({ navigation }: ScreenProps) {
           followers={look.followers}
           following={look.following}
           onSettingsPress={openMenu}
+          onSignIn={look.showSignIn && !failed ? openModal : undefined}
         />
         <View style={styles.counts}>
           <CountColumn
@@ -71,8 +74,7 @@ function ProfileScreenView({ navigation }: ScreenProps) {
           />
           <CountColumn count={look.drinks} label="drinks" />
         </View>
-        {/* A profile that failed to load is not a signed-out person: no call to sign in. */}
-        {read.error !== null && !user.isAuth ? (
+        {failed ? (
           <View style={styles.failed}>
             <ErrorView
               message={PROFILE_FAILED}
@@ -81,8 +83,6 @@ function ProfileScreenView({ navigation }: ScreenProps) {
               testID="profile-error"
             />
           </View>
-        ) : look.showSignIn ? (
-          <SignInCall onPress={openModal} />
         ) : null}
       </ScrollView>
       <AuthModal ref={modal} navigation={navigation} />
@@ -101,8 +101,9 @@ export default ProfileScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { paddingBottom: 90 },
-  failed: { marginTop: 24 },
+  failed: { ...columnStyles.column, marginTop: 24 },
   counts: {
+    ...columnStyles.column,
     flexDirection: 'row',
     backgroundColor: '#FFFFFF',
     borderBottomWidth: 1,

@@ -1,6 +1,8 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
+import { colors } from '../../../common/colors';
+
 import { AnimatedView, type AnimatedViewHandle } from '../../../common/animation/AnimatedView';
 import { armSpringLayout, enableLayoutAnimations } from '../../../platform/layoutAnimation';
 import { CreateAccountForm } from './CreateAccountForm';
@@ -141,7 +143,8 @@ const styles = StyleSheet.create({
     marginVertical: 30,
   },
   logo: { flex: 1, width: '100%', height: undefined },
-  bottom: { backgroundColor: '#FF6522', overflow: 'hidden' },
+  // Deep enough that the fields' white text and their hints read on it.
+  bottom: { backgroundColor: colors.brandDeep, overflow: 'hidden' },
   collapsed: { height: 0 },
   expanded: { marginTop: 40 },
 });
