@@ -20,6 +20,7 @@ import { buildUploadForm } from '../../platform/uploadForm';
 import { addCafePhoto } from './addCafePhoto';
 import { CallToAction } from './CallToAction';
 import { InfoCard } from './InfoCard';
+import { addressLine } from './listingBlocks';
 import { MainCard } from './MainCard';
 import { hasMapPosition, MapCard } from './MapCard';
 import { PhotosCard } from './PhotosCard';
@@ -200,6 +201,7 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
             longitude={Number(cafe.location?.lng)}
             pinColor={cafe.marker?.color}
             name={name}
+            address={addressLine(cafe.address)}
           />
         ) : null}
         <RatingCard
