@@ -63,6 +63,23 @@ describe('gathering pins', () => {
     expect(clusterPins([pin('o', 0, 0), east], zoom)).toHaveLength(count);
   });
 
+  it('joins groups that come to stand too near each other, so no two markers overlap', () => {
+    // Along a line, 20 pixels apart at zoom 15: each pin is near the one before it only.
+    const zoom = 15;
+    const step = (20 / (256 * 2 ** zoom)) * 360;
+    const line = [0, 1, 2, 3, 4].map((i) => pin(`p${i}`, 0, i * step));
+    const groups = clusterPins(line, zoom);
+    for (const [i, a] of groups.entries()) {
+      for (const b of groups.slice(i + 1)) {
+        const [pa, pb] = [worldPixel(a.coordinate, zoom), worldPixel(b.coordinate, zoom)];
+        expect(Math.hypot(pa.x - pb.x, pa.y - pb.y)).toBeGreaterThanOrEqual(CLUSTER_RADIUS_PX);
+      }
+    }
+    expect(groups.flatMap((g) => g.members.map((m) => m.key)).sort()).toEqual(
+      line.map((p) => p.key),
+    );
+  });
+
   it('gives nothing for no pins', () => {
     expect(clusterPins([], 10)).toEqual([]);
   });

@@ -31,21 +31,53 @@ interface Placed {
   coordinate: MapCoordinate;
 }
 
+interface Group<T> {
+  members: T[];
+  /** The mean of the members' world pixels: where the marker stands. */
+  at: { x: number; y: number };
+}
+
+const near = (a: { x: number; y: number }, b: { x: number; y: number }, radius: number) =>
+  Math.hypot(a.x - b.x, a.y - b.y) < radius;
+
+function merged<T>(a: Group<T>, b: Group<T>): Group<T> {
+  const n = a.members.length + b.members.length;
+  return {
+    members: [...a.members, ...b.members],
+    at: {
+      x: (a.at.x * a.members.length + b.at.x * b.members.length) / n,
+      y: (a.at.y * a.members.length + b.at.y * b.members.length) / n,
+    },
+  };
+}
+
 /**
- * The pins in groups at `zoom`: each pin, in order, joins the first group whose first pin lies
- * within `radius` pixels of it, or starts one. A group of one is a plain pin.
+ * The pins in groups at `zoom`: each pin, in order, joins the first group standing within
+ * `radius` pixels of it, or starts one; then groups that have come to stand that near each
+ * other join, until no two markers would overlap. A group of one is a plain pin.
  */
 export function clusterPins<T extends Placed>(
   pins: readonly T[],
   zoom: number,
   radius = CLUSTER_RADIUS_PX,
 ): Clustered<T>[] {
-  const groups: { anchor: { x: number; y: number }; members: T[] }[] = [];
+  let groups: Group<T>[] = [];
   for (const pin of pins) {
     const at = worldPixel(pin.coordinate, zoom);
-    const near = groups.find(({ anchor }) => Math.hypot(anchor.x - at.x, anchor.y - at.y) < radius);
-    if (near) near.members.push(pin);
-    else groups.push({ anchor: at, members: [pin] });
+    const index = groups.findIndex((group) => near(group.at, at, radius));
+    if (index < 0) groups.push({ members: [pin], at });
+    else groups[index] = merged(groups[index], { members: [pin], at });
+  }
+  // Each join takes one group away, so this ends.
+  for (let joined = true; joined;) {
+    joined = false;
+    for (let i = 0; i < groups.length && !joined; i += 1) {
+      const j = groups.findIndex((other, k) => k > i && near(groups[i].at, other.at, radius));
+      if (j < 0) continue;
+      groups[i] = merged(groups[i], groups[j]);
+      groups = groups.filter((_, k) => k !== j);
+      joined = true;
+    }
   }
   return groups.map(({ members }) => ({
     key: members.length === 1 ? members[0].key : `${members[0].key}+${members.length}`,
