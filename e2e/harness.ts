@@ -98,6 +98,8 @@ export async function nearbyDemoCafes<T>(url: string): Promise<T[]> {
 
 export interface OpenAppOptions {
   viewport?: { width: number; height: number };
+  /** Device pixels per layout unit: 2 draws a phone's screenshots at its sharpness. */
+  deviceScaleFactor?: number;
   /** The position the browser reports; null refuses the permission. */
   geolocation?: { latitude: number; longitude: number } | null;
   /** Whether the first-run tutorial counts as seen already (so it does not cover the screen). */
@@ -107,6 +109,7 @@ export interface OpenAppOptions {
 export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
   const {
     viewport = { width: 390, height: 844 },
+    deviceScaleFactor,
     geolocation = DEFAULT_POSITION,
     tutorialSeen = true,
   } = options;
@@ -126,6 +129,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   });
   const context = await browser.newContext({
     viewport,
+    ...(deviceScaleFactor ? { deviceScaleFactor } : {}),
     ...(geolocation ? { geolocation, permissions: ['geolocation'] } : { permissions: [] }),
   });
   if (tutorialSeen) {

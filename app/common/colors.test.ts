@@ -37,6 +37,7 @@ describe('text colours', () => {
     ['white on the darker orange (a pressed button)', colors.white, colors.brandDark],
     ['white on the deep orange (forms, profile header)', colors.white, colors.brandDeep],
     ['the sign-in placeholders on the deep orange', colors.onDeepMuted, colors.brandDeep],
+    ['white on the sign-in screen’s dark roast', colors.white, colors.roast],
     ['the map line on its chip', colors.mapNote, colors.white],
     ['the map line on the drawn ground', colors.mapNote, colors.mapGround],
     ['an error on white', colors.danger, colors.white],

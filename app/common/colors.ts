@@ -11,6 +11,8 @@ export const colors = {
    * header), where the brand orange itself is too light to read white on.
    */
   brandDeep: '#9C370B',
+  /** The dark roast under the sign-in screen's photo, where the photo does not reach. */
+  roast: '#2B1608',
   /** Placeholder text and quiet links on `brandDeep`. */
   onDeepMuted: '#F9D3C0',
   white: '#FFFFFF',

@@ -131,7 +131,8 @@ const styles = StyleSheet.create({
     width: DEVICE_WIDTH,
     height: DEVICE_HEIGHT,
     paddingTop: 24,
-    backgroundColor: '#FFFFFF',
+    // Not white: a wide window's edges past the photo would show a bright frame round it.
+    backgroundColor: colors.roast,
   },
   background: { position: 'absolute', top: 0, left: 0 },
   backgroundImage: { width: DEVICE_WIDTH, height: DEVICE_HEIGHT },
