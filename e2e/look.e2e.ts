@@ -152,6 +152,11 @@ for (const { name: size, viewport, deviceScaleFactor } of LOOK_SIZES) {
       await field('Email').fill(`look-${size}-${Date.now()}@example.com`);
       await field('Password').fill('a-long-secret-42');
       await button('Create Account').click();
+      // The modal closes by itself once the account is made.
+      await shown(app.page.getByRole('button', { name: 'Close', exact: true })).waitFor({
+        state: 'hidden',
+        timeout: 15_000,
+      });
       await visible(app.page.getByText('Look Tester', { exact: true }));
       await shot('profile-signed-in');
       await assertColumn('signed-in profile', button('0 reviews').locator('xpath=..'));

@@ -17,6 +17,7 @@ import {
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../colors';
+import { columnStyles } from '../layout/ContentColumn';
 import { bannerSlot, type BannerDrawing } from './bannerSlot';
 
 export const BANNER_HEIGHT = 80;
@@ -157,7 +158,8 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  press: { flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
+  // The band spans the window; its words line up with the content column.
+  press: { ...columnStyles.column, flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
   title: { fontWeight: 'bold', fontSize: 16, color: colors.text },
   message: { fontSize: 14, color: colors.text, marginTop: 4 },
 });
