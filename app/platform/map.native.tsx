@@ -119,7 +119,6 @@ function MapViewNative({
               accessibilityLabel={label}
               accessibilityRole="button"
               onPress={() => zoomInOn({ key, members, coordinate })}
-              tracksViewChanges={false}
             >
               <ClusterBadge count={members.length} />
             </Marker>
