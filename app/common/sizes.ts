@@ -8,7 +8,3 @@ export const layout = {
   /** The fewest columns a photo grid has, on the narrowest phone. */
   gridMinColumns: 3,
 } as const;
-
-export const space = { xs: 4, s: 8, m: 16, l: 24, xl: 32 } as const;
-
-export const radius = { control: 4, card: 8 } as const;
