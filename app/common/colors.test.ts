@@ -1,35 +1,47 @@
 import { colors } from './colors';
-
-/** WCAG 2 contrast ratio of two #RRGGBB colours. */
-function contrast(a: string, b: string): number {
-  const luminance = (hex: string) => {
-    const [r, g, bl] = [1, 3, 5].map((i) => {
-      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
+import { contrastRatio } from './contrast';
 
 // The grey of the search fields.
 const FIELD = '#EFEFF1';
 
-describe('text colours', () => {
+describe('the contrast formula', () => {
   it.each([
+    ['#000000', '#FFFFFF', 21],
+    ['#FFFFFF', '#FFFFFF', 1],
     // Known figures: the old placeholder grey fell short, the brand orange is set by the design.
     ['#757575', FIELD, 4.01],
     [colors.brand, colors.white, 2.93],
   ])('%s on %s is %p:1', (fg, bg, ratio) => {
-    expect(contrast(fg, bg)).toBeCloseTo(ratio, 2);
+    expect(contrastRatio(fg, bg)).toBeCloseTo(ratio, 2);
   });
 
+  it('does not care which colour is the text', () => {
+    expect(contrastRatio(colors.white, colors.brandDeep)).toBe(
+      contrastRatio(colors.brandDeep, colors.white),
+    );
+  });
+});
+
+// Every pairing of a text colour and the ground it is drawn on. The brand orange is the one
+// colour held to the design rather than to the ratio.
+describe('text colours', () => {
   it.each([
-    ['the search placeholder on its field', colors.placeholder, FIELD],
-    ['note text on white', colors.note, colors.white],
     ['body text on white', colors.text, colors.white],
+    ['body text on the grey ground', colors.text, colors.ground],
+    ['note text on white', colors.note, colors.white],
+    ['note text on the grey ground', colors.note, colors.ground],
+    ['the search placeholder on its field', colors.placeholder, FIELD],
+    ['an inactive tab on white', colors.inactive, colors.white],
+    ['a link in the darker orange on white', colors.brandDark, colors.white],
+    ['the darker orange on light orange', colors.brandDark, colors.brandLight],
+    ['white on the darker orange (a pressed button)', colors.white, colors.brandDark],
+    ['white on the deep orange (forms, profile header)', colors.white, colors.brandDeep],
+    ['the sign-in placeholders on the deep orange', colors.onDeepMuted, colors.brandDeep],
+    ['white on the sign-in screen’s dark roast', colors.white, colors.roast],
+    ['the map line on its chip', colors.mapNote, colors.white],
+    ['the map line on the drawn ground', colors.mapNote, colors.mapGround],
+    ['an error on white', colors.danger, colors.white],
   ])('%s reads at 4.5:1 or more', (_, fg, bg) => {
-    expect(contrast(fg, bg)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(4.5);
   });
 });

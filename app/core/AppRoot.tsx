@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from '../platform/safeArea';
 
+import { BannerHost } from '../common/banner/BannerHost';
 import { ScreenBoundary } from '../common/errors/ScreenBoundary';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { ActionMenuHost } from '../platform/actionMenu';
@@ -23,6 +24,7 @@ export default function AppRoot() {
           <ScreenBoundary name="App">
             <AppNavigator />
           </ScreenBoundary>
+          <BannerHost />
           <ActionMenuHost />
           <AlertHost />
         </View>

@@ -28,6 +28,23 @@ async function draw(Screen: ReturnType<typeof lazyScreen<'Search'>>) {
 }
 
 describe('lazyScreen', () => {
+  it.each([
+    ['its own placeholder', () => <Text>rows on their way</Text>, 'rows on their way'],
+    ['a spinner without one', undefined, null],
+  ])('draws %s while the code is on its way, then the screen', async (_, Loading, text) => {
+    let arrive: (module: { default: typeof SearchScreen }) => void = () => undefined;
+    const load = () => new Promise<{ default: typeof SearchScreen }>((done) => (arrive = done));
+    await draw(lazyScreen<'Search'>(load, Loading));
+    if (text) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+    } else {
+      expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    }
+    await act(async () => arrive({ default: SearchScreen }));
+    expect(await screen.findByText('Search s1')).toBeTruthy();
+  });
+
   it('shows the retry view when its code cannot be fetched, and the screen once a retry fetches it', async () => {
     const load = jest.fn().mockImplementationOnce(offline).mockImplementationOnce(fetched);
     const Screen = lazyScreen<'Search'>(load);

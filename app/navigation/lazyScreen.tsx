@@ -1,4 +1,4 @@
-import { memo, Suspense, useState } from 'react';
+import { memo, Suspense, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../common/colors';
@@ -21,6 +21,8 @@ export type LazyScreenComponent<R extends RouteName> = ScreenComponent<R> & {
  */
 export function lazyScreen<R extends RouteName>(
   load: () => Promise<ScreenModule<R>>,
+  /** Drawn while the code loads: the screen's own placeholder, or a spinner. */
+  Loading: ComponentType = ScreenLoading,
 ): LazyScreenComponent<R> {
   const code = lazyRetrying<ScreenProps<R>>(load);
   function LazyScreen(props: ScreenProps<R>) {
@@ -28,7 +30,7 @@ export function lazyScreen<R extends RouteName>(
     // gets one that fetches again.
     const [Screen] = useState(code.forMount);
     return (
-      <Suspense fallback={<ScreenLoading />}>
+      <Suspense fallback={<Loading />}>
         <Screen {...props} />
       </Suspense>
     );

@@ -1,3 +1,4 @@
+import { GridLoading, ListLoading } from '../common/placeholders/ScreenPlaceholders';
 import { NearbyCafesScreen } from '../pages/nearby/NearbyCafesScreen';
 import { lazyScreen } from './lazyScreen';
 import { CafeDetailsLazy } from './listingScreen';
@@ -22,8 +23,8 @@ export const SCREENS: ScreenTable = {
   CafeReviews: lazyScreen(() => import('../pages/listing/CafeReviewsScreen')),
   CafePhotoGrid: lazyScreen(() => import('../pages/listing/CafePhotoGridScreen')),
   Profile: lazyScreen(() => import('../pages/profile/ProfileScreen')),
-  UserReviews: lazyScreen(() => import('../pages/profile/UserReviewsScreen')),
-  UserPhotos: lazyScreen(() => import('../pages/profile/UserPhotosScreen')),
+  UserReviews: lazyScreen(() => import('../pages/profile/UserReviewsScreen'), ListLoading),
+  UserPhotos: lazyScreen(() => import('../pages/profile/UserPhotosScreen'), GridLoading),
   UserPhotoGallery: PhotoGalleryScreen,
   Saved: lazyScreen(() => import('../pages/saved/SavedScreen')),
 };

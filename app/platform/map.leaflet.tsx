@@ -1,12 +1,14 @@
 // The web map, on Leaflet. Loaded on demand by map.web.tsx and never by a phone bundle.
 //
 // Pins are divIcons whose content the app draws through a portal, so the same rating bubble
-// shows on every platform. Callouts are drawn by the app over the map rather than as Leaflet
+// shows on every platform. Pins that would overlap at the current zoom are gathered into one
+// marker with their count. Without tiles (offline, or the tile host out of reach) the map keeps
+// its drawn ground, the pins and a line saying so. Callouts are drawn by the app over the map rather than as Leaflet
 // popups: a popup swallows the pointer events that the app's press targets rely on.
 import L from 'leaflet';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   AttributionControl,
   CircleMarker,
@@ -16,6 +18,8 @@ import {
   useMap,
 } from 'react-leaflet';
 
+import { colors } from '../common/colors';
+import { clusterPins, expansionZoom, MAX_ZOOM, type Clustered } from './mapClusters';
 import {
   DEFAULT_STILL_DELTA,
   DEFAULT_TILE_URL,
@@ -35,6 +39,22 @@ addLeafletStyles();
 const WINDOW = Dimensions.get('window');
 const TILE_URL = process.env.EXPO_PUBLIC_MAP_TILE_URL || DEFAULT_TILE_URL;
 const ATTRIBUTION = '&copy; OpenStreetMap contributors';
+export const TILES_FAILED = 'The map could not load. The pins still show where cafes are.';
+
+type TileState = 'waiting' | 'loaded' | 'failed';
+
+/** Follows the tiles: one that loads shows the map is there; errors before any load do not. */
+function useTileState() {
+  const [state, setState] = useState<TileState>('waiting');
+  const events = useMemo(
+    () => ({
+      tileload: () => setState('loaded'),
+      tileerror: () => setState((was) => (was === 'loaded' ? was : 'failed')),
+    }),
+    [],
+  );
+  return [state, events] as const;
+}
 
 const CALLOUT_WIDTH = 200;
 const CALLOUT_HEIGHT = 50;
@@ -127,6 +147,82 @@ function PinMarkerView({ marker, onSelect }: PinProps) {
 
 const PinMarker = memo(PinMarkerView);
 
+interface ClusterProps {
+  group: Clustered<MapMarker>;
+  onPress: (group: Clustered<MapMarker>) => void;
+}
+
+const CLUSTER_SIZE = 36;
+
+function clusterHtml(count: number, key: string): string {
+  // Only a number and a key the map made go into the markup.
+  return (
+    `<div data-testid="map-cluster-${encodeURIComponent(key)}" style="width:${CLUSTER_SIZE}px;` +
+    `height:${CLUSTER_SIZE}px;border-radius:${CLUSTER_SIZE / 2}px;box-sizing:border-box;` +
+    `background:${colors.brand};border:2px solid ${colors.white};color:${colors.white};` +
+    "font:bold 14px/32px 'Helvetica Neue',Arial,sans-serif;text-align:center;cursor:pointer;" +
+    `box-shadow:0 1px 4px rgba(0,0,0,.35)">${count}</div>`
+  );
+}
+
+/** Several pins that would cover each other: one round marker with their count. */
+function ClusterMarkerView({ group, onPress }: ClusterProps) {
+  const count = group.members.length;
+  const icon = useMemo(
+    () =>
+      L.divIcon({
+        html: clusterHtml(count, group.key),
+        className: 'tazzly-cluster',
+        iconSize: [CLUSTER_SIZE, CLUSTER_SIZE],
+        iconAnchor: [CLUSTER_SIZE / 2, CLUSTER_SIZE / 2],
+      }),
+    [count, group.key],
+  );
+  const label = `${count} cafes here. Zoom in`;
+  const press = useCallback(() => onPress(group), [group, onPress]);
+  const events = useMemo(
+    () => ({
+      add: (event: L.LeafletEvent) => {
+        const element = (event.target as L.Marker).getElement();
+        if (!element) return;
+        element.setAttribute('aria-label', label);
+        element.setAttribute('role', 'button');
+        element.addEventListener('keydown', (keyEvent) => {
+          if (keyEvent.key === 'Enter' || keyEvent.key === ' ') {
+            keyEvent.preventDefault();
+            press();
+          }
+        });
+      },
+      click: press,
+    }),
+    [label, press],
+  );
+  return (
+    <Marker
+      position={latLng(group.coordinate)}
+      icon={icon}
+      title={label}
+      alt={label}
+      keyboard
+      eventHandlers={events}
+    />
+  );
+}
+
+const ClusterMarker = memo(ClusterMarkerView);
+
+/** The line over a map whose tiles could not load. */
+function TilesFailedLine() {
+  return (
+    <View style={styles.notice} pointerEvents="none">
+      <Text style={styles.noticeText} testID="map-unavailable" accessibilityRole="alert">
+        {TILES_FAILED}
+      </Text>
+    </View>
+  );
+}
+
 interface CalloutProps {
   map: L.Map;
   marker: MapMarker;
@@ -171,23 +267,59 @@ export function LeafletMap({
   const [map, setMap] = useState<L.Map | null>(null);
   const [openKey, setOpenKey] = useState<string | null>(null);
   const [initialBounds] = useState(() => boundsOf(region));
+  const [zoom, setZoom] = useState<number | null>(null);
+  const [tiles, tileEvents] = useTileState();
 
   useEffect(() => {
     if (!map) return;
     const close = () => setOpenKey(null);
+    const zoomed = () => setZoom(map.getZoom());
+    zoomed();
     map.on('click', close);
+    map.on('zoomend', zoomed);
     return () => {
       map.off('click', close);
+      map.off('zoomend', zoomed);
     };
   }, [map]);
 
-  const open = markers.find((m) => m.key === openKey && m.renderCallout);
+  // Until the map knows its zoom every pin stands alone.
+  const groups = useMemo(
+    () =>
+      zoom === null
+        ? markers.map((marker) => ({
+            key: marker.key,
+            members: [marker],
+            coordinate: marker.coordinate,
+          }))
+        : clusterPins(markers, zoom),
+    [markers, zoom],
+  );
+  const zoomInOn = useCallback(
+    (group: Clustered<MapMarker>) => {
+      if (!map) return;
+      const to = expansionZoom(group.members, map.getZoom(), MAX_ZOOM);
+      map.setView(latLng(group.coordinate), to);
+    },
+    [map],
+  );
+
+  // A pin gathered into a group has no callout until it stands alone again.
+  const open = groups.find(
+    (g) => g.members.length === 1 && g.key === openKey && g.members[0].renderCallout,
+  )?.members[0];
   return (
     <View style={[styles.fill, style]} testID={testID}>
-      <MapContainer bounds={initialBounds} style={webFill} zoomControl attributionControl={false}>
+      <MapContainer
+        bounds={initialBounds}
+        style={webFill}
+        maxZoom={MAX_ZOOM}
+        zoomControl
+        attributionControl={false}
+      >
         {/* At the top: the tab bar may cover the map's bottom edge. */}
         <AttributionControl position="topright" prefix={false} />
-        <TileLayer url={TILE_URL} attribution={ATTRIBUTION} />
+        <TileLayer url={TILE_URL} attribution={ATTRIBUTION} eventHandlers={tileEvents} />
         <FollowRegion region={region} />
         <MapHandle onMap={setMap} />
         {showsUserLocation && userLocation ? (
@@ -198,10 +330,15 @@ export function LeafletMap({
             pathOptions={{ color: '#FFFFFF', weight: 2, fillColor: '#2A7FFF', fillOpacity: 1 }}
           />
         ) : null}
-        {markers.map((marker) => (
-          <PinMarker key={marker.key} marker={marker} onSelect={setOpenKey} />
-        ))}
+        {groups.map((group) =>
+          group.members.length === 1 ? (
+            <PinMarker key={group.key} marker={group.members[0]} onSelect={setOpenKey} />
+          ) : (
+            <ClusterMarker key={group.key} group={group} onPress={zoomInOn} />
+          ),
+        )}
       </MapContainer>
+      {tiles === 'failed' ? <TilesFailedLine /> : null}
       {map && open ? <Callout map={map} marker={open} /> : null}
     </View>
   );
@@ -221,11 +358,13 @@ export function LeafletStillMap({
   markerTitle,
   marker = true,
   pinColor,
+  unavailableText,
   style,
   testID,
 }: StillMapProps) {
   const bounds = boundsOf(stillMapRegion(center, latitudeDelta, WINDOW));
   const icon = useMemo(() => stillPin(pinColor), [pinColor]);
+  const [tiles, tileEvents] = useTileState();
   return (
     <View
       style={[styles.fill, style]}
@@ -247,20 +386,73 @@ export function LeafletStillMap({
         zoomControl={false}
         attributionControl={false}
       >
-        <TileLayer url={TILE_URL} />
+        <TileLayer url={TILE_URL} eventHandlers={tileEvents} />
         {marker ? (
           <Marker position={latLng(center)} icon={icon} interactive={false} keyboard={false} />
         ) : null}
       </MapContainer>
+      {tiles === 'failed' && unavailableText ? <StillMapText text={unavailableText} /> : null}
     </View>
   );
 }
 
-// MapContainer is a DOM element: a plain CSS style, not a React Native one.
-const webFill = { width: '100%', height: '100%', background: '#EEF0F2' } as const;
+/** In place of a still map without tiles: what the map would have shown, in words. */
+function StillMapText({ text }: { text: string }) {
+  return (
+    <View style={styles.stillText} testID="still-map-address">
+      <Text style={styles.address} numberOfLines={2}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+// MapContainer is a DOM element: a plain CSS style, not a React Native one. Its ground, with a
+// faint grid, is what shows where no tile has loaded.
+const webFill = {
+  width: '100%',
+  height: '100%',
+  backgroundColor: colors.mapGround,
+  backgroundImage:
+    `linear-gradient(${colors.mapGrid} 1px, transparent 1px),` +
+    `linear-gradient(90deg, ${colors.mapGrid} 1px, transparent 1px)`,
+  backgroundSize: '48px 48px',
+} as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
+  // Below the attribution, right of the zoom buttons.
+  notice: {
+    position: 'absolute',
+    top: 36,
+    left: 56,
+    right: 56,
+    alignItems: 'center',
+    zIndex: 1000,
+  },
+  noticeText: {
+    backgroundColor: colors.white,
+    color: colors.mapNote,
+    fontSize: 13,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 12,
+    overflow: 'hidden',
+    textAlign: 'center',
+  },
+  stillText: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 1000,
+    backgroundColor: colors.mapGround,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  address: { color: colors.text, fontSize: 15, textAlign: 'center' },
   callout: {
     position: 'absolute',
     zIndex: 1001,

@@ -1,7 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 
-import { MapView, StillMap } from './map.native';
+import { MapView, STILL_MAP_WAIT_MS, StillMap } from './map.native';
 import type { MapMarker, MapRegion } from './map.types';
 
 const animateToRegion = jest.fn();
@@ -13,10 +13,22 @@ jest.mock('react-native-maps', () => {
   const { forwardRef, useImperativeHandle } = jest.requireActual('react');
   const { Pressable, View } = jest.requireActual('react-native');
   const NativeMap = forwardRef(
-    ({ children, region }: { children: unknown; region?: MapRegion }, ref: unknown) => {
+    (
+      {
+        children,
+        region,
+        onLayout,
+        onMapLoaded,
+      }: { children: unknown; region?: MapRegion; onLayout?: unknown; onMapLoaded?: unknown },
+      ref: unknown,
+    ) => {
       mockDrawn(region);
       useImperativeHandle(ref, () => ({ animateToRegion: mockAnimate }));
-      return <View testID="native-map">{children}</View>;
+      return (
+        <View testID="native-map" onLayout={onLayout} {...{ onMapLoaded }}>
+          {children}
+        </View>
+      );
     },
   );
   // As on the phones, a tap on a drawn callout fires the callout's press and the marker's.
@@ -26,17 +38,21 @@ jest.mock('react-native-maps', () => {
     children,
     accessibilityLabel,
     onCalloutPress,
+    onPress,
     pinColor,
   }: {
     children: unknown;
     accessibilityLabel: string;
     onCalloutPress?: () => void;
+    onPress?: () => void;
     pinColor?: string;
   }) => {
     mockPin(pinColor);
     return (
       <MarkerPress.Provider value={onCalloutPress}>
-        <View testID={`marker-${accessibilityLabel}`}>{children}</View>
+        <Pressable testID={`marker-${accessibilityLabel}`} onPress={onPress}>
+          {children}
+        </Pressable>
       </MarkerPress.Provider>
     );
   };
@@ -139,5 +155,76 @@ describe('StillMap on phones', () => {
   ])('draws its pin, given %s, as %s', async (_, given, drawn) => {
     await render(<StillMap center={{ latitude: -37.8, longitude: 145 }} pinColor={given} />);
     expect(drawnPin).toHaveBeenLastCalledWith(drawn);
+  });
+});
+
+describe('gathered pins on phones', () => {
+  // Two cafes about 90 m apart and a third about 1.2 km off, on a map 390 wide showing some
+  // 5 km: the near two would cover each other.
+  const at = (title: string, latitude: number, longitude: number): MapMarker => ({
+    ...marker(title),
+    coordinate: { latitude, longitude },
+  });
+  const pins = [
+    at('A', -37.8227, 145.0343),
+    at('B', -37.8235, 145.0343),
+    at('C', -37.8227, 145.048),
+  ];
+  const wide: MapRegion = {
+    latitude: -37.823,
+    longitude: 145.04,
+    latitudeDelta: 0.05,
+    longitudeDelta: 0.05,
+  };
+  const layOut = (width: number) =>
+    fireEvent(screen.getByTestId('native-map'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 700 } },
+    });
+
+  it('stands every pin alone until the map knows its width', async () => {
+    await render(<MapView region={wide} markers={pins} />);
+    expect(screen.getAllByText(/^pin /)).toHaveLength(3);
+    expect(screen.queryByTestId('marker-2 cafes here. Zoom in')).toBeNull();
+  });
+
+  it('gathers the overlapping pins into one marker with their count', async () => {
+    await render(<MapView region={wide} markers={pins} />);
+    await layOut(390);
+    const cluster = screen.getByTestId('marker-2 cafes here. Zoom in');
+    expect(cluster).toHaveTextContent('2');
+    expect(screen.queryByText('pin A')).toBeNull();
+    expect(screen.queryByText('pin B')).toBeNull();
+    expect(screen.getByText('pin C')).toBeTruthy();
+  });
+
+  it('zooms in on a pressed group until its pins stand apart', async () => {
+    await render(<MapView region={wide} markers={pins} />);
+    await layOut(390);
+    await fireEvent.press(screen.getByTestId('marker-2 cafes here. Zoom in'));
+    const [target] = animateToRegion.mock.calls.at(-1) as [MapRegion, number];
+    expect(target.latitude).toBeCloseTo(-37.8231, 6);
+    expect(target.longitude).toBeCloseTo(145.0343, 6);
+    // Zoom 16 over 390 pixels: a tenth of the span or less, the same shape as before.
+    expect(target.longitudeDelta).toBeCloseTo((360 * 390) / (256 * 2 ** 16), 9);
+    expect(target.latitudeDelta / target.longitudeDelta).toBeCloseTo(1, 9);
+  });
+});
+
+describe('a still map with no tiles on phones', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const centre = { latitude: -37.8, longitude: 145 };
+
+  it.each([
+    ['shows the address once the map has drawn nothing for a while', false, true],
+    ['keeps the map that reported itself drawn', true, false],
+  ])('%s', async (_, loads, addressShown) => {
+    await render(<StillMap center={centre} unavailableText="12 Glenferrie Rd, Hawthorn" />);
+    if (loads) await fireEvent(screen.getByTestId('native-map'), 'mapLoaded');
+    expect(screen.queryByTestId('still-map-address')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(STILL_MAP_WAIT_MS);
+    });
+    expect(screen.queryByText('12 Glenferrie Rd, Hawthorn') !== null).toBe(addressShown);
   });
 });

@@ -1,12 +1,22 @@
 // react-native-maps is loaded here and nowhere else but in other .native files, and only when
 // a map is first drawn: the first screen starts without it (and tests of other screens never
 // touch its native module).
-import { memo, useEffect, useRef, useState } from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Dimensions, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import type NativeMapType from 'react-native-maps';
 
+import { colors } from '../common/colors';
+import { ClusterBadge } from './ClusterBadge';
+import {
+  clusterPins,
+  expansionZoom,
+  regionDeltaForZoom,
+  zoomForRegion,
+  type Clustered,
+} from './mapClusters';
 import {
   DEFAULT_STILL_DELTA,
+  type MapMarker,
   type MapModule,
   type MapRegion,
   type MapViewProps,
@@ -16,6 +26,8 @@ import { stillMapRegion } from './stillMapRegion';
 import { stillPinColor } from './stillPin';
 
 const FOLLOW_MS = 300;
+/** A still map that has drawn nothing by now is taken to have no tiles. */
+export const STILL_MAP_WAIT_MS = 10_000;
 // Read once: a still map's span keeps the shape of the window the app started in.
 const WINDOW = Dimensions.get('window');
 
@@ -55,6 +67,37 @@ function MapViewNative({
     map.current?.animateToRegion(opened.current, FOLLOW_MS);
   }, [latitude, longitude, latitudeDelta, longitudeDelta]);
 
+  // The pins are gathered by the zoom of the region on screen, once the map's width is known.
+  const [width, setWidth] = useState(0);
+  const [shown, setShown] = useState<MapRegion>(region);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    setWidth(event.nativeEvent.layout.width);
+  }, []);
+  const zoom = width > 0 ? zoomForRegion(shown.longitudeDelta, width) : null;
+  const groups = useMemo(
+    () =>
+      zoom === null
+        ? markers.map((m) => ({ key: m.key, members: [m], coordinate: m.coordinate }))
+        : clusterPins(markers, zoom),
+    [markers, zoom],
+  );
+  const zoomInOn = useCallback(
+    (group: Clustered<MapMarker>) => {
+      if (zoom === null) return;
+      const longitudeSpan = regionDeltaForZoom(expansionZoom(group.members, zoom), width);
+      const scale = longitudeSpan / shown.longitudeDelta;
+      map.current?.animateToRegion(
+        {
+          ...group.coordinate,
+          latitudeDelta: shown.latitudeDelta * scale,
+          longitudeDelta: longitudeSpan,
+        },
+        FOLLOW_MS,
+      );
+    },
+    [shown, width, zoom],
+  );
+
   return (
     <NativeMap
       ref={map}
@@ -62,31 +105,50 @@ function MapViewNative({
       initialRegion={initialRegion}
       showsUserLocation={showsUserLocation}
       provider={provider}
+      onLayout={onLayout}
+      onRegionChangeComplete={setShown}
       testID={testID}
     >
-      {markers.map((marker) => (
-        <Marker
-          key={marker.key}
-          coordinate={marker.coordinate}
-          pinColor={marker.pinColor}
-          accessibilityLabel={marker.title}
-          accessibilityRole="button"
-          // A drawn callout takes the tap itself; the marker's own event would run it twice.
-          onCalloutPress={marker.renderCallout ? undefined : marker.onCalloutPress}
-        >
-          {marker.renderPin?.()}
-          {marker.renderCallout ? (
-            <Callout
-              tooltip
-              onPress={marker.onCalloutPress}
-              accessibilityLabel={marker.title}
+      {groups.map(({ key, members, coordinate }) => {
+        if (members.length > 1) {
+          const label = `${members.length} cafes here. Zoom in`;
+          return (
+            <Marker
+              key={key}
+              coordinate={coordinate}
+              accessibilityLabel={label}
               accessibilityRole="button"
+              onPress={() => zoomInOn({ key, members, coordinate })}
             >
-              {marker.renderCallout()}
-            </Callout>
-          ) : null}
-        </Marker>
-      ))}
+              <ClusterBadge count={members.length} />
+            </Marker>
+          );
+        }
+        const marker = members[0];
+        return (
+          <Marker
+            key={marker.key}
+            coordinate={marker.coordinate}
+            pinColor={marker.pinColor}
+            accessibilityLabel={marker.title}
+            accessibilityRole="button"
+            // A drawn callout takes the tap itself; the marker's own event would run it twice.
+            onCalloutPress={marker.renderCallout ? undefined : marker.onCalloutPress}
+          >
+            {marker.renderPin?.()}
+            {marker.renderCallout ? (
+              <Callout
+                tooltip
+                onPress={marker.onCalloutPress}
+                accessibilityLabel={marker.title}
+                accessibilityRole="button"
+              >
+                {marker.renderCallout()}
+              </Callout>
+            ) : null}
+          </Marker>
+        );
+      })}
     </NativeMap>
   );
 }
@@ -97,11 +159,21 @@ function StillMapNative({
   markerTitle,
   marker = true,
   pinColor,
+  unavailableText,
   style,
   testID,
 }: StillMapProps) {
   const { default: NativeMap, Marker } = loadMaps();
-  return (
+  // A map that never reports itself drawn (no tiles: offline) gives way to the words given.
+  const [drawn, setDrawn] = useState(false);
+  const [gaveUp, setGaveUp] = useState(false);
+  useEffect(() => {
+    if (drawn) return;
+    const timer = setTimeout(() => setGaveUp(true), STILL_MAP_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [drawn]);
+  const onMapLoaded = useCallback(() => setDrawn(true), []);
+  const map = (
     <NativeMap
       style={[styles.fill, style]}
       region={stillMapRegion(center, latitudeDelta, WINDOW)}
@@ -111,6 +183,7 @@ function StillMapNative({
       pitchEnabled={false}
       rotateEnabled={false}
       toolbarEnabled={false}
+      onMapLoaded={onMapLoaded}
       pointerEvents="none"
       accessibilityLabel={markerTitle ? `Map of ${markerTitle}` : 'Map'}
       accessibilityRole="image"
@@ -121,9 +194,34 @@ function StillMapNative({
       ) : null}
     </NativeMap>
   );
+  if (!unavailableText || drawn || !gaveUp) return map;
+  return (
+    <View style={[styles.fill, style]}>
+      {map}
+      <View style={styles.stillText} testID="still-map-address">
+        <Text style={styles.address} numberOfLines={2}>
+          {unavailableText}
+        </Text>
+      </View>
+    </View>
+  );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  stillText: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.mapGround,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  address: { color: colors.text, fontSize: 15, textAlign: 'center' },
+});
 
 export const MapView = memo(MapViewNative);
 export const StillMap = memo(StillMapNative);

@@ -29,8 +29,10 @@ export interface MapMarker {
 
 /**
  * The interactive map. It opens on `region` and follows it: a new region (other numbers) moves a
- * map already showing. Tiles on the web come from EXPO_PUBLIC_MAP_TILE_URL; with none reachable
- * the map is plain and its pins and callouts still work.
+ * map already showing. Pins that would overlap at the zoom shown are gathered into one marker
+ * with their count, which zooms in when pressed. Tiles on the web come from
+ * EXPO_PUBLIC_MAP_TILE_URL; with none reachable the map keeps a drawn ground and a line saying
+ * so, and its pins and callouts still work.
  */
 export interface MapViewProps {
   region: MapRegion;
@@ -58,6 +60,8 @@ export interface StillMapProps {
   marker?: boolean;
   /** The pin's colour as #RRGGBB; black when not given (or not such a colour). */
   pinColor?: string;
+  /** Shown in the map's place when its tiles cannot load (the cafe's address). */
+  unavailableText?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

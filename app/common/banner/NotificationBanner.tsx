@@ -1,18 +1,24 @@
-// The in-app notification banner: slides down from the top edge, closes itself after a few
-// seconds, on a press (running its action) or on a sideways swipe. One shows at a time.
+// The in-app notification banner: slides down from above the window's top edge, over the
+// header bar, closes itself after a few seconds, on a press (running its action) or on a
+// sideways swipe. One shows at a time. It is drawn in the app's banner host when there is one,
+// and leaves with the screen that shows it.
 import {
   memo,
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type Ref,
 } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../colors';
+import { columnStyles } from '../layout/ContentColumn';
+import { bannerSlot, type BannerDrawing } from './bannerSlot';
 
 export const BANNER_HEIGHT = 80;
 export const BANNER_SLIDE_MS = 200;
@@ -38,7 +44,8 @@ const useNativeDriver = Platform.OS !== 'web';
 
 function NotificationBannerView({ ref }: Props) {
   const [notice, setNotice] = useState<BannerNotice | null>(null);
-  const [offset] = useState(() => new Animated.Value(-BANNER_HEIGHT));
+  // 0: out of sight above the top edge; 1: fully down.
+  const [shownBy] = useState(() => new Animated.Value(0));
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Each show gets a number, so a closing motion that ends late cannot clear a newer banner.
   const shown = useRef(0);
@@ -49,27 +56,27 @@ function NotificationBannerView({ ref }: Props) {
     if (current.current === null) return;
     current.current = null;
     const closing = shown.current;
-    Animated.timing(offset, {
-      toValue: -BANNER_HEIGHT,
+    Animated.timing(shownBy, {
+      toValue: 0,
       duration: BANNER_SLIDE_MS,
       useNativeDriver,
     }).start(() => {
       if (shown.current === closing) setNotice(null);
     });
-  }, [offset]);
+  }, [shownBy]);
 
   const show = useCallback(
     (next: BannerNotice) => {
       clearTimeout(timer.current);
-      offset.stopAnimation();
-      offset.setValue(-BANNER_HEIGHT);
+      shownBy.stopAnimation();
+      shownBy.setValue(0);
       shown.current += 1;
       current.current = next;
       setNotice(next);
-      Animated.timing(offset, { toValue: 0, duration: BANNER_SLIDE_MS, useNativeDriver }).start();
+      Animated.timing(shownBy, { toValue: 1, duration: BANNER_SLIDE_MS, useNativeDriver }).start();
       timer.current = setTimeout(close, BANNER_CLOSE_MS);
     },
-    [close, offset],
+    [close, shownBy],
   );
 
   useImperativeHandle(ref, () => ({ show, close }), [show, close]);
@@ -95,28 +102,44 @@ function NotificationBannerView({ ref }: Props) {
     [close],
   );
 
-  if (notice === null) return null;
-  return (
-    <Animated.View
-      style={[styles.banner, { transform: [{ translateY: offset }] }]}
-      {...swipe.panHandlers}
-    >
-      <Pressable
-        onPress={press}
-        accessibilityRole="button"
-        accessibilityLabel={`${notice.title} ${notice.message}`}
-        style={styles.press}
-        testID="notification-banner"
-      >
-        <Text style={styles.title} numberOfLines={1}>
-          {notice.title}
-        </Text>
-        <Text style={styles.message} numberOfLines={1}>
-          {notice.message}
-        </Text>
-      </Pressable>
-    </Animated.View>
-  );
+  const drawing = useMemo<BannerDrawing | null>(() => {
+    if (notice === null) return null;
+    return function BannerDrawn(topInset: number) {
+      const height = BANNER_HEIGHT + topInset;
+      const translateY = shownBy.interpolate({ inputRange: [0, 1], outputRange: [-height, 0] });
+      return (
+        <Animated.View
+          style={[styles.banner, { height, paddingTop: topInset, transform: [{ translateY }] }]}
+          {...swipe.panHandlers}
+        >
+          <Pressable
+            onPress={press}
+            accessibilityRole="button"
+            accessibilityLabel={`${notice.title} ${notice.message}`}
+            style={styles.press}
+            testID="notification-banner"
+          >
+            <Text style={styles.title} numberOfLines={1}>
+              {notice.title}
+            </Text>
+            <Text style={styles.message} numberOfLines={1}>
+              {notice.message}
+            </Text>
+          </Pressable>
+        </Animated.View>
+      );
+    };
+  }, [notice, press, shownBy, swipe]);
+
+  const hosted = useSyncExternalStore(bannerSlot.subscribe, bannerSlot.hasHost, bannerSlot.hasHost);
+  useLayoutEffect(() => {
+    if (!hosted || drawing === null) return;
+    bannerSlot.set(drawing);
+    return () => bannerSlot.set(null, drawing);
+  }, [drawing, hosted]);
+
+  if (drawing === null || hosted) return null;
+  return drawing(0);
 }
 
 export const NotificationBanner = memo(NotificationBannerView);
@@ -127,7 +150,6 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    height: BANNER_HEIGHT,
     backgroundColor: colors.white,
     zIndex: 10,
     elevation: 6,
@@ -136,7 +158,8 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  press: { flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
+  // The band spans the window; its words line up with the content column.
+  press: { ...columnStyles.column, flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
   title: { fontWeight: 'bold', fontSize: 16, color: colors.text },
   message: { fontSize: 14, color: colors.text, marginTop: 4 },
 });

@@ -1,7 +1,6 @@
-// A scrolling grid of square cells, a fixed number to a row, sized from the window's width.
+// A scrolling grid of square cells in the content column; wider windows give more to a row.
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import {
-  Dimensions,
   FlatList,
   StyleSheet,
   View,
@@ -9,6 +8,9 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
+import { columnStyles } from '../layout/ContentColumn';
+import { useContentWidth } from '../layout/useContentWidth';
+import { gridColumns } from '../layout/widthRule';
 import { buildRows, cellMetrics } from './buildRows';
 
 export interface PhotoGridItem {
@@ -21,6 +23,7 @@ type ListProps<T> = Omit<FlatListProps<T[]>, 'data' | 'renderItem' | 'keyExtract
 
 export interface PhotoGridProps<T extends { id: number | string }> extends ListProps<T> {
   data: readonly T[];
+  /** The fewest to a row; a wider column holds more, each cell at most about 200 wide. */
   itemsPerRow: number;
   itemMargin?: number;
   renderItem: (item: T, size: number) => ReactElement;
@@ -31,17 +34,17 @@ function PhotoGridView<T extends { id: number | string }>({
   itemsPerRow,
   itemMargin,
   renderItem,
+  contentContainerStyle,
   ...listProps
 }: PhotoGridProps<T>) {
+  const width = useContentWidth();
+  const perRow = Math.max(itemsPerRow, gridColumns(width, itemMargin || 1));
   // An empty list still gives one (empty) row; drawing none keeps the empty grid blank.
-  const rows = useMemo(
-    () => (data.length === 0 ? [] : buildRows(data, itemsPerRow)),
-    [data, itemsPerRow],
-  );
+  const rows = useMemo(() => (data.length === 0 ? [] : buildRows(data, perRow)), [data, perRow]);
   const renderRow = useCallback(
     ({ item: row }: ListRenderItemInfo<T[]>) => {
-      const { size, gap } = cellMetrics(Dimensions.get('window').width, itemsPerRow, itemMargin);
-      const filler = itemsPerRow - row.length;
+      const { size, gap } = cellMetrics(width, perRow, itemMargin);
+      const filler = perRow - row.length;
       return (
         <View style={[styles.row, { marginBottom: gap }]} testID="photo-grid-row">
           {row.map((item, i) => (
@@ -53,7 +56,7 @@ function PhotoGridView<T extends { id: number | string }>({
         </View>
       );
     },
-    [itemMargin, itemsPerRow, renderItem],
+    [itemMargin, perRow, renderItem, width],
   );
   const keyOf = useCallback((row: T[]) => String(row[0]?.id ?? 'empty'), []);
   return (
@@ -62,6 +65,7 @@ function PhotoGridView<T extends { id: number | string }>({
       renderItem={renderRow}
       keyExtractor={keyOf}
       removeClippedSubviews
+      contentContainerStyle={[columnStyles.column, contentContainerStyle]}
       {...listProps}
     />
   );

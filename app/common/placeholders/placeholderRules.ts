@@ -9,7 +9,10 @@ export function slotCount(limit: number | undefined, max: number): number {
   return Math.min(max, Math.floor(limit));
 }
 
-/** A media cell's side: `size` when given and not 0, else a third of the window less margins. */
-export function cellSide(size: number | undefined, windowWidth: number): number {
-  return size ? size : windowWidth / 3 - 2;
+/**
+ * A media cell's side: `size` when given and not 0, else `columns` to the width less the
+ * cells' margins (three to a phone's width).
+ */
+export function cellSide(size: number | undefined, width: number, columns = 3): number {
+  return size ? size : width / columns - 2;
 }

@@ -21,11 +21,14 @@ describe('placeholder rules', () => {
   });
 
   it.each([
-    [undefined, 390, 128],
-    [0, 390, 128],
-    [100, 390, 100],
-  ])('size %p on a window %p wide gives cells of side %p', (size, width, expected) => {
-    expect(cellSide(size, width)).toBe(expected);
+    [undefined, 390, 3, 128],
+    [0, 390, 3, 128],
+    [100, 390, 3, 100],
+    // The content column of a wide window holds four.
+    [undefined, 760, 4, 188],
+    [100, 760, 4, 100],
+  ])('size %p in a column %p wide of %p cells gives cells of side %p', (size, width, n, side) => {
+    expect(cellSide(size, width, n)).toBe(side);
   });
 });
 
@@ -59,12 +62,17 @@ describe('Placeholder', () => {
 });
 
 describe('PlaceholderMedia', () => {
-  const side = Dimensions.get('window').width / 3 - 2;
+  const PHONE = Dimensions.get('window');
+  afterEach(() => Dimensions.set({ window: PHONE, screen: PHONE }));
   it.each([
-    [{}, 12, side],
-    [{ limit: 3, size: 100 }, 3, 100],
-    [{ limit: 20 }, 12, side],
-  ])('%p draws %p cells of side %p', async (props, count, expected) => {
+    [390, {}, 12, 128],
+    [390, { limit: 3, size: 100 }, 3, 100],
+    [390, { limit: 20 }, 12, 128],
+    // A wide window: the photo grid's four columns within the 760 column.
+    [1280, {}, 12, 188],
+  ])('on a window %p wide %p draws %p cells of side %p', async (width, props, count, expected) => {
+    const size = { width, height: 800, scale: 1, fontScale: 1 };
+    Dimensions.set({ window: size, screen: size });
     await render(<PlaceholderMedia {...props} />);
     const cells = screen.getAllByTestId('skeleton-media');
     expect(cells).toHaveLength(count);

@@ -9,6 +9,7 @@ import { colors } from '../../common/colors';
 import { ErrorView } from '../../common/errors/ErrorView';
 import { OfflineBanner } from '../../common/offline/OfflineBanner';
 import { useKeptLine } from '../../common/offline/useKeptLine';
+import { columnStyles } from '../../common/layout/ContentColumn';
 import { SpinnerOverlay } from '../../common/placeholders/SpinnerOverlay';
 import { usePressOnce } from '../../common/press/usePressOnce';
 import { formatRating } from '../../common/rating/formatRating';
@@ -24,6 +25,7 @@ import { CallToAction } from './CallToAction';
 import { useSaveGate } from '../saved/useSaveGate';
 import { InfoCard } from './InfoCard';
 import { ListingActions } from './ListingActions';
+import { addressLine } from './listingBlocks';
 import { MainCard } from './MainCard';
 import { hasMapPosition, MapCard } from './MapCard';
 import { PhotosCard } from './PhotosCard';
@@ -225,6 +227,7 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
             longitude={Number(cafe.location?.lng)}
             pinColor={cafe.marker?.color}
             name={name}
+            address={addressLine(cafe.address)}
           />
         ) : null}
         <RatingCard
@@ -250,5 +253,5 @@ const styles = StyleSheet.create({
   white: { backgroundColor: colors.white },
   screen: { flex: 1, backgroundColor: colors.ground },
   // Wide windows keep the listing at a readable width.
-  content: { width: '100%', maxWidth: 760, alignSelf: 'center', paddingBottom: 70 },
+  content: { ...columnStyles.column, paddingBottom: 70 },
 });

@@ -16,6 +16,7 @@ import { fetchCafeReviews } from '../../api/cafes';
 import type { ReviewRecord } from '../../api/records';
 import { colors } from '../../common/colors';
 import { ErrorLine } from '../../common/errors/ErrorLine';
+import { columnStyles } from '../../common/layout/ContentColumn';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { services } from '../../core/services';
 import type { RootState } from '../../core/store';
@@ -139,7 +140,7 @@ export default function CafeReviewsScreen(_props: ScreenProps) {
       scrollEventThrottle={16}
       removeClippedSubviews
       style={styles.list}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[columnStyles.column, styles.content]}
       testID="screen-CafeReviews"
     />
   );
@@ -147,6 +148,6 @@ export default function CafeReviewsScreen(_props: ScreenProps) {
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.white },
-  content: { width: '100%', maxWidth: 760, alignSelf: 'center', paddingBottom: 60 },
+  content: { paddingBottom: 60 },
   footer: { paddingHorizontal: 16 },
 });

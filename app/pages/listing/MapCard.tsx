@@ -12,9 +12,11 @@ interface Props {
   longitude: number;
   pinColor: string | undefined;
   name: string | undefined;
+  /** The cafe's address, shown in the map's place when the map cannot load. */
+  address?: string;
 }
 
-function MapCardView({ latitude, longitude, pinColor, name }: Props) {
+function MapCardView({ latitude, longitude, pinColor, name, address }: Props) {
   const open = useCallback(() => void openMapApp(latitude, longitude), [latitude, longitude]);
   return (
     <View style={s.card} testID="map-card">
@@ -33,6 +35,7 @@ function MapCardView({ latitude, longitude, pinColor, name }: Props) {
             latitudeDelta={MAP_SPAN}
             markerTitle={name}
             pinColor={pinColor}
+            unavailableText={address || name}
             style={styles.fill}
           />
         </View>

@@ -6,6 +6,7 @@ import { Picture } from '../../common/picture/Picture';
 import type { PhotoRecord } from '../../api/records';
 import { colors } from '../../common/colors';
 import { Icon } from '../../common/icon/Icon';
+import { columnStyles } from '../../common/layout/ContentColumn';
 import { Pager, type PagerHandle } from '../../common/pager/Pager';
 import { services } from '../../core/services';
 import type { ScreenProps } from '../../navigation/NavigationHandle';
@@ -103,7 +104,8 @@ export default function PhotoGalleryScreen({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   page: { justifyContent: 'center' },
-  image: { width: '100%', height: '100%' },
+  // A wide window keeps the photo in the content column.
+  image: { ...columnStyles.column, height: '100%' },
   close: {
     position: 'absolute',
     right: 10,

@@ -9,6 +9,8 @@ import { REVIEW_BODY_MAX } from '@tazzly/contract';
 
 import { formatScore, formatTotal, scoreText } from './formatScore';
 import {
+  COMMENT_LINE,
+  COMMENT_PADDING,
   commentBoxHeight,
   commentCounter,
   keyedPosition,
@@ -205,8 +207,9 @@ const styles = StyleSheet.create({
     borderColor: colors.divider,
     borderRadius: 4,
     paddingHorizontal: 10,
-    paddingVertical: 8,
+    paddingVertical: COMMENT_PADDING,
     fontSize: 15,
+    lineHeight: COMMENT_LINE,
     color: colors.text,
   },
   counter: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: colors.note },

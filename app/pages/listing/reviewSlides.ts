@@ -49,8 +49,14 @@ export function commentCounter(length: number): string | null {
 }
 
 const BOX_MIN = 40;
-/** Past this a long review scrolls inside the box, so the button below stays in reach. */
-export const BOX_MAX = 200;
+/** The comment box's line height and its padding above and below the text. */
+export const COMMENT_LINE = 20;
+export const COMMENT_PADDING = 8;
+/**
+ * Six lines: past them a long review scrolls inside the box, so the button below stays in
+ * reach with the keyboard up.
+ */
+export const BOX_MAX = 6 * COMMENT_LINE + 2 * COMMENT_PADDING;
 
 /** The comment box's height for its content's: one line at least, BOX_MAX at most. */
 export function commentBoxHeight(contentHeight: number): number {

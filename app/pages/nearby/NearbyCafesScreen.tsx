@@ -9,6 +9,7 @@ import {
   setNearbyFilters,
   startNearby,
 } from '../../api/nearby';
+import { columnStyles } from '../../common/layout/ContentColumn';
 import { OfflineBanner } from '../../common/offline/OfflineBanner';
 import { useKeptLine, useRefreshWhenBack } from '../../common/offline/useKeptLine';
 import { Placeholder } from '../../common/placeholders/Placeholder';
@@ -283,7 +284,11 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
     ) : face === 'failed' ? (
       <NearbyErrorView detail={nearbyError} onRetry={retry} />
     ) : face === 'loading' ? (
-      <Placeholder spinner spinnerStyle={SPINNER_STYLE} style={styles.placeholder} />
+      <Placeholder
+        spinner
+        spinnerStyle={SPINNER_STYLE}
+        style={[styles.placeholder, columnStyles.column]}
+      />
     ) : face === 'list' ? (
       <FlatList
         data={shown.cafes}
@@ -295,6 +300,7 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
         ListFooterComponent={<PagingFooter status={pagingStatus} onRetry={retryMore} />}
+        contentContainerStyle={columnStyles.column}
         testID="cafe-list"
       />
     ) : !byPlace && isFiltered(filters) ? (

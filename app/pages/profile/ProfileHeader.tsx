@@ -4,7 +4,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../common/colors';
 import { Icon } from '../../common/icon/Icon';
+import { columnStyles } from '../../common/layout/ContentColumn';
 import { useSafeAreaInsets } from '../../platform/safeArea';
+import { SignedOutMark } from './SignedOutMark';
 
 interface Props {
   avatarUri: string | null;
@@ -12,18 +14,29 @@ interface Props {
   followers: number;
   following: number;
   onSettingsPress: () => void;
+  /** Given while nobody is signed in: the band shows the app's mark and the call to sign in. */
+  onSignIn?: () => void;
 }
 
-function ProfileHeaderView({ avatarUri, name, followers, following, onSettingsPress }: Props) {
+function ProfileHeaderView({
+  avatarUri,
+  name,
+  followers,
+  following,
+  onSettingsPress,
+  onSignIn,
+}: Props) {
   const insets = useSafeAreaInsets();
   return (
     <LinearGradient
-      colors={['#cb4300', '#eea849']}
+      // Deep enough for white text to read anywhere on it.
+      colors={[colors.brandDeep, colors.brandDark]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={{ paddingTop: insets.top }}
     >
       <View style={styles.identity}>
+        {onSignIn ? <SignedOutMark onSignIn={onSignIn} /> : null}
         {avatarUri ? (
           <Image
             testID="profile-avatar"
@@ -56,7 +69,7 @@ export const ProfileHeader = memo(ProfileHeaderView);
 
 const styles = StyleSheet.create({
   identity: {
-    height: 200,
+    minHeight: 200,
     marginTop: 30,
     alignItems: 'center',
     justifyContent: 'center',
@@ -72,7 +85,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   name: { color: '#FFFFFF', fontSize: 20, marginVertical: 10 },
-  follows: { flexDirection: 'row' },
+  follows: { ...columnStyles.column, flexDirection: 'row' },
   follow: {
     flex: 1,
     height: 50,

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AuthModal } from '../../common/auth/AuthModal';
 import type { AuthModalHandle } from '../../common/auth/AuthModal.types';
 import { ErrorView } from '../../common/errors/ErrorView';
+import { columnStyles } from '../../common/layout/ContentColumn';
 import { DEFAULT_AVATAR_URL } from '../../core/config';
 import { useAppSelector } from '../../core/hooks';
 import type { ScreenProps } from '../../navigation/NavigationHandle';
@@ -11,7 +12,6 @@ import { CountColumn } from './CountColumn';
 import { ProfileHeader } from './ProfileHeader';
 import { profileLook } from './profileLook';
 import { SavedCountColumn } from '../saved/SavedCountColumn';
-import { SignInCall } from './SignInCall';
 import { useProfileRead } from './useProfileRead';
 import { useSettingsMenu } from './useSettingsMenu';
 
@@ -31,6 +31,8 @@ function ProfileScreenView({ navigation }: ScreenProps) {
 
   if (!user) return <View testID="screen-Profile" style={styles.screen} />;
   const look = profileLook(user, DEFAULT_AVATAR_URL);
+  // A profile that failed to load is not a signed-out person: no call to sign in.
+  const failed = read.error !== null && !user.isAuth;
   return (
     <View testID="screen-Profile" style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
@@ -40,6 +42,7 @@ function ProfileScreenView({ navigation }: ScreenProps) {
           followers={look.followers}
           following={look.following}
           onSettingsPress={openMenu}
+          onSignIn={look.showSignIn && !failed ? openModal : undefined}
         />
         <View style={styles.counts}>
           <CountColumn
@@ -55,8 +58,7 @@ function ProfileScreenView({ navigation }: ScreenProps) {
           <SavedCountColumn navigation={navigation} pressable={look.columnsPressable} />
           <CountColumn count={look.drinks} label="drinks" />
         </View>
-        {/* A profile that failed to load is not a signed-out person: no call to sign in. */}
-        {read.error !== null && !user.isAuth ? (
+        {failed ? (
           <View style={styles.failed}>
             <ErrorView
               message={PROFILE_FAILED}
@@ -65,8 +67,6 @@ function ProfileScreenView({ navigation }: ScreenProps) {
               testID="profile-error"
             />
           </View>
-        ) : look.showSignIn ? (
-          <SignInCall onPress={openModal} />
         ) : null}
       </ScrollView>
       <AuthModal ref={modal} navigation={navigation} />
@@ -85,8 +85,9 @@ export default ProfileScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { paddingBottom: 90 },
-  failed: { marginTop: 24 },
+  failed: { ...columnStyles.column, marginTop: 24 },
   counts: {
+    ...columnStyles.column,
     flexDirection: 'row',
     backgroundColor: '#FFFFFF',
     borderBottomWidth: 1,

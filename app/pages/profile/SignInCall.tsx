@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -9,7 +8,10 @@ interface Props {
   onPress: () => void;
 }
 
-/** The call to sign in, shown while nobody is: a press anywhere on it opens the modal. */
+/**
+ * The call to sign in, on the profile header's deep orange band while nobody is signed in: a
+ * press anywhere on it opens the modal.
+ */
 function SignInCallView({ onPress }: Props) {
   return (
     <Pressable
@@ -19,14 +21,7 @@ function SignInCallView({ onPress }: Props) {
       onPress={onPress}
       style={({ pressed }) => [styles.block, pressed && styles.pressed]}
     >
-      <LinearGradient
-        colors={['#f46b45', '#eea849']}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 0 }}
-        style={styles.button}
-      >
-        <Text style={styles.buttonText}>Sign in to Tazzly</Text>
-      </LinearGradient>
+      <Text style={styles.button}>Sign in to Tazzly</Text>
       <Text style={styles.note}>or create an account</Text>
     </Pressable>
   );
@@ -35,17 +30,19 @@ function SignInCallView({ onPress }: Props) {
 export const SignInCall = memo(SignInCallView);
 
 const styles = StyleSheet.create({
-  block: { alignSelf: 'center', alignItems: 'center', marginTop: 50 },
+  block: { alignSelf: 'center', alignItems: 'center', marginTop: 16 },
   pressed: { opacity: 0.8 },
   button: {
     width: 250,
     height: 50,
+    lineHeight: 50,
     borderRadius: 5,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
     overflow: 'hidden',
+    backgroundColor: colors.white,
+    color: colors.brandDeep,
+    fontSize: 16,
+    fontWeight: '600',
+    textAlign: 'center',
   },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
-  note: { color: colors.note, marginTop: 10 },
+  note: { color: colors.white, marginTop: 10 },
 });

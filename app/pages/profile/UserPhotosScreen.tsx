@@ -42,7 +42,8 @@ export default function UserPhotosScreen({ navigation }: ScreenProps) {
     [items.length, open],
   );
 
-  if (isFetchingPhotos) {
+  // Until this visit's read has answered there is nothing to call empty yet.
+  if (isFetchingPhotos || (read.waiting && items.length === 0)) {
     return (
       <View style={styles.screen} testID="screen-UserPhotos">
         <PlaceholderMedia />

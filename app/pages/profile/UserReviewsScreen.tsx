@@ -7,6 +7,7 @@ import { setSelectedCafe } from '../../api/cafes';
 import type { ReviewRecord } from '../../api/records';
 import { colors } from '../../common/colors';
 import { ErrorView } from '../../common/errors/ErrorView';
+import { columnStyles } from '../../common/layout/ContentColumn';
 import { Placeholder } from '../../common/placeholders/Placeholder';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import type { ScreenProps } from '../../navigation/NavigationHandle';
@@ -52,7 +53,7 @@ export default function UserReviewsScreen({ navigation }: ScreenProps) {
   if (reviews === undefined) {
     return (
       <View style={styles.screen} testID="screen-UserReviews">
-        <Placeholder />
+        <Placeholder style={[styles.loading, columnStyles.column]} />
       </View>
     );
   }
@@ -70,7 +71,7 @@ export default function UserReviewsScreen({ navigation }: ScreenProps) {
       keyExtractor={keyOf}
       removeClippedSubviews
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[columnStyles.column, styles.content]}
       testID="screen-UserReviews"
     />
   );
@@ -80,5 +81,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   centred: { alignItems: 'center', justifyContent: 'center' },
   empty: { fontSize: 16, color: colors.note },
-  content: { width: '100%', maxWidth: 760, alignSelf: 'center', paddingBottom: 50 },
+  content: { paddingBottom: 50 },
+  loading: { backgroundColor: colors.white },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../api/testing';
 import { cafeRecord, photos, renderScreen, review, type Setup } from '../listing/testing';
+import * as loginToken from '../listing/loginToken';
 import UserPhotosScreen, { PHOTOS_FAILED } from './UserPhotosScreen';
 import UserReviewsScreen from './UserReviewsScreen';
 
@@ -128,5 +129,26 @@ describe('my photos', () => {
     await act(async () => finish(answer));
     expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(screen.queryByText(absent)).toBeNull();
+  });
+});
+
+describe('my photos before their read has answered', () => {
+  it.each([
+    ['the login record is still loading', () => new Promise<string | null>(() => undefined)],
+    ['the read is on its way', undefined],
+  ])('stand in placeholder cells while %s, never "No Photos."', async (_, held) => {
+    const tokens = jest.spyOn(loginToken, 'loadLoginToken');
+    if (held) tokens.mockImplementation(held);
+    await renderScreen(UserPhotosScreen, { ...person, routeName: 'UserPhotos' });
+    expect(screen.getAllByTestId('placeholder-cell').length).toBeGreaterThan(0);
+    expect(screen.queryByText('No Photos.')).toBeNull();
+    tokens.mockRestore();
+  });
+
+  it('says "No Photos." once no read could be sent', async () => {
+    await renderScreen(UserPhotosScreen, { ...person, routeName: 'UserPhotos', token: null });
+    await act(async () => undefined);
+    expect(screen.getByText('No Photos.')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('placeholder-cell')).toHaveLength(0);
   });
 });

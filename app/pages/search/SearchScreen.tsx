@@ -19,6 +19,7 @@ import { useKeptLine } from '../../common/offline/useKeptLine';
 import type { LocationSuggestion } from '../../api/records';
 import { colors } from '../../common/colors';
 import { ErrorView } from '../../common/errors/ErrorView';
+import { columnStyles } from '../../common/layout/ContentColumn';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import type { ScreenProps } from '../../navigation/NavigationHandle';
 import { getLocationIdFromLink } from './getLocationIdFromLink';
@@ -231,6 +232,7 @@ function SearchScreenView({ navigation }: ScreenProps) {
           initialNumToRender={cellCount(sections)}
           ListHeaderComponent={<View style={{ height: input === '' ? 100 : 0 }} />}
           style={styles.list}
+          contentContainerStyle={columnStyles.column}
         />
       )}
     </View>

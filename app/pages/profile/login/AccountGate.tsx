@@ -1,6 +1,8 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
+import { colors } from '../../../common/colors';
+
 import { AnimatedView, type AnimatedViewHandle } from '../../../common/animation/AnimatedView';
 import { armSpringLayout, enableLayoutAnimations } from '../../../platform/layoutAnimation';
 import { CreateAccountForm } from './CreateAccountForm';
@@ -126,7 +128,8 @@ const styles = StyleSheet.create({
     width: DEVICE_WIDTH,
     height: DEVICE_HEIGHT,
     paddingTop: 24,
-    backgroundColor: '#FFFFFF',
+    // Not white: a wide window's edges past the photo would show a bright frame round it.
+    backgroundColor: colors.roast,
   },
   background: { position: 'absolute', top: 0, left: 0 },
   backgroundImage: { width: DEVICE_WIDTH, height: DEVICE_HEIGHT },
@@ -138,7 +141,8 @@ const styles = StyleSheet.create({
     marginVertical: 30,
   },
   logo: { flex: 1, width: '100%', height: undefined },
-  bottom: { backgroundColor: '#FF6522', overflow: 'hidden' },
+  // Deep enough that the fields' white text and their hints read on it.
+  bottom: { backgroundColor: colors.brandDeep, overflow: 'hidden' },
   collapsed: { height: 0 },
   expanded: { marginTop: 40 },
 });

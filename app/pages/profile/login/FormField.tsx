@@ -1,6 +1,8 @@
 import { memo, useImperativeHandle, useRef, type Ref } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
+import { colors } from '../../../common/colors';
+
 import { NAME_MAX_LENGTH } from './formRules';
 
 export interface FormFieldHandle {
@@ -22,7 +24,7 @@ function FormFieldView({ ref, ...input }: FormFieldProps) {
           ref={inputRef}
           style={styles.input}
           underlineColorAndroid="transparent"
-          placeholderTextColor="rgba(255,255,255,0.4)"
+          placeholderTextColor={colors.onDeepMuted}
           selectionColor="#FFFFFF"
           autoCapitalize="none"
           autoCorrect={false}

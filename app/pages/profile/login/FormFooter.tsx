@@ -1,6 +1,8 @@
 import { memo, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../../common/colors';
+
 import { AnimatedView, type AnimatedViewHandle } from '../../../common/animation/AnimatedView';
 import { ActionButton } from './ActionButton';
 
@@ -56,5 +58,5 @@ const styles = StyleSheet.create({
   footer: { height: 100, justifyContent: 'center' },
   submit: { backgroundColor: '#FFFFFF' },
   submitText: { color: '#3E464D', fontWeight: 'bold' },
-  link: { color: 'rgba(255,255,255,0.6)', textAlign: 'center', padding: 20 },
+  link: { color: colors.onDeepMuted, textAlign: 'center', padding: 20 },
 });

@@ -1,0 +1,40 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../common/colors';
+import { Icon } from '../../common/icon/Icon';
+import { SignInCall } from './SignInCall';
+
+interface Props {
+  onSignIn: () => void;
+}
+
+/** What the profile's header holds while nobody is signed in: the app's mark and the call. */
+function SignedOutMarkView({ onSignIn }: Props) {
+  return (
+    <View style={styles.mark} testID="signed-out-header">
+      <View style={styles.badge} accessibilityElementsHidden importantForAccessibility="no">
+        <Icon name="ios-cafe" size={40} color={colors.brand} />
+      </View>
+      <Text style={styles.wordmark} accessibilityRole="header">
+        Tazzly
+      </Text>
+      <SignInCall onPress={onSignIn} />
+    </View>
+  );
+}
+
+export const SignedOutMark = memo(SignedOutMarkView);
+
+const styles = StyleSheet.create({
+  mark: { alignItems: 'center', paddingVertical: 12 },
+  badge: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  wordmark: { color: colors.white, fontSize: 24, fontWeight: 'bold', marginTop: 8 },
+});
