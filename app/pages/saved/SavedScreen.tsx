@@ -14,6 +14,7 @@ import { colors } from '../../common/colors';
 import { ErrorLine } from '../../common/errors/ErrorLine';
 import { ErrorView } from '../../common/errors/ErrorView';
 import { Icon } from '../../common/icon/Icon';
+import { columnStyles } from '../../common/layout/ContentColumn';
 import { Placeholder } from '../../common/placeholders/Placeholder';
 import { lastPosition } from '../../core/lastPosition';
 import type { NavigationHandle, ScreenProps } from '../../navigation/NavigationHandle';
@@ -65,7 +66,7 @@ export default function SavedScreen({ navigation }: ScreenProps) {
       />
     );
   } else if (pages.cafes.length === 0 && pages.loading) {
-    face = <Placeholder style={styles.placeholder} />;
+    face = <Placeholder style={[styles.placeholder, columnStyles.column]} />;
   } else if (pages.cafes.length === 0) {
     face = (
       <View style={styles.empty} testID="saved-empty">
@@ -84,7 +85,7 @@ export default function SavedScreen({ navigation }: ScreenProps) {
         keyExtractor={keyOf}
         onEndReached={pages.more}
         onEndReachedThreshold={0.5}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[columnStyles.column, styles.content]}
         ListFooterComponent={
           pages.error !== null ? (
             <ErrorLine message={SAVED_FAILED} onRetry={pages.retry} testID="saved-more-error" />
@@ -107,7 +108,7 @@ export default function SavedScreen({ navigation }: ScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   placeholder: { flex: 1, overflow: 'hidden' },
-  content: { width: '100%', maxWidth: 760, alignSelf: 'center', paddingBottom: 60 },
+  content: { paddingBottom: 60 },
   more: { marginVertical: 16 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   emptyTitle: { fontSize: 18, color: colors.text, marginTop: 12 },
