@@ -25,6 +25,8 @@ export interface Settings {
   poolSize: number;
   /** How long a stopping instance keeps answering after /ready turns 503. */
   drainMs: number;
+  /** Whether frequent reads run as named prepared statements (PostgreSQL only). */
+  preparedStatements: boolean;
 }
 
 /** Connections all processes of one instance may hold together, unless set. */
@@ -129,7 +131,20 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     ...plan,
     // The drain is part of the stop's grace time; past half of it requests in flight lose out.
     drainMs: wholeNumber(env.TAZZLY_DRAIN_MS, 'TAZZLY_DRAIN_MS', DEFAULT_DRAIN_MS, 0, 4_000),
+    preparedStatements: onOff(
+      env.TAZZLY_DB_PREPARED_STATEMENTS,
+      'TAZZLY_DB_PREPARED_STATEMENTS',
+      true,
+    ),
   };
+}
+
+function onOff(raw: string | undefined, name: string, fallback: boolean): boolean {
+  const text = nonEmpty(raw)?.toLowerCase();
+  if (text === undefined) return fallback;
+  if (text === 'on') return true;
+  if (text === 'off') return false;
+  throw new SettingsError(`${name} must be "on" or "off", not "${raw}"`);
 }
 
 export function validatePublicUrl(value: string): string {

@@ -45,6 +45,8 @@ export interface StartOptions {
   housekeeping?: boolean;
   /** Database connections this process may hold (PostgreSQL only). */
   poolSize?: number;
+  /** Frequent reads as named prepared statements (PostgreSQL only; default true). */
+  preparedStatements?: boolean;
   /**
    * How long a stop keeps answering after /ready turns 503, so that a load balancer stops
    * sending requests first (default 0). Counted within the shutdown grace time.
@@ -71,6 +73,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     databaseUrl: options.databaseUrl,
     dataDir,
     poolSize: options.poolSize,
+    preparedStatements: options.preparedStatements,
   });
   try {
     const mediaDir = path.join(dataDir, 'media');
@@ -309,6 +312,7 @@ async function main(): Promise<void> {
       logger,
       housekeeping: !worker,
       poolSize: settings.poolSize,
+      preparedStatements: settings.preparedStatements,
       drainMs: settings.drainMs,
     });
   } catch (err) {
