@@ -131,11 +131,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     ...plan,
     // The drain is part of the stop's grace time; past half of it requests in flight lose out.
     drainMs: wholeNumber(env.TAZZLY_DRAIN_MS, 'TAZZLY_DRAIN_MS', DEFAULT_DRAIN_MS, 0, 4_000),
-    preparedStatements: onOff(
-      env.TAZZLY_DB_PREPARED_STATEMENTS,
-      'TAZZLY_DB_PREPARED_STATEMENTS',
-      true,
-    ),
+    preparedStatements: onOff(env.TAZZLY_DB_PREPARE, 'TAZZLY_DB_PREPARE', true),
   };
 }
 

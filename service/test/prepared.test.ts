@@ -17,7 +17,7 @@ test('each text keeps one name, and texts past the bound run unnamed', () => {
   assert.equal(names.nameOf('SELECT 1'), first);
 });
 
-describe('TAZZLY_DB_PREPARED_STATEMENTS', () => {
+describe('TAZZLY_DB_PREPARE', () => {
   for (const [raw, expected] of [
     [undefined, true],
     ['on', true],
@@ -25,14 +25,11 @@ describe('TAZZLY_DB_PREPARED_STATEMENTS', () => {
     ['', true],
   ] as const) {
     test(`${JSON.stringify(raw)} → ${expected}`, () => {
-      assert.equal(
-        settingsFromEnv({ TAZZLY_DB_PREPARED_STATEMENTS: raw }).preparedStatements,
-        expected,
-      );
+      assert.equal(settingsFromEnv({ TAZZLY_DB_PREPARE: raw }).preparedStatements, expected);
     });
   }
   test('anything else is refused', () => {
-    assert.throws(() => settingsFromEnv({ TAZZLY_DB_PREPARED_STATEMENTS: 'yes' }), SettingsError);
+    assert.throws(() => settingsFromEnv({ TAZZLY_DB_PREPARE: 'yes' }), SettingsError);
   });
 });
 
