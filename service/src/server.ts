@@ -13,6 +13,7 @@ import {
   type Settings,
 } from './config.js';
 import { openDatabase, type DatabaseHandle } from './db/connection.js';
+import type { S3Location } from './photo-store-s3.js';
 import { runPrimary, type ListeningMessage } from './cluster.js';
 import type { Readiness } from './plugins/health.js';
 import { ownsMediaFolder, removeOrphanUploads } from './media.js';
@@ -47,6 +48,8 @@ export interface StartOptions {
   poolSize?: number;
   /** Frequent reads as named prepared statements (PostgreSQL only; default true). */
   preparedStatements?: boolean;
+  /** An object store for uploaded photos. */
+  s3?: S3Location;
   /**
    * How long a stop keeps answering after /ready turns 503, so that a load balancer stops
    * sending requests first (default 0). Counted within the shutdown grace time.
@@ -98,6 +101,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       readiness,
       sharedLimits: !database.embedded,
       photoStore: database.embedded ? 'disk' : 'database',
+      s3: options.s3,
       pool: database.pool,
     });
     try {
@@ -217,6 +221,9 @@ function announce(settings: Settings, url: string, orphansRemoved: number): void
     console.log(`Removed ${orphansRemoved} upload file(s) left behind without a record`);
   }
   if (settings.webDir) console.log(`Serving the web app from ${settings.webDir}`);
+  if (settings.s3) {
+    console.log(`Uploaded photos go to ${settings.s3.endpoint}, bucket ${settings.s3.bucket}`);
+  }
   console.log(`Open ${url}`);
 }
 
@@ -313,6 +320,7 @@ async function main(): Promise<void> {
       housekeeping: !worker,
       poolSize: settings.poolSize,
       preparedStatements: settings.preparedStatements,
+      s3: settings.s3,
       drainMs: settings.drainMs,
     });
   } catch (err) {
