@@ -130,6 +130,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     : options.photoStore === 'database'
       ? new DatabasePhotoStore(options.db)
       : undefined;
+  // Photos kept in PostgreSQL before the object store was set stay served from there.
+  const earlierBlobs =
+    options.s3 && options.photoStore === 'database'
+      ? new DatabasePhotoStore(options.db)
+      : undefined;
   const ctx: RouteContext = {
     db: options.db,
     // Read through on each use: startServer learns its address only after listening.
@@ -180,7 +185,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       const { name } = request.params;
       const type = CONTENT_TYPES[path.extname(name).toLowerCase()];
       if (!/^[A-Za-z0-9][A-Za-z0-9._-]*$/.test(name) || !type) return reply.callNotFound();
-      const bytes = await blobs.read(`photos/${name}`);
+      const bytes =
+        (await blobs.read(`photos/${name}`)) ?? (await earlierBlobs?.read(`photos/${name}`));
       if (bytes === undefined) {
         // Uploaded before the photos moved into the database: still on this instance's disk.
         const file = await readFile(path.join(options.mediaDir, 'photos', name)).catch(

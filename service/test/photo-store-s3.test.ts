@@ -1,9 +1,12 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createHash, createHmac } from 'node:crypto';
+import { mkdir, writeFile } from 'node:fs/promises';
 import http from 'node:http';
+import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { inspect } from 'node:util';
+import { sql } from 'kysely';
 import { s3Location, S3PhotoStore, signV4, type S3Location } from '../src/photo-store-s3.js';
 import { settingsFromEnv, SettingsError } from '../src/config.js';
 import {
@@ -137,7 +140,7 @@ describe('photos in an S3-compatible store', () => {
       { endpoint: s3.url, bucket: BUCKET, region: 'ap-southeast-2', accessKeyId: KEY_ID },
       SECRET,
     );
-    t = await startTestApp({ s3: location });
+    t = await startTestApp({ s3: location, photoStore: 'database' });
   });
   after(async () => {
     await t.close();
@@ -164,6 +167,22 @@ describe('photos in an S3-compatible store', () => {
     assert.deepEqual(served.rawPayload, TINY_PNG);
     assert.equal(served.headers['content-type'], 'image/png');
     assert.match(String(served.headers['cache-control']), /immutable/);
+  });
+
+  test('photos kept in the database or on disk before stay served', async () => {
+    const inDatabase = Buffer.concat([TINY_PNG, Buffer.from('db')]);
+    await sql`INSERT INTO media_blobs (path, bytes)
+      VALUES ('photos/from-the-database.png', ${inDatabase})`.execute(t.db);
+    await mkdir(path.join(t.mediaDir, 'photos'), { recursive: true });
+    await writeFile(path.join(t.mediaDir, 'photos', 'from-disk.png'), TINY_PNG);
+    for (const [name, bytes] of [
+      ['from-the-database.png', inDatabase],
+      ['from-disk.png', TINY_PNG],
+    ] as const) {
+      const res = await get(t.app, `/media/photos/${name}`);
+      assert.equal(res.statusCode, 200, name);
+      assert.deepEqual(res.rawPayload, bytes);
+    }
   });
 
   test('a photo the bucket does not hold is not found', async () => {
