@@ -145,7 +145,9 @@ export class S3PhotoStore implements ReadablePhotoStore {
     const response = await fetch(url, {
       method,
       headers: sent,
-      body,
+      // A copy the fetch types accept (a Buffer may sit on shared memory); it costs little
+      // beside sending the photo.
+      body: body === undefined ? undefined : new Uint8Array(body),
       signal: AbortSignal.timeout(TIMEOUT_MS),
     });
     return response;
