@@ -6,7 +6,10 @@ import path from 'node:path';
 import pg from 'pg';
 import { startEmbedded, type EmbeddedDatabase } from '../src/db/embedded.js';
 
-async function withClient<T>(db: EmbeddedDatabase, query: (c: pg.Client) => Promise<T>): Promise<T> {
+async function withClient<T>(
+  db: EmbeddedDatabase,
+  query: (c: pg.Client) => Promise<T>,
+): Promise<T> {
   const client = new pg.Client({
     host: db.socketDir,
     port: db.socketPort,
