@@ -2,9 +2,12 @@
 //   npm run bench -w service                 embedded only
 //   npm run bench:pg -w service              embedded, then a throwaway PostgreSQL cluster
 //   DATABASE_URL=... npm run bench -w service   embedded, then that server (adds cafes to it!)
-import autocannon, { type Result } from 'autocannon';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
+//   npm run bench:pg -w service -- --only-large --runs 3 --load-cores 4
+// Every figure at 1M cafes stands beside two ceilings measured in the same run at the same
+// concurrency: pgbench on the same SQL, and bare Fastify answering the same bytes. Load
+// generators run pinned to cores of their own (taskset), the servers to the rest.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { parseArgs } from 'node:util';
@@ -12,6 +15,15 @@ import { openDatabase } from '../src/db/connection.js';
 import { spawn, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { seedSynthetic } from '../src/seed/synthetic.js';
+import {
+  combine,
+  loaderShares,
+  median,
+  parseCpuList,
+  splitCores,
+  type LoadJob,
+  type LoadResult,
+} from './bench-plan.js';
 
 const { values } = parseArgs({
   options: {
@@ -19,10 +31,16 @@ const { values } = parseArgs({
     cafes: { type: 'string', default: '100000' },
     large: { type: 'string', default: '1000000' },
     'skip-large': { type: 'boolean', default: false },
+    /** Only the 1M figures: no embedded run, no 100k run. */
+    'only-large': { type: 'boolean', default: false },
+    runs: { type: 'string', default: '3' },
+    'load-cores': { type: 'string', default: '4' },
+    workers: { type: 'string', default: '1,2,4,8,all' },
     // At the large size, measure only the filtered nearby pages.
     'filters-only': { type: 'boolean', default: false },
   },
 });
+const RUNS = Number(values.runs);
 const DURATION = Number(values.duration);
 const CAFES = Number(values.cafes);
 const LARGE = Number(values.large);
@@ -52,10 +70,6 @@ const QUERIES = [
   's',
 ];
 
-function cycle(paths: string[]): { setupRequest: (r: { path?: string }) => { path?: string } }[] {
-  let i = 0;
-  return [{ setupRequest: (r) => ({ ...r, path: paths[i++ % paths.length] }) }];
-}
 const nearestPaths = POSITIONS.map(
   ([lat, lng]) =>
     `/search/cafes?lat=${lat}&lng=${lng}&minReviews=0&minScore=0&orderBy=distance&page=1`,
@@ -76,14 +90,53 @@ const filteredPaths = (filter: string): string[] =>
   );
 const suggestPaths = QUERIES.map((q) => `/search/suggest?query=${encodeURIComponent(q)}`);
 
-async function load(url: string, paths: string[], connections = 10): Promise<Result> {
-  const result = await autocannon({
-    url,
-    connections,
-    duration: DURATION,
-    headers,
-    requests: cycle(paths),
+const tasksetFound = spawnSync('taskset', ['-c', '0', 'true']).status === 0;
+const allowedCores = ((): number[] => {
+  const m = /Cpus_allowed_list:\s*(\S+)/.exec(readFileSync('/proc/self/status', 'utf8'));
+  return m ? parseCpuList(m[1]) : Array.from({ length: availableParallelism() }, (_, c) => c);
+})();
+const split = splitCores(allowedCores, Number(values['load-cores']), tasksetFound);
+const loadCoreList = split.load ? parseCpuList(split.load) : [];
+
+/** The command under taskset when there are cores to pin it to. */
+function pinned(cores: string | undefined, command: string, args: string[]): [string, string[]] {
+  return cores ? ['taskset', ['-c', cores, command, ...args]] : [command, args];
+}
+
+function runLoader(job: LoadJob, core: number | undefined): Promise<LoadResult> {
+  const entry = fileURLToPath(new URL('./bench-load.ts', import.meta.url));
+  const [cmd, args] = pinned(core === undefined ? undefined : String(core), process.execPath, [
+    '--import',
+    'tsx',
+    entry,
+    JSON.stringify(job),
+  ]);
+  const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.once('exit', (code) => {
+      try {
+        resolve(JSON.parse(out) as LoadResult);
+      } catch {
+        reject(new Error(`load generator exited with ${code}: ${out}`));
+      }
+    });
   });
+}
+
+/** Load from as many generator processes as the connections need, each pinned to one core. */
+async function load(url: string, paths: string[], connections = 10): Promise<LoadResult> {
+  const shares = loaderShares(connections, loadCoreList.length || 4);
+  const results = await Promise.all(
+    shares.map((c, p) =>
+      runLoader(
+        { url, paths, connections: c, duration: DURATION, headers },
+        loadCoreList.length ? loadCoreList[p % loadCoreList.length] : undefined,
+      ),
+    ),
+  );
+  const result = combine(results);
   if (result.errors > 0 || result.non2xx > 0) {
     console.warn(`  warning: ${result.errors} errors, ${result.non2xx} non-2xx answers`);
   }
@@ -98,27 +151,53 @@ interface Row {
   target: string;
 }
 const rows: Row[] = [];
-const record = (what: string, r: Result, target: string): void => {
-  rows.push({ what, rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, target });
-  console.log(
-    `  ${what}: ${Math.round(r.requests.average)} req/s, p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms`,
-  );
+const record = (what: string, r: LoadResult, target: string): void => {
+  rows.push({ what, rps: r.rps, p50: r.p50, p99: r.p99, target });
+  console.log(`  ${what}: ${Math.round(r.rps)} req/s, p50 ${r.p50} ms, p99 ${r.p99} ms`);
 };
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
+interface Spawned {
+  url: string;
+  close(): Promise<void>;
+}
+
+function spawnListening(entry: string, env: NodeJS.ProcessEnv): Promise<Spawned> {
+  const [cmd, args] = pinned(split.server, process.execPath, ['--import', 'tsx', entry]);
+  const child = spawn(cmd, args, { env, stdio: ['ignore', 'pipe', 'inherit'] });
+  return new Promise<Spawned>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /Open (http:\/\/\S+)/.exec(out);
+      if (m) {
+        resolve({
+          url: m[1],
+          close: () =>
+            new Promise<void>((done) => {
+              if (child.exitCode !== null) return done();
+              child.once('exit', () => done());
+              child.kill('SIGTERM');
+            }),
+        });
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`${entry} exited with ${code}`)));
+  });
+}
+
 /**
  * Runs the service in its own process, as in production, so that the load generator does not
  * share its event loop.
  */
-async function spawnServer(
+function spawnServer(
   databaseUrl: string | undefined,
   dataDir: string,
   workers = '1',
-): Promise<{ url: string; close(): Promise<void> }> {
-  const entry = fileURLToPath(new URL('../src/server.ts', import.meta.url));
+): Promise<Spawned> {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     PORT: '0',
@@ -131,27 +210,16 @@ async function spawnServer(
   };
   if (databaseUrl) env.DATABASE_URL = databaseUrl;
   else delete env.DATABASE_URL;
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
-    env,
-    stdio: ['ignore', 'pipe', 'inherit'],
+  return spawnListening(fileURLToPath(new URL('../src/server.ts', import.meta.url)), env);
+}
+
+function spawnBare(bodyFile: string, workers: string): Promise<Spawned> {
+  return spawnListening(fileURLToPath(new URL('./bench-bare.ts', import.meta.url)), {
+    ...process.env,
+    PORT: '0',
+    TAZZLY_WORKERS: workers,
+    TAZZLY_BARE_BODY: bodyFile,
   });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /Open (http:\/\/\S+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
-  });
-  return {
-    url,
-    close: () =>
-      new Promise<void>((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
 }
 
 async function benchServer(
@@ -172,13 +240,11 @@ async function benchServer(
       record(`${label} nearest p1 (10 conn)`, nearest, '>= 400 req/s');
       rows.push({
         what: `${label} trivial request during searches`,
-        p50: trivial.latency.p50,
-        p99: trivial.latency.p99,
+        p50: trivial.p50,
+        p99: trivial.p99,
         target: 'p99 <= 5 ms',
       });
-      console.log(
-        `  trivial during searches: p50 ${trivial.latency.p50} ms, p99 ${trivial.latency.p99} ms`,
-      );
+      console.log(`  trivial during searches: p50 ${trivial.p50} ms, p99 ${trivial.p99} ms`);
     } else {
       record(
         `${label} nearest p1 (10 conn)`,
@@ -241,27 +307,55 @@ function pgbenchNearest(databaseUrl: string, connections: number): number | unde
       `AND review_count >= 0 AND rating_total >= 0 ORDER BY ll_to_earth(lat, lng) <-> ` +
       `ll_to_earth(:lat / 10000.0, :lng / 10000.0) LIMIT 20;\n`,
   );
-  const run = spawnSync(
-    found,
-    [
-      '-n',
-      '-M',
-      'prepared',
-      '-f',
-      script,
-      '-c',
-      String(connections),
-      '-j',
-      String(Math.min(connections, 8)),
-      '-T',
-      String(DURATION),
-      databaseUrl,
-    ],
-    { encoding: 'utf8' },
-  );
+  const [cmd, args] = pinned(split.load, found, [
+    '-n',
+    '-M',
+    'prepared',
+    '-f',
+    script,
+    '-c',
+    String(connections),
+    '-j',
+    String(Math.min(connections, split.load ? split.loadCores : 8)),
+    '-T',
+    String(DURATION),
+    databaseUrl,
+  ]);
+  const run = spawnSync(cmd, args, { encoding: 'utf8' });
   rmSync(script, { force: true });
   const m = /tps = ([\d.]+)/.exec(run.stdout);
   return m ? Number(m[1]) : undefined;
+}
+
+/**
+ * Moves a PostgreSQL server on this machine, with the backends it has started, to the servers'
+ * cores, so that it does not run on the load generators' cores. Says why when it cannot.
+ */
+async function pinPostgres(databaseUrl: string): Promise<string> {
+  if (!split.server) return 'not pinned (no core split)';
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: 1 });
+  try {
+    const { rows: found } = await pool.query<{ dir: string }>(
+      `SELECT setting AS dir FROM pg_settings WHERE name = 'data_directory'`,
+    );
+    const pid = Number(
+      readFileSync(path.join(found[0].dir, 'postmaster.pid'), 'utf8').split('\n')[0],
+    );
+    const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+      .trim()
+      .split(/\s+/)
+      .filter(Boolean);
+    for (const p of [String(pid), ...children]) {
+      if (spawnSync('taskset', ['-a', '-p', '-c', split.server, p]).status !== 0) {
+        return `not pinned (taskset refused process ${p})`;
+      }
+    }
+    return `pinned to cores ${split.server}`;
+  } catch (err) {
+    return `not pinned (${err instanceof Error ? err.message : String(err)})`;
+  } finally {
+    await pool.end();
+  }
 }
 
 async function seedTo(
@@ -290,37 +384,66 @@ async function seedTo(
 }
 
 const fmt = (n: number | undefined, digits = 1): string =>
-  n === undefined ? '' : n.toFixed(digits);
+  n === undefined || Number.isNaN(n) ? '' : n.toFixed(digits);
 
-const embeddedDir = mkdtempSync(path.join(tmpdir(), 'tazzly-bench-'));
-try {
-  console.log('Embedded database');
-  await seedTo(undefined, embeddedDir, CAFES);
-  await benchServer('Embedded', undefined, embeddedDir);
-} finally {
-  rmSync(embeddedDir, { recursive: true, force: true });
+interface SweepCell {
+  service: LoadResult[];
+  bare: LoadResult[];
 }
 
-const databaseUrl = process.env.DATABASE_URL || undefined;
-if (databaseUrl) {
-  console.log('PostgreSQL');
-  const scratch = mkdtempSync(path.join(tmpdir(), 'tazzly-bench-pg-'));
-  try {
-    await seedTo(databaseUrl, scratch, CAFES);
-    await benchServer('PostgreSQL', databaseUrl, scratch);
-    if (!values['skip-large']) {
-      await seedTo(databaseUrl, scratch, LARGE);
-      const at = LARGE.toLocaleString('en');
-      {
-        const server = await spawnServer(databaseUrl, scratch);
+/** Workers × connections, each measured RUNS times beside pgbench and bare Fastify. */
+async function sweep(databaseUrl: string, dataDir: string): Promise<void> {
+  const at = LARGE.toLocaleString('en');
+  const workerCounts = values.workers.split(',');
+  const connectionsFor = (w: string): number[] => (w === '1' || w === '2' ? [10] : [10, 40]);
+  const allConnections = [...new Set(workerCounts.flatMap(connectionsFor))];
+  const ceilings = new Map<number, number[]>();
+  const cells = new Map<string, SweepCell>();
+  const loads: number[] = [];
+  const cell = (w: string, c: number): SweepCell => {
+    const key = `${w}/${c}`;
+    if (!cells.has(key)) cells.set(key, { service: [], bare: [] });
+    return cells.get(key)!;
+  };
+  // The bare route answers with the bytes of a real page.
+  const bodyFile = path.join(dataDir, 'bare-body.json');
+  {
+    const server = await spawnServer(databaseUrl, dataDir);
+    try {
+      const res = await fetch(`${server.url}${nearestPaths[0]}`, { headers });
+      writeFileSync(bodyFile, await res.text());
+    } finally {
+      await server.close();
+    }
+  }
+  console.log(`  the bare route answers ${readFileSync(bodyFile).length} bytes`);
+  for (let run = 1; run <= RUNS; run++) {
+    console.log(`Run ${run} of ${RUNS} (load average ${loadavg()[0].toFixed(1)})`);
+    loads.push(loadavg()[0]);
+    for (const connections of allConnections) {
+      const tps = pgbenchNearest(databaseUrl, connections);
+      if (tps !== undefined) {
+        ceilings.set(connections, [...(ceilings.get(connections) ?? []), tps]);
+        console.log(`  pgbench nearby (${connections} conn): ${Math.round(tps)} queries/s`);
+      }
+    }
+    for (const workers of workerCounts) {
+      const env = workers === 'all' ? 'auto' : workers;
+      for (const which of ['service', 'bare'] as const) {
+        const server =
+          which === 'service'
+            ? await spawnServer(databaseUrl, dataDir, env)
+            : await spawnBare(bodyFile, workers === 'all' ? String(split.serverCores) : workers);
         try {
-          console.log(`PostgreSQL: filtered nearby pages 1 and 2 at ${at}`);
-          await load(server.url, filteredPaths(FILTERED[0][1]), 4); // warm-up
-          for (const [what, filter] of FILTERED) {
-            record(
-              `PostgreSQL nearby, ${what}, at ${at} (10 conn)`,
-              await load(server.url, filteredPaths(filter)),
-              'p99 <= 50 ms',
+          // Every worker must have its code compiled before the measured run, so the warm-up
+          // uses as many connections as the busiest run (each connection stays on one worker).
+          await load(server.url, nearestPaths, Math.max(...connectionsFor(workers)));
+          for (const connections of connectionsFor(workers)) {
+            const r = await load(server.url, nearestPaths, connections);
+            cell(workers, connections)[which].push(r);
+            console.log(
+              `  ${which} ${workers} worker(s), ${connections} conn: ${Math.round(r.rps)} req/s, ` +
+                `p50 ${fmt(r.p50)} ms, p99 ${r.p99} ms, load generator CPU ${fmt(r.cpuShare * 100, 0)}%`,
             );
           }
         } finally {
@@ -328,50 +451,88 @@ if (databaseUrl) {
         }
       }
     }
+  }
+  const m = (rs: LoadResult[], f: (r: LoadResult) => number): number => median(rs.map(f));
+  const spread = (rs: LoadResult[]): string =>
+    `${Math.round(Math.min(...rs.map((r) => r.rps)))}–${Math.round(Math.max(...rs.map((r) => r.rps)))}`;
+  console.log(
+    `\nNearby page 1 at ${at} cafes, medians of ${RUNS} runs of ${DURATION} s; load average ` +
+      `${loads.map((l) => l.toFixed(1)).join(', ')} at the runs' starts.\n` +
+      `Cores: ${split.load ? `load generators on ${split.load}, servers on ${split.server}` : 'not pinned'}; ` +
+      `"all" is ${split.serverCores} workers.\n`,
+  );
+  console.log(
+    '| Workers | Conn | Service req/s (range) | p50 ms | p99 ms | pgbench q/s | ÷ pgbench | Bare Fastify req/s | ÷ bare | Generator CPU |\n' +
+      '|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
+  );
+  for (const [key, c] of cells) {
+    const [workers, conn] = key.split('/');
+    const rps = m(c.service, (r) => r.rps);
+    const ceiling = median(ceilings.get(Number(conn)) ?? []);
+    const bare = m(c.bare, (r) => r.rps);
+    console.log(
+      `| ${workers} | ${conn} | ${Math.round(rps)} (${spread(c.service)}) | ${fmt(m(c.service, (r) => r.p50))} | ` +
+        `${fmt(m(c.service, (r) => r.p99))} | ${Number.isNaN(ceiling) ? '' : Math.round(ceiling)} | ` +
+        `${fmt(rps / ceiling, 2)} | ${Math.round(bare)} | ${fmt(rps / bare, 2)} | ` +
+        `${fmt(Math.max(...c.service.map((r) => r.cpuShare)) * 100, 0)}% / ${fmt(Math.max(...c.bare.map((r) => r.cpuShare)) * 100, 0)}% |`,
+    );
+  }
+  console.log(
+    '\nTargets: 1 worker >= 3500 req/s at 10 conn; all workers >= 8000 req/s, p99 <= 5 ms, ' +
+      '>= 0.5 of pgbench at the same concurrency. Generator CPU near 100% (service / bare) means ' +
+      'the load generator, not the server, was the limit.',
+  );
+}
+
+if (!values['only-large']) {
+  const embeddedDir = mkdtempSync(path.join(tmpdir(), 'tazzly-bench-'));
+  try {
+    console.log('Embedded database');
+    await seedTo(undefined, embeddedDir, CAFES);
+    await benchServer('Embedded', undefined, embeddedDir);
+  } finally {
+    rmSync(embeddedDir, { recursive: true, force: true });
+  }
+}
+
+/** The nearby pages as the filter chips ask for them, pages 1 and 2. */
+async function filteredNearby(databaseUrl: string, dataDir: string): Promise<void> {
+  const at = LARGE.toLocaleString('en');
+  const server = await spawnServer(databaseUrl, dataDir);
+  try {
+    console.log(`PostgreSQL: filtered nearby pages 1 and 2 at ${at}`);
+    await load(server.url, filteredPaths(FILTERED[0][1]), 4); // warm-up
+    for (const [what, filter] of FILTERED) {
+      record(
+        `PostgreSQL nearby, ${what}, at ${at} (10 conn)`,
+        await load(server.url, filteredPaths(filter)),
+        'p99 <= 50 ms',
+      );
+    }
+  } finally {
+    await server.close();
+  }
+}
+
+const databaseUrl = process.env.DATABASE_URL || undefined;
+if (databaseUrl) {
+  console.log('PostgreSQL');
+  console.log(`  PostgreSQL server ${await pinPostgres(databaseUrl)}`);
+  const scratch = mkdtempSync(path.join(tmpdir(), 'tazzly-bench-pg-'));
+  try {
+    if (!values['only-large']) {
+      await seedTo(databaseUrl, scratch, CAFES);
+      await benchServer('PostgreSQL', databaseUrl, scratch);
+    }
+    if (!values['skip-large']) {
+      await seedTo(databaseUrl, scratch, LARGE);
+      await filteredNearby(databaseUrl, scratch);
+    }
     if (!values['skip-large'] && !values['filters-only']) {
-      const at = LARGE.toLocaleString('en');
       await queryLatency(databaseUrl);
-      const ceilings = new Map<number, number>();
-      for (const connections of [10, 40]) {
-        const tps = pgbenchNearest(databaseUrl, connections);
-        if (tps !== undefined) {
-          ceilings.set(connections, tps);
-          rows.push({
-            what: `pgbench, the nearby SQL at ${at} (${connections} conn)`,
-            rps: tps,
-            target: 'ceiling',
-          });
-          console.log(`  pgbench nearby (${connections} conn): ${Math.round(tps)} queries/s`);
-        }
-      }
-      const cores = availableParallelism();
-      for (const workers of ['1', '2', '4', '8', 'auto']) {
-        const server = await spawnServer(databaseUrl, scratch, workers);
-        try {
-          // Every worker must have its code compiled before the measured run, so the warm-up
-          // uses as many connections as the busiest run (each connection stays on one worker).
-          await load(server.url, nearestPaths, workers === 'auto' ? 40 : 10);
-          for (const connections of workers === 'auto' ? [10, 40] : [10]) {
-            const r = await load(server.url, nearestPaths, connections);
-            const ceiling = ceilings.get(connections);
-            const ratio = ceiling
-              ? ` (${(r.requests.average / ceiling).toFixed(2)} of pgbench)`
-              : '';
-            const label = workers === 'auto' ? `all ${cores} cores` : workers;
-            record(
-              `PostgreSQL nearest p1 at ${at}, ${label} worker(s), ${connections} conn${ratio}`,
-              r,
-              workers === '1'
-                ? '>= 3500 req/s'
-                : workers === 'auto'
-                  ? '>= 8000 req/s, p99 <= 5 ms, >= 0.5 of pgbench'
-                  : '-',
-            );
-          }
-        } finally {
-          await server.close();
-        }
-      }
+      // Seeding started backends of its own; the sweep's connections come from the postmaster.
+      console.log(`  PostgreSQL server ${await pinPostgres(databaseUrl)}`);
+      await sweep(databaseUrl, scratch);
       const server = await spawnServer(databaseUrl, scratch);
       try {
         await load(server.url, suggestPaths, 4);
@@ -391,7 +552,7 @@ if (databaseUrl) {
   console.log('PostgreSQL: skipped (set DATABASE_URL, or run npm run bench:pg)');
 }
 
-function printRows(): void {
+if (rows.length > 0) {
   console.log(`\n| Measure | req/s | p50 ms | p99 ms | Target |\n|---|---:|---:|---:|---|`);
   for (const r of rows) {
     console.log(
@@ -399,4 +560,3 @@ function printRows(): void {
     );
   }
 }
-printRows();

@@ -66,9 +66,9 @@ function start(databaseUrl: string | undefined, dataDir: string): Promise<Server
   });
 }
 
-function rssMb(pid: number): number {
+function rssMb(pid: number, field: 'VmRSS' | 'VmHWM' = 'VmRSS'): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Math.round(Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024);
+  return Math.round(Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)![1]) / 1024);
 }
 
 /** CPU seconds the process has used (user + system); the clock ticks 100 times a second. */
@@ -146,9 +146,12 @@ async function measure(label: string, databaseUrl: string | undefined): Promise<
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tazzly-measure-'));
   try {
     let server = await start(databaseUrl, dataDir);
+    // The highest resident size so far: the first start's database creation and seed.
+    const firstPeak = rssMb(server.child.pid!, 'VmHWM');
     const firstRss = await idle(server);
     await server.stop();
     server = await start(databaseUrl, dataDir);
+    const restartPeak = rssMb(server.child.pid!, 'VmHWM');
     const restartRss = await idle(server);
     let i = 0;
     const cpuBefore = cpuSeconds(server.child.pid!);
@@ -174,9 +177,9 @@ async function measure(label: string, databaseUrl: string | undefined): Promise<
     const reviews = await reviewPosts(server);
     await server.stop();
     console.log(`${label}:`);
-    console.log(`  idle RSS after the first start (demo seeded): ${firstRss} MB`);
+    console.log(`  first start (demo seeded): peak RSS ${firstPeak} MB, idle RSS ${firstRss} MB`);
     console.log(
-      `  idle RSS after a restart: ${restartRss} MB; after the load below: ${loadedRss} MB`,
+      `  restart: peak RSS ${restartPeak} MB, idle RSS ${restartRss} MB; after the load below: ${loadedRss} MB`,
     );
     console.log(
       `  nearest search, ${CONNECTIONS} connections × ${DURATION} s: ${Math.round(result.requests.average)} req/s, ` +

@@ -10,7 +10,8 @@ import type { Kysely } from 'kysely';
 import type pg from 'pg';
 import type { Database } from './db/schema.js';
 import { CONTENT_TYPES, MAX_PHOTO_BYTES } from './media.js';
-import { DatabasePhotoStore, DiskPhotoStore } from './photo-store.js';
+import { DatabasePhotoStore, DiskPhotoStore, type ReadablePhotoStore } from './photo-store.js';
+import { S3PhotoStore, type S3Location } from './photo-store-s3.js';
 import { registerAppLinks, type AppLinks } from './plugins/app-links.js';
 import { API_TOKEN_HEADER, registerApiToken, tokenRefusedUnrouted } from './plugins/api-token.js';
 import {
@@ -76,6 +77,8 @@ export interface AppOptions {
    * read by every instance on it). Photos on disk from before stay served either way.
    */
   photoStore?: 'disk' | 'database';
+  /** An object store for uploads; when given it takes the place of `photoStore`. */
+  s3?: S3Location;
   /** The database pool, whose use /metrics reports. */
   pool?: pg.Pool;
   /** Whether /ready asks a load balancer to stop sending requests (see startServer). */
@@ -143,7 +146,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   const clock = (): number => (options.now?.() ?? new Date()).getTime();
-  const blobs = options.photoStore === 'database' ? new DatabasePhotoStore(options.db) : undefined;
+  const blobs: ReadablePhotoStore | undefined = options.s3
+    ? new S3PhotoStore(options.s3, options.db)
+    : options.photoStore === 'database'
+      ? new DatabasePhotoStore(options.db)
+      : undefined;
+  // Photos kept in PostgreSQL before the object store was set stay served from there.
+  const earlierBlobs =
+    options.s3 && options.photoStore === 'database'
+      ? new DatabasePhotoStore(options.db)
+      : undefined;
   const ctx: RouteContext = {
     db: options.db,
     // Read through on each use: startServer learns its address only after listening.
@@ -203,7 +215,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       const { name } = request.params;
       const type = CONTENT_TYPES[path.extname(name).toLowerCase()];
       if (!/^[A-Za-z0-9][A-Za-z0-9._-]*$/.test(name) || !type) return reply.callNotFound();
-      const bytes = await blobs.read(`photos/${name}`);
+      const bytes =
+        (await blobs.read(`photos/${name}`)) ?? (await earlierBlobs?.read(`photos/${name}`));
       if (bytes === undefined) {
         // Uploaded before the photos moved into the database: still on this instance's disk.
         const file = await readFile(path.join(options.mediaDir, 'photos', name)).catch(

@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { s3Location, type S3Location } from './photo-store-s3.js';
 
 /** The development API token; the app's development build carries the same text. */
 export const DEVELOPMENT_API_TOKEN = 'QrZZ5Fm2GWjbb2S3UAGb5enb5usvoaK';
@@ -25,6 +26,10 @@ export interface Settings {
   poolSize: number;
   /** How long a stopping instance keeps answering after /ready turns 503. */
   drainMs: number;
+  /** Whether frequent reads run as named prepared statements (PostgreSQL only). */
+  preparedStatements: boolean;
+  /** An object store for uploaded photos, when TAZZLY_S3_ENDPOINT names one. */
+  s3?: S3Location;
 }
 
 /** Connections all processes of one instance may hold together, unless set. */
@@ -129,7 +134,51 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     ...plan,
     // The drain is part of the stop's grace time; past half of it requests in flight lose out.
     drainMs: wholeNumber(env.TAZZLY_DRAIN_MS, 'TAZZLY_DRAIN_MS', DEFAULT_DRAIN_MS, 0, 4_000),
+    preparedStatements: onOff(env.TAZZLY_DB_PREPARE, 'TAZZLY_DB_PREPARE', true),
+    s3: s3FromEnv(env),
   };
+}
+
+function s3FromEnv(env: NodeJS.ProcessEnv): S3Location | undefined {
+  const endpoint = nonEmpty(env.TAZZLY_S3_ENDPOINT);
+  if (endpoint === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(endpoint);
+  } catch {
+    throw new SettingsError(`TAZZLY_S3_ENDPOINT is not an absolute address: "${endpoint}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
+    throw new SettingsError('TAZZLY_S3_ENDPOINT must be an http:// or https:// address');
+  }
+  const bucket = nonEmpty(env.TAZZLY_S3_BUCKET);
+  const accessKeyId = nonEmpty(env.TAZZLY_S3_ACCESS_KEY_ID);
+  const secret = nonEmpty(env.TAZZLY_S3_SECRET_ACCESS_KEY);
+  const missing = [
+    bucket === undefined && 'TAZZLY_S3_BUCKET',
+    accessKeyId === undefined && 'TAZZLY_S3_ACCESS_KEY_ID',
+    secret === undefined && 'TAZZLY_S3_SECRET_ACCESS_KEY',
+  ].filter(Boolean);
+  if (bucket === undefined || accessKeyId === undefined || secret === undefined) {
+    throw new SettingsError(`TAZZLY_S3_ENDPOINT is set, so ${missing.join(', ')} must be too`);
+  }
+  return s3Location(
+    {
+      endpoint: url.href.replace(/\/+$/, ''),
+      bucket,
+      region: nonEmpty(env.TAZZLY_S3_REGION) ?? 'us-east-1',
+      accessKeyId,
+    },
+    secret,
+  );
+}
+
+function onOff(raw: string | undefined, name: string, fallback: boolean): boolean {
+  const text = nonEmpty(raw)?.toLowerCase();
+  if (text === undefined) return fallback;
+  if (text === 'on') return true;
+  if (text === 'off') return false;
+  throw new SettingsError(`${name} must be "on" or "off", not "${raw}"`);
 }
 
 export function validatePublicUrl(value: string): string {

@@ -1,5 +1,6 @@
-// Where uploaded photos are kept: the instance's own disk (the embedded database's default) or
-// PostgreSQL itself, where every instance on the database reads them.
+// Where uploaded photos are kept: the instance's own disk (the embedded database's default),
+// PostgreSQL itself, where every instance on the database reads them, or an object store
+// (photo-store-s3.ts).
 import { randomUUID } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from './db/schema.js';
@@ -17,6 +18,11 @@ export interface PhotoStore {
   discard(relPath: string): Promise<void>;
 }
 
+/** A store that other instances read too, so the service answers /media/photos/ from it. */
+export interface ReadablePhotoStore extends PhotoStore {
+  read(relPath: string): Promise<Buffer | undefined>;
+}
+
 export class DiskPhotoStore implements PhotoStore {
   constructor(private readonly mediaDir: string) {}
 
@@ -29,7 +35,7 @@ export class DiskPhotoStore implements PhotoStore {
   }
 }
 
-export class DatabasePhotoStore implements PhotoStore {
+export class DatabasePhotoStore implements ReadablePhotoStore {
   constructor(private readonly db: Kysely<Database>) {}
 
   async save(trx: Kysely<Database>, relPath: string, bytes: Buffer): Promise<void> {

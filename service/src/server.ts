@@ -14,6 +14,7 @@ import {
 } from './config.js';
 import { openDatabase, type DatabaseHandle } from './db/connection.js';
 import { appLinksFromEnv, type AppLinks } from './plugins/app-links.js';
+import type { S3Location } from './photo-store-s3.js';
 import { runPrimary, type ListeningMessage } from './cluster.js';
 import type { Readiness } from './plugins/health.js';
 import { ownsMediaFolder, removeOrphanUploads } from './media.js';
@@ -49,6 +50,10 @@ export interface StartOptions {
   housekeeping?: boolean;
   /** Database connections this process may hold (PostgreSQL only). */
   poolSize?: number;
+  /** Frequent reads as named prepared statements (PostgreSQL only; default true). */
+  preparedStatements?: boolean;
+  /** An object store for uploaded photos. */
+  s3?: S3Location;
   /**
    * How long a stop keeps answering after /ready turns 503, so that a load balancer stops
    * sending requests first (default 0). Counted within the shutdown grace time.
@@ -75,6 +80,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     databaseUrl: options.databaseUrl,
     dataDir,
     poolSize: options.poolSize,
+    preparedStatements: options.preparedStatements,
   });
   try {
     const mediaDir = path.join(dataDir, 'media');
@@ -102,6 +108,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       readiness,
       sharedLimits: !database.embedded,
       photoStore: database.embedded ? 'disk' : 'database',
+      s3: options.s3,
       pool: database.pool,
       backup,
     });
@@ -234,6 +241,9 @@ function announce(settings: Settings, url: string, orphansRemoved: number): void
       'Serving the API only: there is no web app here. For the page, run `npm start` (it builds the web app and serves it with the API).',
     );
   }
+  if (settings.s3) {
+    console.log(`Uploaded photos go to ${settings.s3.endpoint}, bucket ${settings.s3.bucket}`);
+  }
   console.log(`Open ${url}`);
 }
 
@@ -332,6 +342,8 @@ async function main(): Promise<void> {
       logger,
       housekeeping: !worker,
       poolSize: settings.poolSize,
+      preparedStatements: settings.preparedStatements,
+      s3: settings.s3,
       drainMs: settings.drainMs,
     });
   } catch (err) {

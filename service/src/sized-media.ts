@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { PHOTO_WIDTHS, WIDTH_PARAM, sizedPath, storedWidthFor } from '@tazzly/contract';
 import { CONTENT_TYPES } from './media.js';
-import type { DatabasePhotoStore } from './photo-store.js';
+import type { ReadablePhotoStore } from './photo-store.js';
 import { DEMO_PHOTO_VARIANTS, demoPhoto } from './seed/demo-photos.js';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -79,7 +79,7 @@ function send(reply: FastifyReply, relPath: string, bytes: Buffer, head: boolean
 /** Before the plain file routes: sized copies and demo photos; everything else passes on. */
 export function registerSizedMedia(
   app: FastifyInstance,
-  options: { mediaDir: string; blobs?: DatabasePhotoStore },
+  options: { mediaDir: string; blobs?: ReadablePhotoStore },
 ): void {
   app.addHook('onRequest', async (request, reply) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return;

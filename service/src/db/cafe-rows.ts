@@ -58,20 +58,48 @@ export function cafeColumnsSql(alias: string): RawBuilder<unknown> {
 // Most cafes keep one of a few weekly patterns; parsing each pattern once saves the JSON work and
 // lets the hours' formatting be kept per pattern. Bounded: past the cap it starts afresh.
 const HOURS_CACHE_MAX = 20_000;
-const parsedHours = new Map<string, readonly HoursEntry[]>();
+// Patterns whose samples agree share a bucket; past this many, a pattern is parsed each time.
+const BUCKET_MAX = 8;
+let cachedPatterns = 0;
+const parsedHours = new Map<number, { text: string; hours: readonly HoursEntry[] }[]>();
+
+/**
+ * A key from the text's length and 16 characters spread over it. Each row's text is a fresh
+ * string, and a Map keyed by the text itself hashes all of it (some 500 characters) on every
+ * lookup, which cost more than reading the rest of the row; texts that share a key are told
+ * apart by comparing them whole, which stops at the first difference.
+ */
+export function hoursSampleKey(text: string): number {
+  const n = text.length;
+  let key = n;
+  for (let i = 1; i <= 16; i++) key = (key * 31 + text.charCodeAt(Math.floor((n * i) / 17))) | 0;
+  return key;
+}
 
 export function sharedHours(text: string | null): HoursEntry[] | null {
   if (text === null) return null;
-  let hours = parsedHours.get(text);
-  if (hours === undefined) {
-    const parsed: unknown = JSON.parse(text);
-    // A JSON null (not SQL NULL) has no week to show, as before.
-    if (!Array.isArray(parsed)) return null;
-    hours = Object.freeze((parsed as HoursEntry[]).map((h) => Object.freeze(h)));
-    if (parsedHours.size >= HOURS_CACHE_MAX) parsedHours.clear();
-    parsedHours.set(text, hours);
-  }
+  const key = hoursSampleKey(text);
+  let bucket = parsedHours.get(key);
+  const found = bucket?.find((entry) => entry.text === text);
+  if (found) return found.hours as HoursEntry[];
+  const parsed: unknown = JSON.parse(text);
+  // A JSON null (not SQL NULL) has no week to show, as before.
+  if (!Array.isArray(parsed)) return null;
   // Frozen, so a reader that tried to change the shared list would fail loudly.
+  const hours = Object.freeze((parsed as HoursEntry[]).map((h) => Object.freeze(h)));
+  if (cachedPatterns >= HOURS_CACHE_MAX) {
+    parsedHours.clear();
+    cachedPatterns = 0;
+    bucket = undefined;
+  }
+  if (bucket === undefined) {
+    bucket = [];
+    parsedHours.set(key, bucket);
+  }
+  if (bucket.length < BUCKET_MAX) {
+    bucket.push({ text, hours });
+    cachedPatterns++;
+  }
   return hours as HoursEntry[];
 }
 

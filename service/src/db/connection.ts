@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Database } from './schema.js';
 import { startEmbedded, type EmbeddedDatabase } from './embedded.js';
 import { migrate } from './migrations.js';
+import { preparePool } from './prepared.js';
 
 // Counts and sums come back as int8/numeric text; our counts fit comfortably in a double.
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
@@ -16,6 +17,11 @@ export interface OpenOptions {
   /** Schema to create and work in (tests isolate themselves this way on a shared server). */
   schema?: string;
   poolSize?: number;
+  /**
+   * Frequent reads as named prepared statements (PostgreSQL only; default true). Off for a
+   * pooler that cannot keep them, such as PgBouncer before 1.21 in transaction mode.
+   */
+  preparedStatements?: boolean;
 }
 
 export interface DatabaseHandle {
@@ -51,6 +57,7 @@ export async function openDatabase(options: OpenOptions): Promise<DatabaseHandle
   // An idle client losing its connection must not crash the process.
   pool.on('error', () => {});
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  if (options.databaseUrl && (options.preparedStatements ?? true)) preparePool(db, pool);
   const close = async (): Promise<void> => {
     await db.destroy();
     await embedded?.stop();

@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { SettingsError } from '../config.js';
@@ -58,25 +58,11 @@ function lockDataDir(dataDir: string): () => void {
   throw new Error(`cannot lock ${dataDir}`);
 }
 
-/**
- * Starts PGlite on `dataDir` in a worker thread, reachable through a Unix socket in a
- * private temporary directory, so no other local user can reach it over TCP.
- */
-export async function startEmbedded(dataDir: string): Promise<EmbeddedDatabase> {
-  mkdirSync(dataDir, { recursive: true });
-  const unlock = lockDataDir(dataDir);
-  // Socket paths are limited to ~107 bytes, so they live in a short temp dir, mode 0700.
-  const socketDir = mkdtempSync(path.join(tmpdir(), 'tazzly-pg-'));
-  const socketPort = 5432;
-  const input: WorkerInput = {
-    dataDir,
-    socketPath: path.join(socketDir, `.s.PGSQL.${socketPort}`),
-  };
-  const worker = createWorker(input);
-
-  await new Promise<void>((resolve, reject) => {
+/** Resolves when the worker posts `want`; rejects if it fails or ends first. */
+function answer(worker: Worker, want: 'ready' | 'initialised'): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
     const onMessage = (msg: WorkerMessage): void => {
-      if (msg.type === 'ready') {
+      if (msg.type === want) {
         cleanup();
         resolve();
       } else if (msg.type === 'error') {
@@ -100,12 +86,40 @@ export async function startEmbedded(dataDir: string): Promise<EmbeddedDatabase> 
     worker.on('message', onMessage);
     worker.on('error', onError);
     worker.on('exit', onExit);
-  }).catch((err: unknown) => {
+  });
+}
+
+/**
+ * Starts PGlite on `dataDir` in a worker thread, reachable through a Unix socket in a
+ * private temporary directory, so no other local user can reach it over TCP.
+ */
+export async function startEmbedded(dataDir: string): Promise<EmbeddedDatabase> {
+  mkdirSync(dataDir, { recursive: true });
+  const unlock = lockDataDir(dataDir);
+  // Socket paths are limited to ~107 bytes, so they live in a short temp dir, mode 0700.
+  const socketDir = mkdtempSync(path.join(tmpdir(), 'tazzly-pg-'));
+  const socketPort = 5432;
+  const input: WorkerInput = {
+    dataDir,
+    socketPath: path.join(socketDir, `.s.PGSQL.${socketPort}`),
+  };
+  let worker: Worker | undefined;
+  try {
+    if (!existsSync(path.join(dataDir, 'PG_VERSION'))) {
+      // A thread of its own for initdb, so that the serving one starts without its leftovers.
+      worker = createWorker({ ...input, initOnly: true });
+      await answer(worker, 'initialised');
+      await worker.terminate();
+    }
+    worker = createWorker(input);
+    await answer(worker, 'ready');
+  } catch (err) {
     rmSync(socketDir, { recursive: true, force: true });
     unlock();
-    void worker.terminate();
+    void worker?.terminate();
     throw err;
-  });
+  }
+  const serving = worker;
 
   let stopped: Promise<void> | undefined;
   return {
@@ -133,19 +147,19 @@ export async function startEmbedded(dataDir: string): Promise<EmbeddedDatabase> 
       stopped ??= (async () => {
         await new Promise<void>((resolve) => {
           const timer = setTimeout(resolve, 5000);
-          worker.on('message', (msg: WorkerMessage) => {
+          serving.on('message', (msg: WorkerMessage) => {
             if (msg.type === 'closed') {
               clearTimeout(timer);
               resolve();
             }
           });
-          worker.once('exit', () => {
+          serving.once('exit', () => {
             clearTimeout(timer);
             resolve();
           });
-          worker.postMessage('close');
+          serving.postMessage('close');
         });
-        await worker.terminate();
+        await serving.terminate();
         rmSync(socketDir, { recursive: true, force: true });
         unlock();
       })();

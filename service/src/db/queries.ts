@@ -7,6 +7,7 @@ import {
   withHours,
   type CafeAnswerRow,
 } from './cafe-rows.js';
+import { readRows } from './prepared.js';
 
 export const NEAREST_PAGE_SIZE = 20;
 export const REVIEWS_PAGE_SIZE = 10;
@@ -56,7 +57,7 @@ export async function nearestCafes(
 ): Promise<CafeAnswerRow[]> {
   // The GiST index on ll_to_earth serves "<->" as a nearest-first scan; the chord distance
   // it orders by grows with great-circle distance, so the order is the same.
-  const rows = await db
+  const query = db
     .selectFrom('cafes')
     .select([...CAFE_ANSWER_COLUMNS, hoursText().as('hours_text')])
     .where('lat', 'is not', null)
@@ -65,9 +66,8 @@ export async function nearestCafes(
     .where('rating_total', '>=', q.minScore)
     .orderBy(sql`ll_to_earth(lat, lng) <-> ll_to_earth(${q.lat}::float8, ${q.lng}::float8)`)
     .limit(NEAREST_PAGE_SIZE)
-    .offset((q.page - 1) * NEAREST_PAGE_SIZE)
-    .execute();
-  return rows.map(withHours);
+    .offset((q.page - 1) * NEAREST_PAGE_SIZE);
+  return (await readRows(db, query)).map(withHours);
 }
 
 export async function cafesOfPlace(

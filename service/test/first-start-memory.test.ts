@@ -1,0 +1,35 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { freePort, runService, waitFor } from './child.js';
+
+// The first start on the embedded database peaked at 900–940 MB before initdb was given its
+// small settings and its files were written out directly; it now peaks at 735–760 MB on the
+// development machine, even with other work on it. The bound leaves room for that spread and
+// fails when either saving is lost.
+const PEAK_BOUND_MB = 820;
+
+const kb = (pid: number, field: string): number =>
+  Number(new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync(`/proc/${pid}/status`, 'utf8'))![1]);
+
+test('the first start on the embedded database stays within its memory bound', async (t) => {
+  if (process.platform !== 'linux') return t.skip('reads /proc');
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'tazzly-first-start-'));
+  const service = runService([process.execPath, '--import', 'tsx', 'service/src/server.ts'], {
+    PORT: String(await freePort()),
+    TAZZLY_DATA_DIR: dataDir,
+    DATABASE_URL: '',
+  });
+  try {
+    await waitFor('the service to listen', () => /Open http/.test(service.output()), 120_000);
+    // The demo seed runs before listening, so the whole first start is behind this point.
+    const peakMb = Math.round(kb(service.child.pid!, 'VmHWM') / 1024);
+    assert.ok(peakMb <= PEAK_BOUND_MB, `first start peaked at ${peakMb} MB`);
+  } finally {
+    process.kill(-service.child.pid!, 'SIGTERM');
+    await service.exited;
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
