@@ -2,6 +2,7 @@
 // Renders the app's icons and the default portrait from their vector sources in assets/art at
 // every size they are used at (the portrait at 1x, 2x and 3x), with the system's Chromium.
 // Run again after changing a drawing: node scripts/render-icons.mjs
+import { Buffer } from 'node:buffer';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 

@@ -6,8 +6,8 @@ import { createStorage, type KeyValueBackend } from '../../core/storage';
 import { TutorialModal, type TutorialHandle } from './TutorialModal';
 
 // The drawings' code cannot be fetched (offline on a first start on the web).
-jest.mock('./TutorialSlide', () => {
-  throw new Error('Loading chunk TutorialSlide failed');
+jest.mock('../art/drawings', () => {
+  throw new Error('Loading chunk drawings failed');
 });
 
 const backend: KeyValueBackend = {

@@ -1,6 +1,5 @@
 import {
   memo,
-  Suspense,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -22,10 +21,8 @@ import { services } from '../../core/services';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { pointerKind } from '../../platform/pointer';
 import { colors } from '../colors';
-import { lazyRetrying } from '../errors/lazyRetrying';
 import { Pager, type PagerHandle } from '../pager/Pager';
-import { ArtBoundary } from './ArtBoundary';
-import type { TutorialSlideProps } from './TutorialSlide';
+import { lazyDrawing } from '../art/lazyDrawing';
 import { SLIDE_COUNT, slideWording } from './slideWording';
 import { markTutorialSeen } from './tutorialRecord';
 
@@ -42,7 +39,7 @@ const SLIDES = Array.from({ length: SLIDE_COUNT }, (_, index) => index);
 
 // The drawn slides and their lettering load with the tutorial's first opening, not at start;
 // until they are there (or if they cannot come) the slides are plain orange and still move on.
-const slideArt = lazyRetrying<TutorialSlideProps>(() => import('./TutorialSlide'));
+const SlideArt = lazyDrawing((drawings) => drawings.TutorialSlide);
 
 const WINDOW = Dimensions.get('window');
 
@@ -61,7 +58,6 @@ function focusNode(node: View | undefined): void {
 /** Three drawn slides over everything; a tap moves on, the tap on the last one closes. */
 function TutorialModalView({ navigation, ref }: TutorialModalProps) {
   const [visible, setVisible] = useState(false);
-  const [SlideArt] = useState(slideArt.forMount);
   // How the slides say to move on: asked as the panel opens, when the pointer is known.
   const [pointer, setPointer] = useState(pointerKind);
   const pager = useRef<PagerHandle>(null);
@@ -117,16 +113,12 @@ function TutorialModalView({ navigation, ref }: TutorialModalProps) {
           testID={`tutorial-step-${index + 1}`}
         >
           <View style={styles.picture}>
-            <ArtBoundary>
-              <Suspense fallback={null}>
-                <SlideArt index={slide} pointer={pointer} />
-              </Suspense>
-            </ArtBoundary>
+            <SlideArt index={slide} pointer={pointer} />
           </View>
         </Pressable>
       );
     },
-    [SlideArt, close, pointer],
+    [close, pointer],
   );
 
   return (

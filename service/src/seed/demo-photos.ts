@@ -442,21 +442,19 @@ function counter(f: Frame, rnd: Rnd): void {
 
 const SCENES = [fromAbove, fromTheSide, beansCloseUp, fromAbove, pourOver, counter];
 
-/** Darkens the corners a little, as a lens does. */
-function vignette(c: Canvas): void {
+/**
+ * Light falling off towards the top and bottom edges, as in a photo lit from one side. It
+ * darkens whole rows alike, so flat colours stay flat and the picture packs small (a falloff
+ * from the centre, as a lens gives, made every pixel differ and the files twice the size).
+ */
+function falloff(c: Canvas): void {
   const { width, height, pixels } = c;
   for (let y = 0; y < height; y++) {
     const dy = y / height - 0.5;
-    for (let x = 0; x < width; x++) {
-      const dx = x / width - 0.5;
-      const dark = Math.max(0, dx * dx + dy * dy - 0.12) * 1.1;
-      if (dark === 0) continue;
-      const i = (y * width + x) * 3;
-      const keep = 1 - dark;
-      pixels[i] *= keep;
-      pixels[i + 1] *= keep;
-      pixels[i + 2] *= keep;
-    }
+    const keep = 1 - Math.max(0, dy * dy - 0.04) * 0.9;
+    if (keep >= 1) continue;
+    const end = (y + 1) * width * 3;
+    for (let i = y * width * 3; i < end; i++) pixels[i] *= keep;
   }
 }
 
@@ -465,7 +463,7 @@ export function demoPhoto(variant: number, width: number): Buffer {
   const rnd = randomFrom(variant * 7919 + 101);
   const f = new Frame(width);
   SCENES[variant % SCENES.length](f, rnd);
-  vignette(f.c);
+  falloff(f.c);
   return f.c.toPng();
 }
 

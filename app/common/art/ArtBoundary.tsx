@@ -5,8 +5,8 @@ interface State {
 }
 
 /**
- * The slides' drawings are decoration: if their code cannot load (offline at first start) the
- * slide stays plain orange, and the panel and the screen under it go on working.
+ * Drawings are decoration: if their code cannot load (offline at first start) their place
+ * stays plain, and the panel or screen around them goes on working.
  */
 export class ArtBoundary extends Component<{ children: ReactNode }, State> {
   state: State = { failed: false };
