@@ -23,6 +23,8 @@ export interface Sample {
   /** The event loop's delay as /metrics reports it (since the process started), in ms. */
   loopP99Ms?: number;
   loopMaxMs?: number;
+  /** The machine's one-minute load average: a shared machine's other work shows here. */
+  load?: number;
 }
 
 export interface Targets {
@@ -143,6 +145,7 @@ export function sampleRows(samples: readonly Sample[]): string[][] {
     String(s.sockets),
     s.loopP99Ms === undefined ? '-' : s.loopP99Ms.toFixed(1),
     s.loopMaxMs === undefined ? '-' : s.loopMaxMs.toFixed(0),
+    s.load === undefined ? '-' : s.load.toFixed(1),
   ]);
 }
 
@@ -156,6 +159,7 @@ export const SAMPLE_HEADER = [
   'sockets',
   'loop p99 ms',
   'loop max ms',
+  'load 1m',
 ];
 
 /** Each kind's p99 in a window near the start and in the last, to tell which one drifts. */

@@ -6,7 +6,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -384,6 +384,7 @@ async function main(): Promise<void> {
         sockets: sockets(child.pid!),
         loopP99Ms: loop.p99,
         loopMaxMs: loop.max,
+        load: loadavg()[0],
       };
       windowStart = windowEnd;
       samples.push(sample);
