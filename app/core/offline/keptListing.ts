@@ -71,8 +71,13 @@ function listingRead<T>(
     if (kept && instead) {
       dispatch(instead);
       dispatch(listingKept({ cafeId: cafe.id, at: kept.savedAt, failure: outcome.text }));
-    } else if (failure) {
-      dispatch(failure);
+      return outcome;
+    }
+    if (failure) dispatch(failure);
+    // A cafe never opened may still show from the kept nearby list: that is as old as the list.
+    const nearby = getState().offline.nearby;
+    if (unreachable(outcome.failure) && nearby?.ids.includes(cafe.id)) {
+      dispatch(listingKept({ cafeId: cafe.id, at: nearby.at, failure: outcome.text }));
     }
     return outcome;
   };

@@ -11,9 +11,11 @@ import {
   type Sent,
 } from '../../api/testing';
 import { keptCafes } from '../../core/offline/readHelpers';
+import { showKeptNearby } from '../../core/offline/keptNearby';
 import { freshDevice, keptOnDevice } from '../../core/offline/testing';
 import type { StoredCafe } from '../../core/reducers/cafes';
 import CafeDetailsScreen, { CAFE_FAILED, DETAILS_REQUEST_DELAY_MS } from './CafeDetailsScreen';
+import { PHOTOS_FAILED } from './PhotosCard';
 import { cafeRecord, fakeNavigation, photos, review } from './testing';
 
 jest.mock('../../common/auth/AuthModal', () => ({ AuthModal: () => null }));
@@ -41,10 +43,14 @@ afterEach(async () => {
   restoreFetch();
 });
 
-/** Opens the listing of cafe 7, with `held` in the slice already (from a list) or nothing. */
-async function open(held?: StoredCafe) {
+/**
+ * Opens the listing of cafe 7, with `held` in the slice already (from a list), the kept nearby
+ * list, or nothing.
+ */
+async function open(held?: StoredCafe | 'kept nearby') {
   const { store } = recordingStore();
-  if (held) store.dispatch({ type: 'FETCHING_CAFES_SUCCESS', data: [held] });
+  if (held === 'kept nearby') await store.dispatch(showKeptNearby());
+  else if (held) store.dispatch({ type: 'FETCHING_CAFES_SUCCESS', data: [held] });
   store.dispatch(setSelectedCafe({ id: 7, slug: 'cafe-7' }));
   const view = await render(
     <Provider store={store}>
@@ -96,6 +102,16 @@ describe('a listing opened offline', () => {
     answer = unreachable;
     await open();
     expect(screen.getByText('Offline — cafes as of 3 hours ago')).toBeTruthy();
+  });
+
+  it('never opened, shows from the kept nearby list with a line as old as the list', async () => {
+    const { backend } = await freshDevice();
+    await keptOnDevice(backend, [{ name: 'nearby', value: [record], ageMs: 2 * 3_600_000 }]);
+    answer = unreachable;
+    await open('kept nearby');
+    expect(screen.getAllByText('Kept Beans').length).toBeGreaterThan(0);
+    expect(screen.getByText('Offline — cafes as of 2 hours ago')).toBeTruthy();
+    expect(screen.getByText(PHOTOS_FAILED)).toBeTruthy();
   });
 
   it('never seen before still says it could not be loaded, with no offline line', async () => {
