@@ -7,8 +7,7 @@ import { AuthModal } from '../../common/auth/AuthModal';
 import type { AuthModalHandle } from '../../common/auth/AuthModal.types';
 import { colors } from '../../common/colors';
 import { ErrorView } from '../../common/errors/ErrorView';
-import { OfflineBanner } from '../../common/offline/OfflineBanner';
-import { useKeptLine } from '../../common/offline/useKeptLine';
+import { KeptBanner } from '../../common/offline/KeptBanner';
 import { SpinnerOverlay } from '../../common/placeholders/SpinnerOverlay';
 import { usePressOnce } from '../../common/press/usePressOnce';
 import { formatRating } from '../../common/rating/formatRating';
@@ -66,7 +65,6 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
     (offline: OfflineState) => (offline.listing?.cafeId === shownId ? offline.listing : null),
     [shownId],
   );
-  const keptLine = useKeptLine(pickListing);
 
   // Both placeholders show from the first drawing; from the store's first change on, the
   // loading flags follow the slice's.
@@ -190,7 +188,7 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
           onAddReview={addReviewOnce}
           onAddPhoto={openImagePicker}
         />
-        <OfflineBanner line={keptLine} />
+        <KeptBanner pick={pickListing} />
         <PhotosCard
           total={cafe.stats?.photos}
           photos={photos}

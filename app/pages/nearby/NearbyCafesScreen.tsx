@@ -2,8 +2,8 @@ import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useSta
 import { Dimensions, FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { clearCafes, fetchCafes, getCafesFailure } from '../../api/cafes';
-import { OfflineBanner } from '../../common/offline/OfflineBanner';
-import { useKeptLine, useRefreshWhenBack } from '../../common/offline/useKeptLine';
+import { KeptBanner } from '../../common/offline/KeptBanner';
+import { useRefreshWhenBack } from '../../common/offline/useKeptLine';
 import { Placeholder } from '../../common/placeholders/Placeholder';
 import { loadTutorialSeen } from '../../common/tutorial/tutorialRecord';
 import { TutorialModal, type TutorialHandle } from '../../common/tutorial/TutorialModal';
@@ -207,7 +207,6 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
   const face = listFace(shown);
   useListingPrefetch(face === 'list');
   const retry = useNearbyRetry(locationIdOf(route.params), checkPermAndFetchCafes);
-  const keptLine = useKeptLine(pickNearby);
   useRefreshWhenBack(useAppSelector(keptNearbyShown), retry);
   const front =
     face === 'locationOff' ? (
@@ -247,7 +246,7 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
         onToggle={flipToMap}
       />
       <FindCoffeeBar onPress={resetAndGetUserLocation} />
-      <OfflineBanner line={keptLine} onRetry={retry} />
+      <KeptBanner pick={pickNearby} onRetry={retry} />
       <FlipCard flipped={flip} front={front} back={renderMap} />
       <TutorialModal ref={tutorial} navigation={navigation} />
       <LocationServicesHost />
