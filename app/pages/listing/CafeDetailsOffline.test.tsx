@@ -47,11 +47,11 @@ afterEach(async () => {
  * Opens the listing of cafe 7, with `held` in the slice already (from a list), the kept nearby
  * list, or nothing.
  */
-async function open(held?: StoredCafe | 'kept nearby') {
+async function open(held?: StoredCafe | 'kept nearby', selectedId = 7) {
   const { store } = recordingStore();
   if (held === 'kept nearby') await store.dispatch(showKeptNearby());
   else if (held) store.dispatch({ type: 'FETCHING_CAFES_SUCCESS', data: [held] });
-  store.dispatch(setSelectedCafe({ id: 7, slug: 'cafe-7' }));
+  store.dispatch(setSelectedCafe({ id: selectedId, slug: 'cafe-7' }));
   const view = await render(
     <Provider store={store}>
       <SafeAreaProvider
@@ -95,10 +95,22 @@ describe('a listing opened offline', () => {
     expect(screen.queryByText(CAFE_FAILED)).toBeNull();
   });
 
+  it('opened from its address, finds the kept cafe by its slug', async () => {
+    const { backend } = await freshDevice();
+    const entry = { cafe: record, photos: photos(1), reviews: [keptReview] };
+    await keptOnDevice(backend, [{ name: 'cafe.cafe-7', value: entry, ageMs: 3 * 3_600_000 }]);
+    answer = unreachable;
+    // An address names only the slug; the id is not known yet.
+    await open(undefined, 0);
+    expect(screen.getAllByText('Kept Beans').length).toBeGreaterThan(0);
+    expect(screen.getByText('Crema like velvet')).toBeTruthy();
+    expect(screen.getByText('Offline — cafes as of 3 hours ago')).toBeTruthy();
+  });
+
   it('says how old the kept listing is', async () => {
     const { backend } = await freshDevice();
     const entry = { cafe: record, photos: photos(1), reviews: [keptReview] };
-    await keptOnDevice(backend, [{ name: 'cafe.7', value: entry, ageMs: 3 * 3_600_000 }]);
+    await keptOnDevice(backend, [{ name: 'cafe.cafe-7', value: entry, ageMs: 3 * 3_600_000 }]);
     answer = unreachable;
     await open();
     expect(screen.getByText('Offline — cafes as of 3 hours ago')).toBeTruthy();
