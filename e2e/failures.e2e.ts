@@ -3,7 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page, Request } from 'playwright-core';
 
-import { nearbyDemoCafes, openApp, type AppSession } from './harness';
+import { DEVELOPMENT_API_TOKEN } from '../service/src/config';
+import { DEFAULT_POSITION, nearbyDemoCafes, openApp, type AppSession } from './harness';
 
 const SIZES = [
   { name: 'phone', viewport: { width: 390, height: 844 } },
@@ -16,7 +17,6 @@ const NO_CAFES = 'There are no cafes near you :(';
 const CHUNK_FAILED = "We couldn't load this screen. Check your connection and try again.";
 const SEARCH_FAILED = "We couldn't search just now.";
 const CAFE_FAILED = "We couldn't load this cafe.";
-const OFFLINE = "We couldn't reach Tazzly. Check your connection and try again.";
 const PROFILE_FAILED = "We couldn't load your profile.";
 const REVIEWS_FAILED = "We couldn't load your reviews.";
 const PHOTOS_FAILED = "We couldn't load your photos.";
@@ -59,6 +59,22 @@ const requested = (page: Page, pattern: RegExp) => {
   return seen;
 };
 
+/** A demo cafe beyond the first page near the start, which the nearby list never showed. */
+async function fartherCafe(url: string): Promise<DemoCafe> {
+  const query = new URLSearchParams({
+    lat: String(DEFAULT_POSITION.latitude),
+    lng: String(DEFAULT_POSITION.longitude),
+    minReviews: '0',
+    minScore: '0',
+    orderBy: 'distance',
+    page: '2',
+  });
+  const answer = await fetch(`${url}/search/cafes?${query}`, {
+    headers: { 'tq-apiv2-token': DEVELOPMENT_API_TOKEN, Accept: 'application/json' },
+  });
+  return ((await answer.json()) as { data: DemoCafe[] }).data[0];
+}
+
 async function waitUntil(check: () => boolean, what: string, timeoutMs = 10_000) {
   const deadline = Date.now() + timeoutMs;
   while (!check()) {
@@ -71,6 +87,7 @@ for (const { name: size, viewport } of SIZES) {
   describe(`failures and the way back (${size})`, () => {
     let app: AppSession;
     let cafe: DemoCafe;
+    let unseen: DemoCafe;
     let listingChunk: string[];
     const text = (words: string) => shown(app.page.getByText(words, { exact: true }));
     const button = (name: string) => shown(app.page.getByRole('button', { name, exact: true }));
@@ -80,6 +97,7 @@ for (const { name: size, viewport } of SIZES) {
       app = await openApp({ viewport });
       listingChunk = requested(app.page, LISTING_CHUNK);
       cafe = (await nearbyDemoCafes<DemoCafe>(app.url))[0];
+      unseen = await fartherCafe(app.url);
     });
     after(async () => {
       await app?.close();
@@ -90,18 +108,19 @@ for (const { name: size, viewport } of SIZES) {
       await waitUntil(() => listingChunk.length > 0, 'the listing chunk to be fetched ahead');
     });
 
-    it('says the cafes could not be loaded when the service stops, and lists them once it is back', async () => {
+    it('says the cafes are offline when the service stops, shows the kept ones, and fresh ones once it is back', async () => {
       const restart = await stopService(app);
       await shown(app.page.getByTestId('find-coffee')).click();
-      await visible(app.page.getByText(NEARBY_FAILED));
-      await visible(app.page.getByText(OFFLINE));
+      await visible(app.page.getByText(/^Offline — cafes as of /));
+      await visible(app.page.getByTestId(`cafe-row-${cafe.id}`));
+      assert.equal(await app.page.getByText(NEARBY_FAILED).locator('visible=true').count(), 0);
       assert.equal(await app.page.getByText(NO_CAFES).locator('visible=true').count(), 0);
       await app.screenshot(`failures-nearby-${size}`);
 
       await restart();
       await button('Try again').click();
+      await app.page.getByTestId('offline-banner').waitFor({ state: 'detached', timeout: 15_000 });
       await visible(app.page.getByTestId(`cafe-row-${cafe.id}`));
-      assert.equal(await app.page.getByText(NEARBY_FAILED).locator('visible=true').count(), 0);
     });
 
     it("opens a cafe with the service stopped from the code fetched ahead, saying which cards couldn't load", async () => {
@@ -153,14 +172,16 @@ for (const { name: size, viewport } of SIZES) {
     });
 
     it('says a shared cafe could not be loaded while reads fail, and shows it on "Try again"', async () => {
+      // One beyond the nearby list, so the device has kept nothing of it.
+      const shared = unseen;
       const restart = await stopService(app, true);
-      await app.page.goto(`${app.url}/cafe/${cafe.routing.slug}`);
+      await app.page.goto(`${app.url}/cafe/${shared.routing.slug}`);
       await visible(text(CAFE_FAILED));
       await app.screenshot(`failures-cafe-${size}`);
 
       await restart();
       await button('Try again').click();
-      await visible(screenOf('CafeDetails').getByText(cafe.name, { exact: true }));
+      await visible(screenOf('CafeDetails').getByText(shared.name, { exact: true }));
       await visible(screenOf('CafeDetails').getByTestId('review-row'));
     });
 

@@ -6,6 +6,9 @@ import type { Locator, Route } from 'playwright-core';
 import { DEVELOPMENT_API_TOKEN } from '../service/src/config';
 import { nearbyDemoCafes, openApp, SIZES, type AppSession } from './harness';
 
+// The phone and the desktop, and a tablet between them for a look.
+const WINDOWS = [SIZES[0], { name: 'tablet', viewport: { width: 768, height: 1024 } }, SIZES[1]];
+
 interface DemoCafe {
   id: number;
   name: string;
@@ -22,7 +25,7 @@ async function visible(locator: Locator, timeout = 15_000) {
   await shown(locator).waitFor({ state: 'visible', timeout });
 }
 
-for (const { name: size, viewport } of SIZES) {
+for (const { name: size, viewport } of WINDOWS) {
   describe(`cafes and reviews offline (${size})`, () => {
     let app: AppSession;
     let cafe: DemoCafe;
@@ -64,7 +67,19 @@ for (const { name: size, viewport } of SIZES) {
       await app?.close();
     });
 
+    /** Types `text` into the search (opened from the nearby screen) and waits for its answer. */
+    async function search(text: string) {
+      await button('Search').click();
+      const field = shown(app.page.getByTestId('search-input'));
+      await field.fill(text);
+      await app.page.waitForTimeout(1500);
+    }
+
     it('after a first visit, a reload without the service shows the kept cafes and listing', async () => {
+      const words = cafe.name.split(' ')[0];
+      await search(words);
+      await visible(app.page.getByText(cafe.name, { exact: true }));
+      await button('Back').click();
       await openCafe();
       // The listing's photos and reviews land a moment after it opens, and are kept then.
       await app.page.waitForTimeout(1500);
@@ -83,6 +98,19 @@ for (const { name: size, viewport } of SIZES) {
       await visible(listingLine);
       assert.match(await listingLine.innerText(), OFFLINE_LINE);
       await shot('listing');
+      await button('Back').click();
+
+      // The same words find what they found before; others say the service is out of reach.
+      await search(words);
+      const results = screenOf('Search');
+      await visible(results.getByText(cafe.name, { exact: true }));
+      assert.match(await shown(results.getByTestId('offline-banner')).innerText(), OFFLINE_LINE);
+      await shot('search-kept');
+      await shown(app.page.getByTestId('search-input')).fill('Nowhere never searched');
+      await app.page.waitForTimeout(1500);
+      await visible(results.getByText("We couldn't search just now."));
+      assert.equal(await results.getByText('No results.').count(), 0);
+      await shot('search-unknown');
       await button('Back').click();
     });
 

@@ -72,6 +72,12 @@ describe('the app on the web', () => {
       await route.continue();
     });
     try {
+      // As on a first visit: with cafes kept from before, those show while the fresh ones load.
+      await page.evaluate(() => {
+        for (const key of Object.keys(localStorage)) {
+          if (key.includes('keptCafes')) localStorage.removeItem(key);
+        }
+      });
       await page.reload();
       const skeleton = page.getByTestId('skeleton-image-lines').locator('visible=true').first();
       await skeleton.waitFor({ timeout: 15_000 });

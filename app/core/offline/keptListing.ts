@@ -18,6 +18,7 @@ import {
   getCafePhotosSuccess,
   getCafeReviewsSuccess,
   getCafeSuccess,
+  setSelectedCafe,
 } from '../../api/cafes';
 import type { Outcome } from '../../api/failure';
 import type { SelectedCafe } from '../payloads';
@@ -32,7 +33,8 @@ const Listing = object(
 );
 type KeptListing = Static<typeof Listing>;
 
-export const listingEntry = (cafeId: number) => `cafe.${cafeId}`;
+/** By slug: a listing opened from its address knows no id until its record is read. */
+export const listingEntry = (slug: string) => `cafe.${slug}`;
 
 /** The wire record of a cafe the slice holds, when it is a whole one. */
 function recordOf(cafe: StoredCafe | undefined): CafeRecord | undefined {
@@ -53,7 +55,7 @@ function listingRead<T>(
   part: ListingPart,
   operation: RequestOperation<Promise<Outcome<T>>>,
   fresh: (value: T, held: KeptListing | undefined, shown: CafeRecord | undefined) => KeptListing,
-  shownKept: (kept: KeptListing) => AppAction | undefined,
+  shownKept: (kept: KeptListing, cafeId: number) => AppAction | undefined,
 ): RequestOperation<Promise<Outcome<T>>> {
   return async (dispatch, getState) => {
     const { outcome, failure } = await holdingFailure(dispatch, getState, operation);
@@ -61,18 +63,30 @@ function listingRead<T>(
     if (outcome.ok) {
       const id = part === 'cafe' ? (outcome.value as CafeRecord).id : cafe.id;
       const shown = recordOf(getState().cafes.items[id]);
-      void keptCafes.update(listingEntry(id), Listing, (held) => fresh(outcome.value, held, shown));
+      void keptCafes.update(listingEntry(cafe.slug), Listing, (held) =>
+        fresh(outcome.value, held, shown),
+      );
       return outcome;
     }
     const kept = unreachable(outcome.failure)
-      ? await keptCafes.read(listingEntry(cafe.id), Listing)
+      ? await keptCafes.read(listingEntry(cafe.slug), Listing)
       : undefined;
-    const instead = kept ? shownKept(kept.value) : undefined;
+    const cafeId = kept?.value.cafe?.id ?? cafe.id;
+    const instead = kept ? shownKept(kept.value, cafeId) : undefined;
     if (kept && instead) {
       dispatch(instead);
-      dispatch(listingKept({ cafeId: cafe.id, at: kept.savedAt, failure: outcome.text }));
-    } else if (failure) {
-      dispatch(failure);
+      // Opened from its address (id 0), the listing now knows which cafe it shows.
+      if (cafeId !== cafe.id && part === 'cafe') {
+        dispatch(setSelectedCafe({ id: cafeId, slug: cafe.slug }));
+      }
+      dispatch(listingKept({ cafeId, at: kept.savedAt, failure: outcome.text }));
+      return outcome;
+    }
+    if (failure) dispatch(failure);
+    // A cafe never opened may still show from the kept nearby list: that is as old as the list.
+    const nearby = getState().offline.nearby;
+    if (unreachable(outcome.failure) && nearby?.ids.includes(cafe.id)) {
+      dispatch(listingKept({ cafeId: cafe.id, at: nearby.at, failure: outcome.text }));
     }
     return outcome;
   };
@@ -93,8 +107,8 @@ export const readListingPhotos = (cafe: SelectedCafe) =>
     'photos',
     fetchCafePhotos(cafe),
     (photos, held, shown) => ({ ...held, ...(shown ? { cafe: shown } : {}), photos }),
-    (kept) =>
-      kept.photos ? getCafePhotosSuccess({ photos: kept.photos, cafeId: cafe.id }) : undefined,
+    (kept, cafeId) =>
+      kept.photos ? getCafePhotosSuccess({ photos: kept.photos, cafeId }) : undefined,
   );
 
 /** The listing's first page of reviews, the one page kept. */
@@ -104,8 +118,6 @@ export const readListingReviews = (cafe: SelectedCafe) =>
     'reviews',
     fetchCafeReviews(cafe, 1),
     (reviews, held, shown) => ({ ...held, ...(shown ? { cafe: shown } : {}), reviews }),
-    (kept) =>
-      kept.reviews
-        ? getCafeReviewsSuccess({ reviews: kept.reviews, cafeId: cafe.id, page: 1 })
-        : undefined,
+    (kept, cafeId) =>
+      kept.reviews ? getCafeReviewsSuccess({ reviews: kept.reviews, cafeId, page: 1 }) : undefined,
   );

@@ -11,9 +11,11 @@ import {
   type Sent,
 } from '../../api/testing';
 import { keptCafes } from '../../core/offline/readHelpers';
+import { showKeptNearby } from '../../core/offline/keptNearby';
 import { freshDevice, keptOnDevice } from '../../core/offline/testing';
 import type { StoredCafe } from '../../core/reducers/cafes';
 import CafeDetailsScreen, { CAFE_FAILED, DETAILS_REQUEST_DELAY_MS } from './CafeDetailsScreen';
+import { PHOTOS_FAILED } from './PhotosCard';
 import { cafeRecord, fakeNavigation, photos, review } from './testing';
 
 jest.mock('../../common/auth/AuthModal', () => ({ AuthModal: () => null }));
@@ -41,11 +43,15 @@ afterEach(async () => {
   restoreFetch();
 });
 
-/** Opens the listing of cafe 7, with `held` in the slice already (from a list) or nothing. */
-async function open(held?: StoredCafe) {
+/**
+ * Opens the listing of cafe 7, with `held` in the slice already (from a list), the kept nearby
+ * list, or nothing.
+ */
+async function open(held?: StoredCafe | 'kept nearby', selectedId = 7) {
   const { store } = recordingStore();
-  if (held) store.dispatch({ type: 'FETCHING_CAFES_SUCCESS', data: [held] });
-  store.dispatch(setSelectedCafe({ id: 7, slug: 'cafe-7' }));
+  if (held === 'kept nearby') await store.dispatch(showKeptNearby());
+  else if (held) store.dispatch({ type: 'FETCHING_CAFES_SUCCESS', data: [held] });
+  store.dispatch(setSelectedCafe({ id: selectedId, slug: 'cafe-7' }));
   const view = await render(
     <Provider store={store}>
       <SafeAreaProvider
@@ -89,13 +95,35 @@ describe('a listing opened offline', () => {
     expect(screen.queryByText(CAFE_FAILED)).toBeNull();
   });
 
+  it('opened from its address, finds the kept cafe by its slug', async () => {
+    const { backend } = await freshDevice();
+    const entry = { cafe: record, photos: photos(1), reviews: [keptReview] };
+    await keptOnDevice(backend, [{ name: 'cafe.cafe-7', value: entry, ageMs: 3 * 3_600_000 }]);
+    answer = unreachable;
+    // An address names only the slug; the id is not known yet.
+    await open(undefined, 0);
+    expect(screen.getAllByText('Kept Beans').length).toBeGreaterThan(0);
+    expect(screen.getByText('Crema like velvet')).toBeTruthy();
+    expect(screen.getByText('Offline — cafes as of 3 hours ago')).toBeTruthy();
+  });
+
   it('says how old the kept listing is', async () => {
     const { backend } = await freshDevice();
     const entry = { cafe: record, photos: photos(1), reviews: [keptReview] };
-    await keptOnDevice(backend, [{ name: 'cafe.7', value: entry, ageMs: 3 * 3_600_000 }]);
+    await keptOnDevice(backend, [{ name: 'cafe.cafe-7', value: entry, ageMs: 3 * 3_600_000 }]);
     answer = unreachable;
     await open();
     expect(screen.getByText('Offline — cafes as of 3 hours ago')).toBeTruthy();
+  });
+
+  it('never opened, shows from the kept nearby list with a line as old as the list', async () => {
+    const { backend } = await freshDevice();
+    await keptOnDevice(backend, [{ name: 'nearby', value: [record], ageMs: 2 * 3_600_000 }]);
+    answer = unreachable;
+    await open('kept nearby');
+    expect(screen.getAllByText('Kept Beans').length).toBeGreaterThan(0);
+    expect(screen.getByText('Offline — cafes as of 2 hours ago')).toBeTruthy();
+    expect(screen.getByText(PHOTOS_FAILED)).toBeTruthy();
   });
 
   it('never seen before still says it could not be loaded, with no offline line', async () => {

@@ -7,9 +7,8 @@ import { AuthModal } from '../../common/auth/AuthModal';
 import type { AuthModalHandle } from '../../common/auth/AuthModal.types';
 import { colors } from '../../common/colors';
 import { ErrorView } from '../../common/errors/ErrorView';
-import { OfflineBanner } from '../../common/offline/OfflineBanner';
-import { useKeptLine } from '../../common/offline/useKeptLine';
 import { columnStyles } from '../../common/layout/ContentColumn';
+import { KeptBanner } from '../../common/offline/KeptBanner';
 import { SpinnerOverlay } from '../../common/placeholders/SpinnerOverlay';
 import { usePressOnce } from '../../common/press/usePressOnce';
 import { formatRating } from '../../common/rating/formatRating';
@@ -70,7 +69,6 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
     (offline: OfflineState) => (offline.listing?.cafeId === shownId ? offline.listing : null),
     [shownId],
   );
-  const keptLine = useKeptLine(pickListing);
 
   // Both placeholders show from the first drawing; from the store's first change on, the
   // loading flags follow the slice's.
@@ -208,7 +206,7 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
           onAddPhoto={openImagePicker}
           actions={actions}
         />
-        <OfflineBanner line={keptLine} />
+        <KeptBanner pick={pickListing} />
         <PhotosCard
           total={cafe.stats?.photos}
           photos={photos}

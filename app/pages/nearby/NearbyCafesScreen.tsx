@@ -10,8 +10,8 @@ import {
   startNearby,
 } from '../../api/nearby';
 import { columnStyles } from '../../common/layout/ContentColumn';
-import { OfflineBanner } from '../../common/offline/OfflineBanner';
-import { useKeptLine, useRefreshWhenBack } from '../../common/offline/useKeptLine';
+import { KeptBanner } from '../../common/offline/KeptBanner';
+import { useRefreshWhenBack } from '../../common/offline/useKeptLine';
 import { Placeholder } from '../../common/placeholders/Placeholder';
 import { loadTutorialSeen } from '../../common/tutorial/tutorialRecord';
 import { TutorialModal, type TutorialHandle } from '../../common/tutorial/TutorialModal';
@@ -276,7 +276,6 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
   const face = listFace(shown);
   useListingPrefetch(face === 'list');
   const retry = useNearbyRetry(locationIdOf(route.params), checkPermAndFetchCafes);
-  const keptLine = useKeptLine(pickNearby);
   useRefreshWhenBack(useAppSelector(keptNearbyShown), retry);
   const front =
     face === 'locationOff' ? (
@@ -326,7 +325,7 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
       />
       {!byPlace && <FilterChips filters={filters} onPress={press} />}
       <FindCoffeeBar onPress={resetAndGetUserLocation} />
-      <OfflineBanner line={keptLine} onRetry={retry} />
+      <KeptBanner pick={pickNearby} onRetry={retry} />
       <FlipCard flipped={flip} front={front} back={renderMap} />
       <TutorialModal ref={tutorial} navigation={navigation} />
       {saving.gate}

@@ -14,8 +14,7 @@ import { setLocationSearchTerm, setSelectedCafe } from '../../api/cafes';
 import { lastPosition } from '../../core/lastPosition';
 import { searchKeptOrFresh } from '../../core/offline/keptSearch';
 import type { OfflineState } from '../../core/offline/offlineSlice';
-import { OfflineBanner } from '../../common/offline/OfflineBanner';
-import { useKeptLine } from '../../common/offline/useKeptLine';
+import { KeptBanner } from '../../common/offline/KeptBanner';
 import type { LocationSuggestion } from '../../api/records';
 import { colors } from '../../common/colors';
 import { ErrorView } from '../../common/errors/ErrorView';
@@ -120,7 +119,6 @@ function SearchScreenView({ navigation }: ScreenProps) {
     (offline: OfflineState) => (offline.search?.query === input ? offline.search : null),
     [input],
   );
-  const keptLine = useKeptLine(pickSearch);
 
   const sections = useMemo<Section[]>(() => {
     if (input === '') return [];
@@ -213,7 +211,7 @@ function SearchScreenView({ navigation }: ScreenProps) {
   return (
     <View style={styles.screen} testID="screen-Search">
       <SearchBar onChangeText={onChangeText} onBack={onBack} />
-      <OfflineBanner line={failed ? null : keptLine} />
+      {failed ? null : <KeptBanner pick={pickSearch} />}
       {failed ? (
         <ErrorView
           message={SEARCH_FAILED}
