@@ -1,7 +1,21 @@
 // The service keeps its database and uploads under service/.data; the bundler must not watch them.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.blockList = [/service\/\.data\/.*/, /service\/dist\/.*/, /artifacts\/.*/];
+
+const sliderDir = path.join(__dirname, 'node_modules', '@react-native-community', 'slider');
+const sliderReactNative = path.join(__dirname, 'scripts', 'metro', 'slider-react-native.web.js');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    ['react-native', 'react-native-web', 'react-native-web/dist/index'].includes(moduleName) &&
+    context.originModulePath.startsWith(sliderDir)
+  ) {
+    return { type: 'sourceFile', filePath: sliderReactNative };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

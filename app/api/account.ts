@@ -42,9 +42,10 @@ import {
   RequestFailure,
   userReadHeaders,
 } from './request';
+import { LOGIN_STATE_KEY } from './loginState';
 import { TIME_LIMITS } from './timeLimits';
 
-export const LOGIN_STATE_KEY = 'loginState';
+export { LOGIN_STATE_KEY };
 export const SIGN_IN_FAILED = 'Sign-in failed. Please try again.';
 export const SIGN_UP_FAILED = 'Sign-up failed. Please try again.';
 

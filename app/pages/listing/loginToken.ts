@@ -1,4 +1,4 @@
-import { LOGIN_STATE_KEY } from '../../api/account';
+import { LOGIN_STATE_KEY } from '../../api/loginState';
 import { services } from '../../core/services';
 
 /** The signed-in person's login token from the device record, or null when there is none. */

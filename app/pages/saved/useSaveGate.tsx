@@ -1,9 +1,15 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 
-import type { Outcome } from '../../api/failure';
+import { OFFLINE_TEXT, type Outcome } from '../../api/failure';
 import { saveCafe, toggleSaved } from '../../api/saved';
-import { AuthModal } from '../../common/auth/AuthModal';
-import type { AuthModalHandle } from '../../common/auth/AuthModal.types';
+import type { AuthModalHandle, AuthModalProps } from '../../common/auth/AuthModal.types';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { showAlert } from '../../platform/alert';
@@ -11,6 +17,14 @@ import { loadLoginToken } from '../listing/loginToken';
 import { useSavedIds } from './useSavedIds';
 
 export const SAVE_FAILED = "Your saved cafes didn't change";
+export const SIGN_IN_UNAVAILABLE = "Sign-in couldn't open";
+
+type Panel = ComponentType<AuthModalProps & { ref: (handle: AuthModalHandle | null) => void }>;
+
+// The panel's code (and the account requests behind it) comes the first time a signed-out
+// person presses a heart, not with the first screen.
+const loadPanel = (): Promise<Panel> =>
+  import('../../common/auth/AuthModal').then((code) => code.AuthModal as Panel);
 
 function report(outcome: Outcome<unknown> | null): void {
   if (outcome && !outcome.ok) showAlert(SAVE_FAILED, outcome.text);
@@ -35,25 +49,39 @@ export function useSaveGate(navigation: NavigationHandle): SaveGate {
   useEffect(() => {
     signedIn.current = isAuth;
   }, [isAuth]);
-  const modal = useRef<AuthModalHandle>(null);
+  const modal = useRef<AuthModalHandle | null>(null);
   const waiting = useRef<number | null>(null);
-  // The panel is drawn from the first time it is needed: most visits never need it.
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    if (drawn && waiting.current !== null) modal.current?.open();
-  }, [drawn]);
+  const [Panel, setPanel] = useState<Panel | null>(null);
+  // Opens the panel as soon as it is drawn for a heart pressed while its code was on the way.
+  const attach = useCallback((handle: AuthModalHandle | null) => {
+    modal.current = handle;
+    if (handle && waiting.current !== null && !signedIn.current) handle.open();
+  }, []);
+  const loading = useRef(false);
+  const drawPanel = useCallback(() => {
+    if (loading.current) return;
+    loading.current = true;
+    loadPanel().then(
+      (code) => setPanel(() => code),
+      () => {
+        loading.current = false;
+        waiting.current = null;
+        showAlert(SIGN_IN_UNAVAILABLE, OFFLINE_TEXT);
+      },
+    );
+  }, []);
 
   const toggle = useCallback(
     (cafeId: number) => {
       if (!signedIn.current) {
         waiting.current = cafeId;
         if (modal.current) modal.current.open();
-        else setDrawn(true);
+        else drawPanel();
         return;
       }
       void dispatch(toggleSaved(cafeId, loadLoginToken)).then(report);
     },
-    [dispatch],
+    [dispatch, drawPanel],
   );
 
   const afterSignIn = useCallback(() => {
@@ -66,8 +94,6 @@ export function useSaveGate(navigation: NavigationHandle): SaveGate {
 
   return {
     toggle,
-    gate: drawn ? (
-      <AuthModal ref={modal} navigation={navigation} resetHeight={afterSignIn} />
-    ) : null,
+    gate: Panel ? <Panel ref={attach} navigation={navigation} resetHeight={afterSignIn} /> : null,
   };
 }
