@@ -122,7 +122,8 @@ describe('the app on the web', () => {
     await waitForScreen(page, 'List');
     await page.locator('body').click({ position: { x: 5, y: 5 } });
     const reached: string[] = [];
-    for (let i = 0; i < 25; i++) {
+    // The filter chips and each row's own heart are stops of their own before the tab bar.
+    for (let i = 0; i < 80 && !reached.includes('Me'); i++) {
       await page.keyboard.press('Tab');
       const focus = await focusIsHidden(page);
       assert.equal(focus.hidden, false, `Tab reached "${focus.name}", which is not on screen`);

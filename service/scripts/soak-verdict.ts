@@ -162,7 +162,7 @@ export const SAMPLE_HEADER = [
   'load 1m',
 ];
 
-/** Each kind's p99 in a window near the start and in the last, to tell which one drifts. */
+/** Each kind's failures and its p99 near the start and in the last window: which one drifts. */
 export function kindRows(
   outcomes: readonly Outcome[],
   start: [number, number],
@@ -173,6 +173,7 @@ export function kindRows(
     const mine = outcomes.filter((o) => (o.kind ?? '-') === kind);
     const first = windowFigures(mine, ...start);
     const last = windowFigures(mine, ...end);
-    return [kind, String(mine.length), first.p99.toFixed(1), last.p99.toFixed(1)];
+    const failed = mine.filter((o) => !o.ok).length;
+    return [kind, String(mine.length), String(failed), first.p99.toFixed(1), last.p99.toFixed(1)];
   });
 }

@@ -41,8 +41,12 @@ const TINY_PNG = Buffer.from(
   'hex',
 );
 // Uploads are limited to 60 an hour per address: each comes from one of the loopback addresses
-// in turn, so that the limit is never what the run measures.
-const UPLOAD_ADDRESSES = Array.from({ length: 240 }, (_, i) => `127.0.0.${i + 10}`);
+// in turn, so that the limit is never what the run measures. 240 ran out after ~20 minutes at
+// PostgreSQL's rate; 8,000 last for 480,000 uploads an hour.
+const UPLOAD_ADDRESSES = Array.from(
+  { length: 8000 },
+  (_, i) => `127.1.${Math.floor(i / 250)}.${(i % 250) + 1}`,
+);
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 128 });
 
@@ -406,7 +410,7 @@ async function main(): Promise<void> {
     const lastStart = (samples.length - 1) * windowMs;
     console.log(
       `${table(
-        ['kind', 'requests', 'p99 ms, first settled window', 'p99 ms, last window'],
+        ['kind', 'requests', 'errors', 'p99 ms, first settled window', 'p99 ms, last window'],
         kindRows(
           outcomes,
           [firstSettled, firstSettled + windowMs],
