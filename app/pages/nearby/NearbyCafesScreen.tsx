@@ -14,7 +14,8 @@ import { KeptBanner } from '../../common/offline/KeptBanner';
 import { useRefreshWhenBack } from '../../common/offline/useKeptLine';
 import { Placeholder } from '../../common/placeholders/Placeholder';
 import { loadTutorialSeen } from '../../common/tutorial/tutorialRecord';
-import { TutorialModal, type TutorialHandle } from '../../common/tutorial/TutorialModal';
+import { LazyTutorial } from '../../common/tutorial/LazyTutorial';
+import type { TutorialHandle } from '../../common/tutorial/TutorialModal';
 import {
   cleared,
   isFiltered,
@@ -327,7 +328,7 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
       <FindCoffeeBar onPress={resetAndGetUserLocation} />
       <KeptBanner pick={pickNearby} onRetry={retry} />
       <FlipCard flipped={flip} front={front} back={renderMap} />
-      <TutorialModal ref={tutorial} navigation={navigation} />
+      <LazyTutorial ref={tutorial} navigation={navigation} />
       {saving.gate}
       <LocationServicesHost />
     </View>
