@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import type { CafeMapProps } from './CafeMap';
-import { CAFE_MAP_FAILED, LazyCafeMap } from './LazyCafeMap';
+import { LazyCafeMap } from './LazyCafeMap';
 
 // The map face's code: fails to come while `mockOffline` holds, as on a dropped link.
 const mockOffline = false;
