@@ -1,6 +1,6 @@
-// The person's saved cafes: the ids behind the hearts, the Saved screen's pages, and the save
-// and unsave requests that bring the service to what the hearts show.
-import { array, CafeRecord, SavedIds, SavedMark } from '@tazzly/contract';
+// The person's saved cafes: the ids behind the hearts, and the actions the Saved screen's pages
+// (savedCafes.ts) and the hearts' sends (savedToggles.ts) report through.
+import { SavedIds, SavedMark } from '@tazzly/contract';
 
 import {
   FETCHING_SAVED_CAFES,
@@ -45,8 +45,6 @@ export const savedHeaders = (token: string): HeaderSet => ({
   Accept: 'application/json',
 });
 
-const CafeList = array(CafeRecord);
-
 export const fetchSavedIds =
   (token: string): RequestOperation<Promise<Outcome<number[]>>> =>
   (dispatch) =>
@@ -60,20 +58,4 @@ export const fetchSavedIds =
         }),
       success: getSavedIdsSuccess,
       failure: getSavedIdsFailure,
-    });
-
-export const fetchSavedCafes =
-  (token: string, page: number): RequestOperation<Promise<Outcome<CafeRecord[]>>> =>
-  (dispatch) =>
-    perform(dispatch, {
-      start: getSavedCafes(page),
-      request: () =>
-        request('/users/me/saved', {
-          query: [['page', page]],
-          headers: savedHeaders(token),
-          timeLimit: TIME_LIMITS.read,
-          payload: CafeList,
-        }),
-      success: (cafes) => getSavedCafesSuccess({ cafes, page }),
-      failure: getSavedCafesFailure,
     });
