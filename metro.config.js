@@ -7,6 +7,13 @@ config.resolver.blockList = [/service\/\.data\/.*/, /service\/dist\/.*/, /artifa
 
 const sliderDir = path.join(__dirname, 'node_modules', '@react-native-community', 'slider');
 const sliderReactNative = path.join(__dirname, 'scripts', 'metro', 'slider-react-native.web.js');
+const animatedDir = path.join(__dirname, 'node_modules', 'react-native-web', 'dist', 'vendor');
+const animatedSectionList = path.join(
+  __dirname,
+  'scripts',
+  'metro',
+  'animated-section-list.web.js',
+);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     platform === 'web' &&
@@ -14,6 +21,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.startsWith(sliderDir)
   ) {
     return { type: 'sourceFile', filePath: sliderReactNative };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === './components/AnimatedSectionList' &&
+    context.originModulePath.startsWith(animatedDir)
+  ) {
+    return { type: 'sourceFile', filePath: animatedSectionList };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -4,15 +4,14 @@ import { installServices } from '../core/services';
 import type { RequestOperation } from '../core/store';
 import type { PlainAction } from './action';
 import {
-  createUser,
   fetchUser,
   fetchUserPhotos,
   fetchUserReviews,
-  logUserIn,
   logUserOut,
   SIGN_IN_FAILED,
   SIGN_UP_FAILED,
 } from './account';
+import { createUser, logUserIn } from './signIn';
 import {
   BAD_ANSWER_TEXT,
   NOT_FOUND_TEXT,

@@ -1,5 +1,5 @@
-// The person's account: sign-up, log-in, the signed-in user's record, reviews and photos, and
-// log-out. Log-in and sign-up keep the login token in the device record "loginState".
+// The person's account: the signed-in user's record, reviews and photos, and log-out (log-in
+// and sign-up are in signIn.ts).
 import {
   CREATING_USER,
   CREATING_USER_FAILURE,
@@ -28,20 +28,12 @@ import {
 } from '@tazzly/contract';
 
 import { services } from '../core/services';
-import type { AppDispatch, RequestOperation } from '../core/store';
-import { action, type AppAction } from './action';
-import { failureText, SERVER_TEXT, type Outcome } from './failure';
+import type { RequestOperation } from '../core/store';
+import { action } from './action';
+import type { Outcome } from './failure';
 import { userPath } from './paths';
 import { perform } from './perform';
-import {
-  exchange,
-  isSuccessStatus,
-  jsonHeaders,
-  rejectionMessage,
-  request,
-  RequestFailure,
-  userReadHeaders,
-} from './request';
+import { request, userReadHeaders } from './request';
 import { LOGIN_STATE_KEY } from './loginState';
 import { TIME_LIMITS } from './timeLimits';
 
@@ -82,104 +74,13 @@ export interface SignUp {
 }
 
 /** Storage is fire and forget: nobody waits for it and its failures change nothing. */
-function forget(work: () => Promise<unknown>): void {
+export function forget(work: () => Promise<unknown>): void {
   try {
     work().catch(() => undefined);
   } catch {
     // A store that fails at once is no different from one that fails later.
   }
 }
-
-function keepLoginToken(token: string | undefined): void {
-  forget(() => services.storage.save({ key: LOGIN_STATE_KEY, data: { token } }));
-}
-
-/**
- * The text a refused or failed log-in or sign-up shows. A 4xx with a message speaks for itself
- * (the rate limit's 429 tells the person how long to wait); a 4xx without one gets the fallback.
- */
-function refusalText(status: number, body: unknown, fallback: string): string {
-  if (status >= 400 && status < 500) return rejectionMessage(body) ?? fallback;
-  return SERVER_TEXT;
-}
-
-interface Acceptance {
-  path: string;
-  body: object;
-  fallback: string;
-  failure: (text: string) => AppAction;
-  /** What follows a 2xx answer, given the token it carried. */
-  accept: (token: string | undefined) => Promise<void>;
-}
-
-/** Log-in and sign-up share one shape: anything but a 2xx answer is a refusal or a failure. */
-async function submitCredentials(dispatch: AppDispatch, steps: Acceptance): Promise<void> {
-  let answer: Awaited<ReturnType<typeof exchange>>;
-  try {
-    answer = await exchange(steps.path, {
-      method: 'POST',
-      headers: jsonHeaders(),
-      body: JSON.stringify(steps.body),
-      timeLimit: TIME_LIMITS.signIn,
-    });
-  } catch (error) {
-    const text = error instanceof RequestFailure ? failureText(error.failure) : steps.fallback;
-    dispatch(steps.failure(text));
-    return;
-  }
-  if (!isSuccessStatus(answer.status)) {
-    dispatch(steps.failure(refusalText(answer.status, answer.body, steps.fallback)));
-    return;
-  }
-  await steps.accept(answer.headers.get('authorization') ?? undefined);
-}
-
-export const logUserIn =
-  (email: string, password: string): RequestOperation =>
-  async (dispatch) => {
-    dispatch(loggingUserIn());
-    await submitCredentials(dispatch, {
-      path: '/auth',
-      body: { email, password },
-      fallback: SIGN_IN_FAILED,
-      failure: loggingUserInFailure,
-      accept: async (token) => {
-        try {
-          keepLoginToken(token);
-          services.analytics.trackEvent('User Login Successful', 'true');
-          dispatch(loggingUserInSuccess());
-        } catch {
-          dispatch(loggingUserInFailure(SIGN_IN_FAILED));
-          return;
-        }
-        await dispatch(fetchUser(token));
-      },
-    });
-  };
-
-export const createUser =
-  ({ username, email, password, confirmPassword, city }: SignUp): RequestOperation =>
-  async (dispatch) => {
-    dispatch(creatingUser());
-    await submitCredentials(dispatch, {
-      path: '/users',
-      // Members in this order; JSON leaves out the absent ones (the app's sign-up has no city).
-      body: { username, email, password, confirmPassword, city },
-      fallback: SIGN_UP_FAILED,
-      failure: creatingUserFailure,
-      accept: async (token) => {
-        try {
-          keepLoginToken(token);
-          services.analytics.trackEvent('User Create Successful', 'true');
-          dispatch(creatingUserSuccess());
-        } catch {
-          dispatch(creatingUserFailure(SIGN_UP_FAILED));
-          return;
-        }
-        await dispatch(logUserIn(email, password));
-      },
-    });
-  };
 
 const userRead = (token: string | undefined) => ({
   headers: userReadHeaders(token),

@@ -1,5 +1,7 @@
 import { loggingUserOut } from './account';
-import { fetchSavedCafes, fetchSavedIds, saveCafe, SIGN_IN_TO_SAVE, toggleSaved } from './saved';
+import { fetchSavedIds, SIGN_IN_TO_SAVE } from './saved';
+import { fetchSavedCafes } from './savedCafes';
+import { saveCafe, toggleSaved } from './savedToggles';
 import { isSaved } from '../core/reducers/saved';
 import { cafeRecord, recordingStore, restoreFetch, stubFetch, type FakeAnswer } from './testing';
 

@@ -11,14 +11,8 @@ import path from 'node:path';
 import vm from 'node:vm';
 
 import { installServices } from '../core/services';
-import {
-  createUser,
-  fetchUser,
-  fetchUserPhotos,
-  fetchUserReviews,
-  logUserIn,
-  logUserOut,
-} from './account';
+import { fetchUser, fetchUserPhotos, fetchUserReviews, logUserOut } from './account';
+import { createUser, logUserIn } from './signIn';
 import { createCafeReview, fetchCafe, fetchCafeReviews, fetchCafes, postCafePhoto } from './cafes';
 import { recordingStore } from './testing';
 

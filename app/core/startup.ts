@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureStore } from '../platform/secureStore';
-import { createAnalytics, type Hit } from './analytics';
+import type { Hit } from './analytics';
 import { store } from './AppRoot';
 import { ANALYTICS_ENDPOINT, ANALYTICS_PROPERTY_ID } from './config';
+import { deferredAnalytics } from './deferredAnalytics';
 import { startOffline } from './offline/startOffline';
 import { installServices } from './services';
 import { createStorage } from './storage';
@@ -37,12 +38,17 @@ const debugHit = (hit: Hit) => {
 
 /** Creates the tracker and the device store and publishes them as the app's services. */
 export function startServices(): void {
-  const analytics = createAnalytics({
-    propertyId: ANALYTICS_PROPERTY_ID,
-    endpoint: ANALYTICS_ENDPOINT,
-    clientId: deviceClientId,
-    debug: debugHit,
-  });
+  // The tracker's code is not needed to draw anything: it follows the first screen.
+  const analytics = deferredAnalytics(() =>
+    import('./analytics').then(({ createAnalytics }) =>
+      createAnalytics({
+        propertyId: ANALYTICS_PROPERTY_ID,
+        endpoint: ANALYTICS_ENDPOINT,
+        clientId: deviceClientId,
+        debug: debugHit,
+      }),
+    ),
+  );
   const storage = createStorage({
     backend: AsyncStorage,
     secureBackend: secureStore,

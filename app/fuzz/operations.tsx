@@ -1,13 +1,8 @@
 // The one table of what the fuzz exercises: each request operation, how it is dispatched, the
 // valid answer its broken ones start from, and the screens drawn from the store it leaves.
 // Signatures change here and nowhere else.
-import {
-  createUser,
-  fetchUser,
-  fetchUserPhotos,
-  fetchUserReviews,
-  logUserIn,
-} from '../api/account';
+import { fetchUser, fetchUserPhotos, fetchUserReviews } from '../api/account';
+import { createUser, logUserIn } from '../api/signIn';
 import {
   createCafeReview,
   fetchCafe,

@@ -12,7 +12,7 @@ import {
 
 import type { AlertButton } from './alert.types';
 
-interface Props {
+export interface AlertDialogProps {
   title: string;
   message?: string;
   buttons: readonly AlertButton[];
@@ -74,7 +74,13 @@ function cycleButtons(event: {
 
 const KEY_PROPS = (Platform.OS === 'web' ? { onKeyDown: cycleButtons } : {}) as ViewProps;
 
-function AlertDialogView({ title, message, buttons, onButtonPress, onRequestDismiss }: Props) {
+function AlertDialogView({
+  title,
+  message,
+  buttons,
+  onButtonPress,
+  onRequestDismiss,
+}: AlertDialogProps) {
   const firstButton = useRef<View>(null);
   useFocusInAndBack(firstButton);
   const messageId = useId();

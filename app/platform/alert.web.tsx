@@ -1,15 +1,55 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 
-import { AlertDialog } from './AlertDialog';
+import { loadUntilFailure } from '../common/errors/loadUntilFailure';
+import { whenIdle } from '../navigation/whenIdle';
+import type { AlertDialogProps } from './AlertDialog';
 import type { AlertButton, AlertModule, ShowAlert } from './alert.types';
-import { createAlertQueue } from './alertQueue';
+import { createAlertQueue, type PendingAlert } from './alertQueue';
 
 // React Native's Alert does nothing in a browser: alerts are queued here and drawn by the
 // host that the root mounts once.
 const queue = createAlertQueue();
 
+// The dialog's drawing comes after the first screen, not with it; a failed fetch is tried
+// again by the next alert.
+const loadDialog = loadUntilFailure(() =>
+  import('./AlertDialog').then((code) => code.AlertDialog as ComponentType<AlertDialogProps>),
+);
+
+/**
+ * Without the dialog's code (offline) the browser's own alert says it: never a silent failure.
+ * Closing it is the one way on, so a lone button's work runs; with a choice, it counts as the
+ * cancel, as a dismissal would.
+ */
+function alertNatively(alert: PendingAlert): void {
+  if (!queue.remove(alert.id)) return;
+  window.alert(alert.message ? `${alert.title}\n\n${alert.message}` : alert.title);
+  const { buttons } = alert;
+  const onward = buttons.length === 1 ? buttons[0] : buttons.find((b) => b.style === 'cancel');
+  if (onward) onward.onPress?.();
+  else alert.onDismiss?.();
+}
+
 function AlertHost() {
   const alert = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  const [Dialog, setDialog] = useState<ComponentType<AlertDialogProps> | null>(null);
+
+  useEffect(() => whenIdle(() => void loadDialog().catch(() => undefined)), []);
+  useEffect(() => {
+    if (!alert || Dialog) return;
+    let live = true;
+    loadDialog().then(
+      (code) => {
+        if (live) setDialog(() => code);
+      },
+      () => {
+        if (live) alertNatively(alert);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [alert, Dialog]);
 
   const onButtonPress = useCallback(
     (button: AlertButton) => {
@@ -23,9 +63,9 @@ function AlertHost() {
     if (alert?.cancelable && queue.remove(alert.id)) alert.onDismiss?.();
   }, [alert]);
 
-  if (!alert) return null;
+  if (!alert || !Dialog) return null;
   return (
-    <AlertDialog
+    <Dialog
       key={alert.id}
       title={alert.title}
       message={alert.message}

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { createUser, logUserIn } from '../../api/account';
+import {} from '../../api/account';
+import { createUser, logUserIn } from '../../api/signIn';
 import type { UserState } from '../../core/reducers/user';
 import type { AppStore } from '../../core/store';
 import { AccountGate } from '../../pages/profile/login/AccountGate';

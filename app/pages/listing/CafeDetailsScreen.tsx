@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AuthModal } from '../../common/auth/AuthModal';
+import { LazyAuthModal } from '../../common/auth/LazyAuthModal';
 import type { AuthModalHandle } from '../../common/auth/AuthModal.types';
 import { colors } from '../../common/colors';
 import { ErrorView } from '../../common/errors/ErrorView';
@@ -240,7 +240,7 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
         />
         <CallToAction label="Add Review" onPress={addReviewOnce} testID="cta-add-review" />
       </ScrollView>
-      <AuthModal ref={authModal} navigation={navigation} resetHeight={resetHeight} />
+      <LazyAuthModal ref={authModal} navigation={navigation} resetHeight={resetHeight} />
       {saving.gate}
     </View>
   );

@@ -14,7 +14,8 @@ import { KeptBanner } from '../../common/offline/KeptBanner';
 import { useRefreshWhenBack } from '../../common/offline/useKeptLine';
 import { Placeholder } from '../../common/placeholders/Placeholder';
 import { loadTutorialSeen } from '../../common/tutorial/tutorialRecord';
-import { TutorialModal, type TutorialHandle } from '../../common/tutorial/TutorialModal';
+import { LazyTutorial } from '../../common/tutorial/LazyTutorial';
+import type { TutorialHandle } from '../../common/tutorial/TutorialModal';
 import {
   cleared,
   isFiltered,
@@ -32,6 +33,7 @@ import type { RootState } from '../../core/store';
 import { services } from '../../core/services';
 import type { NavigationHandle, ScreenProps } from '../../navigation/NavigationHandle';
 import { back } from '../../navigation/navReducer';
+import { whenIdle } from '../../navigation/whenIdle';
 import type { RouteParams } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { addBackHandler } from '../../platform/backButton';
@@ -43,13 +45,13 @@ import {
 } from '../../platform/location';
 import type { Position } from '../../platform/location.types';
 import { hideSplash } from '../../platform/splash';
-import { CafeMap } from './CafeMap';
 import { useSaveGate } from '../saved/useSaveGate';
 import { CafeRow } from './CafeRow';
 import { FilterChips } from './FilterChips';
 import { FilteredEmptyView } from './FilteredEmptyView';
 import { FindCoffeeBar } from './FindCoffeeBar';
 import { FlipCard } from './FlipCard';
+import { LazyCafeMap, preloadCafeMap } from './LazyCafeMap';
 import { LocationOffView } from './LocationOffView';
 import {
   DEFAULT_POSITION,
@@ -207,6 +209,7 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
     const first = latest.current;
     if (first.state.routeName === 'List') services.analytics.trackScreenView('Home');
     hideSplash();
+    whenIdle(preloadCafeMap);
     void loadTutorialSeen(services.storage).then((seen) => {
       if (!seen) tutorial.current?.open();
     });
@@ -310,7 +313,12 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
 
   const renderMap = useCallback(
     () => (
-      <CafeMap cafes={cafes} region={region} navigation={navigator} userLocation={userLocation} />
+      <LazyCafeMap
+        cafes={cafes}
+        region={region}
+        navigation={navigator}
+        userLocation={userLocation}
+      />
     ),
     [cafes, navigator, region, userLocation],
   );
@@ -327,7 +335,7 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
       <FindCoffeeBar onPress={resetAndGetUserLocation} />
       <KeptBanner pick={pickNearby} onRetry={retry} />
       <FlipCard flipped={flip} front={front} back={renderMap} />
-      <TutorialModal ref={tutorial} navigation={navigation} />
+      <LazyTutorial ref={tutorial} navigation={navigation} />
       {saving.gate}
       <LocationServicesHost />
     </View>

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 
+import { OFFLINE_TEXT } from '../../api/failure';
 import { fetchFacets, setNearbyFilters } from '../../api/nearby';
 import type { FilterName, NearbyFilters } from '../../core/filters';
 import { saveFilters } from '../../core/filtersRecord';
@@ -10,9 +11,14 @@ import { services } from '../../core/services';
 import type { RootState } from '../../core/store';
 import { showActionMenu } from '../../platform/actionMenu';
 import { showAlert } from '../../platform/alert';
-import { chipAction, FACET_TITLES, facetMenu, type ChipAction } from './chipActions';
+import { loadUntilFailure } from '../../common/errors/loadUntilFailure';
+import { whenIdle } from '../../navigation/whenIdle';
+import type { ChipAction } from './chipActions';
 
 export const FACETS_FAILED = "We couldn't load the choices";
+
+// What a press does comes after the first screen, fetched ahead once the browser is idle.
+const loadChipActions = loadUntilFailure(() => import('./chipActions'));
 
 /**
  * The filters and what a chip press does with them: a new set is kept, saved on the device and
@@ -48,6 +54,12 @@ export function useNearbyFilters(
       if (busy.current) return;
       busy.current = true;
       const run = async (): Promise<void> => {
+        const code = await loadChipActions().catch(() => null);
+        if (code === null) {
+          showAlert(FACETS_FAILED, OFFLINE_TEXT);
+          return;
+        }
+        const { chipAction, FACET_TITLES, facetMenu } = code;
         const current = store.getState().cafes.nearbyFilters;
         let act: ChipAction = chipAction(name, current);
         if (act.kind === 'set') return apply(act.filters);
@@ -82,6 +94,7 @@ export function useNearbyFilters(
   useEffect(() => {
     again.current = press;
   }, [press]);
+  useEffect(() => whenIdle(() => void loadChipActions().catch(() => undefined)), []);
 
   return { filters, press };
 }

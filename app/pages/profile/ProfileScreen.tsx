@@ -1,7 +1,7 @@
 import { memo, useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AuthModal } from '../../common/auth/AuthModal';
+import { LazyAuthModal } from '../../common/auth/LazyAuthModal';
 import type { AuthModalHandle } from '../../common/auth/AuthModal.types';
 import { ErrorView } from '../../common/errors/ErrorView';
 import { columnStyles } from '../../common/layout/ContentColumn';
@@ -69,7 +69,7 @@ function ProfileScreenView({ navigation }: ScreenProps) {
           </View>
         ) : null}
       </ScrollView>
-      <AuthModal ref={modal} navigation={navigation} />
+      <LazyAuthModal ref={modal} navigation={navigation} />
     </View>
   );
 }

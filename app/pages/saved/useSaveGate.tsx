@@ -8,10 +8,11 @@ import {
 } from 'react';
 
 import { OFFLINE_TEXT, type Outcome } from '../../api/failure';
-import { saveCafe, toggleSaved } from '../../api/saved';
 import type { AuthModalHandle, AuthModalProps } from '../../common/auth/AuthModal.types';
+import { loadUntilFailure } from '../../common/errors/loadUntilFailure';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import { whenIdle } from '../../navigation/whenIdle';
 import { showAlert } from '../../platform/alert';
 import { loadLoginToken } from '../listing/loginToken';
 import { useSavedIds } from './useSavedIds';
@@ -25,6 +26,9 @@ type Panel = ComponentType<AuthModalProps & { ref: (handle: AuthModalHandle | nu
 // person presses a heart, not with the first screen.
 const loadPanel = (): Promise<Panel> =>
   import('../../common/auth/AuthModal').then((code) => code.AuthModal as Panel);
+
+// The sends come after the first screen: ahead once the browser is idle, or with the first press.
+const loadSends = loadUntilFailure(() => import('../../api/savedToggles'));
 
 function report(outcome: Outcome<unknown> | null): void {
   if (outcome && !outcome.ok) showAlert(SAVE_FAILED, outcome.text);
@@ -45,6 +49,7 @@ export function useSaveGate(navigation: NavigationHandle): SaveGate {
   const dispatch = useAppDispatch();
   const isAuth = useAppSelector((state) => state.user.isAuth);
   useSavedIds();
+  useEffect(() => whenIdle(() => void loadSends().catch(() => undefined)), []);
   const signedIn = useRef(isAuth);
   useEffect(() => {
     signedIn.current = isAuth;
@@ -79,7 +84,10 @@ export function useSaveGate(navigation: NavigationHandle): SaveGate {
         else drawPanel();
         return;
       }
-      void dispatch(toggleSaved(cafeId, loadLoginToken)).then(report);
+      loadSends().then(
+        (sends) => void dispatch(sends.toggleSaved(cafeId, loadLoginToken)).then(report),
+        () => showAlert(SAVE_FAILED, OFFLINE_TEXT),
+      );
     },
     [dispatch, drawPanel],
   );
@@ -88,7 +96,10 @@ export function useSaveGate(navigation: NavigationHandle): SaveGate {
     const cafeId = waiting.current;
     waiting.current = null;
     if (cafeId !== null && signedIn.current) {
-      void dispatch(saveCafe(cafeId, loadLoginToken)).then(report);
+      loadSends().then(
+        (sends) => void dispatch(sends.saveCafe(cafeId, loadLoginToken)).then(report),
+        () => showAlert(SAVE_FAILED, OFFLINE_TEXT),
+      );
     }
   }, [dispatch]);
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { fetchSavedCafes } from '../../api/saved';
+import { fetchSavedCafes } from '../../api/savedCafes';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { loadLoginToken } from '../listing/loginToken';
 

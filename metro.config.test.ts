@@ -1,0 +1,61 @@
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const animated = join(
+  __dirname,
+  'node_modules/react-native-web/dist/vendor/react-native/Animated/Animated.js',
+);
+const standIn = join(__dirname, 'scripts/metro/animated-section-list.web.js');
+
+type Case = [moduleName: string, origin: string, platform: string];
+
+/** What the bundler's resolver answers for each case; the config loads in Node as Metro's does. */
+function resolveAll(cases: Case[]): unknown[] {
+  const script = `
+    const { resolver } = require('./metro.config');
+    const cases = ${JSON.stringify(cases)};
+    const fallThrough = () => ({ type: 'fallThrough' });
+    console.log(JSON.stringify(cases.map(([name, origin, platform]) =>
+      resolver.resolveRequest({ originModulePath: origin, resolveRequest: fallThrough }, name, platform))));
+  `;
+  const out = execFileSync('node', ['-e', script], { cwd: __dirname, encoding: 'utf8' });
+  return JSON.parse(out.trim().split('\n').pop() ?? '[]') as unknown[];
+}
+
+describe('the web bundle leaves out Animated.SectionList', () => {
+  const table: [string, Case, string | null][] = [
+    ['web, from Animated', ['./components/AnimatedSectionList', animated, 'web'], standIn],
+    ['the phones', ['./components/AnimatedSectionList', animated, 'ios'], null],
+    ['another module', ['./components/AnimatedSectionList', __filename, 'web'], null],
+    ['another Animated component', ['./components/AnimatedFlatList', animated, 'web'], null],
+  ];
+
+  it('resolves the stand-in only for the web build of Animated', () => {
+    const results = resolveAll(table.map(([, request]) => request));
+    expect(Object.fromEntries(table.map(([name], i) => [name, results[i]]))).toEqual(
+      Object.fromEntries(
+        table.map(([name, , expected]) => [
+          name,
+          expected ? { type: 'sourceFile', filePath: expected } : { type: 'fallThrough' },
+        ]),
+      ),
+    );
+  });
+
+  function sources(dir: string): string[] {
+    return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) return sources(path);
+      return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+    });
+  }
+
+  // The stand-in throws when drawn: the app must not come to need the real one.
+  it('is not drawn anywhere in the app', () => {
+    const users = sources(join(__dirname, 'app')).filter((file) =>
+      /Animated\.SectionList|AnimatedSectionList/.test(readFileSync(file, 'utf8')),
+    );
+    expect(users).toEqual([]);
+  });
+});
