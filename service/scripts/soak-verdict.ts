@@ -25,6 +25,8 @@ export interface Sample {
   loopMaxMs?: number;
   /** The machine's one-minute load average: a shared machine's other work shows here. */
   load?: number;
+  /** The window's slowest request, kind and time: what a stall held up. */
+  slowest?: string;
 }
 
 export interface Targets {
@@ -57,6 +59,15 @@ export function windowFigures(
     p50: percentile(times, 50),
     p99: percentile(times, 99),
   };
+}
+
+/** The slowest request that ended in [from, to), as "kind ms". */
+export function slowest(outcomes: readonly Outcome[], from: number, to: number): string {
+  let worst: Outcome | undefined;
+  for (const o of outcomes) {
+    if (o.at >= from && o.at < to && (!worst || o.ms > worst.ms)) worst = o;
+  }
+  return worst ? `${worst.kind ?? '-'} ${worst.ms.toFixed(0)}` : '-';
 }
 
 export interface Check {
@@ -146,6 +157,7 @@ export function sampleRows(samples: readonly Sample[]): string[][] {
     s.loopP99Ms === undefined ? '-' : s.loopP99Ms.toFixed(1),
     s.loopMaxMs === undefined ? '-' : s.loopMaxMs.toFixed(0),
     s.load === undefined ? '-' : s.load.toFixed(1),
+    s.slowest ?? '-',
   ]);
 }
 
@@ -160,6 +172,7 @@ export const SAMPLE_HEADER = [
   'loop p99 ms',
   'loop max ms',
   'load 1m',
+  'slowest ms',
 ];
 
 /** Each kind's failures and its p99 near the start and in the last window: which one drifts. */

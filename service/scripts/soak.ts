@@ -14,6 +14,7 @@ import {
   kindRows,
   SAMPLE_HEADER,
   sampleRows,
+  slowest,
   table,
   verdict,
   windowFigures,
@@ -389,6 +390,7 @@ async function main(): Promise<void> {
         loopP99Ms: loop.p99,
         loopMaxMs: loop.max,
         load: loadavg()[0],
+        slowest: slowest(outcomes, windowStart, windowEnd),
       };
       windowStart = windowEnd;
       samples.push(sample);

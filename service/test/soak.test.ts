@@ -1,6 +1,12 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { percentile, verdict, windowFigures, type Sample } from '../scripts/soak-verdict.js';
+import {
+  percentile,
+  slowest,
+  verdict,
+  windowFigures,
+  type Sample,
+} from '../scripts/soak-verdict.js';
 
 const sample = (minute: number, p99: number, rssMb: number, errors = 0): Sample => ({
   minute,
@@ -24,6 +30,11 @@ test('percentiles and windows count what ended inside them', () => {
   ];
   assert.deepEqual(windowFigures(outcomes, 0, 60_000), { requests: 2, errors: 1, p50: 5, p99: 50 });
   assert.deepEqual(windowFigures(outcomes, 60_000, 120_000).requests, 1);
+  const kinds = outcomes.map((o, i) => ({ ...o, kind: ['nearby', 'sign-in', 'search'][i] }));
+  assert.deepEqual(
+    [slowest(kinds, 0, 60_000), slowest(kinds, 60_000, 120_000), slowest(kinds, 120_000, 1e6)],
+    ['sign-in 50', 'search 500', '-'],
+  );
 });
 
 test('the verdict holds the run to its three targets', () => {
