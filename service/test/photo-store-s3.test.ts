@@ -204,6 +204,35 @@ describe('photos in an S3-compatible store', () => {
     assert.deepEqual(await store.read('photos/kept.png'), TINY_PNG);
   });
 
+  test("deleting an account takes its photos out of the bucket, and another person's stay", async () => {
+    const cafe = await insertCafe(t.db);
+    const upload = async (token: string): Promise<string> => {
+      const form = multipart('photo', 'a.png', 'image/png', TINY_PNG);
+      const res = await call(t.app, {
+        method: 'POST',
+        url: `/cafes/${cafe.slug}/photos`,
+        payload: form.payload,
+        headers: { ...form.headers, authorization: token },
+      });
+      assert.equal(res.statusCode, 201, res.body);
+      return /\/media\/(photos\/[^/]+)$/.exec(res.json().data[0].uri)![1];
+    };
+    const leaving = await signUp(t.app);
+    const staying = await signUp(t.app);
+    const gone = await upload(leaving.token);
+    const kept = await upload(staying.token);
+    const res = await call(t.app, {
+      method: 'DELETE',
+      url: '/users/me',
+      headers: { authorization: leaving.token },
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    assert.equal(s3.objects.has(gone), false);
+    assert.equal((await get(t.app, `/media/${gone}`)).statusCode, 404);
+    assert.equal(s3.objects.has(kept), true);
+    assert.equal((await get(t.app, `/media/${kept}`)).statusCode, 200);
+  });
+
   test('a refused request fails with the store’s code and never the secret', async () => {
     const wrong = new S3PhotoStore(
       s3Location(

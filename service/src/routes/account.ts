@@ -60,9 +60,12 @@ export function accountRoutes(app: FastifyInstance, ctx: RouteContext): void {
       const deleted = await deleteAccount(ctx.db, request.user!.id);
       if (!deleted) throw new HttpError(401, GONE);
       // After the commit: a file left by a failure here is an orphan the next start removes.
+      // The photo store holds the bytes (an object store's are served from there); a copy on
+      // disk from before the store was set goes too.
       for (const relPath of deleted.unnamedPaths) {
-        await removeStored(ctx.mediaDir, relPath).catch((err: unknown) =>
-          request.log.warn({ err, relPath }, 'a deleted photo file was not removed'),
+        await Promise.all([ctx.photos.discard(relPath), removeStored(ctx.mediaDir, relPath)]).catch(
+          (err: unknown) =>
+            request.log.warn({ err, relPath }, 'a deleted photo file was not removed'),
         );
       }
       return reply
