@@ -3,6 +3,7 @@
 //   npm run bench:pg -w service              embedded, then a throwaway PostgreSQL cluster
 //   DATABASE_URL=... npm run bench -w service   embedded, then that server (adds cafes to it!)
 //   npm run bench:pg -w service -- --only-large --runs 3 --load-cores 4
+//   npm run bench:pg -w service -- --only-large --suggest-only   the suggestions at 1M alone
 // Every figure at 1M cafes stands beside two ceilings measured in the same run at the same
 // concurrency: pgbench on the same SQL, and bare Fastify answering the same bytes. Load
 // generators run pinned to cores of their own (taskset), the servers to the rest.
@@ -38,6 +39,8 @@ const { values } = parseArgs({
     workers: { type: 'string', default: '1,2,4,8,all' },
     // At the large size, measure only the filtered nearby pages.
     'filters-only': { type: 'boolean', default: false },
+    // At the large size, measure only the suggestions.
+    'suggest-only': { type: 'boolean', default: false },
   },
 });
 const RUNS = Number(values.runs);
@@ -89,6 +92,11 @@ const filteredPaths = (filter: string): string[] =>
     [1, 2].map((page) => `/search/cafes?lat=${lat}&lng=${lng}&${filter}&page=${page}`),
   );
 const suggestPaths = QUERIES.map((q) => `/search/suggest?query=${encodeURIComponent(q)}`);
+// As the app asks: from where the nearby list was drawn, so that the nearest rank first.
+const suggestNearPaths = QUERIES.map((q, i) => {
+  const [lat, lng] = POSITIONS[i % POSITIONS.length];
+  return `/search/suggest?query=${encodeURIComponent(q)}&lat=${lat}&lng=${lng}`;
+});
 
 const tasksetFound = spawnSync('taskset', ['-c', '0', 'true']).status === 0;
 const allowedCores = ((): number[] => {
@@ -526,19 +534,26 @@ if (databaseUrl) {
     }
     if (!values['skip-large']) {
       await seedTo(databaseUrl, scratch, LARGE);
-      await filteredNearby(databaseUrl, scratch);
+      if (!values['suggest-only']) await filteredNearby(databaseUrl, scratch);
     }
     if (!values['skip-large'] && !values['filters-only']) {
-      await queryLatency(databaseUrl);
-      // Seeding started backends of its own; the sweep's connections come from the postmaster.
-      console.log(`  PostgreSQL server ${await pinPostgres(databaseUrl)}`);
-      await sweep(databaseUrl, scratch);
+      if (!values['suggest-only']) {
+        await queryLatency(databaseUrl);
+        // Seeding started backends of its own; the sweep's connections come from the postmaster.
+        console.log(`  PostgreSQL server ${await pinPostgres(databaseUrl)}`);
+        await sweep(databaseUrl, scratch);
+      }
       const server = await spawnServer(databaseUrl, scratch);
       try {
         await load(server.url, suggestPaths, 4);
         record(
           `PostgreSQL suggest at ${LARGE.toLocaleString('en')} (10 conn)`,
           await load(server.url, suggestPaths),
+          'p99 <= 50 ms',
+        );
+        record(
+          `PostgreSQL suggest near a position at ${LARGE.toLocaleString('en')} (10 conn)`,
+          await load(server.url, suggestNearPaths),
           'p99 <= 50 ms',
         );
       } finally {
