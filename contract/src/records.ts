@@ -138,35 +138,39 @@ export const answer = <S extends Schema>(data: S): TObject<{ data: S }> => objec
 export const ExportedCafe = object({ slug: text(), name: text() });
 
 /** Everything the service holds that a person gave it, as one file they can keep. */
-export const AccountExport = object({
-  exported: string({ format: 'date-time' }),
-  account: object(
-    {
-      uuid: string({ minLength: 1 }),
-      username: text(),
-      email: text(),
-      created: string({ format: 'date-time' }),
-    },
-    { city: text() },
-  ),
-  reviews: array(
-    object({
-      id: Identifier,
-      cafe: ExportedCafe,
-      body: text(),
-      ratings: object({ total: score(), coffee: score(), atmosphere: score(), service: score() }),
-      created: string({ format: 'date-time' }),
-    }),
-  ),
-  photos: array(
-    object({
-      id: Identifier,
-      uri: string({ minLength: 1 }),
-      cafe: ExportedCafe,
-      created: string({ format: 'date-time' }),
-    }),
-  ),
-});
+export const AccountExport = object(
+  {
+    exported: string({ format: 'date-time' }),
+    account: object(
+      {
+        uuid: string({ minLength: 1 }),
+        username: text(),
+        email: text(),
+        created: string({ format: 'date-time' }),
+      },
+      { city: text() },
+    ),
+    reviews: array(
+      object({
+        id: Identifier,
+        cafe: ExportedCafe,
+        body: text(),
+        ratings: object({ total: score(), coffee: score(), atmosphere: score(), service: score() }),
+        created: string({ format: 'date-time' }),
+      }),
+    ),
+    photos: array(
+      object({
+        id: Identifier,
+        uri: string({ minLength: 1 }),
+        cafe: ExportedCafe,
+        created: string({ format: 'date-time' }),
+      }),
+    ),
+  },
+  // Optional: an instance not yet updated, behind the same address, answers without it.
+  { saved: array(object({ cafe: ExportedCafe, saved: string({ format: 'date-time' }) })) },
+);
 export type AccountExport = Static<typeof AccountExport>;
 
 /** What a deleted account took with it. */

@@ -227,6 +227,18 @@ describe('GET /users/me/export', () => {
     await review(t, cafe.slug, stranger, 3, 'not for me');
     const photo = await upload(t, cafe.slug, person);
     await upload(t, cafe.slug, stranger);
+    const other = await insertCafe(t.db, { name: 'Other Beans' });
+    for (const [who, id] of [
+      [person, cafe.id],
+      [stranger, other.id],
+    ] as const) {
+      const saved = await call(t.app, {
+        method: 'PUT',
+        url: `/users/me/saved/${id}`,
+        headers: { authorization: who.token },
+      });
+      assert.ok(saved.statusCode < 300, saved.body);
+    }
 
     const res = await get(t.app, '/users/me/export', { authorization: person.token });
     assert.equal(res.statusCode, 200, res.body);
@@ -250,6 +262,10 @@ describe('GET /users/me/export', () => {
     assert.deepEqual(
       data.photos.map((p: { uri: string }) => p.uri),
       [`${PUBLIC_URL}/media/${photo}`],
+    );
+    assert.deepEqual(
+      data.saved.map((c: { cafe: unknown }) => c.cafe),
+      [{ slug: cafe.slug, name: 'Bean There' }],
     );
     assert.ok(!res.body.includes('password'), 'the export carries no password hash');
     assert.ok(!res.body.includes(stranger.email));

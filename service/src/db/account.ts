@@ -1,6 +1,7 @@
 // A person's own data: all of it read out, or all of it removed.
 import { sql, type Kysely } from 'kysely';
 import type { Database } from './schema.js';
+import { withSaved } from './saved.js';
 
 export interface ExportRows {
   account: {
@@ -22,6 +23,7 @@ export interface ExportRows {
     created_at: Date;
   }[];
   photos: { id: number; path: string; slug: string; name: string; created_at: Date }[];
+  saved: { slug: string; name: string; saved_at: Date }[];
 }
 
 /** Everything the account holds, or undefined when it is gone. */
@@ -67,7 +69,14 @@ export async function exportRows(
         .orderBy('photos.created_at')
         .orderBy('photos.id')
         .execute();
-      return { account, reviews, photos };
+      const saved = await withSaved(trx)
+        .selectFrom('saved_cafes')
+        .innerJoin('cafes', 'cafes.id', 'saved_cafes.cafe_id')
+        .select(['cafes.slug', 'cafes.name', 'saved_cafes.saved_at'])
+        .where('saved_cafes.user_id', '=', userId)
+        .orderBy('saved_cafes.id')
+        .execute();
+      return { account, reviews, photos, saved };
     });
 }
 

@@ -17,7 +17,7 @@ export const SAVED_PAGE_SIZE = 20;
 /** An account keeps at most this many, so that the ids read stays whole and small. */
 export const MAX_SAVED = 1000;
 
-const withSaved = (db: Kysely<Database>): Kysely<WithSaved> =>
+export const withSaved = (db: Kysely<Database>): Kysely<WithSaved> =>
   db.withTables<{ saved_cafes: SavedCafesTable }>();
 
 export async function savedCount(db: Kysely<Database>, userId: number): Promise<number> {

@@ -44,6 +44,10 @@ export function accountRoutes(app: FastifyInstance, ctx: RouteContext): void {
           cafe: { slug: p.slug, name: p.name },
           created: p.created_at.toISOString(),
         })),
+        saved: rows.saved.map((c) => ({
+          cafe: { slug: c.slug, name: c.name },
+          saved: c.saved_at.toISOString(),
+        })),
       };
       // A person's own data: no shared cache may keep it.
       return reply
