@@ -114,7 +114,9 @@ export const SUGGEST_CANDIDATES = 300;
  *
  * Candidates are capped so that a common fragment costs a bounded amount of work at a million
  * rows: SUGGEST_CANDIDATES names starting with the key, from the pattern index in name order,
- * and three times as many others, as the trigram index finds them. A kind with more matches
+ * and as many others, as the trigram index finds them (three times as many made the planner
+ * trade an early-stopping scan for a whole trigram bitmap: 14 ms instead of 2 for "crema" at a
+ * million cafes). A kind with more matches
  * than that is ranked among those only. The others are not read at all when names starting
  * with the key already fill the page, since they rank below.
  */
@@ -152,7 +154,7 @@ export async function suggestCafes(
           FROM cafes
           WHERE search_name LIKE ${contains} AND search_name NOT LIKE ${prefix}
             AND (SELECT count(*) FROM starting) < ${offset + SUGGEST_LIMIT}
-          LIMIT ${SUGGEST_CANDIDATES * 3})`;
+          LIMIT ${SUGGEST_CANDIDATES})`;
   // Ranked on the candidates' own few columns; whole rows are read for the page only.
   const result = await sql<Omit<CafeAnswerRow, 'hours'> & { hours_text: string | null }>`
     WITH starting AS (${starting}),
