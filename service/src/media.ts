@@ -148,7 +148,10 @@ export async function removeOrphanUploads(
     if (!photosToo && !name.endsWith('.part')) continue;
     const file = path.join(dir, name);
     const info = await stat(file).catch(() => undefined);
-    if (!info?.isFile() || now - info.mtimeMs < minAgeMs) continue;
+    if (!info?.isFile()) continue;
+    // Without a minimum age every unnamed file goes: a file written within the current
+    // millisecond has an mtime past Date.now(), which truncates.
+    if (minAgeMs > 0 && now - info.mtimeMs < minAgeMs) continue;
     await rm(file, { force: true });
     removed++;
   }

@@ -129,6 +129,17 @@ describe('upload files without a record', () => {
     assert.equal(await removeOrphanUploads(t.db, t.mediaDir, 10 * 60_000), 1);
     assert.deepEqual(readdirSync(photos).sort(), ['.half.png.part', 'kept.png']);
   });
+  test('without a minimum age, one written within the current millisecond goes too', async () => {
+    await crashLeftovers();
+    const now = Date.now();
+    // Date.now() truncates, so a file written in this millisecond has an mtime past it.
+    const justAfter = (now + 0.6) / 1000;
+    for (const name of ['orphan.png', '.half.png.part']) {
+      utimesSync(path.join(photos, name), justAfter, justAfter);
+    }
+    assert.equal(await removeOrphanUploads(t.db, t.mediaDir, 0, now), 2);
+    assert.deepEqual(readdirSync(photos), ['kept.png']);
+  });
 });
 
 describe('startServer and what a crash left in the uploads folder', () => {
