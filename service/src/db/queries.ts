@@ -116,9 +116,9 @@ export const SUGGEST_CANDIDATES = 300;
  * rows: SUGGEST_CANDIDATES names starting with the key, from the pattern index in name order,
  * and as many others, as the trigram index finds them (three times as many made the planner
  * trade an early-stopping scan for a whole trigram bitmap: 14 ms instead of 2 for "crema" at a
- * million cafes). A kind with more matches
- * than that is ranked among those only. The others are not read at all when names starting
- * with the key already fill the page, since they rank below.
+ * million cafes). A kind with more matches than that is ranked among those only. The others
+ * are not read at all when names starting with the key already fill the page, since they rank
+ * below.
  */
 export async function suggestCafes(
   db: Kysely<Database>,

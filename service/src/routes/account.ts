@@ -2,6 +2,7 @@ import { AccountDeleted, AccountExport, answer } from '@tazzly/contract';
 import type { FastifyInstance } from 'fastify';
 import { deleteAccount, exportRows } from '../db/account.js';
 import { removeStored } from '../media.js';
+import { DiskPhotoStore } from '../photo-store.js';
 import { HttpError } from '../plugins/errors.js';
 import { mediaUri, round3 } from '../records.js';
 import { requireUser } from './cafes.js';
@@ -64,12 +65,15 @@ export function accountRoutes(app: FastifyInstance, ctx: RouteContext): void {
       const deleted = await deleteAccount(ctx.db, request.user!.id);
       if (!deleted) throw new HttpError(401, GONE);
       // After the commit: a file left by a failure here is an orphan the next start removes.
-      // The photo store holds the bytes (an object store's are served from there); a copy on
-      // disk from before the store was set goes too.
+      // The disk may hold a copy from before another store was set; an object store's copy is
+      // served until it goes.
+      const elsewhere = !(ctx.photos instanceof DiskPhotoStore);
       for (const relPath of deleted.unnamedPaths) {
-        await Promise.all([ctx.photos.discard(relPath), removeStored(ctx.mediaDir, relPath)]).catch(
-          (err: unknown) =>
-            request.log.warn({ err, relPath }, 'a deleted photo file was not removed'),
+        await Promise.all([
+          removeStored(ctx.mediaDir, relPath),
+          elsewhere && ctx.photos.discard(relPath),
+        ]).catch((err: unknown) =>
+          request.log.warn({ err, relPath }, 'a deleted photo file was not removed'),
         );
       }
       return reply
