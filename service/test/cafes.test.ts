@@ -252,6 +252,15 @@ describe('POST /cafes/{slug}/reviews', () => {
       atmosphere: mean(posts.map((p) => p.ratings.atmosphere)),
       service: mean(posts.map((p) => p.ratings.service)),
     });
+    // Each post folds into the held means; unrounded they still equal a recount of the rows.
+    const drift = await sql<{ off: number }>`
+      SELECT greatest(abs(c.rating_total - r.total), abs(c.rating_coffee - r.coffee),
+                      abs(c.rating_atmosphere - r.atmosphere), abs(c.rating_service - r.service)) AS off
+      FROM cafes c,
+           (SELECT avg(total) AS total, avg(coffee) AS coffee, avg(atmosphere) AS atmosphere,
+                   avg(service) AS service FROM reviews WHERE cafe_id = ${target.id}) r
+      WHERE c.id = ${target.id}`.execute(t.db);
+    assert.ok(drift.rows[0].off < 1e-9, String(drift.rows[0].off));
     const counts = await sql<{
       review_count: number;
     }>`SELECT review_count FROM users WHERE uuid IN (${sql.join(people.map((p) => p.uuid))})`.execute(

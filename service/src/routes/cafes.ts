@@ -184,8 +184,8 @@ export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
         throw new HttpError(400, 'Each score must be a number from 0 to 10, in tenths.');
       }
       const answer = await db.transaction().execute(async (trx) => {
-        // Locking the cafe row serialises concurrent reviews of one cafe, so each recount
-        // below sees every review committed before it.
+        // Locking the cafe row serialises concurrent reviews of one cafe, so each one folds
+        // into the means every earlier one left.
         const cafe = await trx
           .selectFrom('cafes')
           .select('id')
@@ -231,12 +231,16 @@ export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
           })
           .returningAll()
           .executeTakeFirstOrThrow();
+        // The new review folds into the held means: recounting every review of the cafe made
+        // each post slower, and the cafe's lock longer held, the more reviews it had.
         await sql`
           UPDATE cafes SET
-            (rating_total, rating_coffee, rating_atmosphere, rating_service, review_count) =
-            (SELECT coalesce(avg(total), 0), coalesce(avg(coffee), 0), coalesce(avg(atmosphere), 0),
-                    coalesce(avg(service), 0), count(*)
-             FROM reviews WHERE cafe_id = ${cafe.id})
+            rating_total = (rating_total * review_count + ${review.total}) / (review_count + 1),
+            rating_coffee = (rating_coffee * review_count + ${review.coffee}) / (review_count + 1),
+            rating_atmosphere =
+              (rating_atmosphere * review_count + ${review.atmosphere}) / (review_count + 1),
+            rating_service = (rating_service * review_count + ${review.service}) / (review_count + 1),
+            review_count = review_count + 1
           WHERE id = ${cafe.id}`.execute(trx);
         const author = await trx
           .updateTable('users')
