@@ -80,9 +80,9 @@ export interface Check {
 const mean = (values: number[]): number => values.reduce((a, b) => a + b, 0) / values.length;
 
 /**
- * Judges the windows that began after `warmupMinutes`. The p99 compares the mean of the first two windows
- * after warm-up with that of the last two (one each when there are fewer than four), so that a
- * single noisy minute on a shared machine does not decide it alone.
+ * Judges the windows that began after `warmupMinutes`. The p99 and the memory compare the mean of
+ * the first two windows after warm-up with that of the last two (one each when there are fewer
+ * than four), so that a single noisy minute on a shared machine does not decide either alone.
  */
 export function verdict(
   samples: readonly Sample[],
@@ -120,13 +120,14 @@ export function verdict(
     target: `<= +${Math.round(targets.p99Growth * 100)} %`,
     pass: p99Growth <= targets.p99Growth,
   });
-  // Memory after warm-up: the end of the last warm-up window, else the first window after it.
-  const warm = samples.filter((s) => s.minute <= warmupMinutes).at(-1) ?? settled[0];
-  const last = samples[samples.length - 1];
-  const memoryGrowth = last.rssMb / warm.rssMb - 1;
+  // Memory by the same windows: one reading can fall just after a collection, and did (206 MB
+  // where every other minute of a 30-minute run read 227 to 260).
+  const rssStart = mean(settled.slice(0, edge).map((s) => s.rssMb));
+  const rssEnd = mean(settled.slice(-edge).map((s) => s.rssMb));
+  const memoryGrowth = rssEnd / rssStart - 1;
   checks.push({
     name: 'memory (RSS) after warm-up',
-    measured: `${warm.rssMb.toFixed(0)} → ${last.rssMb.toFixed(0)} MB (${signed(memoryGrowth)})`,
+    measured: `${rssStart.toFixed(0)} → ${rssEnd.toFixed(0)} MB (${signed(memoryGrowth)})`,
     target: `<= +${Math.round(targets.memoryGrowth * 100)} %`,
     pass: memoryGrowth <= targets.memoryGrowth,
   });

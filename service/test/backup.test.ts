@@ -1,6 +1,14 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
@@ -8,7 +16,7 @@ import { ArchiveError, readTar, writeTar, type TarFile } from '../src/archive.js
 import { openDatabase } from '../src/db/connection.js';
 import { startServer, type RunningServer } from '../src/server.js';
 import { DEVELOPMENT_API_TOKEN } from '../src/config.js';
-import { ADMIN_TOKEN_HEADER, SERVICE_FILE } from '../src/routes/backup.js';
+import { ADMIN_TOKEN_HEADER, SERVICE_FILE, writeServiceFile } from '../src/routes/backup.js';
 import { takeBackup } from '../scripts/backup.js';
 import { restoreBackup } from '../scripts/restore.js';
 import { ToolError } from '../scripts/backup-files.js';
@@ -257,5 +265,18 @@ describe('a backup of a running install, restored', () => {
       headers: { [ADMIN_TOKEN_HEADER]: service.adminToken },
     });
     assert.equal(withoutApiToken.status, 401);
+  });
+
+  test("the file with the admin token is its owner's alone, also over one an earlier run left", async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'tazzly-service-file-'));
+    try {
+      const file = path.join(dir, SERVICE_FILE);
+      writeFileSync(file, '{}\n', { mode: 0o644 });
+      await writeServiceFile(dir, 'http://127.0.0.1:1', 'secret');
+      assert.equal(statSync(file).mode & 0o777, 0o600);
+      assert.equal(JSON.parse(readFileSync(file, 'utf8')).adminToken, 'secret');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

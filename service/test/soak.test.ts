@@ -59,8 +59,13 @@ test('the verdict holds the run to its three targets', () => {
     ],
     [
       'memory that grows after warm-up',
-      [...steady.slice(0, 4), sample(5, 21, 560)],
+      [...steady.slice(0, 3), sample(4, 21, 560), sample(5, 21, 570)],
       { errors: true, p99: true, memory: false },
+    ],
+    [
+      'a low memory reading at the end of warm-up, just after a collection',
+      [sample(1, 50, 430), ...steady.slice(1)],
+      { errors: true, p99: true, memory: true },
     ],
   ];
   for (const [why, samples, expected] of cases) {
