@@ -79,10 +79,16 @@ export interface Check {
 
 const mean = (values: number[]): number => values.reduce((a, b) => a + b, 0) / values.length;
 
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
 /**
- * Judges the windows that began after `warmupMinutes`. The p99 and the memory compare the mean of
- * the first two windows after warm-up with that of the last two (one each when there are fewer
- * than four), so that a single noisy minute on a shared machine does not decide either alone.
+ * Judges the windows that began after `warmupMinutes`. The p99 compares the mean of the first two
+ * windows after warm-up with that of the last two (one each when there are fewer than four), so
+ * that a single noisy minute on a shared machine does not decide it alone.
  */
 export function verdict(
   samples: readonly Sample[],
@@ -120,10 +126,12 @@ export function verdict(
     target: `<= +${Math.round(targets.p99Growth * 100)} %`,
     pass: p99Growth <= targets.p99Growth,
   });
-  // Memory by the same windows: one reading can fall just after a collection, and did (206 MB
-  // where every other minute of a 30-minute run read 227 to 260).
-  const rssStart = mean(settled.slice(0, edge).map((s) => s.rssMb));
-  const rssEnd = mean(settled.slice(-edge).map((s) => s.rssMb));
+  // Memory by the median of a quarter of the windows at each end. Readings swing with the
+  // collector and the allocator handing pages back: by 11-14 % for a few minutes about the end of
+  // warm-up on two 30-minute runs that were flat otherwise. A leak grows throughout; this sees it.
+  const quarter = Math.max(1, Math.floor(settled.length / 4));
+  const rssStart = median(settled.slice(0, quarter).map((s) => s.rssMb));
+  const rssEnd = median(settled.slice(-quarter).map((s) => s.rssMb));
   const memoryGrowth = rssEnd / rssStart - 1;
   checks.push({
     name: 'memory (RSS) after warm-up',

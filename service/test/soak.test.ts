@@ -80,6 +80,26 @@ test('the verdict holds the run to its three targets', () => {
   }
 });
 
+test('memory is judged on a quarter of the run at each end, so a dip after warm-up is not growth', () => {
+  // Thirty one-minute windows after a two-minute warm-up, p99 steady.
+  const run = (rss: (minute: number) => number): Sample[] =>
+    Array.from({ length: 30 }, (_, i) => sample(i + 1, 20, rss(i + 1)));
+  const cases: [string, (minute: number) => number, boolean][] = [
+    ['flat', () => 240, true],
+    [
+      'flat, but low for the two minutes after warm-up',
+      (m) => (m === 3 || m === 4 ? 212 : 239),
+      true,
+    ],
+    ['growing half a per cent a minute', (m) => 240 * (1 + 0.005 * (m - 3)), false],
+    ['flat, then a step up for the last third', (m) => (m > 20 ? 270 : 240), false],
+  ];
+  for (const [why, rss, pass] of cases) {
+    const memory = verdict(run(rss), 2).checks.find((c) => c.name.startsWith('memory'));
+    assert.equal(memory?.pass, pass, `${why}: ${memory?.measured}`);
+  }
+});
+
 test('a run too short to judge fails rather than passes', () => {
   const { pass, checks } = verdict([sample(1, 20, 400), sample(2, 20, 400)], 1);
   assert.equal(pass, false);
