@@ -122,12 +122,20 @@ describe('the app on the web', () => {
     await waitForScreen(page, 'List');
     await page.locator('body').click({ position: { x: 5, y: 5 } });
     const reached: string[] = [];
-    // The filter chips and each row's own heart are stops of their own before the tab bar.
-    for (let i = 0; i < 80 && !reached.includes('Me'); i++) {
-      await page.keyboard.press('Tab');
-      const focus = await focusIsHidden(page);
-      assert.equal(focus.hidden, false, `Tab reached "${focus.name}", which is not on screen`);
-      reached.push(focus.name);
+    // The walk scrolls the list, which can load further pages ahead of it, each 40 more stops
+    // (a row and its heart) before the tab bar: the list is held to its first page here.
+    const laterPages = /\/search\/cafes\?(.*&)?page=([2-9]|\d\d+)(&|$)/;
+    await page.route(laterPages, (route) => route.fulfill({ json: { data: [] } }));
+    try {
+      // The filter chips and each row's own heart are stops of their own before the tab bar.
+      for (let i = 0; i < 80 && !reached.includes('Me'); i++) {
+        await page.keyboard.press('Tab');
+        const focus = await focusIsHidden(page);
+        assert.equal(focus.hidden, false, `Tab reached "${focus.name}", which is not on screen`);
+        reached.push(focus.name);
+      }
+    } finally {
+      await page.unroute(laterPages);
     }
     assert.ok(reached.includes('Me'), `the tab bar is reachable (${reached.join(', ')})`);
 
