@@ -27,6 +27,10 @@ export interface Sample {
   load?: number;
   /** The window's slowest request, kind and time: what a stall held up. */
   slowest?: string;
+  /** The load generator's own event-loop delay in the window, p99 and max, in ms: a pause of
+   * its own (a collection) delays every answer it times, and would read as the service's. */
+  clientLoopP99Ms?: number;
+  clientLoopMaxMs?: number;
 }
 
 export interface Targets {
@@ -167,6 +171,9 @@ export function sampleRows(samples: readonly Sample[]): string[][] {
     s.loopMaxMs === undefined ? '-' : s.loopMaxMs.toFixed(0),
     s.load === undefined ? '-' : s.load.toFixed(1),
     s.slowest ?? '-',
+    s.clientLoopP99Ms === undefined || s.clientLoopMaxMs === undefined
+      ? '-'
+      : `${s.clientLoopP99Ms.toFixed(1)}/${s.clientLoopMaxMs.toFixed(0)}`,
   ]);
 }
 
@@ -182,20 +189,46 @@ export const SAMPLE_HEADER = [
   'loop max ms',
   'load 1m',
   'slowest ms',
+  'client loop p99/max ms',
 ];
 
-/** Each kind's failures and its p99 near the start and in the last window: which one drifts. */
+/** Requests and failures of one kind over the whole run. */
+export interface KindTotal {
+  requests: number;
+  failed: number;
+}
+
+/** Adds a window's outcomes to the run's totals by kind, so that the outcomes need not be kept. */
+export function tallyKinds(totals: Map<string, KindTotal>, outcomes: readonly Outcome[]): void {
+  for (const o of outcomes) {
+    const kind = o.kind ?? '-';
+    const total = totals.get(kind) ?? { requests: 0, failed: 0 };
+    total.requests++;
+    if (!o.ok) total.failed++;
+    totals.set(kind, total);
+  }
+}
+
+/** Each kind's failures and its p99 in the first settled window and in the last: which one drifts. */
 export function kindRows(
-  outcomes: readonly Outcome[],
-  start: [number, number],
-  end: [number, number],
+  totals: ReadonlyMap<string, KindTotal>,
+  first: readonly Outcome[],
+  last: readonly Outcome[],
 ): string[][] {
-  const kinds = [...new Set(outcomes.map((o) => o.kind ?? '-'))].sort();
-  return kinds.map((kind) => {
-    const mine = outcomes.filter((o) => (o.kind ?? '-') === kind);
-    const first = windowFigures(mine, ...start);
-    const last = windowFigures(mine, ...end);
-    const failed = mine.filter((o) => !o.ok).length;
-    return [kind, String(mine.length), String(failed), first.p99.toFixed(1), last.p99.toFixed(1)];
+  const p99Of = (outcomes: readonly Outcome[], kind: string) =>
+    windowFigures(
+      outcomes.filter((o) => (o.kind ?? '-') === kind),
+      Number.NEGATIVE_INFINITY,
+      Number.POSITIVE_INFINITY,
+    ).p99;
+  return [...totals.keys()].sort().map((kind) => {
+    const total = totals.get(kind)!;
+    return [
+      kind,
+      String(total.requests),
+      String(total.failed),
+      p99Of(first, kind).toFixed(1),
+      p99Of(last, kind).toFixed(1),
+    ];
   });
 }

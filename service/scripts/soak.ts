@@ -8,6 +8,7 @@ import { mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync } from 'no
 import http from 'node:http';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import {
@@ -16,8 +17,10 @@ import {
   sampleRows,
   slowest,
   table,
+  tallyKinds,
   verdict,
   windowFigures,
+  type KindTotal,
   type Outcome,
   type Sample,
 } from './soak-verdict.js';
@@ -216,7 +219,7 @@ function oneOfMix(): { kind: string; run: (w: World) => Promise<boolean> } {
   return { kind: MIX[0][0], run: MIX[0][2] };
 }
 
-async function timed(world: World, began: number, outcomes: Outcome[]): Promise<void> {
+async function timed(world: World, began: number, done: (o: Outcome) => void): Promise<void> {
   const { kind, run } = oneOfMix();
   const start = performance.now();
   let ok = false;
@@ -226,7 +229,7 @@ async function timed(world: World, began: number, outcomes: Outcome[]): Promise<
     ok = false;
   }
   const end = performance.now();
-  outcomes.push({ at: end - began, ms: end - start, ok, kind });
+  done({ at: end - began, ms: end - start, ok, kind });
 }
 
 async function startService(dataDir: string): Promise<{ base: string; child: ChildProcess }> {
@@ -301,7 +304,7 @@ async function capacity(world: World, seconds: number, loops = 32): Promise<numb
   const until = began + seconds * 1000;
   await Promise.all(
     Array.from({ length: loops }, async () => {
-      while (performance.now() < until) await timed(world, began, outcomes);
+      while (performance.now() < until) await timed(world, began, (o) => outcomes.push(o));
     }),
   );
   const failed = outcomes.filter((o) => !o.ok).length;
@@ -355,7 +358,18 @@ async function main(): Promise<void> {
     console.log(
       `Soak on ${where}: capacity ${measured.toFixed(0)} req/s (32 in flight, the same mix); running ${rate} req/s for ${MINUTES} min, sampling every ${SAMPLE_S} s, warm-up ${WARMUP_MIN} min.`,
     );
-    const outcomes: Outcome[] = [];
+    // Outcomes are kept only until their window is sampled. Held for the whole run (well over a
+    // million objects) they made the generator's own collections long enough to show in what it
+    // timed; the kinds' totals and the two windows the breakdown compares are all that is kept.
+    let pending: Outcome[] = [];
+    const totals = new Map<string, KindTotal>();
+    let requests = 0;
+    let firstSettledWindow: Outcome[] = [];
+    let lastWindow: Outcome[] = [];
+    const windowMs = SAMPLE_S * 1000;
+    const firstSettled = Math.ceil((WARMUP_MIN * 60_000) / windowMs - 1e-9) * windowMs;
+    const clientLoop = monitorEventLoopDelay({ resolution: 10 });
+    clientLoop.enable();
     const samples: Sample[] = [];
     const began = performance.now();
     const endAt = began + MINUTES * 60_000;
@@ -370,11 +384,11 @@ async function main(): Promise<void> {
         // Past this many in flight the service is not keeping up; counted as errors.
         if (inFlight >= 1000) {
           dropped++;
-          outcomes.push({ at: now - began, ms: 0, ok: false });
+          pending.push({ at: now - began, ms: 0, ok: false });
           continue;
         }
         inFlight++;
-        void timed(world, began, outcomes).finally(() => inFlight--);
+        void timed(world, began, (o) => pending.push(o)).finally(() => inFlight--);
       }
     }, 10);
     let windowStart = 0;
@@ -382,16 +396,26 @@ async function main(): Promise<void> {
       await new Promise((r) => setTimeout(r, began + k * SAMPLE_S * 1000 - performance.now()));
       const windowEnd = k * SAMPLE_S * 1000;
       const loop = await loopDelay(base);
+      const inWindow = pending.filter((o) => o.at < windowEnd);
+      pending = pending.filter((o) => o.at >= windowEnd);
+      tallyKinds(totals, inWindow);
+      requests += inWindow.length;
+      if (windowStart === firstSettled) firstSettledWindow = inWindow;
+      lastWindow = inWindow;
       const sample: Sample = {
         minute: Math.round(((k * SAMPLE_S) / 60) * 100) / 100,
-        ...windowFigures(outcomes, windowStart, windowEnd),
+        ...windowFigures(inWindow, windowStart, windowEnd),
         rssMb: rssMb(child.pid!),
         sockets: sockets(child.pid!),
         loopP99Ms: loop.p99,
         loopMaxMs: loop.max,
         load: loadavg()[0],
-        slowest: slowest(outcomes, windowStart, windowEnd),
+        slowest: slowest(inWindow, windowStart, windowEnd),
+        // Its timer records whole 10 ms intervals; only what lies beyond one is delay.
+        clientLoopP99Ms: Math.max(0, clientLoop.percentile(99) / 1e6 - 10),
+        clientLoopMaxMs: Math.max(0, clientLoop.max / 1e6 - 10),
       };
+      clientLoop.reset();
       windowStart = windowEnd;
       samples.push(sample);
       console.log(
@@ -403,21 +427,17 @@ async function main(): Promise<void> {
     }
     clearInterval(tick);
     while (inFlight > 0) await new Promise((r) => setTimeout(r, 50));
+    clientLoop.disable();
     // Requests that ended after the last window still count for errors.
-    const late = windowFigures(outcomes, windowStart, Number.POSITIVE_INFINITY);
+    const late = windowFigures(pending, windowStart, Number.POSITIVE_INFINITY);
     if (late.errors > 0) samples[samples.length - 1].errors += late.errors;
+    tallyKinds(totals, pending);
+    requests += pending.length;
     console.log(`\n${table(SAMPLE_HEADER, sampleRows(samples))}\n`);
-    const windowMs = SAMPLE_S * 1000;
-    const firstSettled = Math.ceil((WARMUP_MIN * 60_000) / windowMs - 1e-9) * windowMs;
-    const lastStart = (samples.length - 1) * windowMs;
     console.log(
       `${table(
         ['kind', 'requests', 'errors', 'p99 ms, first settled window', 'p99 ms, last window'],
-        kindRows(
-          outcomes,
-          [firstSettled, firstSettled + windowMs],
-          [lastStart, lastStart + windowMs],
-        ),
+        kindRows(totals, firstSettledWindow, lastWindow),
       )}\n`,
     );
     const judged = verdict(samples, WARMUP_MIN);
@@ -428,7 +448,7 @@ async function main(): Promise<void> {
       ),
     );
     console.log(
-      `\nVerdict on ${where}: ${judged.pass ? 'PASS' : 'FAIL'} (${outcomes.length} requests, ${dropped} not sent for want of capacity)`,
+      `\nVerdict on ${where}: ${judged.pass ? 'PASS' : 'FAIL'} (${requests} requests, ${dropped} not sent for want of capacity)`,
     );
     if (MINUTES < 30)
       console.log('A short run: the 30-minute default, on a quiet machine, is the real measure.');

@@ -1,6 +1,6 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { renderMetrics, type Family } from '../src/plugins/metrics.js';
+import { Metrics, renderMetrics, type Family } from '../src/plugins/metrics.js';
 import { get, startTestApp, type TestContext } from './helpers.js';
 
 let t: TestContext;
@@ -40,6 +40,16 @@ test('/metrics counts requests by route pattern and status, with latency, pool a
     [...buckets].sort((a, b) => a - b),
     buckets,
   );
+});
+
+test('the event loop delay of an idle process reads near zero, not the sampling interval', async () => {
+  const metrics = new Metrics();
+  await new Promise((r) => setTimeout(r, 300));
+  const loop = metrics.snapshot().find((f) => f.name === 'tazzly_event_loop_delay_seconds')!;
+  metrics.stop();
+  const median = loop.samples.find((s) => s.labels.quantile === '0.5')!.value;
+  // Every sample spans the 10 ms interval; reading that as delay put an idle loop at 10 ms.
+  assert.ok(median >= 0 && median < 0.005, `median ${median} s`);
 });
 
 test('/metrics needs the API token like every API address', async () => {

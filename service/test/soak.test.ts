@@ -1,10 +1,14 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
+  kindRows,
   percentile,
   slowest,
+  tallyKinds,
   verdict,
   windowFigures,
+  type KindTotal,
+  type Outcome,
   type Sample,
 } from '../scripts/soak-verdict.js';
 
@@ -112,4 +116,25 @@ test('a window that began inside the warm-up is not the start the p99 is held to
   const p99 = verdict(samples, 0.5).checks.find((c) => c.name.startsWith('p99'));
   assert.equal(p99?.pass, true, p99?.measured);
   assert.match(String(p99?.measured), /^20\.0 → 21\.0 ms/);
+});
+
+test('the breakdown by kind counts every window folded in, and compares the two it kept', () => {
+  const at = (minute: number, kind: string, ms: number, ok = true): Outcome => ({
+    at: minute * 60_000 + 1,
+    kind,
+    ms,
+    ok,
+  });
+  const windows = [
+    [at(0, 'nearby', 5), at(0, 'sign-in', 90, false)],
+    [at(1, 'nearby', 7), at(1, 'nearby', 9), at(1, 'sign-in', 80)],
+    [at(2, 'nearby', 12), at(2, 'listing', 4, false)],
+  ];
+  const totals = new Map<string, KindTotal>();
+  for (const w of windows) tallyKinds(totals, w);
+  assert.deepEqual(kindRows(totals, windows[1], windows[2]), [
+    ['listing', '1', '1', '0.0', '4.0'],
+    ['nearby', '4', '0', '9.0', '12.0'],
+    ['sign-in', '2', '1', '80.0', '0.0'],
+  ]);
 });

@@ -26,11 +26,16 @@ interface Histogram {
   count: number;
 }
 
+// The sampler's timer fires every LOOP_RESOLUTION_MS and records the whole interval, so an idle
+// loop would read that late; only what lies beyond it is delay.
+const LOOP_RESOLUTION_MS = 10;
+const lateSeconds = (ns: number): number => Math.max(0, ns / 1e6 - LOOP_RESOLUTION_MS) / 1000;
+
 /** One process's figures. */
 export class Metrics {
   private readonly requests = new Map<string, number>();
   private readonly latency = new Map<string, Histogram>();
-  private readonly loop = monitorEventLoopDelay({ resolution: 10 });
+  private readonly loop = monitorEventLoopDelay({ resolution: LOOP_RESOLUTION_MS });
 
   constructor(private readonly pool?: pg.Pool) {
     this.loop.enable();
@@ -91,9 +96,9 @@ export class Metrics {
         type: 'gauge',
         help: 'How late timers ran on the event loop since the process started.',
         samples: [
-          { labels: { quantile: '0.5' }, value: this.loop.percentile(50) / 1e9 },
-          { labels: { quantile: '0.99' }, value: this.loop.percentile(99) / 1e9 },
-          { labels: { quantile: '1' }, value: this.loop.max / 1e9 },
+          { labels: { quantile: '0.5' }, value: lateSeconds(this.loop.percentile(50)) },
+          { labels: { quantile: '0.99' }, value: lateSeconds(this.loop.percentile(99)) },
+          { labels: { quantile: '1' }, value: lateSeconds(this.loop.max) },
         ],
       },
       {
