@@ -279,6 +279,15 @@ describe('dialogs on the web', () => {
     // Tab stays inside the dialog.
     await page.keyboard.press('Tab');
     assert.equal((await focusedText()).inDialog, true);
+    // The modal fades in: the picture is of the dialog once it has, not halfway.
+    await page.waitForFunction(
+      () =>
+        !document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
+      undefined,
+      { timeout: 5_000 },
+    );
     await app.screenshot('web-alert-dialog');
     await page.keyboard.press('Enter');
     await dialog().first().waitFor({ state: 'detached', timeout: 5_000 });
