@@ -216,11 +216,13 @@ export function kindRows(
   last: readonly Outcome[],
 ): string[][] {
   const p99Of = (outcomes: readonly Outcome[], kind: string) =>
-    windowFigures(
-      outcomes.filter((o) => (o.kind ?? '-') === kind),
-      Number.NEGATIVE_INFINITY,
-      Number.POSITIVE_INFINITY,
-    ).p99;
+    percentile(
+      outcomes
+        .filter((o) => (o.kind ?? '-') === kind)
+        .map((o) => o.ms)
+        .sort((a, b) => a - b),
+      99,
+    );
   return [...totals.keys()].sort().map((kind) => {
     const total = totals.get(kind)!;
     return [

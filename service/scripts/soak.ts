@@ -11,6 +11,7 @@ import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { LOOP_RESOLUTION_MS, loopLateMs } from '../src/plugins/metrics.js';
 import {
   kindRows,
   SAMPLE_HEADER,
@@ -368,7 +369,7 @@ async function main(): Promise<void> {
     let lastWindow: Outcome[] = [];
     const windowMs = SAMPLE_S * 1000;
     const firstSettled = Math.ceil((WARMUP_MIN * 60_000) / windowMs - 1e-9) * windowMs;
-    const clientLoop = monitorEventLoopDelay({ resolution: 10 });
+    const clientLoop = monitorEventLoopDelay({ resolution: LOOP_RESOLUTION_MS });
     clientLoop.enable();
     const samples: Sample[] = [];
     const began = performance.now();
@@ -411,9 +412,8 @@ async function main(): Promise<void> {
         loopMaxMs: loop.max,
         load: loadavg()[0],
         slowest: slowest(inWindow, windowStart, windowEnd),
-        // Its timer records whole 10 ms intervals; only what lies beyond one is delay.
-        clientLoopP99Ms: Math.max(0, clientLoop.percentile(99) / 1e6 - 10),
-        clientLoopMaxMs: Math.max(0, clientLoop.max / 1e6 - 10),
+        clientLoopP99Ms: loopLateMs(clientLoop.percentile(99)),
+        clientLoopMaxMs: loopLateMs(clientLoop.max),
       };
       clientLoop.reset();
       windowStart = windowEnd;

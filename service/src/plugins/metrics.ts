@@ -28,8 +28,10 @@ interface Histogram {
 
 // The sampler's timer fires every LOOP_RESOLUTION_MS and records the whole interval, so an idle
 // loop would read that late; only what lies beyond it is delay.
-const LOOP_RESOLUTION_MS = 10;
-const lateSeconds = (ns: number): number => Math.max(0, ns / 1e6 - LOOP_RESOLUTION_MS) / 1000;
+export const LOOP_RESOLUTION_MS = 10;
+/** A loop-delay histogram's reading (ns) as ms of real delay. */
+export const loopLateMs = (ns: number): number => Math.max(0, ns / 1e6 - LOOP_RESOLUTION_MS);
+const lateSeconds = (ns: number): number => loopLateMs(ns) / 1000;
 
 /** One process's figures. */
 export class Metrics {
