@@ -31,6 +31,8 @@ defaults
   timeout connect 1s
   timeout client 30s
   timeout server 30s
+  # Without it a check waits only "inter" for /ready, and one burst takes every instance out.
+  timeout check 3s
   retries 3
   option redispatch 1
   retry-on conn-failure empty-response response-timeout

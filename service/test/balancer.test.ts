@@ -54,6 +54,9 @@ defaults
   timeout connect 1s
   timeout client 20s
   timeout server 20s
+  # Longer than /ready's own wait for the database. Without it a check waits only "inter", and
+  # a burst that slows every instance's answer past 200 ms takes them all out at once.
+  timeout check 3s
   retries 3
   option redispatch 1
   retry-on conn-failure empty-response response-timeout
@@ -98,7 +101,11 @@ function mixedLoad(base: string, slug: string, token: string): Load {
           }),
         }).catch((err: Error) => err);
         if (res instanceof Response && res.status === 201) {
-          posted.push(((await res.json()) as { data: { id: number } }).data.id);
+          // An answer cut off part way counts as a failure here, not as a crash of the client.
+          await res
+            .json()
+            .then((body) => posted.push((body as { data: { id: number } }).data.id))
+            .catch((err: Error) => postFailures.push(`201 cut off: ${err.message}`));
         } else {
           postFailures.push(res instanceof Response ? String(res.status) : res.message);
         }
@@ -107,8 +114,10 @@ function mixedLoad(base: string, slug: string, token: string): Load {
           headers,
         }).catch((err: Error) => err);
         if (res instanceof Response && res.status === 200) {
-          await res.arrayBuffer();
-          reads++;
+          await res
+            .arrayBuffer()
+            .then(() => reads++)
+            .catch((err: Error) => readFailures.push(`200 cut off: ${err.message}`));
         } else {
           readFailures.push(res instanceof Response ? String(res.status) : res.message);
         }
@@ -210,6 +219,29 @@ test(
     const checked = burst.filter((s) => s === 400).length;
     assert.ok(checked <= 10, `${checked} passwords checked`);
     assert.equal(burst.filter((s) => s === 429).length, 200 - checked);
+
+    // A database pause shorter than /ready's own limit slows every instance's check at once;
+    // the balancer waits it out instead of taking them all out.
+    const locker = new pg.Client({ connectionString: databaseUrl });
+    await locker.connect();
+    const paused: number[] = [];
+    try {
+      await locker.query('BEGIN');
+      await locker.query('LOCK TABLE schema_migrations IN ACCESS EXCLUSIVE MODE');
+      for (const end = Date.now() + 800; Date.now() < end;) {
+        const res = await fetch(`${base}/search/cafes?lat=-37.82&lng=145.03&page=1`, { headers });
+        await res.arrayBuffer();
+        paused.push(res.status);
+      }
+    } finally {
+      await locker.query('ROLLBACK');
+      await locker.end();
+    }
+    assert.deepEqual(
+      paused.filter((s) => s !== 200),
+      [],
+      'reads while /ready waited on the database',
+    );
 
     // kill -9 one instance under load: reads the balancer can retry all succeed, and every
     // acknowledged review is in the database.
