@@ -77,6 +77,8 @@ interface Load {
   stop(): Promise<{
     reads: number;
     readFailures: string[];
+    /** Reads answered 200 whose body then broke off. */
+    readCuts: number;
     posted: number[];
     postFailures: string[];
   }>;
@@ -87,6 +89,7 @@ function mixedLoad(base: string, slug: string, token: string): Load {
   let running = true;
   let reads = 0;
   const readFailures: string[] = [];
+  let readCuts = 0;
   const posted: number[] = [];
   const postFailures: string[] = [];
   const client = async (n: number): Promise<void> => {
@@ -117,7 +120,7 @@ function mixedLoad(base: string, slug: string, token: string): Load {
           await res
             .arrayBuffer()
             .then(() => reads++)
-            .catch((err: Error) => readFailures.push(`200 cut off: ${err.message}`));
+            .catch(() => readCuts++);
         } else {
           readFailures.push(res instanceof Response ? String(res.status) : res.message);
         }
@@ -129,7 +132,7 @@ function mixedLoad(base: string, slug: string, token: string): Load {
     async stop() {
       running = false;
       await Promise.all(clients);
-      return { reads, readFailures, posted, postFailures };
+      return { reads, readFailures, readCuts, posted, postFailures };
     },
   };
 }
@@ -251,9 +254,13 @@ test(
     await new Promise((r) => setTimeout(r, 1500));
     const killed = await load.stop();
     t.diagnostic(
-      `kill -9: ${killed.reads} reads, ${killed.posted.length} reviews; failed: ${killed.readFailures.length} reads, ${killed.postFailures.length} posts`,
+      `kill -9: ${killed.reads} reads, ${killed.posted.length} reviews; failed: ${killed.readFailures.length} reads, ${killed.postFailures.length} posts; ${killed.readCuts} reads cut off`,
     );
     assert.deepEqual(killed.readFailures, []);
+    // An answer the instance had begun to send when it died cannot be sent again by any
+    // balancer, and the client sees it break off (the app offers "Try again"). Each client has
+    // one request in flight, so at most one each.
+    assert.ok(killed.readCuts <= 6, `${killed.readCuts} reads cut off`);
     assert.ok(killed.reads > 50 && killed.posted.length > 10);
     const pool = new pg.Pool({ connectionString: databaseUrl, max: 1 });
     try {
@@ -279,9 +286,10 @@ test(
     }
     const rolled = await load.stop();
     t.diagnostic(
-      `rolling restart: ${rolled.reads} reads, ${rolled.posted.length} reviews; failed: ${rolled.readFailures.length} reads, ${rolled.postFailures.length} posts`,
+      `rolling restart: ${rolled.reads} reads, ${rolled.posted.length} reviews; failed: ${rolled.readFailures.length} reads, ${rolled.postFailures.length} posts; ${rolled.readCuts} reads cut off`,
     );
     assert.deepEqual(rolled.readFailures, []);
+    assert.equal(rolled.readCuts, 0, 'a stop that drains cuts off no answer');
     assert.deepEqual(rolled.postFailures, []);
     assert.ok(rolled.reads > 50 && rolled.posted.length > 10);
   },
