@@ -143,6 +143,25 @@ function watchFirstRow(name) {
 }
 
 /**
+ * Runs in the page: keeps the latest largest-contentful-paint entry, with its picture's file
+ * name when it is one. Lighthouse's LCP is simulated from an unthrottled load; this one is seen
+ * under the same throttling as the first row.
+ */
+function watchLargestPaint() {
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.__largestPaint = {
+        at: entry.startTime,
+        picture: entry.url ? new URL(entry.url).pathname.split('/').pop() : null,
+      };
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+}
+
+/** How long the page may go on loading after the first row before its largest paint is read. */
+const SETTLE_MS = 3000;
+
+/**
  * Milliseconds from navigation until the first cafe's name is visible (null if it never is),
  * and, to show where the time goes, until the page's own scripts were in and the nearby request
  * left.
@@ -163,6 +182,7 @@ async function firstRowRun(url, cafeName, initialScripts) {
     });
     await context.addInitScript(markTutorialSeen, TUTORIAL_RECORD);
     await context.addInitScript(watchFirstRow, cafeName);
+    await context.addInitScript(watchLargestPaint);
     await context.route('https://www.google-analytics.com/**', (route) => route.abort());
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -193,9 +213,17 @@ async function firstRowRun(url, cafeName, initialScripts) {
       const firstRow = Math.round(await shown.jsonValue());
       const origin = await page.evaluate(() => performance.timeOrigin);
       const since = (at) => (at === null ? null : Math.round(at - origin));
-      return { firstRow, scriptsIn: since(marks.scriptsIn), nearbySent: since(marks.nearbySent) };
+      await page.waitForTimeout(SETTLE_MS);
+      const largest = await page.evaluate(() => window.__largestPaint ?? null);
+      return {
+        firstRow,
+        scriptsIn: since(marks.scriptsIn),
+        nearbySent: since(marks.nearbySent),
+        lcp: largest && Math.round(largest.at),
+        lcpPicture: largest?.picture ?? null,
+      };
     } catch {
-      return { firstRow: null, scriptsIn: null, nearbySent: null };
+      return { firstRow: null, scriptsIn: null, nearbySent: null, lcp: null, lcpPicture: null };
     }
   } finally {
     await browser.close();
@@ -225,6 +253,7 @@ mkdirSync(REPORTS, { recursive: true });
 const service = await startService(webDir);
 const runs = [];
 const firstRows = [];
+const seenLcps = [];
 let chrome;
 try {
   chrome = await chromeLauncher.launch({
@@ -247,19 +276,22 @@ try {
   );
   for (let i = 0; i < RUNS; i++) {
     const run = await lighthouseRun(service.url, chrome, i + 1);
-    const { firstRow, scriptsIn, nearbySent } = await firstRowRun(
+    const { firstRow, scriptsIn, nearbySent, lcp, lcpPicture } = await firstRowRun(
       service.url,
       cafeName,
       initialScripts,
     );
     runs.push(run);
     firstRows.push(firstRow);
+    seenLcps.push(lcp);
     console.log(
       `run ${i + 1}: performance ${run.performance}, accessibility ${run.accessibility}, ` +
         `best practices ${run.bestPractices}, SEO ${run.seo}, FCP ${Math.round(run.fcp)} ms, ` +
         `LCP ${Math.round(run.lcp)} ms, TBT ${Math.round(run.tbt)} ms, CLS ${run.cls.toFixed(3)}, ` +
         `first row ${firstRow === null ? 'never' : `${firstRow} ms`} ` +
-        `(scripts in at ${scriptsIn} ms, nearby request at ${nearbySent} ms)`,
+        `(scripts in at ${scriptsIn} ms, nearby request at ${nearbySent} ms), ` +
+        `LCP in the throttled browser ${lcp === null ? 'none' : `${lcp} ms`}` +
+        (lcpPicture ? ` (${lcpPicture})` : ''),
     );
   }
 } finally {
@@ -277,6 +309,7 @@ const rows = [
   ['SEO', m('seo'), '', true],
   ['FCP (ms)', Math.round(m('fcp')), '', true],
   ['LCP (ms)', Math.round(m('lcp')), `<= ${TARGETS.lcp}`, m('lcp') <= TARGETS.lcp],
+  ['LCP in the throttled browser (ms)', median(seenLcps) ?? 'none', '', true],
   ['TBT (ms)', Math.round(m('tbt')), '', true],
   ['CLS', m('cls').toFixed(3), `<= ${TARGETS.cls}`, m('cls') <= TARGETS.cls],
   [
