@@ -43,6 +43,8 @@ backend instances
   balance roundrobin
   option httpchk
   http-check send meth GET uri /ready hdr tq-apiv2-token $TOKEN
+  # A POST the instance may have carried out before it died is not sent again (no review twice).
+  http-request disable-l7-retry if METH_POST
   default-server inter 500ms fall 1 rise 2
   server one 127.0.0.1:$((FRONT + 1)) check
   server two 127.0.0.1:$((FRONT + 2)) check

@@ -3,6 +3,7 @@ import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
@@ -21,9 +22,11 @@ const skip = !databaseUrl
 const scratch = mkdtempSync(path.join(tmpdir(), 'tazzly-balancer-'));
 const services: ServiceChild[] = [];
 let balancer: ChildProcess | undefined;
+let silent: net.Server | undefined;
 after(() => {
   for (const s of services) killGroup(s.child);
   balancer?.kill('SIGKILL');
+  silent?.close();
   rmSync(scratch, { recursive: true, force: true });
 });
 
@@ -46,7 +49,15 @@ async function startInstance(port: number, publicUrl: string): Promise<ServiceCh
   return service;
 }
 
-function haproxyConfig(front: number, ports: number[]): string {
+// How the balancer tries a request again, the same for every backend below.
+const RETRY_POLICY = `  retries 3
+  option redispatch 1
+  retry-on conn-failure empty-response response-timeout
+  # An instance that took a POST and died may have carried it out: sent again, a review would be
+  # written twice. A refused connection (nothing sent) is still tried again.
+  http-request disable-l7-retry if METH_POST`;
+
+function haproxyConfig(front: number, ports: number[], silent: { front: number; port: number }) {
   return `global
   maxconn 2000
 defaults
@@ -57,9 +68,6 @@ defaults
   # Longer than /ready's own wait for the database. Without it a check waits only "inter", and
   # a burst that slows every instance's answer past 200 ms takes them all out at once.
   timeout check 3s
-  retries 3
-  option redispatch 1
-  retry-on conn-failure empty-response response-timeout
 frontend tazzly
   bind 127.0.0.1:${front}
   default_backend instances
@@ -68,9 +76,29 @@ backend instances
   source ${BALANCER_SOURCE}
   option httpchk
   http-check send meth GET uri /ready hdr tq-apiv2-token ${DEVELOPMENT_API_TOKEN}
+${RETRY_POLICY}
   default-server inter 200ms fall 1 rise 1
 ${ports.map((p, i) => `  server i${i} 127.0.0.1:${p} check`).join('\n')}
+frontend silent
+  bind 127.0.0.1:${silent.front}
+  default_backend silent
+backend silent
+${RETRY_POLICY}
+  server s0 127.0.0.1:${silent.port}
 `;
+}
+
+/** A server that reads a request and closes without answering, as an instance killed mid-way. */
+async function silentServer(): Promise<{ port: number; methods: string[]; server: net.Server }> {
+  const methods: string[] = [];
+  const server = net.createServer((socket) => {
+    socket.once('data', (head: Buffer) => {
+      methods.push(head.toString('latin1').split(' ')[0]);
+      socket.destroy();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { port: (server.address() as net.AddressInfo).port, methods, server };
 }
 
 interface Load {
@@ -85,7 +113,22 @@ interface Load {
 }
 
 /** Nearby searches and review posts through the balancer until stopped. */
-function mixedLoad(base: string, slug: string, token: string): Load {
+/** The texts of the reviews marked `phase` that were written more than once. */
+async function writtenTwice(phase: string): Promise<string[]> {
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: 1 });
+  try {
+    const twice = await pool.query<{ body: string }>(
+      'SELECT body FROM reviews WHERE body LIKE $1 GROUP BY body HAVING count(*) > 1',
+      [`${phase} %`],
+    );
+    return twice.rows.map((row) => row.body);
+  } finally {
+    await pool.end();
+  }
+}
+
+/** `phase` marks the reviews' texts, so that one written twice can be found. */
+function mixedLoad(base: string, slug: string, token: string, phase: string): Load {
   let running = true;
   let reads = 0;
   const readFailures: string[] = [];
@@ -99,7 +142,7 @@ function mixedLoad(base: string, slug: string, token: string): Load {
           method: 'POST',
           headers: { ...headers, authorization: token },
           body: JSON.stringify({
-            body: `load ${n}-${i}`,
+            body: `${phase} ${n}-${i}`,
             ratings: { coffee: 7, atmosphere: 8, service: 9 },
           }),
         }).catch((err: Error) => err);
@@ -145,8 +188,11 @@ test(
     const front = await freePort();
     const base = `http://127.0.0.1:${front}`;
     const instances = await Promise.all(ports.map((p) => startInstance(p, base)));
+    const mute = await silentServer();
+    silent = mute.server;
+    const muteFront = await freePort();
     const config = path.join(scratch, 'haproxy.cfg');
-    writeFileSync(config, haproxyConfig(front, ports));
+    writeFileSync(config, haproxyConfig(front, ports, { front: muteFront, port: mute.port }));
     balancer = spawn(haproxy, ['-db', '-f', config], { stdio: 'ignore' });
     const allUp = async (): Promise<boolean> => {
       const answers = await Promise.all(
@@ -223,6 +269,18 @@ test(
     assert.ok(checked <= 10, `${checked} passwords checked`);
     assert.equal(burst.filter((s) => s === 429).length, 200 - checked);
 
+    // A request the instance took and never answered: a read is tried again, a POST is not.
+    for (const method of ['GET', 'POST']) {
+      const res = await fetch(`http://127.0.0.1:${muteFront}/cafes/${slug}/reviews`, {
+        method,
+        headers,
+        body: method === 'POST' ? '{}' : undefined,
+      });
+      assert.equal(res.status, 502, `${method} through the balancer`);
+      await res.arrayBuffer();
+    }
+    assert.deepEqual(mute.methods, ['GET', 'GET', 'GET', 'GET', 'POST']);
+
     // A database pause shorter than /ready's own limit slows every instance's check at once;
     // the balancer waits it out instead of taking them all out.
     const locker = new pg.Client({ connectionString: databaseUrl });
@@ -247,8 +305,8 @@ test(
     );
 
     // kill -9 one instance under load: reads the balancer can retry all succeed, and every
-    // acknowledged review is in the database.
-    let load = mixedLoad(base, slug, token);
+    // acknowledged review is in the database, once.
+    let load = mixedLoad(base, slug, token, `killed ${stamp}`);
     await new Promise((r) => setTimeout(r, 1000));
     process.kill(instances[1].child.pid!, 'SIGKILL');
     await new Promise((r) => setTimeout(r, 1500));
@@ -272,11 +330,12 @@ test(
     } finally {
       await pool.end();
     }
+    assert.deepEqual(await writtenTwice(`killed ${stamp}`), [], 'no review is written twice');
     instances[1] = await startInstance(ports[1], base);
     for (let i = 0; i < 100 && !(await allUp()); i++) await new Promise((r) => setTimeout(r, 100));
 
     // A rolling restart of all three under load fails no request.
-    load = mixedLoad(base, slug, token);
+    load = mixedLoad(base, slug, token, `rolled ${stamp}`);
     for (let i = 0; i < 3; i++) {
       process.kill(instances[i].child.pid!, 'SIGTERM');
       assert.equal(await instances[i].exited, 0);
@@ -291,6 +350,7 @@ test(
     assert.deepEqual(rolled.readFailures, []);
     assert.equal(rolled.readCuts, 0, 'a stop that drains cuts off no answer');
     assert.deepEqual(rolled.postFailures, []);
+    assert.deepEqual(await writtenTwice(`rolled ${stamp}`), [], 'no review is written twice');
     assert.ok(rolled.reads > 50 && rolled.posted.length > 10);
   },
 );
