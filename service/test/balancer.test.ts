@@ -30,6 +30,8 @@ after(() => {
   rmSync(scratch, { recursive: true, force: true });
 });
 
+// The read every step of the test makes: the first page of cafes near the demo's centre.
+const NEARBY = '/search/cafes?lat=-37.82&lng=145.03&page=1';
 const headers = { 'tq-apiv2-token': DEVELOPMENT_API_TOKEN, 'content-type': 'application/json' };
 // The balancer reaches the instances from an address of its own, so that this test's attempts
 // count against no one else's address limit on the shared database.
@@ -156,7 +158,7 @@ function mixedLoad(base: string, slug: string, token: string, phase: string): Lo
           postFailures.push(res instanceof Response ? String(res.status) : res.message);
         }
       } else {
-        const res = await fetch(`${base}/search/cafes?lat=-37.82&lng=145.03&page=1`, {
+        const res = await fetch(`${base}${NEARBY}`, {
           headers,
         }).catch((err: Error) => err);
         if (res instanceof Response && res.status === 200) {
@@ -224,7 +226,7 @@ test(
     const stamp = Date.now().toString(36);
     const token = await signUp(`balanced${stamp}`);
     await signUp(`burst${stamp}`);
-    const nearby = await fetch(`${base}/search/cafes?lat=-37.82&lng=145.03&page=1`, { headers });
+    const nearby = await fetch(`${base}${NEARBY}`, { headers });
     const slug = ((await nearby.json()) as { data: { routing: { slug: string } }[] }).data[0]
       .routing.slug;
 
@@ -290,7 +292,7 @@ test(
       await locker.query('BEGIN');
       await locker.query('LOCK TABLE schema_migrations IN ACCESS EXCLUSIVE MODE');
       for (const end = Date.now() + 800; Date.now() < end;) {
-        const res = await fetch(`${base}/search/cafes?lat=-37.82&lng=145.03&page=1`, { headers });
+        const res = await fetch(`${base}${NEARBY}`, { headers });
         await res.arrayBuffer();
         paused.push(res.status);
       }
