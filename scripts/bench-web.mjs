@@ -6,7 +6,7 @@
 //   npm run bench:web -- --runs 5
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import * as chromeLauncher from 'chrome-launcher';
@@ -237,7 +237,14 @@ function median(list) {
 }
 
 // A build of its own unless one is named: several people may measure at once.
-const webDir = values['web-dir'] ?? mkdtempSync(join(tmpdir(), 'tazzly-bench-web-build-'));
+// A named folder is read from where the command was typed; npm runs scripts from the root.
+const webDir = values['web-dir']
+  ? resolve(process.env.INIT_CWD ?? process.cwd(), values['web-dir'])
+  : mkdtempSync(join(tmpdir(), 'tazzly-bench-web-build-'));
+if (values['web-dir'] && !existsSync(join(webDir, 'index.html'))) {
+  console.error(`${webDir} holds no web build (no index.html): build one with npm start first.`);
+  process.exit(1);
+}
 if (!values['web-dir']) {
   console.log('Building the web app…');
   try {
@@ -250,7 +257,14 @@ if (!values['web-dir']) {
 }
 
 mkdirSync(REPORTS, { recursive: true });
-const service = await startService(webDir);
+let service;
+try {
+  service = await startService(webDir);
+} catch (error) {
+  if (!values['web-dir']) rmSync(webDir, { recursive: true, force: true });
+  console.error(`The service did not start (${error.message}): see above.`);
+  process.exit(1);
+}
 const runs = [];
 const firstRows = [];
 const seenLcps = [];

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -21,6 +21,8 @@ function freePort() {
 
 /** The service as `npm start` runs it, on its own port and a throwaway data directory. */
 export async function startService(webDir) {
+  // The service runs from its own folder, where a relative build folder would name another place.
+  const absoluteWebDir = resolve(webDir);
   // A port chosen beforehand, so that photo addresses name the page's own origin (as they do
   // behind one public address) and the browser needs no second connection for them.
   const port = await freePort();
@@ -36,7 +38,7 @@ export async function startService(webDir) {
       HOST: '127.0.0.1',
       TAZZLY_PUBLIC_URL: `http://127.0.0.1:${port}`,
       TAZZLY_DATA_DIR: dataDir,
-      TAZZLY_WEB_DIR: webDir,
+      TAZZLY_WEB_DIR: absoluteWebDir,
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -50,6 +52,10 @@ export async function startService(webDir) {
       if (/Open http/.test(out) && t) resolve({ url: `http://127.0.0.1:${port}`, token: t[1] });
     });
     child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
+  }).catch((error) => {
+    // A service that never came up leaves no data folder behind.
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
   });
   return {
     url,
