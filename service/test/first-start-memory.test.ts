@@ -3,19 +3,22 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { prepareTemplate } from '../src/db/embedded.js';
 import { freePort, runService, waitFor } from './child.js';
 
 // The first start on the embedded database peaked at 900–940 MB before initdb was given its
-// small settings and its files were written out directly; it now peaks at 735–760 MB on the
-// development machine, even with other work on it. The bound leaves room for that spread and
-// fails when either saving is lost.
-const PEAK_BOUND_MB = 820;
+// small settings and its files were written out directly, and at 735–760 MB until it copied a
+// template made at install instead of running initdb; it now peaks at 430–460 MB on the
+// development machine. The bound leaves room for that spread and fails when initdb comes back.
+const PEAK_BOUND_MB = 560;
 
 const kb = (pid: number, field: string): number =>
   Number(new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync(`/proc/${pid}/status`, 'utf8'))![1]);
 
 test('the first start on the embedded database stays within its memory bound', async (t) => {
   if (process.platform !== 'linux') return t.skip('reads /proc');
+  // What the install leaves for a first start (a no-op when it is there already).
+  assert.notEqual(await prepareTemplate(), 'failed');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tazzly-first-start-'));
   const service = runService([process.execPath, '--import', 'tsx', 'service/src/server.ts'], {
     PORT: String(await freePort()),

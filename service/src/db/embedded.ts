@@ -1,9 +1,19 @@
 import { Worker } from 'node:worker_threads';
-import { existsSync, mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { SettingsError } from '../config.js';
+import { INITDB_SETTINGS } from './pglite-settings.js';
 import type { WorkerInput, WorkerMessage } from './pglite-worker.js';
+import { copyIntoPlace, hasTemplate, saveTemplate, templatePath } from './template.js';
 
 export interface EmbeddedDatabase {
   /** Directory holding the Unix socket; pg connects with host = this directory. */
@@ -16,13 +26,17 @@ export interface EmbeddedDatabase {
 
 // The worker file has the same extension as this module: .ts under tsx, .js once compiled.
 // Workers do not inherit tsx's loader hooks, so under tsx a small bootstrap registers them.
+// The worker only passes bytes between the socket and PGlite; a small young generation keeps
+// it from holding tens of megabytes it never needs.
+const WORKER_LIMITS = { maxYoungGenerationSizeMb: 4 };
+
 function createWorker(input: WorkerInput): Worker {
   const ext = path.extname(new URL(import.meta.url).pathname);
   const url = new URL(`./pglite-worker${ext}`, import.meta.url);
-  if (ext !== '.ts') return new Worker(url, { workerData: input });
+  if (ext !== '.ts') return new Worker(url, { workerData: input, resourceLimits: WORKER_LIMITS });
   const tsxApi = import.meta.resolve('tsx/esm/api');
   const bootstrap = `import(${JSON.stringify(tsxApi)}).then((m) => { m.register(); return import(${JSON.stringify(url.href)}); });`;
-  return new Worker(bootstrap, { eval: true, workerData: input });
+  return new Worker(bootstrap, { eval: true, workerData: input, resourceLimits: WORKER_LIMITS });
 }
 
 function isAlive(pid: number): boolean {
@@ -106,10 +120,18 @@ export async function startEmbedded(dataDir: string): Promise<EmbeddedDatabase> 
   let worker: Worker | undefined;
   try {
     if (!existsSync(path.join(dataDir, 'PG_VERSION'))) {
-      // A thread of its own for initdb, so that the serving one starts without its leftovers.
-      worker = createWorker({ ...input, initOnly: true });
-      await answer(worker, 'initialised');
-      await worker.terminate();
+      const template = templatePath(INITDB_SETTINGS);
+      // A folder with something in it but no database is left to PGlite, as it always was.
+      const fresh = readdirSync(dataDir).length === 0;
+      if (fresh && template && hasTemplate(template)) {
+        copyIntoPlace(template, dataDir, true);
+      } else {
+        // A thread of its own for initdb, so that the serving one starts without its leftovers.
+        worker = createWorker({ ...input, initOnly: true });
+        await answer(worker, 'initialised');
+        await worker.terminate();
+        if (fresh && template) saveTemplate(dataDir, template);
+      }
     }
     worker = createWorker(input);
     await answer(worker, 'ready');
@@ -166,4 +188,24 @@ export async function startEmbedded(dataDir: string): Promise<EmbeddedDatabase> 
       return stopped;
     },
   };
+}
+
+/**
+ * Makes the template a first start copies, once per installed PGlite (run at install). Says
+ * what it found, so an install log shows whether first starts will skip initdb.
+ */
+export async function prepareTemplate(): Promise<'made' | 'present' | 'off' | 'failed'> {
+  const template = templatePath(INITDB_SETTINGS);
+  if (!template) return 'off';
+  if (hasTemplate(template)) return 'present';
+  const dir = mkdtempSync(path.join(tmpdir(), 'tazzly-template-'));
+  try {
+    const worker = createWorker({ dataDir: dir, socketPath: '', initOnly: true });
+    await answer(worker, 'initialised');
+    await worker.terminate();
+    saveTemplate(dir, template);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return hasTemplate(template) ? 'made' : 'failed';
 }

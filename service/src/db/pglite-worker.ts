@@ -8,6 +8,7 @@ import { cube } from '@electric-sql/pglite/contrib/cube';
 import { earthdistance } from '@electric-sql/pglite/contrib/earthdistance';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { PGLiteSocketServer } from '@electric-sql/pglite-socket';
+import { INITDB_SETTINGS, SHARED_BUFFERS } from './pglite-settings.js';
 
 export interface WorkerInput {
   dataDir: string;
@@ -26,23 +27,6 @@ export type WorkerMessage =
   | { type: 'closed' }
   | { type: 'dumped'; bytes: ArrayBuffer }
   | { type: 'dump-failed'; message: string };
-
-const SHARED_BUFFERS = '32MB';
-
-/**
- * Given to initdb, which otherwise sizes itself by trying 128 MB of shared buffers and 100
- * connections, each trial and the bootstrap touching that much WebAssembly memory (one backend
- * serves one connection; PGlite sets its own connection limit when it starts).
- * 1 MB WAL segments instead of 16: initdb's files are held in memory before they are written
- * out, and a fresh 16 MB segment was over a third of them.
- */
-export const INITDB_SETTINGS = [
-  '-c',
-  `shared_buffers=${SHARED_BUFFERS}`,
-  '-c',
-  'max_connections=10',
-  '--wal-segsize=1',
-];
 
 /** The few calls of PGlite's in-memory file system that copying its data directory needs. */
 interface MemoryTree {
