@@ -97,3 +97,33 @@ export function median(values: number[]): number {
   const mid = sorted.length >> 1;
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
+
+/**
+ * A pgbench script that sends `sql` (a compiled statement with $n parameters) as the service
+ * does, each transaction at one of `positions`. Parameters equal to `marks.lat` / `marks.lng`
+ * take the position's; every other parameter keeps the value the service's builder gave it.
+ */
+export function pgbenchScript(
+  sql: string,
+  parameters: readonly unknown[],
+  positions: readonly (readonly [number, number])[],
+  marks: { lat: number; lng: number },
+): string {
+  const lines = [`\\set i random(0, ${positions.length - 1})`];
+  const pick = (k: 0 | 1): string =>
+    `case ${positions.map((p, i) => `when :i = ${i} then ${p[k]}`).join(' ')} end`;
+  lines.push(`\\set lat ${pick(0)}`, `\\set lng ${pick(1)}`);
+  let placed = 0;
+  const names = parameters.map((value, n) => {
+    if (value === marks.lat || value === marks.lng) {
+      placed++;
+      return value === marks.lat ? 'lat' : 'lng';
+    }
+    if (typeof value !== 'number') throw new Error(`$${n + 1} is not a number pgbench can set`);
+    lines.push(`\\set p${n + 1} ${value}`);
+    return `p${n + 1}`;
+  });
+  if (placed < 2) throw new Error('the statement does not take the position as parameters');
+  const text = sql.replace(/\$(\d+)/g, (_, d: string) => `:${names[Number(d) - 1]}`);
+  return `${lines.join('\n')}\n${text.replace(/\s+/g, ' ')};\n`;
+}

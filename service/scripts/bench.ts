@@ -12,7 +12,16 @@ import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { parseArgs } from 'node:util';
+import {
+  DummyDriver,
+  Kysely,
+  PostgresAdapter,
+  PostgresIntrospector,
+  PostgresQueryCompiler,
+} from 'kysely';
 import { openDatabase } from '../src/db/connection.js';
+import { nearestCafesQuery } from '../src/db/queries.js';
+import type { Database } from '../src/db/schema.js';
 import { spawn, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { seedSynthetic } from '../src/seed/synthetic.js';
@@ -21,6 +30,7 @@ import {
   loaderShares,
   median,
   parseCpuList,
+  pgbenchScript,
   splitCores,
   type LoadJob,
   type LoadResult,
@@ -50,7 +60,7 @@ const LARGE = Number(values.large);
 const TOKEN = 'bench-token-0123456789abcdefghij';
 const headers = { 'tq-apiv2-token': TOKEN, accept: 'application/json' };
 
-const POSITIONS = Array.from({ length: 64 }, (_, i) => {
+const POSITIONS = Array.from({ length: 64 }, (_, i): [number, number] => {
   const centres = [
     [-37.822711, 145.034293],
     [-33.8688, 151.2093],
@@ -77,6 +87,19 @@ const nearestPaths = POSITIONS.map(
   ([lat, lng]) =>
     `/search/cafes?lat=${lat}&lng=${lng}&minReviews=0&minScore=0&orderBy=distance&page=1`,
 );
+// Compiles the service's own statements without a connection, for pgbench and the latency probe.
+const compiler = new Kysely<Database>({
+  dialect: {
+    createAdapter: () => new PostgresAdapter(),
+    createDriver: () => new DummyDriver(),
+    createIntrospector: (db) => new PostgresIntrospector(db),
+    createQueryCompiler: () => new PostgresQueryCompiler(),
+  },
+});
+/** The first nearby page's statement at a position, exactly as the nearby route builds it. */
+const nearestStatement = (lat: number, lng: number) =>
+  nearestCafesQuery(compiler, { lat, lng, minReviews: 0, minScore: 0, page: 1 }).compile();
+
 // Each filter alone and two together, as the nearby screen's chips send them.
 const FILTERED: [string, string][] = [
   ['open now', 'openNow=true'],
@@ -273,11 +296,8 @@ async function queryLatency(databaseUrl: string): Promise<void> {
     for (let i = 0; i < 400; i++) {
       const [lat, lng] = POSITIONS[i % POSITIONS.length];
       const t0 = performance.now();
-      await pool.query(
-        `SELECT * FROM cafes WHERE lat IS NOT NULL AND lng IS NOT NULL AND review_count >= 0 AND rating_total >= 0
-         ORDER BY ll_to_earth(lat, lng) <-> ll_to_earth($1::float8, $2::float8) LIMIT 20`,
-        [lat, lng],
-      );
+      const statement = nearestStatement(lat, lng);
+      await pool.query(statement.sql, statement.parameters as unknown[]);
       if (i >= 50) times.push(performance.now() - t0);
     }
     times.sort((a, b) => a - b);
@@ -295,7 +315,10 @@ async function queryLatency(databaseUrl: string): Promise<void> {
   }
 }
 
-/** The nearby page's SQL run by pgbench at the same concurrency: what PostgreSQL can give. */
+/**
+ * The nearby page's own statement run by pgbench at the same concurrency and at the same
+ * positions: what PostgreSQL can give.
+ */
 function pgbenchNearest(databaseUrl: string, connections: number): number | undefined {
   const found = spawnSync(
     'bash',
@@ -306,15 +329,10 @@ function pgbenchNearest(databaseUrl: string, connections: number): number | unde
   ).stdout.trim();
   if (!found) return undefined;
   const script = path.join(tmpdir(), `tazzly-pgbench-${process.pid}.sql`);
-  writeFileSync(
-    script,
-    `\\set lat random(-378000, -377000)\n\\set lng random(1449000, 1451000)\n` +
-      `SELECT id, slug, name, street, suburb, city, state, postcode, lat, lng, timezone, avatar_path, equipment, beans, ` +
-      `phone, email, website, top_cafe, rank, rank_city, rating_total, rating_coffee, rating_atmosphere, ` +
-      `rating_service, review_count, photo_count, hours::text FROM cafes WHERE lat IS NOT NULL AND lng IS NOT NULL ` +
-      `AND review_count >= 0 AND rating_total >= 0 ORDER BY ll_to_earth(lat, lng) <-> ` +
-      `ll_to_earth(:lat / 10000.0, :lng / 10000.0) LIMIT 20;\n`,
-  );
+  // No real position: only the position's own parameters can equal these.
+  const marks = { lat: -91.5, lng: 181.5 };
+  const statement = nearestStatement(marks.lat, marks.lng);
+  writeFileSync(script, pgbenchScript(statement.sql, statement.parameters, POSITIONS, marks));
   const [cmd, args] = pinned(split.load, found, [
     '-n',
     '-M',

@@ -5,6 +5,7 @@ import {
   loaderShares,
   median,
   parseCpuList,
+  pgbenchScript,
   splitCores,
   type LoadResult,
 } from '../scripts/bench-plan.js';
@@ -73,5 +74,42 @@ describe('benchmark arithmetic', () => {
     [[7], 7],
   ] as const) {
     test(`median of ${values.join(', ')}`, () => assert.equal(median([...values]), m));
+  }
+});
+
+describe('the pgbench script', () => {
+  const positions: [number, number][] = [
+    [-37.8, 145.0],
+    [-33.9, 151.2],
+  ];
+  const marks = { lat: -91.5, lng: 181.5 };
+
+  test('sends the statement as compiled, with the position and every other parameter', () => {
+    const script = pgbenchScript(
+      'select 1 from cafes\n where a >= $3 and b >= $4\n order by d($1::float8, $2::float8) limit $5 offset $6',
+      [marks.lat, marks.lng, 0, 0, 20, 40],
+      positions,
+      marks,
+    );
+    assert.deepEqual(script.split('\n'), [
+      '\\set i random(0, 1)',
+      '\\set lat case when :i = 0 then -37.8 when :i = 1 then -33.9 end',
+      '\\set lng case when :i = 0 then 145 when :i = 1 then 151.2 end',
+      '\\set p3 0',
+      '\\set p4 0',
+      '\\set p5 20',
+      '\\set p6 40',
+      'select 1 from cafes where a >= :p3 and b >= :p4 order by d(:lat::float8, :lng::float8) limit :p5 offset :p6;',
+      '',
+    ]);
+  });
+
+  for (const [what, parameters] of [
+    ['without the position', [0, 20]],
+    ['with a text parameter', [marks.lat, marks.lng, 'x']],
+  ] as const) {
+    test(`refuses a statement ${what}`, () => {
+      assert.throws(() => pgbenchScript('select $1', [...parameters], positions, marks));
+    });
   }
 });

@@ -51,13 +51,19 @@ export async function cafeIdBySlug(
   return row?.id;
 }
 
-export async function nearestCafes(
-  db: Kysely<Database>,
-  q: { lat: number; lng: number; minReviews: number; minScore: number; page: number },
-): Promise<CafeAnswerRow[]> {
+export interface NearestQuery {
+  lat: number;
+  lng: number;
+  minReviews: number;
+  minScore: number;
+  page: number;
+}
+
+/** The nearby page's statement, as sent; the benchmark runs the same text under pgbench. */
+export function nearestCafesQuery(db: Kysely<Database>, q: NearestQuery) {
   // The GiST index on ll_to_earth serves "<->" as a nearest-first scan; the chord distance
   // it orders by grows with great-circle distance, so the order is the same.
-  const query = db
+  return db
     .selectFrom('cafes')
     .select([...CAFE_ANSWER_COLUMNS, hoursText().as('hours_text')])
     .where('lat', 'is not', null)
@@ -67,7 +73,13 @@ export async function nearestCafes(
     .orderBy(sql`ll_to_earth(lat, lng) <-> ll_to_earth(${q.lat}::float8, ${q.lng}::float8)`)
     .limit(NEAREST_PAGE_SIZE)
     .offset((q.page - 1) * NEAREST_PAGE_SIZE);
-  return (await readRows(db, query)).map(withHours);
+}
+
+export async function nearestCafes(
+  db: Kysely<Database>,
+  q: NearestQuery,
+): Promise<CafeAnswerRow[]> {
+  return (await readRows(db, nearestCafesQuery(db, q))).map(withHours);
 }
 
 export async function cafesOfPlace(
