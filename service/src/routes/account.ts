@@ -1,5 +1,6 @@
 import { AccountDeleted, AccountExport, answer } from '@tazzly/contract';
 import type { FastifyInstance } from 'fastify';
+import { emailLimitKey } from '../accounts.js';
 import { deleteAccount, exportRows } from '../db/account.js';
 import { removeStored } from '../media.js';
 import { DiskPhotoStore } from '../photo-store.js';
@@ -64,6 +65,7 @@ export function accountRoutes(app: FastifyInstance, ctx: RouteContext): void {
     async (request, reply) => {
       const deleted = await deleteAccount(ctx.db, request.user!.id);
       if (!deleted) throw new HttpError(401, GONE);
+      if (deleted.emailKey !== null) ctx.limiter.forget?.(emailLimitKey(deleted.emailKey));
       // After the commit: a file left by a failure here is an orphan the next start removes.
       // The disk may hold a copy from before another store was set; an object store's copy is
       // served until it goes.
