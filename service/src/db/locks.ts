@@ -20,7 +20,8 @@ export async function lockAccount(
   lock: AccountLock,
 ): Promise<boolean> {
   const query = trx.selectFrom('users').select('id').where('id', '=', userId);
-  const row = await (lock === 'counts' ? query.forNoKeyUpdate() : query.forKeyShare())
-    .executeTakeFirst();
+  const row = await (
+    lock === 'counts' ? query.forNoKeyUpdate() : query.forKeyShare()
+  ).executeTakeFirst();
   return row !== undefined;
 }
