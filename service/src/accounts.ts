@@ -7,6 +7,11 @@ export function emailKey(email: string): string {
   return email.trim().normalize('NFC').toLowerCase();
 }
 
+/** The sign-in limiter's key for an account's e-mail, from its emailKey. */
+export function emailLimitKey(key: string): string {
+  return `email:${key}`;
+}
+
 export const NAME_MAX_CHARS = 32;
 export const PASSWORD_MIN_CHARS = 8;
 export const PASSWORD_MAX_CHARS = 128;

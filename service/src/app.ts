@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { Kysely } from 'kysely';
 import type pg from 'pg';
 import type { Database } from './db/schema.js';
+import { IDEMPOTENCY_KEY_HEADER } from './idempotency-key.js';
 import { CONTENT_TYPES, MAX_PHOTO_BYTES } from './media.js';
 import { DatabasePhotoStore, DiskPhotoStore, type ReadablePhotoStore } from './photo-store.js';
 import { S3PhotoStore, type S3Location } from './photo-store-s3.js';
@@ -187,7 +188,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: [API_TOKEN_HEADER, 'authorization', 'content-type', 'accept'],
+    allowedHeaders: [
+      API_TOKEN_HEADER,
+      'authorization',
+      'content-type',
+      'accept',
+      IDEMPOTENCY_KEY_HEADER,
+    ],
     exposedHeaders: ['authorization'],
     maxAge: 86400,
   });

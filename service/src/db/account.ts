@@ -1,6 +1,7 @@
 // A person's own data: all of it read out, or all of it removed.
 import { sql, type Kysely } from 'kysely';
 import type { Database } from './schema.js';
+import { emailLimitKey } from '../accounts.js';
 import { withSaved } from './saved.js';
 
 export interface ExportRows {
@@ -85,10 +86,12 @@ export interface DeletedAccount {
   photos: number;
   /** Media paths no row names any more, for the caller to remove from disk after the commit. */
   unnamedPaths: string[];
+  /** The account's emailKey, for counts held outside the database to be dropped too. */
+  emailKey: string | null;
 }
 
 /**
- * Removes the account with its login tokens, reviews and photos (rows and stored bytes), and
+ * Removes the account with its login tokens, reviews, photos and sign-in failure counts (rows and stored bytes), and
  * recounts every cafe they touched, all in one transaction: a failure leaves everything as it
  * was. Undefined when the account is already gone.
  */
@@ -101,7 +104,7 @@ export async function deleteAccount(
     // (and is deleted with the rest) or waits and then fails on the missing account.
     const user = await trx
       .selectFrom('users')
-      .select(['id', 'avatar_path'])
+      .select(['id', 'avatar_path', 'email_key'])
       .where('id', '=', userId)
       .forUpdate()
       .executeTakeFirst();
@@ -130,6 +133,13 @@ export async function deleteAccount(
       .execute();
     await trx.deleteFrom('login_tokens').where('user_id', '=', userId).execute();
     await trx.deleteFrom('users').where('id', '=', userId).execute();
+    // The sign-in limiter's count names the e-mail; it leaves with the account. A null key is
+    // an older account's e-mail, whose count is that account's.
+    if (user.email_key !== null) {
+      await sql`DELETE FROM failure_attempts WHERE key = ${emailLimitKey(user.email_key)}`.execute(
+        trx,
+      );
+    }
 
     const paths = [...new Set([...photos.map((p) => p.path), user.avatar_path ?? ''])].filter(
       (p) => p !== '',
@@ -161,6 +171,7 @@ export async function deleteAccount(
       reviews: reviews.reduce((n, r) => n + Number(r.numDeletedRows), 0),
       photos: photos.length,
       unnamedPaths,
+      emailKey: user.email_key,
     };
   });
 }

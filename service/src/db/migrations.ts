@@ -246,6 +246,12 @@ const MIGRATIONS: readonly Step[] = [
   CREATE INDEX IF NOT EXISTS saved_cafes_cafe ON saved_cafes (cafe_id);
   `,
   OPEN_WEEK_STEP,
+  // The key a client sends with a review post, so that its retries find the review they made.
+  `
+  ALTER TABLE reviews ADD COLUMN IF NOT EXISTS idempotency_key uuid;
+  CREATE UNIQUE INDEX IF NOT EXISTS reviews_user_idempotency_key
+    ON reviews (user_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
+  `,
 ];
 
 /** How many steps this code applies; a database with fewer is not ready for it. */

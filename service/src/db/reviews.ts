@@ -40,3 +40,17 @@ export async function sameRecentReview(
     .limit(1)
     .executeTakeFirst();
 }
+
+/** The review this person posted with this Idempotency-Key, whenever that was. */
+export async function reviewByKey(
+  db: Kysely<Database>,
+  userId: number,
+  key: string,
+): Promise<Selectable<ReviewsTable> | undefined> {
+  return db
+    .selectFrom('reviews')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('idempotency_key', '=', key)
+    .executeTakeFirst();
+}

@@ -2,6 +2,7 @@
 // is a strict order even for two saves within the same instant.
 import type { Generated, Kysely } from 'kysely';
 import { CAFE_ANSWER_COLUMNS, hoursText, withHours, type CafeAnswerRow } from './cafe-rows.js';
+import { lockAccount } from './locks.js';
 import type { Database } from './schema.js';
 
 export interface SavedCafesTable {
@@ -29,7 +30,8 @@ export async function savedCount(db: Kysely<Database>, userId: number): Promise<
   return Number(row.n);
 }
 
-export type SaveResult = 'saved' | 'full';
+/** 'gone' when the account was deleted while the request was on its way. */
+export type SaveResult = 'saved' | 'full' | 'gone';
 
 /**
  * Saves the cafe for the account; saving it again keeps its first place. 'full' when the
@@ -41,33 +43,42 @@ export async function saveCafe(
   userId: number,
   cafeId: number,
 ): Promise<SaveResult> {
-  const sdb = withSaved(db);
-  const held = await sdb
-    .selectFrom('saved_cafes')
-    .select('id')
-    .where('user_id', '=', userId)
-    .where('cafe_id', '=', cafeId)
-    .executeTakeFirst();
-  if (held) return 'saved';
-  if ((await savedCount(db, userId)) >= MAX_SAVED) return 'full';
-  await sdb
-    .insertInto('saved_cafes')
-    .values({ user_id: userId, cafe_id: cafeId })
-    .onConflict((oc) => oc.columns(['user_id', 'cafe_id']).doNothing())
-    .execute();
-  return 'saved';
+  return db.transaction().execute(async (trx) => {
+    // Held so that a deletion of the account waits for this save or comes wholly before it.
+    if (!(await lockAccount(trx, userId, 'row'))) return 'gone';
+    const sdb = withSaved(trx);
+    const held = await sdb
+      .selectFrom('saved_cafes')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('cafe_id', '=', cafeId)
+      .executeTakeFirst();
+    if (held) return 'saved';
+    if ((await savedCount(trx, userId)) >= MAX_SAVED) return 'full';
+    await sdb
+      .insertInto('saved_cafes')
+      .values({ user_id: userId, cafe_id: cafeId })
+      .onConflict((oc) => oc.columns(['user_id', 'cafe_id']).doNothing())
+      .execute();
+    return 'saved';
+  });
 }
 
+/** 'gone' when the account was deleted while the request was on its way. */
 export async function unsaveCafe(
   db: Kysely<Database>,
   userId: number,
   cafeId: number,
-): Promise<void> {
-  await withSaved(db)
-    .deleteFrom('saved_cafes')
-    .where('user_id', '=', userId)
-    .where('cafe_id', '=', cafeId)
-    .execute();
+): Promise<'unsaved' | 'gone'> {
+  return db.transaction().execute(async (trx) => {
+    if (!(await lockAccount(trx, userId, 'row'))) return 'gone';
+    await withSaved(trx)
+      .deleteFrom('saved_cafes')
+      .where('user_id', '=', userId)
+      .where('cafe_id', '=', cafeId)
+      .execute();
+    return 'unsaved';
+  });
 }
 
 export async function savedIds(db: Kysely<Database>, userId: number): Promise<number[]> {

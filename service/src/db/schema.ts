@@ -89,6 +89,8 @@ export interface ReviewsTable {
   service: number;
   total: number;
   created_at: ColumnType<Date, Date | string | undefined, never>;
+  /** The client's Idempotency-Key, unique per person; null for posts that came without one. */
+  idempotency_key: ColumnType<string | null, string | null | undefined, never>;
 }
 
 export interface PhotosTable {

@@ -12,6 +12,8 @@ export interface Reservation {
 /** Takes one attempt on every key, or none (undefined) when any key has used its limit. */
 export interface AttemptLimiter {
   reserve(keys: readonly LimitedKey[]): Reservation | undefined | Promise<Reservation | undefined>;
+  /** Drops a key held in this process; counts in the database go with the account's deletion. */
+  forget?(key: string): void;
 }
 
 /**
@@ -36,6 +38,10 @@ export class FailureLimiter implements AttemptLimiter {
     if (list.length === 0) this.hits.delete(key);
     else this.hits.set(key, list);
     return list;
+  }
+
+  forget(key: string): void {
+    this.hits.delete(key);
   }
 
   count(key: string): number {

@@ -7,6 +7,9 @@ import { HttpError } from './errors.js';
 
 export const LOGIN_TOKEN_DAYS = 30;
 
+export const SIGN_IN_FIRST = 'Sign in first.';
+export const SIGN_IN_ENDED = 'Your sign-in has expired. Sign in again.';
+
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
@@ -25,6 +28,19 @@ export async function issueLoginToken(db: Kysely<Database>, userId: number): Pro
   return token;
 }
 
+/**
+ * Ends the login the token belongs to, on every instance, since authenticate reads the same
+ * rows. False when no live login had that token (already ended, expired or never issued).
+ */
+export async function revokeLoginToken(db: Kysely<Database>, token: string): Promise<boolean> {
+  const gone = await db
+    .deleteFrom('login_tokens')
+    .where('token_hash', '=', hashToken(token))
+    .where('expires_at', '>', new Date())
+    .executeTakeFirst();
+  return Number(gone.numDeletedRows) > 0;
+}
+
 /** The raw token from "authorization", as the app sends it, or after a "Bearer" word. */
 export function tokenFromHeader(value: string | string[] | undefined): string | undefined {
   if (typeof value !== 'string') return undefined;
@@ -40,7 +56,7 @@ export async function authenticate(
   request: FastifyRequest,
 ): Promise<UserRow> {
   const token = tokenFromHeader(request.headers.authorization);
-  if (!token) throw new HttpError(401, 'Sign in first.');
+  if (!token) throw new HttpError(401, SIGN_IN_FIRST);
   const user = await db
     .selectFrom('login_tokens')
     .innerJoin('users', 'users.id', 'login_tokens.user_id')
@@ -48,6 +64,6 @@ export async function authenticate(
     .where('login_tokens.token_hash', '=', hashToken(token))
     .where('login_tokens.expires_at', '>', new Date())
     .executeTakeFirst();
-  if (!user) throw new HttpError(401, 'Your sign-in has expired. Sign in again.');
+  if (!user) throw new HttpError(401, SIGN_IN_ENDED);
   return user;
 }

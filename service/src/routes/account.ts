@@ -1,14 +1,13 @@
 import { AccountDeleted, AccountExport, answer } from '@tazzly/contract';
 import type { FastifyInstance } from 'fastify';
+import { emailLimitKey } from '../accounts.js';
 import { deleteAccount, exportRows } from '../db/account.js';
 import { removeStored } from '../media.js';
 import { DiskPhotoStore } from '../photo-store.js';
 import { HttpError } from '../plugins/errors.js';
 import { mediaUri, round3 } from '../records.js';
-import { requireUser } from './cafes.js';
+import { ACCOUNT_GONE, requireUser } from './cafes.js';
 import type { RouteContext } from './context.js';
-
-const GONE = 'That account no longer exists.';
 
 export function accountRoutes(app: FastifyInstance, ctx: RouteContext): void {
   app.get(
@@ -16,7 +15,7 @@ export function accountRoutes(app: FastifyInstance, ctx: RouteContext): void {
     { preValidation: requireUser(ctx), schema: { response: { 200: answer(AccountExport) } } },
     async (request, reply) => {
       const rows = await exportRows(ctx.db, request.user!.id);
-      if (!rows) throw new HttpError(401, GONE);
+      if (!rows) throw new HttpError(401, ACCOUNT_GONE);
       const { account } = rows;
       const data: AccountExport = {
         exported: ctx.now().toISOString(),
@@ -63,7 +62,8 @@ export function accountRoutes(app: FastifyInstance, ctx: RouteContext): void {
     { preValidation: requireUser(ctx), schema: { response: { 200: answer(AccountDeleted) } } },
     async (request, reply) => {
       const deleted = await deleteAccount(ctx.db, request.user!.id);
-      if (!deleted) throw new HttpError(401, GONE);
+      if (!deleted) throw new HttpError(401, ACCOUNT_GONE);
+      if (deleted.emailKey !== null) ctx.limiter.forget?.(emailLimitKey(deleted.emailKey));
       // After the commit: a file left by a failure here is an orphan the next start removes.
       // The disk may hold a copy from before another store was set; an object store's copy is
       // served until it goes.

@@ -3,7 +3,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import { cafeBySlug, cafeIdBySlug, LIST_CAP, REVIEWS_PAGE_SIZE } from '../db/queries.js';
 import { CAFE_ANSWER_COLUMNS, hoursText, withHours } from '../db/cafe-rows.js';
-import { sameRecentReview } from '../db/reviews.js';
+import { lockAccount } from '../db/locks.js';
+import { reviewByKey, sameRecentReview } from '../db/reviews.js';
+import { IDEMPOTENCY_KEY_HEADER, idempotencyKey } from '../idempotency-key.js';
 import { HttpError } from '../plugins/errors.js';
 import { authenticate } from '../plugins/login.js';
 import { cafeRecord, photoRecord, reviewRecord } from '../records.js';
@@ -31,6 +33,11 @@ const MAX_REVIEW_PAGE = 10_000;
 export const MAX_REVIEW_CHARS = REVIEW_BODY_MAX;
 
 const NO_SUCH_CAFE = 'No cafe has that address.';
+/** A write that lost the race to its own account's deletion. */
+export const ACCOUNT_GONE = 'That account no longer exists.';
+// 409 rather than 422: the post itself is well formed; it clashes with what the key already made.
+const KEY_OF_ANOTHER_CAFE =
+  'That Idempotency-Key was already used for a review of another cafe. Send a new key for a new review.';
 
 /** Scores are 0 to 10 in steps of a tenth; returns the score snapped to its tenth. */
 export function tenthScore(value: number): number | undefined {
@@ -183,7 +190,10 @@ export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
       if (coffee === undefined || atmosphere === undefined || service === undefined) {
         throw new HttpError(400, 'Each score must be a number from 0 to 10, in tenths.');
       }
+      const key = idempotencyKey(request.headers[IDEMPOTENCY_KEY_HEADER]);
       const answer = await db.transaction().execute(async (trx) => {
+        // The author first, then the cafe, in the order an account deletion takes them.
+        if (!(await lockAccount(trx, user.id, 'counts'))) throw new HttpError(401, ACCOUNT_GONE);
         // Locking the cafe row serialises concurrent reviews of one cafe, so each one folds
         // into the means every earlier one left.
         const cafe = await trx
@@ -193,16 +203,24 @@ export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
           .forUpdate()
           .executeTakeFirst();
         if (!cafe) throw new HttpError(404, NO_SUCH_CAFE);
-        // A retry after a lost answer, or a second press, sends the same review again: it gets
-        // the first one back instead of a copy. The cafe lock above makes this check race-safe.
-        const earlier = await sameRecentReview(trx, {
-          cafeId: cafe.id,
-          userId: user.id,
-          body,
-          coffee,
-          atmosphere,
-          service,
-        });
+        // A keyed post is the same post however late it comes again; the author's lock above
+        // makes the look-up race-safe.
+        const keyed = key === undefined ? undefined : await reviewByKey(trx, user.id, key);
+        if (keyed && keyed.cafe_id !== cafe.id) throw new HttpError(409, KEY_OF_ANOTHER_CAFE);
+        // Without a key, a retry after a lost answer, or a second press, sends the same review
+        // again: within the window it gets the first one back instead of a copy. The cafe lock
+        // above makes this check race-safe.
+        const earlier =
+          key === undefined
+            ? await sameRecentReview(trx, {
+                cafeId: cafe.id,
+                userId: user.id,
+                body,
+                coffee,
+                atmosphere,
+                service,
+              })
+            : keyed;
         if (earlier) {
           const [author, cafeRow] = await Promise.all([
             trx
@@ -216,7 +234,8 @@ export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
               .where('id', '=', cafe.id)
               .executeTakeFirstOrThrow(),
           ]);
-          return reviewRecord(ctx, earlier, author, cafeRecord(ctx, withHours(cafeRow)));
+          const record = reviewRecord(ctx, earlier, author, cafeRecord(ctx, withHours(cafeRow)));
+          return { record, repeat: keyed !== undefined };
         }
         const review = await trx
           .insertInto('reviews')
@@ -228,6 +247,7 @@ export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
             atmosphere,
             service,
             total: reviewTotal(coffee, atmosphere, service),
+            idempotency_key: key ?? null,
           })
           .returningAll()
           .executeTakeFirstOrThrow();
@@ -253,9 +273,11 @@ export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
           .select([...CAFE_ANSWER_COLUMNS, hoursText().as('hours_text')])
           .where('id', '=', cafe.id)
           .executeTakeFirstOrThrow();
-        return reviewRecord(ctx, review, author, cafeRecord(ctx, withHours(cafeRow)));
+        const record = reviewRecord(ctx, review, author, cafeRecord(ctx, withHours(cafeRow)));
+        return { record, repeat: false };
       });
-      return reply.status(201).send({ data: answer });
+      // A keyed repeat says so with 200; older clients keep their 201 for a repeat in the window.
+      return reply.status(answer.repeat ? 200 : 201).send({ data: answer.record });
     },
   );
 
@@ -278,6 +300,10 @@ export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
       const relPath = newPhotoPath(kind);
       try {
         const photo = await db.transaction().execute(async (trx) => {
+          // The uploader first, then the cafe, in the order an account deletion takes them.
+          if (!(await lockAccount(trx, user.id, 'counts'))) {
+            throw new HttpError(401, ACCOUNT_GONE);
+          }
           await ctx.photos.save(trx, relPath, bytes);
           const row = await trx
             .insertInto('photos')

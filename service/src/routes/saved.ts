@@ -6,7 +6,7 @@ import { HttpError } from '../plugins/errors.js';
 import { cafeRecord } from '../records.js';
 import { CafeListAnswer, SavedIdsAnswer, SavedMarkAnswer } from '../schemas/responses.js';
 import { PageQuerySchema, type PageQuery } from '../schemas/index.js';
-import { requireUser } from './cafes.js';
+import { ACCOUNT_GONE, requireUser } from './cafes.js';
 import type { RouteContext } from './context.js';
 
 const MAX_PAGE = 500;
@@ -31,7 +31,9 @@ export function savedRoutes(app: FastifyInstance, ctx: RouteContext): void {
     async (request) => {
       const userId = request.user!.id;
       const cafeId = await existingCafe(request.params.cafeId);
-      if ((await saveCafe(db, userId, cafeId)) === 'full') {
+      const saved = await saveCafe(db, userId, cafeId);
+      if (saved === 'gone') throw new HttpError(401, ACCOUNT_GONE);
+      if (saved === 'full') {
         throw new HttpError(409, `You can save up to ${MAX_SAVED} cafes. Unsave one first.`);
       }
       return { data: { id: cafeId, saved: true, count: await savedCount(db, userId) } };
@@ -44,7 +46,9 @@ export function savedRoutes(app: FastifyInstance, ctx: RouteContext): void {
     async (request) => {
       const userId = request.user!.id;
       const cafeId = await existingCafe(request.params.cafeId);
-      await unsaveCafe(db, userId, cafeId);
+      if ((await unsaveCafe(db, userId, cafeId)) === 'gone') {
+        throw new HttpError(401, ACCOUNT_GONE);
+      }
       return { data: { id: cafeId, saved: false, count: await savedCount(db, userId) } };
     },
   );

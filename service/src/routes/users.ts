@@ -4,7 +4,13 @@ import { hash, verify } from '@node-rs/argon2';
 import { LIST_CAP } from '../db/queries.js';
 import { savedCount } from '../db/saved.js';
 import { errorBody, HttpError } from '../plugins/errors.js';
-import { issueLoginToken } from '../plugins/login.js';
+import {
+  issueLoginToken,
+  revokeLoginToken,
+  SIGN_IN_ENDED,
+  SIGN_IN_FIRST,
+  tokenFromHeader,
+} from '../plugins/login.js';
 import { cafeRecord, photoRecord, reviewRecord, userRecord } from '../records.js';
 import { hoursText, qualifiedCafeColumns, withHours } from '../db/cafe-rows.js';
 import {
@@ -15,7 +21,7 @@ import {
   type UuidParams,
   UuidParamsSchema,
 } from '../schemas/index.js';
-import { emailKey, signUpRefusal } from '../accounts.js';
+import { emailKey, emailLimitKey, signUpRefusal } from '../accounts.js';
 import { requireUser } from './cafes.js';
 import type { LimitedKey } from '../plugins/failure-limiter.js';
 import type { RouteContext } from './context.js';
@@ -134,7 +140,7 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
       const password = request.body.password ?? '';
       const key = emailKey(email);
       const keys = [address(request)];
-      if (key !== '') keys.push({ key: `email:${key}`, limit: MAX_FAILURES_PER_EMAIL });
+      if (key !== '') keys.push({ key: emailLimitKey(key), limit: MAX_FAILURES_PER_EMAIL });
       return attempt(keys, reply, async () => {
         const user =
           key === ''
@@ -152,6 +158,30 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
           .header('authorization', token)
           .send({ data: userRecord(ctx, user) });
       });
+    },
+  );
+
+  // Log out. The token ends in the database, so a copy in another tab or on another instance
+  // stops working too; an unknown or ended token answers as any signed-in route would.
+  app.delete(
+    '/auth',
+    {
+      // Clients that send their JSON headers on every request send them here too, with no
+      // body; log out must not fail for it.
+      onRequest: async (request) => {
+        const bodyless =
+          request.headers['content-length'] === undefined &&
+          request.headers['transfer-encoding'] === undefined;
+        if (bodyless || request.headers['content-length'] === '0') {
+          delete request.headers['content-type'];
+        }
+      },
+    },
+    async (request, reply) => {
+      const token = tokenFromHeader(request.headers.authorization);
+      if (!token) throw new HttpError(401, SIGN_IN_FIRST);
+      if (!(await revokeLoginToken(db, token))) throw new HttpError(401, SIGN_IN_ENDED);
+      return reply.status(204).header('cache-control', 'no-store').send();
     },
   );
 

@@ -21,7 +21,8 @@ export const FacetsAnswer = { 200: answer(SearchFacets) };
 export const PhotoListAnswer = { 200: answer(array(PhotoRecord)) };
 export const PostedPhotosAnswer = { 201: answer(array(PhotoRecord)) };
 export const ReviewListAnswer = { 200: answer(array(ReviewRecord)) };
-export const PostedReviewAnswer = { 201: answer(ReviewRecord) };
+// 200 answers a keyed post sent again, with the review it first made.
+export const PostedReviewAnswer = { 200: answer(ReviewRecord), 201: answer(ReviewRecord) };
 export const UserAnswer = { 200: answer(UserRecord) };
 export const SignedUpAnswer = { 201: answer(UserRecord) };
 export const SavedMarkAnswer = { 200: answer(SavedMark) };
