@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions, Platform, Text } from 'react-native';
 
 import { MapView, STILL_MAP_WAIT_MS, StillMap } from './map.native';
 import type { MapMarker, MapRegion } from './map.types';
@@ -8,24 +8,36 @@ const animateToRegion = jest.fn();
 const drawnRegion = jest.fn();
 const drawnPin = jest.fn();
 
-// A stand-in for the native map: draws its children, exposes the one command the twin uses.
+// The drawing events each phone's map really sends, read from react-native-maps' native code:
+// Apple Maps (ios/AirMaps/AIRMapManager.m) only onMapReady, as it begins to draw; Google Maps
+// (android/.../MapView.java) onMapReady once it is set up and onMapLoaded once its tiles are in.
+const mockProviderEvents: Record<string, readonly string[]> = {
+  ios: ['onMapReady'],
+  android: ['onMapReady', 'onMapLoaded'],
+};
+
+// A stand-in for the native map: draws its children, exposes the one command the twin uses,
+// and passes on only the events the platform's map sends.
 jest.mock('react-native-maps', () => {
   const { forwardRef, useImperativeHandle } = jest.requireActual('react');
-  const { Pressable, View } = jest.requireActual('react-native');
+  const { Platform, Pressable, View } = jest.requireActual('react-native');
   const NativeMap = forwardRef(
     (
       {
         children,
         region,
         onLayout,
-        onMapLoaded,
-      }: { children: unknown; region?: MapRegion; onLayout?: unknown; onMapLoaded?: unknown },
+        ...handlers
+      }: { children: unknown; region?: MapRegion; onLayout?: unknown } & Record<string, unknown>,
       ref: unknown,
     ) => {
       mockDrawn(region);
       useImperativeHandle(ref, () => ({ animateToRegion: mockAnimate }));
+      const sent = Object.fromEntries(
+        (mockProviderEvents[Platform.OS] ?? []).map((name) => [name, handlers[name]]),
+      );
       return (
-        <View testID="native-map" onLayout={onLayout} {...{ onMapLoaded }}>
+        <View testID="native-map" onLayout={onLayout} {...sent}>
           {children}
         </View>
       );
@@ -215,16 +227,24 @@ describe('a still map with no tiles on phones', () => {
   afterEach(() => jest.useRealTimers());
   const centre = { latitude: -37.8, longitude: 145 };
 
+  // Only events the platform's map sends: Google Maps offline is ready but loads nothing.
   it.each([
-    ['shows the address once the map has drawn nothing for a while', false, true],
-    ['keeps the map that reported itself drawn', true, false],
-  ])('%s', async (_, loads, addressShown) => {
-    await render(<StillMap center={centre} unavailableText="12 Glenferrie Rd, Hawthorn" />);
-    if (loads) await fireEvent(screen.getByTestId('native-map'), 'mapLoaded');
-    expect(screen.queryByTestId('still-map-address')).toBeNull();
-    await act(async () => {
-      jest.advanceTimersByTime(STILL_MAP_WAIT_MS);
-    });
-    expect(screen.queryByText('12 Glenferrie Rd, Hawthorn') !== null).toBe(addressShown);
-  });
+    ['android', [], true],
+    ['android', ['mapReady'], true],
+    ['android', ['mapReady', 'mapLoaded'], false],
+    ['ios', [], true],
+    ['ios', ['mapReady'], false],
+  ] as const)(
+    'on %s, after %j, shows the address instead: %p',
+    async (os, events, addressShown) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      await render(<StillMap center={centre} unavailableText="12 Glenferrie Rd, Hawthorn" />);
+      for (const event of events) await fireEvent(screen.getByTestId('native-map'), event);
+      expect(screen.queryByTestId('still-map-address')).toBeNull();
+      await act(async () => {
+        jest.advanceTimersByTime(STILL_MAP_WAIT_MS);
+      });
+      expect(screen.queryByText('12 Glenferrie Rd, Hawthorn') !== null).toBe(addressShown);
+    },
+  );
 });

@@ -2,7 +2,7 @@
 // a map is first drawn: the first screen starts without it (and tests of other screens never
 // touch its native module).
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Dimensions, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Dimensions, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import type NativeMapType from 'react-native-maps';
 
 import { colors } from '../common/colors';
@@ -172,7 +172,10 @@ function StillMapNative({
     const timer = setTimeout(() => setGaveUp(true), STILL_MAP_WAIT_MS);
     return () => clearTimeout(timer);
   }, [drawn]);
-  const onMapLoaded = useCallback(() => setDrawn(true), []);
+  const onDrawn = useCallback(() => setDrawn(true), []);
+  // Google Maps says when its tiles have loaded. Apple Maps never sends that, only that it has
+  // begun to draw (which it does offline too), so on iOS the map stays once it has begun.
+  const drawnEvent = Platform.OS === 'ios' ? { onMapReady: onDrawn } : { onMapLoaded: onDrawn };
   const map = (
     <NativeMap
       style={[styles.fill, style]}
@@ -183,7 +186,7 @@ function StillMapNative({
       pitchEnabled={false}
       rotateEnabled={false}
       toolbarEnabled={false}
-      onMapLoaded={onMapLoaded}
+      {...drawnEvent}
       pointerEvents="none"
       accessibilityLabel={markerTitle ? `Map of ${markerTitle}` : 'Map'}
       accessibilityRole="image"
