@@ -52,14 +52,17 @@ jest.mock('react-native-maps', () => {
     onCalloutPress,
     onPress,
     pinColor,
+    tracksViewChanges,
   }: {
     children: unknown;
     accessibilityLabel: string;
     onCalloutPress?: () => void;
     onPress?: () => void;
     pinColor?: string;
+    tracksViewChanges?: boolean;
   }) => {
     mockPin(pinColor);
+    mockTracking(accessibilityLabel, tracksViewChanges);
     return (
       <MarkerPress.Provider value={onCalloutPress}>
         <Pressable testID={`marker-${accessibilityLabel}`} onPress={onPress}>
@@ -106,6 +109,11 @@ function mockPin(color: string | undefined) {
   drawnPin(color);
 }
 
+const tracking = new Map<string, boolean | undefined>();
+function mockTracking(label: string, tracks: boolean | undefined) {
+  tracking.set(label, tracks);
+}
+
 const region = (latitude: number): MapRegion => ({
   latitude,
   longitude: 145,
@@ -123,6 +131,7 @@ const marker = (title: string, onCalloutPress = jest.fn()): MapMarker => ({
 });
 
 beforeEach(() => {
+  tracking.clear();
   animateToRegion.mockClear();
   drawnRegion.mockClear();
   drawnPin.mockClear();
@@ -219,6 +228,42 @@ describe('gathered pins on phones', () => {
     // Zoom 16 over 390 pixels: a tenth of the span or less, the same shape as before.
     expect(target.longitudeDelta).toBeCloseTo((360 * 390) / (256 * 2 ** 16), 9);
     expect(target.latitudeDelta / target.longitudeDelta).toBeCloseTo(1, 9);
+  });
+});
+
+describe('custom pins on phones', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const pin = (look: string): MapMarker => ({ ...marker('A'), pinLook: look });
+  const aFrameLater = () =>
+    act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+
+  it('are redrawn until drawn once, and again only when what they show changes', async () => {
+    const view = await render(<MapView region={region(-37.8)} markers={[pin('4.5')]} />);
+    await aFrameLater();
+    // Not laid out yet: the view may not have been drawn.
+    expect(tracking.get('A')).toBe(true);
+    await fireEvent(screen.getByText('pin A'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 40, height: 30 } },
+    });
+    expect(tracking.get('A')).toBe(true);
+    await aFrameLater();
+    expect(tracking.get('A')).toBe(false);
+    await view.rerender(<MapView region={region(-37.8)} markers={[pin('4.5')]} />);
+    expect(tracking.get('A')).toBe(false);
+    await view.rerender(<MapView region={region(-37.8)} markers={[pin('4.5 saved')]} />);
+    expect(tracking.get('A')).toBe(true);
+    await aFrameLater();
+    expect(tracking.get('A')).toBe(false);
+  });
+
+  it("leave the platform's own pin alone", async () => {
+    const plain: MapMarker = { ...marker('B'), renderPin: undefined, pinColor: '#112233' };
+    await render(<MapView region={region(-37.8)} markers={[plain]} />);
+    expect(tracking.get('B')).toBeUndefined();
+    expect(drawnPin).toHaveBeenLastCalledWith('#112233');
   });
 });
 
