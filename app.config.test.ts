@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import type { ExpoConfig } from 'expo/config';
+import { XML, type AndroidConfig } from 'expo/config-plugins';
 
-import { withAndroidMapsKey, withAppLinks } from './app.config';
+import { withAndroidMapsKey, withAppLinks, withGeoQueryInManifest } from './app.config';
 
 const base: ExpoConfig = {
   name: 'Tazzly',
@@ -93,5 +94,41 @@ describe('the app links', () => {
     expect(JSON.stringify(config._internal?.modResults?.android?.manifest)).toContain(
       '"android:host":"links.tazzly.test"',
     );
+  });
+});
+
+describe('the geo query on Android', () => {
+  type Manifest = AndroidConfig.Manifest.AndroidManifest;
+  const manifest = (queries?: Manifest['manifest']['queries']): Manifest =>
+    ({
+      manifest: { $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' }, queries },
+    }) as Manifest;
+  const geoIntent = {
+    action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+    data: [{ $: { 'android:scheme': 'geo' } }],
+  };
+  const https = {
+    action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+    data: [{ $: { 'android:scheme': 'https' } }],
+  };
+
+  const pkg = { $: { 'android:name': 'com.example' } };
+  it.each([
+    ['no queries', undefined, [{ intent: [geoIntent] }]],
+    ['the https query', [{ intent: [https] }], [{ intent: [https, geoIntent] }]],
+    ['a package query', [{ package: [pkg] }], [{ package: [pkg], intent: [geoIntent] }]],
+    ['the geo query already', [{ intent: [https, geoIntent] }], [{ intent: [https, geoIntent] }]],
+  ])('is added once to a manifest with %s', (_, given, wanted) => {
+    expect(withGeoQueryInManifest(manifest(given)).manifest.queries).toEqual(wanted);
+  });
+
+  it('reaches the manifest Expo generates, beside the https query', () => {
+    const built = expoConfig('introspect', {})._internal?.modResults?.android?.manifest;
+    const xml = XML.format(built as Manifest);
+    const queries = /<queries>[\s\S]*<\/queries>/.exec(xml)?.[0] ?? '';
+    expect(queries).toMatch(
+      /<intent>\s*<action android:name="android.intent.action.VIEW"\/>\s*<data android:scheme="geo"\/>\s*<\/intent>/,
+    );
+    expect(queries).toContain('<data android:scheme="https"/>');
   });
 });

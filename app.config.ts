@@ -1,5 +1,6 @@
 // app.json holds the app's settings; this adds the ones read from the environment at build time.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest } from 'expo/config-plugins';
 
 /**
  * TAZZLY_ANDROID_MAPS_KEY: the Google Maps key that react-native-maps draws with on Android.
@@ -74,11 +75,52 @@ export function withAppLinks(
   };
 }
 
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+type QueryIntent = NonNullable<AndroidConfig.Manifest.ManifestQuery['intent']>[number];
+const VIEW = 'android.intent.action.VIEW';
+
+function viewsGeo(intent: QueryIntent): boolean {
+  return (
+    (intent.action ?? []).some((a) => a.$['android:name'] === VIEW) &&
+    (intent.data ?? []).some((d) => d.$['android:scheme'] === 'geo')
+  );
+}
+
+/** The manifest with a <queries> intent for viewing geo: links, added once. */
+export function withGeoQueryInManifest(android: Manifest): Manifest {
+  const queries = android.manifest.queries ?? [];
+  if (queries.some((q) => (q.intent ?? []).some(viewsGeo))) return android;
+  const geo: QueryIntent = {
+    action: [{ $: { 'android:name': VIEW } }],
+    data: [{ $: { 'android:scheme': 'geo' } }],
+  };
+  const [first = {}, ...rest] = queries;
+  return {
+    ...android,
+    manifest: {
+      ...android.manifest,
+      queries: [{ ...first, intent: [...(first.intent ?? []), geo] }, ...rest],
+    },
+  };
+}
+
+/**
+ * Android 11 and later answer canOpenURL('geo:…') with no unless the manifest names the geo
+ * scheme under <queries>: "open in the map app" would always fall back to the browser.
+ */
+export const withGeoQuery = (config: ExpoConfig): ExpoConfig =>
+  withAndroidManifest(config, (mod) => {
+    mod.modResults = withGeoQueryInManifest(mod.modResults);
+    return mod;
+  });
+
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withAppLinks(
-    withAndroidMapsKey(
-      { ...config, name: config.name ?? 'Tazzly', slug: config.slug ?? 'tazzly' },
+  withGeoQuery(
+    withAppLinks(
+      withAndroidMapsKey(
+        { ...config, name: config.name ?? 'Tazzly', slug: config.slug ?? 'tazzly' },
+        process.env,
+      ),
       process.env,
     ),
-    process.env,
   );
