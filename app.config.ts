@@ -21,6 +21,51 @@ export function withAndroidMapsKey(
   };
 }
 
+/** The local service's token, the app's default: it must not ship in a store build. */
+export const DEVELOPMENT_API_TOKEN = 'QrZZ5Fm2GWjbb2S3UAGb5enb5usvoaK';
+
+/** The EAS profiles whose builds go to testers or the stores. */
+const RELEASE_PROFILES = new Set(['preview', 'production']);
+
+function isHttpsAddress(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A release build inlines the service's address and token: without them it would call
+ * http://localhost:8080 (which release builds refuse as plain http) with the development token.
+ * Throws one sentence naming every setting still missing; other profiles keep the defaults.
+ */
+export function assertReleaseSettings(env: Record<string, string | undefined>): void {
+  const profile = env.EAS_BUILD_PROFILE?.trim() ?? '';
+  if (!RELEASE_PROFILES.has(profile)) return;
+  const missing: string[] = [];
+  const baseUrl = env.EXPO_PUBLIC_BASE_URL?.trim() ?? '';
+  if (!isHttpsAddress(baseUrl)) {
+    missing.push(
+      `EXPO_PUBLIC_BASE_URL set to the service's https:// address (it is ${baseUrl ? `"${baseUrl}"` : 'unset'})`,
+    );
+  }
+  const token = env.EXPO_PUBLIC_API_TOKEN?.trim() ?? '';
+  if (!token || token === DEVELOPMENT_API_TOKEN) {
+    missing.push(
+      `EXPO_PUBLIC_API_TOKEN set to the service's own TAZZLY_API_TOKEN (it is ${token ? 'the development token' : 'unset'})`,
+    );
+  }
+  if (!env.TAZZLY_ANDROID_MAPS_KEY?.trim()) {
+    missing.push('TAZZLY_ANDROID_MAPS_KEY set to a Google Maps key for Android (it is unset)');
+  }
+  if (missing.length === 0) return;
+  const list =
+    missing.length === 1 ? missing[0] : `${missing.slice(0, -1).join(', ')} and ${missing.at(-1)}`;
+  throw new Error(`The ${profile} build needs ${list}.`);
+}
+
 // A host name: labels of letters, digits and inner hyphens, joined by dots.
 const HOST = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z][a-z0-9-]{0,61}[a-z0-9]$/;
 
@@ -114,8 +159,9 @@ export const withGeoQuery = (config: ExpoConfig): ExpoConfig =>
     return mod;
   });
 
-export default ({ config }: ConfigContext): ExpoConfig =>
-  withGeoQuery(
+export default ({ config }: ConfigContext): ExpoConfig => {
+  assertReleaseSettings(process.env);
+  return withGeoQuery(
     withAppLinks(
       withAndroidMapsKey(
         { ...config, name: config.name ?? 'Tazzly', slug: config.slug ?? 'tazzly' },
@@ -124,3 +170,4 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       process.env,
     ),
   );
+};
