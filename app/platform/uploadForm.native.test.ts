@@ -84,7 +84,6 @@ describe('the photo form on phones', () => {
       uri,
       name: 'cup.jpg',
       type: 'image/jpeg',
-      size: PHOTO.byteLength,
       fieldName: PHOTO_PART,
       headers: {
         'content-disposition': `form-data; name="${PHOTO_PART}"; filename="cup.jpg"`,

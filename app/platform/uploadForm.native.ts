@@ -9,7 +9,7 @@ import { PHOTO_PART, type BuildUploadForm, type UploadFile } from './uploadForm.
  * Native's copy of the part for its native networking carries only the uri, name and type.
  */
 function photoPart({ uri, name, type }: UploadFile, content: Uint8Array) {
-  const part = { uri, name, type, size: content.byteLength };
+  const part = { uri, name, type };
   Object.defineProperty(part, 'bytes', { value: async () => content, enumerable: false });
   return part;
 }
