@@ -1,7 +1,15 @@
 import { execFileSync } from 'node:child_process';
 import type { ExpoConfig } from 'expo/config';
+import { XML, type AndroidConfig } from 'expo/config-plugins';
 
-import { withAndroidMapsKey, withAppLinks } from './app.config';
+import {
+  assertReleaseSettings,
+  DEVELOPMENT_API_TOKEN,
+  withAndroidMapsKey,
+  withAppLinks,
+  withGeoQueryInManifest,
+} from './app.config';
+import { TOKEN } from './app/core/config';
 
 const base: ExpoConfig = {
   name: 'Tazzly',
@@ -93,5 +101,110 @@ describe('the app links', () => {
     expect(JSON.stringify(config._internal?.modResults?.android?.manifest)).toContain(
       '"android:host":"links.tazzly.test"',
     );
+  });
+});
+
+describe('the geo query on Android', () => {
+  type Manifest = AndroidConfig.Manifest.AndroidManifest;
+  const manifest = (queries?: Manifest['manifest']['queries']): Manifest =>
+    ({
+      manifest: { $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' }, queries },
+    }) as Manifest;
+  const geoIntent = {
+    action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+    data: [{ $: { 'android:scheme': 'geo' } }],
+  };
+  const https = {
+    action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+    data: [{ $: { 'android:scheme': 'https' } }],
+  };
+
+  const pkg = { $: { 'android:name': 'com.example' } };
+  it.each([
+    ['no queries', undefined, [{ intent: [geoIntent] }]],
+    ['the https query', [{ intent: [https] }], [{ intent: [https, geoIntent] }]],
+    ['a package query', [{ package: [pkg] }], [{ package: [pkg], intent: [geoIntent] }]],
+    ['the geo query already', [{ intent: [https, geoIntent] }], [{ intent: [https, geoIntent] }]],
+  ])('is added once to a manifest with %s', (_, given, wanted) => {
+    expect(withGeoQueryInManifest(manifest(given)).manifest.queries).toEqual(wanted);
+  });
+
+  it('reaches the manifest Expo generates, beside the https query', () => {
+    const built = expoConfig('introspect', {})._internal?.modResults?.android?.manifest;
+    const xml = XML.format(built as Manifest);
+    const queries = /<queries>[\s\S]*<\/queries>/.exec(xml)?.[0] ?? '';
+    expect(queries).toMatch(
+      /<intent>\s*<action android:name="android.intent.action.VIEW"\/>\s*<data android:scheme="geo"\/>\s*<\/intent>/,
+    );
+    expect(queries).toContain('<data android:scheme="https"/>');
+  });
+});
+
+describe('a release build', () => {
+  const ready = {
+    EXPO_PUBLIC_BASE_URL: 'https://api.tazzly.test',
+    EXPO_PUBLIC_API_TOKEN: 'a-token-of-its-own',
+    TAZZLY_ANDROID_MAPS_KEY: 'AIza-test-key',
+  };
+  const BASE = `EXPO_PUBLIC_BASE_URL set to the service's https:// address`;
+  const TOKEN_SET = `EXPO_PUBLIC_API_TOKEN set to the service's own TAZZLY_API_TOKEN`;
+  const MAPS = 'TAZZLY_ANDROID_MAPS_KEY set to a Google Maps key for Android (it is unset)';
+
+  it.each([
+    [
+      'nothing set',
+      'production',
+      {},
+      `The production build needs ${BASE} (it is unset), ${TOKEN_SET} (it is unset) and ${MAPS}.`,
+    ],
+    [
+      'a plain http address',
+      'preview',
+      { ...ready, EXPO_PUBLIC_BASE_URL: 'http://192.168.1.20:8080' },
+      `The preview build needs ${BASE} (it is "http://192.168.1.20:8080").`,
+    ],
+    [
+      'no address at all',
+      'production',
+      { ...ready, EXPO_PUBLIC_BASE_URL: 'https://' },
+      `The production build needs ${BASE} (it is "https://").`,
+    ],
+    [
+      'the development token',
+      'production',
+      { ...ready, EXPO_PUBLIC_API_TOKEN: DEVELOPMENT_API_TOKEN },
+      `The production build needs ${TOKEN_SET} (it is the development token).`,
+    ],
+    [
+      'no maps key',
+      'preview',
+      { ...ready, TAZZLY_ANDROID_MAPS_KEY: ' ' },
+      `The preview build needs ${MAPS}.`,
+    ],
+  ])('refuses %s for %s in one sentence', (_, profile, env, sentence) => {
+    expect(() => assertReleaseSettings({ ...env, EAS_BUILD_PROFILE: profile })).toThrow(
+      new Error(sentence),
+    );
+  });
+
+  it.each([
+    ['a preview build with its settings', { ...ready, EAS_BUILD_PROFILE: 'preview' }],
+    ['a production build with its settings', { ...ready, EAS_BUILD_PROFILE: 'production' }],
+    ['a development build with none', { EAS_BUILD_PROFILE: 'development' }],
+    ['a build of no profile with none', {}],
+  ])('passes %s', (_, env) => {
+    expect(() => assertReleaseSettings(env)).not.toThrow();
+  });
+
+  it('names the same development token the app falls back to', () => {
+    expect(process.env.EXPO_PUBLIC_API_TOKEN).toBeUndefined();
+    expect(DEVELOPMENT_API_TOKEN).toBe(TOKEN);
+  });
+
+  it("stops Expo's own reading of the config", () => {
+    expect(() => expoConfig('public', { EAS_BUILD_PROFILE: 'production' })).toThrow(
+      /The production build needs EXPO_PUBLIC_BASE_URL/,
+    );
+    expect(expoConfig('public', { EAS_BUILD_PROFILE: 'production', ...ready }).slug).toBe('tazzly');
   });
 });

@@ -11,12 +11,17 @@ import { chromium } from 'playwright-core';
 const ROOT = new URL('..', import.meta.url).pathname;
 const art = (name) => readFileSync(join(ROOT, 'assets/art', name), 'utf8');
 
-/** Each output: its path, its source, its size in pixels, and whether its corners round. */
+// Android's themed icon keeps only the monochrome layer's shape and tints it: the cup in one
+// flat colour.
+const monochrome = (svg) => svg.replaceAll('#FFFFFF', '#000000');
+
+/** Each output: its path, its source, its size in pixels, and how its drawing is changed. */
 const OUTPUTS = [
   ['assets/icon.png', 'icon.svg', 1024],
   ['assets/adaptive-icon.png', 'icon-foreground.svg', 1024],
-  // The splash shows the cup 200 wide on the brand orange: drawn for 3x screens.
-  ['assets/splash-icon.png', 'icon-foreground.svg', 600],
+  ['assets/adaptive-icon-monochrome.png', 'icon-foreground.svg', 1024, monochrome],
+  // The splash shows the cup 200 dp wide on the brand orange: drawn for Android's xxxhdpi (4x).
+  ['assets/splash-icon.png', 'icon-foreground.svg', 800],
   ['public/apple-touch-icon.png', 'icon.svg', 180],
   ['public/icon-192.png', 'icon.svg', 192],
   ['public/icon-512.png', 'icon.svg', 512],
@@ -68,8 +73,8 @@ try {
       clip: { x: 0, y: 0, width: size, height: size },
     });
   };
-  for (const [out, source, size] of OUTPUTS) {
-    const data = await render(art(source), size);
+  for (const [out, source, size, change = (svg) => svg] of OUTPUTS) {
+    const data = await render(change(art(source)), size);
     writeFileSync(join(ROOT, out), data);
     console.log(`${out} (${data.length} bytes)`);
   }

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { showActionMenu } from './actionMenu';
 import { pickImage } from './imagePicker.native';
-import { CHOOSE_FROM_LIBRARY } from './imagePicker.types';
+import { CHOOSE_FROM_LIBRARY, TAKE_PHOTO } from './imagePicker.types';
 
 jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
@@ -30,21 +30,37 @@ beforeEach(() => {
 afterEach(() => jest.clearAllMocks());
 
 describe('choosing from the library', () => {
-  it('opens the picker on Android without asking for storage the build does not declare', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    await expect(pickImage({ title: 'Add Photo' })).resolves.toMatchObject({
-      kind: 'picture',
-      picture: { uri: 'file:///cup.jpg' },
-    });
-    expect(picker.requestMediaLibraryPermissionsAsync).not.toHaveBeenCalled();
-  });
+  // The library was refused once: the pickers need no such permission, so it must not matter.
+  it.each(['android', 'ios'] as const)(
+    'opens the picker on %s without asking for the library',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      await expect(pickImage({ title: 'Add Photo' })).resolves.toMatchObject({
+        kind: 'picture',
+        picture: { uri: 'file:///cup.jpg' },
+      });
+      expect(picker.launchImageLibraryAsync).toHaveBeenCalledTimes(1);
+      expect(picker.requestMediaLibraryPermissionsAsync).not.toHaveBeenCalled();
+    },
+  );
+});
 
-  it('stops on iOS when the library is refused', async () => {
-    jest.replaceProperty(Platform, 'OS', 'ios');
-    await expect(pickImage({ title: 'Add Photo' })).resolves.toEqual({
-      kind: 'error',
-      message: 'Library permission denied',
-    });
-    expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
+describe('taking a photo', () => {
+  beforeEach(() => jest.mocked(showActionMenu).mockResolvedValue(TAKE_PHOTO));
+
+  it.each([
+    ['opens the camera once it is allowed', true, { kind: 'picture' }],
+    [
+      'stops when the camera is refused',
+      false,
+      { kind: 'error', message: 'Camera permission denied' },
+    ],
+  ])('%s', async (_, granted, answer) => {
+    picker.requestCameraPermissionsAsync.mockResolvedValue({
+      granted,
+    } as ImagePicker.CameraPermissionResponse);
+    picker.launchCameraAsync.mockResolvedValue(picked);
+    await expect(pickImage({ title: 'Add Photo' })).resolves.toMatchObject(answer);
+    expect(picker.launchCameraAsync).toHaveBeenCalledTimes(granted ? 1 : 0);
   });
 });

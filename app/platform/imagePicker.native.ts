@@ -2,9 +2,7 @@ import {
   launchCameraAsync,
   launchImageLibraryAsync,
   requestCameraPermissionsAsync,
-  requestMediaLibraryPermissionsAsync,
 } from 'expo-image-picker';
-import { Platform } from 'react-native';
 
 import { showActionMenu } from './actionMenu';
 import { CHOOSE_FROM_LIBRARY, TAKE_PHOTO, type PickImage } from './imagePicker.types';
@@ -21,12 +19,9 @@ export const pickImage = (async ({ title }) => {
       return pickedAsset(await launchCameraAsync(OPTIONS));
     }
     if (choice === CHOOSE_FROM_LIBRARY) {
-      // Android's system photo picker needs no permission, and the build removes the storage
-      // permissions that asking would need below Android 13: asking there is always refused.
-      if (Platform.OS === 'ios') {
-        const permission = await requestMediaLibraryPermissionsAsync();
-        if (!permission.granted) return { kind: 'error', message: 'Library permission denied' };
-      }
+      // Both systems' pickers run outside the app and hand back only the photo chosen, so they
+      // need no library permission. Asking would only stop someone who once refused it on iOS
+      // (Android's build even removes the storage permissions such a question needs).
       return pickedAsset(await launchImageLibraryAsync(OPTIONS));
     }
     return { kind: 'cancelled' };

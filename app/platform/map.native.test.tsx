@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions, Platform, Text } from 'react-native';
 
 import { MapView, STILL_MAP_WAIT_MS, StillMap } from './map.native';
 import type { MapMarker, MapRegion } from './map.types';
@@ -8,24 +8,36 @@ const animateToRegion = jest.fn();
 const drawnRegion = jest.fn();
 const drawnPin = jest.fn();
 
-// A stand-in for the native map: draws its children, exposes the one command the twin uses.
+// The drawing events each phone's map really sends, read from react-native-maps' native code:
+// Apple Maps (ios/AirMaps/AIRMapManager.m) only onMapReady, as it begins to draw; Google Maps
+// (android/.../MapView.java) onMapReady once it is set up and onMapLoaded once its tiles are in.
+const mockProviderEvents: Record<string, readonly string[]> = {
+  ios: ['onMapReady'],
+  android: ['onMapReady', 'onMapLoaded'],
+};
+
+// A stand-in for the native map: draws its children, exposes the one command the twin uses,
+// and passes on only the events the platform's map sends.
 jest.mock('react-native-maps', () => {
   const { forwardRef, useImperativeHandle } = jest.requireActual('react');
-  const { Pressable, View } = jest.requireActual('react-native');
+  const { Platform, Pressable, View } = jest.requireActual('react-native');
   const NativeMap = forwardRef(
     (
       {
         children,
         region,
         onLayout,
-        onMapLoaded,
-      }: { children: unknown; region?: MapRegion; onLayout?: unknown; onMapLoaded?: unknown },
+        ...handlers
+      }: { children: unknown; region?: MapRegion; onLayout?: unknown } & Record<string, unknown>,
       ref: unknown,
     ) => {
       mockDrawn(region);
       useImperativeHandle(ref, () => ({ animateToRegion: mockAnimate }));
+      const sent = Object.fromEntries(
+        (mockProviderEvents[Platform.OS] ?? []).map((name) => [name, handlers[name]]),
+      );
       return (
-        <View testID="native-map" onLayout={onLayout} {...{ onMapLoaded }}>
+        <View testID="native-map" onLayout={onLayout} {...sent}>
           {children}
         </View>
       );
@@ -40,14 +52,17 @@ jest.mock('react-native-maps', () => {
     onCalloutPress,
     onPress,
     pinColor,
+    tracksViewChanges,
   }: {
     children: unknown;
     accessibilityLabel: string;
     onCalloutPress?: () => void;
     onPress?: () => void;
     pinColor?: string;
+    tracksViewChanges?: boolean;
   }) => {
     mockPin(pinColor);
+    mockTracking(accessibilityLabel, tracksViewChanges);
     return (
       <MarkerPress.Provider value={onCalloutPress}>
         <Pressable testID={`marker-${accessibilityLabel}`} onPress={onPress}>
@@ -94,6 +109,11 @@ function mockPin(color: string | undefined) {
   drawnPin(color);
 }
 
+const tracking = new Map<string, boolean | undefined>();
+function mockTracking(label: string, tracks: boolean | undefined) {
+  tracking.set(label, tracks);
+}
+
 const region = (latitude: number): MapRegion => ({
   latitude,
   longitude: 145,
@@ -111,6 +131,7 @@ const marker = (title: string, onCalloutPress = jest.fn()): MapMarker => ({
 });
 
 beforeEach(() => {
+  tracking.clear();
   animateToRegion.mockClear();
   drawnRegion.mockClear();
   drawnPin.mockClear();
@@ -210,21 +231,65 @@ describe('gathered pins on phones', () => {
   });
 });
 
+describe('custom pins on phones', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const pin = (look: string): MapMarker => ({ ...marker('A'), pinLook: look });
+  const aFrameLater = () =>
+    act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+
+  it('are redrawn until drawn once, and again only when what they show changes', async () => {
+    const view = await render(<MapView region={region(-37.8)} markers={[pin('4.5')]} />);
+    await aFrameLater();
+    // Not laid out yet: the view may not have been drawn.
+    expect(tracking.get('A')).toBe(true);
+    await fireEvent(screen.getByText('pin A'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 40, height: 30 } },
+    });
+    expect(tracking.get('A')).toBe(true);
+    await aFrameLater();
+    expect(tracking.get('A')).toBe(false);
+    await view.rerender(<MapView region={region(-37.8)} markers={[pin('4.5')]} />);
+    expect(tracking.get('A')).toBe(false);
+    await view.rerender(<MapView region={region(-37.8)} markers={[pin('4.5 saved')]} />);
+    expect(tracking.get('A')).toBe(true);
+    await aFrameLater();
+    expect(tracking.get('A')).toBe(false);
+  });
+
+  it("leave the platform's own pin alone", async () => {
+    const plain: MapMarker = { ...marker('B'), renderPin: undefined, pinColor: '#112233' };
+    await render(<MapView region={region(-37.8)} markers={[plain]} />);
+    expect(tracking.get('B')).toBeUndefined();
+    expect(drawnPin).toHaveBeenLastCalledWith('#112233');
+  });
+});
+
 describe('a still map with no tiles on phones', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
   const centre = { latitude: -37.8, longitude: 145 };
 
+  // Only events the platform's map sends: Google Maps offline is ready but loads nothing.
   it.each([
-    ['shows the address once the map has drawn nothing for a while', false, true],
-    ['keeps the map that reported itself drawn', true, false],
-  ])('%s', async (_, loads, addressShown) => {
-    await render(<StillMap center={centre} unavailableText="12 Glenferrie Rd, Hawthorn" />);
-    if (loads) await fireEvent(screen.getByTestId('native-map'), 'mapLoaded');
-    expect(screen.queryByTestId('still-map-address')).toBeNull();
-    await act(async () => {
-      jest.advanceTimersByTime(STILL_MAP_WAIT_MS);
-    });
-    expect(screen.queryByText('12 Glenferrie Rd, Hawthorn') !== null).toBe(addressShown);
-  });
+    ['android', [], true],
+    ['android', ['mapReady'], true],
+    ['android', ['mapReady', 'mapLoaded'], false],
+    ['ios', [], true],
+    ['ios', ['mapReady'], false],
+  ] as const)(
+    'on %s, after %j, shows the address instead: %p',
+    async (os, events, addressShown) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      await render(<StillMap center={centre} unavailableText="12 Glenferrie Rd, Hawthorn" />);
+      for (const event of events) await fireEvent(screen.getByTestId('native-map'), event);
+      expect(screen.queryByTestId('still-map-address')).toBeNull();
+      await act(async () => {
+        jest.advanceTimersByTime(STILL_MAP_WAIT_MS);
+      });
+      expect(screen.queryByText('12 Glenferrie Rd, Hawthorn') !== null).toBe(addressShown);
+    },
+  );
 });

@@ -2,7 +2,7 @@
 // a map is first drawn: the first screen starts without it (and tests of other screens never
 // touch its native module).
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Dimensions, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Dimensions, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import type NativeMapType from 'react-native-maps';
 
 import { colors } from '../common/colors';
@@ -24,6 +24,7 @@ import {
 } from './map.types';
 import { stillMapRegion } from './stillMapRegion';
 import { stillPinColor } from './stillPin';
+import { TrackedMarker } from './TrackedMarker';
 
 const FOLLOW_MS = 300;
 /** A still map that has drawn nothing by now is taken to have no tiles. */
@@ -113,40 +114,53 @@ function MapViewNative({
         if (members.length > 1) {
           const label = `${members.length} cafes here. Zoom in`;
           return (
-            <Marker
+            <TrackedMarker
               key={key}
+              Marker={Marker}
               coordinate={coordinate}
               accessibilityLabel={label}
               accessibilityRole="button"
               onPress={() => zoomInOn({ key, members, coordinate })}
-            >
-              <ClusterBadge count={members.length} />
-            </Marker>
+              pin={<ClusterBadge count={members.length} />}
+              look={String(members.length)}
+            />
           );
         }
         const marker = members[0];
-        return (
-          <Marker
-            key={marker.key}
-            coordinate={marker.coordinate}
-            pinColor={marker.pinColor}
+        const shared = {
+          coordinate: marker.coordinate,
+          pinColor: marker.pinColor,
+          accessibilityLabel: marker.title,
+          accessibilityRole: 'button' as const,
+          // A drawn callout takes the tap itself; the marker's own event would run it twice.
+          onCalloutPress: marker.renderCallout ? undefined : marker.onCalloutPress,
+        };
+        const callout = marker.renderCallout ? (
+          <Callout
+            tooltip
+            onPress={marker.onCalloutPress}
             accessibilityLabel={marker.title}
             accessibilityRole="button"
-            // A drawn callout takes the tap itself; the marker's own event would run it twice.
-            onCalloutPress={marker.renderCallout ? undefined : marker.onCalloutPress}
           >
-            {marker.renderPin?.()}
-            {marker.renderCallout ? (
-              <Callout
-                tooltip
-                onPress={marker.onCalloutPress}
-                accessibilityLabel={marker.title}
-                accessibilityRole="button"
-              >
-                {marker.renderCallout()}
-              </Callout>
-            ) : null}
-          </Marker>
+            {marker.renderCallout()}
+          </Callout>
+        ) : null;
+        if (!marker.renderPin) {
+          return (
+            <Marker key={marker.key} {...shared}>
+              {callout}
+            </Marker>
+          );
+        }
+        return (
+          <TrackedMarker
+            key={marker.key}
+            Marker={Marker}
+            {...shared}
+            pin={marker.renderPin()}
+            look={marker.pinLook ?? ''}
+            callout={callout}
+          />
         );
       })}
     </NativeMap>
@@ -172,7 +186,10 @@ function StillMapNative({
     const timer = setTimeout(() => setGaveUp(true), STILL_MAP_WAIT_MS);
     return () => clearTimeout(timer);
   }, [drawn]);
-  const onMapLoaded = useCallback(() => setDrawn(true), []);
+  const onDrawn = useCallback(() => setDrawn(true), []);
+  // Google Maps says when its tiles have loaded. Apple Maps never sends that, only that it has
+  // begun to draw (which it does offline too), so on iOS the map stays once it has begun.
+  const drawnEvent = Platform.OS === 'ios' ? { onMapReady: onDrawn } : { onMapLoaded: onDrawn };
   const map = (
     <NativeMap
       style={[styles.fill, style]}
@@ -183,7 +200,7 @@ function StillMapNative({
       pitchEnabled={false}
       rotateEnabled={false}
       toolbarEnabled={false}
-      onMapLoaded={onMapLoaded}
+      {...drawnEvent}
       pointerEvents="none"
       accessibilityLabel={markerTitle ? `Map of ${markerTitle}` : 'Map'}
       accessibilityRole="image"

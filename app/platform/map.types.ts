@@ -22,6 +22,8 @@ export interface MapMarker {
   pinColor?: string;
   /** Drawn as the pin itself (a rating bubble). */
   renderPin?: () => ReactElement;
+  /** What the drawn pin shows (its rating, whether saved): phones draw the pin again when it changes. */
+  pinLook?: string;
   /** The callout's content, shown once the pin is pressed. Without it the pin has no callout. */
   renderCallout?: () => ReactElement;
   onCalloutPress?: () => void;

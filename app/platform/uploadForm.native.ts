@@ -1,8 +1,24 @@
-import { PHOTO_PART, type BuildUploadForm } from './uploadForm.types';
+import { File } from 'expo-file-system';
 
-// React Native's FormData reads a file part from {uri, type, name} and streams it from the uri.
-export const buildUploadForm = (async ({ uri, type, name }) => {
+import { PHOTO_PART, type BuildUploadForm, type UploadFile } from './uploadForm.types';
+
+/**
+ * The photo's form part. Expo's fetch, which the phone build installs, sends a part that has
+ * `bytes()` and refuses a bare `{ uri, name, type }`; React Native's own fetch (chosen with
+ * EXPO_PUBLIC_USE_RN_FETCH) reads the part's uri instead. `bytes` is not enumerable, so React
+ * Native's copy of the part for its native networking carries only the uri, name and type.
+ */
+function photoPart({ uri, name, type }: UploadFile, content: Uint8Array) {
+  const part = { uri, name, type };
+  Object.defineProperty(part, 'bytes', { value: async () => content, enumerable: false });
+  return part;
+}
+
+// The bytes are read here, not while sending: a picture that cannot be read is told apart from
+// a service that cannot be reached.
+export const buildUploadForm = (async (file) => {
+  const content = await new File(file.uri).bytes();
   const form = new FormData();
-  form.append(PHOTO_PART, { uri, type, name } as unknown as Blob);
+  form.append(PHOTO_PART, photoPart(file, content) as unknown as Blob);
   return form;
 }) satisfies BuildUploadForm;

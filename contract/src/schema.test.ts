@@ -76,16 +76,53 @@ describe('decode (the app reading an answer)', () => {
     ]);
   });
 
-  it.each(['yesterday', '2026-13-45T10:00:00Z', ''])('refuses a review created %j', (created) => {
-    const review = {
-      id: 1,
-      body: 'Great',
-      created,
-      ratings: { total: 8 },
-      user: { data: { username: 'ann', stats: { reviews: 1 } } },
-    };
-    expect(decode(ReviewRecord, review).ok).toBe(false);
-    expect(decode(ReviewRecord, { ...review, created: '2026-12-01T10:00:00.000Z' }).ok).toBe(true);
+  const reviewCreated = (created: string) => ({
+    id: 1,
+    body: 'Great',
+    created,
+    ratings: { total: 8 },
+    user: { data: { username: 'ann', stats: { reviews: 1 } } },
+  });
+
+  // Every engine alike: command-line Hermes reads most of these as some later date, V8 some.
+  it.each([
+    'yesterday',
+    '',
+    '2026-13-45T10:00:00Z',
+    '2026-00-10T10:00:00Z',
+    '2026-01-00T10:00:00Z',
+    '2026-01-32T10:00:00Z',
+    '2026-04-31T10:00:00Z',
+    '2026-02-29T10:00:00Z',
+    '2100-02-29T10:00:00Z',
+    '2026-02-30T10:00:00Z',
+    '2026-01-01T24:00:00Z',
+    '2026-01-01T25:61:00Z',
+    '2026-01-01T10:60:00Z',
+    '2026-01-01T10:00:60Z',
+    '2026-01-01T10:00:00+24:00',
+    '2026-01-01T10:00:00+05:60',
+    '2026-01-01T10:00:00+99:99',
+    '2026-1-01T10:00:00Z',
+    '2026-01-01',
+    '2026-01-01T10:00:00ZZ',
+  ])('refuses a review created %j', (created) => {
+    expect(decode(ReviewRecord, reviewCreated(created)).ok).toBe(false);
+  });
+
+  it.each([
+    '2026-12-01T10:00:00.000Z',
+    '2026-12-31T23:59:59.999999Z',
+    '2024-02-29T10:00:00Z',
+    '2000-02-29T00:00:00Z',
+    '2026-04-30T10:00:00Z',
+    '2026-01-31T00:00Z',
+    '2026-01-01 10:00:00',
+    '2026-01-01T10:00:00+0530',
+    '2026-01-01T10:00:00-11:30',
+    '2026-01-01T10:00:00+23:59',
+  ])('reads a review created %j', (created) => {
+    expect(decode(ReviewRecord, reviewCreated(created)).ok).toBe(true);
   });
 
   it('does not let "__proto__" choose the copy’s prototype', () => {

@@ -114,7 +114,37 @@ class Refusal {
 }
 
 const NUMERIC_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
-const DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:Z|[+-](\d{2}):?(\d{2}))?$/;
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/**
+ * A date and time of day, with an optional offset, every field within its range. Checked here
+ * rather than by Date.parse, which engines read differently: Hermes rolls month 13 or hour 25
+ * over into a later date, and V8 takes 30 February as 2 March.
+ */
+function isDateTime(text: string): boolean {
+  const fields = DATE_TIME.exec(text);
+  if (fields === null) return false;
+  const [year, month, day, hour, minute, second, offsetHour, offsetMinute] = fields
+    .slice(1)
+    .map((field) => (field === undefined ? 0 : Number(field)));
+  return (
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysInMonth(year, month) &&
+    hour <= 23 &&
+    minute <= 59 &&
+    second <= 59 &&
+    offsetHour <= 23 &&
+    offsetMinute <= 59
+  );
+}
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -157,7 +187,7 @@ function checkString(schema: TString, value: unknown, path: string): string {
   if (schema.pattern !== undefined && !patternOf(schema.pattern).test(value)) {
     throw new Refusal(`${path}: not of the expected form`);
   }
-  if (schema.format === 'date-time' && !(DATE_TIME.test(value) && !isNaN(Date.parse(value)))) {
+  if (schema.format === 'date-time' && !isDateTime(value)) {
     throw new Refusal(`${path}: not a date-time`);
   }
   return value;

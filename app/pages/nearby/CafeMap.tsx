@@ -48,6 +48,7 @@ function CafeMapView({ cafes, region, provider, navigation, userLocation }: Cafe
           title: heart ? `${name}, saved` : name,
           pinColor: color,
           renderPin: () => <RatingPin rating={text} saved={heart} />,
+          pinLook: `${text ?? ''} ${heart ? 'saved' : ''}`,
           renderCallout: () => <CafeCallout name={name} />,
           onCalloutPress: () => goToCafe(cafe),
         };
