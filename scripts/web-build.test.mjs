@@ -10,6 +10,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { ALL_ON_LOAD, eagerCompileWeb, eagerModules } from './eager-compile.mjs';
 import { mangleScript } from './mangle-web.mjs';
+import { tooOldNode } from './node-version.mjs';
 import { precompressWeb } from './precompress-web.mjs';
 
 import { publicSettings, staleReason } from './web-build.mjs';
@@ -157,3 +158,18 @@ test('renaming a script as a whole keeps what its modules do, and eager compilat
   assert.doesNotMatch(mangled, /total|label/);
   assert.equal((eagerModules(mangled).match(/__d\(\(function/g) ?? []).length, 4);
 });
+
+for (const [version, old] of [
+  ['v20.20.2', true],
+  ['v22.12.0', true],
+  ['v22.13.0', false],
+  ['v22.24.0', false],
+  ['v24.0.0', false],
+  ['v26.15.1', false],
+]) {
+  test(`Node ${version} is ${old ? 'too old' : 'new enough'}`, () => {
+    const why = tooOldNode(version);
+    if (old) assert.match(why ?? '', new RegExp(`Node ${version}.*npm ci`));
+    else assert.equal(why, undefined);
+  });
+}
