@@ -114,6 +114,8 @@ for (const viewport of [
       const text = (await alert.innerText()).trim();
       assert.match(text, /Failed/);
       assert.ok(!text.includes(SIGN_IN_FAILED), `the service's own message is shown: ${text}`);
+      // The dialog is in the page before its fade-in ends.
+      await settle();
       await shot('failed-alert');
 
       await alert.getByRole('button', { name: 'OK' }).click();

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { exportWeb } from '../scripts/export-web.mjs';
+import { buildWeb } from '../scripts/web-build.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 // A separate build directory lets several checkouts' journeys run side by side.
@@ -15,7 +15,8 @@ const only = process.argv.slice(2);
 export const TEST_PROPERTY_ID = 'UA-12345678-1';
 
 try {
-  exportWeb(webDir, { EXPO_PUBLIC_ANALYTICS_PROPERTY_ID: TEST_PROPERTY_ID });
+  // The build npm start serves, renamed, marked and compressed as people get it.
+  buildWeb(webDir, { EXPO_PUBLIC_ANALYTICS_PROPERTY_ID: TEST_PROPERTY_ID });
 } catch (error) {
   console.error(String(error));
   console.log('ℹ pass 0\nℹ fail 1');

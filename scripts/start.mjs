@@ -4,10 +4,13 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
+import { warnIfOldNode } from './node-version.mjs';
 import { buildWeb, whyRebuild } from './web-build.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const webDir = join(root, 'dist');
+
+warnIfOldNode();
 
 const reason = whyRebuild(root, webDir, process.env);
 if (reason) {

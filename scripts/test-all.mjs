@@ -5,9 +5,12 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { warnIfOldNode } from './node-version.mjs';
+
 const root = new URL('..', import.meta.url).pathname;
 const artifacts = join(root, 'artifacts');
 mkdirSync(artifacts, { recursive: true });
+warnIfOldNode();
 
 // CI gives up on a run after 90 minutes and lands nothing; a hung step must fail well before.
 const RUN_DEADLINE = Date.now() + 75 * 60_000;

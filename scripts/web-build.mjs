@@ -1,5 +1,6 @@
 // The web build as the service serves it: the export, compressed twins of its text files, and
 // a record of the EXPO_PUBLIC_* settings it was built with, which the bundle carries baked in.
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -70,6 +71,14 @@ export function buildWeb(outDir, env = {}) {
   // A build that fails half-way must never pass for current.
   rmSync(join(outDir, RECORD_NAME), { force: true });
   exportWeb(outDir, env);
+  // Its own process: the renaming is asynchronous, and callers rely on this build being synchronous.
+  const mangle = spawnSync(
+    process.execPath,
+    [new URL('mangle-web.mjs', import.meta.url).pathname, outDir],
+    { stdio: 'inherit' },
+  );
+  if (mangle.status !== 0)
+    throw new Error(`renaming the web scripts failed (exit ${mangle.status})`);
   eagerCompileWeb(outDir);
   precompressWeb(outDir);
   const record = { settings: publicSettings({ ...process.env, ...env }) };

@@ -9,6 +9,8 @@ import vm from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { ALL_ON_LOAD, eagerCompileWeb, eagerModules } from './eager-compile.mjs';
+import { mangleScript } from './mangle-web.mjs';
+import { tooOldNode } from './node-version.mjs';
 import { precompressWeb } from './precompress-web.mjs';
 
 import { publicSettings, staleReason } from './web-build.mjs';
@@ -139,3 +141,35 @@ test('only the scripts the page loads at start say all their functions run on lo
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test('renaming a script as a whole keeps what its modules do, and eager compilation still finds them', async () => {
+  // Two modules that named their locals each on their own, as Metro leaves them.
+  const modules = [
+    '__d(function(g,r,i,a,m,e,d){var total=0;function add(n){total+=n;return total}e.sum=[1,2,3].map(add).join("|")},2,[]);',
+    '__d(function(g,r,i,a,m,e,d){var label="\u00e9t\u00e9";e.text=label+other(function(x){return x})},3,[2]);',
+  ].join('\n');
+  const source = [BUNDLE, modules].join('\n');
+  const mangled = await mangleScript(source);
+  assert.deepEqual(runModules(mangled), runModules(source));
+  // Globals keep their names, and the text stays in ASCII as Metro writes it.
+  assert.match(mangled, /__BUNDLE_START_TIME__/);
+  assert.match(mangled, /other\(function\(\w\)\{return \w\}\)/);
+  assert.match(mangled, /^[\x20-\x7e\n]*$/);
+  assert.doesNotMatch(mangled, /total|label/);
+  assert.equal((eagerModules(mangled).match(/__d\(\(function/g) ?? []).length, 4);
+});
+
+for (const [version, old] of [
+  ['v20.20.2', true],
+  ['v22.12.0', true],
+  ['v22.13.0', false],
+  ['v22.24.0', false],
+  ['v24.0.0', false],
+  ['v26.15.1', false],
+]) {
+  test(`Node ${version} is ${old ? 'too old' : 'new enough'}`, () => {
+    const why = tooOldNode(version);
+    if (old) assert.match(why ?? '', new RegExp(`Node ${version}.*npm ci`));
+    else assert.equal(why, undefined);
+  });
+}

@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { ScreenBoundary } from '../common/errors/ScreenBoundary';
 import type { AppDispatch } from '../core/store';
@@ -27,7 +27,7 @@ function StackCardView({ route, isTop, translateX, dispatch }: Props) {
   const title = ROUTE_OPTIONS[route.routeName]?.headerTitle;
   // Leaves this very route, so a second press while it slides away does nothing.
   const onBack = useCallback(() => dispatch(back(route.key)), [dispatch, route.key]);
-  const card = useRef<View>(null);
+  const card = useRef<ViewInstance>(null);
   useFocusReturn(card, isTop);
   return (
     <Animated.View

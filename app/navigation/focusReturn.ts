@@ -1,12 +1,12 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { Platform, type View } from 'react-native';
+import { Platform, type ViewInstance } from 'react-native';
 
 /**
  * On the web, gives the keyboard back to the control last used on a screen when the screen is
  * uncovered again (back from a listing lands on the row that opened it, not at the page's top).
  * The phones' screen readers keep their own place.
  */
-export function useFocusReturn(ref: RefObject<View | null>, uncovered: boolean): void {
+export function useFocusReturn(ref: RefObject<ViewInstance | null>, uncovered: boolean): void {
   const last = useRef<HTMLElement | null>(null);
 
   useEffect(() => {

@@ -7,6 +7,7 @@ import {
   Text,
   View,
   type ModalProps,
+  type ViewInstance,
   type ViewProps,
 } from 'react-native';
 
@@ -35,7 +36,7 @@ function activeElement(): HTMLElement | null {
  * dialog opened; the modal layer does neither reliably. A dialog opened from another dialog's
  * button hands back to the first one's opener.
  */
-function useFocusInAndBack(firstButton: RefObject<View | null>) {
+function useFocusInAndBack(firstButton: RefObject<ViewInstance | null>) {
   useState(() => {
     const active = activeElement();
     if (active && !active.closest('[data-testid="alert-dialog"]')) opener = active;
@@ -81,7 +82,7 @@ function AlertDialogView({
   onButtonPress,
   onRequestDismiss,
 }: AlertDialogProps) {
-  const firstButton = useRef<View>(null);
+  const firstButton = useRef<ViewInstance>(null);
   useFocusInAndBack(firstButton);
   const messageId = useId();
   // The modal layer is a dialog of its own on the web: it carries the same name.

@@ -12,7 +12,9 @@ describe('the phone share sheet', () => {
     ['android', { title: 'Bean There', message: `Bean There\n${link.url}` }],
   ] as const)('on %s carries the name and the address', async (os, content) => {
     jest.replaceProperty(Platform, 'OS', os);
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
     await expect(shareLink(link)).resolves.toBe('shared');
     expect(share).toHaveBeenCalledWith(
       content,

@@ -11,7 +11,7 @@ describe('sharing a file on a phone', () => {
     [Share.sharedAction, true],
     [Share.dismissedAction, false],
   ])('hands the whole text to the share sheet; "%s" resolves %p', async (action, shared) => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action });
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action, activityType: undefined });
     await expect(shareFile(file)).resolves.toBe(shared);
     expect(share).toHaveBeenCalledWith(
       { title: 'tazzly-data.json', message: '{"a":1}\n' },

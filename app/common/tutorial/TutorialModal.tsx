@@ -14,6 +14,7 @@ import {
   Pressable,
   StyleSheet,
   View,
+  type ViewInstance,
   type ViewStyle,
 } from 'react-native';
 
@@ -51,7 +52,7 @@ const WINDOW = Dimensions.get('window');
 const keyboardFocus = Platform.OS === 'web';
 const NO_FOCUS_RING = { outlineStyle: 'none' } as unknown as ViewStyle;
 
-function focusNode(node: View | undefined): void {
+function focusNode(node: ViewInstance | undefined): void {
   if (keyboardFocus) node?.focus();
 }
 
@@ -61,7 +62,7 @@ function TutorialModalView({ navigation, ref }: TutorialModalProps) {
   // How the slides say to move on: asked as the panel opens, when the pointer is known.
   const [pointer, setPointer] = useState(pointerKind);
   const pager = useRef<PagerHandle>(null);
-  const slides = useRef(new Map<number, View>());
+  const slides = useRef(new Map<number, ViewInstance>());
   const current = useRef(0);
   const latest = useRef(navigation);
   useEffect(() => {

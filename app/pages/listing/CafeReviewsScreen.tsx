@@ -94,7 +94,7 @@ export default function CafeReviewsScreen(_props: ScreenProps) {
   }, [askIfNearEnd]);
   const footer = useMemo(
     () =>
-      failure === null ? null : (
+      failure === null ? undefined : (
         <View style={styles.footer}>
           <ErrorLine message={MORE_REVIEWS_FAILED} onRetry={retry} testID="more-reviews-error" />
         </View>

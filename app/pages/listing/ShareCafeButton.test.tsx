@@ -26,7 +26,9 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('the share button', () => {
   it("opens the phone's share sheet with the cafe's name and its web address", async () => {
-    const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    const sheet = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
     await render(<ShareCafeButton name="Bean There" slug="bean-there" />);
     await fireEvent.press(screen.getByLabelText('Share Bean There'));
     expect(sheet).toHaveBeenCalledTimes(1);

@@ -293,7 +293,7 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
       />
     ) : face === 'list' ? (
       <FlatList
-        data={shown.cafes}
+        data={shown.cafes ?? undefined}
         renderItem={renderRow}
         keyExtractor={keyOf}
         initialNumToRender={ROWS_THAT_FIT}

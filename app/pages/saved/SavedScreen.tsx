@@ -91,7 +91,7 @@ export default function SavedScreen({ navigation }: ScreenProps) {
             <ErrorLine message={SAVED_FAILED} onRetry={pages.retry} testID="saved-more-error" />
           ) : pages.loadingMore ? (
             <ActivityIndicator color={colors.brand} style={styles.more} />
-          ) : null
+          ) : undefined
         }
         testID="saved-list"
       />

@@ -1,5 +1,12 @@
 import { memo, useImperativeHandle, useRef, type Ref } from 'react';
-import { Platform, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputInstance,
+  type TextInputProps,
+} from 'react-native';
 
 import { colors } from '../../../common/colors';
 
@@ -15,7 +22,7 @@ export interface FormFieldProps extends TextInputProps {
 
 /** A single-line field on the orange ground; the caller's inputs come after the fixed ones. */
 function FormFieldView({ ref, ...input }: FormFieldProps) {
-  const inputRef = useRef<TextInput>(null);
+  const inputRef = useRef<TextInputInstance>(null);
   useImperativeHandle(ref, () => ({ focus: () => inputRef.current?.focus() }), []);
   return (
     <View style={styles.field}>
