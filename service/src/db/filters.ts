@@ -1,5 +1,6 @@
 // The nearby page narrowed by what a person asks for (open now, a score, the beans, the
 // equipment) and ordered by distance or score, and the choices those filters offer near a place.
+import { lowestPassingTotal } from '@tazzly/contract';
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { Database } from './schema.js';
 import { cafeColumnsSql, withHours, type CafeAnswerRow } from './cafe-rows.js';
@@ -46,7 +47,8 @@ export async function filteredNearestCafes(
 ): Promise<CafeAnswerRow[]> {
   const conditions: RawBuilder<unknown>[] = [
     sql`review_count >= ${q.minReviews}`,
-    sql`rating_total >= ${q.minScore}`,
+    // As the badge reads the score: a total of 7.998 shows 8.0 and so passes "8+".
+    sql`rating_total >= ${lowestPassingTotal(q.minScore)}::float8`,
   ];
   if (q.openNow) {
     conditions.push(
