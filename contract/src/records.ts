@@ -180,6 +180,16 @@ export type AccountDeleted = Static<typeof AccountDeleted>;
 export const SavedMark = object({ id: integer({ minimum: 0 }), saved: boolean(), count: count() });
 export type SavedMark = Static<typeof SavedMark>;
 
+/**
+ * Where the next page of the saved cafes starts, as the service gave it; the app sends it back
+ * unread. Pages by this key stay whole when cafes are unsaved between them, as page numbers do not.
+ */
+export const SavedKey = string({ pattern: '^[1-9][0-9]{0,17}$' });
+
+/** A page of the person's saved cafes, newest saved first, and the key of the next when any. */
+export const SavedCafesPage = object({ data: array(CafeRecord) }, { next: SavedKey });
+export type SavedCafesPage = Static<typeof SavedCafesPage>;
+
 /** The ids of every cafe the person has saved, newest saved first. */
 export const SavedIds = array(integer({ minimum: 0 }));
 export type SavedIds = Static<typeof SavedIds>;
