@@ -39,6 +39,24 @@ describe('the nearby pages', () => {
     expect(store.getState().cafes.nearbyPaging).toMatchObject({ pages: 3, last: true });
   });
 
+  // A refused record is left out of the list, but it filled its place on the page.
+  const refused = { id: 'not a number', name: 'Broken' };
+  const cafes = (from: number, count: number) => ids(from, count).map((id) => cafeRecord(id));
+  it.each<[string, number, boolean, unknown[]]>([
+    ['20 sent, one refused', 1, false, [...cafes(1, 19), refused]],
+    ['20 sent, one refused', 2, false, [refused, ...cafes(40, 19)]],
+    ['20 sent, all refused', 1, false, Array.from({ length: 20 }, () => refused)],
+    ['19 sent', 1, true, cafes(1, 19)],
+    ['19 sent, one refused', 2, true, [...cafes(40, 18), refused]],
+  ])('a page of %s (page %p): it is the last, %p', async (_what, at, last, entries) => {
+    const full = page(ids(100, NEARBY_PAGE_SIZE));
+    stubFetch((s) => (pageOf(s.url) === at ? { body: { data: entries } } : full));
+    const { store } = recordingStore();
+    await store.dispatch(startNearby({ where: HERE, filters: NO_FILTERS }));
+    if (at === 2) await store.dispatch(fetchNextNearbyPage());
+    expect(store.getState().cafes.nearbyPaging).toMatchObject({ pages: at, last });
+  });
+
   it('ignores the answers of a request that a newer one replaced', async () => {
     const waiting: ((a: FakeAnswer) => void)[] = [];
     stubFetch(() => new Promise<FakeAnswer>((resolve) => waiting.push(resolve)));

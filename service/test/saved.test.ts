@@ -2,7 +2,6 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   answer,
-  array,
   CafeRecord,
   decode,
   SavedCafesPage,
@@ -146,18 +145,20 @@ describe('saving cafes', () => {
       });
     }
 
-    test('the last full page points to an empty one, and older apps still page by number', async () => {
-      const { token } = await signUp(t.app);
-      const saved = await saveMany(token, SAVED_PAGE_SIZE);
-      const first = await savedPage(token);
-      assert.deepEqual(
-        first.data.map((c) => c.id),
-        saved,
-      );
-      assert.ok(first.next);
-      assert.deepEqual(await savedPage(token, `?after=${first.next}`), { data: [] });
-      assert.deepEqual(await page(token, 2), []);
-    });
+    for (const count of [SAVED_PAGE_SIZE, 3]) {
+      test(`a page of ${count} points to an empty one; older apps still page by number`, async () => {
+        const { token } = await signUp(t.app);
+        const saved = await saveMany(token, count);
+        const first = await savedPage(token);
+        assert.deepEqual(
+          first.data.map((c) => c.id),
+          saved,
+        );
+        assert.ok(first.next);
+        assert.deepEqual(await savedPage(token, `?after=${first.next}`), { data: [] });
+        assert.deepEqual(await page(token, 2), []);
+      });
+    }
   });
 
   test("keeps each account's cafes apart, and the count in the person's record", async () => {

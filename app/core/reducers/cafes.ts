@@ -359,8 +359,9 @@ const handlers: HandlerTable<CafesState> = {
     ...state,
     nearbyPaging: pageStarted(state.nearbyPaging, key, page),
   }),
-  [FETCHING_NEARBY_PAGE_SUCCESS]: (state, { key, page, records }) => {
-    const nearbyPaging = pageArrived(state.nearbyPaging, key, page, records.length);
+  [FETCHING_NEARBY_PAGE_SUCCESS]: (state, { key, page, records, sent }) => {
+    // A refused record still took its place on the page: the page's length is what was sent.
+    const nearbyPaging = pageArrived(state.nearbyPaging, key, page, sent);
     if (nearbyPaging === state.nearbyPaging) return state;
     const items = mergePage(state.items, records, page, (record, order) => ({
       ...record,

@@ -86,8 +86,8 @@ export type SavedFrom = { after: string } | { page: number };
 
 /**
  * One page of the account's saved cafes as the nearby list reads them, newest saved first, with
- * the key the next page starts after when this one is full. By a key, a cafe unsaved on an
- * earlier page moves none of the later ones out of reach.
+ * the key the next page starts after (none when this one is empty: the list has ended). By a
+ * key, a cafe unsaved on an earlier page moves none of the later ones out of reach.
  */
 export async function savedCafes(
   db: Kysely<Database>,
@@ -112,7 +112,5 @@ export async function savedCafes(
   const found = await query.execute();
   const last = found.at(-1);
   const rows = found.map(({ saved_key: _key, ...row }) => withHours(row));
-  return found.length === SAVED_PAGE_SIZE && last
-    ? { rows, next: String(last.saved_key) }
-    : { rows };
+  return last ? { rows, next: String(last.saved_key) } : { rows };
 }
