@@ -77,9 +77,7 @@ export const startNearby =
       },
     );
     if (current()) {
-      dispatch(
-        action(NEARBY_PAGE_SETTLED, { key, count: outcome.ok ? sentCount(outcome) : null }),
-      );
+      dispatch(action(NEARBY_PAGE_SETTLED, { key, count: outcome.ok ? sentCount(outcome) : null }));
     }
     return outcome;
   };
