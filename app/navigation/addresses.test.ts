@@ -86,6 +86,16 @@ describe('addressOf the active path', () => {
     expect(addressOf(activePath(nav), () => undefined)).toBe('/find');
   });
 
+  it.each(['../../users/me', 'Good-Beans', 'a/b', 'x?y', '', 'a'.repeat(121)])(
+    "gives a listing whose slug is not of the service's shape (%j) the address below it",
+    (slug) => {
+      const listing = after(navigate('Search'), navigate('CafeListing'));
+      expect(addressOf(activePath(listing), () => slug)).toBe('/find');
+      const reviews = navReducer(listing, navigate('CafeReviews', { reviews: [] }));
+      expect(addressOf(activePath(reviews), () => slug)).toBe('/find');
+    },
+  );
+
   it('lists a listing and its screens as one step each', () => {
     const nav = after(navigate('CafeListing'), navigate('AddReview'));
     expect(activePath(nav).map((route) => route.routeName)).toEqual([

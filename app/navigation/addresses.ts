@@ -1,5 +1,7 @@
 // Web addresses of the navigation tree: what the address bar shows for the routes on screen, and
 // what an address opened directly restores. Pure: the browser side is in historySync.ts.
+import { matches, Slug } from '@tazzly/contract';
+
 import { hasStack, type NavState, type Route } from './navReducer';
 import type { TabName } from './routes';
 
@@ -44,8 +46,10 @@ export function addressOf(path: readonly Route[], slugOf: (key: string) => strin
         address = '/find';
         break;
       case 'CafeListing': {
+        // Only a slug of the service's shape: any other would be written into the address bar
+        // as a path (`../../users/me`) that a reload asks the service for.
         const slug = slugOf(route.key);
-        listing = slug === undefined ? undefined : CAFE_PREFIX + slug;
+        listing = matches(Slug, slug) ? CAFE_PREFIX + slug : undefined;
         if (listing) address = listing;
         break;
       }
@@ -78,11 +82,6 @@ export interface AddressTarget {
   cafeReviews?: true;
 }
 
-// The service's own slug shape. Anything else never reaches a request path, where `..` or `/`
-// would point the request at another endpoint.
-const SLUG = /^[a-z0-9]+(-[a-z0-9]+)*$/;
-const MAX_SLUG_LENGTH = 120;
-
 function segmentsOf(pathname: string): string[] | undefined {
   try {
     return pathname
@@ -111,9 +110,9 @@ export function parseAddress(pathname: string): AddressTarget {
   }
   if (
     first === 'cafe' &&
-    second !== undefined &&
-    second.length <= MAX_SLUG_LENGTH &&
-    SLUG.test(second) &&
+    // The service's own slug shape. Anything else never reaches a request path, where `..` or
+    // `/` would point the request at another endpoint.
+    matches(Slug, second) &&
     rest.length === 0
   ) {
     if (third === undefined) return { tab: 'Search', cafeSlug: second };

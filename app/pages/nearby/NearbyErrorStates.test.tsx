@@ -87,11 +87,15 @@ describe('the nearby list when the read fails', () => {
     expect(screen.queryByText(NEARBY_FAILED)).toBeNull();
   });
 
-  it('reads again around the position on "Try again" and shows the rows', async () => {
+  it.each([
+    ['"Try again"', () => screen.getByRole('button', { name: 'Try again' })],
+    ['the message that says to tap it', () => screen.getByText(NEARBY_FAILED)],
+    ["the failure's own words below it", () => screen.getByText(OFFLINE_TEXT)],
+  ])('reads again around the position on a tap of %s and shows the rows', async (_, target) => {
     answer = offline;
     const sent = await show();
     answer = listed;
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEvent.press(target());
     await act(async () => undefined);
     expect(sent).toHaveLength(2);
     expect(sent[1].url).toBe(sent[0].url);
