@@ -38,6 +38,7 @@ import {
   checkWebRoot,
   registerCompression,
   serveWebApp,
+  pageForUnreadableAddress,
   webAppFallback,
 } from './plugins/web-app.js';
 import { accountRoutes } from './routes/account.js';
@@ -135,6 +136,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       connectionsCheckingInterval: 1000,
     },
     routerOptions: { maxParamLength: 200 },
+    ...(options.webDir !== undefined ? { rewriteUrl: pageForUnreadableAddress } : {}),
     frameworkErrors: frameworkErrorAnswer((request) =>
       tokenRefusedUnrouted(request, {
         token: options.apiToken,
