@@ -27,7 +27,10 @@ describe('parseAddress', () => {
     ['/cafe/..%2F..%2Fusers', { tab: 'Search' }],
     ['/cafe/Good-Beans', { tab: 'Search' }],
     ['/cafe/good--beans', { tab: 'Search' }],
-    ['/cafe/%E0%A4%A', { tab: 'Search' }],
+    // Addresses that cannot be read say so, above the nearby list.
+    ['/cafe/%E0%A4%A', { tab: 'Search', missing: true }],
+    ['/cafe/a%2', { tab: 'Search', missing: true }],
+    ['/%zz', { tab: 'Search', missing: true }],
     [`/cafe/${'a'.repeat(121)}`, { tab: 'Search' }],
     ['/cafes/good-beans', { tab: 'Search' }],
     ['/nowhere', { tab: 'Search' }],

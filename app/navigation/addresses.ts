@@ -45,6 +45,9 @@ export function addressOf(path: readonly Route[], slugOf: (key: string) => strin
       case 'Search':
         address = '/find';
         break;
+      // Nothing to open again: a reload shows the screen below it.
+      case 'NotFound':
+        break;
       case 'CafeListing': {
         // Only a slug of the service's shape: any other would be written into the address bar
         // as a path (`../../users/me`) that a reload asks the service for.
@@ -80,6 +83,8 @@ export interface AddressTarget {
   /** A well-formed cafe slug; whether such a cafe exists is for the service to say. */
   cafeSlug?: string;
   cafeReviews?: true;
+  /** An address that cannot be read: the not-found page. */
+  missing?: true;
 }
 
 function segmentsOf(pathname: string): string[] | undefined {
@@ -97,11 +102,12 @@ function segmentsOf(pathname: string): string[] | undefined {
 /**
  * The screens an address restores. Screens that need what only a running app holds (the
  * person's own reviews need their record first) open at their tab's first screen; an address the
- * app does not know opens at the nearby list.
+ * app does not know opens at the nearby list, and one it cannot read (a broken escape, as a
+ * link cut short leaves) at the not-found page above it.
  */
 export function parseAddress(pathname: string): AddressTarget {
   const segments = segmentsOf(pathname);
-  if (!segments) return { tab: 'Search' };
+  if (!segments) return { tab: 'Search', missing: true };
   const [first, second, third, ...rest] = segments;
   if (first === 'find' && second === undefined) return { tab: 'Search', search: true };
   const own = ['reviews', 'photos', 'saved'];
