@@ -1,4 +1,4 @@
-import { NO_FILTERS } from '../core/filters';
+import { facetEntries, NO_FILTERS } from '../core/filters';
 import { NEARBY_PAGE_SIZE } from '../core/nearbyPaging';
 import { orderCafes } from '../pages/nearby/nearbyData';
 import { clearCafes } from './cafes';
@@ -133,6 +133,37 @@ describe('the facets', () => {
     await store.dispatch(fetchFacets(HERE, true));
     expect(sent.map((s) => s.url.split('/search/facets')[1])).toEqual(['?lat=-37.81&lng=145.02']);
     expect(store.getState().cafes.facets).toMatchObject({ status: 'ready', beans: facets.beans });
+  });
+
+  const long = 'x'.repeat(101);
+  const astral = '☕'.repeat(50) + '🫘'.repeat(1);
+  it.each<[string, { value: string; count: number }[], string[]]>([
+    [
+      'repeated values, once each with their first count',
+      [
+        { value: 'kenya aa', count: 3 },
+        { value: 'house', count: 2 },
+        { value: 'kenya aa', count: 1 },
+      ],
+      ['kenya aa (3)', 'house (2)'],
+    ],
+    [
+      'values longer than a filter takes, left out',
+      [
+        { value: long, count: 9 },
+        { value: 'x'.repeat(100), count: 1 },
+        { value: astral + 'x'.repeat(50), count: 1 },
+      ],
+      [`${'x'.repeat(100)} (1)`],
+    ],
+    ['blank values, left out', [{ value: '  ', count: 4 }], []],
+  ])('offer %s', async (_what, beans, entries) => {
+    stubFetch(() => ({ body: { data: { beans, equipment: beans } } }));
+    const { store } = recordingStore();
+    await store.dispatch(fetchFacets(HERE));
+    const held = store.getState().cafes.facets;
+    expect(facetEntries(held.beans)).toEqual(entries);
+    expect(facetEntries(held.equipment)).toEqual(entries);
   });
 
   it.each<[string, FakeAnswer]>([

@@ -193,8 +193,17 @@ export type SavedCafesPage = Static<typeof SavedCafesPage>;
 /** The ids of every cafe the person has saved, newest saved first. */
 export const SavedIds = array(integer({ minimum: 0 }));
 export type SavedIds = Static<typeof SavedIds>;
-/** One value a filter can take near a place, and how many cafes there list it. */
-export const FacetCount = object({ value: string({ minLength: 1 }), count: count() });
+/** The longest bean or equipment name a filter takes, in UTF-16 units as the service counts. */
+export const FACET_VALUE_MAX = 100;
+
+/**
+ * One value a filter can take near a place, and how many cafes there list it. A longer value
+ * could not be asked for: the filter would be refused, so it is no choice.
+ */
+export const FacetCount = object({
+  value: string({ minLength: 1, maxLength: FACET_VALUE_MAX }),
+  count: count(),
+});
 export type FacetCount = Static<typeof FacetCount>;
 
 /** The beans and the equipment the cafes near a place list, the commonest first. */
