@@ -80,6 +80,20 @@ describe('the nearby list when the read fails', () => {
     expect(screen.queryByText(NO_CAFES)).toBeNull();
   });
 
+  it('reads on past a first page whose every cafe was refused, to the cafes after it', async () => {
+    const refused = Array.from({ length: 20 }, () => ({ id: 'not a number' }));
+    let page = 0;
+    answer = () => {
+      page += 1;
+      return page === 1 ? { body: { data: refused } } : listed();
+    };
+    const sent = await show();
+    await act(async () => undefined);
+    expect(sent.map((s) => new URL(s.url).searchParams.get('page'))).toEqual(['1', '2']);
+    expect(screen.getByText('Cafe 2')).toBeTruthy();
+    expect(screen.queryByText(NO_CAFES)).toBeNull();
+  });
+
   it('keeps "no cafes" for a read that worked and found none', async () => {
     answer = none;
     await show();

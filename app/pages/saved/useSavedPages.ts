@@ -18,6 +18,8 @@ export function useSavedPages() {
   const end = useAppSelector((state) => state.saved.listEnd);
   const [sent, setSent] = useState(false);
   const asking = useRef(false);
+  // Counts the reads that have ended, so that what waits for one to end can look again.
+  const [ended, setEnded] = useState(0);
 
   const read = useCallback(
     (wanted: number, after: string | null) => {
@@ -30,6 +32,7 @@ export function useSavedPages() {
         })
         .finally(() => {
           asking.current = false;
+          setEnded((n) => n + 1);
         });
     },
     [dispatch],
@@ -57,7 +60,7 @@ export function useSavedPages() {
   const nothingYet = firstDone && status === 'ready' && cafes.length === 0 && !end;
   useEffect(() => {
     if (nothingYet) more();
-  }, [more, nothingYet]);
+  }, [ended, more, nothingYet]);
 
   return {
     cafes,
