@@ -106,6 +106,8 @@ export interface OpenAppOptions {
   geolocation?: { latitude: number; longitude: number } | null;
   /** Whether the first-run tutorial counts as seen already (so it does not cover the screen). */
   tutorialSeen?: boolean;
+  /** The address the browser opens first, as a shared link would: "/cafe/<slug>". */
+  path?: string;
 }
 
 export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
@@ -115,6 +117,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     tutorialSeen = true,
     deviceScaleFactor = 1,
     hasTouch = false,
+    path = '/',
   } = options;
   const webDir = process.env.E2E_WEB_DIR;
   if (!webDir) throw new Error('E2E_WEB_DIR is not set: run the journeys with e2e/run.mjs');
@@ -152,7 +155,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     hits.push(...decodeHits(route.request().postData() ?? ''));
     await route.fulfill({ status: 200, body: '' });
   });
-  await page.goto(server.url);
+  await page.goto(server.url + path);
   mkdirSync(SCREENSHOTS, { recursive: true });
   return {
     page,

@@ -283,7 +283,9 @@ describe('what each operation dispatches', () => {
       const { store, actions } = recordingStore({ cafes: heldState() });
       const done = store.dispatch(op);
       expect(actions).toEqual(expected.slice(0, 1));
-      await expect(done).resolves.toEqual({ ok: true, value: data });
+      // A list's outcome also says how many entries the answer listed.
+      const listed = Array.isArray(data) ? { listed: { sent: data.length } } : {};
+      await expect(done).resolves.toEqual({ ok: true, value: data, ...listed });
       expect(actions).toEqual(expected);
     },
   );

@@ -15,9 +15,18 @@ export type Failure =
   /** A 2xx that breaks the contract, or a path segment of the wrong shape; logged, not shown. */
   | { kind: 'bad-answer'; detail: string };
 
+/**
+ * Of an answer whose data is a list: how many entries it listed (some may have been refused and
+ * left out of `value`), and the key of the page after it when the service gives one.
+ */
+export interface ListedPage {
+  readonly sent: number;
+  readonly next?: string;
+}
+
 /** The end of a request operation: its record, or what went wrong in words for a person. */
 export type Outcome<T> =
-  | { readonly ok: true; readonly value: T }
+  | { readonly ok: true; readonly value: T; readonly listed?: ListedPage }
   | { readonly ok: false; readonly failure: Failure; readonly text: string };
 
 export const OFFLINE_TEXT = "We couldn't reach Tazzly. Check your connection and try again.";

@@ -1,4 +1,4 @@
-import { NO_FILTERS } from '../core/filters';
+import { facetEntries, NO_FILTERS } from '../core/filters';
 import { NEARBY_PAGE_SIZE } from '../core/nearbyPaging';
 import { orderCafes } from '../pages/nearby/nearbyData';
 import { clearCafes } from './cafes';
@@ -37,6 +37,24 @@ describe('the nearby pages', () => {
     expect(sent.every((s) => s.url.includes('&openNow=true&page='))).toBe(true);
     expect(held(store)).toEqual([...ids(100, 20), ...ids(120, 19), ...ids(200, 5)]);
     expect(store.getState().cafes.nearbyPaging).toMatchObject({ pages: 3, last: true });
+  });
+
+  // A refused record is left out of the list, but it filled its place on the page.
+  const refused = { id: 'not a number', name: 'Broken' };
+  const cafes = (from: number, count: number) => ids(from, count).map((id) => cafeRecord(id));
+  it.each<[string, number, boolean, unknown[]]>([
+    ['20 sent, one refused', 1, false, [...cafes(1, 19), refused]],
+    ['20 sent, one refused', 2, false, [refused, ...cafes(40, 19)]],
+    ['20 sent, all refused', 1, false, Array.from({ length: 20 }, () => refused)],
+    ['19 sent', 1, true, cafes(1, 19)],
+    ['19 sent, one refused', 2, true, [...cafes(40, 18), refused]],
+  ])('a page of %s (page %p): it is the last, %p', async (_what, at, last, entries) => {
+    const full = page(ids(100, NEARBY_PAGE_SIZE));
+    stubFetch((s) => (pageOf(s.url) === at ? { body: { data: entries } } : full));
+    const { store } = recordingStore();
+    await store.dispatch(startNearby({ where: HERE, filters: NO_FILTERS }));
+    if (at === 2) await store.dispatch(fetchNextNearbyPage());
+    expect(store.getState().cafes.nearbyPaging).toMatchObject({ pages: at, last });
   });
 
   it('ignores the answers of a request that a newer one replaced', async () => {
@@ -115,6 +133,37 @@ describe('the facets', () => {
     await store.dispatch(fetchFacets(HERE, true));
     expect(sent.map((s) => s.url.split('/search/facets')[1])).toEqual(['?lat=-37.81&lng=145.02']);
     expect(store.getState().cafes.facets).toMatchObject({ status: 'ready', beans: facets.beans });
+  });
+
+  const long = 'x'.repeat(101);
+  const astral = '☕'.repeat(50) + '🫘'.repeat(1);
+  it.each<[string, { value: string; count: number }[], string[]]>([
+    [
+      'repeated values, once each with their first count',
+      [
+        { value: 'kenya aa', count: 3 },
+        { value: 'house', count: 2 },
+        { value: 'kenya aa', count: 1 },
+      ],
+      ['kenya aa (3)', 'house (2)'],
+    ],
+    [
+      'values longer than a filter takes, left out',
+      [
+        { value: long, count: 9 },
+        { value: 'x'.repeat(100), count: 1 },
+        { value: astral + 'x'.repeat(50), count: 1 },
+      ],
+      [`${'x'.repeat(100)} (1)`],
+    ],
+    ['blank values, left out', [{ value: '  ', count: 4 }], []],
+  ])('offer %s', async (_what, beans, entries) => {
+    stubFetch(() => ({ body: { data: { beans, equipment: beans } } }));
+    const { store } = recordingStore();
+    await store.dispatch(fetchFacets(HERE));
+    const held = store.getState().cafes.facets;
+    expect(facetEntries(held.beans)).toEqual(entries);
+    expect(facetEntries(held.equipment)).toEqual(entries);
   });
 
   it.each<[string, FakeAnswer]>([

@@ -4,7 +4,7 @@ import { array, CafeRecord, SearchFacets } from '@tazzly/contract';
 
 import { action } from './action';
 import { getCafes, getCafesFailure, getCafesSuccess } from './cafes';
-import type { Outcome } from './failure';
+import type { ListedPage, Outcome } from './failure';
 import { perform } from './perform';
 import { jsonHeaders, request, type Query } from './request';
 import { TIME_LIMITS } from './timeLimits';
@@ -40,6 +40,11 @@ export function nearbyQuery(request: NearbyRequest, page: number): Query {
   ];
 }
 
+/** How many entries a page's answer listed, those the contract refused among them. */
+function sentCount(outcome: { value: CafeRecord[]; listed?: ListedPage }): number {
+  return outcome.listed?.sent ?? outcome.value.length;
+}
+
 function readPage(held: NearbyRequest, page: number): Promise<Outcome<CafeRecord[]>> {
   return request('/search/cafes', {
     query: nearbyQuery(held, page),
@@ -72,9 +77,7 @@ export const startNearby =
       },
     );
     if (current()) {
-      dispatch(
-        action(NEARBY_PAGE_SETTLED, { key, count: outcome.ok ? outcome.value.length : null }),
-      );
+      dispatch(action(NEARBY_PAGE_SETTLED, { key, count: outcome.ok ? sentCount(outcome) : null }));
     }
     return outcome;
   };
@@ -86,7 +89,13 @@ function fetchPage(page: number | null): RequestOperation<Promise<void>> {
     await perform(dispatch, {
       start: action(FETCHING_NEARBY_PAGE, { key, page }),
       request: () => readPage(held, page),
-      success: (records) => action(FETCHING_NEARBY_PAGE_SUCCESS, { key, page, records }),
+      success: (records, listed) =>
+        action(FETCHING_NEARBY_PAGE_SUCCESS, {
+          key,
+          page,
+          records,
+          sent: listed?.sent ?? records.length,
+        }),
       failure: (text) => action(FETCHING_NEARBY_PAGE_FAILURE, { key, page, text }),
     });
   };

@@ -1,14 +1,15 @@
 // The one shape every cafe and user read shares: start action, one request, then exactly one
 // success or failure action; the operation resolves to the outcome.
 import type { AppAction } from './action';
-import type { Outcome } from './failure';
+import type { ListedPage, Outcome } from './failure';
 
 type Dispatch = (action: AppAction) => unknown;
 
 export interface RequestSteps<T> {
   start: AppAction;
   request: () => Promise<Outcome<T>>;
-  success: (value: T) => AppAction;
+  /** `listed`: of a list answer, how many entries the service sent and its next page's key. */
+  success: (value: T, listed: ListedPage | undefined) => AppAction;
   failure: (text: string) => AppAction;
 }
 
@@ -25,6 +26,9 @@ function tell(dispatch: Dispatch, action: AppAction): void {
 export async function perform<T>(dispatch: Dispatch, steps: RequestSteps<T>): Promise<Outcome<T>> {
   tell(dispatch, steps.start);
   const outcome = await steps.request();
-  tell(dispatch, outcome.ok ? steps.success(outcome.value) : steps.failure(outcome.text));
+  tell(
+    dispatch,
+    outcome.ok ? steps.success(outcome.value, outcome.listed) : steps.failure(outcome.text),
+  );
   return outcome;
 }

@@ -146,13 +146,27 @@ describe('the check at the door', () => {
   beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
   afterEach(() => jest.restoreAllMocks());
 
-  it('keeps the valid entries of a list and leaves out the others', () => {
+  it('keeps the valid entries of a list and leaves out the others, counting all it sent', () => {
     const outcome = checkPayload(
       PhotoList,
       { data: [photoRecord(1), { id: 2 }, null, 'p', photoRecord(3)] },
       '/x',
     );
-    expect(outcome).toEqual({ ok: true, value: [photoRecord(1), photoRecord(3)] });
+    expect(outcome).toEqual({
+      ok: true,
+      value: [photoRecord(1), photoRecord(3)],
+      listed: { sent: 5 },
+    });
+  });
+
+  it.each([
+    ['a key', 'k-12', { sent: 1, next: 'k-12' }],
+    ['an empty key', '', { sent: 1 }],
+    ['a key of a number', 12, { sent: 1 }],
+    ['a key too long to be one', 'k'.repeat(201), { sent: 1 }],
+  ])('takes the next page from %s only when it is a short text', (_what, next, listed) => {
+    const outcome = checkPayload(PhotoList, { data: [photoRecord(1)], next }, '/x');
+    expect(outcome).toEqual({ ok: true, value: [photoRecord(1)], listed });
   });
 
   it('reads numeric texts as numbers and drops an unusable optional member', () => {

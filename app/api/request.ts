@@ -3,7 +3,7 @@
 import { answer, decode, type Schema, type Static } from '@tazzly/contract';
 
 import { BASE_URL, TOKEN } from '../core/config';
-import { failed, statusFailure, type Failure, type Outcome } from './failure';
+import { failed, statusFailure, type Failure, type ListedPage, type Outcome } from './failure';
 import { isRecord } from './guards';
 
 export type QueryValue = string | number | null | undefined;
@@ -209,7 +209,20 @@ export function checkPayload<S extends Schema>(
   if (__DEV__ && result.dropped.length > 0) {
     console.warn(`${path}: ${result.dropped.length} unusable entries left out`, result.dropped);
   }
-  return { ok: true, value: result.value.data as Static<S> };
+  const value = result.value.data as Static<S>;
+  const listed = listedPage(body);
+  return listed === undefined ? { ok: true, value } : { ok: true, value, listed };
+}
+
+const NEXT_MAX = 200;
+
+/** What a list answer says of its paging, read from the body as it came. */
+function listedPage(body: unknown): ListedPage | undefined {
+  if (!isRecord(body) || !Array.isArray(body.data)) return undefined;
+  const next = body.next;
+  return typeof next === 'string' && next !== '' && next.length <= NEXT_MAX
+    ? { sent: body.data.length, next }
+    : { sent: body.data.length };
 }
 
 export interface Read<S extends Schema> extends RequestOptions {

@@ -202,6 +202,43 @@ describe('the saved reads', () => {
     expect(store.getState().saved.listEnd).toBe(false);
   });
 
+  it.each([
+    ['a key', { next: '41' }, '?after=41'],
+    ['no key (a service paging by number)', {}, '?page=3'],
+    ['a key of another shape', { next: '41 OR 1=1' }, '?page=3'],
+  ])('after a page with %s the next read goes by it or by number', async (_what, extra, query) => {
+    const net = heldAnswers();
+    const { store } = recordingStore();
+    const read = async (page: number, body: unknown) => {
+      const done = store.dispatch(
+        fetchSavedCafes('login-token', page, store.getState().saved.next ?? undefined),
+      );
+      await net.answer({ body });
+      await done;
+    };
+    await read(1, { data: [cafeRecord(9)], next: '50' });
+    await read(2, { data: [cafeRecord(8)], ...extra });
+    expect(store.getState().saved.listEnd).toBe(false);
+    await read(3, { data: [] });
+    const queries = net.sent.map((s) => s.url.split('/users/me/saved')[1]);
+    expect(queries).toEqual(['?page=1', '?after=50', query]);
+    expect(store.getState().saved.cafes.map((c) => c.id)).toEqual([9, 8]);
+    expect(store.getState().saved.listEnd).toBe(true);
+  });
+
+  it.each([
+    ['every cafe refused', false, [{ id: 'x' }, { name: 3 }]],
+    ['one cafe refused of two', false, [{ id: 'x' }, 'cafe']],
+    ['nothing sent', true, []],
+  ])('a page with %s: the list has ended, %p', async (_what, ended, entries) => {
+    const net = heldAnswers();
+    const { store } = recordingStore();
+    const done = store.dispatch(fetchSavedCafes('login-token', 1));
+    await net.answer({ body: { data: entries, next: '7' } });
+    await done;
+    expect(store.getState().saved).toMatchObject({ listEnd: ended, listStatus: 'ready' });
+  });
+
   it('a failed page keeps what was read and says why', async () => {
     const net = heldAnswers();
     const { store } = recordingStore();

@@ -1,5 +1,5 @@
 // The saved list's pages, which only the saved screen reads: they load with it.
-import { array, CafeRecord } from '@tazzly/contract';
+import { array, CafeRecord, matches, SavedKey } from '@tazzly/contract';
 
 import type { RequestOperation } from '../core/store';
 import type { Outcome } from './failure';
@@ -10,18 +10,28 @@ import { TIME_LIMITS } from './timeLimits';
 
 const CafeList = array(CafeRecord);
 
+/**
+ * Page `page` of the saved cafes: after `after`, the key the page before it gave, so that cafes
+ * unsaved since move nothing out of reach; by its number alone from a service without keys.
+ */
 export const fetchSavedCafes =
-  (token: string, page: number): RequestOperation<Promise<Outcome<CafeRecord[]>>> =>
+  (token: string, page: number, after?: string): RequestOperation<Promise<Outcome<CafeRecord[]>>> =>
   (dispatch) =>
     perform(dispatch, {
       start: getSavedCafes(page),
       request: () =>
         request('/users/me/saved', {
-          query: [['page', page]],
+          query: [after !== undefined && page > 1 ? ['after', after] : ['page', page]],
           headers: savedHeaders(token),
           timeLimit: TIME_LIMITS.read,
           payload: CafeList,
         }),
-      success: (cafes) => getSavedCafesSuccess({ cafes, page }),
+      success: (cafes, listed) =>
+        getSavedCafesSuccess({
+          cafes,
+          page,
+          sent: listed?.sent ?? cafes.length,
+          ...(matches(SavedKey, listed?.next) ? { next: listed.next } : {}),
+        }),
       failure: getSavedCafesFailure,
     });

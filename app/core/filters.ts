@@ -1,6 +1,6 @@
 // The nearby list's filters: what they hold, how they travel to the service and to the device,
 // and which one to loosen when nothing passes them. Plain data and functions, no React.
-import type { FacetCount } from '@tazzly/contract';
+import { FACET_VALUE_MAX, type FacetCount } from '@tazzly/contract';
 
 export type NearbyOrder = 'distance' | 'score';
 export const MIN_SCORES = [7, 8, 9] as const;
@@ -110,8 +110,23 @@ export function facetEntries(counts: readonly FacetCount[]): string[] {
   return counts.map((c) => `${c.value} (${c.count})`);
 }
 
-const text = (value: unknown): string | null =>
-  typeof value === 'string' && value.trim() !== '' && value.length <= 100 ? value : null;
+/**
+ * The values a menu may offer: each once (its first count), none the service would refuse as a
+ * filter. An answer repeating a value would list it twice; a value too long could not be asked.
+ */
+export function usableFacets(counts: readonly FacetCount[]): FacetCount[] {
+  const seen = new Set<string>();
+  return counts.filter((c) => {
+    if (!isFacetValue(c.value) || seen.has(c.value)) return false;
+    seen.add(c.value);
+    return true;
+  });
+}
+
+const isFacetValue = (value: unknown): value is string =>
+  typeof value === 'string' && value.trim() !== '' && value.length <= FACET_VALUE_MAX;
+
+const text = (value: unknown): string | null => (isFacetValue(value) ? value : null);
 
 /**
  * Filters read back from the device. Each member is taken only if it is one the app could have

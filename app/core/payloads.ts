@@ -50,6 +50,10 @@ export interface SavedRefusal {
 export interface SavedCafesPage {
   cafes: CafeRecord[];
   page: number;
+  /** How many cafes the service sent, refused ones too. */
+  sent: number;
+  /** Where the page after this one starts, when the service pages by key. */
+  next?: string;
 }
 
 /** Failure actions carry the sentence a person sees. */
@@ -110,9 +114,11 @@ export interface Payloads {
   SET_NEARBY_FILTERS: NearbyFilters;
   NEARBY_STARTED: { key: number; request: NearbyRequest };
   /** The first page of a nearby request came (with how many cafes) or failed (null). */
+  /** `count`: how many cafes the service sent, refused ones too; null when the page failed. */
   NEARBY_PAGE_SETTLED: { key: number; count: number | null };
   FETCHING_NEARBY_PAGE: NearbyPage;
-  FETCHING_NEARBY_PAGE_SUCCESS: NearbyPage & { records: CafeRecord[] };
+  /** `sent`: how many the service listed, `records` the ones the contract let through. */
+  FETCHING_NEARBY_PAGE_SUCCESS: NearbyPage & { records: CafeRecord[]; sent: number };
   FETCHING_NEARBY_PAGE_FAILURE: NearbyPage & { text: FailureText };
   FETCHING_FACETS: { place: string };
   FETCHING_FACETS_SUCCESS: { place: string; facets: SearchFacets };

@@ -27,7 +27,10 @@ describe('parseAddress', () => {
     ['/cafe/..%2F..%2Fusers', { tab: 'Search' }],
     ['/cafe/Good-Beans', { tab: 'Search' }],
     ['/cafe/good--beans', { tab: 'Search' }],
-    ['/cafe/%E0%A4%A', { tab: 'Search' }],
+    // Addresses that cannot be read say so, above the nearby list.
+    ['/cafe/%E0%A4%A', { tab: 'Search', missing: true }],
+    ['/cafe/a%2', { tab: 'Search', missing: true }],
+    ['/%zz', { tab: 'Search', missing: true }],
     [`/cafe/${'a'.repeat(121)}`, { tab: 'Search' }],
     ['/cafes/good-beans', { tab: 'Search' }],
     ['/nowhere', { tab: 'Search' }],
@@ -85,6 +88,16 @@ describe('addressOf the active path', () => {
     const nav = after(navigate('Search'), navigate('CafeListing'));
     expect(addressOf(activePath(nav), () => undefined)).toBe('/find');
   });
+
+  it.each(['../../users/me', 'Good-Beans', 'a/b', 'x?y', '', 'a'.repeat(121)])(
+    "gives a listing whose slug is not of the service's shape (%j) the address below it",
+    (slug) => {
+      const listing = after(navigate('Search'), navigate('CafeListing'));
+      expect(addressOf(activePath(listing), () => slug)).toBe('/find');
+      const reviews = navReducer(listing, navigate('CafeReviews', { reviews: [] }));
+      expect(addressOf(activePath(reviews), () => slug)).toBe('/find');
+    },
+  );
 
   it('lists a listing and its screens as one step each', () => {
     const nav = after(navigate('CafeListing'), navigate('AddReview'));

@@ -1,5 +1,7 @@
 // Web addresses of the navigation tree: what the address bar shows for the routes on screen, and
 // what an address opened directly restores. Pure: the browser side is in historySync.ts.
+import { matches, Slug } from '@tazzly/contract';
+
 import { hasStack, type NavState, type Route } from './navReducer';
 import type { TabName } from './routes';
 
@@ -43,9 +45,14 @@ export function addressOf(path: readonly Route[], slugOf: (key: string) => strin
       case 'Search':
         address = '/find';
         break;
+      // Nothing to open again: a reload shows the screen below it.
+      case 'NotFound':
+        break;
       case 'CafeListing': {
+        // Only a slug of the service's shape: any other would be written into the address bar
+        // as a path (`../../users/me`) that a reload asks the service for.
         const slug = slugOf(route.key);
-        listing = slug === undefined ? undefined : CAFE_PREFIX + slug;
+        listing = matches(Slug, slug) ? CAFE_PREFIX + slug : undefined;
         if (listing) address = listing;
         break;
       }
@@ -76,12 +83,9 @@ export interface AddressTarget {
   /** A well-formed cafe slug; whether such a cafe exists is for the service to say. */
   cafeSlug?: string;
   cafeReviews?: true;
+  /** An address that cannot be read: the not-found page. */
+  missing?: true;
 }
-
-// The service's own slug shape. Anything else never reaches a request path, where `..` or `/`
-// would point the request at another endpoint.
-const SLUG = /^[a-z0-9]+(-[a-z0-9]+)*$/;
-const MAX_SLUG_LENGTH = 120;
 
 function segmentsOf(pathname: string): string[] | undefined {
   try {
@@ -98,11 +102,12 @@ function segmentsOf(pathname: string): string[] | undefined {
 /**
  * The screens an address restores. Screens that need what only a running app holds (the
  * person's own reviews need their record first) open at their tab's first screen; an address the
- * app does not know opens at the nearby list.
+ * app does not know opens at the nearby list, and one it cannot read (a broken escape, as a
+ * link cut short leaves) at the not-found page above it.
  */
 export function parseAddress(pathname: string): AddressTarget {
   const segments = segmentsOf(pathname);
-  if (!segments) return { tab: 'Search' };
+  if (!segments) return { tab: 'Search', missing: true };
   const [first, second, third, ...rest] = segments;
   if (first === 'find' && second === undefined) return { tab: 'Search', search: true };
   const own = ['reviews', 'photos', 'saved'];
@@ -111,9 +116,9 @@ export function parseAddress(pathname: string): AddressTarget {
   }
   if (
     first === 'cafe' &&
-    second !== undefined &&
-    second.length <= MAX_SLUG_LENGTH &&
-    SLUG.test(second) &&
+    // The service's own slug shape. Anything else never reaches a request path, where `..` or
+    // `/` would point the request at another endpoint.
+    matches(Slug, second) &&
     rest.length === 0
   ) {
     if (third === undefined) return { tab: 'Search', cafeSlug: second };

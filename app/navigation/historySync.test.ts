@@ -6,7 +6,7 @@ import type { BrowserHistory } from '../platform/browserHistory.types';
 import { activePath, tabPath } from './addresses';
 import { connectHistory } from './historySync';
 import { setSelectedCafe } from '../api/cafes';
-import { back, hasStack, navigate } from './navReducer';
+import { back, hasStack, navigate, setParams } from './navReducer';
 
 /** The browser's session history: entries, the current one, and pops that arrive later. */
 class FakeBrowser implements BrowserHistory {
@@ -276,6 +276,7 @@ describe('opening an address', () => {
     ['/me/reviews', ['Profile'], ['/me']],
     ['/cafe/..%2Fusers', ['List'], ['/']],
     ['/somewhere/else', ['List'], ['/']],
+    ['/cafe/a%2', ['List', 'NotFound'], ['/', '/']],
   ])('%s opens %j', async (address, routes, paths) => {
     const { store, browser } = await connect(address);
     expect(names(store)).toEqual(routes);
@@ -291,6 +292,18 @@ describe('opening an address', () => {
     stop = connectHistory(store, browser, 'run');
     await browser.settle();
     expect(names(store)).toEqual(['List', 'CafeListing']);
+    expect(browser.paths()).toEqual(['/', '/cafe/good-beans']);
+  });
+
+  it('opens a shared cafe for a first visit, whose tutorial covers the list as it loads', async () => {
+    const store = createAppStore();
+    const browser = new FakeBrowser('/cafe/good-beans');
+    stop = connectHistory(store, browser, 'run');
+    const list = activePath(store.getState().nav)[0];
+    store.dispatch(setParams<'List'>(list.key, { visible: false }));
+    await browser.settle();
+    expect(names(store)).toEqual(['List', 'CafeListing']);
+    expect(store.getState().cafes.selectedCafe).toEqual({ id: 7, slug: 'good-beans' });
     expect(browser.paths()).toEqual(['/', '/cafe/good-beans']);
   });
 

@@ -67,16 +67,21 @@ const samePlace = (a: Place, b: Place) =>
 const placeShown = (nav: NavState): Place => ({ tab: nav.index, keys: keysOf(activePath(nav)) });
 const keysIn = (nav: NavState, tab: number) => keysOf(tabPath(nav, tab));
 
+/** The tab shown and the routes on its path, by key: what the person sees, params aside. */
+const shownKey = (nav: NavState): string => `${nav.index}:${keysOf(activePath(nav)).join('/')}`;
+
 /**
  * The listing of a cafe found by its slug, or the listing's spinner when there is none; whether
  * the cafe was found. Nothing opens when the person moved on while the cafe loaded: they keep
  * what they chose.
  */
 async function openCafe(store: HistoryStore, slug: string): Promise<boolean> {
-  const before = store.getState().nav;
+  // Moving on is showing another screen. A route's parameters may change meanwhile (the
+  // first-run tutorial hides the tab bar as it covers the list): that keeps the shared cafe.
+  const before = shownKey(store.getState().nav);
   // The id is not known yet; the request goes by the slug alone.
   await store.dispatch(fetchCafe({ id: 0, slug }));
-  if (store.getState().nav !== before) return false;
+  if (shownKey(store.getState().nav) !== before) return false;
   const found = Object.values(store.getState().cafes.items).find(
     (cafe) => cafe.routing?.slug === slug,
   );
@@ -91,6 +96,7 @@ export async function restore(store: HistoryStore, pathname: string): Promise<vo
   const target = parseAddress(pathname);
   if (target.tab === 'Me') store.dispatch(navigate('Me'));
   if (target.search) store.dispatch(navigate('Search'));
+  if (target.missing) store.dispatch(navigate('NotFound'));
   if (target.cafeSlug === undefined) return;
   const found = await openCafe(store, target.cafeSlug);
   if (found && target.cafeReviews) {

@@ -4,6 +4,7 @@ import { createAppStore } from '../core/store';
 import type { IncomingLinks } from '../platform/incomingLinks.types';
 import { activePath } from './addresses';
 import { connectLinks, linkPath } from './linkSync';
+import { setParams } from './navReducer';
 
 describe('linkPath', () => {
   it.each([
@@ -77,6 +78,32 @@ describe('connectLinks', () => {
     hand('tazzly://cafe/first-cafe');
     await settle();
     expect(sent).toHaveLength(2);
+  });
+
+  it('opens the cafe of the link that started the app on a first run, the tutorial over the list', async () => {
+    stubFetch(() => ({ body: { data: cafeRecord(4, { routing: { slug: 'first-cafe' } }) } }));
+    const store = createAppStore();
+    const { links } = fakeLinks('tazzly://cafe/first-cafe');
+    connectLinks(store, links);
+    // The nearby list opens its tutorial while the cafe is read, hiding the tab bar.
+    store.dispatch(setParams<'List'>(activePath(store.getState().nav)[0].key, { visible: false }));
+    await settle();
+    await settle();
+    expect(activePath(store.getState().nav).map((r) => r.routeName)).toEqual([
+      'List',
+      'CafeListing',
+    ]);
+    expect(store.getState().cafes.selectedCafe).toEqual({ id: 4, slug: 'first-cafe' });
+  });
+
+  it('an unreadable link opens the not-found page over the list, asking nothing', async () => {
+    const sent = stubFetch(() => ({ body: {} }));
+    const store = createAppStore();
+    const { links } = fakeLinks('tazzly://cafe/a%2');
+    connectLinks(store, links);
+    await settle();
+    expect(activePath(store.getState().nav).map((r) => r.routeName)).toEqual(['List', 'NotFound']);
+    expect(sent).toHaveLength(0);
   });
 
   it('an address of another kind, or with an odd slug, sends nothing', async () => {

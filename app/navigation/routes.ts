@@ -5,7 +5,7 @@ import type { PhotoRecord, ReviewRecord } from '../api/records';
 export const TAB_NAMES = ['Search', 'Me'] as const;
 export type TabName = (typeof TAB_NAMES)[number];
 
-export const SEARCH_STACK = ['List', 'Search', 'CafeListing'] as const;
+export const SEARCH_STACK = ['List', 'Search', 'CafeListing', 'NotFound'] as const;
 export const CAFE_LISTING_STACK = [
   'CafeDetails',
   'AddReview',
@@ -43,6 +43,8 @@ export type RouteParams = {
   List: { readonly locationId?: string; readonly visible?: boolean } | undefined;
   Search: undefined;
   CafeListing: undefined;
+  /** An address the app cannot read or has no page for. */
+  NotFound: undefined;
   CafeDetails: { readonly visible?: boolean } | undefined;
   AddReview: undefined;
   PhotoGallery: GalleryParams;
@@ -109,6 +111,7 @@ export const ROUTE_OPTIONS: Readonly<Record<RouteName, RouteOptions>> = {
   List: {},
   Search: { tabBarVisible: false },
   CafeListing: { tabBarVisible: true },
+  NotFound: { headerTitle: 'Not found', headerMode: 'screen' },
   CafeDetails: {},
   AddReview: { headerTitle: 'Add Review' },
   PhotoGallery: {},

@@ -17,6 +17,7 @@ export type ScreenTable = { readonly [R in ScreenName]: ScreenComponent<R> };
 export const SCREENS: ScreenTable = {
   List: NearbyCafesScreen,
   Search: lazyScreen(() => import('../pages/search/SearchScreen')),
+  NotFound: lazyScreen(() => import('../pages/nearby/NotFoundScreen')),
   CafeDetails: CafeDetailsLazy,
   AddReview: lazyScreen(() => import('../pages/listing/AddReviewScreen')),
   PhotoGallery: PhotoGalleryScreen,

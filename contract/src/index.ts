@@ -1,3 +1,4 @@
 export * from '@tazzly/contract/schema';
 export * from '@tazzly/contract/records';
 export * from '@tazzly/contract/photoSizes';
+export * from '@tazzly/contract/score';

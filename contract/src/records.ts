@@ -180,11 +180,30 @@ export type AccountDeleted = Static<typeof AccountDeleted>;
 export const SavedMark = object({ id: integer({ minimum: 0 }), saved: boolean(), count: count() });
 export type SavedMark = Static<typeof SavedMark>;
 
+/**
+ * Where the next page of the saved cafes starts, as the service gave it; the app sends it back
+ * unread. Pages by this key stay whole when cafes are unsaved between them, as page numbers do not.
+ */
+export const SavedKey = string({ pattern: '^[1-9][0-9]{0,17}$' });
+
+/** A page of the person's saved cafes, newest saved first, and the key of the next when any. */
+export const SavedCafesPage = object({ data: array(CafeRecord) }, { next: SavedKey });
+export type SavedCafesPage = Static<typeof SavedCafesPage>;
+
 /** The ids of every cafe the person has saved, newest saved first. */
 export const SavedIds = array(integer({ minimum: 0 }));
 export type SavedIds = Static<typeof SavedIds>;
-/** One value a filter can take near a place, and how many cafes there list it. */
-export const FacetCount = object({ value: string({ minLength: 1 }), count: count() });
+/** The longest bean or equipment name a filter takes, in UTF-16 units as the service counts. */
+export const FACET_VALUE_MAX = 100;
+
+/**
+ * One value a filter can take near a place, and how many cafes there list it. A longer value
+ * could not be asked for: the filter would be refused, so it is no choice.
+ */
+export const FacetCount = object({
+  value: string({ minLength: 1, maxLength: FACET_VALUE_MAX }),
+  count: count(),
+});
 export type FacetCount = Static<typeof FacetCount>;
 
 /** The beans and the equipment the cafes near a place list, the commonest first. */

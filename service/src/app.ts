@@ -39,6 +39,7 @@ import {
   checkWebRoot,
   registerCompression,
   serveWebApp,
+  pageForUnreadableAddress,
   webAppFallback,
 } from './plugins/web-app.js';
 import { accountRoutes } from './routes/account.js';
@@ -136,6 +137,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       connectionsCheckingInterval: 1000,
     },
     routerOptions: { maxParamLength: 200 },
+    ...(options.webDir !== undefined ? { rewriteUrl: pageForUnreadableAddress } : {}),
     frameworkErrors: frameworkErrorAnswer((request) =>
       tokenRefusedUnrouted(request, {
         token: options.apiToken,

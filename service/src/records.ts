@@ -1,4 +1,5 @@
 // Turns stored rows into the JSON records that the app reads.
+import { sentScore } from '@tazzly/contract';
 import type { CafeRecord, ImageRef, PhotoRecord, ReviewRecord, UserRecord } from '@tazzly/contract';
 import type { Selectable } from 'kysely';
 import type { CafesTable, UsersTable } from './db/schema.js';
@@ -20,9 +21,7 @@ export function mediaUri(ctx: RecordContext, relPath: string): string {
 }
 
 /** Means are kept exact in the database; answers carry them to three decimals. */
-export function round3(n: number): number {
-  return Math.round(n * 1000) / 1000;
-}
+export const round3 = sentScore;
 
 export function cafeRecord(ctx: RecordContext, row: CafeAnswerRow): CafeRecord {
   const rec: CafeRecord = {

@@ -2,9 +2,9 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   answer,
-  array,
   CafeRecord,
   decode,
+  SavedCafesPage,
   SavedIds,
   SavedMark,
   UserRecord,
@@ -40,12 +40,45 @@ async function ids(token: string): Promise<number[]> {
   return strict<number[]>(SavedIds, res.body);
 }
 
-async function page(token: string, n?: number) {
-  const res = await get(t.app, `/users/me/saved${n === undefined ? '' : `?page=${n}`}`, {
-    authorization: token,
-  });
+/** A saved page, strictly decoded, with the key of the next one. */
+async function savedPage(
+  token: string,
+  query = '',
+): Promise<{ data: CafeRecord[]; next?: string }> {
+  const res = await get(t.app, `/users/me/saved${query}`, { authorization: token });
   assert.equal(res.statusCode, 200, res.body);
-  return strict<CafeRecord[]>(array(CafeRecord), res.body);
+  const result = decode(SavedCafesPage, JSON.parse(res.body), { strict: true });
+  assert.ok(result.ok, result.ok ? '' : result.reason);
+  return result.value;
+}
+
+async function page(token: string, n?: number) {
+  return (await savedPage(token, n === undefined ? '' : `?page=${n}`)).data;
+}
+
+/** Saves `n` new cafes, the last saved first in the list; answers their ids in list order. */
+async function saveMany(token: string, n: number): Promise<number[]> {
+  const saved: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const cafe = await insertCafe(t.db);
+    assert.equal((await mark('PUT', cafe.id, token)).statusCode, 200);
+    saved.unshift(cafe.id);
+  }
+  return saved;
+}
+
+/** Every page by its key, `between` run after each one: the ids as the list shows them. */
+async function walk(token: string, between: (shown: number[]) => Promise<void>) {
+  const shown: number[] = [];
+  let next: string | undefined;
+  for (let pages = 0; pages < 10; pages++) {
+    const answer = await savedPage(token, next === undefined ? '' : `?after=${next}`);
+    shown.push(...answer.data.map((c) => c.id));
+    await between(shown);
+    if (answer.next === undefined) return shown;
+    next = answer.next;
+  }
+  assert.fail('the pages never ended');
 }
 
 describe('saving cafes', () => {
@@ -91,6 +124,43 @@ describe('saving cafes', () => {
     assert.deepEqual(await page(token, 3), []);
   });
 
+  describe('pages by key stay whole after unsaves', () => {
+    const cases: [string, number[]][] = [
+      ['the 3rd row', [2]],
+      ['the 1st and the 20th rows', [0, 19]],
+      ['five rows of the first page', [0, 4, 8, 12, 16]],
+      ['none', []],
+    ];
+    for (const [what, rows] of cases) {
+      test(`25 saved, unsaving ${what} on the first page`, async () => {
+        const { token } = await signUp(t.app);
+        const saved = await saveMany(token, 25);
+        const unsaved = rows.map((i) => saved[i]);
+        const shown = await walk(token, async (ids) => {
+          if (ids.length !== SAVED_PAGE_SIZE) return;
+          for (const id of unsaved) await mark('DELETE', id, token);
+        });
+        // Everything shown once, in order: the first page as it was, then every cafe after it.
+        assert.deepEqual(shown, saved);
+      });
+    }
+
+    for (const count of [SAVED_PAGE_SIZE, 3]) {
+      test(`a page of ${count} points to an empty one; older apps still page by number`, async () => {
+        const { token } = await signUp(t.app);
+        const saved = await saveMany(token, count);
+        const first = await savedPage(token);
+        assert.deepEqual(
+          first.data.map((c) => c.id),
+          saved,
+        );
+        assert.ok(first.next);
+        assert.deepEqual(await savedPage(token, `?after=${first.next}`), { data: [] });
+        assert.deepEqual(await page(token, 2), []);
+      });
+    }
+  });
+
   test("keeps each account's cafes apart, and the count in the person's record", async () => {
     const ada = await signUp(t.app);
     const bob = await signUp(t.app);
@@ -131,6 +201,21 @@ describe('saving cafes', () => {
       ['PUT an id past integer', () => mark('PUT', '9999999999', token), 400],
       ['page 0', () => get(t.app, '/users/me/saved?page=0', { authorization: token }), 400],
       ['page of text', () => get(t.app, '/users/me/saved?page=x', { authorization: token }), 400],
+      ...(['x', '0', '-1', '1'.repeat(19), '1 OR 1=1'] as const).map(
+        (key): [string, () => ReturnType<typeof mark>, number] => [
+          `after ${key}`,
+          () =>
+            get(t.app, `/users/me/saved?after=${encodeURIComponent(key)}`, {
+              authorization: token,
+            }),
+          400,
+        ],
+      ),
+      [
+        'after and page',
+        () => get(t.app, '/users/me/saved?after=5&page=2', { authorization: token }),
+        400,
+      ],
     ];
     for (const [name, send, status] of cases) {
       const res = await send();

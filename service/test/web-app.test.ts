@@ -140,6 +140,11 @@ describe('app addresses', () => {
     '/me/photos',
     // Unknown to the app too: it opens at the nearby list.
     '/profile/me',
+    // Addresses that do not decode are the app's to say it has no such page.
+    '/cafe/a%2',
+    '/%zz',
+    '/cafe/%E0%A4%A',
+    '/me/%C0%AF?x=1',
   ];
   for (const url of addresses) {
     test(`${url} opens the web app`, async () => {
@@ -150,6 +155,7 @@ describe('app addresses', () => {
       assert.equal(res.statusCode, 200);
       assert.match(String(res.headers['content-type']), /text\/html/);
       assert.equal(res.headers['cache-control'], 'no-cache');
+      assert.ok(res.headers['content-security-policy'], 'the page keeps its policy');
       assert.equal(decode(res.headers['content-encoding'], res.rawPayload), HTML);
     });
   }
@@ -171,6 +177,17 @@ describe('app addresses', () => {
       headers: { accept: 'text/html' },
     });
     assert.equal(media.statusCode, 404);
+    for (const url of ['/cafes/a%2', '/%63afes/%zz', '/search/%zz', '/media/%zz.png']) {
+      const unreadable = await t.app.inject({
+        url,
+        headers: { accept: 'text/html', 'tq-apiv2-token': TOKEN },
+      });
+      assert.equal(unreadable.statusCode, 400, url);
+      assert.match(String(unreadable.headers['content-type']), /json/, url);
+    }
+    // Not a browser asking for a page: the router's refusal stands.
+    const json = await t.app.inject({ url: '/cafe/a%2', headers: { accept: 'application/json' } });
+    assert.notEqual(json.statusCode, 200);
   });
 });
 

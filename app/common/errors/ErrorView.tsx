@@ -12,6 +12,8 @@ export interface ErrorViewProps {
   onRetry: () => void;
   /** For a screen with no header of its own: a way out besides trying again. */
   onBack?: () => void;
+  /** The message itself tries again too, for words that say "tap to try again". */
+  messageRetries?: boolean;
   testID?: string;
 }
 
@@ -23,15 +25,33 @@ function ErrorViewView({
   detail,
   onRetry,
   onBack,
+  messageRetries = false,
   testID = 'error-view',
 }: ErrorViewProps) {
-  return (
-    <View style={styles.face} testID={testID} accessibilityLiveRegion="polite">
-      <Icon name="ios-cafe" size={44} color={colors.divider} />
-      <Text style={styles.message} accessibilityRole="alert">
+  const words = (
+    <>
+      <Text style={styles.message} accessibilityRole={messageRetries ? undefined : 'alert'}>
         {message}
       </Text>
       {detail && detail !== message ? <Text style={styles.detail}>{detail}</Text> : null}
+    </>
+  );
+  return (
+    <View style={styles.face} testID={testID} accessibilityLiveRegion="polite">
+      <Icon name="ios-cafe" size={44} color={colors.divider} />
+      {messageRetries ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={message}
+          onPress={onRetry}
+          style={styles.words}
+          testID={`${testID}-message`}
+        >
+          {words}
+        </Pressable>
+      ) : (
+        words
+      )}
       <Pressable
         accessibilityRole="button"
         onPress={onRetry}
@@ -68,6 +88,7 @@ const styles = StyleSheet.create({
     color: colors.text,
     textAlign: 'center',
   },
+  words: { alignItems: 'center' },
   detail: { marginTop: 6, maxWidth: 420, fontSize: 14, color: colors.note, textAlign: 'center' },
   button: {
     marginTop: 20,

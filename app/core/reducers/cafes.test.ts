@@ -280,6 +280,18 @@ describe('the cafe slice', () => {
       expect(none).toMatchObject({ isFetchingPhotos: false, error: false });
     });
 
+    it.each<
+      [string, 'FETCHING_CAFE_PHOTOS_SUCCESS' | 'CREATING_CAFE_PHOTO_SUCCESS', number[], number[]]
+    >([
+      ['fetched photos repeating one', 'FETCHING_CAFE_PHOTOS_SUCCESS', [2, 3, 2], [2, 3]],
+      ['fetched photos repeating one thrice', 'FETCHING_CAFE_PHOTOS_SUCCESS', [4, 4, 4], [4]],
+      ['a posted photo already held', 'CREATING_CAFE_PHOTO_SUCCESS', [1], [1]],
+      ['posted photos repeating one', 'CREATING_CAFE_PHOTO_SUCCESS', [5, 5], [5, 1]],
+    ])('holds %s once each, first place kept', (_what, type, ids, expected) => {
+      const next = apply(held(), type, { photos: ids.map((id) => photo(id)), cafeId: 7 });
+      expect(next.items[7].photos?.map((p) => p.id)).toEqual(expected);
+    });
+
     it('makes an entry holding only the photos for a cafe never loaded', () => {
       const next = apply(initialCafesState, 'FETCHING_CAFE_PHOTOS_SUCCESS', {
         photos: [photo(2)],

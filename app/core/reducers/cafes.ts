@@ -46,7 +46,7 @@ import {
   type ActionType,
 } from '../actions';
 import { createReducer, type HandlerTable } from '../createReducer';
-import { NO_FILTERS, type NearbyFilters } from '../filters';
+import { NO_FILTERS, usableFacets, type NearbyFilters } from '../filters';
 import {
   initialPaging,
   mergePage,
@@ -58,6 +58,7 @@ import {
   type NearbyPaging,
 } from '../nearbyPaging';
 import type { SelectedCafe } from '../payloads';
+import { uniqueById } from '../uniqueById';
 
 export type { SelectedCafe };
 
@@ -195,10 +196,7 @@ function withCafe(
   return { ...state.items, [key]: change(state.items[key] ?? {}) };
 }
 
-/** The list without later repeats of an id. */
-function unique<T extends { id: string | number }>(list: readonly T[]): T[] {
-  return appendNew([], list);
-}
+const unique = uniqueById;
 
 /**
  * `held` followed by those of `more` whose id is not held yet. Pages are counted by offset, so a
@@ -286,7 +284,7 @@ const handlers: HandlerTable<CafesState> = {
   }),
   [FETCHING_CAFE_PHOTOS_SUCCESS]: (state, { photos, cafeId }) => ({
     ...state,
-    items: withCafe(state, cafeId, (cafe) => ({ ...cafe, photos })),
+    items: withCafe(state, cafeId, (cafe) => ({ ...cafe, photos: uniqueById(photos) })),
     isFetchingPhotos: false,
     error: false,
   }),
@@ -337,7 +335,7 @@ const handlers: HandlerTable<CafesState> = {
     ...state,
     items: withCafe(state, cafeId, (cafe) => ({
       ...cafe,
-      photos: [...photos, ...(cafe.photos ?? [])],
+      photos: uniqueById([...photos, ...(cafe.photos ?? [])]),
     })),
     photoUploadStatus: 'success',
   }),
@@ -359,8 +357,9 @@ const handlers: HandlerTable<CafesState> = {
     ...state,
     nearbyPaging: pageStarted(state.nearbyPaging, key, page),
   }),
-  [FETCHING_NEARBY_PAGE_SUCCESS]: (state, { key, page, records }) => {
-    const nearbyPaging = pageArrived(state.nearbyPaging, key, page, records.length);
+  [FETCHING_NEARBY_PAGE_SUCCESS]: (state, { key, page, records, sent }) => {
+    // A refused record still took its place on the page: the page's length is what was sent.
+    const nearbyPaging = pageArrived(state.nearbyPaging, key, page, sent);
     if (nearbyPaging === state.nearbyPaging) return state;
     const items = mergePage(state.items, records, page, (record, order) => ({
       ...record,
@@ -386,8 +385,9 @@ const handlers: HandlerTable<CafesState> = {
           facets: {
             place,
             status: 'ready',
-            beans: facets.beans,
-            equipment: facets.equipment,
+            // What the menus offer: each value once, none the filter would refuse.
+            beans: usableFacets(facets.beans),
+            equipment: usableFacets(facets.equipment),
             error: null,
           },
         },

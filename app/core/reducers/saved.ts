@@ -36,6 +36,8 @@ export interface SavedState {
   cafes: CafeRecord[];
   /** The last page read into `cafes`; 0 before any. */
   page: number;
+  /** Where the page after it starts, as the service said; null from a service without keys. */
+  next: string | null;
   listStatus: ReadStatus;
   listError: string | null;
   /** A page came back empty: there is no further one. */
@@ -52,6 +54,7 @@ export function initialSavedState(): SavedState {
     count: null,
     cafes: [],
     page: 0,
+    next: null,
     listStatus: 'idle',
     listError: null,
     listEnd: false,
@@ -137,7 +140,7 @@ const handlers: HandlerTable<SavedState> = {
   },
 
   [FETCHING_SAVED_CAFES]: (state) => ({ ...state, listStatus: 'loading', listError: null }),
-  [FETCHING_SAVED_CAFES_SUCCESS]: (state, { cafes, page }) => {
+  [FETCHING_SAVED_CAFES_SUCCESS]: (state, { cafes, page, sent, next }) => {
     if (state.listStatus !== 'loading') return state;
     const earlier = page <= 1 ? [] : state.cafes;
     const held = new Set(earlier.map((cafe) => cafe.id));
@@ -147,8 +150,10 @@ const handlers: HandlerTable<SavedState> = {
       ...state,
       cafes: [...earlier, ...added],
       page,
+      next: next ?? null,
       listStatus: 'ready',
-      listEnd: cafes.length === 0,
+      // Refused records still came: only a page the service sent empty ends the list.
+      listEnd: sent === 0,
     };
   },
   [FETCHING_SAVED_CAFES_FAILURE]: (state, text) =>

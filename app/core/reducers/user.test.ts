@@ -185,6 +185,24 @@ describe('the user slice', () => {
     });
   });
 
+  it.each([
+    [
+      [1, 2, 1],
+      [1, 2],
+    ],
+    [
+      [3, 3, 3, 4],
+      [3, 4],
+    ],
+  ])('holds the photos %j once each, as %j', (ids, expected) => {
+    const next = apply(
+      state(),
+      'FETCHING_USER_PHOTOS_SUCCESS',
+      ids.map((id) => photoRecord(id)),
+    );
+    expect(next.photos.map((p) => p.id)).toEqual(expected);
+  });
+
   describe('what the person has just posted', () => {
     const signedIn = (extra: Partial<UserState> = {}) =>
       state({ ...record, isAuth: true, ...extra });

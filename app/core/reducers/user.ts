@@ -24,6 +24,7 @@ import {
   type ActionType,
 } from '../actions';
 import { createReducer, type HandlerTable } from '../createReducer';
+import { uniqueById } from '../uniqueById';
 
 export interface UserState {
   isAuth: boolean;
@@ -149,7 +150,7 @@ const handlers: HandlerTable<UserState> = {
   [FETCHING_USER_PHOTOS]: (state) => ({ ...state, isFetchingPhotos: true, photosError: null }),
   [FETCHING_USER_PHOTOS_SUCCESS]: (state, photos) => ({
     ...state,
-    photos,
+    photos: uniqueById(photos),
     isFetchingPhotos: false,
   }),
   [FETCHING_USER_PHOTOS_FAILURE]: (state, text) => ({

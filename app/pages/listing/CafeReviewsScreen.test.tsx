@@ -67,6 +67,19 @@ describe('the all-reviews screen', () => {
     expect(ids).toEqual([...expected, ...reviews(4, 700).map((r) => r.id)]);
   });
 
+  it.each([
+    ['10 sent, one refused', true, 9, 1],
+    ['10 sent, all refused', true, 0, 10],
+    ['9 sent, one refused', false, 8, 1],
+  ])('after a page of %s, the next page is asked: %p', async (_what, asked, good, bad) => {
+    await draw();
+    await scroll(4200);
+    const entries = [...reviews(good, 100), ...Array.from({ length: bad }, () => ({ id: 'x' }))];
+    await answer(pending[0], { body: { data: entries } });
+    await scroll(4300);
+    expect(pending.map(pageOf)).toEqual(asked ? ['1', '2'] : ['1']);
+  });
+
   it('asks for the next page of rows too short to scroll, as they are laid out', async () => {
     await draw();
     const list = screen.getByTestId('screen-CafeReviews');

@@ -78,7 +78,9 @@ export default function CafeReviewsScreen(_props: ScreenProps) {
       const before = heldCount();
       void dispatch(fetchCafeReviews({ id, slug }, page)).then((outcome) => {
         if (!mounted.current) return;
-        paging.current = pageAnswered(paging.current, outcome.ok ? outcome.value.length : null);
+        // A refused review still filled its place: the page's length is what the service sent.
+        const sent = outcome.ok ? (outcome.listed?.sent ?? outcome.value.length) : null;
+        paging.current = pageAnswered(paging.current, sent);
         setFailure(outcome.ok ? null : outcome.text);
         // New rows report their size and ask then; a page that added none changes no size.
         if (heldCount() === before) ask();

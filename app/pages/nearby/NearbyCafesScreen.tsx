@@ -26,6 +26,7 @@ import {
 import { loadFilters, saveFilters } from '../../core/filtersRecord';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { rememberPosition } from '../../core/lastPosition';
+import { nextPage } from '../../core/nearbyPaging';
 import { readNearby, showKeptNearby } from '../../core/offline/keptNearby';
 import type { OfflineState } from '../../core/offline/offlineSlice';
 import type { StoredCafe } from '../../core/reducers/cafes';
@@ -251,6 +252,13 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
     [dispatch, filtersNow, restart],
   );
   const loadMore = useCallback(() => void dispatch(fetchNextNearbyPage()), [dispatch]);
+  // A page whose every cafe was refused shows none, and a list showing none never reaches its
+  // end: the next page is read by itself, until a cafe or the last page comes.
+  const moreToRead = useAppSelector((state) => nextPage(state.cafes.nearbyPaging) !== null);
+  const showsNone = cafes !== null && cafes.length === 0 && !isFetching;
+  useEffect(() => {
+    if (moreToRead && showsNone) loadMore();
+  }, [loadMore, moreToRead, showsNone]);
   const retryMore = useCallback(() => void dispatch(retryNearbyPage()), [dispatch]);
 
   const userLocation = currentLocation.coords;

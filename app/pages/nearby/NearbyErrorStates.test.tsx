@@ -80,6 +80,20 @@ describe('the nearby list when the read fails', () => {
     expect(screen.queryByText(NO_CAFES)).toBeNull();
   });
 
+  it('reads on past a first page whose every cafe was refused, to the cafes after it', async () => {
+    const refused = Array.from({ length: 20 }, () => ({ id: 'not a number' }));
+    let page = 0;
+    answer = () => {
+      page += 1;
+      return page === 1 ? { body: { data: refused } } : listed();
+    };
+    const sent = await show();
+    await act(async () => undefined);
+    expect(sent.map((s) => new URL(s.url).searchParams.get('page'))).toEqual(['1', '2']);
+    expect(screen.getByText('Cafe 2')).toBeTruthy();
+    expect(screen.queryByText(NO_CAFES)).toBeNull();
+  });
+
   it('keeps "no cafes" for a read that worked and found none', async () => {
     answer = none;
     await show();
@@ -87,11 +101,15 @@ describe('the nearby list when the read fails', () => {
     expect(screen.queryByText(NEARBY_FAILED)).toBeNull();
   });
 
-  it('reads again around the position on "Try again" and shows the rows', async () => {
+  it.each([
+    ['"Try again"', () => screen.getByRole('button', { name: 'Try again' })],
+    ['the message that says to tap it', () => screen.getByText(NEARBY_FAILED)],
+    ["the failure's own words below it", () => screen.getByText(OFFLINE_TEXT)],
+  ])('reads again around the position on a tap of %s and shows the rows', async (_, target) => {
     answer = offline;
     const sent = await show();
     answer = listed;
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEvent.press(target());
     await act(async () => undefined);
     expect(sent).toHaveLength(2);
     expect(sent[1].url).toBe(sent[0].url);

@@ -81,6 +81,17 @@ describe('the Saved screen', () => {
     ]);
   });
 
+  it('reads on past a page whose every cafe was refused, by the key that page gave', async () => {
+    answerPages({ body: { data: [{ id: 'x' }, { name: 2 }], next: '17' } }, page(3));
+    await draw();
+    expect(screen.getByText('Saved 3')).toBeOnTheScreen();
+    expect(screen.queryByTestId('saved-empty')).toBeNull();
+    expect(lists().map((s) => s.url.replace(/^.*\/users/, '/users'))).toEqual([
+      '/users/me/saved?page=1',
+      '/users/me/saved?after=17',
+    ]);
+  });
+
   it('lists the cafes as nearby rows with filled hearts', async () => {
     answerPages(page(1, 2));
     await draw();

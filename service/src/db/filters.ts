@@ -1,5 +1,6 @@
 // The nearby page narrowed by what a person asks for (open now, a score, the beans, the
 // equipment) and ordered by distance or score, and the choices those filters offer near a place.
+import { FACET_VALUE_MAX, lowestPassingTotal } from '@tazzly/contract';
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { Database } from './schema.js';
 import { cafeColumnsSql, withHours, type CafeAnswerRow } from './cafe-rows.js';
@@ -46,7 +47,8 @@ export async function filteredNearestCafes(
 ): Promise<CafeAnswerRow[]> {
   const conditions: RawBuilder<unknown>[] = [
     sql`review_count >= ${q.minReviews}`,
-    sql`rating_total >= ${q.minScore}`,
+    // As the badge reads the score: a total of 7.998 shows 8.0 and so passes "8+".
+    sql`rating_total >= ${lowestPassingTotal(q.minScore)}::float8`,
   ];
   if (q.openNow) {
     conditions.push(
@@ -104,11 +106,11 @@ export async function nearbyFacets(
     counted AS (
       SELECT 'beans' AS kind, v AS value, count(DISTINCT ord)::int AS count
       FROM (SELECT row_number() OVER () AS ord, beans FROM near) n, unnest(n.beans) AS v
-      WHERE v <> '' GROUP BY v
+      WHERE v <> '' AND char_length(v) <= ${FACET_VALUE_MAX} GROUP BY v
       UNION ALL
       SELECT 'equipment', v, count(DISTINCT ord)::int
       FROM (SELECT row_number() OVER () AS ord, equipment FROM near) n, unnest(n.equipment) AS v
-      WHERE v <> '' GROUP BY v
+      WHERE v <> '' AND char_length(v) <= ${FACET_VALUE_MAX} GROUP BY v
     ),
     ranked AS (
       SELECT kind, value, count,
@@ -118,6 +120,12 @@ export async function nearbyFacets(
     SELECT kind, value, count FROM ranked WHERE n <= ${FACET_LIMIT}
     ORDER BY kind, count DESC, value`.execute(db);
   const out = { beans: [] as FacetCount[], equipment: [] as FacetCount[] };
-  for (const row of result.rows) out[row.kind].push({ value: row.value, count: row.count });
+  // A value the filter would refuse is no choice. The query counts code points; the filter,
+  // UTF-16 units, as JavaScript does, which a name beyond the Basic Multilingual Plane exceeds.
+  for (const row of result.rows) {
+    if (row.value.length <= FACET_VALUE_MAX) {
+      out[row.kind].push({ value: row.value, count: row.count });
+    }
+  }
   return out;
 }

@@ -1,3 +1,4 @@
+import { lowestPassingTotal } from '@tazzly/contract';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from './schema.js';
 import {
@@ -69,7 +70,7 @@ export function nearestCafesQuery(db: Kysely<Database>, q: NearestQuery) {
     .where('lat', 'is not', null)
     .where('lng', 'is not', null)
     .where('review_count', '>=', q.minReviews)
-    .where('rating_total', '>=', q.minScore)
+    .where('rating_total', '>=', lowestPassingTotal(q.minScore))
     .orderBy(sql`ll_to_earth(lat, lng) <-> ll_to_earth(${q.lat}::float8, ${q.lng}::float8)`)
     .limit(NEAREST_PAGE_SIZE)
     .offset((q.page - 1) * NEAREST_PAGE_SIZE);

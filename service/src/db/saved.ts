@@ -92,23 +92,36 @@ export async function savedIds(db: Kysely<Database>, userId: number): Promise<nu
   return rows.map((r) => r.cafe_id);
 }
 
-/** One page of the account's saved cafes as the nearby list reads them, newest saved first. */
+/** Where a page of saved cafes starts: after a row's key, or (for older apps) at a number. */
+export type SavedFrom = { after: string } | { page: number };
+
+/**
+ * One page of the account's saved cafes as the nearby list reads them, newest saved first, with
+ * the key the next page starts after (none when this one is empty: the list has ended). By a
+ * key, a cafe unsaved on an earlier page moves none of the later ones out of reach.
+ */
 export async function savedCafes(
   db: Kysely<Database>,
   userId: number,
-  page: number,
-): Promise<CafeAnswerRow[]> {
-  const rows = await withSaved(db)
+  from: SavedFrom,
+): Promise<{ rows: CafeAnswerRow[]; next?: string }> {
+  let query = withSaved(db)
     .selectFrom('saved_cafes')
     .innerJoin('cafes', 'cafes.id', 'saved_cafes.cafe_id')
     .select([
       ...CAFE_ANSWER_COLUMNS.map((c) => `cafes.${c}` as const),
       hoursText('cafes').as('hours_text'),
+      'saved_cafes.id as saved_key',
     ])
     .where('saved_cafes.user_id', '=', userId)
     .orderBy('saved_cafes.id', 'desc')
-    .limit(SAVED_PAGE_SIZE)
-    .offset((page - 1) * SAVED_PAGE_SIZE)
-    .execute();
-  return rows.map(withHours);
+    .limit(SAVED_PAGE_SIZE);
+  query =
+    'after' in from
+      ? query.where('saved_cafes.id', '<', from.after)
+      : query.offset((from.page - 1) * SAVED_PAGE_SIZE);
+  const found = await query.execute();
+  const last = found.at(-1);
+  const rows = found.map(({ saved_key: _key, ...row }) => withHours(row));
+  return last ? { rows, next: String(last.saved_key) } : { rows };
 }

@@ -28,7 +28,7 @@ export function isApiPath(path: string): boolean {
 }
 
 /** Decodes the %XX escapes of ASCII characters only, so that a malformed address can be read. */
-function leniently(path: string): string {
+export function leniently(path: string): string {
   return path.replace(/%([0-7][0-9a-fA-F])/g, (_m, hex: string) =>
     String.fromCharCode(parseInt(hex, 16)),
   );

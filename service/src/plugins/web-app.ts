@@ -1,10 +1,11 @@
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { constants as zlib } from 'node:zlib';
-import { isApiPath } from './api-token.js';
+import { isApiPath, leniently } from './api-token.js';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Names without a content hash (the favicon, the home-screen icons) may change with a build. */
@@ -69,6 +70,37 @@ export function webAppFallback(
     return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
   }
   return undefined;
+}
+
+/** Whether every %XX escape of the path reads as UTF-8, as the router needs to route it. */
+function decodes(urlPath: string): boolean {
+  try {
+    decodeURIComponent(urlPath);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * For the server's rewriteUrl: a browser asking for a page at an address that does not decode
+ * (`/cafe/a%2`) is routed as the app's page, which reads the address itself and says it has no
+ * such page; the router would refuse it with the API's JSON. API and media addresses and other
+ * clients keep their answers.
+ */
+export function pageForUnreadableAddress(req: IncomingMessage): string {
+  const url = req.url ?? '/';
+  const urlPath = url.split('?')[0];
+  if (
+    (req.method === 'GET' || req.method === 'HEAD') &&
+    (req.headers.accept ?? '').includes('text/html') &&
+    !decodes(urlPath) &&
+    !isApiPath(leniently(urlPath)) &&
+    !leniently(urlPath).startsWith('/media/')
+  ) {
+    return '/';
+  }
+  return url;
 }
 
 /**

@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { MAX_SAVED, saveCafe, savedCafes, savedCount, savedIds, unsaveCafe } from '../db/saved.js';
 import { HttpError } from '../plugins/errors.js';
 import { cafeRecord } from '../records.js';
-import { CafeListAnswer, SavedIdsAnswer, SavedMarkAnswer } from '../schemas/responses.js';
-import { PageQuerySchema, type PageQuery } from '../schemas/index.js';
+import { SavedCafesAnswer, SavedIdsAnswer, SavedMarkAnswer } from '../schemas/responses.js';
+import { SavedPageQuerySchema, type SavedPageQuery } from '../schemas/index.js';
 import { ACCOUNT_GONE, requireUser } from './cafes.js';
 import type { RouteContext } from './context.js';
 
@@ -59,16 +59,25 @@ export function savedRoutes(app: FastifyInstance, ctx: RouteContext): void {
     async (request) => ({ data: await savedIds(db, request.user!.id) }),
   );
 
-  app.get<{ Querystring: PageQuery }>(
+  app.get<{ Querystring: SavedPageQuery }>(
     '/users/me/saved',
-    { ...signedIn, schema: { querystring: PageQuerySchema, response: CafeListAnswer } },
+    { ...signedIn, schema: { querystring: SavedPageQuerySchema, response: SavedCafesAnswer } },
     async (request) => {
+      const { after } = request.query;
+      if (after !== undefined && request.query.page !== undefined) {
+        throw new HttpError(400, 'Give page or after, not both.');
+      }
       const page = request.query.page === undefined ? 1 : Number(request.query.page);
       if (page < 1 || page > MAX_PAGE) {
         throw new HttpError(400, `page must be a number from 1 to ${MAX_PAGE}.`);
       }
-      const rows = await savedCafes(db, request.user!.id, page);
-      return { data: rows.map((r) => cafeRecord(ctx, r)) };
+      const { rows, next } = await savedCafes(
+        db,
+        request.user!.id,
+        after !== undefined ? { after } : { page },
+      );
+      const data = rows.map((r) => cafeRecord(ctx, r));
+      return next === undefined ? { data } : { data, next };
     },
   );
 }

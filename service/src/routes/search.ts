@@ -1,3 +1,4 @@
+import { FACET_VALUE_MAX } from '@tazzly/contract';
 import type { FastifyInstance } from 'fastify';
 import {
   cafesOfPlace,
@@ -58,7 +59,7 @@ function oneOf<T extends string>(
   return raw as T;
 }
 
-const VALUE_MAX = 100;
+const VALUE_MAX = FACET_VALUE_MAX;
 
 /** A bean or equipment name as the cafes list it: matched exactly, so only its length is checked. */
 function listedValue(raw: string | undefined, name: string): string | undefined {

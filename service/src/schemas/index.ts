@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Slug, Uuid } from '@tazzly/contract';
+import { SavedKey, Slug, Uuid } from '@tazzly/contract';
 
 // Numbers in queries stay text until checked: the validator's coercion turns "" into 0,
 // which would silently search from latitude 0.
@@ -43,6 +43,13 @@ export type SlugParams = Static<typeof SlugParamsSchema>;
 
 export const PageQuerySchema = Type.Object({ page: Type.Optional(wholeNumber) });
 export type PageQuery = Static<typeof PageQuerySchema>;
+
+/** A saved page by the key of the one before it, or (as older apps ask) by its number. */
+export const SavedPageQuerySchema = Type.Object({
+  page: Type.Optional(wholeNumber),
+  after: Type.Optional(Type.String(SavedKey)),
+});
+export type SavedPageQuery = Static<typeof SavedPageQuerySchema>;
 
 export const UuidParamsSchema = Type.Object({
   uuid: Type.String(Uuid),

@@ -7,6 +7,7 @@ import {
   CafeRecord,
   PhotoRecord,
   ReviewRecord,
+  SavedCafesPage,
   SavedIds,
   SavedMark,
   SearchAnswer,
@@ -27,5 +28,6 @@ export const UserAnswer = { 200: answer(UserRecord) };
 export const SignedUpAnswer = { 201: answer(UserRecord) };
 export const SavedMarkAnswer = { 200: answer(SavedMark) };
 export const SavedIdsAnswer = { 200: answer(SavedIds) };
+export const SavedCafesAnswer = { 200: SavedCafesPage };
 
 // Refusals are not listed: they keep the contract's ErrorBody, built by plugins/errors.ts.
