@@ -21,6 +21,7 @@ import {
   registerClosingAnswer,
   registerErrorHandling,
 } from './plugins/errors.js';
+import { WRITE_LIMITS, type TrustedProxies, type WriteLimits } from './config.js';
 import { FailureLimiter } from './plugins/failure-limiter.js';
 import { SharedFailureLimiter } from './plugins/shared-limiter.js';
 import { sharedRateLimitStore } from './plugins/shared-rate-store.js';
@@ -34,6 +35,7 @@ import {
   registerSecurityHeaders,
 } from './plugins/security-headers.js';
 import { registerTextGuard } from './plugins/text-guard.js';
+import { writeLimitHooks } from './plugins/write-limits.js';
 import {
   checkWebRoot,
   registerCompression,
@@ -90,6 +92,13 @@ export interface AppOptions {
   security?: { behindTls?: boolean; appSettings?: Record<string, string | undefined> };
   /** The embedded install's copy for `npm run backup`; absent on PostgreSQL. */
   backup?: BackupSource;
+  /**
+   * The proxies in front (TAZZLY_TRUST_PROXY): their X-Forwarded-For names the client whose
+   * address the limits count. Without it the address is the connection's, whatever it says.
+   */
+  trustProxy?: TrustedProxies;
+  /** Limits on writes per account and address (defaults `WRITE_LIMITS`). */
+  writeLimits?: Partial<WriteLimits>;
 }
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -111,6 +120,13 @@ function sendImage(reply: FastifyReply, type: string, bytes: Buffer): FastifyRep
     .header('x-content-type-options', 'nosniff')
     .header('cache-control', IMMUTABLE)
     .send(bytes);
+}
+
+/** Fastify's form: a hop count trusts that many proxies nearest the service, whoever they are. */
+function trustedProxies(
+  trust: TrustedProxies,
+): string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -143,6 +159,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ),
     clientErrorHandler: clientErrorAnswer,
     return503OnClosing: false,
+    ...(options.trustProxy === undefined ? {} : { trustProxy: trustedProxies(options.trustProxy) }),
   });
 
   const clock = (): number => (options.now?.() ?? new Date()).getTime();
@@ -156,7 +173,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     options.s3 && options.photoStore === 'database'
       ? new DatabasePhotoStore(options.db)
       : undefined;
-  const ctx: RouteContext = {
+  const ctx: Omit<RouteContext, 'limitWrites'> = {
     db: options.db,
     // Read through on each use: startServer learns its address only after listening.
     get publicUrl() {
@@ -168,6 +185,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       : new FailureLimiter(FAILURE_WINDOW_MS, undefined, clock),
     now: options.now ?? (() => new Date()),
     photos: blobs ?? new DiskPhotoStore(options.mediaDir),
+    writeLimits: { ...WRITE_LIMITS, ...options.writeLimits },
   };
   await mkdir(options.mediaDir, { recursive: true });
   await writeDefaultAvatar(options.mediaDir);
@@ -203,6 +221,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       statusCode: context.statusCode,
       ...errorBody('Too many requests. Try again later.'),
     }),
+  });
+  // The same object, so that publicUrl stays read through on each use.
+  const routes: RouteContext = Object.assign(ctx, {
+    limitWrites: writeLimitHooks(app, ctx.writeLimits),
   });
   await app.register(multipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 11, headerPairs: 100 },
@@ -251,12 +273,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerHealth(app, options.db, options.readiness ?? { draining: false });
   registerMetrics(app, options.pool);
   registerAppLinks(app, options.appLinks);
-  searchRoutes(app, ctx);
-  cafeRoutes(app, ctx);
-  userRoutes(app, ctx);
-  accountRoutes(app, ctx);
+  searchRoutes(app, routes);
+  cafeRoutes(app, routes);
+  userRoutes(app, routes);
+  accountRoutes(app, routes);
   if (options.backup) backupRoutes(app, options.db, options.backup);
-  savedRoutes(app, ctx);
+  savedRoutes(app, routes);
 
   if (webRoot !== undefined) await serveWebApp(app, webRoot);
   return app;
