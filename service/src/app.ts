@@ -31,8 +31,10 @@ import { registerMetrics } from './plugins/metrics.js';
 import {
   appSettingsOf,
   behindTlsFromEnv,
+  inertHeaders,
   registerApiOnlyPage,
   registerSecurityHeaders,
+  type SecureAnswer,
 } from './plugins/security-headers.js';
 import { registerTextGuard } from './plugins/text-guard.js';
 import { writeLimitHooks } from './plugins/write-limits.js';
@@ -130,6 +132,14 @@ function trustedProxies(
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const behindTls = options.security?.behindTls ?? behindTlsFromEnv(process.env);
+  const frameworkAnswer = frameworkErrorAnswer((request) =>
+    tokenRefusedUnrouted(request, {
+      token: options.apiToken,
+      webAppServed: options.webDir !== undefined,
+    }),
+  );
+  let secure: SecureAnswer | undefined;
   const app = Fastify({
     logger: options.logger
       ? {
@@ -151,13 +161,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       connectionsCheckingInterval: 1000,
     },
     routerOptions: { maxParamLength: 200 },
-    frameworkErrors: frameworkErrorAnswer((request) =>
-      tokenRefusedUnrouted(request, {
-        token: options.apiToken,
-        webAppServed: options.webDir !== undefined,
-      }),
-    ),
-    clientErrorHandler: clientErrorAnswer,
+    // Fastify answers these without running hooks, so they are given the headers here.
+    frameworkErrors: (error, request, reply) => {
+      secure?.(request, reply);
+      frameworkAnswer(error, request, reply);
+    },
+    clientErrorHandler: clientErrorAnswer(inertHeaders(behindTls)),
     return503OnClosing: false,
     ...(options.trustProxy === undefined ? {} : { trustProxy: trustedProxies(options.trustProxy) }),
   });
@@ -191,12 +200,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await writeDefaultAvatar(options.mediaDir);
 
   const webRoot = checkWebRoot(options.webDir);
-  registerSecurityHeaders(app, {
+  secure = registerSecurityHeaders(app, {
     indexHtml:
       webRoot === undefined ? undefined : readFileSync(path.join(webRoot, 'index.html'), 'utf8'),
     appSettings: options.security?.appSettings ?? appSettingsOf(webRoot, process.env),
     publicUrl: () => ctx.publicUrl,
-    behindTls: options.security?.behindTls ?? behindTlsFromEnv(process.env),
+    behindTls,
   });
   if (webRoot === undefined) registerApiOnlyPage(app);
   registerErrorHandling(app, (request, reply) => webAppFallback(webRoot, request, reply));
