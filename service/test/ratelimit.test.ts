@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { LightMyRequestResponse } from 'fastify';
 import { call, insertCafe, postJson, signUp, startTestApp, type TestContext } from './helpers.js';
 import { FAILURE_WINDOW_MS } from '../src/routes/users.js';
+import { FailureLimiter, isRefusal } from '../src/plugins/failure-limiter.js';
 
 let t: TestContext;
 
@@ -123,6 +124,20 @@ describe('attempts are counted before the password check', () => {
       ),
     );
     assert.deepEqual(tally(burst), { 400: 30, 429: 170 });
+  });
+
+  test('a refusal says when to come back, in words and in Retry-After', async () => {
+    const person = await signUp(c.app, 'waiting');
+    const from = '10.1.0.4';
+    for (let i = 0; i < 10; i++) await signIn(person.email, `guess ${i}`, from);
+    clock += 5 * 60 * 1000;
+    const refused = await signIn(person.email, 'correct horse 1', from);
+    assert.equal(refused.statusCode, 429);
+    assert.equal(refused.headers['retry-after'], String(10 * 60));
+    assert.equal(
+      refused.json().error.message,
+      'Too many failed attempts. Try again in 10 minutes.',
+    );
   });
 
   test('a success hands its place back; refusals keep theirs', async () => {
@@ -349,5 +364,39 @@ describe('the client address behind proxies', () => {
     } finally {
       await c.close();
     }
+  });
+});
+
+describe('the limiter itself', () => {
+  test('an attempt waits for the one ahead of it, and ends as that one ends', async () => {
+    const limiter = new FailureLimiter(60_000, undefined, Date.now, 200);
+    const key = [{ key: 'k', limit: 1 }];
+    const first = await limiter.reserve(key);
+    assert.ok(!isRefusal(first));
+    // Held, not failed: the next one waits, and is told to come back only when the wait is long.
+    assert.deepEqual(await limiter.reserve(key), { refused: 'busy', retryAfterMs: 1000 });
+    const waiting = limiter.reserve(key);
+    first.release();
+    const second = await waiting;
+    assert.ok(!isRefusal(second), 'handed back: the next one starts');
+    second.keep();
+    const third = await limiter.reserve(key);
+    assert.ok(isRefusal(third) && third.refused === 'full', 'kept: the key is full');
+  });
+
+  test('keys with their own windows', async () => {
+    let now = 0;
+    const limiter = new FailureLimiter(1000, undefined, () => now, 50);
+    const short = { key: 'short', limit: 1 };
+    const long = { key: 'long', limit: 1, windowMs: 10_000 };
+    for (const key of [short, long]) {
+      const held = await limiter.reserve([key]);
+      assert.ok(!isRefusal(held));
+      held.keep();
+    }
+    now = 2000;
+    assert.ok(!isRefusal(await limiter.reserve([short])));
+    const refused = await limiter.reserve([long]);
+    assert.deepEqual(refused, { refused: 'full', retryAfterMs: 8000 });
   });
 });

@@ -93,21 +93,19 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
             .catch((err: unknown) => reply.log.warn({ err }, 'a sign-in attempt was not settled')),
         ),
       ).then(() => undefined);
-    for (const hold of holds) {
-      const outcome = await limiter.reserve(hold.keys);
-      if (isRefusal(outcome)) {
-        await settle(() => false);
-        return outcome.refused === 'busy'
-          ? limitedAnswer(
-              reply,
-              'Too many attempts at once. Try again in a moment.',
-              outcome.retryAfterMs,
-            )
-          : limitedAnswer(reply, hold.full(outcome.retryAfterMs), outcome.retryAfterMs);
-      }
-      taken.push({ hold, reservation: outcome });
-    }
     try {
+      for (const hold of holds) {
+        const outcome = await limiter.reserve(hold.keys);
+        if (isRefusal(outcome)) {
+          await settle(() => false);
+          const message =
+            outcome.refused === 'busy'
+              ? 'Too many attempts at once. Try again in a moment.'
+              : hold.full(outcome.retryAfterMs);
+          return limitedAnswer(reply, message, outcome.retryAfterMs);
+        }
+        taken.push({ hold, reservation: outcome });
+      }
       const answer = await run();
       await settle((hold) => hold.countsWhen(reply.statusCode));
       return answer;
