@@ -238,6 +238,30 @@ describe('right answers are never refused for attempts still running', () => {
   });
 });
 
+test('200 reviews of one cafe at once from one account: ten are posted, the rest refused', async () => {
+  const cafe = await insertCafe(t.db);
+  const person = await signUp(t.app, 'flooder');
+  const answers = await Promise.all(
+    Array.from({ length: 200 }, (_, i) =>
+      postJson(
+        t.app,
+        `/cafes/${cafe.slug}/reviews`,
+        { body: `Flood ${i}`, ratings: { coffee: 0, atmosphere: 0, service: 0 } },
+        { authorization: person.token },
+      ),
+    ),
+  );
+  const tally = new Map<number, number>();
+  for (const a of answers) tally.set(a.statusCode, (tally.get(a.statusCode) ?? 0) + 1);
+  assert.deepEqual(Object.fromEntries(tally), { 201: 10, 429: 190 });
+  const stored = await t.db
+    .selectFrom('reviews')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('cafe_id', '=', cafe.id)
+    .executeTakeFirstOrThrow();
+  assert.equal(Number(stored.n), 10);
+});
+
 describe('write limits', () => {
   let c: TestContext;
   const limits = { reviewsPerCafeHour: 3, reviewsPerDay: 5, savesPerHour: 4, signUpsPerHour: 6 };
