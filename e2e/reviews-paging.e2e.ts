@@ -8,6 +8,8 @@ import { nearbyDemoCafes, openApp, type AppSession, SIZES } from './harness';
 
 /** Enough for two full pages and a short third. */
 const WANTED_REVIEWS = 25;
+// The service's default limit of reviews per person, cafe and hour.
+const REVIEWS_PER_PERSON = 10;
 
 interface DemoCafe {
   id: number;
@@ -49,8 +51,12 @@ async function signUp(url: string, label: string): Promise<string> {
 async function seedReviews(url: string, cafe: DemoCafe, wanted: number, label: string) {
   const missing = wanted - cafe.stats.reviews;
   if (missing <= 0) return;
-  const token = await signUp(url, label);
+  let token = '';
   for (let i = 1; i <= missing; i += 1) {
+    // One person may post only so many reviews of one cafe an hour: a new one for each batch.
+    if ((i - 1) % REVIEWS_PER_PERSON === 0) {
+      token = await signUp(url, `${label}-${(i - 1) / REVIEWS_PER_PERSON}`);
+    }
     const answer = await fetch(`${url}/cafes/${cafe.routing.slug}/reviews`, {
       method: 'POST',
       headers: headers({ authorization: token }),

@@ -41,6 +41,8 @@ frontend tazzly
   default_backend instances
 backend instances
   balance roundrobin
+  # The instances count each client's own address for their limits, not the balancer's.
+  option forwardfor
   option httpchk
   http-check send meth GET uri /ready hdr tq-apiv2-token $TOKEN
   # A POST the instance may have carried out before it died is not sent again (no review twice).
@@ -52,7 +54,9 @@ backend instances
 CFG
 
 for i in 1 2 3; do
+  # The balancer reaches them from 127.0.0.1, and its X-Forwarded-For is believed from there only.
   PORT=$((FRONT + i)) TAZZLY_DATA_DIR="$WORK/instance-$i" TAZZLY_PUBLIC_URL="http://localhost:$FRONT" \
+    TAZZLY_TRUST_PROXY=127.0.0.1 \
     TAZZLY_API_TOKEN=$TOKEN TAZZLY_WORKERS=${TAZZLY_WORKERS:-2} TAZZLY_DB_MAX_CONNECTIONS=${TAZZLY_DB_MAX_CONNECTIONS:-20} \
     LOG_LEVEL=${LOG_LEVEL:-warn} node --import tsx src/server.ts &
   pids+=($!)

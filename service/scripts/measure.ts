@@ -38,6 +38,10 @@ function start(databaseUrl: string | undefined, dataDir: string): Promise<Server
     TAZZLY_API_TOKEN: TOKEN,
     LOG_LEVEL: 'warn',
     LOG_FORMAT: 'json',
+    // The posts measured come from a few accounts on one address, not from many people.
+    TAZZLY_LIMIT_REVIEWS_PER_CAFE_HOUR: '1000000',
+    TAZZLY_LIMIT_REVIEWS_PER_DAY: '1000000',
+    TAZZLY_LIMIT_SIGNUPS_PER_HOUR: '1000000',
   };
   if (databaseUrl) env.DATABASE_URL = databaseUrl;
   else delete env.DATABASE_URL;

@@ -1,19 +1,22 @@
 // npm run restore <archive>: brings a backup back into an empty data folder, then opens the
 // database once to find it whole.
-import { createReadStream, createWriteStream, type WriteStream } from 'node:fs';
-import { mkdir, readdir, rm } from 'node:fs/promises';
+import { createWriteStream, type WriteStream } from 'node:fs';
+import { mkdir, readdir, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { once } from 'node:events';
 import { fileURLToPath } from 'node:url';
-import { createGunzip } from 'node:zlib';
 import { PGlite } from '@electric-sql/pglite';
 import { cube } from '@electric-sql/pglite/contrib/cube';
 import { earthdistance } from '@electric-sql/pglite/contrib/earthdistance';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { readTar, type EntrySink } from '../src/archive.js';
-import { DATABASE_ENTRY, MANIFEST_NAME, type BackupManifest } from '../src/routes/backup.js';
+import { DATABASE_ENTRY, type BackupManifest, type FileDigest } from '../src/routes/backup.js';
 import {
-  checkManifest,
+  checkArchivePath,
+  checkDigests,
+  digestingSink,
+  openArchive,
+  verifyArchive,
   dataDirFromEnv,
   fromCaller,
   POSTGRES_ADVICE,
@@ -61,37 +64,38 @@ async function isEmptyFolder(dir: string): Promise<boolean> {
 }
 
 export async function restoreBackup(options: RestoreOptions): Promise<BackupManifest> {
-  const { dataDir } = options;
+  const { archive, dataDir } = options;
+  await checkArchivePath(archive);
   if (!(await isEmptyFolder(dataDir))) {
     throw new ToolError(
       `${dataDir} is not empty; a backup is restored only into an empty folder. Move that folder aside, or set TAZZLY_DATA_DIR to a new one.`,
     );
   }
+  const unreadable = (err: unknown): never => {
+    throw err instanceof ToolError
+      ? err
+      : new ToolError(`${archive} cannot be read as a backup: ${String(err)}`);
+  };
+  // Every byte is checked before the first one is written.
+  const manifest = await verifyArchive(archive).catch(unreadable);
+  const madeHere = !(await exists(dataDir));
   await mkdir(dataDir, { recursive: true });
   try {
-    const manifestParts: Buffer[] = [];
     const databaseParts: Buffer[] = [];
     const mediaDir = path.join(dataDir, 'media');
-    let mediaFiles = 0;
-    await readTar(createReadStream(options.archive).pipe(createGunzip()), async (entry) => {
-      if (entry.name === MANIFEST_NAME) return memorySink(manifestParts);
-      if (entry.name === DATABASE_ENTRY) return memorySink(databaseParts);
+    const found = new Map<string, FileDigest>();
+    // Read again to write, and checked again: the file could have changed since.
+    await readTar(openArchive(archive), async (entry) => {
+      const keep = (digest: FileDigest) => found.set(entry.name, digest);
+      if (entry.name === DATABASE_ENTRY) return digestingSink(memorySink(databaseParts), keep);
       if (entry.name.startsWith('media/')) {
-        mediaFiles++;
-        return fileSink(path.join(mediaDir, entry.name.slice('media/'.length)));
+        const file = path.join(mediaDir, entry.name.slice('media/'.length));
+        return digestingSink(fileSink(file), keep);
       }
       return undefined;
-    }).catch((err: unknown) => {
-      throw err instanceof ToolError
-        ? err
-        : new ToolError(`${options.archive} cannot be read as a backup: ${String(err)}`);
-    });
-    if (manifestParts.length === 0) throw new ToolError('The archive is no Tazzly backup.');
-    const manifest = checkManifest(Buffer.concat(manifestParts));
+    }).catch(unreadable);
+    checkDigests(manifest, found);
     if (databaseParts.length === 0) throw new ToolError('The archive holds no database.');
-    if (mediaFiles !== manifest.mediaFiles) {
-      throw new ToolError(`The archive holds ${mediaFiles} media files of ${manifest.mediaFiles}.`);
-    }
     const db = await PGlite.create(path.join(dataDir, 'pgdata'), {
       loadDataDir: new Blob([Buffer.concat(databaseParts)]),
       extensions: { cube, earthdistance, pg_trgm },
@@ -111,12 +115,23 @@ export async function restoreBackup(options: RestoreOptions): Promise<BackupMani
     }
     return manifest;
   } catch (err) {
-    // The folder was empty before: leave it so, ready for another try.
-    for (const name of await readdir(dataDir).catch(() => [])) {
-      await rm(path.join(dataDir, name), { recursive: true, force: true });
+    // The folder was empty before (or not there): leave it so, ready for another try.
+    if (madeHere) {
+      await rm(dataDir, { recursive: true, force: true });
+    } else {
+      for (const name of await readdir(dataDir).catch(() => [])) {
+        await rm(path.join(dataDir, name), { recursive: true, force: true });
+      }
     }
     throw err;
   }
+}
+
+async function exists(dir: string): Promise<boolean> {
+  return stat(dir).then(
+    () => true,
+    () => false,
+  );
 }
 
 async function main(): Promise<void> {
@@ -128,6 +143,11 @@ async function main(): Promise<void> {
   const manifest = await restoreBackup({ archive, dataDir });
   console.log(
     `Restored ${archive} (taken ${manifest.created}) into ${dataDir}: ${manifest.reviews} reviews, ${manifest.photos} photos, ${manifest.mediaFiles} media files.`,
+  );
+  console.log(
+    manifest.files === undefined
+      ? 'This backup was made before backups recorded each file’s SHA-256, so its files were checked by count and the database by its rows only.'
+      : 'Every file matched the size and SHA-256 the backup recorded.',
   );
   console.log('Start the service on it with npm run service (or npm start).');
 }

@@ -233,6 +233,14 @@ async function timed(world: World, began: number, done: (o: Outcome) => void): P
   done({ at: end - began, ms: end - start, ok, kind });
 }
 
+/** Write limits high enough that a load of a few accounts is never refused. */
+const LOAD_LIMITS = {
+  TAZZLY_LIMIT_REVIEWS_PER_CAFE_HOUR: '1000000',
+  TAZZLY_LIMIT_REVIEWS_PER_DAY: '1000000',
+  TAZZLY_LIMIT_SAVES_PER_HOUR: '1000000',
+  TAZZLY_LIMIT_SIGNUPS_PER_HOUR: '1000000',
+};
+
 async function startService(dataDir: string): Promise<{ base: string; child: ChildProcess }> {
   const entry = fileURLToPath(new URL('../src/server.ts', import.meta.url));
   const child = spawn(process.execPath, ['--import', 'tsx', entry], {
@@ -247,6 +255,8 @@ async function startService(dataDir: string): Promise<{ base: string; child: Chi
       // One process, so that its memory is the service's memory.
       TAZZLY_WORKERS: '1',
       TAZZLY_DRAIN_MS: '0',
+      // A few accounts stand in for many people: one person's limits would cap the load.
+      ...LOAD_LIMITS,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

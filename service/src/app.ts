@@ -22,6 +22,7 @@ import {
   registerClosingAnswer,
   registerErrorHandling,
 } from './plugins/errors.js';
+import { WRITE_LIMITS, type TrustedProxies, type WriteLimits } from './config.js';
 import { FailureLimiter } from './plugins/failure-limiter.js';
 import { SharedFailureLimiter } from './plugins/shared-limiter.js';
 import { sharedRateLimitStore } from './plugins/shared-rate-store.js';
@@ -31,10 +32,13 @@ import { registerMetrics } from './plugins/metrics.js';
 import {
   appSettingsOf,
   behindTlsFromEnv,
+  inertHeaders,
   registerApiOnlyPage,
   registerSecurityHeaders,
+  type SecureAnswer,
 } from './plugins/security-headers.js';
 import { registerTextGuard } from './plugins/text-guard.js';
+import { writeLimitHooks } from './plugins/write-limits.js';
 import {
   checkWebRoot,
   registerCompression,
@@ -92,6 +96,13 @@ export interface AppOptions {
   security?: { behindTls?: boolean; appSettings?: Record<string, string | undefined> };
   /** The embedded install's copy for `npm run backup`; absent on PostgreSQL. */
   backup?: BackupSource;
+  /**
+   * The proxies in front (TAZZLY_TRUST_PROXY): their X-Forwarded-For names the client whose
+   * address the limits count. Without it the address is the connection's, whatever it says.
+   */
+  trustProxy?: TrustedProxies;
+  /** Limits on writes per account and address (defaults `WRITE_LIMITS`). */
+  writeLimits?: Partial<WriteLimits>;
 }
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -115,7 +126,22 @@ function sendImage(reply: FastifyReply, type: string, bytes: Buffer): FastifyRep
     .send(bytes);
 }
 
+/** Fastify's form: a hop count trusts that many proxies nearest the service, whoever they are. */
+function trustedProxies(
+  trust: TrustedProxies,
+): string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const behindTls = options.security?.behindTls ?? behindTlsFromEnv(process.env);
+  const frameworkAnswer = frameworkErrorAnswer((request) =>
+    tokenRefusedUnrouted(request, {
+      token: options.apiToken,
+      webAppServed: options.webDir !== undefined,
+    }),
+  );
+  let secure: SecureAnswer | undefined;
   const app = Fastify({
     logger: options.logger
       ? {
@@ -138,14 +164,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     routerOptions: { maxParamLength: 200 },
     ...(options.webDir !== undefined ? { rewriteUrl: pageForUnreadableAddress } : {}),
-    frameworkErrors: frameworkErrorAnswer((request) =>
-      tokenRefusedUnrouted(request, {
-        token: options.apiToken,
-        webAppServed: options.webDir !== undefined,
-      }),
-    ),
-    clientErrorHandler: clientErrorAnswer,
+    // Fastify answers these without running hooks, so they are given the headers here.
+    frameworkErrors: (error, request, reply) => {
+      secure?.(request, reply);
+      frameworkAnswer(error, request, reply);
+    },
+    clientErrorHandler: clientErrorAnswer(inertHeaders(behindTls)),
     return503OnClosing: false,
+    ...(options.trustProxy === undefined ? {} : { trustProxy: trustedProxies(options.trustProxy) }),
   });
 
   const clock = (): number => (options.now?.() ?? new Date()).getTime();
@@ -159,7 +185,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     options.s3 && options.photoStore === 'database'
       ? new DatabasePhotoStore(options.db)
       : undefined;
-  const ctx: RouteContext = {
+  const ctx: Omit<RouteContext, 'limitWrites'> = {
     db: options.db,
     // Read through on each use: startServer learns its address only after listening.
     get publicUrl() {
@@ -171,17 +197,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       : new FailureLimiter(FAILURE_WINDOW_MS, undefined, clock),
     now: options.now ?? (() => new Date()),
     photos: blobs ?? new DiskPhotoStore(options.mediaDir),
+    writeLimits: { ...WRITE_LIMITS, ...options.writeLimits },
   };
   await mkdir(options.mediaDir, { recursive: true });
   await writeDefaultAvatar(options.mediaDir);
 
   const webRoot = checkWebRoot(options.webDir);
-  registerSecurityHeaders(app, {
+  secure = registerSecurityHeaders(app, {
     indexHtml:
       webRoot === undefined ? undefined : readFileSync(path.join(webRoot, 'index.html'), 'utf8'),
     appSettings: options.security?.appSettings ?? appSettingsOf(webRoot, process.env),
     publicUrl: () => ctx.publicUrl,
-    behindTls: options.security?.behindTls ?? behindTlsFromEnv(process.env),
+    behindTls,
   });
   if (webRoot === undefined) registerApiOnlyPage(app);
   registerErrorHandling(app, (request, reply) => webAppFallback(webRoot, request, reply));
@@ -212,6 +239,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       statusCode: context.statusCode,
       ...errorBody('Too many requests. Try again later.'),
     }),
+  });
+  // The same object, so that publicUrl stays read through on each use.
+  const routes: RouteContext = Object.assign(ctx, {
+    limitWrites: writeLimitHooks(app, ctx.writeLimits),
   });
   await app.register(multipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 11, headerPairs: 100 },
@@ -260,12 +291,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerHealth(app, options.db, options.readiness ?? { draining: false });
   registerMetrics(app, options.pool);
   registerAppLinks(app, options.appLinks);
-  searchRoutes(app, ctx);
-  cafeRoutes(app, ctx);
-  userRoutes(app, ctx);
-  accountRoutes(app, ctx);
+  searchRoutes(app, routes);
+  cafeRoutes(app, routes);
+  userRoutes(app, routes);
+  accountRoutes(app, routes);
   if (options.backup) backupRoutes(app, options.db, options.backup);
-  savedRoutes(app, ctx);
+  savedRoutes(app, routes);
 
   if (webRoot !== undefined) await serveWebApp(app, webRoot);
   return app;

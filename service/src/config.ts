@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,6 +31,76 @@ export interface Settings {
   preparedStatements: boolean;
   /** An object store for uploaded photos, when TAZZLY_S3_ENDPOINT names one. */
   s3?: S3Location;
+  /** The proxies whose X-Forwarded-For is believed (TAZZLY_TRUST_PROXY); none when undefined. */
+  trustProxy?: TrustedProxies;
+  /** How many writes one account or address may make (TAZZLY_LIMIT_*). */
+  writeLimits: WriteLimits;
+}
+
+/**
+ * Who may say where a request came from: the number of proxy hops in front of the service, or
+ * the proxies' own addresses and ranges. Anyone else's X-Forwarded-For is ignored.
+ */
+export type TrustedProxies = number | string[];
+
+export interface WriteLimits {
+  /** Reviews one account may post about one cafe in an hour. */
+  reviewsPerCafeHour: number;
+  /** Reviews one account may post in a day, all cafes together. */
+  reviewsPerDay: number;
+  /** Cafes one account may save in an hour. */
+  savesPerHour: number;
+  /** Accounts that may be made from one address in an hour. */
+  signUpsPerHour: number;
+}
+
+// Saves are a mark, not something others read, so the limit only stops a script: saving a
+// cafe every six seconds for a whole hour stays within it.
+export const WRITE_LIMITS: WriteLimits = {
+  reviewsPerCafeHour: 10,
+  reviewsPerDay: 50,
+  savesPerHour: 600,
+  signUpsPerHour: 20,
+};
+
+// The names proxy-addr knows for the loopback, link-local and private ranges.
+const RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** TAZZLY_TRUST_PROXY: empty or "off", a hop count, or a comma list of addresses and CIDRs. */
+export function parseTrustProxy(raw: string | undefined): TrustedProxies | undefined {
+  const text = nonEmpty(raw)?.toLowerCase();
+  if (text === undefined || text === 'off' || text === '0') return undefined;
+  if (/^\d{1,2}$/.test(text)) return Number(text);
+  const entries = text.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    if (RANGE_NAMES.has(entry)) continue;
+    const [address, bits, extra] = entry.split('/');
+    const family = isIP(address ?? '');
+    const widest = family === 6 ? 128 : 32;
+    const prefixOk =
+      bits === undefined ||
+      (/^\d{1,3}$/.test(bits) && Number(bits) <= widest && extra === undefined);
+    if (family === 0 || !prefixOk) {
+      throw new SettingsError(
+        `TAZZLY_TRUST_PROXY must be "off", a number of proxy hops, or addresses and CIDR ranges separated by commas; "${entry}" is none of these`,
+      );
+    }
+  }
+  return entries;
+}
+
+function writeLimitsFromEnv(env: NodeJS.ProcessEnv): WriteLimits {
+  const limit = (name: string, fallback: number): number =>
+    wholeNumber(env[name], name, fallback, 1, 1_000_000);
+  return {
+    reviewsPerCafeHour: limit(
+      'TAZZLY_LIMIT_REVIEWS_PER_CAFE_HOUR',
+      WRITE_LIMITS.reviewsPerCafeHour,
+    ),
+    reviewsPerDay: limit('TAZZLY_LIMIT_REVIEWS_PER_DAY', WRITE_LIMITS.reviewsPerDay),
+    savesPerHour: limit('TAZZLY_LIMIT_SAVES_PER_HOUR', WRITE_LIMITS.savesPerHour),
+    signUpsPerHour: limit('TAZZLY_LIMIT_SIGNUPS_PER_HOUR', WRITE_LIMITS.signUpsPerHour),
+  };
 }
 
 /** Connections all processes of one instance may hold together, unless set. */
@@ -136,6 +207,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     drainMs: wholeNumber(env.TAZZLY_DRAIN_MS, 'TAZZLY_DRAIN_MS', DEFAULT_DRAIN_MS, 0, 4_000),
     preparedStatements: onOff(env.TAZZLY_DB_PREPARE, 'TAZZLY_DB_PREPARE', true),
     s3: s3FromEnv(env),
+    trustProxy: parseTrustProxy(env.TAZZLY_TRUST_PROXY),
+    writeLimits: writeLimitsFromEnv(env),
   };
 }
 

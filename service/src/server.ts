@@ -11,6 +11,8 @@ import {
   DEVELOPMENT_API_TOKEN,
   SERVICE_ROOT,
   type Settings,
+  type TrustedProxies,
+  type WriteLimits,
 } from './config.js';
 import { openDatabase, type DatabaseHandle } from './db/connection.js';
 import { appLinksFromEnv, type AppLinks } from './plugins/app-links.js';
@@ -59,6 +61,10 @@ export interface StartOptions {
    * sending requests first (default 0). Counted within the shutdown grace time.
    */
   drainMs?: number;
+  /** The proxies whose X-Forwarded-For is believed. */
+  trustProxy?: TrustedProxies;
+  /** Limits on writes per account and address. */
+  writeLimits?: WriteLimits;
 }
 
 export interface RunningServer {
@@ -111,6 +117,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       s3: options.s3,
       pool: database.pool,
       backup,
+      trustProxy: options.trustProxy,
+      writeLimits: options.writeLimits,
     });
     try {
       await app.listen({ port: options.port ?? 8080, host });
@@ -345,6 +353,8 @@ async function main(): Promise<void> {
       preparedStatements: settings.preparedStatements,
       s3: settings.s3,
       drainMs: settings.drainMs,
+      trustProxy: settings.trustProxy,
+      writeLimits: settings.writeLimits,
     });
   } catch (err) {
     const sentence = startFailure(err, settings.port, settings.host);

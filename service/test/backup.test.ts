@@ -4,19 +4,30 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { ArchiveError, readTar, writeTar, type TarFile } from '../src/archive.js';
 import { openDatabase } from '../src/db/connection.js';
 import { startServer, type RunningServer } from '../src/server.js';
-import { DEVELOPMENT_API_TOKEN } from '../src/config.js';
-import { ADMIN_TOKEN_HEADER, SERVICE_FILE, writeServiceFile } from '../src/routes/backup.js';
+import { DEVELOPMENT_API_TOKEN, SERVICE_ROOT } from '../src/config.js';
+import {
+  ADMIN_TOKEN_HEADER,
+  DATABASE_ENTRY,
+  MANIFEST_NAME,
+  SERVICE_FILE,
+  writeServiceFile,
+  type BackupManifest,
+} from '../src/routes/backup.js';
 import { takeBackup } from '../scripts/backup.js';
 import { restoreBackup } from '../scripts/restore.js';
 import { ToolError } from '../scripts/backup-files.js';
@@ -114,7 +125,19 @@ describe('a backup of a running install, restored', () => {
     } finally {
       await setup.close();
     }
-    server = await startServer({ port: 0, dataDir, seed: false, shutdownGraceMs: 2000 });
+    server = await startServer({
+      port: 0,
+      dataDir,
+      seed: false,
+      shutdownGraceMs: 2000,
+      // A few writers stand in for many people: their own limits would end the load early.
+      writeLimits: {
+        reviewsPerCafeHour: 1e6,
+        reviewsPerDay: 1e6,
+        savesPerHour: 1e6,
+        signUpsPerHour: 1e6,
+      },
+    });
   });
   after(async () => {
     await server?.close();
@@ -246,6 +269,140 @@ describe('a backup of a running install, restored', () => {
     const target = path.join(root, 'from-cut');
     await assert.rejects(restoreBackup({ archive: cut, dataDir: target }), ToolError);
     assert.equal(existsSync(path.join(target, 'pgdata')), false);
+  });
+
+  /** The backup taken above, with its entries changed by `change`, as a new archive. */
+  async function tampered(
+    name: string,
+    change: (files: Map<string, Buffer>) => void,
+  ): Promise<string> {
+    const files = await unpack(gunzipSync(readFileSync(path.join(root, 'backup.tar.gz'))));
+    change(files);
+    const entries: TarFile[] = [...files].map(([entry, bytes]) => ({
+      name: entry,
+      size: bytes.length,
+      body: () => bytes,
+    }));
+    const out = path.join(root, `${name}.tar.gz`);
+    writeFileSync(out, gzipSync(await collect(writeTar(entries))));
+    return out;
+  }
+  const photoOf = (files: Map<string, Buffer>): string =>
+    [...files.keys()].find((name) => name.startsWith('media/photos/'))!;
+  const editManifest = (files: Map<string, Buffer>, edit: (manifest: BackupManifest) => void) => {
+    const manifest = JSON.parse(files.get(MANIFEST_NAME)!.toString()) as BackupManifest;
+    edit(manifest);
+    files.set(MANIFEST_NAME, Buffer.from(JSON.stringify(manifest)));
+  };
+
+  test('the backup records the size and SHA-256 of every file it holds', async () => {
+    const files = await unpack(gunzipSync(readFileSync(path.join(root, 'backup.tar.gz'))));
+    const manifest = JSON.parse(files.get(MANIFEST_NAME)!.toString()) as BackupManifest;
+    const held = [...files.keys()].filter((name) => name !== MANIFEST_NAME).sort();
+    assert.deepEqual(Object.keys(manifest.files ?? {}).sort(), held);
+    for (const name of held) {
+      const bytes = files.get(name)!;
+      assert.deepEqual(
+        manifest.files![name],
+        { size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') },
+        name,
+      );
+    }
+  });
+
+  test('a changed, swapped, missing or added file refuses the archive, names it, writes nothing', async () => {
+    const cases: [string, (files: Map<string, Buffer>) => string][] = [
+      [
+        'one byte of a photo',
+        (files) => {
+          const name = photoOf(files);
+          const bytes = Buffer.from(files.get(name)!);
+          bytes[bytes.length - 1] ^= 1;
+          files.set(name, bytes);
+          return name;
+        },
+      ],
+      [
+        'a photo swapped for another picture',
+        (files) => {
+          const name = photoOf(files);
+          files.set(name, Buffer.concat([TINY_PNG, Buffer.from('other')]));
+          return name;
+        },
+      ],
+      [
+        'one byte of the database',
+        (files) => {
+          const bytes = Buffer.from(files.get(DATABASE_ENTRY)!);
+          bytes[1000] ^= 1;
+          files.set(DATABASE_ENTRY, bytes);
+          return DATABASE_ENTRY;
+        },
+      ],
+      [
+        'a photo taken out, with the count to match',
+        (files) => {
+          const name = photoOf(files);
+          files.delete(name);
+          editManifest(files, (manifest) => void manifest.mediaFiles--);
+          return name;
+        },
+      ],
+      [
+        'a file put in, with the count to match',
+        (files) => {
+          files.set('media/photos/planted.png', TINY_PNG);
+          editManifest(files, (manifest) => void manifest.mediaFiles++);
+          return 'media/photos/planted.png';
+        },
+      ],
+    ];
+    for (const [why, change] of cases) {
+      let named = '';
+      const archive = await tampered(why.replace(/\W+/g, '-'), (files) => {
+        named = change(files);
+      });
+      const target = path.join(root, `into-${why.replace(/\W+/g, '-')}`);
+      const emptyBefore = path.join(root, `empty-${why.replace(/\W+/g, '-')}`);
+      mkdirSync(emptyBefore);
+      for (const dir of [target, emptyBefore]) {
+        await assert.rejects(
+          restoreBackup({ archive, dataDir: dir }),
+          (err: unknown) => err instanceof ToolError && err.message.includes(named),
+          why,
+        );
+      }
+      assert.equal(existsSync(target), false, why);
+      assert.deepEqual(readdirSync(emptyBefore), [], why);
+    }
+  });
+
+  test('an archive from before the digests still restores', async () => {
+    const archive = await tampered('before-digests', (files) =>
+      editManifest(files, (manifest) => delete manifest.files),
+    );
+    const target = path.join(root, 'from-before-digests');
+    const manifest = await restoreBackup({ archive, dataDir: target });
+    assert.equal(manifest.files, undefined);
+    assert.ok(existsSync(path.join(target, 'pgdata')));
+  });
+
+  test('npm run restore of no file, or of a folder, says so in one line and leaves nothing', () => {
+    const cases: [string, RegExp][] = [
+      [path.join(root, 'missing.tar.gz'), /^restore: There is no file .*missing\.tar\.gz\.\n$/],
+      [root, /^restore: .* is a folder; name the backup’s \.tar\.gz file\.\n$/],
+    ];
+    for (const [archive, said] of cases) {
+      const target = path.join(root, 'never-made');
+      const run = spawnSync(
+        process.execPath,
+        ['--import', 'tsx', path.join(SERVICE_ROOT, 'scripts/restore.ts'), archive],
+        { env: { ...process.env, TAZZLY_DATA_DIR: target, DATABASE_URL: '' }, encoding: 'utf8' },
+      );
+      assert.equal(run.status, 1, run.stderr);
+      assert.match(run.stderr, said);
+      assert.equal(existsSync(target), false);
+    }
   });
 
   test('the copy is given only with the admin token of the install', async () => {

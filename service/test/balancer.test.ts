@@ -3,6 +3,7 @@ import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -33,9 +34,33 @@ after(() => {
 // The read every step of the test makes: the first page of cafes near the demo's centre.
 const NEARBY = '/search/cafes?lat=-37.82&lng=145.03&page=1';
 const headers = { 'tq-apiv2-token': DEVELOPMENT_API_TOKEN, 'content-type': 'application/json' };
-// The balancer reaches the instances from an address of its own, so that this test's attempts
-// count against no one else's address limit on the shared database.
+// The balancer reaches the instances from an address of its own, the one they trust to name
+// the client.
 const BALANCER_SOURCE = '127.0.0.5';
+// Two clients on addresses of their own, so that their limits are theirs alone.
+const STRANGER = '127.0.0.66';
+const NEIGHBOUR = '127.0.0.77';
+
+/** A JSON POST from the local address `from`; resolves to the answer's status. */
+function postFrom(
+  from: string,
+  url: string,
+  body: unknown,
+  extra: Record<string, string> = {},
+): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      { method: 'POST', localAddress: from, agent: false, headers: { ...headers, ...extra } },
+      (answer) => {
+        answer.resume();
+        answer.on('end', () => resolve(answer.statusCode ?? 0));
+      },
+    );
+    request.on('error', reject);
+    request.end(JSON.stringify(body));
+  });
+}
 
 async function startInstance(port: number, publicUrl: string): Promise<ServiceChild> {
   const service = runService(['node', '--import', 'tsx', 'service/src/server.ts'], {
@@ -45,6 +70,11 @@ async function startInstance(port: number, publicUrl: string): Promise<ServiceCh
     TAZZLY_WORKERS: '1',
     TAZZLY_DRAIN_MS: '1500',
     LOG_LEVEL: 'warn',
+    // Only the balancer may say who the client is.
+    TAZZLY_TRUST_PROXY: BALANCER_SOURCE,
+    // The load below is a few clients posting as one account, as no person would.
+    TAZZLY_LIMIT_REVIEWS_PER_CAFE_HOUR: '1000000',
+    TAZZLY_LIMIT_REVIEWS_PER_DAY: '1000000',
   });
   services.push(service);
   await waitFor(`the instance on ${port}`, () => service.output().includes('Open http://'), 90_000);
@@ -76,6 +106,7 @@ frontend tazzly
 backend instances
   balance roundrobin
   source ${BALANCER_SOURCE}
+  option forwardfor
   option httpchk
   http-check send meth GET uri /ready hdr tq-apiv2-token ${DEVELOPMENT_API_TOKEN}
 ${RETRY_POLICY}
@@ -208,7 +239,7 @@ test(
     };
     for (let i = 0; i < 100 && !(await allUp()); i++) await new Promise((r) => setTimeout(r, 100));
 
-    // Accounts first: the burst below uses up the balancer address's sign-up allowance.
+    // The accounts the steps below use.
     const signUp = async (name: string): Promise<string> => {
       const res = await fetch(`${base}/users`, {
         method: 'POST',
@@ -270,6 +301,39 @@ test(
     const checked = burst.filter((s) => s === 400).length;
     assert.ok(checked <= 10, `${checked} passwords checked`);
     assert.equal(burst.filter((s) => s === 429).length, 200 - checked);
+
+    // A stranger's failures, spread over the instances, refuse the stranger only: not a
+    // neighbour, whose address the stranger claims, nor anyone else behind the balancer.
+    const strangerTries = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        postFrom(
+          STRANGER,
+          `${base}/auth`,
+          { email: `nobody${i}.${stamp}@example.com`, password: 'nope nope' },
+          { 'x-forwarded-for': NEIGHBOUR },
+        ),
+      ),
+    );
+    assert.deepEqual(
+      [
+        strangerTries.filter((s) => s === 400).length,
+        strangerTries.filter((s) => s === 429).length,
+      ],
+      [30, 10],
+      'the stranger: 30 checked, then refused',
+    );
+    const rightPassword = { email: `balanced${stamp}@example.com`, password: 'correct horse 1' };
+    assert.equal(await postFrom(STRANGER, `${base}/auth`, rightPassword), 429);
+    assert.equal(await postFrom(NEIGHBOUR, `${base}/auth`, rightPassword), 200, 'the neighbour');
+    assert.equal(await postFrom('127.0.0.1', `${base}/auth`, rightPassword), 200, 'anyone else');
+    // Straight to an instance, not through the balancer, a claimed address is not believed.
+    assert.equal(
+      await postFrom('127.0.0.1', `http://127.0.0.1:${ports[2]}/auth`, rightPassword, {
+        'x-forwarded-for': STRANGER,
+      }),
+      200,
+      'a claim from outside the balancer',
+    );
 
     // A request the instance took and never answered: a read is tried again, a POST is not.
     for (const method of ['GET', 'POST']) {

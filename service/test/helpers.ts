@@ -61,6 +61,8 @@ export async function startTestApp(
     sharedLimits: !handle.embedded,
     pool: handle.pool,
     ...options,
+    // A test file's people all sign up from one injected address.
+    writeLimits: { signUpsPerHour: 1_000_000, ...options.writeLimits },
   });
   beforeReady?.(app);
   await app.ready();

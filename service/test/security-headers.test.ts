@@ -2,6 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import net, { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import {
@@ -168,6 +169,57 @@ describe('the headers of each kind of answer', () => {
       assert.equal(a.headers['x-content-type-options'], 'nosniff', a.raw.req.url);
       assert.equal(a.headers['referrer-policy'], 'strict-origin-when-cross-origin');
       assert.equal(a.headers['strict-transport-security'], HSTS);
+    }
+  });
+
+  test('answers Fastify and Node make themselves carry them too', async () => {
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = t.app.server.address() as AddressInfo;
+    const raw = (text: string): Promise<string> =>
+      new Promise((resolve, reject) => {
+        const socket = net.connect(port, '127.0.0.1', () => socket.end(text));
+        let answer = '';
+        socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+        socket.on('close', () => resolve(answer));
+        socket.on('error', reject);
+      });
+    const token = `tq-apiv2-token: ${TOKEN}\r\nHost: a\r\nConnection: close\r\n`;
+    const cases: [string, string, number][] = [
+      ['an address that does not decode', `GET /cafes/%zz HTTP/1.1\r\n${token}\r\n`, 400],
+      ['the same without the token', 'GET /cafes/%zz HTTP/1.1\r\nHost: a\r\n\r\n', 401],
+      ['a path part over its limit', `GET /cafes/${'b'.repeat(300)} HTTP/1.1\r\n${token}\r\n`, 414],
+      [
+        'an address over the header limit',
+        `GET /${'a'.repeat(20_000)} HTTP/1.1\r\nHost: a\r\n\r\n`,
+        431,
+      ],
+      [
+        'a header over the limit',
+        `GET /cafes/x HTTP/1.1\r\n${token}X-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+        431,
+      ],
+      ['a request line that is none', 'HELLO THERE\r\n\r\n', 400],
+      ['an API path that is none', `GET /cafes/x/nothing/here HTTP/1.1\r\n${token}\r\n`, 404],
+      [
+        'a body over the limit',
+        `POST /auth HTTP/1.1\r\n${token}Content-Type: application/json\r\nContent-Length: 2000000\r\n\r\n{}`,
+        413,
+      ],
+      [
+        'a body that is not JSON',
+        `POST /auth HTTP/1.1\r\n${token}Content-Type: application/json\r\nContent-Length: 3\r\n\r\n{x}`,
+        400,
+      ],
+    ];
+    for (const [name, request, status] of cases) {
+      const answer = await raw(request);
+      const head = answer.slice(0, answer.indexOf('\r\n\r\n')).toLowerCase();
+      assert.match(head, new RegExp(`^http/1.1 ${status} `), name);
+      const header = (field: string) => new RegExp(`\r\n${field}: ([^\r]*)`).exec(head)?.[1];
+      assert.equal(header('x-content-type-options'), 'nosniff', name);
+      assert.equal(header('referrer-policy'), 'strict-origin-when-cross-origin', name);
+      assert.equal(header('strict-transport-security'), HSTS, name);
+      assert.equal(header('content-security-policy'), INERT_POLICY, name);
     }
   });
 

@@ -10,6 +10,8 @@ import {
   defaultPublicUrl,
   settingsFromEnv,
   SettingsError,
+  WRITE_LIMITS,
+  type TrustedProxies,
 } from '../src/config.js';
 import { openTestDatabase } from './helpers.js';
 import { seedDemoIfEmpty } from '../src/seed/demo.js';
@@ -161,6 +163,59 @@ describe('settings', () => {
       settingsFromEnv({ TAZZLY_PUBLIC_URL: 'https://api.example/' }).publicUrl,
       'https://api.example',
     );
+  });
+
+  test('TAZZLY_TRUST_PROXY: off, a hop count, or addresses and ranges', () => {
+    const cases: [string | undefined, TrustedProxies | undefined][] = [
+      [undefined, undefined],
+      ['', undefined],
+      ['off', undefined],
+      ['0', undefined],
+      ['1', 1],
+      [' 2 ', 2],
+      ['10.0.0.5', ['10.0.0.5']],
+      ['10.0.0.0/8, 2001:db8::/32,loopback', ['10.0.0.0/8', '2001:db8::/32', 'loopback']],
+    ];
+    for (const [raw, expected] of cases) {
+      assert.deepEqual(settingsFromEnv({ TAZZLY_TRUST_PROXY: raw }).trustProxy, expected, raw);
+    }
+    for (const bad of [
+      'yes',
+      'true',
+      '-1',
+      '10.0.0.0/33',
+      '10.0.0/8',
+      'haproxy',
+      '1,,2',
+      '::1/129',
+    ]) {
+      assert.throws(() => settingsFromEnv({ TAZZLY_TRUST_PROXY: bad }), SettingsError, bad);
+    }
+  });
+
+  test('write limits: the defaults, a figure, and a refusal of anything else', () => {
+    assert.deepEqual(settingsFromEnv({}).writeLimits, WRITE_LIMITS);
+    assert.deepEqual(WRITE_LIMITS, {
+      reviewsPerCafeHour: 10,
+      reviewsPerDay: 50,
+      savesPerHour: 600,
+      signUpsPerHour: 20,
+    });
+    const set = settingsFromEnv({
+      TAZZLY_LIMIT_REVIEWS_PER_CAFE_HOUR: '3',
+      TAZZLY_LIMIT_REVIEWS_PER_DAY: '40',
+      TAZZLY_LIMIT_SAVES_PER_HOUR: '100',
+      TAZZLY_LIMIT_SIGNUPS_PER_HOUR: '500',
+    });
+    assert.deepEqual(set.writeLimits, {
+      reviewsPerCafeHour: 3,
+      reviewsPerDay: 40,
+      savesPerHour: 100,
+      signUpsPerHour: 500,
+    });
+    for (const bad of ['0', 'ten', '1.5']) {
+      assert.throws(() => settingsFromEnv({ TAZZLY_LIMIT_REVIEWS_PER_DAY: bad }), SettingsError);
+    }
   });
 
   test('the default public address', () => {

@@ -122,29 +122,37 @@ export function frameworkErrorAnswer(
 
 /**
  * Requests Node cannot parse (bad request lines, headers over the size limit, clients too
- * slow to finish) never become requests; answered as Fastify's default does, with our body.
+ * slow to finish) never become requests; answered as Fastify's default does, with our body and
+ * `headers` (the security headers, which no hook adds here).
  */
 export function clientErrorAnswer(
+  headers: Record<string, string>,
+): (
   this: { log: { debug(obj: unknown, msg: string): void } },
   err: Error & { code?: string },
   socket: Socket,
-): void {
-  if (err.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, message] =
-    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? [408, 'The request took too long to arrive.']
-      : err.code === 'HPE_HEADER_OVERFLOW'
-        ? [431, 'The address or headers are too long.']
-        : [400, 'The request is malformed.'];
-  this.log.debug({ err }, 'client error');
-  if (socket.writable) {
-    const body = JSON.stringify(errorBody(message));
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy(err);
+) => void {
+  const extra = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  return function answer(err, socket) {
+    if (err.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, message] =
+      err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'The request took too long to arrive.']
+        : err.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'The address or headers are too long.']
+          : [400, 'The request is malformed.'];
+    this.log.debug({ err }, 'client error');
+    if (socket.writable) {
+      const body = JSON.stringify(errorBody(message));
+      socket.write(
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+          `Content-Type: application/json; charset=utf-8\r\n${extra}Connection: close\r\n\r\n${body}`,
+      );
+    }
+    socket.destroy(err);
+  };
 }
 
 /**

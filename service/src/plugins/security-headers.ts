@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SettingsError } from '../config.js';
 import { isApiPath } from './api-token.js';
 
@@ -123,8 +123,29 @@ function isPage(type: string): boolean {
   return /^text\/html\b/i.test(type);
 }
 
-/** Registered before everything else, so that refusals and errors carry the headers too. */
-export function registerSecurityHeaders(app: FastifyInstance, options: SecurityOptions): void {
+/** Sets an answer's security headers from its address and, once known, its type. */
+export type SecureAnswer = (request: FastifyRequest, reply: FastifyReply) => void;
+
+/** What an answer written straight to the socket carries: nothing there is a page. */
+export function inertHeaders(behindTls: boolean): Record<string, string> {
+  return {
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': REFERRER_POLICY,
+    'content-security-policy': INERT_POLICY,
+    ...(behindTls ? { 'strict-transport-security': HSTS } : {}),
+  };
+}
+
+const REFERRER_POLICY = 'strict-origin-when-cross-origin';
+
+/**
+ * Registered before everything else, so that refusals and errors carry the headers too. The
+ * returned function does the same for answers Fastify sends without running hooks.
+ */
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  options: SecurityOptions,
+): SecureAnswer {
   const scriptHashes = options.indexHtml === undefined ? [] : inlineScriptHashes(options.indexHtml);
   let cached: { publicUrl: string; policy: string } | undefined;
   const policy = (): string => {
@@ -138,9 +159,9 @@ export function registerSecurityHeaders(app: FastifyInstance, options: SecurityO
     return cached.policy;
   };
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  const secure: SecureAnswer = (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    reply.header('referrer-policy', REFERRER_POLICY);
     if (options.behindTls) reply.header('strict-transport-security', HSTS);
     const type = String(reply.getHeader('content-type') ?? '');
     if (request.url.startsWith('/media/')) {
@@ -149,7 +170,7 @@ export function registerSecurityHeaders(app: FastifyInstance, options: SecurityO
         reply.header('content-type', 'application/octet-stream');
       }
       reply.header('content-security-policy', MEDIA_POLICY);
-      return payload;
+      return;
     }
     // The page and the web app's files: everything that is no API answer.
     if (isPage(type) || !isApiPath(request.url.split('?')[0])) {
@@ -158,8 +179,12 @@ export function registerSecurityHeaders(app: FastifyInstance, options: SecurityO
     } else {
       reply.header('content-security-policy', INERT_POLICY);
     }
+  };
+  app.addHook('onSend', async (request, reply, payload) => {
+    secure(request, reply);
     return payload;
   });
+  return secure;
 }
 
 /** The answer at "/" when no web build is served: what this is, and how to get the page. */

@@ -1,7 +1,7 @@
 // A consistent copy of the embedded install, taken while it runs: the database folder and the
 // media that belong to it, as one tar.gz answer. Only the process holding the folder's lock can
 // read it safely, so the copy is made here and `npm run backup` asks for it.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import {
   chmod,
@@ -38,12 +38,31 @@ export interface ServiceFile {
   adminToken: string;
 }
 
+/** One archived file as it was copied, so that a restore can tell it is the same. */
+export interface FileDigest {
+  size: number;
+  /** Lowercase hex. */
+  sha256: string;
+}
+
 export interface BackupManifest {
   format: number;
   created: string;
   reviews: number;
   photos: number;
   mediaFiles: number;
+  /** Every archived file but this description, by its name in the archive; absent in older backups. */
+  files?: Record<string, FileDigest>;
+}
+
+async function digestOfFile(file: string): Promise<FileDigest> {
+  const hash = createHash('sha256');
+  let size = 0;
+  for await (const chunk of createReadStream(file) as AsyncIterable<Buffer>) {
+    hash.update(chunk);
+    size += chunk.length;
+  }
+  return { size, sha256: hash.digest('hex') };
 }
 
 export interface BackupSource {
@@ -159,19 +178,31 @@ export function backupRoutes(
         };
         return { dump: taken, manifest: summary, media: pinned };
       });
+      // Read from the pinned links once the database is free again: uploads never change a
+      // file in place, so these are the bytes the archive will carry.
+      const files: Record<string, FileDigest> = {
+        [DATABASE_ENTRY]: {
+          size: dump.length,
+          sha256: createHash('sha256').update(dump).digest('hex'),
+        },
+      };
+      for (const file of media) {
+        files[`media/${file.name}`] = await digestOfFile(path.join(staging, file.name));
+      }
+      manifest.files = files;
       const manifestBytes = Buffer.from(`${JSON.stringify(manifest, null, 2)}\n`);
-      const files: TarFile[] = [
+      const entries: TarFile[] = [
         { name: MANIFEST_NAME, size: manifestBytes.length, body: () => manifestBytes },
         { name: DATABASE_ENTRY, size: dump.length, body: () => dump },
         ...media.map((file) => ({
           name: `media/${file.name}`,
-          size: file.size,
+          size: files[`media/${file.name}`].size,
           body: () => createReadStream(path.join(staging, file.name)),
         })),
       ];
       const archive = createGzip({ level: 6 });
       // A failure half-way cuts the answer short; the backup tool then finds no end marker.
-      pipeline(Readable.from(writeTar(files)), archive, (err) => {
+      pipeline(Readable.from(writeTar(entries)), archive, (err) => {
         if (err) request.log.error({ err }, 'the backup failed while it was sent');
       });
       archive.once('close', cleanUp);

@@ -176,6 +176,7 @@ export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
     '/cafes/:slug/reviews',
     {
       preValidation: requireUser(ctx),
+      preHandler: ctx.limitWrites.review,
       schema: { params: SlugParamsSchema, body: ReviewBodySchema, response: PostedReviewAnswer },
     },
     async (request, reply) => {

@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import type { WriteLimits } from '../config.js';
 import type { AttemptLimiter } from '../plugins/failure-limiter.js';
+import type { WriteLimitHooks } from '../plugins/write-limits.js';
 import type { RecordContext } from '../records.js';
 import type { PhotoStore } from '../photo-store.js';
 
@@ -9,5 +11,8 @@ export interface RouteContext extends RecordContext {
   db: Kysely<Database>;
   mediaDir: string;
   limiter: AttemptLimiter;
+  writeLimits: WriteLimits;
+  /** Hooks that refuse an account's writes past their limits. */
+  limitWrites: WriteLimitHooks;
   photos: PhotoStore;
 }

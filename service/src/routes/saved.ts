@@ -27,7 +27,11 @@ export function savedRoutes(app: FastifyInstance, ctx: RouteContext): void {
 
   app.put<{ Params: CafeIdParams }>(
     '/users/me/saved/:cafeId',
-    { ...signedIn, schema: { params: CafeIdParamsSchema, response: SavedMarkAnswer } },
+    {
+      ...signedIn,
+      preHandler: ctx.limitWrites.save,
+      schema: { params: CafeIdParamsSchema, response: SavedMarkAnswer },
+    },
     async (request) => {
       const userId = request.user!.id;
       const cafeId = await existingCafe(request.params.cafeId);

@@ -23,7 +23,8 @@ import {
 } from '../schemas/index.js';
 import { emailKey, emailLimitKey, signUpRefusal } from '../accounts.js';
 import { requireUser } from './cafes.js';
-import type { LimitedKey } from '../plugins/failure-limiter.js';
+import { isRefusal, type LimitedKey, type Reservation } from '../plugins/failure-limiter.js';
+import { limitedAnswer, waitPhrase } from '../plugins/write-limits.js';
 import type { RouteContext } from './context.js';
 import {
   PhotoListAnswer,
@@ -35,6 +36,14 @@ import {
 export const MAX_FAILURES_PER_EMAIL = 10;
 export const MAX_FAILURES_PER_ADDRESS = 30;
 export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
+const HOUR_MS = 3600 * 1000;
+
+/** Places an attempt holds on its keys, which answer counts, and what a full key answers. */
+interface Hold {
+  keys: LimitedKey[];
+  countsWhen(status: number): boolean;
+  full(retryAfterMs: number): string;
+}
 
 const WRONG_LOGIN = 'Wrong e-mail or password.';
 
@@ -52,34 +61,62 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
     key: `ip:${request.ip}`,
     limit: MAX_FAILURES_PER_ADDRESS,
   });
-  const limited = (reply: FastifyReply): FastifyReply =>
-    reply.status(429).send(errorBody('Too many failed attempts. Try again in 15 minutes.'));
+  const failures = (keys: LimitedKey[]): Hold => ({
+    keys,
+    countsWhen: (status) => status === 400,
+    full: (ms) => `Too many failed attempts. Try again ${waitPhrase(ms)}.`,
+  });
+  // Counted only when an account is made: a mistyped form costs nothing here.
+  const newAccounts = (request: FastifyRequest): Hold => ({
+    keys: [
+      { key: `signup:ip:${request.ip}`, limit: ctx.writeLimits.signUpsPerHour, windowMs: HOUR_MS },
+    ],
+    countsWhen: (status) => status === 201,
+    full: (ms) =>
+      `Too many accounts have been made from this address. Try again ${waitPhrase(ms)}.`,
+  });
   const refuse = (reply: FastifyReply, message: string): FastifyReply =>
     reply.status(400).send(errorBody(message));
 
   /**
-   * Runs an attempt that holds a place in the limiter from its start: a refusal (400) keeps
-   * the place as a failure; any other answer, or an error of ours, hands it back.
+   * Runs an attempt that holds a place in the limiter for each hold while it runs. The place
+   * is kept when the answer's status is what the hold counts, and handed back otherwise, or on
+   * an error of ours.
    */
   const attempt = async (
-    keys: LimitedKey[],
+    holds: Hold[],
     reply: FastifyReply,
     run: () => Promise<FastifyReply>,
   ): Promise<FastifyReply> => {
-    const reservation = await limiter.reserve(keys);
-    if (!reservation) return limited(reply);
-    // A place that fails to come back stays counted until the window passes: the safe side,
-    // and no reason to fail the answer itself.
-    const release = (): Promise<void> =>
-      Promise.resolve()
-        .then(() => reservation.release())
-        .catch((err: unknown) => reply.log.warn({ err }, 'a sign-in attempt was not handed back'));
+    const taken: { hold: Hold; reservation: Reservation }[] = [];
+    // An attempt that ends without its place handed back or kept is forgotten when the window
+    // passes: no reason to fail the answer itself.
+    const settle = (counted: (hold: Hold) => boolean): Promise<void> =>
+      Promise.all(
+        taken.map(({ hold, reservation }) =>
+          Promise.resolve()
+            .then(() => (counted(hold) ? reservation.keep() : reservation.release()))
+            .catch((err: unknown) => reply.log.warn({ err }, 'a sign-in attempt was not settled')),
+        ),
+      ).then(() => undefined);
     try {
+      for (const hold of holds) {
+        const outcome = await limiter.reserve(hold.keys);
+        if (isRefusal(outcome)) {
+          await settle(() => false);
+          const message =
+            outcome.refused === 'busy'
+              ? 'Too many attempts at once. Try again in a moment.'
+              : hold.full(outcome.retryAfterMs);
+          return limitedAnswer(reply, message, outcome.retryAfterMs);
+        }
+        taken.push({ hold, reservation: outcome });
+      }
       const answer = await run();
-      if (reply.statusCode !== 400) await release();
+      await settle((hold) => hold.countsWhen(reply.statusCode));
       return answer;
     } catch (err) {
-      await release();
+      await settle(() => false);
       throw err;
     }
   };
@@ -90,7 +127,7 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
     // Refusals count against the caller's address only: counting them against the e-mail
     // named would let anyone lock a stranger out of signing in.
     async (request, reply) =>
-      attempt([address(request)], reply, async () => {
+      attempt([failures([address(request)]), newAccounts(request)], reply, async () => {
         const body = request.body;
         const refusal = signUpRefusal(body);
         if (refusal) return refuse(reply, refusal);
@@ -141,7 +178,7 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
       const key = emailKey(email);
       const keys = [address(request)];
       if (key !== '') keys.push({ key: emailLimitKey(key), limit: MAX_FAILURES_PER_EMAIL });
-      return attempt(keys, reply, async () => {
+      return attempt([failures(keys)], reply, async () => {
         const user =
           key === ''
             ? undefined
