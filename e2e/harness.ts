@@ -28,6 +28,8 @@ export interface Hit {
 
 interface RunningService {
   url: string;
+  /** Stops answering, as a service that went down; its data stays for `close`. */
+  stop(): Promise<void>;
   close(): Promise<void>;
 }
 type StartServer = (options: {
@@ -46,10 +48,13 @@ async function startService(webDir: string): Promise<RunningService> {
   const { startServer } = (await import(entry)) as { startServer: StartServer };
   const dataDir = mkdtempSync(join(tmpdir(), 'tazzly-e2e-'));
   const service = await startServer({ port: 0, host: '127.0.0.1', dataDir, webDir });
+  let stopped: Promise<void> | undefined;
+  const stop = () => (stopped ??= service.close());
   return {
     url: service.url.replace('//localhost:', '//127.0.0.1:'),
+    stop,
     close: async () => {
-      await service.close();
+      await stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -62,6 +67,8 @@ export interface AppSession {
   /** Every analytics hit the page sent, decoded, in order. */
   hits: Hit[];
   screenshot(name: string): Promise<void>;
+  /** Stops the service for good (the browser stays): every request to it is refused. */
+  stopService(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -106,6 +113,8 @@ export interface OpenAppOptions {
   geolocation?: { latitude: number; longitude: number } | null;
   /** Whether the first-run tutorial counts as seen already (so it does not cover the screen). */
   tutorialSeen?: boolean;
+  /** The web build to serve, when not the journeys' shared one (a journey that changes it). */
+  webDir?: string;
 }
 
 export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
@@ -116,7 +125,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     deviceScaleFactor = 1,
     hasTouch = false,
   } = options;
-  const webDir = process.env.E2E_WEB_DIR;
+  const webDir = options.webDir ?? process.env.E2E_WEB_DIR;
   if (!webDir) throw new Error('E2E_WEB_DIR is not set: run the journeys with e2e/run.mjs');
   const server = await startService(webDir);
   const browser: Browser = await chromium.launch({
@@ -158,6 +167,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     page,
     url: server.url,
     hits,
+    stopService: () => server.stop(),
     screenshot: async (name) => {
       await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
     },

@@ -42,6 +42,7 @@ before(async () => {
   writeBuilt(BUNDLE, JS);
   writeBuilt(FONT, FONT_BYTES, false);
   writeBuilt('favicon.ico', Buffer.alloc(100, 1), false);
+  writeBuilt('sw.js', JS);
   writeBuilt('.build-settings.json', '{"settings":{}}', false);
   t = await startTestApp({ webDir });
   for (let i = 0; i < 12; i++) {
@@ -95,6 +96,8 @@ describe('the web app files', () => {
       ['/', 'no-cache'],
       ['/index.html', 'no-cache'],
       ['/favicon.ico', 'public, max-age=3600'],
+      // A worker kept for an hour would keep an old build for that hour.
+      ['/sw.js', 'no-cache'],
     ];
     for (const [url, cacheControl] of expected) {
       for (const acceptEncoding of ['br', 'identity']) {
@@ -102,6 +105,13 @@ describe('the web app files', () => {
         assert.equal(res.headers['cache-control'], cacheControl, `${url} ${acceptEncoding}`);
       }
     }
+  });
+
+  test('the service worker comes as a script the page policy lets run as a worker', async () => {
+    const res = await t.app.inject({ url: '/sw.js', headers: { 'accept-encoding': 'br' } });
+    assert.equal(res.statusCode, 200);
+    assert.match(String(res.headers['content-type']), /javascript/);
+    assert.match(String(res.headers['content-security-policy']), /worker-src 'self'/);
   });
 
   test('answer a repeated request with 304 by their ETag', async () => {
@@ -214,6 +224,8 @@ test('the cache rule reads names as the web export writes them', () => {
     [`assets/node_modules/icons/Ionicons.${HASH}.ttf.gz`, IMMUTABLE],
     ['index.html', 'no-cache'],
     ['index.html.br', 'no-cache'],
+    ['sw.js', 'no-cache'],
+    ['sw.js.gz', 'no-cache'],
     ['favicon.ico', 'public, max-age=3600'],
     ['assets/notes.txt', 'public, max-age=3600'],
     // A hash-like name outside the build's hashed folders may still be replaced in place.
