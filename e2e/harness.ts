@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -191,4 +191,57 @@ export async function waitForHit(
     await session.page.waitForTimeout(100);
   }
   throw new Error(`No analytics hit matched; got ${JSON.stringify(session.hits)}`);
+}
+
+/**
+ * The rules the journeys hold every screen to: WCAG 2.0, 2.1 and 2.2 at levels A and AA, less
+ * the rules axe itself still calls experimental (and leaves out by default).
+ */
+const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+let axeSource: string | undefined;
+
+interface AxeViolation {
+  id: string;
+  help: string;
+  nodes: { target: unknown[]; failureSummary?: string }[];
+}
+
+/**
+ * Runs axe-core over what the page shows now and fails with every broken rule, the elements
+ * that break it and why. Injected through the debugger, so the page's own policy stays as served.
+ */
+export async function assertAccessible(page: Page, where: string): Promise<void> {
+  axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.evaluate(axeSource);
+  const violations = await page.evaluate(async (tags) => {
+    interface Axe {
+      run(context: Document, options: object): Promise<unknown>;
+      getRules(): { ruleId: string; tags: string[] }[];
+    }
+    const { axe } = window as unknown as { axe: Axe };
+    const experimental = Object.fromEntries(
+      axe
+        .getRules()
+        .filter((rule) => rule.tags.includes('experimental'))
+        .map((rule) => [rule.ruleId, { enabled: false }]),
+    );
+    const result = (await axe.run(document, {
+      runOnly: { type: 'tag', values: tags },
+      rules: experimental,
+      resultTypes: ['violations'],
+    })) as { violations: AxeViolation[] };
+    return result.violations.map((v) => ({
+      id: v.id,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })),
+    }));
+  }, WCAG_AA);
+  const lines = violations.flatMap((v) => [
+    `${v.id}: ${v.help}`,
+    ...v.nodes
+      .slice(0, 8)
+      .map((n) => `  ${JSON.stringify(n.target)} ${(n.failureSummary ?? '').split('\n')[1] ?? ''}`),
+  ]);
+  if (lines.length) throw new Error(`Accessibility faults on ${where}:\n${lines.join('\n')}`);
 }
