@@ -95,7 +95,7 @@ for (const { name: size, viewport } of WINDOWS) {
       await shown(screenOf('CafePhotoGrid').getByTestId('photo-cell')).click();
       await visible(screenOf('PhotoGallery'));
       await check('gallery');
-      await button('Back').click();
+      await button('Close').click();
       await button('Back').click();
       await visible(screenOf('CafeDetails').getByTestId('review-row'));
     });

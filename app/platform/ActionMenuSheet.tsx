@@ -32,6 +32,7 @@ function ActionMenuSheetView({ queue }: Props) {
       <View style={styles.layer}>
         <Pressable
           testID="action-menu-backdrop"
+          accessibilityRole="button"
           accessibilityLabel="Dismiss"
           onPress={dismiss}
           style={styles.backdrop}

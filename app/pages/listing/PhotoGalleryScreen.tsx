@@ -76,6 +76,7 @@ export default function PhotoGalleryScreen({
       <View
         style={[styles.page, { height }]}
         accessible
+        accessibilityRole="image"
         accessibilityLabel={`Photo ${index + 1} of ${photos.length}`}
       >
         <Picture source={{ uri: photo.uri }} style={styles.image} contentFit="contain" />
@@ -93,6 +94,7 @@ export default function PhotoGalleryScreen({
         initialIndex={start}
         onIndexChange={onIndexChange}
         keyOf={keyOf}
+        focusable
         testID="gallery-pager"
       />
       <Pressable
