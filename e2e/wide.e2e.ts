@@ -55,7 +55,7 @@ describe(`a ${WIDTH} px window`, () => {
     inColumn('a cafe row', await box(row));
 
     await button('Search').click();
-    inColumn('the search input', await box(app.page.getByTestId('search-input')));
+    inColumn('the search input', await box(app.page.getByTestId('search-input')), false);
     inColumn('the search back arrow', await box(app.page.getByTestId('search-back')));
     await app.screenshot('wide-search');
     await shown(app.page.getByTestId('search-back')).click();
