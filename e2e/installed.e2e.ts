@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { appFiles, WORKER_NAME, workerSource } from '../scripts/service-worker.mjs';
-import { nearbyDemoCafes, openApp, SIZES, type AppSession } from './harness';
+import { assertAccessible, nearbyDemoCafes, openApp, SIZES, type AppSession } from './harness';
 
 interface DemoCafe {
   id: number;
@@ -68,6 +68,7 @@ for (const { name: size, viewport } of SIZES) {
       await visible(line);
       assert.match((await line.innerText()).split('\n')[0], OFFLINE_LINE);
       await app.screenshot(`installed-offline-nearby-${size}`);
+      await assertAccessible(app.page, `the offline nearby list (${size})`);
 
       // Screens never opened before this reload.
       await button('Search').click();
@@ -82,6 +83,7 @@ for (const { name: size, viewport } of SIZES) {
       await visible(screenOf('CafeDetails').getByText(second.name, { exact: true }));
       assert.equal(await app.page.getByText(SCREEN_FAILED).count(), 0);
       await app.screenshot(`installed-offline-listing-${size}`);
+      await assertAccessible(app.page, `an offline listing (${size})`);
 
       assert.deepEqual(fromWorker, []);
     });
@@ -119,6 +121,7 @@ describe('a newer build of the web app', () => {
     await page.reload();
     await visible(banner, 30_000);
     await app.screenshot('installed-update-banner');
+    await assertAccessible(page, 'the update banner');
 
     await banner.click();
     await page.waitForFunction(
