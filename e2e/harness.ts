@@ -115,6 +115,11 @@ export interface OpenAppOptions {
   tutorialSeen?: boolean;
   /** The web build to serve, when not the journeys' shared one (a journey that changes it). */
   webDir?: string;
+  /**
+   * 'block' for a browser that has not kept the app's files (a first visit): the page's own
+   * requests then all reach the network, where a journey's routes can refuse or change them.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
@@ -124,6 +129,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     tutorialSeen = true,
     deviceScaleFactor = 1,
     hasTouch = false,
+    serviceWorkers = 'allow',
   } = options;
   const webDir = options.webDir ?? process.env.E2E_WEB_DIR;
   if (!webDir) throw new Error('E2E_WEB_DIR is not set: run the journeys with e2e/run.mjs');
@@ -140,6 +146,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     ],
   });
   const context = await browser.newContext({
+    serviceWorkers,
     viewport,
     deviceScaleFactor,
     hasTouch,
