@@ -54,7 +54,6 @@ describe('text colours', () => {
   ])('%s reads at 4.5:1 or more', (_, fg, bg) => {
     expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(4.5);
   });
-
 });
 
 // The brand orange measures 2.9:1 with white: as a text colour, or as the ground of text, it
@@ -67,7 +66,7 @@ describe('the brand orange', () => {
       if (entry.isDirectory()) return sources(path);
       return /\.tsx?$/.test(entry.name) && !/\.test\./.test(entry.name) ? [path] : [];
     });
-  const BRAND = '(colors\\.brand|ACTIVE_TINT|\'#FF6[56]22\')(?![A-Za-z])';
+  const BRAND = "(colors\\.brand|ACTIVE_TINT|'#FF6[56]22')(?![A-Za-z])";
 
   it('is never the colour of text', () => {
     const textColour = new RegExp(`(^|[{\\s,])color: ${BRAND}`, 'i');
