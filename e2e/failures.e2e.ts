@@ -94,7 +94,8 @@ for (const { name: size, viewport } of SIZES) {
     const screenOf = (route: string) => shown(app.page.getByTestId(`screen-${route}`));
 
     before(async () => {
-      app = await openApp({ viewport });
+      // A first visit: no worker has kept the code yet, so a stopped service withholds it.
+      app = await openApp({ viewport, serviceWorkers: 'block' });
       listingChunk = requested(app.page, LISTING_CHUNK);
       cafe = (await nearbyDemoCafes<DemoCafe>(app.url))[0];
       unseen = await fartherCafe(app.url);

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -28,6 +28,8 @@ export interface Hit {
 
 interface RunningService {
   url: string;
+  /** Stops answering, as a service that went down; its data stays for `close`. */
+  stop(): Promise<void>;
   close(): Promise<void>;
 }
 type StartServer = (options: {
@@ -46,10 +48,13 @@ async function startService(webDir: string): Promise<RunningService> {
   const { startServer } = (await import(entry)) as { startServer: StartServer };
   const dataDir = mkdtempSync(join(tmpdir(), 'tazzly-e2e-'));
   const service = await startServer({ port: 0, host: '127.0.0.1', dataDir, webDir });
+  let stopped: Promise<void> | undefined;
+  const stop = () => (stopped ??= service.close());
   return {
     url: service.url.replace('//localhost:', '//127.0.0.1:'),
+    stop,
     close: async () => {
-      await service.close();
+      await stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -62,6 +67,8 @@ export interface AppSession {
   /** Every analytics hit the page sent, decoded, in order. */
   hits: Hit[];
   screenshot(name: string): Promise<void>;
+  /** Stops the service for good (the browser stays): every request to it is refused. */
+  stopService(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -108,6 +115,13 @@ export interface OpenAppOptions {
   tutorialSeen?: boolean;
   /** The address the browser opens first, as a shared link would: "/cafe/<slug>". */
   path?: string;
+  /** The web build to serve, when not the journeys' shared one (a journey that changes it). */
+  webDir?: string;
+  /**
+   * 'block' for a browser that has not kept the app's files (a first visit): the page's own
+   * requests then all reach the network, where a journey's routes can refuse or change them.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
@@ -118,8 +132,9 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     deviceScaleFactor = 1,
     hasTouch = false,
     path = '/',
+    serviceWorkers = 'allow',
   } = options;
-  const webDir = process.env.E2E_WEB_DIR;
+  const webDir = options.webDir ?? process.env.E2E_WEB_DIR;
   if (!webDir) throw new Error('E2E_WEB_DIR is not set: run the journeys with e2e/run.mjs');
   const server = await startService(webDir);
   const browser: Browser = await chromium.launch({
@@ -134,6 +149,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     ],
   });
   const context = await browser.newContext({
+    serviceWorkers,
     viewport,
     deviceScaleFactor,
     hasTouch,
@@ -161,6 +177,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     page,
     url: server.url,
     hits,
+    stopService: () => server.stop(),
     screenshot: async (name) => {
       await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
     },
@@ -184,4 +201,57 @@ export async function waitForHit(
     await session.page.waitForTimeout(100);
   }
   throw new Error(`No analytics hit matched; got ${JSON.stringify(session.hits)}`);
+}
+
+/**
+ * The rules the journeys hold every screen to: WCAG 2.0, 2.1 and 2.2 at levels A and AA, less
+ * the rules axe itself still calls experimental (and leaves out by default).
+ */
+const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+let axeSource: string | undefined;
+
+interface AxeViolation {
+  id: string;
+  help: string;
+  nodes: { target: unknown[]; failureSummary?: string }[];
+}
+
+/**
+ * Runs axe-core over what the page shows now and fails with every broken rule, the elements
+ * that break it and why. Injected through the debugger, so the page's own policy stays as served.
+ */
+export async function assertAccessible(page: Page, where: string): Promise<void> {
+  axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.evaluate(axeSource);
+  const violations = await page.evaluate(async (tags) => {
+    interface Axe {
+      run(context: Document, options: object): Promise<unknown>;
+      getRules(): { ruleId: string; tags: string[] }[];
+    }
+    const { axe } = window as unknown as { axe: Axe };
+    const experimental = Object.fromEntries(
+      axe
+        .getRules()
+        .filter((rule) => rule.tags.includes('experimental'))
+        .map((rule) => [rule.ruleId, { enabled: false }]),
+    );
+    const result = (await axe.run(document, {
+      runOnly: { type: 'tag', values: tags },
+      rules: experimental,
+      resultTypes: ['violations'],
+    })) as { violations: AxeViolation[] };
+    return result.violations.map((v) => ({
+      id: v.id,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })),
+    }));
+  }, WCAG_AA);
+  const lines = violations.flatMap((v) => [
+    `${v.id}: ${v.help}`,
+    ...v.nodes
+      .slice(0, 8)
+      .map((n) => `  ${JSON.stringify(n.target)} ${(n.failureSummary ?? '').split('\n')[1] ?? ''}`),
+  ]);
+  if (lines.length) throw new Error(`Accessibility faults on ${where}:\n${lines.join('\n')}`);
 }

@@ -53,7 +53,8 @@ describe('the page under its content policy', () => {
   let app: AppSession;
   let watched: { errors: string[] };
   before(async () => {
-    app = await openApp({ viewport: { width: 390, height: 844 } });
+    // Without the worker, so the page itself comes through the routes below as sent.
+    app = await openApp({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
     await app.page.route('https://tile.openstreetmap.org/**', (route) =>
       route.fulfill({ status: 200, contentType: 'image/png', body: TILE }),
     );

@@ -2,6 +2,8 @@
 // settings come from the environment.
 import { spawnSync } from 'node:child_process';
 
+import { writeServiceWorker } from './service-worker.mjs';
+
 export function exportWeb(outDir, env = {}) {
   // The web build carries only the icon glyphs the app's table names.
   const subset = new URL('subset-icons.mjs', import.meta.url).pathname;
@@ -17,6 +19,8 @@ export function exportWeb(outDir, env = {}) {
     },
   );
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
+  // Last, for it lists (and digests) everything the export wrote.
+  writeServiceWorker(outDir);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { eagerCompileWeb } from './eager-compile.mjs';
 import { exportWeb } from './export-web.mjs';
 import { precompressWeb } from './precompress-web.mjs';
+import { writeServiceWorker } from './service-worker.mjs';
 
 /** A dotfile, so the service never serves it. */
 export const RECORD_NAME = '.build-settings.json';
@@ -80,6 +81,8 @@ export function buildWeb(outDir, env = {}) {
   if (mangle.status !== 0)
     throw new Error(`renaming the web scripts failed (exit ${mangle.status})`);
   eagerCompileWeb(outDir);
+  // Again, for the scripts changed; before the twins, so the worker gets its own.
+  writeServiceWorker(outDir);
   precompressWeb(outDir);
   const record = { settings: publicSettings({ ...process.env, ...env }) };
   writeFileSync(join(outDir, RECORD_NAME), `${JSON.stringify(record, null, 2)}\n`);

@@ -12,6 +12,7 @@ import { ALL_ON_LOAD, eagerCompileWeb, eagerModules } from './eager-compile.mjs'
 import { mangleScript } from './mangle-web.mjs';
 import { tooOldNode } from './node-version.mjs';
 import { precompressWeb } from './precompress-web.mjs';
+import { WORKER_NAME, writeServiceWorker } from './service-worker.mjs';
 
 import { publicSettings, staleReason } from './web-build.mjs';
 
@@ -173,3 +174,44 @@ for (const [version, old] of [
     else assert.equal(why, undefined);
   });
 }
+
+test('the service worker lists the build’s own files and changes with any of them', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tazzly-worker-'));
+  try {
+    const files = {
+      'index.html': '<!doctype html>',
+      '_expo/static/js/web/index-1.js': 'start()',
+      '_expo/static/js/web/SearchScreen-2.js': 'search()',
+      'assets/app/images/portrait.3.png': 'png',
+      'favicon.ico': 'ico',
+      // Not the app's own: twins the service picks, records, maps.
+      '_expo/static/js/web/index-1.js.br': 'br',
+      'index.html.gz': 'gz',
+      '.build-settings.json': '{}',
+      'metadata.json': '{}',
+      '_expo/static/js/web/index-1.js.map': '{}',
+    };
+    for (const [name, content] of Object.entries(files)) {
+      mkdirSync(join(dir, name, '..'), { recursive: true });
+      writeFileSync(join(dir, name), content);
+    }
+    const first = writeServiceWorker(dir);
+    assert.deepEqual(first.files, [
+      '/_expo/static/js/web/SearchScreen-2.js',
+      '/_expo/static/js/web/index-1.js',
+      '/assets/app/images/portrait.3.png',
+      '/favicon.ico',
+      '/index.html',
+    ]);
+    const source = readFileSync(join(dir, WORKER_NAME), 'utf8');
+    assert.ok(source.startsWith(`const BUILD = ${JSON.stringify(first)};`));
+    // Written again over an unchanged build (as after compression), it is the same worker.
+    assert.deepEqual(writeServiceWorker(dir), first);
+    assert.equal(readFileSync(join(dir, WORKER_NAME), 'utf8'), source);
+    // One changed byte anywhere is a new build, which the browser must fetch anew.
+    writeFileSync(join(dir, 'index.html'), '<!doctype html> ');
+    assert.notEqual(writeServiceWorker(dir).version, first.version);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

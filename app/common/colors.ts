@@ -3,6 +3,11 @@
 export const colors = {
   /** Primary buttons, score boxes, spinners, filled rating segments, the active tab, pager dots. */
   brand: '#FF6622',
+  /**
+   * The brand orange deepened to carry white text of any size (5.0:1): bars, buttons, score
+   * boxes and pins. The brand orange itself (2.9:1 with white) is kept for what has no text.
+   */
+  brandStrong: '#C44510',
   /** The brand orange a step darker: pressed states, and text on white or light orange. */
   brandDark: '#B33F0E',
   brandLight: '#FFE3D6',

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from '../platform/safeArea';
 
 import { BannerHost } from '../common/banner/BannerHost';
 import { ScreenBoundary } from '../common/errors/ScreenBoundary';
+import { UpdateBanner } from '../common/update/UpdateBanner';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { ActionMenuHost } from '../platform/actionMenu';
 import { AlertHost } from '../platform/alert';
@@ -20,6 +21,7 @@ export default function AppRoot() {
       <SafeAreaProvider>
         <View style={styles.root}>
           <StatusBar style="dark" />
+          <UpdateBanner />
           {/* The last stop for a fault outside any one screen (the tab bar, the navigator). */}
           <ScreenBoundary name="App">
             <AppNavigator />

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { startAppUpdates } from '../platform/appUpdate';
 import { secureStore } from '../platform/secureStore';
 import type { Hit } from './analytics';
 import { store } from './AppRoot';
@@ -57,4 +58,5 @@ export function startServices(): void {
   installServices({ analytics, storage });
   // Kept drafts and queued reviews need the device store: they start once it is there.
   startOffline(store);
+  startAppUpdates();
 }

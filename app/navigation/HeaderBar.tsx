@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../common/icon/Icon';
+import { columnStyles } from '../common/layout/ContentColumn';
 import { useSafeAreaInsets } from '../platform/safeArea';
 
 interface Props {
@@ -14,19 +15,22 @@ function HeaderBarView({ title, onBack }: Props) {
   const { top } = useSafeAreaInsets();
   return (
     <View testID="header-bar" style={[styles.bar, { paddingTop: top, height: BAR_HEIGHT + top }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        testID="header-back"
-        hitSlop={8}
-        onPress={onBack}
-        style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-      >
-        <Icon name="arrow-back" size={24} color="#222222" />
-      </Pressable>
-      <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
-        {title}
-      </Text>
+      {/* The bar spans the window; its back arrow and title line up with the content. */}
+      <View style={[columnStyles.column, styles.row]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="header-back"
+          hitSlop={8}
+          onPress={onBack}
+          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+        >
+          <Icon name="arrow-back" size={24} color="#222222" />
+        </Pressable>
+        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          {title}
+        </Text>
+      </View>
     </View>
   );
 }
@@ -37,12 +41,12 @@ const BAR_HEIGHT = 56;
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
+    justifyContent: 'center',
     backgroundColor: '#FFFFFF',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#D8D8D8',
   },
+  row: { flexDirection: 'row', alignItems: 'center' },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.5 },
   title: { flex: 1, fontSize: 18, fontWeight: '600', color: '#222222' },

@@ -1,6 +1,7 @@
 // The route table: which stack holds which route, and how each route is dressed.
 // Pure data, shared by the reducer and the views.
 import type { PhotoRecord, ReviewRecord } from '../api/records';
+import { colors } from '../common/colors';
 
 export const TAB_NAMES = ['Search', 'Me'] as const;
 export type TabName = (typeof TAB_NAMES)[number];
@@ -129,6 +130,7 @@ export const TAB_ICONS: Readonly<Record<TabName, 'search' | 'person'>> = {
   Me: 'person',
 };
 
-export const ACTIVE_TINT = '#FF6622';
+// The darker orange: the active tab's label is small text on white.
+export const ACTIVE_TINT = colors.brandDark;
 export const INACTIVE_TINT = '#585858';
 export const TAB_WIDTH = 100;

@@ -1,6 +1,7 @@
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../common/colors';
 import type { ActionMenuQueue } from './actionMenuQueue';
 
 const CANCEL = 'Cancel';
@@ -31,11 +32,12 @@ function ActionMenuSheetView({ queue }: Props) {
       <View style={styles.layer}>
         <Pressable
           testID="action-menu-backdrop"
+          accessibilityRole="button"
           accessibilityLabel="Dismiss"
           onPress={dismiss}
           style={styles.backdrop}
         />
-        <View aria-label={menu.title} style={styles.sheet}>
+        <View role="group" aria-label={menu.title} style={styles.sheet}>
           <View style={styles.group}>
             <Text style={styles.title}>{menu.title}</Text>
             {menu.entries.map((entry, i) => (
@@ -46,7 +48,11 @@ function ActionMenuSheetView({ queue }: Props) {
                 onPress={() => queue.answer(menu.id, entry)}
                 style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
               >
-                <Text style={styles.entryText}>{entry}</Text>
+                <Text
+                  style={[styles.entryText, entry === menu.destructive && styles.destructiveText]}
+                >
+                  {entry}
+                </Text>
               </Pressable>
             ))}
           </View>
@@ -88,6 +94,8 @@ const styles = StyleSheet.create({
   },
   entry: { minHeight: 56, alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: '#F2F2F2' },
-  entryText: { fontSize: 18, color: '#FF6622' },
+  // The darker orange: the brand orange reads at 2.9:1 on the sheet's white.
+  entryText: { fontSize: 18, color: colors.brandDark },
+  destructiveText: { color: colors.danger },
   cancelText: { fontWeight: '600', color: '#222222' },
 });

@@ -11,6 +11,7 @@ import {
   type ViewProps,
 } from 'react-native';
 
+import { colors } from '../common/colors';
 import type { AlertButton } from './alert.types';
 
 export interface AlertDialogProps {
@@ -179,7 +180,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingVertical: 10, paddingHorizontal: 12 },
   pressed: { opacity: 0.5 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#FF6622' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: colors.brandDark },
   cancelText: { color: '#585858' },
   destructiveText: { color: '#D32F2F' },
 });

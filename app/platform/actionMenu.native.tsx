@@ -7,10 +7,16 @@ import { createActionMenuQueue } from './actionMenuQueue';
 // iOS has its own action sheet; Android gets ours, drawn by the host the root mounts once.
 const queue = createActionMenuQueue();
 
-function showOnIos({ title, entries }: ActionMenuOptions): Promise<string | null> {
+function showOnIos({ title, entries, destructive }: ActionMenuOptions): Promise<string | null> {
+  const destructiveIndex = destructive === undefined ? -1 : entries.indexOf(destructive);
   return new Promise((resolve) => {
     ActionSheetIOS.showActionSheetWithOptions(
-      { title, options: [...entries, 'Cancel'], cancelButtonIndex: entries.length },
+      {
+        title,
+        options: [...entries, 'Cancel'],
+        cancelButtonIndex: entries.length,
+        ...(destructiveIndex >= 0 ? { destructiveButtonIndex: destructiveIndex } : {}),
+      },
       (index) => resolve(index < entries.length ? entries[index] : null),
     );
   });

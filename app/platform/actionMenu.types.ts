@@ -5,6 +5,8 @@ export interface ActionMenuOptions {
   title: string;
   /** The entries in order; a "Cancel" entry is added by the menu itself where it needs one. */
   entries: readonly string[];
+  /** The entry that destroys something, drawn as a warning (in red). */
+  destructive?: string;
 }
 
 export type ShowActionMenu = (options: ActionMenuOptions) => Promise<string | null>;

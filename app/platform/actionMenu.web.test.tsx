@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { colors } from '../common/colors';
 
 import { ActionMenuHost, showActionMenu } from './actionMenu.web';
 
 /** Shows a menu; the answer comes wrapped, for awaiting the showing must not await the answer. */
-async function open(entries: readonly string[] = ['Logout']) {
+async function open(entries: readonly string[] = ['Logout'], destructive?: string) {
   let answer!: Promise<string | null>;
   await act(async () => {
-    answer = showActionMenu({ title: 'Settings', entries });
+    answer = showActionMenu({ title: 'Settings', entries, destructive });
   });
   return { answer };
 }
@@ -50,5 +53,15 @@ describe('the web action menu', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await expect(first).resolves.toBe('One');
     await expect(second).resolves.toBeNull();
+  });
+
+  it('draws the destructive entry as a warning, the others in the darker orange', async () => {
+    await render(<ActionMenuHost />);
+    const { answer: choice } = await open(['Download my data', 'Delete account'], 'Delete account');
+    const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+    expect(colour('Delete account')).toBe(colors.danger);
+    expect(colour('Download my data')).toBe(colors.brandDark);
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+    await expect(choice).resolves.toBe('Delete account');
   });
 });

@@ -14,8 +14,8 @@ export function createActionMenuQueue() {
   return {
     subscribe: queue.subscribe,
     current: queue.current,
-    show({ title, entries }: ActionMenuOptions): Promise<string | null> {
-      const menu: PendingMenu = { id: ++lastId, title, entries: [...entries] };
+    show({ title, entries, destructive }: ActionMenuOptions): Promise<string | null> {
+      const menu: PendingMenu = { id: ++lastId, title, entries: [...entries], destructive };
       return new Promise((resolve) => {
         answers.set(menu.id, resolve);
         queue.add(menu);

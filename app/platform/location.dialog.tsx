@@ -123,5 +123,5 @@ const styles = StyleSheet.create({
   gap: { height: 10 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   button: { paddingVertical: 10, paddingHorizontal: 14, minWidth: 64, alignItems: 'center' },
-  buttonText: { color: colors.brand, fontWeight: '600', fontSize: 15 },
+  buttonText: { color: colors.brandDark, fontWeight: '600', fontSize: 15 },
 });

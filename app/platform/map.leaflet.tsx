@@ -159,7 +159,7 @@ function clusterHtml(count: number, key: string): string {
   return (
     `<div data-testid="map-cluster-${encodeURIComponent(key)}" style="width:${CLUSTER_SIZE}px;` +
     `height:${CLUSTER_SIZE}px;border-radius:${CLUSTER_SIZE / 2}px;box-sizing:border-box;` +
-    `background:${colors.brand};border:2px solid ${colors.white};color:${colors.white};` +
+    `background:${colors.brandStrong};border:2px solid ${colors.white};color:${colors.white};` +
     "font:bold 14px/32px 'Helvetica Neue',Arial,sans-serif;text-align:center;cursor:pointer;" +
     `box-shadow:0 1px 4px rgba(0,0,0,.35)">${count}</div>`
   );

@@ -1,9 +1,11 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import vm from 'node:vm';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { API_PREFIXES } from '../src/plugins/api-token.js';
 import { webCacheControl } from '../src/plugins/web-app.js';
 import { insertCafe, startTestApp, TOKEN, type TestContext } from './helpers.js';
 
@@ -42,6 +44,7 @@ before(async () => {
   writeBuilt(BUNDLE, JS);
   writeBuilt(FONT, FONT_BYTES, false);
   writeBuilt('favicon.ico', Buffer.alloc(100, 1), false);
+  writeBuilt('sw.js', JS);
   writeBuilt('.build-settings.json', '{"settings":{}}', false);
   t = await startTestApp({ webDir });
   for (let i = 0; i < 12; i++) {
@@ -95,6 +98,8 @@ describe('the web app files', () => {
       ['/', 'no-cache'],
       ['/index.html', 'no-cache'],
       ['/favicon.ico', 'public, max-age=3600'],
+      // A worker kept for an hour would keep an old build for that hour.
+      ['/sw.js', 'no-cache'],
     ];
     for (const [url, cacheControl] of expected) {
       for (const acceptEncoding of ['br', 'identity']) {
@@ -102,6 +107,13 @@ describe('the web app files', () => {
         assert.equal(res.headers['cache-control'], cacheControl, `${url} ${acceptEncoding}`);
       }
     }
+  });
+
+  test('the service worker comes as a script the page policy lets run as a worker', async () => {
+    const res = await t.app.inject({ url: '/sw.js', headers: { 'accept-encoding': 'br' } });
+    assert.equal(res.statusCode, 200);
+    assert.match(String(res.headers['content-type']), /javascript/);
+    assert.match(String(res.headers['content-security-policy']), /worker-src 'self'/);
   });
 
   test('answer a repeated request with 304 by their ETag', async () => {
@@ -231,10 +243,93 @@ test('the cache rule reads names as the web export writes them', () => {
     [`assets/node_modules/icons/Ionicons.${HASH}.ttf.gz`, IMMUTABLE],
     ['index.html', 'no-cache'],
     ['index.html.br', 'no-cache'],
+    ['sw.js', 'no-cache'],
+    ['sw.js.gz', 'no-cache'],
     ['favicon.ico', 'public, max-age=3600'],
     ['assets/notes.txt', 'public, max-age=3600'],
     // A hash-like name outside the build's hashed folders may still be replaced in place.
     [`icon-${HASH}.png`, 'public, max-age=3600'],
   ];
   for (const [name, expected] of cases) assert.equal(webCacheControl(name), expected, name);
+});
+
+describe('the web app’s service worker', () => {
+  const ORIGIN = 'http://tazzly.test';
+  const KEPT = ['/index.html', BUNDLE, FONT];
+  const worker = readFileSync(new URL('../../scripts/sw/worker.js', import.meta.url), 'utf8');
+
+  /** The worker as the browser runs it, over a network and a cache of our own. */
+  function runWorker(network: (url: string) => Promise<{ status: number; from: string }>) {
+    const listeners: Record<string, (event: unknown) => void> = {};
+    const context = {
+      BUILD: { version: 'v1', files: KEPT },
+      self: {
+        location: { origin: ORIGIN },
+        addEventListener: (type: string, listener: (event: unknown) => void) => {
+          listeners[type] = listener;
+        },
+      },
+      caches: {
+        match: async (key: string) =>
+          KEPT.includes(key) ? { status: 200, from: 'kept' } : undefined,
+      },
+      fetch: async (request: { url: string }) => network(request.url),
+      URL,
+    };
+    vm.runInNewContext(worker, context);
+    /** What the worker answers for a request, or undefined when it leaves it to the network. */
+    return (url: string, init: { method?: string; mode?: string } = {}) => {
+      let answer: Promise<unknown> | undefined;
+      listeners.fetch({
+        request: {
+          url: new URL(url, ORIGIN).href,
+          method: init.method ?? 'GET',
+          mode: init.mode ?? 'cors',
+        },
+        respondWith: (promise: Promise<unknown>) => {
+          answer = promise;
+        },
+      });
+      return answer;
+    };
+  }
+  const online = async () => ({ status: 200, from: 'network' });
+  const down = async () => {
+    throw new TypeError('Failed to fetch');
+  };
+
+  test('leaves every read and post to the service, and pictures, to the network', () => {
+    const fetchOf = runWorker(down);
+    for (const prefix of [...API_PREFIXES, '/media/']) {
+      const url = `${prefix.replace(/\/$/, '')}/x`;
+      for (const init of [{}, { mode: 'navigate' }, { method: 'POST' }]) {
+        assert.equal(fetchOf(url, init), undefined, `${url} ${JSON.stringify(init)}`);
+      }
+    }
+    assert.equal(fetchOf('https://tiles.example/1/2/3.png'), undefined);
+  });
+
+  test('answers the build’s own files from what it kept, the page from the network first', async () => {
+    const fetchOf = runWorker(online);
+    assert.deepEqual(await fetchOf(BUNDLE), { status: 200, from: 'kept' });
+    assert.deepEqual(await fetchOf('/cafe/some-slug', { mode: 'navigate' }), {
+      status: 200,
+      from: 'network',
+    });
+    // A file of another build is no file of this one: the network has it, or nobody.
+    assert.equal(fetchOf('/_expo/static/js/web/index-0000.js'), undefined);
+  });
+
+  test('opens the kept page when the service is unreachable or its proxy says so', async () => {
+    for (const network of [down, async () => ({ status: 502, from: 'proxy' })]) {
+      const fetchOf = runWorker(network);
+      assert.deepEqual(await fetchOf('/find', { mode: 'navigate' }), { status: 200, from: 'kept' });
+    }
+    // Any other answer of the service's is its own to give.
+    const fetchOf = runWorker(async () => ({ status: 404, from: 'network' }));
+    assert.deepEqual(await fetchOf('/nowhere', { mode: 'navigate' }), {
+      status: 404,
+      from: 'network',
+    });
+  });
 });

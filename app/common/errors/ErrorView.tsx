@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.brand,
+    backgroundColor: colors.brandStrong,
   },
   pressed: { backgroundColor: colors.brandDark },
   buttonText: { fontSize: 16, fontWeight: '600', color: colors.white },

@@ -56,6 +56,8 @@ export interface PagerProps<T> {
   /** A page's key; the index by default. */
   keyOf?: (page: T, index: number) => string;
   style?: StyleProp<ViewStyle>;
+  /** A pager of pages with nothing to focus: it takes the focus itself, for its arrow keys. */
+  focusable?: boolean;
   testID?: string;
   ref?: Ref<PagerHandle>;
 }
@@ -72,6 +74,7 @@ function PagerView<T>({
   onIndexChange,
   keyOf,
   style,
+  focusable,
   testID,
   ref,
 }: PagerProps<T>) {
@@ -182,6 +185,7 @@ function PagerView<T>({
         onScroll={onScroll}
         scrollEventThrottle={32}
         style={styles.list}
+        focusable={focusable}
       />
       {dots && pages.length > 1 ? (
         <View style={styles.dots} pointerEvents="none" testID={testID && `${testID}-dots`}>

@@ -39,7 +39,13 @@ function withCopies(source: ImageProps['source']): ImageProps['source'] {
 }
 
 function PictureView({ source, ...rest }: ImageProps) {
-  const props = { ...rest, source: withCopies(source) };
+  // A picture without words of its own is decorative (the control around it names it): the
+  // browser is told so with an empty alt, rather than left to guess from the file's name.
+  const props = {
+    ...rest,
+    accessibilityLabel: rest.accessibilityLabel ?? rest.alt ?? '',
+    source: withCopies(source),
+  };
   const [, setReady] = useState(loaded !== null);
   useEffect(() => {
     if (loaded) return undefined;

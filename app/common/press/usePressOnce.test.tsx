@@ -72,7 +72,7 @@ const controls: [string, NavTarget | null, RouteName, string | RegExp, Control][
     'a map callout',
     null,
     'CafeListing',
-    'Cafe 5',
+    /^Cafe 5, rated/,
     (store) => <CafeMap cafes={[cafe]} region={region} navigation={here(store)} />,
   ],
   [

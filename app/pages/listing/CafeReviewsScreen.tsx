@@ -143,6 +143,8 @@ export default function CafeReviewsScreen(_props: ScreenProps) {
       removeClippedSubviews
       style={styles.list}
       contentContainerStyle={[columnStyles.column, styles.content]}
+      // Its rows have nothing to focus: the list takes the focus, so keys can scroll it.
+      focusable
       testID="screen-CafeReviews"
     />
   );

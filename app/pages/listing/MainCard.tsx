@@ -154,11 +154,11 @@ const styles = StyleSheet.create({
     height: 50,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: colors.brand,
+    borderColor: colors.brandDark,
     backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outlineText: { color: colors.brand, fontSize: 12 },
+  outlineText: { color: colors.brandDark, fontSize: 12 },
 });

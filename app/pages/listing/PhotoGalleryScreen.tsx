@@ -1,12 +1,13 @@
 // One photo at a time on black, for a cafe's photos and for the person's own.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Picture } from '../../common/picture/Picture';
 import type { PhotoRecord } from '../../api/records';
 import { colors } from '../../common/colors';
 import { Icon } from '../../common/icon/Icon';
 import { columnStyles } from '../../common/layout/ContentColumn';
+import { layout } from '../../common/sizes';
 import { Pager, type PagerHandle } from '../../common/pager/Pager';
 import { services } from '../../core/services';
 import type { ScreenProps } from '../../navigation/NavigationHandle';
@@ -23,9 +24,12 @@ export default function PhotoGalleryScreen({
   const [start] = useState(() => indexParam(params));
   const pager = useRef<PagerHandle>(null);
   const current = useRef(start);
+  const [shown, setShown] = useState(start);
   const insets = useSafeAreaInsets();
   // A sideways list does not stretch its pages to its height: each page takes the window's.
-  const { height } = useWindowDimensions();
+  const { height, width } = useWindowDimensions();
+  // A wide window has a mouse more often than a finger to swipe with: it gets arrows.
+  const arrows = width > layout.contentMaxWidth && photos.length > 1;
 
   useEffect(() => {
     services.analytics.trackEvent('Cafe Listing Single Photo', cafeNameParam(params) ?? '');
@@ -63,12 +67,16 @@ export default function PhotoGalleryScreen({
 
   const onIndexChange = useCallback((index: number) => {
     current.current = index;
+    setShown(index);
   }, []);
+  const previous = useCallback(() => pager.current?.goTo(current.current - 1), []);
+  const next = useCallback(() => pager.current?.goTo(current.current + 1), []);
   const renderPage = useCallback(
     (photo: PhotoRecord, index: number) => (
       <View
         style={[styles.page, { height }]}
         accessible
+        accessibilityRole="image"
         accessibilityLabel={`Photo ${index + 1} of ${photos.length}`}
       >
         <Picture source={{ uri: photo.uri }} style={styles.image} contentFit="contain" />
@@ -86,6 +94,7 @@ export default function PhotoGalleryScreen({
         initialIndex={start}
         onIndexChange={onIndexChange}
         keyOf={keyOf}
+        focusable
         testID="gallery-pager"
       />
       <Pressable
@@ -97,6 +106,37 @@ export default function PhotoGalleryScreen({
       >
         <Icon name="close" size={20} color={colors.white} />
       </Pressable>
+      {photos.length > 1 ? (
+        <Text
+          style={[styles.position, { bottom: 16 + insets.bottom }]}
+          accessibilityLiveRegion="polite"
+          testID="gallery-position"
+        >
+          {`${shown + 1} / ${photos.length}`}
+        </Text>
+      ) : null}
+      {arrows && shown > 0 ? (
+        <Pressable
+          onPress={previous}
+          accessibilityRole="button"
+          accessibilityLabel="Previous photo"
+          style={[styles.arrow, styles.left]}
+          testID="gallery-previous"
+        >
+          <Icon name="arrow-back" size={24} color={colors.white} />
+        </Pressable>
+      ) : null}
+      {arrows && shown < photos.length - 1 ? (
+        <Pressable
+          onPress={next}
+          accessibilityRole="button"
+          accessibilityLabel="Next photo"
+          style={[styles.arrow, styles.right]}
+          testID="gallery-next"
+        >
+          <Icon name="arrow-forward" size={24} color={colors.white} />
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -106,6 +146,30 @@ const styles = StyleSheet.create({
   page: { justifyContent: 'center' },
   // A wide window keeps the photo in the content column.
   image: { ...columnStyles.column, height: '100%' },
+  position: {
+    position: 'absolute',
+    alignSelf: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: colors.scrim,
+    color: colors.white,
+    fontSize: 15,
+  },
+  arrow: {
+    position: 'absolute',
+    top: '50%',
+    marginTop: -25,
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.scrim,
+  },
+  left: { left: 16 },
+  right: { right: 16 },
   close: {
     position: 'absolute',
     right: 10,

@@ -5,13 +5,17 @@ import { Picture } from '../../common/picture/Picture';
 import type { PhotoRecord } from '../../api/records';
 import { colors } from '../../common/colors';
 import { ErrorLine } from '../../common/errors/ErrorLine';
+import { useContentWidth } from '../../common/layout/useContentWidth';
 import { PlaceholderMedia } from '../../common/placeholders/PlaceholderMedia';
 import type { PhotoUploadStatus } from '../../core/reducers/cafes';
 import { photoStrip } from './listingBlocks';
 import { listingStyles as s } from './listingStyles';
+import { stripCellSize } from './stripSize';
 
 export const UPLOAD_CELL_GREY = '#CCCCCC';
 export const PHOTOS_FAILED = "We couldn't load the photos.";
+/** The card's height beyond its strip: the title and the space about it. */
+const CARD_EXTRA = 65;
 
 interface Props {
   total: number | undefined;
@@ -36,8 +40,10 @@ function PhotosCardView({
   onOpenGrid,
 }: Props) {
   const strip = photoStrip(total, photos, uploadStatus, isFetching, error !== null);
+  const cellSize = stripCellSize(useContentWidth());
+  const cell = { width: cellSize, height: cellSize };
   return (
-    <View style={[s.card, styles.card]}>
+    <View style={[s.card, styles.card, { height: cellSize + CARD_EXTRA }]}>
       <Text style={[s.title, styles.title]}>Photos</Text>
       {/* Beside the strip, not in it: the line needs the card's width to lay out. */}
       {strip.kind === 'failed' && uploadStatus !== 'uploading' ? (
@@ -48,7 +54,7 @@ function PhotosCardView({
         <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="photo-strip">
           {uploadStatus === 'uploading' ? (
             <View
-              style={[styles.cell, styles.upload]}
+              style={[styles.cell, cell, styles.upload]}
               accessible
               accessibilityRole="progressbar"
               accessibilityLabel="Uploading photo"
@@ -62,7 +68,7 @@ function PhotosCardView({
               <Text style={s.centred}>Be the first to upload a photo!</Text>
             </View>
           ) : null}
-          {strip.kind === 'loading' ? <PlaceholderMedia limit={3} size={100} /> : null}
+          {strip.kind === 'loading' ? <PlaceholderMedia limit={3} size={cellSize} /> : null}
 
           {strip.kind === 'photos'
             ? strip.photos.map((photo, i) => (
@@ -72,6 +78,7 @@ function PhotosCardView({
                   index={i}
                   count={photos?.length ?? 0}
                   band={i === 2 ? strip.band : null}
+                  size={cellSize}
                   onOpenPhoto={onOpenPhoto}
                   onOpenGrid={onOpenGrid}
                 />
@@ -89,12 +96,13 @@ interface CellProps {
   count: number;
   /** The cafe's photo count, shown on the cell that opens all photos. */
   band: number | null;
+  size: number;
   onOpenPhoto: (index: number) => void;
   onOpenGrid: () => void;
 }
 
 const StripCell = memo(function StripCell(props: CellProps) {
-  const { photo, index, count, band, onOpenPhoto, onOpenGrid } = props;
+  const { photo, index, count, band, size, onOpenPhoto, onOpenGrid } = props;
   const press = useCallback(
     () => (band === null ? onOpenPhoto(index) : onOpenGrid()),
     [band, index, onOpenGrid, onOpenPhoto],
@@ -104,14 +112,14 @@ const StripCell = memo(function StripCell(props: CellProps) {
       onPress={press}
       accessibilityRole="button"
       accessibilityLabel={band === null ? `Photo ${index + 1} of ${count}` : `All ${band} photos`}
-      style={({ pressed }) => [styles.cell, pressed && s.pressed]}
+      style={({ pressed }) => [styles.cell, { width: size, height: size }, pressed && s.pressed]}
       testID="strip-photo"
     >
       {/* The cell's own name says which photo it is; an empty text marks the picture decorative. */}
       <Picture
         source={{ uri: photo.uri }}
         accessibilityLabel=""
-        style={styles.image}
+        style={{ width: size, height: size }}
         contentFit="cover"
         priority="high"
       />
@@ -127,11 +135,10 @@ const StripCell = memo(function StripCell(props: CellProps) {
 export const PhotosCard = memo(PhotosCardView);
 
 const styles = StyleSheet.create({
-  card: { height: 125 + 40, paddingBottom: 0 },
+  card: { paddingBottom: 0 },
   title: { marginBottom: 8 },
   cell: { width: 100, height: 100, marginRight: 10, backgroundColor: colors.skeleton },
   upload: { backgroundColor: UPLOAD_CELL_GREY, alignItems: 'center', justifyContent: 'center' },
-  image: { width: 100, height: 100 },
   band: {
     position: 'absolute',
     left: 0,

@@ -46,8 +46,9 @@ export const RatingBar = memo(RatingBarView);
 const styles = StyleSheet.create({
   root: { height: 40, position: 'relative' },
   label: { position: 'absolute', left: 10, top: 15, fontSize: 14, color: colors.text },
-  bar: { position: 'absolute', left: 120, top: 25, flexDirection: 'row' },
-  segment: { width: 20, height: 5 },
+  // The bar takes the row's width beside its label, on a phone as in a wide column.
+  bar: { position: 'absolute', left: 120, right: 10, top: 25, flexDirection: 'row' },
+  segment: { flex: 1, height: 5 },
   first: { borderTopLeftRadius: 5, borderBottomLeftRadius: 5 },
   last: { borderTopRightRadius: 5, borderBottomRightRadius: 5 },
 });

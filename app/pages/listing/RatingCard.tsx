@@ -67,7 +67,7 @@ function RatingCardView(props: Props) {
         >
           <Text style={styles.linkText}>
             {'View All Reviews '}
-            <Icon name="ios-arrow-forward" size={14} color={colors.brand} />
+            <Icon name="ios-arrow-forward" size={14} color={colors.brandDark} />
           </Text>
         </Pressable>
       ) : null}
@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
   first: { height: 80, justifyContent: 'center' },
   loading: { height: 220, marginTop: 20, overflow: 'hidden' },
   link: { paddingVertical: 12, alignItems: 'center' },
-  linkText: { color: colors.brand, fontSize: 15, textAlign: 'center' },
+  linkText: { color: colors.brandDark, fontSize: 15, textAlign: 'center' },
 });

@@ -59,7 +59,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingTop: 20, paddingRight: 20, paddingBottom: 20 },
   // All reviews leave room on every side; the listing's card gives the left edge itself.
   spaced: { paddingLeft: 20, paddingRight: 10 },
-  pictureColumn: { alignItems: 'center', marginRight: 20 },
+  // A share of the row on a phone; a wide row keeps the picture beside its text, not far off.
+  pictureColumn: { alignItems: 'center', marginRight: 20, maxWidth: 80 },
   picture: { width: 60, height: 60 },
   avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.skeleton },
   badge: {

@@ -151,6 +151,11 @@ function ReviewSlideView({
               accessibilityRole="adjustable"
               accessibilityLabel={label}
               accessibilityValue={{ min: 0, max: 10, now: formatScore(value), text: score }}
+              // The browser takes the value only in its own words; a slider without it is mute.
+              aria-valuemin={0}
+              aria-valuemax={10}
+              aria-valuenow={formatScore(value)}
+              aria-valuetext={score}
               testID={`review-slider-${name}`}
               {...webKeys}
             />
@@ -167,7 +172,7 @@ function ReviewSlideView({
       >
         <Text style={styles.buttonText}>
           {buttonLabel}
-          <Icon name="ios-arrow-forward" size={16} color={colors.brand} />
+          <Icon name="ios-arrow-forward" size={16} color={colors.brandDark} />
         </Text>
       </Pressable>
     </View>
@@ -192,7 +197,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 4,
-    backgroundColor: colors.brand,
+    backgroundColor: colors.brandStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -219,11 +224,11 @@ const styles = StyleSheet.create({
     height: 50,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: colors.brand,
+    borderColor: colors.brandDark,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  buttonText: { color: colors.brand, fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: colors.brandDark, fontWeight: 'bold', fontSize: 16 },
 });

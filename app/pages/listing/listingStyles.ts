@@ -13,7 +13,7 @@ export const listingStyles = StyleSheet.create({
   cta: {
     height: 40,
     borderRadius: 4,
-    backgroundColor: colors.brand,
+    backgroundColor: colors.brandStrong,
     alignItems: 'center',
     justifyContent: 'center',
     marginHorizontal: 15,
@@ -25,7 +25,7 @@ export const listingStyles = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 4,
-    backgroundColor: colors.brand,
+    backgroundColor: colors.brandStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -98,7 +98,7 @@ describe('CafeMap', () => {
     );
     expect(screen.queryByTestId('pin-6')).toBeNull();
     expect(screen.getByTestId('pin-5')).toHaveTextContent(/8\.3/);
-    await fireEvent.press(screen.getByRole('button', { name: 'Cafe 5' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cafe 5, rated 8.3' }));
     expect(types()).toEqual(['event', 'SET_SELECTED_CAFE', 'navigate']);
     expect(trackEvent).toHaveBeenCalledWith('Go to cafe via Maps', 'Cafe 5');
     expect(actions[1]).toEqual({ type: 'SET_SELECTED_CAFE', data: { id: 5, slug: 'cafe-5' } });
@@ -124,7 +124,7 @@ describe('CafeMap', () => {
     });
     expect(within(screen.getByTestId('pin-6')).getByTestId('rating-pin-saved')).toBeOnTheScreen();
     expect(within(screen.getByTestId('pin-5')).queryByTestId('rating-pin-saved')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Cafe 6, saved' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Cafe 6, saved, rated 7.0' })).toBeOnTheScreen();
     await act(async () => {
       store.dispatch({ type: 'SET_CAFE_SAVED', data: { id: 6, saved: false } });
     });

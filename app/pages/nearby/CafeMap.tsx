@@ -45,7 +45,10 @@ function CafeMapView({ cafes, region, provider, navigation, userLocation }: Cafe
         return {
           key,
           coordinate,
-          title: heart ? `${name}, saved` : name,
+          // The pin shows the rating: its name says it too, so what is seen is what is heard.
+          title: [name, heart ? 'saved' : '', text ? `rated ${text}` : '']
+            .filter(Boolean)
+            .join(', '),
           pinColor: color,
           renderPin: () => <RatingPin rating={text} saved={heart} />,
           pinLook: `${text ?? ''} ${heart ? 'saved' : ''}`,

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../common/colors';
+import { columnStyles } from '../../common/layout/ContentColumn';
 import { chipLabel, type FilterName, type NearbyFilters } from '../../core/filters';
 import { FilterChip } from './FilterChip';
 
@@ -24,30 +25,34 @@ const isOn = (name: FilterName, f: NearbyFilters): boolean =>
 /** The row of filters under the header; sideways when it is wider than the window. */
 function FilterChipsView({ filters, onPress }: FilterChipsProps) {
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.row}
-      contentContainerStyle={styles.content}
-      testID="filter-chips"
-    >
-      {CHIPS.map((name) => (
-        <FilterChip
-          key={name}
-          label={chipLabel(name, filters)}
-          active={isOn(name, filters)}
-          clears={name !== 'openNow'}
-          onPress={() => onPress(name)}
-          testID={`chip-${name}`}
-        />
-      ))}
-    </ScrollView>
+    // The band spans the window; the chips scroll inside the content's column.
+    <View style={styles.band}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={[styles.row, columnStyles.column]}
+        contentContainerStyle={styles.content}
+        testID="filter-chips"
+      >
+        {CHIPS.map((name) => (
+          <FilterChip
+            key={name}
+            label={chipLabel(name, filters)}
+            active={isOn(name, filters)}
+            clears={name !== 'openNow'}
+            onPress={() => onPress(name)}
+            testID={`chip-${name}`}
+          />
+        ))}
+      </ScrollView>
+    </View>
   );
 }
 
 export const FilterChips = memo(FilterChipsView);
 
 const styles = StyleSheet.create({
-  row: { flexGrow: 0, backgroundColor: colors.white },
+  band: { backgroundColor: colors.white },
+  row: { flexGrow: 0 },
   content: { paddingHorizontal: 10, paddingBottom: 8, alignItems: 'center' },
 });

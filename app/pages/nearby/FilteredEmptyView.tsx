@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     borderRadius: 22,
     justifyContent: 'center',
-    backgroundColor: colors.brand,
+    backgroundColor: colors.brandStrong,
   },
   pressed: { backgroundColor: colors.brandDark },
   buttonText: { color: colors.white, fontSize: 15, fontWeight: '600' },

@@ -30,7 +30,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.brand,
+    backgroundColor: colors.brandStrong,
   },
   pressed: { backgroundColor: colors.brandDark },
   text: { color: colors.white, fontSize: 16, fontWeight: '600', marginLeft: 8 },

@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   line: { fontSize: 15, color: colors.text, textAlign: 'center', marginTop: 10 },
-  action: { color: colors.brand, fontWeight: '600' },
+  action: { color: colors.brandDark, fontWeight: '600' },
 });

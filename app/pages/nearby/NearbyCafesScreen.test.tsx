@@ -245,7 +245,10 @@ describe('the list and the map', () => {
     await settle();
     await fireEvent.press(screen.getByRole('button', { name: 'Map' }));
     expect(mapDrawn.props?.region).toMatchObject({ latitude: -37.819, longitude: 145.03 });
-    expect(mapDrawn.props?.markers.map((m) => m.title)).toEqual(['Cafe 1', 'Cafe 2']);
+    expect(mapDrawn.props?.markers.map((m) => m.title)).toEqual([
+      'Cafe 1, rated 8.0',
+      'Cafe 2, rated 8.0',
+    ]);
     await act(async () => {
       store.dispatch(getCafesSuccess([cafe(7, -37.7)]));
     });

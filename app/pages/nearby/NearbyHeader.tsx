@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../common/colors';
 import { Icon } from '../../common/icon/Icon';
+import { columnStyles } from '../../common/layout/ContentColumn';
 import { usePressOnce } from '../../common/press/usePressOnce';
 
 export interface NearbyHeaderProps {
@@ -18,28 +19,31 @@ function NearbyHeaderView({ placeholder, flipped, onSearch, onToggle }: NearbyHe
   const toggleText = flipped ? 'List' : 'Map';
   const searchOnce = usePressOnce(onSearch);
   return (
+    // The bar spans the window; the field and the toggle line up with the list below.
     <View style={styles.bar}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Search"
-        onPress={searchOnce}
-        style={styles.field}
-        testID="nearby-search"
-      >
-        <Icon name="ios-search" size={16} color={colors.note} />
-        <Text style={styles.placeholder} numberOfLines={1}>
-          {placeholder}
-        </Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={toggleText}
-        onPress={onToggle}
-        style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
-        testID="nearby-toggle"
-      >
-        <Text style={styles.toggleText}>{toggleText}</Text>
-      </Pressable>
+      <View style={[columnStyles.column, styles.row]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Search"
+          onPress={searchOnce}
+          style={styles.field}
+          testID="nearby-search"
+        >
+          <Icon name="ios-search" size={16} color={colors.note} />
+          <Text style={styles.placeholder} numberOfLines={1}>
+            {placeholder}
+          </Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={toggleText}
+          onPress={onToggle}
+          style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
+          testID="nearby-toggle"
+        >
+          <Text style={styles.toggleText}>{toggleText}</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -47,13 +51,8 @@ function NearbyHeaderView({ placeholder, flipped, onSearch, onToggle }: NearbyHe
 export const NearbyHeader = memo(NearbyHeaderView);
 
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    paddingLeft: 10,
-    paddingVertical: 8,
-  },
+  bar: { backgroundColor: colors.white, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10 },
   field: {
     flex: 1,
     flexDirection: 'row',
@@ -65,6 +64,6 @@ const styles = StyleSheet.create({
   },
   placeholder: { flex: 1, marginLeft: 8, fontSize: 15, color: colors.placeholder },
   toggle: { width: 75, height: 36, alignItems: 'center', justifyContent: 'center' },
-  toggleText: { fontSize: 16, color: colors.brand, fontWeight: '600' },
+  toggleText: { fontSize: 16, color: colors.brandDark, fontWeight: '600' },
   pressed: { opacity: 0.6 },
 });

@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    backgroundColor: colors.brand,
+    backgroundColor: colors.brandStrong,
     padding: 2,
     borderRadius: 3,
     borderColor: EDGE,
@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
   },
   // Two triangles 8 wide and 4 high; the orange one lies over the red, leaving a red edge.
   edge: { borderTopColor: EDGE, marginTop: -0.5 },
-  fill: { borderTopColor: colors.brand, marginTop: -9 },
+  fill: { borderTopColor: colors.brandStrong, marginTop: -9 },
 });

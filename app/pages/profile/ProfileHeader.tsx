@@ -53,14 +53,19 @@ function ProfileHeaderView({
         <Text style={styles.follow}>{`${followers} Followers`}</Text>
         <Text style={styles.follow}>{`${following} Following`}</Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Settings"
-        onPress={onSettingsPress}
-        style={[styles.settings, { top: insets.top }]}
-      >
-        <Icon name="settings" size={25} color={colors.white} />
-      </Pressable>
+      {/* At the column's corner, over the content, not at a wide window's far edge. */}
+      <View style={[styles.settingsRow, { top: insets.top }]} pointerEvents="box-none">
+        <View style={[columnStyles.column, styles.settingsCorner]} pointerEvents="box-none">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Settings"
+            onPress={onSettingsPress}
+            style={styles.settings}
+          >
+            <Icon name="settings" size={25} color={colors.white} />
+          </Pressable>
+        </View>
+      </View>
     </LinearGradient>
   );
 }
@@ -94,9 +99,9 @@ const styles = StyleSheet.create({
     color: '#FFFFFF',
     fontSize: 15,
   },
+  settingsRow: { position: 'absolute', left: 0, right: 0 },
+  settingsCorner: { alignItems: 'flex-end' },
   settings: {
-    position: 'absolute',
-    right: 0,
     width: 50,
     height: 50,
     alignItems: 'center',

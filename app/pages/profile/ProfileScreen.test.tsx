@@ -165,6 +165,7 @@ describe('the profile screen', () => {
     expect(showActionMenu).toHaveBeenCalledWith({
       title: 'Settings',
       entries: ['Download my data', 'Delete account', 'Logout'],
+      destructive: 'Delete account',
     });
     expect(store.getState().user.isAuth).toBe(false);
     expect(screen.queryByText('Anna Smith')).not.toBeOnTheScreen();

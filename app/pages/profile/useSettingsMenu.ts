@@ -86,7 +86,11 @@ export function useSettingsMenu(): () => Promise<void> {
   return useCallback(async () => {
     let choice: string | null;
     try {
-      choice = await showActionMenu({ title: 'Settings', entries: settingsEntries(isAuth) });
+      choice = await showActionMenu({
+        title: 'Settings',
+        entries: settingsEntries(isAuth),
+        destructive: DELETE_ACCOUNT,
+      });
     } catch (error) {
       console.log('ImagePicker Error: ', error);
       return;

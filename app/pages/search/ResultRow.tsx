@@ -29,8 +29,9 @@ function ResultRowView<T>({ icon, label, detail, value, onPress, testID }: Resul
     >
       <Icon name={icon} size={20} color={colors.brand} />
       <View style={styles.texts}>
+        {/* The space keeps the lines apart in the page's text, where they would run together. */}
         <Text style={styles.label} numberOfLines={1}>
-          {label}
+          {detail ? `${label} ` : label}
         </Text>
         {detail ? (
           <Text style={styles.detail} numberOfLines={1}>

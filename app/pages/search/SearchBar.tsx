@@ -3,6 +3,7 @@ import { Keyboard, Pressable, StyleSheet, TextInput, View, type TextStyle } from
 
 import { colors } from '../../common/colors';
 import { Icon } from '../../common/icon/Icon';
+import { columnStyles } from '../../common/layout/ContentColumn';
 
 export interface SearchBarProps {
   onChangeText: (text: string) => void;
@@ -12,31 +13,34 @@ export interface SearchBarProps {
 /** A back arrow and the search field, focused as the screen opens. */
 function SearchBarView({ onChangeText, onBack }: SearchBarProps) {
   return (
+    // The bar spans the window; the field lines up with the results below.
     <View style={styles.bar}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={onBack}
-        style={styles.back}
-        testID="search-back"
-      >
-        <Icon name="arrow-back" size={24} color={colors.text} />
-      </Pressable>
-      <View style={styles.field}>
-        <Icon name="ios-search" size={16} color={colors.note} />
-        <TextInput
-          autoFocus
-          accessibilityLabel="Search cafes and places"
-          placeholder="Cafes, suburbs, cities"
-          placeholderTextColor={colors.placeholder}
-          onChangeText={onChangeText}
-          onSubmitEditing={Keyboard.dismiss}
-          returnKeyType="search"
-          autoCorrect={false}
-          autoCapitalize="none"
-          style={[styles.input, NO_FOCUS_RING]}
-          testID="search-input"
-        />
+      <View style={[columnStyles.column, styles.row]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={onBack}
+          style={styles.back}
+          testID="search-back"
+        >
+          <Icon name="arrow-back" size={24} color={colors.text} />
+        </Pressable>
+        <View style={styles.field}>
+          <Icon name="ios-search" size={16} color={colors.note} />
+          <TextInput
+            autoFocus
+            accessibilityLabel="Search cafes and places"
+            placeholder="Cafes, suburbs, cities"
+            placeholderTextColor={colors.placeholder}
+            onChangeText={onChangeText}
+            onSubmitEditing={Keyboard.dismiss}
+            returnKeyType="search"
+            autoCorrect={false}
+            autoCapitalize="none"
+            style={[styles.input, NO_FOCUS_RING]}
+            testID="search-input"
+          />
+        </View>
       </View>
     </View>
   );
@@ -50,14 +54,12 @@ const NO_FOCUS_RING = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
     paddingVertical: 8,
-    paddingRight: 10,
     backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 10 },
   back: { width: 48, height: 40, alignItems: 'center', justifyContent: 'center' },
   field: {
     flex: 1,

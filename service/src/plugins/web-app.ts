@@ -18,7 +18,8 @@ const PRECOMPRESSED = /\.(br|gz)$/;
 /** The Cache-Control for a file of the build, by its path relative to the build's root. */
 export function webCacheControl(relativePath: string): string {
   const name = relativePath.replace(PRECOMPRESSED, '').split(path.sep).join('/');
-  if (name === 'index.html') return 'no-cache';
+  // The page and the service worker name every other file: each load checks them for a new build.
+  if (name === 'index.html' || name === 'sw.js') return 'no-cache';
   const hashed = name.startsWith('_expo/static/') || name.startsWith('assets/');
   return hashed && CONTENT_HASH.test(path.posix.basename(name)) ? IMMUTABLE : SHORT_LIVED;
 }

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AnimatedView } from '../../../common/animation/AnimatedView';
+import { colors } from '../../../common/colors';
 import { ActionButton } from './ActionButton';
 import { COLUMN_WIDTH } from './formStyles';
 
@@ -51,7 +52,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: COLUMN_WIDTH * 0.1,
   },
   // A shade apart from the tab bar's orange, as the sign-in screen has always had it.
-  createAccount: { backgroundColor: '#FF6522' },
+  createAccount: { backgroundColor: colors.brandStrong },
   separator: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
   line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#FFFFFF' },
   or: { color: '#FFFFFF', marginHorizontal: 8 },
