@@ -135,13 +135,16 @@ function trustedProxies(
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const behindTls = options.security?.behindTls ?? behindTlsFromEnv(process.env);
-  const frameworkAnswer = frameworkErrorAnswer((request) =>
-    tokenRefusedUnrouted(request, {
-      token: options.apiToken,
-      webAppServed: options.webDir !== undefined,
-    }),
-  );
   let secure: SecureAnswer | undefined;
+  const frameworkAnswer = frameworkErrorAnswer(
+    (request) =>
+      tokenRefusedUnrouted(request, {
+        token: options.apiToken,
+        webAppServed: options.webDir !== undefined,
+      }),
+    // Fastify answers these without running hooks, so they are given the headers here.
+    (request, reply) => secure?.(request, reply),
+  );
   const app = Fastify({
     logger: options.logger
       ? {
@@ -164,11 +167,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     routerOptions: { maxParamLength: 200 },
     ...(options.webDir !== undefined ? { rewriteUrl: pageForUnreadableAddress } : {}),
-    // Fastify answers these without running hooks, so they are given the headers here.
-    frameworkErrors: (error, request, reply) => {
-      secure?.(request, reply);
-      frameworkAnswer(error, request, reply);
-    },
+    frameworkErrors: frameworkAnswer,
     clientErrorHandler: clientErrorAnswer(inertHeaders(behindTls)),
     return503OnClosing: false,
     ...(options.trustProxy === undefined ? {} : { trustProxy: trustedProxies(options.trustProxy) }),

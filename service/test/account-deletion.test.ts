@@ -170,7 +170,10 @@ const DELAYS_MS = [0, 1, 3, 6, 12, 25];
 describe('deletion racing the same account writing, round after round', () => {
   let t: TestContext;
   before(async () => {
-    t = await startTestApp();
+    // Someone else posts to the same cafes round after round: more than a person's hourly share.
+    t = await startTestApp({
+      writeLimits: { reviewsPerCafeHour: 1e6, reviewsPerDay: 1e6, savesPerHour: 1e6 },
+    });
   });
   after(() => t.close());
 

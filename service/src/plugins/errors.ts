@@ -102,21 +102,20 @@ export function registerErrorHandling(
  */
 export function frameworkErrorAnswer(
   tokenRefused: (request: FastifyRequest) => boolean,
+  beforeSend: (request: FastifyRequest, reply: FastifyReply) => void = () => {},
 ): (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => void {
   return (error, request, reply) => {
-    if (tokenRefused(request)) {
-      void reply.status(401).send(errorBody('Missing or wrong API token.'));
-      return;
-    }
-    if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
-      void reply.status(414).send(errorBody('The address is too long.'));
-      return;
-    }
-    if (error.code === 'FST_ERR_BAD_URL') {
-      void reply.status(400).send(errorBody('The address is not valid.'));
-      return;
-    }
-    void reply.status(500).send(errorBody('Something went wrong.'));
+    const [status, message] = tokenRefused(request)
+      ? [401, 'Missing or wrong API token.']
+      : error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+        ? [414, 'The address is too long.']
+        : error.code === 'FST_ERR_BAD_URL'
+          ? [400, 'The address is not valid.']
+          : [500, 'Something went wrong.'];
+    // The status and type first: the answer's other headers are chosen by them.
+    reply.status(status).type('application/json; charset=utf-8');
+    beforeSend(request, reply);
+    void reply.send(errorBody(message));
   };
 }
 
