@@ -32,6 +32,7 @@ import {
   SEARCHING_CAFES,
   SEARCHING_CAFES_FAILURE,
   SEARCHING_CAFES_SUCCESS,
+  LOG_USER_OUT,
   SET_LOCATION_SEARCH_TERM,
   SET_SELECTED_CAFE,
   SET_NEARBY_FILTERS,
@@ -233,6 +234,9 @@ const handlers: HandlerTable<CafesState> = {
   }),
 
   [SET_LOCATION_SEARCH_TERM]: (state, text) => ({ ...state, locationSearchTerm: text }),
+  // The words were the person's who signed out; the cafes found are anyone's to see.
+  [LOG_USER_OUT]: (state) =>
+    state.locationSearchTerm === '' ? state : { ...state, locationSearchTerm: '' },
 
   [SEARCHING_CAFES]: (state) => ({ ...state, isFetching: true, searchError: null }),
   [SEARCHING_CAFES_SUCCESS]: (state, answer) => {
