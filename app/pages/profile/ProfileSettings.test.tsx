@@ -235,8 +235,10 @@ describe('"Delete account"', () => {
 });
 
 describe('"Download my data"', () => {
-  it('hands the checked record to the platform as one JSON file', async () => {
-    const sent = stubFetch(() => ({ body: { data: EXPORT } }));
+  it('hands the answer to the platform as one JSON file, exactly as the service sent it', async () => {
+    // Spacing and a member the app does not know are the service's to choose: kept as they came.
+    const text = JSON.stringify({ data: { ...EXPORT, badges: ['first'] } }, null, 1);
+    const sent = stubFetch(() => ({ body: text }));
     jest.mocked(shareFile).mockResolvedValue(true);
     await signedIn();
     await choose(EXPORT_DATA);
@@ -247,7 +249,7 @@ describe('"Download my data"', () => {
     ]);
     const file = jest.mocked(shareFile).mock.calls[0][0];
     expect([file.name, file.type]).toEqual(['tazzly-data.json', 'application/json']);
-    expect(JSON.parse(file.text)).toEqual(EXPORT);
+    expect(file.text).toBe(text);
     expect(showAlert).not.toHaveBeenCalled();
   });
 
@@ -256,6 +258,17 @@ describe('"Download my data"', () => {
     [
       'the account member is of the wrong type',
       () => ({ body: { data: { ...EXPORT, account: 'Anna' } } }),
+      "Tazzly sent something we couldn't read. Please try again.",
+    ],
+    // A file with a review left out would pass for the whole of the person's data.
+    [
+      'one review cannot be read',
+      () => ({ body: { data: { ...EXPORT, reviews: [...EXPORT.reviews, { id: 8 }] } } }),
+      "Tazzly sent something we couldn't read. Please try again.",
+    ],
+    [
+      'the answer is cut off',
+      () => ({ body: JSON.stringify({ data: EXPORT }).slice(0, 120) }),
       "Tazzly sent something we couldn't read. Please try again.",
     ],
   ])('offers no file and says so when %s', async (_, reply, text) => {
