@@ -262,12 +262,15 @@ export const deleteAccount =
   };
 
 /**
- * The signed-in person's data exactly as the service sent it, once checked whole against its
- * record: an answer with any part the app cannot read is a failed download, never a file with
- * parts missing.
+ * The signed-in person's data as the file to save: what the service sent, every member of it,
+ * once checked whole against its record. An answer with any part the app cannot read is a
+ * failed download, never a file with parts missing.
  */
 export function fetchAccountExport(token: string): Promise<Outcome<string>> {
   return requestWhole('/users/me/export', { ...userRead(token), payload: AccountExport }).then(
-    (outcome) => (outcome.ok ? { ok: true, value: outcome.value.text } : outcome),
+    (outcome) =>
+      outcome.ok
+        ? { ok: true, value: `${JSON.stringify(outcome.value.sent, null, 2)}\n` }
+        : outcome,
   );
 }

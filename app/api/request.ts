@@ -255,13 +255,14 @@ export async function statusOf(path: string, options: RequestOptions): Promise<n
 }
 
 /**
- * A read whose answer must arrive whole: the text exactly as the service sent it, with its
- * payload checked. Where `request` leaves out entries it cannot use, this refuses the answer.
+ * A read whose answer must arrive whole: its `data` exactly as the service sent it (members the
+ * app does not know included), once checked. Where `request` leaves out entries it cannot use,
+ * this refuses the answer.
  */
 export async function requestWhole<S extends Schema>(
   path: string,
   read: Read<S>,
-): Promise<Outcome<{ text: string; value: Static<S> }>> {
+): Promise<Outcome<{ sent: unknown; value: Static<S> }>> {
   let status: number;
   let text: string;
   try {
@@ -291,5 +292,6 @@ export async function requestWhole<S extends Schema>(
   if (result.dropped.length > 0) {
     return failed({ kind: 'bad-answer', detail: `${result.dropped.length} parts unreadable` });
   }
-  return { ok: true, value: { text, value: result.value.data as Static<S> } };
+  const sent = isRecord(body) ? body.data : undefined;
+  return { ok: true, value: { sent, value: result.value.data as Static<S> } };
 }

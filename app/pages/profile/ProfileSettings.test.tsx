@@ -327,10 +327,10 @@ describe('"Logout"', () => {
 });
 
 describe('"Download my data"', () => {
-  it('hands the answer to the platform as one JSON file, exactly as the service sent it', async () => {
-    // Spacing and a member the app does not know are the service's to choose: kept as they came.
-    const text = JSON.stringify({ data: { ...EXPORT, badges: ['first'] } }, null, 1);
-    const sent = stubFetch(() => ({ body: text }));
+  it('hands the data to the platform as one JSON file, every member as the service sent it', async () => {
+    // A member the app does not read is still the person's data: it goes in the file.
+    const data = { ...EXPORT, badges: ['first'], account: { ...EXPORT.account, theme: 'dark' } };
+    const sent = stubFetch(() => ({ body: { data } }));
     jest.mocked(shareFile).mockResolvedValue(true);
     await signedIn();
     await choose(EXPORT_DATA);
@@ -341,7 +341,7 @@ describe('"Download my data"', () => {
     ]);
     const file = jest.mocked(shareFile).mock.calls[0][0];
     expect([file.name, file.type]).toEqual(['tazzly-data.json', 'application/json']);
-    expect(file.text).toBe(text);
+    expect(JSON.parse(file.text)).toEqual(data);
     expect(showAlert).not.toHaveBeenCalled();
   });
 

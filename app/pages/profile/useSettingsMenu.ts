@@ -85,7 +85,7 @@ export function useSettingsMenu(): () => Promise<void> {
           return;
         }
         try {
-          // As the service sent it: the file is the person's whole data, not our reading of it.
+          // As the service sent it: the person's whole data, not the app's reading of it.
           await shareFile({
             name: EXPORT_FILE_NAME,
             type: 'application/json',
