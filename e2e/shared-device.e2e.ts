@@ -111,7 +111,9 @@ describe('two people on one browser', () => {
   before(async () => {
     app = await openApp();
     [cafeA, cafeB] = await nearbyDemoCafes<DemoCafe>(app.url);
-    app.page.on('request', (request) => {
+    // Posts that reached the service; those refused on the way (offline) never answer.
+    app.page.on('response', (response) => {
+      const request = response.request();
       if (request.method() === 'POST' && /\/cafes\/[^/]+\/reviews$/.test(request.url())) {
         reviewPosts.push(request.headers().authorization ?? '');
       }
@@ -129,7 +131,8 @@ describe('two people on one browser', () => {
     await anna.button('Search').click();
     await shown(app.page.getByTestId('search-input')).fill(WORDS);
     await app.page.waitForTimeout(1500);
-    await anna.button('Back').click();
+    // The search's answer (nothing) is what the list shows now: a new start lists nearby again.
+    await app.page.goto(app.url);
 
     await anna.openCafe(cafeA);
     await anna.button(`Save ${cafeA.name}`).click();
@@ -175,6 +178,7 @@ describe('two people on one browser', () => {
     assert.deepEqual(reviewPosts, [], 'no review went out under Ben');
 
     await visible(ben.button('0 reviews'));
+    await app.page.goto(app.url);
     await ben.openCafe(cafeA);
     await visible(ben.button(`Save ${cafeA.name}`));
     await ben.button('Add Review').click();
@@ -186,11 +190,11 @@ describe('two people on one browser', () => {
     const box = shown(wizard.getByPlaceholder('What did you think of this cafe?'));
     assert.equal(await box.inputValue(), '');
     await app.screenshot('shared-device-next-person');
-    await ben.button('Back').click();
 
     // Offline, Anna's words find nothing kept for Ben.
+    await app.page.goto(app.url);
+    await visible(app.page.getByTestId(`cafe-row-${cafeA.id}`));
     await app.page.route(toService, refuse);
-    await ben.button('Back').click();
     await ben.button('Search').click();
     await shown(app.page.getByTestId('search-input')).fill(WORDS);
     await app.page.waitForTimeout(1500);
