@@ -11,10 +11,18 @@ import {
 } from '../core/offline/drafts';
 import { freshDevice } from '../core/offline/testing';
 import { services } from '../core/services';
-import { deleteAccount, fetchUser, fetchUserReviews, followLoginRecord, signOut } from './account';
+import {
+  deleteAccount,
+  fetchUser,
+  fetchUserPhotos,
+  fetchUserReviews,
+  followLoginRecord,
+  signOut,
+} from './account';
 import { fetchSavedIds } from './saved';
 import {
   cafeRecord,
+  photoRecord,
   recordingStore,
   restoreFetch,
   reviewRecord,
@@ -146,6 +154,11 @@ describe('answers after a change of person', () => {
       (store) => store.getState().user.reviews,
     ],
     [
+      'My Photos',
+      (store) => store.dispatch(fetchUserPhotos('anna-token', ANNA)),
+      (store) => store.getState().user.photos,
+    ],
+    [
       'saved ids',
       (store) => store.dispatch(fetchSavedIds('anna-token')),
       (store) => store.getState().saved.idsStatus,
@@ -165,6 +178,7 @@ describe('answers after a change of person', () => {
       if (path === '/auth') return { status: 204, body: '' };
       await held;
       if (path === `/users/${ANNA}/reviews`) return { body: { data: [reviewRecord(1)] } };
+      if (path === `/users/${ANNA}/photos`) return { body: { data: [photoRecord(1)] } };
       if (path === '/users/me/saved/ids') return { body: { data: [5] } };
       if (path === '/users/me') return { body: { data: userRecord({ uuid: ANNA }) } };
       return { status: 204, body: '' };

@@ -252,6 +252,20 @@ describe('the user slice', () => {
       ).toBe(before);
     });
 
+    it("gives the next person nothing of a post sent under the previous one's sign-in", () => {
+      const before = signedIn({ reviews: [], photos: [], signInEpoch: 3 });
+      const review = { data: posted(5, 4), cafeId: 9 };
+      const photos = { photos: [photoRecord(3)], cafeId: 9 };
+      expect(apply(before, 'CREATING_CAFE_REVIEW_SUCCESS', { ...review, signInEpoch: 2 })).toBe(
+        before,
+      );
+      expect(apply(before, 'CREATING_CAFE_PHOTO_SUCCESS', { ...photos, signInEpoch: 2 })).toBe(
+        before,
+      );
+      const own = apply(before, 'CREATING_CAFE_REVIEW_SUCCESS', { ...review, signInEpoch: 3 });
+      expect(own.reviews?.map((r) => r.id)).toEqual([5]);
+    });
+
     it('keeps a signed-in person without a record without counts', () => {
       const before = state({ isAuth: true, reviews: [] });
       const next = apply(before, 'CREATING_CAFE_REVIEW_SUCCESS', { data: posted(5, 4), cafeId: 9 });

@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
 import { REVIEW_BODY_MAX } from '@tazzly/contract';
 
-import { fetchUser } from '../../api/account';
+import { fetchingUserSuccess, fetchUser } from '../../api/account';
+import { UNAUTHORIZED_TEXT } from '../../api/failure';
 import { setSelectedCafe } from '../../api/cafes';
 import {
   restoreFetch,
@@ -13,7 +14,7 @@ import {
   type Sent,
 } from '../../api/testing';
 import { showAlert } from '../../platform/alert';
-import { queuedDrafts } from '../../core/offline/drafts';
+import { draftFor, queuedDrafts } from '../../core/offline/drafts';
 import { postQueuedReviews } from '../../core/offline/reviewQueue';
 import AddReviewScreen, { CLOSE_AFTER_MS, POST_WHEN_ONLINE } from './AddReviewScreen';
 import { clearDrafts } from './reviewDrafts';
@@ -335,6 +336,22 @@ describe('the review wizard', () => {
     await cleanup();
     await draw({ user: { isAuth: true, uuid: USER_UUID } });
     expect(shownScores()).toEqual(['9', '5', '5', '7.0']);
+  });
+
+  it('sends nothing when someone else signed in since it opened, and keeps the draft its own', async () => {
+    const OTHER = '9e8d7c6b-5a4f-4e3d-8c2b-1a0f9e8d7c6b';
+    const { store } = await draw({ user: { isAuth: true, uuid: USER_UUID } });
+    await toComments();
+    await fireEvent.changeText(commentBox(), 'Written by the first person');
+    // Another tab signed in someone else, and this one followed.
+    await act(async () => {
+      store.dispatch(fetchingUserSuccess(userRecord({ uuid: OTHER })));
+    });
+    await post();
+    expect(posts()).toHaveLength(0);
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Error!', UNAUTHORIZED_TEXT]);
+    expect(draftFor(USER_UUID, 5)?.values.comments).toBe('Written by the first person');
+    expect(draftFor(OTHER, 5)).toBeUndefined();
   });
 
   it('without a login record sends only the event', async () => {
