@@ -234,9 +234,14 @@ const handlers: HandlerTable<CafesState> = {
   }),
 
   [SET_LOCATION_SEARCH_TERM]: (state, text) => ({ ...state, locationSearchTerm: text }),
-  // The words were the person's who signed out; the cafes found are anyone's to see.
+  // The search was the words of the person who signed out: what it found goes with them (the
+  // cafes themselves stay, anyone's to see).
   [LOG_USER_OUT]: (state) =>
-    state.locationSearchTerm === '' ? state : { ...state, locationSearchTerm: '' },
+    state.locationSearchTerm === '' &&
+    state.searchResults.length === 0 &&
+    state.locationSearchResults.length === 0
+      ? state
+      : { ...state, locationSearchTerm: '', searchResults: [], locationSearchResults: [] },
 
   [SEARCHING_CAFES]: (state) => ({ ...state, isFetching: true, searchError: null }),
   [SEARCHING_CAFES_SUCCESS]: (state, answer) => {
