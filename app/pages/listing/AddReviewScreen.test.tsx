@@ -354,6 +354,18 @@ describe('the review wizard', () => {
     expect(draftFor(OTHER, 5)).toBeUndefined();
   });
 
+  it("opened before its writer's record was read, keeps the draft under whom it then names", async () => {
+    outcome = REFUSED;
+    const { store } = await draw({ user: { isAuth: true } });
+    await act(async () => {
+      store.dispatch(fetchingUserSuccess(userRecord()));
+    });
+    await toComments();
+    await post();
+    expect(posts()).toHaveLength(1);
+    expect(draftFor(USER_UUID, 5)).toBeDefined();
+  });
+
   it('without a login record sends only the event', async () => {
     const { trackEvent } = await draw({ token: null });
     await toComments();

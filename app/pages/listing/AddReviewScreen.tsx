@@ -31,7 +31,9 @@ export const POST_WHEN_ONLINE = 'Post when online';
  * Posts the review with its writer's login and answers with the outcome the post itself left.
  * The slice keeps the last outcome for the whole run, so reading it at any other time could show
  * an earlier post's. Someone else signed in since the wizard opened (another tab): nothing is
- * sent, and the review stays its writer's draft. `null`: no login at all, nothing to say.
+ * sent, and the review stays its writer's draft. `null`: no login at all, nothing to say. A
+ * wizard opened before its writer's record was read (`owner` SIGNED_OUT) writes for whoever the
+ * record then names.
  */
 const postReview =
   (
@@ -39,17 +41,17 @@ const postReview =
     cafe: SelectedCafe,
     values: ReviewValues,
     key: string,
-  ): RequestOperation<Promise<{ status: string; unreachable: boolean } | null>> =>
+  ): RequestOperation<Promise<{ status: string; unreachable: boolean; writer: Owner } | null>> =>
   async (dispatch, getState) => {
-    if ((getState().user.uuid ?? SIGNED_OUT) !== owner) {
-      return { status: UNAUTHORIZED_TEXT, unreachable: false };
-    }
+    const now = getState().user.uuid ?? SIGNED_OUT;
+    const writer = owner === SIGNED_OUT ? now : owner;
+    if (now !== writer) return { status: UNAUTHORIZED_TEXT, unreachable: false, writer };
     const token = currentLogin(getState)?.token ?? (await loadLoginToken());
     if (token === null) return null;
     const outcome = await dispatch(createCafeReview(token, cafe, values, key));
     return outcome.ok
-      ? { status: REVIEW_SUCCESS, unreachable: false }
-      : { status: outcome.text, unreachable: outcome.failure.kind === 'offline' };
+      ? { status: REVIEW_SUCCESS, unreachable: false, writer }
+      : { status: outcome.text, unreachable: outcome.failure.kind === 'offline', writer };
   };
 
 const keyOf = (slide: SlideSpec) => slide.name;
@@ -117,11 +119,11 @@ export default function AddReviewScreen({ navigation }: ScreenProps) {
       services.analytics.trackEvent('Cafe Listing Submit Review', name);
       const sent = await dispatch(postReview(owner, { id: cafeId, slug }, values, key));
       if (sent === null) return;
-      const { status, unreachable } = sent;
+      const { status, unreachable, writer } = sent;
       posted = status === REVIEW_SUCCESS;
       // Kept even when the wizard has gone meanwhile: what was written is not thrown away.
-      if (posted) void dropDraft(owner, cafeId, key);
-      else void keepDraft(owner, cafeId, { values, typed: typed.current, key });
+      if (posted) void dropDraft(writer, cafeId, key);
+      else void keepDraft(writer, cafeId, { values, typed: typed.current, key });
       if (!mounted.current) return;
       if (posted) {
         banner.current?.show({
@@ -133,7 +135,7 @@ export default function AddReviewScreen({ navigation }: ScreenProps) {
       } else if (unreachable) {
         // Without a connection the draft can wait for one, to go by itself.
         const postLater = () => {
-          void queueDraft(owner, cafeId, { slug, cafeName: name, queuedAt: Date.now() });
+          void queueDraft(writer, cafeId, { slug, cafeName: name, queuedAt: Date.now() });
           dispatch(wentOffline());
           closeOnce();
         };
