@@ -38,6 +38,22 @@ for (const viewport of [
       locator.first().waitFor({ state: 'hidden', timeout });
     /** Lets the entrance motions settle before a picture is taken. */
     const settle = () => app.page.waitForTimeout(1600);
+    /**
+     * Log out asks the service to end the login; where it cannot (no such route yet), the app
+     * says the device forgot it. Either way the person is signed out here.
+     */
+    async function logOut() {
+      await button('Logout').click();
+      const untold = app.page
+        .getByTestId('alert-dialog')
+        .filter({ hasText: 'This device forgot your login' });
+      const shows = await untold
+        .first()
+        .waitFor({ state: 'visible', timeout: 3000 })
+        .then(() => true)
+        .catch(() => false);
+      if (shows) await untold.getByRole('button', { name: 'OK' }).click();
+    }
 
     it('shows the call to sign in on the Me tab', async () => {
       await app.page.getByTestId('tab-Me').click();
@@ -89,7 +105,7 @@ for (const viewport of [
       // The sheet fades in.
       await app.page.waitForTimeout(500);
       await shot('settings-menu');
-      await button('Logout').click();
+      await logOut();
       await seen(button(SIGN_IN_CALL));
       assert.equal(await app.page.getByText('Anna Smith', { exact: true }).count(), 0);
     });
@@ -129,7 +145,7 @@ for (const viewport of [
 
     it('closes with Escape and keeps the focus inside while open', async () => {
       await button('Settings').click();
-      await button('Logout').click();
+      await logOut();
       await button(SIGN_IN_CALL).click();
       await seen(button('Sign In'));
       await button('Sign In').click();

@@ -275,6 +275,8 @@ describe('sign-up', () => {
     expect(storage.save.mock.calls).toEqual([
       [{ key: 'loginState', data: { token: SIGNUP_TOKEN } }],
       [{ key: 'loginState', data: { token: LOGIN_TOKEN } }],
+      // Whose login it is, once the record said: not secret, and kept with it.
+      [{ key: 'loginOwner', data: { uuid: USER_UUID }, expires: null }],
     ]);
     expect(sent[2].headers.authorization).toBe(LOGIN_TOKEN);
     expect(store.getState().user).toMatchObject({
@@ -291,17 +293,13 @@ describe('the user fetch', () => {
 
   it.each<[string, (sent: Sent) => FakeAnswer]>([
     ['the service no longer knows the login', () => ({ status: 401, body: { data: ada } })],
-    ['the person is gone', () => ({ status: 404, body: { error: { message: 'Gone' } } })],
-    ['the answer is not JSON', () => ({ body: '<html></html>' })],
-    ['the answer has no data', () => ({ body: {} })],
-    ['the record has no uuid', () => ({ body: { data: { username: 'ada' } } })],
-    ['the record is no record', () => ({ body: { data: 'ada' } })],
+    ['the login is refused without a body', () => ({ status: 401, body: '' })],
   ])('signs the person out when %s, and never logs the token', async (_, answer) => {
     service({ '/users/me': answer });
     const { store, types } = recordingStore({ user: signedIn() });
     await store.dispatch(fetchUser(LOGIN_TOKEN));
     expect(types()).toEqual(['FETCHING_USER', 'FETCHING_USER_FAILURE', 'LOG_USER_OUT']);
-    expect(store.getState().user).toEqual(initialUserState());
+    expect(store.getState().user).toEqual({ ...initialUserState(), signInEpoch: 1 });
     expect(storage.remove).toHaveBeenCalledWith({ key: 'loginState' });
     expect(consoleCalls.length).toBeGreaterThan(0);
     expectTokensNeverLogged();
@@ -311,6 +309,17 @@ describe('the user fetch', () => {
     ['the connection fails', transport, OFFLINE_TEXT],
     ['the service is in trouble', () => ({ status: 503, body: { data: ada } }), SERVER_TEXT],
     ['the service answers a 500 in HTML', () => ({ status: 500, body: '<html>' }), SERVER_TEXT],
+    // Only a 401 ends a login: a Wi-Fi sign-in page or a broken answer is no word on it.
+    [
+      'a 200 answer is a Wi-Fi login page',
+      () => ({ body: '<html>Sign in</html>' }),
+      BAD_ANSWER_TEXT,
+    ],
+    ['the answer is cut off', () => ({ body: '{"data":{"username":"ad' }), BAD_ANSWER_TEXT],
+    ['the answer has no data', () => ({ body: {} }), BAD_ANSWER_TEXT],
+    ['the record has no uuid', () => ({ body: { data: { username: 'ada' } } }), BAD_ANSWER_TEXT],
+    ['the record is no record', () => ({ body: { data: 'ada' } }), BAD_ANSWER_TEXT],
+    ['the path is not found', () => ({ status: 404, body: { error: {} } }), NOT_FOUND_TEXT],
   ])('keeps the login when %s, and says so on the profile', async (_, answer, text) => {
     service({ '/users/me': answer });
     const { store, types } = recordingStore({ user: signedIn() });
@@ -552,7 +561,8 @@ describe('log-out', () => {
     await store.dispatch(fetchUserReviews(LOGIN_TOKEN, USER_UUID));
     await store.dispatch(fetchUserPhotos(LOGIN_TOKEN, USER_UUID));
     expect(store.getState().user.reviews).toEqual([ownReview]);
+    const { signInEpoch } = store.getState().user;
     await store.dispatch(logUserOut());
-    expect(store.getState().user).toEqual(initialUserState());
+    expect(store.getState().user).toEqual({ ...initialUserState(), signInEpoch: signInEpoch + 1 });
   });
 });

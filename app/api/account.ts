@@ -27,14 +27,17 @@ import {
   UserRecord,
 } from '@tazzly/contract';
 
+import { forgetDrafts } from '../core/offline/drafts';
+import { forgetSearches } from '../core/offline/keptSearch';
 import { services } from '../core/services';
-import type { RequestOperation } from '../core/store';
+import type { AppDispatch, RequestOperation, RootState } from '../core/store';
 import { action } from './action';
 import type { Outcome } from './failure';
+import { LOGIN_OWNER_KEY, LOGIN_STATE_KEY, loadLoginOwner, loadLoginToken } from './loginState';
 import { userPath } from './paths';
 import { perform } from './perform';
-import { request, userReadHeaders } from './request';
-import { LOGIN_STATE_KEY } from './loginState';
+import { isSuccessStatus, request, requestWhole, statusOf, userReadHeaders } from './request';
+import { currentLogin, dropLogin, holdLogin, underSignIn } from './session';
 import { TIME_LIMITS } from './timeLimits';
 
 export { LOGIN_STATE_KEY };
@@ -92,27 +95,42 @@ function withoutToken(text: string, token: string | undefined): string {
 }
 
 /**
- * Reads the signed-in person. A login the service no longer knows, or a record that cannot be
- * read, signs the person out; a lost connection or a service in trouble keeps the login, so the
- * profile can try again.
+ * Reads the signed-in person. Only a login the service no longer knows (401) signs the person
+ * out; an answer that cannot be read (a Wi-Fi login page, a cut-off body), a lost connection or
+ * a service in trouble keeps the login, so the profile can try again. An answer that comes after
+ * a change of person changes nothing.
  */
 export const fetchUser =
   (token: string | undefined): RequestOperation<Promise<Outcome<UserRecord>>> =>
-  async (dispatch) => {
-    const outcome = await perform(dispatch, {
+  async (dispatch, getState) => {
+    const signIn = underSignIn(dispatch, getState);
+    const outcome = await perform(signIn.dispatch, {
       start: fetchingUser(),
       request: () => request('/users/me', { ...userRead(token), payload: UserRecord }),
-      success: fetchingUserSuccess,
+      success: (record) => {
+        // Held before the slice says who is signed in: whatever that wakes finds the login.
+        if (token) holdLogin(getState, { token, uuid: record.uuid }, signIn.epoch);
+        return fetchingUserSuccess(record);
+      },
       failure: fetchingUserFailure,
     });
-    if (!outcome.ok) {
+    if (!signIn.still()) return outcome;
+    if (outcome.ok) {
+      if (token) {
+        forget(() =>
+          services.storage.save({
+            key: LOGIN_OWNER_KEY,
+            data: { uuid: outcome.value.uuid },
+            expires: null,
+          }),
+        );
+      }
+    } else {
       const { failure } = outcome;
       const detail = failure.kind === 'bad-answer' ? `: ${failure.detail}` : '';
       // The console may end up in a bug report; the login token must not.
       console.error('Fetching the user failed:', withoutToken(failure.kind + detail, token));
-      if (['unauthorized', 'not-found', 'bad-answer'].includes(failure.kind)) {
-        await dispatch(logUserOut());
-      }
+      if (failure.kind === 'unauthorized') await dispatch(logUserOut());
     }
     return outcome;
   };
@@ -122,8 +140,8 @@ const OwnPhotoList = array(PhotoRecord);
 
 export const fetchUserReviews =
   (token: string, uuid: string): RequestOperation<Promise<Outcome<ReviewRecord[]>>> =>
-  (dispatch) =>
-    perform(dispatch, {
+  (dispatch, getState) =>
+    perform(underSignIn(dispatch, getState).dispatch, {
       start: getUserReviews(),
       request: async () => {
         const outcome = await request(userPath(uuid, '/reviews'), {
@@ -139,8 +157,8 @@ export const fetchUserReviews =
 
 export const fetchUserPhotos =
   (token: string, uuid: string): RequestOperation<Promise<Outcome<PhotoRecord[]>>> =>
-  (dispatch) =>
-    perform(dispatch, {
+  (dispatch, getState) =>
+    perform(underSignIn(dispatch, getState).dispatch, {
       start: getUserPhotos(),
       request: () =>
         request(userPath(uuid, '/photos'), { ...userRead(token), payload: OwnPhotoList }),
@@ -148,20 +166,83 @@ export const fetchUserPhotos =
       failure: getUserPhotosFailure,
     });
 
-export const logUserOut = (): RequestOperation => async (dispatch) => {
-  dispatch(loggingUserOut());
-  forget(() => services.storage.remove({ key: LOGIN_STATE_KEY }));
-  forget(() => services.storage.clearMap());
-};
+export interface LogOutOptions {
+  /**
+   * The person who is leaving by choice (signing out, deleting the account): what they left on
+   * the device goes too. Without it (the login ended, another tab signed out) their drafts stay
+   * under their name for when they sign in again; no one else sees them.
+   */
+  forget?: string | null;
+}
+
+/** Signs out on this device: the slice, the login, and with `forget` the person's own records. */
+export const logUserOut =
+  ({ forget: owner }: LogOutOptions = {}): RequestOperation =>
+  async (dispatch, getState) => {
+    dispatch(loggingUserOut());
+    dropLogin(getState);
+    forget(() => services.storage.remove({ key: LOGIN_STATE_KEY }));
+    forget(() => services.storage.remove({ key: LOGIN_OWNER_KEY }));
+    forget(() => services.storage.clearMap());
+    if (owner) await Promise.all([forgetDrafts(owner), forgetSearches(owner)]);
+  };
 
 /**
- * Deletes the signed-in person's account on the service and, once it is gone, signs out. A
- * login the service no longer knows signs out too: the account is gone or the login has ended,
- * and only signing in again mends either. Any other failure changes nothing here.
+ * Another tab signed in or out (the login record changed under this one): this tab follows, so
+ * it never goes on sending one person's requests after another took the device. Storage is left
+ * as the other tab wrote it.
+ */
+export const followLoginRecord = (): RequestOperation => async (dispatch, getState) => {
+  const token = await loadLoginToken();
+  const held = currentLogin(getState)?.token ?? null;
+  const signedIn = getState().user.isAuth || held !== null;
+  if (token !== null && token === held) return;
+  if (token === null && !signedIn) return;
+  if (signedIn) {
+    dispatch(loggingUserOut());
+    dropLogin(getState);
+  }
+  if (token !== null) await dispatch(fetchUser(token));
+};
+
+/** Who is signed in here, or whose login the device holds when their record could not be read. */
+async function leavingPerson(getState: () => RootState): Promise<string | null> {
+  return getState().user.uuid ?? currentLogin(getState)?.uuid ?? (await loadLoginOwner());
+}
+
+/** `true` when the service ended the login too; `false` when only this device forgot it. */
+export type SignOutEnd = { told: boolean };
+
+/**
+ * Log out: this device forgets the login and the person's own records at once, then the service
+ * is asked to end the login (DELETE /auth). A 2xx or a 401 (already ended) both mean done.
+ */
+export const signOut =
+  (): RequestOperation<Promise<SignOutEnd>> =>
+  async (dispatch: AppDispatch, getState: () => RootState) => {
+    const token = currentLogin(getState)?.token ?? (await loadLoginToken());
+    const owner = await leavingPerson(getState);
+    await dispatch(logUserOut({ forget: owner }));
+    if (token === null) return { told: true };
+    const status = await statusOf('/auth', {
+      method: 'DELETE',
+      headers: userReadHeaders(token),
+      timeLimit: TIME_LIMITS.post,
+    });
+    return { told: typeof status === 'number' && (isSuccessStatus(status) || status === 401) };
+  };
+
+/**
+ * Deletes the signed-in person's account on the service and, once it is gone, signs out and
+ * forgets what they left on the device. A login the service no longer knows signs out too (the
+ * account is gone or the login has ended, and only signing in again mends either), keeping their
+ * drafts for that sign-in. Any other failure changes nothing here.
  */
 export const deleteAccount =
   (token: string): RequestOperation<Promise<Outcome<AccountDeleted>>> =>
-  async (dispatch) => {
+  async (dispatch, getState) => {
+    const signIn = underSignIn(dispatch, getState);
+    const owner = await leavingPerson(getState);
     const outcome = await request('/users/me', {
       method: 'DELETE',
       headers: userReadHeaders(token),
@@ -169,11 +250,27 @@ export const deleteAccount =
       payload: AccountDeleted,
       status: 200,
     });
-    if (outcome.ok || outcome.failure.kind === 'unauthorized') await dispatch(logUserOut());
+    if (outcome.ok) {
+      // Someone else signed in meanwhile (another tab) stays signed in; the gone account's
+      // records go all the same.
+      if (signIn.still()) await dispatch(logUserOut({ forget: owner }));
+      else if (owner) await Promise.all([forgetDrafts(owner), forgetSearches(owner)]);
+    } else if (outcome.failure.kind === 'unauthorized' && signIn.still()) {
+      await dispatch(logUserOut());
+    }
     return outcome;
   };
 
-/** The signed-in person's data as the service holds it, checked against its record. */
-export function fetchAccountExport(token: string): Promise<Outcome<AccountExport>> {
-  return request('/users/me/export', { ...userRead(token), payload: AccountExport });
+/**
+ * The signed-in person's data as the file to save: what the service sent, every member of it,
+ * once checked whole against its record. An answer with any part the app cannot read is a
+ * failed download, never a file with parts missing.
+ */
+export function fetchAccountExport(token: string): Promise<Outcome<string>> {
+  return requestWhole('/users/me/export', { ...userRead(token), payload: AccountExport }).then(
+    (outcome) =>
+      outcome.ok
+        ? { ok: true, value: `${JSON.stringify(outcome.value.sent, null, 2)}\n` }
+        : outcome,
+  );
 }

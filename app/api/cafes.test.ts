@@ -45,6 +45,7 @@ const JSON_HEADERS = {
 
 const cafe = cafeRecord;
 const SEVEN: SelectedCafe = { id: 7, slug: 'cafe-7' };
+const KEY = '0f1e2d3c-4b5a-4978-8695-a4b3c2d1e0f9';
 
 /** A state with something in every field a failure could wrongly touch. */
 function heldState(): CafesState {
@@ -263,7 +264,10 @@ describe('what each operation dispatches', () => {
       posted,
       [
         { type: 'CREATING_CAFE_REVIEW' },
-        { type: 'CREATING_CAFE_REVIEW_SUCCESS', data: { data: posted, cafeId: 7 } },
+        {
+          type: 'CREATING_CAFE_REVIEW_SUCCESS',
+          data: { data: posted, cafeId: 7, signInEpoch: 0 },
+        },
       ],
     ],
     [
@@ -273,7 +277,10 @@ describe('what each operation dispatches', () => {
       [photoRecord(3)],
       [
         { type: 'CREATING_CAFE_PHOTO' },
-        { type: 'CREATING_CAFE_PHOTO_SUCCESS', data: { photos: [photoRecord(3)], cafeId: 7 } },
+        {
+          type: 'CREATING_CAFE_PHOTO_SUCCESS',
+          data: { photos: [photoRecord(3)], cafeId: 7, signInEpoch: 0 },
+        },
       ],
     ],
   ])(
@@ -563,7 +570,7 @@ describe('every failure ends in the failure action, with the state as the start 
   });
 });
 
-describe('the posts succeed only with 201', () => {
+describe('a review post succeeds with any 2xx, a photo only with 201', () => {
   const posted = reviewRecord(9, { cafe: { data: cafe(7) } });
   const statuses: [number, object, string][] = [
     [200, {}, SERVER_TEXT],
@@ -574,7 +581,18 @@ describe('the posts succeed only with 201', () => {
     [409, { error: { message: 'You have reviewed this cafe' } }, 'You have reviewed this cafe'],
   ];
 
-  it.each(statuses)(
+  // A keyed review posted again is answered with the review stored first, with a 200.
+  it.each([200, 201, 202])('a review answered %p with a valid review is posted', async (status) => {
+    const sent = stubFetch(() => ({ status, body: { data: posted } }));
+    const { store, types } = recordingStore({ cafes: heldState() });
+    const outcome = await store.dispatch(createCafeReview('t', SEVEN, { coffee: 8 }, KEY));
+    expect(outcome).toMatchObject({ ok: true, value: posted });
+    expect(sent[0].headers['Idempotency-Key']).toBe(KEY);
+    expect(types()).toEqual(['CREATING_CAFE_REVIEW', 'CREATING_CAFE_REVIEW_SUCCESS']);
+    expect(store.getState().cafes.reviewStatus).toBe('Success');
+  });
+
+  it.each(statuses.filter(([status]) => status >= 300))(
     'a review answered %p with a review and %p fails with %p',
     async (status, extra, text) => {
       stubFetch(() => ({ status, body: { data: posted, ...extra } }));

@@ -236,19 +236,28 @@ export const fetchCafeReviews =
       failure: getCafeReviewsFailure,
     });
 
+/**
+ * Posts a review. `key` is made when its draft starts and sent with every post of it, so the
+ * service stores the review once however often it is sent: a repeat is answered with the review
+ * stored first, with any 2xx. The person's own lists take the answer only under the sign-in it was sent with.
+ */
 export const createCafeReview =
   (
     token: string,
     cafe: SelectedCafe,
     review: ReviewInput,
+    key?: string,
   ): RequestOperation<Promise<Outcome<Static<typeof ReviewRecord>>>> =>
-  (dispatch) =>
-    perform(dispatch, {
+  (dispatch, getState) => {
+    // The cafe shows a stored review whoever is signed in by then; the author's lists only
+    // take it under the sign-in it was sent with.
+    const { signInEpoch } = getState().user;
+    return perform(dispatch, {
       start: creatingCafeReview(),
       request: () =>
         request(cafePath(cafe.slug, '/reviews'), {
           method: 'POST',
-          headers: jsonHeaders(token),
+          headers: key ? { ...jsonHeaders(token), 'Idempotency-Key': key } : jsonHeaders(token),
           // JSON leaves out the members whose value is undefined.
           body: JSON.stringify({
             body: review.comments ?? undefined,
@@ -260,11 +269,11 @@ export const createCafeReview =
           }),
           timeLimit: TIME_LIMITS.post,
           payload: ReviewRecord,
-          status: CREATED,
         }),
-      success: (data) => creatingCafeReviewSuccess({ data, cafeId: cafe.id }),
+      success: (data) => creatingCafeReviewSuccess({ data, cafeId: cafe.id, signInEpoch }),
       failure: creatingCafeReviewFailure,
     });
+  };
 
 export const postCafePhoto =
   (
@@ -272,8 +281,9 @@ export const postCafePhoto =
     cafe: SelectedCafe,
     form: FormData,
   ): RequestOperation<Promise<Outcome<PhotoRecord[]>>> =>
-  (dispatch) =>
-    perform(dispatch, {
+  (dispatch, getState) => {
+    const { signInEpoch } = getState().user;
+    return perform(dispatch, {
       start: postingCafePhoto(),
       request: () =>
         request(cafePath(cafe.slug, '/photos'), {
@@ -284,6 +294,7 @@ export const postCafePhoto =
           payload: PhotoList,
           status: CREATED,
         }),
-      success: (photos) => postingCafePhotoSuccess({ photos, cafeId: cafe.id }),
+      success: (photos) => postingCafePhotoSuccess({ photos, cafeId: cafe.id, signInEpoch }),
       failure: postingCafePhotoFailure,
     });
+  };

@@ -251,3 +251,60 @@ export async function request<S extends Schema>(
     return failed({ kind: 'bad-answer', detail: String(error) });
   }
 }
+
+/**
+ * Sends a request whose answer has nothing to read (a 204): gives its status, or what kept it
+ * from getting one. Never rejects.
+ */
+export async function statusOf(path: string, options: RequestOptions): Promise<number | Failure> {
+  try {
+    return await withTimeLimit(options.timeLimit, async (signal) => {
+      const response = await sendSigned(path, options, signal);
+      return response.status;
+    });
+  } catch (error) {
+    return error instanceof RequestFailure ? error.failure : { kind: 'offline' };
+  }
+}
+
+/**
+ * A read whose answer must arrive whole: its `data` exactly as the service sent it (members the
+ * app does not know included), once checked. Where `request` leaves out entries it cannot use,
+ * this refuses the answer.
+ */
+export async function requestWhole<S extends Schema>(
+  path: string,
+  read: Read<S>,
+): Promise<Outcome<{ sent: unknown; value: Static<S> }>> {
+  let status: number;
+  let text: string;
+  try {
+    ({ status, text } = await withTimeLimit(read.timeLimit, async (signal) => {
+      const response = await sendSigned(path, read, signal);
+      try {
+        return { status: response.status, text: await response.text() };
+      } catch {
+        // Cut off on its way.
+        throw new RequestFailure({ kind: 'offline' });
+      }
+    }));
+  } catch (error) {
+    if (error instanceof RequestFailure) return failed(error.failure);
+    return failed({ kind: 'bad-answer', detail: String(error) });
+  }
+  let body: unknown;
+  try {
+    body = JSON.parse(text) as unknown;
+  } catch {
+    body = undefined;
+  }
+  if (!isSuccessStatus(status)) return failed(statusFailure(status, rejectionMessage(body)));
+  if (body === undefined) return failed({ kind: 'bad-answer', detail: 'the body is not JSON' });
+  const result = decode(answer(read.payload), body);
+  if (!result.ok) return failed({ kind: 'bad-answer', detail: result.reason });
+  if (result.dropped.length > 0) {
+    return failed({ kind: 'bad-answer', detail: `${result.dropped.length} parts unreadable` });
+  }
+  const sent = isRecord(body) ? body.data : undefined;
+  return { ok: true, value: { sent, value: result.value.data as Static<S> } };
+}

@@ -20,6 +20,7 @@ import { action } from './action';
 import type { Outcome } from './failure';
 import { perform } from './perform';
 import { request, userReadHeaders, type HeaderSet } from './request';
+import { underSignIn } from './session';
 import { TIME_LIMITS } from './timeLimits';
 
 export const setCafeSaved = (wish: SavedWish) => action(SET_CAFE_SAVED, wish);
@@ -47,8 +48,8 @@ export const savedHeaders = (token: string): HeaderSet => ({
 
 export const fetchSavedIds =
   (token: string): RequestOperation<Promise<Outcome<number[]>>> =>
-  (dispatch) =>
-    perform(dispatch, {
+  (dispatch, getState) =>
+    perform(underSignIn(dispatch, getState).dispatch, {
       start: getSavedIds(),
       request: () =>
         request('/users/me/saved/ids', {

@@ -5,6 +5,7 @@ import type { RequestOperation } from '../core/store';
 import type { Outcome } from './failure';
 import { perform } from './perform';
 import { request } from './request';
+import { underSignIn } from './session';
 import { getSavedCafes, getSavedCafesFailure, getSavedCafesSuccess, savedHeaders } from './saved';
 import { TIME_LIMITS } from './timeLimits';
 
@@ -16,8 +17,8 @@ const CafeList = array(CafeRecord);
  */
 export const fetchSavedCafes =
   (token: string, page: number, after?: string): RequestOperation<Promise<Outcome<CafeRecord[]>>> =>
-  (dispatch) =>
-    perform(dispatch, {
+  (dispatch, getState) =>
+    perform(underSignIn(dispatch, getState).dispatch, {
       start: getSavedCafes(page),
       request: () =>
         request('/users/me/saved', {

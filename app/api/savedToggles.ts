@@ -6,6 +6,7 @@ import { isSaved, pendingChange } from '../core/reducers/saved';
 import type { RequestOperation } from '../core/store';
 import { BAD_ANSWER_TEXT, failed, type Failure, type Outcome } from './failure';
 import { request } from './request';
+import { underSignIn } from './session';
 import {
   savedHeaders,
   savingCafe,
@@ -36,7 +37,10 @@ async function settle(
   getState: Parameters<RequestOperation>[1],
 ): Promise<Outcome<SavedMark> | null> {
   if (getState().saved.sending[id]) return null;
+  // A save sent for one person never marks the next person's hearts.
+  const signIn = underSignIn(dispatch, getState);
   for (;;) {
+    if (!signIn.still()) return null;
     const change = pendingChange(getState().saved, id);
     if (change === undefined) return null;
     // Marked before anything is awaited, so a tap meanwhile joins this loop.
@@ -52,15 +56,15 @@ async function settle(
             payload: SavedMark,
           });
     if (!outcome.ok) {
-      dispatch(savingCafeFailure({ id, text: outcome.text }));
+      signIn.dispatch(savingCafeFailure({ id, text: outcome.text }));
       return outcome;
     }
     if (outcome.value.id !== id || outcome.value.saved !== change) {
       const wrong = failed<SavedMark>({ kind: 'bad-answer', detail: 'the mark is for another' });
-      dispatch(savingCafeFailure({ id, text: BAD_ANSWER_TEXT }));
+      signIn.dispatch(savingCafeFailure({ id, text: BAD_ANSWER_TEXT }));
       return wrong;
     }
-    dispatch(savingCafeSuccess(outcome.value));
+    signIn.dispatch(savingCafeSuccess(outcome.value));
   }
 }
 

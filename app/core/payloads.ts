@@ -23,6 +23,8 @@ export interface SelectedCafe {
 export interface CafePhotos {
   photos: PhotoRecord[];
   cafeId: number;
+  /** For a posted photo: the sign-in it was sent under, as for a posted review. */
+  signInEpoch?: number;
 }
 
 export interface CafeReviews {
@@ -34,6 +36,8 @@ export interface CafeReviews {
 export interface PostedReview {
   data: ReviewRecord;
   cafeId: number;
+  /** The sign-in the post was sent under: the person's own lists take it only while it holds. */
+  signInEpoch?: number;
 }
 
 /** A heart set by the person, ahead of the service's word. */

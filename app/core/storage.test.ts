@@ -76,6 +76,24 @@ describe('storage', () => {
     await expect(setup().reopen().load({ key: 'loginState' })).rejects.toBeInstanceOf(Error);
   });
 
+  it('a fresh load sees what another tab wrote or removed since, the login record too', async () => {
+    const { storage, reopen } = setup();
+    const other = reopen();
+    await storage.save({ key: 'loginState', data: { token: 'anna' } });
+    await storage.save({ key: 'reviewDrafts.x', data: { 5: 'a' } });
+    await storage.load({ key: 'loginState' });
+    await other.save({ key: 'loginState', data: { token: 'ben' } });
+    await other.remove({ key: 'reviewDrafts.x' });
+    // What this tab read last, unless it asks afresh.
+    await expect(storage.load({ key: 'loginState' })).resolves.toEqual({ token: 'anna' });
+    await expect(storage.load({ key: 'loginState', fresh: true })).resolves.toEqual({
+      token: 'ben',
+    });
+    await expect(storage.load({ key: 'reviewDrafts.x', fresh: true })).rejects.toMatchObject({
+      reason: 'NotFound',
+    });
+  });
+
   it('survives a restart through the backend', async () => {
     const { storage, reopen } = setup();
     await storage.save({ key: 'tutorial', data: { seen: true } });

@@ -13,6 +13,8 @@ export interface KeyValueBackend {
 export interface LoadParams {
   key: string;
   id?: string;
+  /** Read the backend, not what this run last saw: another tab may have written since. */
+  fresh?: boolean;
 }
 export interface SaveParams extends LoadParams {
   data: unknown;
@@ -56,6 +58,9 @@ export interface StorageOptions {
 const PREFIX = 'tazzly.';
 const MAP_PREFIX = 'tazzly.map.';
 
+/** The backend's name for the record under `key`, as other windows see it change. */
+export const recordName = (key: string): string => PREFIX + key;
+
 function backendKey({ key, id }: LoadParams): string {
   return id === undefined ? PREFIX + key : `${MAP_PREFIX}${key}.${id}`;
 }
@@ -80,10 +85,13 @@ export function createStorage(options: StorageOptions): Storage {
 
   async function read(params: LoadParams): Promise<StoredRecord | undefined> {
     const name = backendKey(params);
-    const cached = cache.get(name);
+    const cached = params.fresh ? undefined : cache.get(name);
     if (cached) return cached;
     const text = await backendFor(params).getItem(name);
-    if (text == null) return undefined;
+    if (text == null) {
+      cache.delete(name);
+      return undefined;
+    }
     try {
       const record = JSON.parse(text) as StoredRecord;
       cache.set(name, record);

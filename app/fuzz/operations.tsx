@@ -269,7 +269,9 @@ export const OPERATIONS: readonly Operation[] = [
     name: 'createCafeReview',
     spec: {
       status: 201,
-      onlyOwnStatus: true,
+      // A keyed post sent again is answered 200 with the review stored first: any 2xx with a
+      // valid review is a success.
+      onlyOwnStatus: false,
       valid: () => ({ data: reviewPosted() }),
       shape: { kind: 'record', rules: REVIEW },
     },

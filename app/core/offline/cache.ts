@@ -34,6 +34,8 @@ export interface CafeCache {
     schema: S,
     change: (held: Static<S> | undefined) => unknown,
   ): Promise<void>;
+  /** Removes every entry whose name `gone` picks, from the index and the device. */
+  dropWhere(gone: (name: string) => boolean): Promise<void>;
   /** Forgets the index read, so the next call reads the device store afresh (a new start). */
   forget(): void;
 }
@@ -153,6 +155,13 @@ export function createCafeCache({
       inTurn(async () => keepNow(name, change((await readNow(name, schema))?.value))).catch(
         () => undefined,
       ),
+    dropWhere: (gone) =>
+      inTurn(async () => {
+        const names = (await loadIndex()).filter((entry) => gone(entry.name));
+        if (names.length === 0) return;
+        await drop(names.map((entry) => entry.name));
+        await saveIndex(index ?? []);
+      }).catch(() => undefined),
     forget: () => {
       index = undefined;
     },

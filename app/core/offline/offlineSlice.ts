@@ -1,6 +1,6 @@
 // What the screens need to know about kept data: whether the connection is known to be gone,
 // and which kept answer each surface shows in place of a fresh one, since when.
-import { CLEAR_CAFES, SEARCHING_CAFES, SEARCHING_CAFES_SUCCESS } from '../actions';
+import { CLEAR_CAFES, LOG_USER_OUT, SEARCHING_CAFES, SEARCHING_CAFES_SUCCESS } from '../actions';
 
 export interface KeptShown {
   /** When the kept answer was read from the service. */
@@ -99,6 +99,8 @@ export function offline(
     case SEARCHING_CAFES_SUCCESS:
       return state.nearby === null ? state : { ...state, nearby: null };
     case SEARCHING_CAFES:
+    // The kept search shown was the words of whoever signed out.
+    case LOG_USER_OUT:
       return state.search === null ? state : { ...state, search: null };
   }
   return state;

@@ -1,8 +1,12 @@
 // Connects the kept data to the running app: the platform's word on the connection reaches the
-// store, and queued reviews go whenever the connection may be back.
+// store, queued reviews go whenever the connection may be back or their writer signs in, and
+// drafts another tab wrote are read again.
 import { whenIdle } from '../../navigation/whenIdle';
 import { watchConnection } from '../../platform/network';
+import { watchOtherWindows } from '../../platform/storageEvents';
 import type { AppStore } from '../store';
+import { DRAFTS_PREFIX, dropUnownedDrafts, loadDrafts } from './drafts';
+import { dropUnownedSearches } from './keptSearch';
 import { cameOnline, mayBeBack, wentOffline } from './offlineSlice';
 
 export function startOffline(store: AppStore): () => void {
@@ -18,7 +22,12 @@ export function startOffline(store: AppStore): () => void {
       },
     );
   };
-  const stopIdle = whenIdle(post);
+  const stopIdle = whenIdle(() => {
+    // What earlier versions kept for no one in particular goes before anyone can see it.
+    void dropUnownedDrafts();
+    void dropUnownedSearches();
+    post();
+  });
   const stopWatching = watchConnection({
     online: () => {
       store.dispatch(cameOnline());
@@ -27,17 +36,29 @@ export function startOffline(store: AppStore): () => void {
     offline: () => store.dispatch(wentOffline()),
     maybeBack: () => store.dispatch(mayBeBack()),
   });
-  // A read that succeeds after failing to connect counts the connection back too.
+  // Another tab kept, queued or posted a draft of the person signed in here.
+  const stopOthers = watchOtherWindows((key) => {
+    const uuid = store.getState().user.uuid;
+    if (uuid && (key === '' || key.endsWith(DRAFTS_PREFIX + uuid))) void loadDrafts(uuid);
+  });
+  // A read that succeeds after failing to connect counts the connection back too; a person
+  // signing in finds their queued reviews sent.
   let reconnects = store.getState().offline.reconnects;
+  let person: string | undefined;
   const stopListening = store.subscribe(() => {
-    const now = store.getState().offline.reconnects;
-    if (now === reconnects) return;
-    reconnects = now;
-    post();
+    const { offline, user } = store.getState();
+    const who = user.isAuth ? user.uuid : undefined;
+    const back = offline.reconnects !== reconnects;
+    const arrived = who !== undefined && who !== person;
+    reconnects = offline.reconnects;
+    person = who;
+    if (arrived) void loadDrafts(who);
+    if (back || arrived) post();
   });
   return () => {
     stopIdle();
     stopWatching();
+    stopOthers();
     stopListening();
   };
 }

@@ -32,6 +32,7 @@ import {
   SEARCHING_CAFES,
   SEARCHING_CAFES_FAILURE,
   SEARCHING_CAFES_SUCCESS,
+  LOG_USER_OUT,
   SET_LOCATION_SEARCH_TERM,
   SET_SELECTED_CAFE,
   SET_NEARBY_FILTERS,
@@ -231,6 +232,14 @@ const handlers: HandlerTable<CafesState> = {
   }),
 
   [SET_LOCATION_SEARCH_TERM]: (state, text) => ({ ...state, locationSearchTerm: text }),
+  // The search was the words of the person who signed out: what it found goes with them (the
+  // cafes themselves stay, anyone's to see).
+  [LOG_USER_OUT]: (state) =>
+    state.locationSearchTerm === '' &&
+    state.searchResults.length === 0 &&
+    state.locationSearchResults.length === 0
+      ? state
+      : { ...state, locationSearchTerm: '', searchResults: [], locationSearchResults: [] },
 
   [SEARCHING_CAFES]: (state) => ({ ...state, isFetching: true, searchError: null }),
   [SEARCHING_CAFES_SUCCESS]: (state, answer) => {

@@ -25,6 +25,7 @@ describe('the user slice', () => {
       profileError: null,
       reviewsError: null,
       photosError: null,
+      signInEpoch: 0,
     });
   });
 
@@ -39,7 +40,7 @@ describe('the user slice', () => {
       'CREATING_USER_SUCCESS',
       undefined,
       { isCreatingUser: true },
-      { error: false, isAuth: true, isCreatingUser: false },
+      { error: false, isAuth: true, isCreatingUser: false, signInEpoch: 1 },
     ],
     [
       'CREATING_USER_FAILURE',
@@ -57,7 +58,7 @@ describe('the user slice', () => {
       'LOGGING_USER_IN_SUCCESS',
       undefined,
       { isFetching: true },
-      { error: false, isAuth: true, isFetching: false },
+      { error: false, isAuth: true, isFetching: false, signInEpoch: 1 },
     ],
     [
       'LOGGING_USER_IN_FAILURE',
@@ -269,6 +270,20 @@ describe('the user slice', () => {
       ).toBe(before);
     });
 
+    it("gives the next person nothing of a post sent under the previous one's sign-in", () => {
+      const before = signedIn({ reviews: [], photos: [], signInEpoch: 3 });
+      const review = { data: posted(5, 4), cafeId: 9 };
+      const photos = { photos: [photoRecord(3)], cafeId: 9 };
+      expect(apply(before, 'CREATING_CAFE_REVIEW_SUCCESS', { ...review, signInEpoch: 2 })).toBe(
+        before,
+      );
+      expect(apply(before, 'CREATING_CAFE_PHOTO_SUCCESS', { ...photos, signInEpoch: 2 })).toBe(
+        before,
+      );
+      const own = apply(before, 'CREATING_CAFE_REVIEW_SUCCESS', { ...review, signInEpoch: 3 });
+      expect(own.reviews?.map((r) => r.id)).toEqual([5]);
+    });
+
     it('keeps a signed-in person without a record without counts', () => {
       const before = state({ isAuth: true, reviews: [] });
       const next = apply(before, 'CREATING_CAFE_REVIEW_SUCCESS', { data: posted(5, 4), cafeId: 9 });
@@ -288,11 +303,24 @@ describe('the user slice', () => {
       record: { followers: 3 },
     });
     const next = apply(before, 'LOG_USER_OUT');
-    expect(next).toEqual(initialUserState());
+    // Everything but the count of sign-ins, which moves on so late answers can be told apart.
+    expect(next).toEqual({ ...initialUserState(), signInEpoch: before.signInEpoch + 1 });
     expect(next).not.toHaveProperty('reviews');
     expect(next).not.toHaveProperty('username');
     expect(next).not.toHaveProperty('record');
     // A later log-out must not hand out an array anything could have kept.
     expect(apply(next, 'LOG_USER_OUT').photos).not.toBe(next.photos);
+  });
+
+  it.each([
+    ['LOGGING_USER_IN_SUCCESS', 1],
+    ['CREATING_USER_SUCCESS', 1],
+    ['LOG_USER_OUT', 1],
+    ['FETCHING_USER', 0],
+    ['LOGGING_USER_IN', 0],
+    ['FETCHING_USER_REVIEWS', 0],
+  ] as const)('%s moves the sign-in epoch on by %d', (type, by) => {
+    const before = state({ signInEpoch: 4 });
+    expect(apply(before, type).signInEpoch).toBe(4 + by);
   });
 });

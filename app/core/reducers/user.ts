@@ -44,6 +44,11 @@ export interface UserState {
   profileError: string | null;
   reviewsError: string | null;
   photosError: string | null;
+  /**
+   * Which sign-in the slice is for: it moves on whenever the person may change (a log-in, a
+   * sign-up, a sign-out), so an answer to a request sent under an earlier one can be told apart.
+   */
+  signInEpoch: number;
   // Members of the user's record, merged in by the user fetch.
   username?: string;
   uuid?: string;
@@ -65,8 +70,14 @@ export function initialUserState(): UserState {
     profileError: null,
     reviewsError: null,
     photosError: null,
+    signInEpoch: 0,
   };
 }
+
+const nextSignIn = (state: UserState) => state.signInEpoch + 1;
+/** A post that names its sign-in belongs to this one only if the two agree. */
+const sameSignIn = (state: UserState, epoch: number | undefined) =>
+  epoch === undefined || epoch === state.signInEpoch;
 
 /**
  * The record's members by name, never the slice's own fields: a record that happens to hold
@@ -93,6 +104,7 @@ const handlers: HandlerTable<UserState> = {
   [CREATING_USER]: (state) => ({ ...state, error: false, isAuth: false, isCreatingUser: true }),
   [CREATING_USER_SUCCESS]: (state) => ({
     ...state,
+    signInEpoch: nextSignIn(state),
     error: false,
     isAuth: true,
     isCreatingUser: false,
@@ -107,6 +119,7 @@ const handlers: HandlerTable<UserState> = {
   [LOGGING_USER_IN]: (state) => ({ ...state, error: false, isAuth: false, isFetching: true }),
   [LOGGING_USER_IN_SUCCESS]: (state) => ({
     ...state,
+    signInEpoch: nextSignIn(state),
     error: false,
     isAuth: true,
     isFetching: false,
@@ -161,8 +174,8 @@ const handlers: HandlerTable<UserState> = {
 
   // What the person has just posted shows on the profile without a new read. Nothing is held
   // for nobody (an answer that lands after logging out).
-  [CREATING_CAFE_REVIEW_SUCCESS]: (state, { data: review }) => {
-    if (!state.isAuth) return state;
+  [CREATING_CAFE_REVIEW_SUCCESS]: (state, { data: review, signInEpoch }) => {
+    if (!state.isAuth || !sameSignIn(state, signInEpoch)) return state;
     // The author's count in the answer already includes this review, a repeated post's too.
     const count = review.user.data.stats.reviews;
     const stats = state.stats ? { stats: { ...state.stats, reviews: count } } : {};
@@ -171,8 +184,8 @@ const handlers: HandlerTable<UserState> = {
     const reviews = held && review.cafe ? { reviews: withFirst(held, [review]) } : {};
     return { ...state, ...stats, ...reviews };
   },
-  [CREATING_CAFE_PHOTO_SUCCESS]: (state, { photos }) => {
-    if (!state.isAuth) return state;
+  [CREATING_CAFE_PHOTO_SUCCESS]: (state, { photos, signInEpoch }) => {
+    if (!state.isAuth || !sameSignIn(state, signInEpoch)) return state;
     const held = new Set(state.photos.map((photo) => photo.id));
     const added = photos.filter((photo) => !held.has(photo.id)).length;
     const stats = state.stats
@@ -181,7 +194,7 @@ const handlers: HandlerTable<UserState> = {
     return { ...state, ...stats, photos: withFirst(state.photos, photos) };
   },
 
-  [LOG_USER_OUT]: () => initialUserState(),
+  [LOG_USER_OUT]: (state) => ({ ...initialUserState(), signInEpoch: nextSignIn(state) }),
 };
 
 export const userHandlers = handlers;

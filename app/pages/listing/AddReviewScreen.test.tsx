@@ -2,10 +2,19 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
 import { REVIEW_BODY_MAX } from '@tazzly/contract';
 
+import { fetchingUserSuccess, fetchUser } from '../../api/account';
+import { UNAUTHORIZED_TEXT } from '../../api/failure';
 import { setSelectedCafe } from '../../api/cafes';
-import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../api/testing';
+import {
+  restoreFetch,
+  stubFetch,
+  USER_UUID,
+  userRecord,
+  type FakeAnswer,
+  type Sent,
+} from '../../api/testing';
 import { showAlert } from '../../platform/alert';
-import { queuedDrafts } from '../../core/offline/drafts';
+import { draftFor, queuedDrafts } from '../../core/offline/drafts';
 import { postQueuedReviews } from '../../core/offline/reviewQueue';
 import AddReviewScreen, { CLOSE_AFTER_MS, POST_WHEN_ONLINE } from './AddReviewScreen';
 import { clearDrafts } from './reviewDrafts';
@@ -292,6 +301,71 @@ describe('the review wizard', () => {
     ]);
   });
 
+  it('sends one key with every post of a draft, and a new one with the next review', async () => {
+    outcome = REFUSED;
+    await draw();
+    await toComments();
+    await post();
+    await cleanup();
+    await draw();
+    outcome = SUCCESS;
+    await toComments();
+    await post();
+    await cleanup();
+    await draw();
+    await toComments();
+    await post();
+    const keys = posts().map((r) => r.headers['Idempotency-Key']);
+    expect(keys[0]).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  it('keeps a draft for its writer alone: the next person opens the cafe afresh', async () => {
+    const OTHER = '9e8d7c6b-5a4f-4e3d-8c2b-1a0f9e8d7c6b';
+    outcome = REFUSED;
+    await draw({ user: { isAuth: true, uuid: USER_UUID } });
+    await slide('coffee', 0.9);
+    await toComments();
+    await post();
+    await cleanup();
+    await draw({ user: { isAuth: true, uuid: OTHER } });
+    expect(shownScores()).toEqual(['5', '5', '5', '5.0']);
+    await cleanup();
+    await draw({ user: { isAuth: true, uuid: USER_UUID } });
+    expect(shownScores()).toEqual(['9', '5', '5', '7.0']);
+  });
+
+  it('sends nothing when someone else signed in since it opened, and keeps the draft its own', async () => {
+    const OTHER = '9e8d7c6b-5a4f-4e3d-8c2b-1a0f9e8d7c6b';
+    const { store } = await draw({ user: { isAuth: true, uuid: USER_UUID } });
+    await toComments();
+    await fireEvent.changeText(commentBox(), 'Written by the first person');
+    // Another tab signed in someone else, and this one followed.
+    await act(async () => {
+      store.dispatch(fetchingUserSuccess(userRecord({ uuid: OTHER })));
+    });
+    await post();
+    expect(posts()).toHaveLength(0);
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Error!', UNAUTHORIZED_TEXT]);
+    expect(draftFor(USER_UUID, 5)?.values.comments).toBe('Written by the first person');
+    expect(draftFor(OTHER, 5)).toBeUndefined();
+  });
+
+  it("opened before its writer's record was read, keeps the draft under whom it then names", async () => {
+    outcome = REFUSED;
+    const { store } = await draw({ user: { isAuth: true } });
+    await act(async () => {
+      store.dispatch(fetchingUserSuccess(userRecord()));
+    });
+    await toComments();
+    await post();
+    expect(posts()).toHaveLength(1);
+    expect(draftFor(USER_UUID, 5)).toBeDefined();
+  });
+
   it('without a login record sends only the event', async () => {
     const { trackEvent } = await draw({ token: null });
     await toComments();
@@ -310,7 +384,7 @@ describe('a review posted without a connection', () => {
 
   it('offers to post it when online; chosen, it goes once when the connection is back', async () => {
     sent = stubFetch(unreachable);
-    const { navigation, store } = await draw();
+    const { navigation, store } = await draw({ user: { isAuth: true, uuid: USER_UUID } });
     await toComments();
     await post();
     expect(alert).toHaveBeenCalledTimes(1);
@@ -319,11 +393,15 @@ describe('a review posted without a connection', () => {
     await act(async () => buttons[1].onPress());
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(store.getState().offline.offline).toBe(true);
-    expect(queuedDrafts().map(([cafeId, draft]) => [cafeId, draft.queued.slug])).toEqual([
+    expect(queuedDrafts(USER_UUID).map(([cafeId, draft]) => [cafeId, draft.queued.slug])).toEqual([
       [5, 'cafe-5'],
     ]);
 
-    sent = stubFetch(async () => SUCCESS);
+    // Its writer's login is read again when the connection is back.
+    sent = stubFetch(async (request) =>
+      request.url.endsWith('/users/me') ? { body: { data: userRecord() } } : SUCCESS,
+    );
+    await act(async () => void (await store.dispatch(fetchUser('login-token'))));
     await act(async () => {
       await Promise.all([store.dispatch(postQueuedReviews()), store.dispatch(postQueuedReviews())]);
     });
@@ -332,16 +410,16 @@ describe('a review posted without a connection', () => {
       'Review posted',
       'Your review of Wizard Cafe was posted.',
     );
-    expect(queuedDrafts()).toEqual([]);
+    expect(queuedDrafts(USER_UUID)).toEqual([]);
   });
 
   it('kept as a draft instead, it waits in the wizard and is not posted by itself', async () => {
     sent = stubFetch(unreachable);
-    const { store } = await draw();
+    const { store } = await draw({ user: { isAuth: true, uuid: USER_UUID } });
     await toComments();
     await post();
     await act(async () => buttonsOf(alert.mock.calls[0])[0].onPress());
-    expect(queuedDrafts()).toEqual([]);
+    expect(queuedDrafts(USER_UUID)).toEqual([]);
     sent = stubFetch(async () => SUCCESS);
     await act(async () => store.dispatch(postQueuedReviews()));
     expect(posts()).toHaveLength(0);

@@ -6,7 +6,11 @@ import { createCafeReview } from '../../api/cafes';
 import { NotificationBanner, type BannerHandle } from '../../common/banner/NotificationBanner';
 import { colors } from '../../common/colors';
 import { Pager, type PagerHandle } from '../../common/pager/Pager';
+import { UNAUTHORIZED_TEXT } from '../../api/failure';
+import { currentLogin } from '../../api/session';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { newDraftKey } from '../../core/offline/draftKey';
+import { SIGNED_OUT, type Owner } from '../../core/offline/owner';
 import { wentOffline } from '../../core/offline/offlineSlice';
 import { services } from '../../core/services';
 import type { SelectedCafe } from '../../core/payloads';
@@ -24,20 +28,30 @@ export const REVIEW_SUCCESS = 'Success';
 export const POST_WHEN_ONLINE = 'Post when online';
 
 /**
- * Posts the review and answers with the outcome the post itself left. The slice keeps the last
- * outcome for the whole run, so reading it at any other time could show an earlier post's.
+ * Posts the review with its writer's login and answers with the outcome the post itself left.
+ * The slice keeps the last outcome for the whole run, so reading it at any other time could show
+ * an earlier post's. Someone else signed in since the wizard opened (another tab): nothing is
+ * sent, and the review stays its writer's draft. `null`: no login at all, nothing to say. A
+ * wizard opened before its writer's record was read (`owner` SIGNED_OUT) writes for whoever the
+ * record then names.
  */
 const postReview =
   (
-    token: string,
+    owner: Owner,
     cafe: SelectedCafe,
     values: ReviewValues,
-  ): RequestOperation<Promise<{ status: string; unreachable: boolean }>> =>
-  async (dispatch) => {
-    const outcome = await dispatch(createCafeReview(token, cafe, values));
+    key: string,
+  ): RequestOperation<Promise<{ status: string; unreachable: boolean; writer: Owner } | null>> =>
+  async (dispatch, getState) => {
+    const now = getState().user.uuid ?? SIGNED_OUT;
+    const writer = owner === SIGNED_OUT ? now : owner;
+    if (now !== writer) return { status: UNAUTHORIZED_TEXT, unreachable: false, writer };
+    const token = currentLogin(getState)?.token ?? (await loadLoginToken());
+    if (token === null) return null;
+    const outcome = await dispatch(createCafeReview(token, cafe, values, key));
     return outcome.ok
-      ? { status: REVIEW_SUCCESS, unreachable: false }
-      : { status: outcome.text, unreachable: outcome.failure.kind === 'offline' };
+      ? { status: REVIEW_SUCCESS, unreachable: false, writer }
+      : { status: outcome.text, unreachable: outcome.failure.kind === 'offline', writer };
   };
 
 const keyOf = (slide: SlideSpec) => slide.name;
@@ -50,7 +64,12 @@ export default function AddReviewScreen({ navigation }: ScreenProps) {
   const [opened] = useState(selected);
   const cafe = useAppSelector((state) => (opened ? state.cafes.items[opened.id] : undefined));
   const name = cafe?.name ?? '';
-  const [draft] = useState(() => (opened ? draftFor(opened.id) : undefined));
+  // Whose review this is, as the wizard opened: the draft is kept and sent under them alone.
+  const uuid = useAppSelector((state) => state.user.uuid);
+  const [owner] = useState<Owner>(uuid ?? SIGNED_OUT);
+  const [draft] = useState(() => (opened ? draftFor(owner, opened.id) : undefined));
+  // Made once per draft: every post of this review, retries too, carries the same key.
+  const [key] = useState(() => draft?.key ?? newDraftKey());
   const [values, setValues] = useState<ReviewValues>(draft?.values ?? START_VALUES);
   const typed = useRef(draft?.typed ?? false);
 
@@ -98,15 +117,13 @@ export default function AddReviewScreen({ navigation }: ScreenProps) {
     let posted = false;
     try {
       services.analytics.trackEvent('Cafe Listing Submit Review', name);
-      const token = await loadLoginToken();
-      if (token === null) return;
-      const { status, unreachable } = await dispatch(
-        postReview(token, { id: cafeId, slug }, values),
-      );
+      const sent = await dispatch(postReview(owner, { id: cafeId, slug }, values, key));
+      if (sent === null) return;
+      const { status, unreachable, writer } = sent;
       posted = status === REVIEW_SUCCESS;
       // Kept even when the wizard has gone meanwhile: what was written is not thrown away.
-      if (posted) dropDraft(cafeId);
-      else keepDraft(cafeId, { values, typed: typed.current });
+      if (posted) void dropDraft(writer, cafeId, key);
+      else void keepDraft(writer, cafeId, { values, typed: typed.current, key });
       if (!mounted.current) return;
       if (posted) {
         banner.current?.show({
@@ -118,7 +135,7 @@ export default function AddReviewScreen({ navigation }: ScreenProps) {
       } else if (unreachable) {
         // Without a connection the draft can wait for one, to go by itself.
         const postLater = () => {
-          queueDraft(cafeId, { slug, cafeName: name, queuedAt: Date.now() });
+          void queueDraft(writer, cafeId, { slug, cafeName: name, queuedAt: Date.now() });
           dispatch(wentOffline());
           closeOnce();
         };
@@ -139,7 +156,7 @@ export default function AddReviewScreen({ navigation }: ScreenProps) {
     } finally {
       if (!posted) posting.current = false;
     }
-  }, [cafeId, closeOnce, dispatch, name, slug, values]);
+  }, [cafeId, closeOnce, dispatch, key, name, owner, slug, values]);
   const submit = useCallback(() => void submitReview(), [submitReview]);
 
   const renderPage = useCallback(

@@ -8,7 +8,8 @@ import { recordingStore } from '../../api/testing';
 import { initialCafesState, type CafesState, type StoredCafe } from '../../core/reducers/cafes';
 import { initialUserState, type UserState } from '../../core/reducers/user';
 import { installServices } from '../../core/services';
-import type { Storage } from '../../core/storage';
+import { memoryBackend } from '../../core/offline/testing';
+import { createStorage, type LoadParams, type SaveParams, type Storage } from '../../core/storage';
 import type { NavigationHandle, ScreenComponent } from '../../navigation/NavigationHandle';
 import type { ParamsPatch, RouteName } from '../../navigation/routes';
 
@@ -75,13 +76,16 @@ export async function renderScreen<R extends RouteName>(
     if (setup.token === null) throw new Error('No record under "loginState"');
     return { token: setup.token ?? 'login-token' };
   });
+  // The login record answers as the test says; every other record lives in memory, as on a
+  // device (drafts are read back before each change).
+  const device = createStorage({ backend: memoryBackend() });
   installServices({
     analytics: { trackEvent, trackScreenView: () => undefined },
     storage: {
-      load,
-      save: jest.fn(),
-      remove: jest.fn(),
-      clearMap: jest.fn(),
+      load: (params: LoadParams) => (params.key === 'loginState' ? load() : device.load(params)),
+      save: jest.fn((params: SaveParams) => device.save(params)),
+      remove: jest.fn((params: LoadParams) => device.remove(params)),
+      clearMap: jest.fn(() => device.clearMap()),
     } as unknown as Storage,
   });
   const { cafe } = setup;

@@ -120,7 +120,7 @@ describe('the profile screen', () => {
     expect(sent.map((s) => [new URL(s.url).pathname, s.headers.authorization])).toEqual([
       ['/users/me', 'tok-9'],
     ]);
-    expect(storage.load).toHaveBeenCalledWith({ key: 'loginState' });
+    expect(storage.load).toHaveBeenCalledWith({ key: 'loginState', fresh: true });
     expect(screen.getByText('12 Followers')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '4 reviews' })).toBeEnabled();
     expect(screen.queryByText('Sign in to Tazzly')).not.toBeOnTheScreen();

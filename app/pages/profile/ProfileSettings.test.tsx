@@ -22,7 +22,13 @@ import {
   EXPORT_DATA,
   EXPORT_FAILED,
   LOGOUT,
+  SIGN_OUT_TITLE,
+  SIGNED_OUT_TITLE,
+  SIGNED_OUT_UNTOLD,
 } from './settingsMenu';
+import { clearDrafts, draftFor, draftsSettled, keepDraft } from '../../core/offline/drafts';
+import { memoryBackend } from '../../core/offline/testing';
+import { createStorage } from '../../core/storage';
 
 configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(20_000);
@@ -234,9 +240,97 @@ describe('"Delete account"', () => {
   });
 });
 
+describe('"Logout"', () => {
+  const KEY = '0f1e2d3c-4b5a-4978-8695-a4b3c2d1e0f9';
+  const draft = { values: { coffee: 5, atmosphere: 5, service: 5, comments: 'x' }, typed: true };
+
+  /** Anna signed in over a device store in memory, with `unsent` reviews not posted yet. */
+  async function withUnsent(unsent: number) {
+    clearDrafts();
+    await signedIn();
+    const backend = memoryBackend();
+    const device = createStorage({ backend });
+    installServices({ storage: device });
+    await device.save({ key: 'loginState', data: { token: TOKEN } });
+    for (let cafe = 1; cafe <= unsent; cafe += 1)
+      await keepDraft(USER_UUID, cafe, { ...draft, key: KEY });
+    await draftsSettled();
+    return backend;
+  }
+
+  it.each([
+    [1, '1 review is waiting to be posted. Sign out and discard it?'],
+    [2, '2 reviews are waiting to be posted. Sign out and discard them?'],
+  ])('with %p unsent, asks "%s" and, cancelled, keeps everything', async (count, question) => {
+    const sent = stubFetch(() => ({ status: 204, body: '' }));
+    const backend = await withUnsent(count);
+    await choose(LOGOUT);
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith(SIGN_OUT_TITLE, question, expect.any(Array)),
+    );
+    await press(SIGN_OUT_TITLE, 'Cancel');
+    expect(sent).toHaveLength(0);
+    expect(store.getState().user.isAuth).toBe(true);
+    expect(draftFor(USER_UUID, 1)).toBeDefined();
+    expect(backend.items.has(`tazzly.reviewDrafts.${USER_UUID}`)).toBe(true);
+  });
+
+  it('once confirmed, discards them, ends the login on the service and shows signed out', async () => {
+    const sent = stubFetch(() => ({ status: 204, body: '' }));
+    const backend = await withUnsent(2);
+    await choose(LOGOUT);
+    await waitFor(() => expect(alertButtons(SIGN_OUT_TITLE)).toHaveLength(2));
+    await press(SIGN_OUT_TITLE, 'Sign out');
+    await waitFor(() => expect(screen.getByText('Sign in to Tazzly')).toBeOnTheScreen());
+    expect(sent.map((r) => [r.method, new URL(r.url).pathname, r.headers.authorization])).toEqual([
+      ['DELETE', '/auth', TOKEN],
+    ]);
+    expect(draftFor(USER_UUID, 1)).toBeUndefined();
+    expect([...backend.items.keys()].filter((k) => k.includes('reviewDrafts'))).toEqual([]);
+    expect(backend.items.has('tazzly.loginState')).toBe(false);
+    expect(showAlert).not.toHaveBeenCalledWith(SIGNED_OUT_TITLE, expect.anything());
+  });
+
+  it.each<[string, () => FakeAnswer]>([
+    ['cannot be reached', () => Promise.reject(new TypeError('Failed to fetch')) as never],
+    ['answers 503', () => ({ status: 503, body: 'down' })],
+  ])(
+    'with nothing unsent, signs out at once; when the service %s, says only the device forgot',
+    async (_, answer) => {
+      stubFetch(answer);
+      await withUnsent(0);
+      await choose(LOGOUT);
+      await waitFor(() =>
+        expect(showAlert).toHaveBeenCalledWith(SIGNED_OUT_TITLE, SIGNED_OUT_UNTOLD),
+      );
+      expect(store.getState().user.isAuth).toBe(false);
+      expect(showAlert).not.toHaveBeenCalledWith(
+        SIGN_OUT_TITLE,
+        expect.anything(),
+        expect.anything(),
+      );
+    },
+  );
+
+  it('warns before deleting the account that unsent reviews go too', async () => {
+    stubFetch(() => ({ status: 500 }));
+    await withUnsent(2);
+    await choose(DELETE_ACCOUNT);
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith(
+        DELETE_TITLE,
+        `${DELETE_WARNING} 2 reviews waiting to be posted will be discarded too.`,
+        expect.any(Array),
+      ),
+    );
+  });
+});
+
 describe('"Download my data"', () => {
-  it('hands the checked record to the platform as one JSON file', async () => {
-    const sent = stubFetch(() => ({ body: { data: EXPORT } }));
+  it('hands the data to the platform as one JSON file, every member as the service sent it', async () => {
+    // A member the app does not read is still the person's data: it goes in the file.
+    const data = { ...EXPORT, badges: ['first'], account: { ...EXPORT.account, theme: 'dark' } };
+    const sent = stubFetch(() => ({ body: { data } }));
     jest.mocked(shareFile).mockResolvedValue(true);
     await signedIn();
     await choose(EXPORT_DATA);
@@ -247,7 +341,7 @@ describe('"Download my data"', () => {
     ]);
     const file = jest.mocked(shareFile).mock.calls[0][0];
     expect([file.name, file.type]).toEqual(['tazzly-data.json', 'application/json']);
-    expect(JSON.parse(file.text)).toEqual(EXPORT);
+    expect(JSON.parse(file.text)).toEqual(data);
     expect(showAlert).not.toHaveBeenCalled();
   });
 
@@ -256,6 +350,17 @@ describe('"Download my data"', () => {
     [
       'the account member is of the wrong type',
       () => ({ body: { data: { ...EXPORT, account: 'Anna' } } }),
+      "Tazzly sent something we couldn't read. Please try again.",
+    ],
+    // A file with a review left out would pass for the whole of the person's data.
+    [
+      'one review cannot be read',
+      () => ({ body: { data: { ...EXPORT, reviews: [...EXPORT.reviews, { id: 8 }] } } }),
+      "Tazzly sent something we couldn't read. Please try again.",
+    ],
+    [
+      'the answer is cut off',
+      () => ({ body: JSON.stringify({ data: EXPORT }).slice(0, 120) }),
       "Tazzly sent something we couldn't read. Please try again.",
     ],
   ])('offers no file and says so when %s', async (_, reply, text) => {

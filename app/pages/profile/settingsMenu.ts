@@ -17,3 +17,23 @@ export const EXPORT_FILE_NAME = 'tazzly-data.json';
 export function settingsEntries(isAuth: boolean): string[] {
   return isAuth ? [EXPORT_DATA, DELETE_ACCOUNT, LOGOUT] : [LOGOUT];
 }
+
+export const SIGN_OUT_TITLE = 'Sign out?';
+export const SIGN_OUT_CONFIRM = 'Sign out';
+export const SIGNED_OUT_TITLE = 'Signed out on this device';
+export const SIGNED_OUT_UNTOLD =
+  'This device forgot your login, but Tazzly could not be reached to end it there.';
+
+/** Asked before signing out would throw away reviews not posted yet. */
+export function unsentQuestion(count: number): string {
+  return count === 1
+    ? '1 review is waiting to be posted. Sign out and discard it?'
+    : `${count} reviews are waiting to be posted. Sign out and discard them?`;
+}
+
+/** Added to the deletion's warning when reviews are not posted yet. */
+export function unsentNote(count: number): string {
+  return count === 1
+    ? '1 review waiting to be posted will be discarded too.'
+    : `${count} reviews waiting to be posted will be discarded too.`;
+}

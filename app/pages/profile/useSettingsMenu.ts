@@ -1,8 +1,10 @@
 import { useCallback, useRef } from 'react';
 
-import { deleteAccount, fetchAccountExport, logUserOut } from '../../api/account';
+import { deleteAccount, fetchAccountExport, logUserOut, signOut } from '../../api/account';
 import { UNAUTHORIZED_TEXT } from '../../api/failure';
+import { loadLoginOwner } from '../../api/loginState';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { unsentCount } from '../../core/offline/drafts';
 import { showActionMenu } from '../../platform/actionMenu';
 import { showAlert } from '../../platform/alert';
 import { shareFile } from '../../platform/shareFile';
@@ -19,6 +21,12 @@ import {
   EXPORT_FILE_NAME,
   LOGOUT,
   settingsEntries,
+  SIGN_OUT_CONFIRM,
+  SIGN_OUT_TITLE,
+  SIGNED_OUT_TITLE,
+  SIGNED_OUT_UNTOLD,
+  unsentNote,
+  unsentQuestion,
 } from './settingsMenu';
 
 /**
@@ -28,7 +36,14 @@ import {
 export function useSettingsMenu(): () => Promise<void> {
   const dispatch = useAppDispatch();
   const isAuth = useAppSelector((state) => state.user.isAuth);
+  const uuid = useAppSelector((state) => state.user.uuid);
   const busy = useRef(false);
+
+  /** How many of the person's reviews signing out or leaving would throw away. */
+  const unsent = useCallback(async () => {
+    const owner = uuid ?? (await loadLoginOwner());
+    return owner ? unsentCount(owner) : 0;
+  }, [uuid]);
 
   const once = useCallback(async (work: () => Promise<void>) => {
     if (busy.current) return;
@@ -70,10 +85,11 @@ export function useSettingsMenu(): () => Promise<void> {
           return;
         }
         try {
+          // As the service sent it: the person's whole data, not the app's reading of it.
           await shareFile({
             name: EXPORT_FILE_NAME,
             type: 'application/json',
-            text: `${JSON.stringify(outcome.value, null, 2)}\n`,
+            text: outcome.value,
           });
         } catch (error) {
           console.log('Sharing the data failed: ', error);
@@ -82,6 +98,36 @@ export function useSettingsMenu(): () => Promise<void> {
       }),
     [once],
   );
+
+  const leave = useCallback(
+    () =>
+      once(async () => {
+        const { told } = await dispatch(signOut());
+        if (!told) showAlert(SIGNED_OUT_TITLE, SIGNED_OUT_UNTOLD);
+      }),
+    [dispatch, once],
+  );
+
+  const askToLeave = useCallback(async () => {
+    const count = await unsent();
+    if (count === 0) {
+      await leave();
+      return;
+    }
+    showAlert(SIGN_OUT_TITLE, unsentQuestion(count), [
+      { text: 'Cancel', style: 'cancel' },
+      { text: SIGN_OUT_CONFIRM, style: 'destructive', onPress: () => void leave() },
+    ]);
+  }, [leave, unsent]);
+
+  const askToDelete = useCallback(async () => {
+    const count = await unsent();
+    const warning = count === 0 ? DELETE_WARNING : `${DELETE_WARNING} ${unsentNote(count)}`;
+    showAlert(DELETE_TITLE, warning, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: DELETE_CONFIRM, style: 'destructive', onPress: () => void remove() },
+    ]);
+  }, [remove, unsent]);
 
   return useCallback(async () => {
     let choice: string | null;
@@ -99,14 +145,11 @@ export function useSettingsMenu(): () => Promise<void> {
       console.log('User cancelled image picker');
     } else if (choice === LOGOUT) {
       console.log('LOGOUT');
-      void dispatch(logUserOut());
+      await askToLeave();
     } else if (choice === EXPORT_DATA) {
       await download();
     } else if (choice === DELETE_ACCOUNT) {
-      showAlert(DELETE_TITLE, DELETE_WARNING, [
-        { text: 'Cancel', style: 'cancel' },
-        { text: DELETE_CONFIRM, style: 'destructive', onPress: () => void remove() },
-      ]);
+      await askToDelete();
     }
-  }, [dispatch, download, isAuth, remove]);
+  }, [askToDelete, askToLeave, download, isAuth]);
 }

@@ -57,6 +57,19 @@ const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 const queries = () => sent.map((s) => new URL(s.url).searchParams.get('query'));
 
 describe('SearchScreen', () => {
+  it('forgets the words and what they found when the person signs out', async () => {
+    const { store } = await show();
+    await type('Kettle');
+    await wait(600);
+    await act(async () => {});
+    expect(screen.getByText('Kettle Black')).toBeOnTheScreen();
+    await act(async () => {
+      store.dispatch({ type: 'LOG_USER_OUT' });
+    });
+    expect(screen.queryByText('Kettle Black')).toBeNull();
+    expect(store.getState().cafes.searchResults).toEqual([]);
+  });
+
   it('makes one search for five characters typed 200 ms apart, 500 ms after the last', async () => {
     await show();
     for (const text of ['K', 'Ke', 'Kew', 'Kew,', 'Kew, ']) {

@@ -64,6 +64,13 @@ function SearchScreenView({ navigation }: ScreenProps) {
   const isFetching = useAppSelector((state) => state.cafes.isFetching);
   const searchError = useAppSelector((state) => state.cafes.searchError);
   const [input, setInput] = useState('');
+  // What the person who signed out typed goes with them: the box starts empty again.
+  const signIn = useAppSelector((state) => state.user.signInEpoch);
+  const [typedUnder, setTypedUnder] = useState(signIn);
+  if (typedUnder !== signIn) {
+    setTypedUnder(signIn);
+    setInput('');
+  }
 
   const latest = useRef({ navigation, input, items });
   useEffect(() => {
@@ -210,7 +217,7 @@ function SearchScreenView({ navigation }: ScreenProps) {
 
   return (
     <View style={styles.screen} testID="screen-Search">
-      <SearchBar onChangeText={onChangeText} onBack={onBack} />
+      <SearchBar key={signIn} onChangeText={onChangeText} onBack={onBack} />
       {failed ? null : <KeptBanner pick={pickSearch} />}
       {failed ? (
         <ErrorView
