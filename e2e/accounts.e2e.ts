@@ -38,10 +38,7 @@ for (const viewport of [
       locator.first().waitFor({ state: 'hidden', timeout });
     /** Lets the entrance motions settle before a picture is taken. */
     const settle = () => app.page.waitForTimeout(1600);
-    /**
-     * Log out asks the service to end the login; where it cannot (no such route yet), the app
-     * says the device forgot it. Either way the person is signed out here.
-     */
+    /** Log out ends the login on the service: the device never has to say it only forgot it. */
     async function logOut() {
       await button('Logout').click();
       const untold = app.page
@@ -52,7 +49,7 @@ for (const viewport of [
         .waitFor({ state: 'visible', timeout: 3000 })
         .then(() => true)
         .catch(() => false);
-      if (shows) await untold.getByRole('button', { name: 'OK' }).click();
+      assert.equal(shows, false, 'the service could not be told of the log out');
     }
 
     it('shows the call to sign in on the Me tab', async () => {

@@ -263,9 +263,9 @@ describe('two tabs of one browser', () => {
     const one = tab(app.page);
     const asked = await one.logOut();
     assert.match(asked ?? '', /2 reviews are waiting to be posted/);
-    // The service was asked to end the login, whatever it answered.
+    // The service was asked to end the login, and did.
     assert.equal(revokes.length, 1);
-    await one.untold();
+    assert.equal(await one.untold(), false);
     await second.getByTestId('tab-Me').click();
     await visible(tab(second).button(SIGN_IN_CALL), 1500);
     assert.equal(await second.getByText('Carla Tabs', { exact: true }).count(), 0);
