@@ -2,6 +2,7 @@ import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { s3Location, type S3Location } from './photo-store-s3.js';
+import { DEFAULT_NEARBY_RADIUS_KM } from './db/radius.js';
 
 /** The development API token; the app's development build carries the same text. */
 export const DEVELOPMENT_API_TOKEN = 'QrZZ5Fm2GWjbb2S3UAGb5enb5usvoaK';
@@ -30,6 +31,8 @@ export interface Settings {
   preparedStatements: boolean;
   /** An object store for uploaded photos, when TAZZLY_S3_ENDPOINT names one. */
   s3?: S3Location;
+  /** The radius the nearby list keeps to unless nothing within it passes, in km. */
+  nearbyRadiusKm: number;
 }
 
 /** Connections all processes of one instance may hold together, unless set. */
@@ -136,6 +139,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     drainMs: wholeNumber(env.TAZZLY_DRAIN_MS, 'TAZZLY_DRAIN_MS', DEFAULT_DRAIN_MS, 0, 4_000),
     preparedStatements: onOff(env.TAZZLY_DB_PREPARE, 'TAZZLY_DB_PREPARE', true),
     s3: s3FromEnv(env),
+    nearbyRadiusKm: wholeNumber(
+      env.TAZZLY_NEARBY_RADIUS_KM,
+      'TAZZLY_NEARBY_RADIUS_KM',
+      DEFAULT_NEARBY_RADIUS_KM,
+      1,
+      20_000,
+    ),
   };
 }
 

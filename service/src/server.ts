@@ -54,6 +54,8 @@ export interface StartOptions {
   preparedStatements?: boolean;
   /** An object store for uploaded photos. */
   s3?: S3Location;
+  /** The radius the nearby list keeps to, in km (default 25). */
+  nearbyRadiusKm?: number;
   /**
    * How long a stop keeps answering after /ready turns 503, so that a load balancer stops
    * sending requests first (default 0). Counted within the shutdown grace time.
@@ -109,6 +111,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       sharedLimits: !database.embedded,
       photoStore: database.embedded ? 'disk' : 'database',
       s3: options.s3,
+      nearbyRadiusKm: options.nearbyRadiusKm,
       pool: database.pool,
       backup,
     });
@@ -345,6 +348,7 @@ async function main(): Promise<void> {
       preparedStatements: settings.preparedStatements,
       s3: settings.s3,
       drainMs: settings.drainMs,
+      nearbyRadiusKm: settings.nearbyRadiusKm,
     });
   } catch (err) {
     const sentence = startFailure(err, settings.port, settings.host);

@@ -5,6 +5,7 @@ import {
   answer,
   array,
   CafeRecord,
+  NearbyAnswer,
   decode,
   ErrorBody,
   LocationSuggestion,
@@ -166,7 +167,7 @@ test('every route answers with its contract record, read strictly, as its serial
   const photos = answer(array(PhotoRecord));
   const expected: [route: string, status: number, schema: Schema][] = [
     ['GET /cafes/:slug', 200, answer(CafeRecord)],
-    ['GET /search/cafes', 200, cafes],
+    ['GET /search/cafes', 200, NearbyAnswer],
     ['GET /search/suggest', 200, answer(SearchAnswer)],
     ['GET /cafes/:slug/reviews', 200, reviews],
     ['POST /cafes/:slug/reviews', 201, answer(ReviewRecord)],

@@ -53,11 +53,20 @@ export async function cafeIdBySlug(
 
 export async function nearestCafes(
   db: Kysely<Database>,
-  q: { lat: number; lng: number; minReviews: number; minScore: number; page: number },
+  q: {
+    lat: number;
+    lng: number;
+    minReviews: number;
+    minScore: number;
+    page: number;
+    /** Chord metres from the position, or null for no bound. */
+    within?: number | null;
+  },
 ): Promise<CafeAnswerRow[]> {
   // The GiST index on ll_to_earth serves "<->" as a nearest-first scan; the chord distance
   // it orders by grows with great-circle distance, so the order is the same.
-  const query = db
+  const here = sql`ll_to_earth(${q.lat}::float8, ${q.lng}::float8)`;
+  let query = db
     .selectFrom('cafes')
     .select([...CAFE_ANSWER_COLUMNS, hoursText().as('hours_text')])
     .where('lat', 'is not', null)
@@ -67,6 +76,13 @@ export async function nearestCafes(
     .orderBy(sql`ll_to_earth(lat, lng) <-> ll_to_earth(${q.lat}::float8, ${q.lng}::float8)`)
     .limit(NEAREST_PAGE_SIZE)
     .offset((q.page - 1) * NEAREST_PAGE_SIZE);
+  if (q.within != null) {
+    // The box lets the index stop at the bound: a last page would otherwise scan every cafe
+    // past it. It is a touch wider than the chord bound so that it never cuts a cafe off.
+    query = query
+      .where(sql<boolean>`earth_box(${here}, ${q.within * 1.001}::float8) @> ll_to_earth(lat, lng)`)
+      .where(sql<boolean>`ll_to_earth(lat, lng) <-> ${here} <= ${q.within}::float8`);
+  }
   return (await readRows(db, query)).map(withHours);
 }
 

@@ -10,4 +10,6 @@ export interface RouteContext extends RecordContext {
   mediaDir: string;
   limiter: AttemptLimiter;
   photos: PhotoStore;
+  /** The radius the nearby list keeps to unless nothing within it passes (km). */
+  nearbyRadiusKm: number;
 }
