@@ -1,12 +1,12 @@
 // The nearby list's requests: its first page for a position and filters (or a place chosen in
 // search), each page after it as the list asks, and the choices the filters offer near a place.
-import { array, CafeRecord, SearchFacets } from '@tazzly/contract';
+import { NearbyAnswer, SearchFacets, type CafeRecord } from '@tazzly/contract';
 
 import { action } from './action';
 import { getCafes, getCafesFailure, getCafesSuccess } from './cafes';
 import type { Outcome } from './failure';
 import { perform } from './perform';
-import { jsonHeaders, request, type Query } from './request';
+import { jsonHeaders, request, requestAnswer, type Query } from './request';
 import { TIME_LIMITS } from './timeLimits';
 import {
   FETCHING_FACETS,
@@ -16,14 +16,13 @@ import {
   FETCHING_NEARBY_PAGE_FAILURE,
   FETCHING_NEARBY_PAGE_SUCCESS,
   NEARBY_PAGE_SETTLED,
+  NEARBY_REACH_KNOWN,
   NEARBY_STARTED,
   SET_NEARBY_FILTERS,
 } from '../core/actions';
 import { filterQuery, type NearbyFilters } from '../core/filters';
 import { nextPage, retryPage, type NearbyRequest, type NearbyWhere } from '../core/nearbyPaging';
 import type { RequestOperation } from '../core/store';
-
-const CafeList = array(CafeRecord);
 
 export const setNearbyFilters = (filters: NearbyFilters) => action(SET_NEARBY_FILTERS, filters);
 
@@ -40,13 +39,18 @@ export function nearbyQuery(request: NearbyRequest, page: number): Query {
   ];
 }
 
-function readPage(held: NearbyRequest, page: number): Promise<Outcome<CafeRecord[]>> {
-  return request('/search/cafes', {
+function readAnswer(held: NearbyRequest, page: number): Promise<Outcome<NearbyAnswer>> {
+  return requestAnswer('/search/cafes', {
     query: nearbyQuery(held, page),
     headers: jsonHeaders(),
     timeLimit: TIME_LIMITS.read,
-    payload: CafeList,
+    answer: NearbyAnswer,
   });
+}
+
+async function readPage(held: NearbyRequest, page: number): Promise<Outcome<CafeRecord[]>> {
+  const outcome = await readAnswer(held, page);
+  return outcome.ok ? { ok: true, value: outcome.value.data } : outcome;
 }
 
 /**
@@ -60,17 +64,24 @@ export const startNearby =
     dispatch(action(NEARBY_STARTED, { key, request }));
     const current = () => getState().cafes.nearbyPaging.key === key;
     const start = getCafes();
+    let within: NearbyAnswer['within'];
     const outcome = await perform(
       (a) => {
         if (a === start || current()) dispatch(a);
       },
       {
         start,
-        request: () => readPage(request, 1),
+        request: async () => {
+          const answer = await readAnswer(request, 1);
+          if (!answer.ok) return answer;
+          within = answer.value.within;
+          return { ok: true, value: answer.value.data };
+        },
         success: getCafesSuccess,
         failure: getCafesFailure,
       },
     );
+    if (current() && within !== undefined) dispatch(action(NEARBY_REACH_KNOWN, { key, within }));
     if (current()) {
       dispatch(
         action(NEARBY_PAGE_SETTLED, { key, count: outcome.ok ? outcome.value.length : null }),

@@ -13,6 +13,7 @@ import type {
 import type { ActionType } from './actions';
 import type { NearbyFilters } from './filters';
 import type { NearbyRequest } from './nearbyPaging';
+import type { HeldReach } from './nearbyReach';
 
 /** The cafe whose listing is open: the one key a cafe travels by. */
 export interface SelectedCafe {
@@ -111,6 +112,8 @@ export interface Payloads {
   NEARBY_STARTED: { key: number; request: NearbyRequest };
   /** The first page of a nearby request came (with how many cafes) or failed (null). */
   NEARBY_PAGE_SETTLED: { key: number; count: number | null };
+  /** How far the first page of a nearby request reached (see `NearbyReach`). */
+  NEARBY_REACH_KNOWN: HeldReach;
   FETCHING_NEARBY_PAGE: NearbyPage;
   FETCHING_NEARBY_PAGE_SUCCESS: NearbyPage & { records: CafeRecord[] };
   FETCHING_NEARBY_PAGE_FAILURE: NearbyPage & { text: FailureText };

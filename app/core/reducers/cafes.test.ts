@@ -49,6 +49,7 @@ describe('the cafe slice', () => {
       reviewsError: null,
       nearbyFilters: NO_FILTERS,
       nearbyPaging: initialPaging,
+      nearbyReach: null,
       facets: initialFacets,
     });
   });

@@ -37,6 +37,7 @@ import {
   SET_NEARBY_FILTERS,
   NEARBY_STARTED,
   NEARBY_PAGE_SETTLED,
+  NEARBY_REACH_KNOWN,
   FETCHING_NEARBY_PAGE,
   FETCHING_NEARBY_PAGE_SUCCESS,
   FETCHING_NEARBY_PAGE_FAILURE,
@@ -57,6 +58,7 @@ import {
   voidedPaging,
   type NearbyPaging,
 } from '../nearbyPaging';
+import type { HeldReach } from '../nearbyReach';
 import type { SelectedCafe } from '../payloads';
 
 export type { SelectedCafe };
@@ -123,6 +125,8 @@ export interface CafesState {
   nearbyFilters: NearbyFilters;
   /** Which nearby request the held pages belong to, and how far it has come. */
   nearbyPaging: NearbyPaging;
+  /** How far the nearby request under its key reached; stale once another request starts. */
+  nearbyReach: HeldReach | null;
   /** The beans and equipment the cafes near `place` list, for the filters to offer. */
   facets: Facets;
 }
@@ -163,6 +167,7 @@ export const initialCafesState: CafesState = {
   reviewsError: null,
   nearbyFilters: NO_FILTERS,
   nearbyPaging: initialPaging,
+  nearbyReach: null,
   facets: initialFacets,
 };
 
@@ -355,6 +360,7 @@ const handlers: HandlerTable<CafesState> = {
         ? pageFailed(state.nearbyPaging, key, 1, '')
         : pageArrived(state.nearbyPaging, key, 1, count),
   }),
+  [NEARBY_REACH_KNOWN]: (state, reach) => ({ ...state, nearbyReach: reach }),
   [FETCHING_NEARBY_PAGE]: (state, { key, page }) => ({
     ...state,
     nearbyPaging: pageStarted(state.nearbyPaging, key, page),

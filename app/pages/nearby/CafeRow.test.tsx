@@ -39,7 +39,7 @@ describe('CafeRow', () => {
     expect(screen.getByTestId('cafe-row-rating')).toHaveTextContent('7.3');
     expect(screen.getByText('1 reviews')).toBeTruthy();
     expect(screen.getByText('1 High St, Kew')).toBeTruthy();
-    expect(screen.getByText(' 1112m')).toBeTruthy();
+    expect(screen.getByText(' 1.1 km')).toBeTruthy();
   });
 
   it.each<[string, Partial<StoredCafe>, string | null]>([
@@ -92,7 +92,7 @@ describe('CafeRow', () => {
   });
 
   it.each<[string, Partial<StoredCafe>, string]>([
-    ['a rated cafe', {}, 'Bean There, 1 reviews, 1 High St, Kew, 7.3, 1112m'],
+    ['a rated cafe', {}, 'Bean There, 1 reviews, 1 High St, Kew, 7.3, 1.1 km'],
     [
       'an unrated one, far from any position',
       { ratings: rated(0), location: undefined },
@@ -101,7 +101,7 @@ describe('CafeRow', () => {
     [
       'an awarded, ranked one',
       { topCafe: ['Kew'], ranking: { rank: 3, city: 'Northtown' } },
-      'Bean There, 1 reviews, 1 High St, Kew, Top Cafe Kew, #3 in Northtown, 7.3, 1112m',
+      'Bean There, 1 reviews, 1 High St, Kew, Top Cafe Kew, #3 in Northtown, 7.3, 1.1 km',
     ],
   ])('%s is named by every word it shows, its own name first', async (_, changes, label) => {
     await draw(changes);

@@ -24,6 +24,7 @@ import {
   type NearbyFilters,
 } from '../../core/filters';
 import { loadFilters, saveFilters } from '../../core/filtersRecord';
+import { reachNotice, reachOf } from '../../core/nearbyReach';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { rememberPosition } from '../../core/lastPosition';
 import { readNearby, showKeptNearby } from '../../core/offline/keptNearby';
@@ -72,6 +73,7 @@ import {
 import { NearbyErrorView } from './NearbyErrorView';
 import { NoCafesView } from './NoCafesView';
 import { PagingFooter } from './PagingFooter';
+import { ReachLine } from './ReachLine';
 import { useListingPrefetch } from './useListingPrefetch';
 import { useNearbyFilters } from './useNearbyFilters';
 import { useNearbyRetry } from './useNearbyRetry';
@@ -102,6 +104,10 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
   const isFetching = useAppSelector((state) => state.cafes.isFetching);
   const nearbyError = useAppSelector((state) => state.cafes.nearbyError);
   const pagingStatus = useAppSelector((state) => state.cafes.nearbyPaging.status);
+  const askedWith = useAppSelector((state) => state.cafes.nearbyPaging.request?.filters);
+  const reach = useAppSelector((state) =>
+    reachOf(state.cafes.nearbyReach, state.cafes.nearbyPaging.key),
+  );
   const route = navigation.state;
   // A place chosen in search lists its own cafes; the filters are for those around the person.
   const byPlace = locationIdOf(route.params) !== null;
@@ -311,6 +317,9 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
       <NoCafesView />
     );
 
+  // Worded from the filters the shown cafes were asked with, not a choice still on its way.
+  const notice = face === 'list' || flip ? reachNotice(askedWith ?? NO_FILTERS, reach) : null;
+
   const renderMap = useCallback(
     () => (
       <LazyCafeMap
@@ -334,6 +343,7 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
       {!byPlace && <FilterChips filters={filters} onPress={press} />}
       <FindCoffeeBar onPress={resetAndGetUserLocation} />
       <KeptBanner pick={pickNearby} onRetry={retry} />
+      {notice !== null && <ReachLine text={notice} />}
       <FlipCard flipped={flip} front={front} back={renderMap} />
       <LazyTutorial ref={tutorial} navigation={navigation} />
       {saving.gate}

@@ -218,3 +218,35 @@ describe('the list end', () => {
     expect(cafeSearches()).toHaveLength(3);
   });
 });
+
+describe('the reach of the list', () => {
+  const FURTHER = '— showing the nearest ones further away';
+  const within = (widened: boolean) => (s: Sent) => ({
+    body: {
+      ...(cafes([1]).body as object),
+      within: { km: 25, widened: widened || query(s).get('openNow') === 'true' },
+    },
+  });
+
+  it('says when nothing near passed and the cafes shown lie further away, worded from the filters', async () => {
+    answer = within(false);
+    await show();
+    expect(screen.queryByTestId('reach-line')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('chip-openNow'));
+    await act(async () => undefined);
+    expect(screen.getByText(`No cafes open now within 25 km ${FURTHER}`)).toBeTruthy();
+
+    // Cleared, the list is near again and the line goes.
+    await fireEvent.press(screen.getByTestId('chip-openNow'));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('reach-line')).toBeNull();
+  });
+
+  it('an answer without a reach, or a refused one, shows no line', async () => {
+    answer = () => ({ body: { ...(cafes([1]).body as object), within: { km: 'far' } } });
+    await show();
+    expect(screen.getByText('Cafe 1')).toBeTruthy();
+    expect(screen.queryByTestId('reach-line')).toBeNull();
+  });
+});
