@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../common/icon/Icon';
+import { usePressOnce } from '../common/press/usePressOnce';
 import { useSafeAreaInsets } from '../platform/safeArea';
 
 interface Props {
@@ -12,6 +13,7 @@ interface Props {
 function HeaderBarView({ title, onBack }: Props) {
   // Clear of the status bar and the notch, which draw over the app's edges.
   const { top } = useSafeAreaInsets();
+  const backOnce = usePressOnce(onBack);
   return (
     <View testID="header-bar" style={[styles.bar, { paddingTop: top, height: BAR_HEIGHT + top }]}>
       <Pressable
@@ -19,7 +21,7 @@ function HeaderBarView({ title, onBack }: Props) {
         accessibilityLabel="Back"
         testID="header-back"
         hitSlop={8}
-        onPress={onBack}
+        onPress={backOnce}
         style={({ pressed }) => [styles.back, pressed && styles.pressed]}
       >
         <Icon name="arrow-back" size={24} color="#222222" />

@@ -6,6 +6,7 @@ import { createCafeReview } from '../../api/cafes';
 import { NotificationBanner, type BannerHandle } from '../../common/banner/NotificationBanner';
 import { colors } from '../../common/colors';
 import { Pager, type PagerHandle } from '../../common/pager/Pager';
+import { useStepOnce } from '../../common/press/usePressOnce';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { wentOffline } from '../../core/offline/offlineSlice';
 import { services } from '../../core/services';
@@ -83,7 +84,8 @@ export default function AddReviewScreen({ navigation }: ScreenProps) {
     if (change.comments !== undefined) typed.current = true;
     setValues((held) => ({ ...held, ...change }));
   }, []);
-  const nextSlide = useCallback(() => pager.current?.next(), []);
+  // One press, one question: the second click of a double click must not skip the next one.
+  const nextSlide = useStepOnce(useCallback(() => pager.current?.next(), []));
   const onIndexChange = useCallback((index: number) => {
     services.analytics.trackEvent('Cafe Listing Submit Review Step', `Step-${index}`);
   }, []);

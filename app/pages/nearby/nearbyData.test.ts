@@ -30,7 +30,11 @@ describe('the distance label', () => {
     ['the same point', { lat: HOME.latitude, lng: HOME.longitude }, ' 0m'],
     ['0.001° north', { lat: HOME.latitude + 0.001, lng: HOME.longitude }, ' 112m'],
     ['0.01° north', { lat: HOME.latitude + 0.01, lng: HOME.longitude }, ' 1.1 km'],
-    ['numeric texts', { lat: String(HOME.latitude + 0.01), lng: String(HOME.longitude) }, ' 1.1 km'],
+    [
+      'numeric texts',
+      { lat: String(HOME.latitude + 0.01), lng: String(HOME.longitude) },
+      ' 1.1 km',
+    ],
     ['1° north', { lat: HOME.latitude + 1, lng: HOME.longitude }, ' 111 km'],
     ['6.374° north', { lat: HOME.latitude + 6.374, lng: HOME.longitude }, ' 709 km'],
     ['no location', undefined, null],

@@ -3,6 +3,7 @@ import { Keyboard, Pressable, StyleSheet, TextInput, View, type TextStyle } from
 
 import { colors } from '../../common/colors';
 import { Icon } from '../../common/icon/Icon';
+import { usePressOnce } from '../../common/press/usePressOnce';
 
 export interface SearchBarProps {
   onChangeText: (text: string) => void;
@@ -11,12 +12,13 @@ export interface SearchBarProps {
 
 /** A back arrow and the search field, focused as the screen opens. */
 function SearchBarView({ onChangeText, onBack }: SearchBarProps) {
+  const backOnce = usePressOnce(onBack);
   return (
     <View style={styles.bar}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Back"
-        onPress={onBack}
+        onPress={backOnce}
         style={styles.back}
         testID="search-back"
       >
