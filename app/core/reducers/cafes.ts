@@ -266,6 +266,8 @@ const handlers: HandlerTable<CafesState> = {
     // others must survive.
     if (earlier?.photos !== undefined) cafe.photos = earlier.photos;
     if (earlier?.reviews !== undefined) cafe.reviews = earlier.reviews;
+    // Its place in the list it was shown in: without it the cafe would drop out of that list.
+    if (earlier?.order !== undefined) cafe.order = earlier.order;
     return { ...state, items: { ...state.items, [record.id]: cafe }, isFetching: false };
   },
   [FETCHING_CAFE_FAILURE]: (state, text) => ({ ...state, isFetching: false, cafeError: text }),
