@@ -134,7 +134,8 @@ describe('the cafe details screen', () => {
     await settle();
     const cells = screen.getAllByTestId('strip-photo');
     expect(cells).toHaveLength(3);
-    expect(screen.getByText('+7 Photos')).toBeOnTheScreen();
+    // Four more than the three in view.
+    expect(screen.getByText('+4 Photos')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'All 7 photos' }));
     expect(navigation.navigate).toHaveBeenLastCalledWith('CafePhotoGrid', {
       photos: held,
