@@ -6,6 +6,7 @@ import type { ReviewRecord } from '../../api/records';
 import { colors } from '../../common/colors';
 import { relativeTime } from '../../common/time/relativeTime';
 import { reviewBadge } from './reviewBadge';
+import { counted } from '../../common/text/counted';
 
 const DEFAULT_PORTRAIT = require('../../images/default-portrait.png');
 
@@ -20,7 +21,7 @@ interface Props {
 function ReviewRowView({ review, pictureShare }: Props) {
   const author = review.user?.data;
   const avatar = author?.avatar?.data?.uri;
-  const count = `${author?.stats?.reviews ?? 0} reviews - ${relativeTime(review.created)}`;
+  const count = `${counted(author?.stats?.reviews ?? 0, 'review')} - ${relativeTime(review.created)}`;
   const name = author?.username ?? '';
   return (
     <View

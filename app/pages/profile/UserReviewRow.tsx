@@ -9,6 +9,7 @@ import { usePressOnce } from '../../common/press/usePressOnce';
 import { relativeTime } from '../../common/time/relativeTime';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { ownReviewBadge } from '../listing/reviewBadge';
+import { counted } from '../../common/text/counted';
 
 const DEFAULT_PORTRAIT = require('../../images/default-portrait.png');
 const ACCENT = '#C43A00';
@@ -30,7 +31,7 @@ function UserReviewRowView({ review, navigation, setSelectedCafe }: Props) {
       navigation.navigate('CafeListing');
     }, [cafe, navigation, setSelectedCafe]),
   );
-  const count = `${cafe?.stats?.reviews ?? 0} reviews - ${relativeTime(review.created)}`;
+  const count = `${counted(cafe?.stats?.reviews ?? 0, 'review')} - ${relativeTime(review.created)}`;
   return (
     <View style={styles.row} testID="user-review-row">
       <View style={styles.pictureColumn}>
