@@ -8,7 +8,7 @@ import { colors } from '../../common/colors';
 import { usePressOnce } from '../../common/press/usePressOnce';
 import { relativeTime } from '../../common/time/relativeTime';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
-import { ownReviewBadge } from '../listing/reviewBadge';
+import { reviewBadge } from '../listing/reviewBadge';
 import { counted } from '../../common/text/counted';
 
 const DEFAULT_PORTRAIT = require('../../images/default-portrait.png');
@@ -43,7 +43,7 @@ function UserReviewRowView({ review, navigation, setSelectedCafe }: Props) {
             testID={avatar ? 'user-review-avatar' : 'user-review-avatar-default'}
           />
           <View style={styles.badge}>
-            <Text style={styles.badgeText}>{ownReviewBadge(review.ratings?.total)}</Text>
+            <Text style={styles.badgeText}>{reviewBadge(review.ratings?.total)}</Text>
           </View>
         </View>
       </View>
