@@ -17,8 +17,10 @@ export interface AlertDialogProps {
   message?: string;
   buttons: readonly AlertButton[];
   onButtonPress: (button: AlertButton) => void;
-  /** A tap beside the dialog, or the Escape / back key. */
+  /** A tap beside the dialog, or the Escape / back key unless `onEscape` is given. */
   onRequestDismiss: () => void;
+  /** The Escape / back key. */
+  onEscape?: () => void;
 }
 
 /** The control that had the keyboard before the first of a run of dialogs opened. */
@@ -80,6 +82,7 @@ function AlertDialogView({
   buttons,
   onButtonPress,
   onRequestDismiss,
+  onEscape,
 }: AlertDialogProps) {
   const firstButton = useRef<View>(null);
   useFocusInAndBack(firstButton);
@@ -92,7 +95,7 @@ function AlertDialogView({
       transparent
       visible
       animationType="fade"
-      onRequestClose={onRequestDismiss}
+      onRequestClose={onEscape ?? onRequestDismiss}
       {...layerName}
     >
       <View style={styles.layer}>

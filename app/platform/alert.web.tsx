@@ -30,6 +30,13 @@ function alertNatively(alert: PendingAlert): void {
   else alert.onDismiss?.();
 }
 
+/** The button Escape stands for on an alert that cannot be dismissed without an answer. */
+export function escapeAnswer(buttons: readonly AlertButton[]): AlertButton | undefined {
+  return (
+    buttons.find((b) => b.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined)
+  );
+}
+
 function AlertHost() {
   const alert = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   const [Dialog, setDialog] = useState<ComponentType<AlertDialogProps> | null>(null);
@@ -62,6 +69,17 @@ function AlertHost() {
   const onRequestDismiss = useCallback(() => {
     if (alert?.cancelable && queue.remove(alert.id)) alert.onDismiss?.();
   }, [alert]);
+  // Escape on an alert that must be answered gives its cancelling answer: its cancel button, or
+  // the one button that only acknowledges it. A choice between others waits for a press.
+  const onEscape = useCallback(() => {
+    if (!alert) return;
+    if (alert.cancelable) {
+      onRequestDismiss();
+      return;
+    }
+    const answer = escapeAnswer(alert.buttons);
+    if (answer) onButtonPress(answer);
+  }, [alert, onButtonPress, onRequestDismiss]);
 
   if (!alert || !Dialog) return null;
   return (
@@ -72,6 +90,7 @@ function AlertHost() {
       buttons={alert.buttons}
       onButtonPress={onButtonPress}
       onRequestDismiss={onRequestDismiss}
+      onEscape={onEscape}
     />
   );
 }

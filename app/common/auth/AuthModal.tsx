@@ -14,6 +14,7 @@ import {
   Animated,
   Easing,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -34,6 +35,21 @@ const SLIDE_MS = 300;
 
 type Phase = 'closed' | 'open' | 'closing';
 
+/** The element with the keyboard on the web, when it is a control (not the page itself). */
+function focusedControl(): HTMLElement | null {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return null;
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+/** The panel's first control other than Close: where the keyboard goes as it opens. */
+function firstControl(panel: unknown): HTMLElement | null {
+  if (Platform.OS !== 'web' || !(panel instanceof HTMLElement)) return null;
+  return panel.querySelector<HTMLElement>(
+    'input, [role="button"]:not([data-testid="auth-modal-close"])',
+  );
+}
+
 /** The full-screen sign-in panel, over everything, tab bar included. */
 function AuthModalView({
   navigation,
@@ -46,6 +62,9 @@ function AuthModalView({
   const heightRef = useRef(height);
   const offset = useState(() => new Animated.Value(height))[0];
   const insets = useSafeAreaInsets();
+  const panel = useRef<View>(null);
+  // What had the keyboard before the panel opened, to have it back once it has closed.
+  const opener = useRef<HTMLElement | null>(null);
 
   const latest = useRef({ navigation, resetHeight });
   useEffect(() => {
@@ -71,12 +90,16 @@ function AuthModalView({
       moveTo('closed');
       latest.current.resetHeight?.();
       latest.current.navigation.setParams({ visible: true });
+      const back = opener.current;
+      opener.current = null;
+      if (back?.isConnected && !back.closest('[inert]')) back.focus();
     });
   }, [offset]);
 
   const open = useCallback(() => {
     if (phaseRef.current !== 'closed') return;
     latest.current.navigation.setParams({ visible: false });
+    opener.current = focusedControl();
     offset.setValue(heightRef.current);
     moveTo('open');
     Animated.timing(offset, {
@@ -84,7 +107,14 @@ function AuthModalView({
       duration: SLIDE_MS,
       easing: Easing.out(Easing.quad),
       useNativeDriver: USE_NATIVE_DRIVER,
-    }).start();
+    }).start(() => {
+      // Into the panel, unless the person has already moved the keyboard there themselves.
+      const active = focusedControl();
+      const node = panel.current as unknown as HTMLElement | null;
+      if (phaseRef.current === 'open' && !(active && node?.contains(active))) {
+        firstControl(node)?.focus();
+      }
+    });
   }, [offset]);
 
   useImperativeHandle(ref, () => ({ open, close }), [open, close]);
@@ -103,6 +133,7 @@ function AuthModalView({
       onRequestClose={close}
     >
       <Animated.View
+        ref={panel}
         testID="auth-modal-panel"
         {...swipeHandlers}
         style={[styles.panel, { transform: [{ translateY: offset }] }]}
