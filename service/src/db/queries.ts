@@ -184,22 +184,30 @@ export async function suggestCafes(
   return result.rows.map(withHours);
 }
 
+/**
+ * Places matching `key`: the exact name first, then names starting with it, then names with a
+ * later word starting with it, then the rest; within each, the nearest to `near` first when a
+ * position is given, otherwise cities first and the closest spelling.
+ */
 export async function suggestPlaces(
   db: Kysely<Database>,
   key: string,
   page: number,
+  near?: { lat: number; lng: number },
 ): Promise<{ id: number; name: string; kind: string; state: string }[]> {
   const lit = likeLiteral(key);
   const prefix = `${lit}%`;
   const wordStart = `% ${lit}%`;
+  const within = near
+    ? sql`ll_to_earth(lat, lng) <-> ll_to_earth(${near.lat}::float8, ${near.lng}::float8)`
+    : sql`(kind = 'city') DESC, similarity(search_name, ${key}) DESC`;
   const result = await sql<{ id: number; name: string; kind: string; state: string }>`
     SELECT id, name, kind, state FROM places
     WHERE search_name LIKE ${prefixOnly(key) ? prefix : `%${lit}%`}
     ORDER BY (search_name = ${key}) DESC,
              (search_name LIKE ${prefix}) DESC,
              (search_name LIKE ${wordStart}) DESC,
-             (kind = 'city') DESC,
-             similarity(search_name, ${key}) DESC,
+             ${within},
              id
     LIMIT ${SUGGEST_LIMIT} OFFSET ${(page - 1) * SUGGEST_LIMIT}`.execute(db);
   return result.rows;

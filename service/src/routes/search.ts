@@ -182,7 +182,7 @@ export function searchRoutes(app: FastifyInstance, ctx: RouteContext): void {
       if (key === '') return { data: { cafes: { data: [] }, locations: { data: [] } } };
       const [cafes, places] = await Promise.all([
         suggestCafes(ctx.db, key, p, near),
-        suggestPlaces(ctx.db, key, p),
+        suggestPlaces(ctx.db, key, p, near),
       ]);
       return {
         data: {
