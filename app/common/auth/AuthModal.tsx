@@ -21,6 +21,7 @@ import {
   View,
 } from 'react-native';
 
+import { escapeAlert } from '../../platform/alert';
 import { useSafeAreaInsets } from '../../platform/safeArea';
 import { USE_NATIVE_DRIVER } from '../animation/nativeDriver';
 import { colors } from '../colors';
@@ -118,6 +119,11 @@ function AuthModalView({
   }, [offset]);
 
   useImperativeHandle(ref, () => ({ open, close }), [open, close]);
+  // Escape reaches the panel while its field still has the keyboard, though an alert (a failed
+  // sign-in) shows over it: the alert is the one it means.
+  const closeUnlessAlert = useCallback(() => {
+    if (!escapeAlert()) close();
+  }, [close]);
 
   const swipeHandlers = useSwipeToClose(offset, heightRef, close);
 
@@ -130,7 +136,7 @@ function AuthModalView({
       transparent
       animationType="none"
       statusBarTranslucent
-      onRequestClose={close}
+      onRequestClose={closeUnlessAlert}
     >
       <Animated.View
         ref={panel}
