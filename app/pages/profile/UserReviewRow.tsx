@@ -72,9 +72,10 @@ const styles = StyleSheet.create({
   avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.skeleton },
   badge: {
     position: 'absolute',
-    left: 20,
+    // Wide enough for "10.0", centred under the picture.
+    left: 12,
     top: 46,
-    width: 24,
+    width: 36,
     height: 24,
     borderRadius: 12,
     backgroundColor: ACCENT,
