@@ -14,11 +14,11 @@ describe('reachNotice', () => {
       `No cafes within 25 km ${FURTHER}`,
     ],
     ['a score', { minScore: 8 }, `No cafes scoring 8+ within 25 km ${FURTHER}`],
-    ['a bean', { beans: 'kenya aa' }, `No cafes with kenya aa within 25 km ${FURTHER}`],
+    ['a bean', { beans: 'kenya aa' }, `No cafes with Kenya Aa within 25 km ${FURTHER}`],
     [
       'everything at once',
       { openNow: true, minScore: 9, beans: 'kenya aa', equipment: 'modbar', orderBy: 'score' },
-      `No cafes open now scoring 9+ with kenya aa and modbar within 25 km ${FURTHER}`,
+      `No cafes open now scoring 9+ with Kenya Aa and Modbar within 25 km ${FURTHER}`,
     ],
   ])('%s', (_, filters, text) => {
     expect(reachNotice({ ...NO_FILTERS, ...filters }, widened)).toBe(text);

@@ -3,6 +3,7 @@
 import type { NearbyReach } from '@tazzly/contract';
 
 import type { NearbyFilters } from './filters';
+import { propercase } from './propercase';
 
 /** The reach the service gave for the nearby request under `key`. */
 export interface HeldReach {
@@ -20,7 +21,9 @@ function narrowedBy(filters: NearbyFilters): string {
   const words: string[] = [];
   if (filters.openNow) words.push('open now');
   if (filters.minScore !== 0) words.push(`scoring ${filters.minScore}+`);
-  const kinds = [filters.beans, filters.equipment].filter((v): v is string => v !== null);
+  const kinds = [filters.beans, filters.equipment]
+    .filter((v): v is string => v !== null)
+    .map(propercase);
   if (kinds.length > 0) words.push(`with ${kinds.join(' and ')}`);
   return words.map((w) => ` ${w}`).join('');
 }

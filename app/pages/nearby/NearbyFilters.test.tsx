@@ -130,12 +130,13 @@ describe('the filter chips', () => {
         ? { body: { data: { beans: [{ value: 'kenya aa', count: 4 }], equipment: [] } } }
         : cafes([1]);
     await show();
-    showActionMenu.mockResolvedValueOnce('kenya aa (4)');
+    showActionMenu.mockResolvedValueOnce('Kenya Aa (4)');
     await fireEvent.press(screen.getByTestId('chip-beans'));
     await act(async () => undefined);
-    expect(showActionMenu).toHaveBeenCalledWith({ title: 'Beans', entries: ['kenya aa (4)'] });
+    expect(showActionMenu).toHaveBeenCalledWith({ title: 'Beans', entries: ['Kenya Aa (4)'] });
+    // Sent as the cafes list it; written on the chip as the menu and the listing write it.
     expect(query(cafeSearches().at(-1)!).get('beans')).toBe('kenya aa');
-    expect(screen.getByText('kenya aa')).toBeTruthy();
+    expect(screen.getByText('Kenya Aa')).toBeTruthy();
   });
 
   it('says the choices could not be read, with "Try again", rather than offering none', async () => {
