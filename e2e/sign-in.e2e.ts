@@ -80,7 +80,8 @@ for (const { name: size, viewport } of WINDOWS) {
       await button('Close').click();
       await button('Close').waitFor({ state: 'hidden', timeout: 5000 });
       await app.page.waitForTimeout(300);
-      assert.equal(await focusedName(), SIGN_IN_CALL);
+      const back = await button(SIGN_IN_CALL).evaluate((el) => el === document.activeElement);
+      assert.ok(back, `the keyboard is back on the call to sign in (${await focusedName()})`);
     });
   });
 }
