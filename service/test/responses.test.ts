@@ -162,7 +162,6 @@ test('every route answers with its contract record, read strictly, as its serial
     await get(t.app, url, auth);
   }
 
-  const cafes = answer(array(CafeRecord));
   const reviews = answer(array(ReviewRecord));
   const photos = answer(array(PhotoRecord));
   const expected: [route: string, status: number, schema: Schema][] = [
