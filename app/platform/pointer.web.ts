@@ -26,7 +26,10 @@ export function followClicks(target: Pick<EventTarget, 'addEventListener'>): () 
 
 // Listening from the start: the first click of a double click may come before any gated control
 // has drawn.
-const repeatNow = typeof window === 'undefined' ? () => false : followClicks(window);
+const repeatNow =
+  typeof window === 'undefined' || typeof window.addEventListener !== 'function'
+    ? () => false
+    : followClicks(window);
 
 const webPointer = {
   pointerKind: () =>
