@@ -6,8 +6,8 @@ import type { Locator } from 'playwright-core';
 import { openApp, type AppSession, SIZES } from './harness';
 
 const WINDOWS = [...SIZES, { name: 'tablet', viewport: { width: 768, height: 1024 } }] as const;
-// Sydney: the demo cafes lie around Hawthorn, some 700 km away.
-const SYDNEY = { latitude: -33.8688, longitude: 151.2093 };
+// Geelong: the nearest demo cafes lie in Melbourne, some 50 km and more away.
+const GEELONG = { latitude: -38.1499, longitude: 144.3617 };
 
 const shown = (locator: Locator) => locator.locator('visible=true').first();
 
@@ -15,7 +15,7 @@ for (const { name: size, viewport } of WINDOWS) {
   describe(`far from every cafe (${size})`, () => {
     let app: AppSession;
     before(async () => {
-      app = await openApp({ viewport, geolocation: SYDNEY });
+      app = await openApp({ viewport, geolocation: GEELONG });
     });
     after(async () => {
       await app?.close();
@@ -29,31 +29,23 @@ for (const { name: size, viewport } of WINDOWS) {
         'No cafes within 25 km — showing the nearest ones further away',
       );
       const first = shown(app.page.getByTestId('cafe-row-distance'));
-      assert.match((await first.textContent()) ?? '', / \d{3} km$/);
+      assert.match((await first.textContent()) ?? '', / \d{2,3} km$/);
       await app.page.waitForTimeout(500);
       await app.screenshot(`far-away-${size}`);
     });
 
     it('words the line from the filter chosen', async () => {
-      await shown(app.page.getByTestId('chip-openNow')).click();
-      const line = shown(app.page.getByTestId('reach-line'));
-      const empty = shown(app.page.getByText('No cafes open now nearby'));
-      // At night in Melbourne nothing may be open at all: then the list says which chip to clear.
-      await Promise.race([
-        app.page.waitForFunction(() =>
-          document
-            .querySelector('[data-testid="reach-line"]')
-            ?.textContent?.startsWith('No cafes open now within 25 km'),
-        ),
-        empty.waitFor({ timeout: 20_000 }),
-      ]);
-      if (await line.isVisible()) {
-        assert.equal(
-          (await line.textContent())?.trim(),
-          'No cafes open now within 25 km — showing the nearest ones further away',
-        );
-      }
-      await app.screenshot(`far-away-open-now-${size}`);
+      await shown(app.page.getByTestId('chip-minScore')).click();
+      await shown(app.page.getByRole('button', { name: '8+', exact: true })).click();
+      await app.page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="reach-line"]')?.textContent ===
+          'No cafes scoring 8+ within 25 km — showing the nearest ones further away',
+        undefined,
+        { timeout: 20_000 },
+      );
+      await app.page.waitForTimeout(500);
+      await app.screenshot(`far-away-score-${size}`);
     });
   });
 
