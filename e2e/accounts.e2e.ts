@@ -114,14 +114,11 @@ for (const viewport of [
       await seen(field('Email'));
       await field('Email').fill(email);
       await field('Password').fill('not the password');
-      // Enter in the password field does not send the form.
-      await field('Password').press('Enter');
-      await app.page.waitForTimeout(300);
-      assert.equal(await app.page.getByTestId('alert-dialog').count(), 0);
       await settle();
       await shot('login-form');
 
-      await button('Log In').click();
+      // Enter in the password field sends the form, as the button does.
+      await field('Password').press('Enter');
       const alert = app.page.getByTestId('alert-dialog').filter({ hasText: 'Failed' });
       await seen(alert);
       const text = (await alert.innerText()).trim();

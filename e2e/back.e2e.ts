@@ -91,7 +91,7 @@ for (const { name: size, viewport } of SIZES) {
 
       await page.getByTestId('tab-Me').click();
       await visible(screenOf('Profile'));
-      await shown(page.getByRole('button', { name: /reviews$/ })).click();
+      await shown(page.getByRole('button', { name: /^\d+ reviews?$/ })).click();
       const mine = screenOf('UserReviews');
       await visible(mine.getByTestId('user-review-row'));
       await shown(mine.getByRole('button', { name: reviewed.name, exact: true })).click();

@@ -12,7 +12,7 @@ async function visible(locator: Locator, timeout = 15_000) {
   await shown(locator).waitFor({ state: 'visible', timeout });
 }
 
-/** The distances the list shows, top to bottom, in metres. */
+/** The distances the list shows, top to bottom, in metres (kilometres to their tenth). */
 async function listedDistances(app: AppSession): Promise<number[]> {
   const labels = await app.page
     .getByTestId('cafe-list')
@@ -20,10 +20,13 @@ async function listedDistances(app: AppSession): Promise<number[]> {
     .getByTestId('cafe-row-distance')
     .allInnerTexts();
   return labels.map((label) => {
-    // The navigation glyph comes first, then the text " NNNm".
-    const match = / (\d+)m$/.exec(label.replace(/\n/g, ''));
-    assert.ok(match, `a distance label reads " NNNm": ${JSON.stringify(label)}`);
-    return Number(match[1]);
+    // The navigation glyph comes first, then " NNNm" below a kilometre, " N.N km" or " N km" on.
+    const text = label.replace(/\n/g, '');
+    const metres = / (\d+)m$/.exec(text);
+    if (metres) return Number(metres[1]);
+    const km = / (\d[\d,]*(?:\.\d)?) km$/.exec(text);
+    assert.ok(km, `a distance label reads " NNNm" or " N.N km": ${JSON.stringify(label)}`);
+    return Number(km[1].replace(/,/g, '')) * 1000;
   });
 }
 

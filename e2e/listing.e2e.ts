@@ -216,7 +216,7 @@ for (const { name: size, viewport } of SIZES) {
     it('shows the new review and photo on the Me tab, each leading back', async () => {
       await app.page.getByTestId('tab-Me').click();
       await visible(screenOf('Profile'));
-      await shown(app.page.getByRole('button', { name: /reviews$/ })).click();
+      await shown(app.page.getByRole('button', { name: /^\d+ reviews?$/ })).click();
       const mine = screenOf('UserReviews');
       await visible(mine.getByTestId('user-review-row'));
       await app.page.waitForTimeout(400);
@@ -227,7 +227,7 @@ for (const { name: size, viewport } of SIZES) {
       await app.page.getByTestId('tab-Me').click();
       await shown(app.page.getByRole('button', { name: 'Back' })).click();
       await visible(screenOf('Profile'));
-      await shown(app.page.getByRole('button', { name: /photos$/ })).click();
+      await shown(app.page.getByRole('button', { name: /^\d+ photos?$/ })).click();
       const photos = screenOf('UserPhotos');
       await visible(photos.getByTestId('photo-cell'));
       await app.page.waitForTimeout(400);

@@ -232,7 +232,7 @@ for (const { name: size, viewport, deviceScaleFactor } of LOOK_SIZES) {
         await held;
         await route.fallback();
       });
-      await button(/reviews$/).click();
+      await button(/^\d+ reviews?$/).click();
       await visible(screenOf('UserReviews').getByTestId('placeholder'));
       assert.equal(
         await screenOf('UserReviews').getByRole('progressbar').count(),
@@ -246,7 +246,7 @@ for (const { name: size, viewport, deviceScaleFactor } of LOOK_SIZES) {
       await shot('my-reviews');
       await assertColumn('my reviews', screenOf('UserReviews').getByTestId('user-review-row'));
       await button('Back').click();
-      await button(/photos$/).click();
+      await button(/^\d+ photos?$/).click();
       await visible(screenOf('UserPhotos'));
       await shot('my-photos');
       await button('Back').click();

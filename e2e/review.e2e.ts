@@ -174,7 +174,7 @@ for (const { name: size, viewport } of SIZES) {
       await comment().fill(body);
 
       await app.page.getByTestId('tab-Me').click();
-      await shown(app.page.getByRole('button', { name: /reviews$/ })).click();
+      await shown(app.page.getByRole('button', { name: /^\d+ reviews?$/ })).click();
       const mine = screenOf('UserReviews');
       await shown(mine.getByRole('button', { name: cafeB.name, exact: true })).click();
       await visible(app.page.getByText(cafeB.name, { exact: true }));

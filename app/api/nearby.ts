@@ -1,12 +1,12 @@
 // The nearby list's requests: its first page for a position and filters (or a place chosen in
 // search), each page after it as the list asks, and the choices the filters offer near a place.
-import { array, CafeRecord, SearchFacets } from '@tazzly/contract';
+import { NearbyAnswer, SearchFacets, type CafeRecord } from '@tazzly/contract';
 
 import { action } from './action';
 import { getCafes, getCafesFailure, getCafesSuccess } from './cafes';
 import type { ListedPage, Outcome } from './failure';
 import { perform } from './perform';
-import { jsonHeaders, request, type Query } from './request';
+import { jsonHeaders, request, requestAnswer, type Query } from './request';
 import { TIME_LIMITS } from './timeLimits';
 import {
   FETCHING_FACETS,
@@ -16,14 +16,13 @@ import {
   FETCHING_NEARBY_PAGE_FAILURE,
   FETCHING_NEARBY_PAGE_SUCCESS,
   NEARBY_PAGE_SETTLED,
+  NEARBY_REACH_KNOWN,
   NEARBY_STARTED,
   SET_NEARBY_FILTERS,
 } from '../core/actions';
 import { filterQuery, type NearbyFilters } from '../core/filters';
 import { nextPage, retryPage, type NearbyRequest, type NearbyWhere } from '../core/nearbyPaging';
 import type { RequestOperation } from '../core/store';
-
-const CafeList = array(CafeRecord);
 
 export const setNearbyFilters = (filters: NearbyFilters) => action(SET_NEARBY_FILTERS, filters);
 
@@ -45,13 +44,26 @@ function sentCount(outcome: { value: CafeRecord[]; listed?: ListedPage }): numbe
   return outcome.listed?.sent ?? outcome.value.length;
 }
 
-function readPage(held: NearbyRequest, page: number): Promise<Outcome<CafeRecord[]>> {
-  return request('/search/cafes', {
+/** The page's cafes, with what the answer said of its paging. */
+function cafesOf(outcome: Outcome<NearbyAnswer>): Outcome<CafeRecord[]> {
+  if (!outcome.ok) return outcome;
+  const value = outcome.value.data;
+  return outcome.listed === undefined
+    ? { ok: true, value }
+    : { ok: true, value, listed: outcome.listed };
+}
+
+function readAnswer(held: NearbyRequest, page: number): Promise<Outcome<NearbyAnswer>> {
+  return requestAnswer('/search/cafes', {
     query: nearbyQuery(held, page),
     headers: jsonHeaders(),
     timeLimit: TIME_LIMITS.read,
-    payload: CafeList,
+    answer: NearbyAnswer,
   });
+}
+
+async function readPage(held: NearbyRequest, page: number): Promise<Outcome<CafeRecord[]>> {
+  return cafesOf(await readAnswer(held, page));
 }
 
 /**
@@ -65,17 +77,23 @@ export const startNearby =
     dispatch(action(NEARBY_STARTED, { key, request }));
     const current = () => getState().cafes.nearbyPaging.key === key;
     const start = getCafes();
+    let within: NearbyAnswer['within'];
     const outcome = await perform(
       (a) => {
         if (a === start || current()) dispatch(a);
       },
       {
         start,
-        request: () => readPage(request, 1),
+        request: async () => {
+          const answer = await readAnswer(request, 1);
+          if (answer.ok) within = answer.value.within;
+          return cafesOf(answer);
+        },
         success: getCafesSuccess,
         failure: getCafesFailure,
       },
     );
+    if (current() && within !== undefined) dispatch(action(NEARBY_REACH_KNOWN, { key, within }));
     if (current()) {
       dispatch(action(NEARBY_PAGE_SETTLED, { key, count: outcome.ok ? sentCount(outcome) : null }));
     }

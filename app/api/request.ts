@@ -196,12 +196,12 @@ export function rejectionMessage(body: unknown): string | undefined {
 }
 
 /** Answers only ever reach the store through this check, in development with a word on drops. */
-export function checkPayload<S extends Schema>(
+export function checkAnswer<S extends Schema>(
   schema: S,
   body: unknown,
   path: string,
 ): Outcome<Static<S>> {
-  const result = decode(answer(schema), body);
+  const result = decode(schema, body);
   if (!result.ok) {
     if (__DEV__) console.warn(`${path}: the answer was refused (${result.reason})`);
     return failed({ kind: 'bad-answer', detail: result.reason });
@@ -209,7 +209,7 @@ export function checkPayload<S extends Schema>(
   if (__DEV__ && result.dropped.length > 0) {
     console.warn(`${path}: ${result.dropped.length} unusable entries left out`, result.dropped);
   }
-  const value = result.value.data as Static<S>;
+  const value = result.value as Static<S>;
   const listed = listedPage(body);
   return listed === undefined ? { ok: true, value } : { ok: true, value, listed };
 }
@@ -225,6 +225,20 @@ function listedPage(body: unknown): ListedPage | undefined {
     : { sent: body.data.length };
 }
 
+/** The answer's `data`, checked against its record. */
+export function checkPayload<S extends Schema>(
+  schema: S,
+  body: unknown,
+  path: string,
+): Outcome<Static<S>> {
+  const outcome = checkAnswer(answer(schema), body, path);
+  if (!outcome.ok) return outcome;
+  const value = outcome.value.data as Static<S>;
+  return outcome.listed === undefined
+    ? { ok: true, value }
+    : { ok: true, value, listed: outcome.listed };
+}
+
 export interface Read<S extends Schema> extends RequestOptions {
   /** The `data` the answer must carry. */
   payload: S;
@@ -236,16 +250,32 @@ export interface Read<S extends Schema> extends RequestOptions {
  * One request to its outcome: sent within its time limit, its status looked at, and its payload
  * checked against its record. Never rejects.
  */
-export async function request<S extends Schema>(
+export function request<S extends Schema>(
   path: string | Failure,
   read: Read<S>,
 ): Promise<Outcome<Static<S>>> {
+  return requestChecked(path, read, (body) => checkPayload(read.payload, body, path as string));
+}
+
+/** As `request`, for an answer that carries members beside its `data`: the whole answer. */
+export function requestAnswer<S extends Schema>(
+  path: string | Failure,
+  read: RequestOptions & { answer: S; status?: number },
+): Promise<Outcome<Static<S>>> {
+  return requestChecked(path, read, (body) => checkAnswer(read.answer, body, path as string));
+}
+
+async function requestChecked<T>(
+  path: string | Failure,
+  read: RequestOptions & { status?: number },
+  check: (body: unknown) => Outcome<T>,
+): Promise<Outcome<T>> {
   if (typeof path !== 'string') return failed(path);
   try {
     const { status, body } = await exchange(path, read);
     const accepted = read.status === undefined ? isSuccessStatus(status) : status === read.status;
     if (!accepted) return failed(statusFailure(status, rejectionMessage(body)));
-    return checkPayload(read.payload, body, path);
+    return check(body);
   } catch (error) {
     if (error instanceof RequestFailure) return failed(error.failure);
     return failed({ kind: 'bad-answer', detail: String(error) });

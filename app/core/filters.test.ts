@@ -76,12 +76,12 @@ describe('what an empty list says', () => {
     ['order alone never empties a list', f({ orderBy: 'score' }), null, null],
     ['open now', f({ openNow: true }), 'No cafes open now nearby', 'Clear "Open now"'],
     ['a score', f({ minScore: 9 }), 'No cafes scoring 9+ nearby', 'Clear "9+"'],
-    ['beans', f({ beans: 'kenya aa' }), 'No cafes with kenya aa nearby', 'Clear "kenya aa"'],
+    ['beans', f({ beans: 'kenya aa' }), 'No cafes with Kenya Aa nearby', 'Clear "Kenya Aa"'],
     [
       'equipment before open now',
       f({ openNow: true, equipment: 'siphon' }),
-      'No cafes with siphon nearby',
-      'Clear "siphon"',
+      'No cafes with Siphon nearby',
+      'Clear "Siphon"',
     ],
     [
       'open now before a score',

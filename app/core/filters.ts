@@ -2,6 +2,8 @@
 // and which one to loosen when nothing passes them. Plain data and functions, no React.
 import { FACET_VALUE_MAX, type FacetCount } from '@tazzly/contract';
 
+import { propercase } from './propercase';
+
 export type NearbyOrder = 'distance' | 'score';
 export const MIN_SCORES = [7, 8, 9] as const;
 export type MinScore = 0 | (typeof MIN_SCORES)[number];
@@ -71,17 +73,17 @@ export function chipLabel(name: FilterName, filters: NearbyFilters): string {
     case 'orderBy':
       return filters.orderBy === 'score' ? 'Best score first' : 'Nearest first';
     case 'beans':
-      return filters.beans ?? 'Beans';
+      return filters.beans === null ? 'Beans' : propercase(filters.beans);
     case 'equipment':
-      return filters.equipment ?? 'Equipment';
+      return filters.equipment === null ? 'Equipment' : propercase(filters.equipment);
   }
 }
 
 const EMPTY_BECAUSE: Record<Exclude<FilterName, 'orderBy'>, (f: NearbyFilters) => string> = {
   openNow: () => 'No cafes open now nearby',
   minScore: (f) => `No cafes scoring ${f.minScore}+ nearby`,
-  beans: (f) => `No cafes with ${f.beans} nearby`,
-  equipment: (f) => `No cafes with ${f.equipment} nearby`,
+  beans: (f) => `No cafes with ${propercase(f.beans)} nearby`,
+  equipment: (f) => `No cafes with ${propercase(f.equipment)} nearby`,
 };
 
 /**
@@ -105,9 +107,9 @@ export function emptyAdvice(
   };
 }
 
-/** The choices a menu offers for beans or equipment: "house blend (12)". */
+/** The choices a menu offers for beans or equipment: "House Blend (12)", as the listing writes it. */
 export function facetEntries(counts: readonly FacetCount[]): string[] {
-  return counts.map((c) => `${c.value} (${c.count})`);
+  return counts.map((c) => `${propercase(c.value)} (${c.count})`);
 }
 
 /**

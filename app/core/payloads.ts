@@ -13,6 +13,7 @@ import type {
 import type { ActionType } from './actions';
 import type { NearbyFilters } from './filters';
 import type { NearbyRequest } from './nearbyPaging';
+import type { HeldReach } from './nearbyReach';
 
 /** The cafe whose listing is open: the one key a cafe travels by. */
 export interface SelectedCafe {
@@ -120,6 +121,8 @@ export interface Payloads {
   /** The first page of a nearby request came (with how many cafes) or failed (null). */
   /** `count`: how many cafes the service sent, refused ones too; null when the page failed. */
   NEARBY_PAGE_SETTLED: { key: number; count: number | null };
+  /** How far the first page of a nearby request reached (see `NearbyReach`). */
+  NEARBY_REACH_KNOWN: HeldReach;
   FETCHING_NEARBY_PAGE: NearbyPage;
   /** `sent`: how many the service listed, `records` the ones the contract let through. */
   FETCHING_NEARBY_PAGE_SUCCESS: NearbyPage & { records: CafeRecord[]; sent: number };

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../common/icon/Icon';
 import { columnStyles } from '../common/layout/ContentColumn';
+import { usePressOnce } from '../common/press/usePressOnce';
 import { useSafeAreaInsets } from '../platform/safeArea';
 
 interface Props {
@@ -13,6 +14,7 @@ interface Props {
 function HeaderBarView({ title, onBack }: Props) {
   // Clear of the status bar and the notch, which draw over the app's edges.
   const { top } = useSafeAreaInsets();
+  const backOnce = usePressOnce(onBack);
   return (
     <View testID="header-bar" style={[styles.bar, { paddingTop: top, height: BAR_HEIGHT + top }]}>
       {/* The bar spans the window; its back arrow and title line up with the content. */}
@@ -22,7 +24,7 @@ function HeaderBarView({ title, onBack }: Props) {
           accessibilityLabel="Back"
           testID="header-back"
           hitSlop={8}
-          onPress={onBack}
+          onPress={backOnce}
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}
         >
           <Icon name="arrow-back" size={24} color="#222222" />

@@ -1,5 +1,5 @@
 import { memo, useCallback, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../common/colors';
 import type { ActionMenuQueue } from './actionMenuQueue';
@@ -38,23 +38,26 @@ function ActionMenuSheetView({ queue }: Props) {
           style={styles.backdrop}
         />
         <View role="group" aria-label={menu.title} style={styles.sheet}>
-          <View style={styles.group}>
+          <View style={[styles.group, styles.entries]}>
             <Text style={styles.title}>{menu.title}</Text>
-            {menu.entries.map((entry, i) => (
-              <Pressable
-                key={`${i}-${entry}`}
-                accessibilityRole="button"
-                accessibilityLabel={entry}
-                onPress={() => queue.answer(menu.id, entry)}
-                style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-              >
-                <Text
-                  style={[styles.entryText, entry === menu.destructive && styles.destructiveText]}
+            {/* A long menu scrolls inside the sheet; its title and Cancel stay in view. */}
+            <ScrollView style={styles.scroller} testID="action-menu-entries">
+              {menu.entries.map((entry, i) => (
+                <Pressable
+                  key={`${i}-${entry}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={entry}
+                  onPress={() => queue.answer(menu.id, entry)}
+                  style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
                 >
-                  {entry}
-                </Text>
-              </Pressable>
-            ))}
+                  <Text
+                    style={[styles.entryText, entry === menu.destructive && styles.destructiveText]}
+                  >
+                    {entry}
+                  </Text>
+                </Pressable>
+              ))}
+            </ScrollView>
           </View>
           <Pressable
             accessibilityRole="button"
@@ -73,7 +76,8 @@ function ActionMenuSheetView({ queue }: Props) {
 export const ActionMenuSheet = memo(ActionMenuSheetView);
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  // The margin above keeps some backdrop in view, however long the menu.
+  layer: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingTop: 40 },
   backdrop: {
     position: 'absolute',
     top: 0,
@@ -82,7 +86,16 @@ const styles = StyleSheet.create({
     left: 0,
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
   },
-  sheet: { width: '100%', maxWidth: 480, padding: 8, paddingBottom: 16 },
+  // Never taller than the window: a long menu's entries scroll instead.
+  sheet: {
+    width: '100%',
+    maxWidth: 480,
+    maxHeight: '100%',
+    padding: 8,
+    paddingBottom: 16,
+  },
+  entries: { flexShrink: 1, minHeight: 0 },
+  scroller: { flexGrow: 0, flexShrink: 1 },
   group: { backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden', marginTop: 8 },
   title: {
     fontSize: 13,

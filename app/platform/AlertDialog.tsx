@@ -19,8 +19,10 @@ export interface AlertDialogProps {
   message?: string;
   buttons: readonly AlertButton[];
   onButtonPress: (button: AlertButton) => void;
-  /** A tap beside the dialog, or the Escape / back key. */
+  /** A tap beside the dialog, or the Escape / back key unless `onEscape` is given. */
   onRequestDismiss: () => void;
+  /** The Escape / back key. */
+  onEscape?: () => void;
 }
 
 /** The control that had the keyboard before the first of a run of dialogs opened. */
@@ -82,6 +84,7 @@ function AlertDialogView({
   buttons,
   onButtonPress,
   onRequestDismiss,
+  onEscape,
 }: AlertDialogProps) {
   const firstButton = useRef<ViewInstance>(null);
   useFocusInAndBack(firstButton);
@@ -94,7 +97,7 @@ function AlertDialogView({
       transparent
       visible
       animationType="fade"
-      onRequestClose={onRequestDismiss}
+      onRequestClose={onEscape ?? onRequestDismiss}
       {...layerName}
     >
       <View style={styles.layer}>

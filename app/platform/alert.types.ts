@@ -25,4 +25,9 @@ export interface AlertModule {
   showAlert: ShowAlert;
   /** Mounted once at the root; draws the dialogs where the platform has none. */
   AlertHost: ComponentType;
+  /**
+   * Gives Escape to the alert showing, if one is: whatever has the keyboard, an alert on top
+   * takes it before the panel under it. True when there was one.
+   */
+  escapeAlert(): boolean;
 }

@@ -2,13 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AlertHost, showAlert } from './alert.web';
 
-// The dialog is modal, so readers skip the backdrop beside it; a tap still reaches it.
-async function dismissTries() {
-  await fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
-  // Escape in a browser, the back key on a phone: both reach the dialog as a close request.
-  await fireEvent(screen.getByTestId('alert-modal'), 'requestClose');
-}
-
 async function closeAll() {
   while (screen.queryByTestId('alert-button-0')) {
     await fireEvent.press(screen.getByTestId('alert-button-0'));
@@ -50,15 +43,42 @@ describe('the web alert', () => {
   it.each([
     ['without options', undefined],
     ['with cancelable false', { cancelable: false }],
-  ])('stays open %s when the backdrop is tapped or Escape pressed', async (_, options) => {
+  ])('stays open %s when the backdrop is tapped', async (_, options) => {
     const onDismiss = jest.fn();
     await render(<AlertHost />);
     await act(() =>
       showAlert('We cannot detect your location.', undefined, undefined, { ...options, onDismiss }),
     );
-    await dismissTries();
+    await fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
     expect(screen.getByText('We cannot detect your location.')).toBeOnTheScreen();
     expect(onDismiss).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['its only button', [{ text: 'OK' }], 'OK'],
+    [
+      'its cancel button',
+      [{ text: 'Post now' }, { text: 'Keep', style: 'cancel' as const }],
+      'Keep',
+    ],
+    ['no button, when it offers a choice without a cancel', [{ text: 'A' }, { text: 'B' }], null],
+  ])('Escape on an alert that must be answered presses %s', async (_, buttons, pressed) => {
+    const presses: string[] = [];
+    const onDismiss = jest.fn();
+    await render(<AlertHost />);
+    await act(() =>
+      showAlert(
+        'Failed',
+        'Wrong email or password.',
+        buttons.map((b) => ({ ...b, onPress: () => presses.push(b.text) })),
+        { cancelable: false, onDismiss },
+      ),
+    );
+    await fireEvent(screen.getByTestId('alert-modal'), 'requestClose');
+    expect(presses).toEqual(pressed === null ? [] : [pressed]);
+    expect(onDismiss).not.toHaveBeenCalled();
+    if (pressed === null) expect(screen.getByText('Failed')).toBeOnTheScreen();
+    else expect(screen.queryByText('Failed')).not.toBeOnTheScreen();
   });
 
   it.each([

@@ -30,6 +30,40 @@ function alertNatively(alert: PendingAlert): void {
   else alert.onDismiss?.();
 }
 
+/** The button Escape stands for on an alert that cannot be dismissed without an answer. */
+export function escapeAnswer(buttons: readonly AlertButton[]): AlertButton | undefined {
+  return (
+    buttons.find((b) => b.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined)
+  );
+}
+
+// Closed before the button's own work, which may show the next alert; a second press on a
+// closing dialog does nothing.
+function answer(alert: PendingAlert, button: AlertButton): void {
+  if (queue.remove(alert.id)) button.onPress?.();
+}
+
+function dismiss(alert: PendingAlert): void {
+  if (queue.remove(alert.id)) alert.onDismiss?.();
+}
+
+/**
+ * Escape on the alert showing: a cancelable one closes; one that must be answered gets its
+ * cancelling answer, its cancel button or the one button that only acknowledges it. A choice
+ * between others waits for a press. True when an alert was showing.
+ */
+function escapeAlert(): boolean {
+  const alert = queue.current();
+  if (!alert) return false;
+  if (alert.cancelable) {
+    dismiss(alert);
+    return true;
+  }
+  const button = escapeAnswer(alert.buttons);
+  if (button) answer(alert, button);
+  return true;
+}
+
 function AlertHost() {
   const alert = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   const [Dialog, setDialog] = useState<ComponentType<AlertDialogProps> | null>(null);
@@ -53,15 +87,14 @@ function AlertHost() {
 
   const onButtonPress = useCallback(
     (button: AlertButton) => {
-      // Closed before the button's own work, which may show the next alert; a second press
-      // on a closing dialog does nothing.
-      if (alert && queue.remove(alert.id)) button.onPress?.();
+      if (alert) answer(alert, button);
     },
     [alert],
   );
   const onRequestDismiss = useCallback(() => {
-    if (alert?.cancelable && queue.remove(alert.id)) alert.onDismiss?.();
+    if (alert?.cancelable) dismiss(alert);
   }, [alert]);
+  const onEscape = useCallback(() => void escapeAlert(), []);
 
   if (!alert || !Dialog) return null;
   return (
@@ -72,6 +105,7 @@ function AlertHost() {
       buttons={alert.buttons}
       onButtonPress={onButtonPress}
       onRequestDismiss={onRequestDismiss}
+      onEscape={onEscape}
     />
   );
 }
@@ -79,7 +113,8 @@ function AlertHost() {
 const webAlert = {
   showAlert: (title, message, buttons, options) => queue.push(title, message, buttons, options),
   AlertHost,
+  escapeAlert,
 } satisfies AlertModule;
 
 export const showAlert: ShowAlert = webAlert.showAlert;
-export { AlertHost };
+export { AlertHost, escapeAlert };

@@ -149,8 +149,16 @@ function LocationServicesHost() {
 // starts ahead of the screen.
 const warmUpPosition: LocationModule['warmUpPosition'] = async () => null;
 
+// Once refused for good, the phone answers without asking again.
+const blockedHelp = {
+  title: 'Location is off for Tazzly',
+  message:
+    "To find the cafes near you, allow Tazzly to use your location in your phone's Settings, then press Find coffee near me.",
+};
+
 const nativeLocation = {
   checkLocationServices,
+  blockedHelp,
   forceCloseServicesDialog,
   getCurrentPosition,
   warmUpPosition,
@@ -158,6 +166,7 @@ const nativeLocation = {
 } satisfies LocationModule;
 
 export {
+  blockedHelp,
   checkLocationServices,
   forceCloseServicesDialog,
   getCurrentPosition,

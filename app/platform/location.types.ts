@@ -47,4 +47,6 @@ export interface LocationModule {
   warmUpPosition(settings: PositionSettings): Promise<PositionResult | null>;
   /** Draws the services dialog where the platform has none; mounted by the screen that checks. */
   LocationServicesHost: ComponentType;
+  /** How to allow location once it was refused for good and asking again shows nothing. */
+  blockedHelp: { title: string; message: string };
 }

@@ -78,8 +78,16 @@ function getCurrentPosition(settings: PositionSettings): Promise<PositionResult>
   return askPosition(settings);
 }
 
+// A browser that was told no answers every later request with no at once, without asking.
+const blockedHelp = {
+  title: 'Location is blocked',
+  message:
+    "This browser does not let Tazzly see where you are. To find the cafes near you, allow location for this site in the browser's settings (the icon beside the address), then press Find coffee near me.",
+};
+
 const webLocation = {
   checkLocationServices,
+  blockedHelp,
   forceCloseServicesDialog: () => undefined,
   getCurrentPosition,
   warmUpPosition,
@@ -87,5 +95,5 @@ const webLocation = {
 } satisfies LocationModule;
 
 export const { forceCloseServicesDialog, LocationServicesHost } = webLocation;
-export { checkLocationServices, getCurrentPosition, warmUpPosition };
+export { blockedHelp, checkLocationServices, getCurrentPosition, warmUpPosition };
 export default webLocation;

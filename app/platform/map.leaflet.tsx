@@ -75,8 +75,8 @@ function boundsOf({ latitude, longitude, latitudeDelta, longitudeDelta }: MapReg
 
 const latLng = (c: MapCoordinate): [number, number] => [c.latitude, c.longitude];
 
-/** Moves the map to each new region after the first. */
-function FollowRegion({ region }: { region: MapRegion }) {
+/** Moves the map to each new region after the first, framed above `bottom` pixels. */
+function FollowRegion({ region, bottom }: { region: MapRegion; bottom: number }) {
   const map = useMap();
   const { latitude, longitude, latitudeDelta, longitudeDelta } = region;
   const first = useRef(true);
@@ -85,8 +85,10 @@ function FollowRegion({ region }: { region: MapRegion }) {
       first.current = false;
       return;
     }
-    map.fitBounds(boundsOf({ latitude, longitude, latitudeDelta, longitudeDelta }));
-  }, [map, latitude, longitude, latitudeDelta, longitudeDelta]);
+    map.fitBounds(boundsOf({ latitude, longitude, latitudeDelta, longitudeDelta }), {
+      paddingBottomRight: [0, bottom],
+    });
+  }, [map, latitude, longitude, latitudeDelta, longitudeDelta, bottom]);
   return null;
 }
 
@@ -261,6 +263,7 @@ export function LeafletMap({
   markers,
   showsUserLocation,
   userLocation,
+  bottomInset = 0,
   style,
   testID,
 }: MapViewProps) {
@@ -310,36 +313,40 @@ export function LeafletMap({
   )?.members[0];
   return (
     <View style={[styles.fill, style]} testID={testID}>
-      <MapContainer
-        bounds={initialBounds}
-        style={webFill}
-        maxZoom={MAX_ZOOM}
-        zoomControl
-        attributionControl={false}
-      >
-        {/* At the top: the tab bar may cover the map's bottom edge. */}
-        <AttributionControl position="topright" prefix={false} />
-        <TileLayer url={TILE_URL} attribution={ATTRIBUTION} eventHandlers={tileEvents} />
-        <FollowRegion region={region} />
-        <MapHandle onMap={setMap} />
-        {showsUserLocation && userLocation ? (
-          <CircleMarker
-            center={latLng(userLocation)}
-            radius={7}
-            interactive={false}
-            pathOptions={{ color: '#FFFFFF', weight: 2, fillColor: '#2A7FFF', fillOpacity: 1 }}
-          />
-        ) : null}
-        {groups.map((group) =>
-          group.members.length === 1 ? (
-            <PinMarker key={group.key} marker={group.members[0]} onSelect={setOpenKey} />
-          ) : (
-            <ClusterMarker key={group.key} group={group} onPress={zoomInOn} />
-          ),
-        )}
-      </MapContainer>
+      {/* Above the map, not over it: the line never covers a pin. */}
       {tiles === 'failed' ? <TilesFailedLine /> : null}
-      {map && open ? <Callout map={map} marker={open} /> : null}
+      <View style={styles.mapArea}>
+        <MapContainer
+          bounds={initialBounds}
+          boundsOptions={{ paddingBottomRight: [0, bottomInset] }}
+          style={webFill}
+          maxZoom={MAX_ZOOM}
+          zoomControl
+          attributionControl={false}
+        >
+          {/* At the top: the tab bar may cover the map's bottom edge. */}
+          <AttributionControl position="topright" prefix={false} />
+          <TileLayer url={TILE_URL} attribution={ATTRIBUTION} eventHandlers={tileEvents} />
+          <FollowRegion region={region} bottom={bottomInset} />
+          <MapHandle onMap={setMap} />
+          {showsUserLocation && userLocation ? (
+            <CircleMarker
+              center={latLng(userLocation)}
+              radius={7}
+              interactive={false}
+              pathOptions={{ color: '#FFFFFF', weight: 2, fillColor: '#2A7FFF', fillOpacity: 1 }}
+            />
+          ) : null}
+          {groups.map((group) =>
+            group.members.length === 1 ? (
+              <PinMarker key={group.key} marker={group.members[0]} onSelect={setOpenKey} />
+            ) : (
+              <ClusterMarker key={group.key} group={group} onPress={zoomInOn} />
+            ),
+          )}
+        </MapContainer>
+        {map && open ? <Callout map={map} marker={open} /> : null}
+      </View>
     </View>
   );
 }
@@ -421,14 +428,14 @@ const webFill = {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
-  // Below the attribution, right of the zoom buttons.
+  mapArea: { flex: 1, overflow: 'hidden' },
   notice: {
-    position: 'absolute',
-    top: 36,
-    left: 56,
-    right: 56,
     alignItems: 'center',
-    zIndex: 1000,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
   },
   noticeText: {
     backgroundColor: colors.white,

@@ -45,6 +45,7 @@ function MapViewNative({
   markers,
   showsUserLocation,
   provider,
+  bottomInset = 0,
   style,
   testID,
 }: MapViewProps) {
@@ -106,6 +107,7 @@ function MapViewNative({
       initialRegion={initialRegion}
       showsUserLocation={showsUserLocation}
       provider={provider}
+      mapPadding={{ top: 0, right: 0, left: 0, bottom: bottomInset }}
       onLayout={onLayout}
       onRegionChangeComplete={setShown}
       testID={testID}

@@ -44,6 +44,8 @@ export interface MapViewProps {
   userLocation?: MapCoordinate;
   /** Handed to react-native-maps on phones ("google"); the web ignores it. */
   provider?: 'google';
+  /** Room at the map's foot that something else covers (a tab bar): regions are framed above it. */
+  bottomInset?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

@@ -1,2 +1,2 @@
 // Type-checker entry only: the bundler and Jest pick pointer.native.ts or pointer.web.ts.
-export { pointerKind } from './pointer.native';
+export { isRepeatClick, pointerKind } from './pointer.native';

@@ -1,6 +1,9 @@
 import type { PointerModule } from './pointer.types';
 
-// A phone is pointed at with a finger.
-const nativePointer = { pointerKind: () => 'touch' } satisfies PointerModule;
+// A phone is pointed at with a finger, and a tap carries no click count.
+const nativePointer = {
+  pointerKind: () => 'touch',
+  isRepeatClick: () => false,
+} satisfies PointerModule;
 
-export const { pointerKind } = nativePointer;
+export const { pointerKind, isRepeatClick } = nativePointer;

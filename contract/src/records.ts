@@ -209,3 +209,14 @@ export type FacetCount = Static<typeof FacetCount>;
 /** The beans and the equipment the cafes near a place list, the commonest first. */
 export const SearchFacets = object({ beans: array(FacetCount), equipment: array(FacetCount) });
 export type SearchFacets = Static<typeof SearchFacets>;
+
+/**
+ * How far the nearby list reaches: the radius it keeps to (km), and whether nothing within it
+ * passed, so the list shows the nearest cafes beyond it instead.
+ */
+export const NearbyReach = object({ km: number({ minimum: 0 }), widened: boolean() });
+export type NearbyReach = Static<typeof NearbyReach>;
+
+/** A page of the nearby list; a page for a position says how far it reaches. */
+export const NearbyAnswer = object({ data: array(CafeRecord) }, { within: NearbyReach });
+export type NearbyAnswer = Static<typeof NearbyAnswer>;

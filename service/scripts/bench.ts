@@ -21,6 +21,7 @@ import {
 } from 'kysely';
 import { openDatabase } from '../src/db/connection.js';
 import { nearestCafesQuery } from '../src/db/queries.js';
+import { DEFAULT_NEARBY_RADIUS_KM } from '../src/db/radius.js';
 import type { Database } from '../src/db/schema.js';
 import { spawn, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -96,9 +97,19 @@ const compiler = new Kysely<Database>({
     createQueryCompiler: () => new PostgresQueryCompiler(),
   },
 });
-/** The first nearby page's statement at a position, exactly as the nearby route builds it. */
+/**
+ * The first nearby page's statement at a position, exactly as the nearby route builds it where
+ * a cafe lies within the default radius (the route finds that bound with a query of its own).
+ */
 const nearestStatement = (lat: number, lng: number) =>
-  nearestCafesQuery(compiler, { lat, lng, minReviews: 0, minScore: 0, page: 1 }).compile();
+  nearestCafesQuery(compiler, {
+    lat,
+    lng,
+    minReviews: 0,
+    minScore: 0,
+    page: 1,
+    within: DEFAULT_NEARBY_RADIUS_KM * 1000,
+  }).compile();
 
 // Each filter alone and two together, as the nearby screen's chips send them.
 const FILTERED: [string, string][] = [

@@ -50,6 +50,7 @@ import { accountRoutes } from './routes/account.js';
 import { backupRoutes, type BackupSource } from './routes/backup.js';
 import { cafeRoutes } from './routes/cafes.js';
 import type { RouteContext } from './routes/context.js';
+import { DEFAULT_NEARBY_RADIUS_KM } from './db/radius.js';
 import { searchRoutes } from './routes/search.js';
 import { savedRoutes } from './routes/saved.js';
 import { FAILURE_WINDOW_MS, userRoutes } from './routes/users.js';
@@ -85,6 +86,8 @@ export interface AppOptions {
   photoStore?: 'disk' | 'database';
   /** An object store for uploads; when given it takes the place of `photoStore`. */
   s3?: S3Location;
+  /** The radius the nearby list keeps to unless nothing within it passes (km, default 25). */
+  nearbyRadiusKm?: number;
   /** The database pool, whose use /metrics reports. */
   pool?: pg.Pool;
   /** Whether /ready asks a load balancer to stop sending requests (see startServer). */
@@ -197,6 +200,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now: options.now ?? (() => new Date()),
     photos: blobs ?? new DiskPhotoStore(options.mediaDir),
     writeLimits: { ...WRITE_LIMITS, ...options.writeLimits },
+    nearbyRadiusKm: options.nearbyRadiusKm ?? DEFAULT_NEARBY_RADIUS_KM,
   };
   await mkdir(options.mediaDir, { recursive: true });
   await writeDefaultAvatar(options.mediaDir);

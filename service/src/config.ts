@@ -3,6 +3,7 @@ import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { s3Location, type S3Location } from './photo-store-s3.js';
+import { DEFAULT_NEARBY_RADIUS_KM } from './db/radius.js';
 
 /** The development API token; the app's development build carries the same text. */
 export const DEVELOPMENT_API_TOKEN = 'QrZZ5Fm2GWjbb2S3UAGb5enb5usvoaK';
@@ -35,6 +36,8 @@ export interface Settings {
   trustProxy?: TrustedProxies;
   /** How many writes one account or address may make (TAZZLY_LIMIT_*). */
   writeLimits: WriteLimits;
+  /** The radius the nearby list keeps to unless nothing within it passes, in km. */
+  nearbyRadiusKm: number;
 }
 
 /**
@@ -209,6 +212,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     s3: s3FromEnv(env),
     trustProxy: parseTrustProxy(env.TAZZLY_TRUST_PROXY),
     writeLimits: writeLimitsFromEnv(env),
+    nearbyRadiusKm: wholeNumber(
+      env.TAZZLY_NEARBY_RADIUS_KM,
+      'TAZZLY_NEARBY_RADIUS_KM',
+      DEFAULT_NEARBY_RADIUS_KM,
+      1,
+      20_000,
+    ),
   };
 }
 

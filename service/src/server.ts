@@ -56,6 +56,8 @@ export interface StartOptions {
   preparedStatements?: boolean;
   /** An object store for uploaded photos. */
   s3?: S3Location;
+  /** The radius the nearby list keeps to, in km (default 25). */
+  nearbyRadiusKm?: number;
   /**
    * How long a stop keeps answering after /ready turns 503, so that a load balancer stops
    * sending requests first (default 0). Counted within the shutdown grace time.
@@ -115,6 +117,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       sharedLimits: !database.embedded,
       photoStore: database.embedded ? 'disk' : 'database',
       s3: options.s3,
+      nearbyRadiusKm: options.nearbyRadiusKm,
       pool: database.pool,
       backup,
       trustProxy: options.trustProxy,
@@ -355,6 +358,7 @@ async function main(): Promise<void> {
       drainMs: settings.drainMs,
       trustProxy: settings.trustProxy,
       writeLimits: settings.writeLimits,
+      nearbyRadiusKm: settings.nearbyRadiusKm,
     });
   } catch (err) {
     const sentence = startFailure(err, settings.port, settings.host);

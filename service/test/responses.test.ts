@@ -5,6 +5,7 @@ import {
   answer,
   array,
   CafeRecord,
+  NearbyAnswer,
   decode,
   ErrorBody,
   LocationSuggestion,
@@ -161,12 +162,11 @@ test('every route answers with its contract record, read strictly, as its serial
     await get(t.app, url, auth);
   }
 
-  const cafes = answer(array(CafeRecord));
   const reviews = answer(array(ReviewRecord));
   const photos = answer(array(PhotoRecord));
   const expected: [route: string, status: number, schema: Schema][] = [
     ['GET /cafes/:slug', 200, answer(CafeRecord)],
-    ['GET /search/cafes', 200, cafes],
+    ['GET /search/cafes', 200, NearbyAnswer],
     ['GET /search/suggest', 200, answer(SearchAnswer)],
     ['GET /cafes/:slug/reviews', 200, reviews],
     ['POST /cafes/:slug/reviews', 201, answer(ReviewRecord)],

@@ -282,6 +282,21 @@ describe('GET /search/suggest', () => {
     assert.equal(followed.json().data.length, 20);
   });
 
+  test('places near the person come nearest first within each kind of match', async () => {
+    const near = async (lat: number, lng: number) => {
+      const res = await get(t.app, `/search/suggest?query=h&lat=${lat}&lng=${lng}`);
+      return res.json().data.locations.data.map((l: { name: string }) => l.name);
+    };
+    assert.deepEqual(await near(-37.831, 145.051), ['Hawthorn East, VIC', 'Hawthorn, VIC']);
+    assert.deepEqual(await near(HOME.lat, HOME.lng), ['Hawthorn, VIC', 'Hawthorn East, VIC']);
+    // The name typed in full still comes first, however far.
+    const res = await get(t.app, '/search/suggest?query=hawthorn&lat=-37.831&lng=145.051');
+    assert.deepEqual(
+      res.json().data.locations.data.map((l: { name: string }) => l.name),
+      ['Hawthorn, VIC', 'Hawthorn East, VIC'],
+    );
+  });
+
   const placeNames = async (query: string): Promise<string[]> => {
     const res = await get(t.app, `/search/suggest?query=${encodeURIComponent(query)}`);
     return res.json().data.locations.data.map((l: { name: string }) => l.name);

@@ -14,12 +14,15 @@ import {
   Animated,
   Easing,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
+  type ViewInstance,
 } from 'react-native';
 
+import { escapeAlert } from '../../platform/alert';
 import { useSafeAreaInsets } from '../../platform/safeArea';
 import { USE_NATIVE_DRIVER } from '../animation/nativeDriver';
 import { colors } from '../colors';
@@ -34,6 +37,21 @@ const SLIDE_MS = 300;
 
 type Phase = 'closed' | 'open' | 'closing';
 
+/** The element with the keyboard on the web, when it is a control (not the page itself). */
+function focusedControl(): HTMLElement | null {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return null;
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+/** The panel's first control other than Close: where the keyboard goes as it opens. */
+function firstControl(panel: unknown): HTMLElement | null {
+  if (Platform.OS !== 'web' || !(panel instanceof HTMLElement)) return null;
+  return panel.querySelector<HTMLElement>(
+    'input, [role="button"]:not([data-testid="auth-modal-close"])',
+  );
+}
+
 /** The full-screen sign-in panel, over everything, tab bar included. */
 function AuthModalView({
   navigation,
@@ -46,6 +64,9 @@ function AuthModalView({
   const heightRef = useRef(height);
   const offset = useState(() => new Animated.Value(height))[0];
   const insets = useSafeAreaInsets();
+  const panel = useRef<ViewInstance>(null);
+  // What had the keyboard before the panel opened, to have it back once it has closed.
+  const opener = useRef<HTMLElement | null>(null);
 
   const latest = useRef({ navigation, resetHeight });
   useEffect(() => {
@@ -71,12 +92,16 @@ function AuthModalView({
       moveTo('closed');
       latest.current.resetHeight?.();
       latest.current.navigation.setParams({ visible: true });
+      const back = opener.current;
+      opener.current = null;
+      if (back?.isConnected && !back.closest('[inert]')) back.focus();
     });
   }, [offset]);
 
   const open = useCallback(() => {
     if (phaseRef.current !== 'closed') return;
     latest.current.navigation.setParams({ visible: false });
+    opener.current = focusedControl();
     offset.setValue(heightRef.current);
     moveTo('open');
     Animated.timing(offset, {
@@ -84,10 +109,22 @@ function AuthModalView({
       duration: SLIDE_MS,
       easing: Easing.out(Easing.quad),
       useNativeDriver: USE_NATIVE_DRIVER,
-    }).start();
+    }).start(() => {
+      // Into the panel, unless the person has already moved the keyboard there themselves.
+      const active = focusedControl();
+      const node = panel.current as unknown as HTMLElement | null;
+      if (phaseRef.current === 'open' && !(active && node?.contains(active))) {
+        firstControl(node)?.focus();
+      }
+    });
   }, [offset]);
 
   useImperativeHandle(ref, () => ({ open, close }), [open, close]);
+  // Escape reaches the panel while its field still has the keyboard, though an alert (a failed
+  // sign-in) shows over it: the alert is the one it means.
+  const closeUnlessAlert = useCallback(() => {
+    if (!escapeAlert()) close();
+  }, [close]);
 
   const swipeHandlers = useSwipeToClose(offset, heightRef, close);
 
@@ -100,9 +137,10 @@ function AuthModalView({
       transparent
       animationType="none"
       statusBarTranslucent
-      onRequestClose={close}
+      onRequestClose={closeUnlessAlert}
     >
       <Animated.View
+        ref={panel}
         testID="auth-modal-panel"
         {...swipeHandlers}
         style={[styles.panel, { transform: [{ translateY: offset }] }]}

@@ -33,7 +33,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../colors';
-import { clampIndex, indexAtOffset } from './pagerIndex';
+import { clampIndex, indexAtOffset, pagerKeyStep } from './pagerIndex';
 
 export interface PagerHandle {
   /** Moves one page on; on the last page nothing happens. */
@@ -63,6 +63,13 @@ export interface PagerProps<T> {
 }
 
 const INITIAL_WIDTH = Dimensions.get('window').width;
+
+interface WebKeyEvent {
+  key?: string;
+  defaultPrevented?: boolean;
+  target?: unknown;
+  nativeEvent?: { key?: string; defaultPrevented?: boolean };
+}
 
 function PagerView<T>({
   pages,
@@ -154,14 +161,21 @@ function PagerView<T>({
   );
   const data = useMemo(() => [...pages], [pages]);
 
-  // Arrow keys move the pager on the web, so it never needs a swipe.
+  // Arrow keys move the pager on the web, so it never needs a swipe; not those a slider or a
+  // text field on a page takes for itself.
   const keyProps =
     Platform.OS === 'web'
       ? {
-          onKeyDown: (event: { key?: string; nativeEvent?: { key?: string } }) => {
-            const key = event.nativeEvent?.key ?? event.key;
-            if (key === 'ArrowRight') goTo(indexRef.current + 1);
-            if (key === 'ArrowLeft') goTo(indexRef.current - 1);
+          onKeyDown: (event: WebKeyEvent) => {
+            const target = event.target as Element | null | undefined;
+            const step = pagerKeyStep({
+              key: event.nativeEvent?.key ?? event.key ?? '',
+              used: event.defaultPrevented === true || event.nativeEvent?.defaultPrevented === true,
+              target: target
+                ? { tagName: target.tagName, role: target.getAttribute?.('role') }
+                : undefined,
+            });
+            if (step !== 0) goTo(indexRef.current + step);
           },
         }
       : {};

@@ -52,3 +52,26 @@ describe('a press gate', () => {
     expect(gate.press(nav.read, toMe)).toBe(true);
   });
 });
+
+describe('the second click of a double click', () => {
+  it('is taken by no gated control, whether it navigates or steps', () => {
+    const nav = navHolder();
+    let repeat = false;
+    const back = createPressGate(() => repeat);
+    const search = createPressGate(() => repeat);
+    const next = createPressGate(() => repeat);
+    const open = jest.fn(() => nav.step(navigate('Search')));
+    const step = jest.fn();
+    expect(back.press(nav.read, () => nav.step(navigate('CafeListing')))).toBe(true);
+    // The second click lands on another screen's control, or on the same step button again.
+    repeat = true;
+    expect(search.press(nav.read, open)).toBe(false);
+    expect(next.press(nav.read, step)).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+    expect(step).not.toHaveBeenCalled();
+    // A click of its own afterwards is taken.
+    repeat = false;
+    expect(next.press(nav.read, step)).toBe(true);
+    expect(step).toHaveBeenCalledTimes(1);
+  });
+});

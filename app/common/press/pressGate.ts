@@ -1,6 +1,9 @@
 // Lets a control that has just navigated take no further presses until its screen shows again,
-// so a double tap opens one screen. The navigation itself still pushes every step it is given.
-import { activeRoute, type NavState } from '../../navigation/navReducer';
+// so a double tap opens one screen, and lets no control take the second click of a double click,
+// which would land on whatever the first one brought up (the next screen's control under the
+// pointer, the next step's Next). The navigation itself still pushes every step it is given.
+import { activeRoute, initialNavState, type NavState } from '../../navigation/navReducer';
+import { isRepeatClick } from '../../platform/pointer';
 
 interface Lock {
   /** The screen the control was on when it navigated. */
@@ -14,10 +17,11 @@ export interface PressGate {
   press(readNav: () => NavState, press: () => void): boolean;
 }
 
-export function createPressGate(): PressGate {
+export function createPressGate(repeatClick: () => boolean = isRepeatClick): PressGate {
   let lock: Lock | undefined;
   return {
     press(readNav, press) {
+      if (repeatClick()) return false;
       const before = readNav();
       if (lock) {
         // Nothing has moved since the last press (a second tap), or another screen is on top.
@@ -33,3 +37,6 @@ export function createPressGate(): PressGate {
     },
   };
 }
+
+/** The navigation as a step within a screen sees it: where it was, so it never locks. */
+export const unmoved = (): NavState => initialNavState;

@@ -23,6 +23,7 @@ import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { pointerKind } from '../../platform/pointer';
 import { colors } from '../colors';
 import { Pager, type PagerHandle } from '../pager/Pager';
+import { useStepOnce } from '../press/usePressOnce';
 import { lazyDrawing } from '../art/lazyDrawing';
 import { SLIDE_COUNT, slideWording } from './slideWording';
 import { markTutorialSeen } from './tutorialRecord';
@@ -88,6 +89,10 @@ function TutorialModalView({ navigation, ref }: TutorialModalProps) {
     latest.current.setParams({ visible: true });
   }, []);
 
+  // One press, one slide: the second click of a double click must not skip the next.
+  const closeOnce = useStepOnce(close);
+  const nextOnce = useStepOnce(useCallback(() => pager.current?.next(), []));
+
   const onIndexChange = useCallback((index: number) => {
     current.current = index;
     focusNode(slides.current.get(index));
@@ -101,7 +106,7 @@ function TutorialModalView({ navigation, ref }: TutorialModalProps) {
           accessibilityRole="button"
           // The words are drawn, so the name carries them for screen readers.
           accessibilityLabel={`Tutorial step ${index + 1} of ${SLIDES.length}: ${slideWording(slide, pointer).spoken}`}
-          onPress={last ? close : () => pager.current?.next()}
+          onPress={last ? closeOnce : nextOnce}
           ref={(node) => {
             if (!node) {
               slides.current.delete(index);
@@ -119,7 +124,7 @@ function TutorialModalView({ navigation, ref }: TutorialModalProps) {
         </Pressable>
       );
     },
-    [close, pointer],
+    [closeOnce, nextOnce, pointer],
   );
 
   return (

@@ -49,6 +49,7 @@ describe('the cafe slice', () => {
       reviewsError: null,
       nearbyFilters: NO_FILTERS,
       nearbyPaging: initialPaging,
+      nearbyReach: null,
       facets: initialFacets,
     });
   });
@@ -244,18 +245,37 @@ describe('the cafe slice', () => {
   });
 
   describe('one cafe', () => {
-    it('replaces its entry without order, keeping the photos and reviews already held', () => {
+    it('replaces its entry, keeping its place in the list and the photos and reviews held', () => {
       const held = { ...cafe(7), order: 2, photos: [photo(1)], reviews: [review(1)] };
       const state = withItems({ 7: held, 8: cafe(8) }, { isFetching: true });
       const next = apply(state, 'FETCHING_CAFE_SUCCESS', cafe(7, { name: 'Renamed' }));
       expect(next.items[7]).toEqual({
         ...cafe(7, { name: 'Renamed' }),
         marker: { color: '#000000', coordinate: { latitude: -37.8, longitude: 145 }, key: 7 },
+        order: 2,
         photos: held.photos,
         reviews: held.reviews,
       });
       expect(next.items[8]).toBe(state.items[8]);
       expect(next.isFetching).toBe(false);
+    });
+
+    it.each([
+      ['the list first, then the cafe opened', ['list', 'cafe']],
+      ['the cafe opened by its address, then the list', ['cafe', 'list']],
+    ])('leaves every cafe of a held list in its place: %s', (_, steps) => {
+      let state = initialCafesState;
+      for (const step of steps) {
+        state =
+          step === 'list'
+            ? apply(state, 'FETCHING_CAFES_SUCCESS', [cafe(1), cafe(2), cafe(3)])
+            : apply(state, 'FETCHING_CAFE_SUCCESS', cafe(2, { name: 'Opened' }));
+      }
+      expect(Object.values(state.items).map((c) => [c.id, c.order])).toEqual([
+        [1, 0],
+        [2, 1],
+        [3, 2],
+      ]);
     });
 
     it('stores a cafe not held before with no photos or reviews', () => {

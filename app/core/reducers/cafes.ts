@@ -38,6 +38,7 @@ import {
   SET_NEARBY_FILTERS,
   NEARBY_STARTED,
   NEARBY_PAGE_SETTLED,
+  NEARBY_REACH_KNOWN,
   FETCHING_NEARBY_PAGE,
   FETCHING_NEARBY_PAGE_SUCCESS,
   FETCHING_NEARBY_PAGE_FAILURE,
@@ -58,6 +59,7 @@ import {
   voidedPaging,
   type NearbyPaging,
 } from '../nearbyPaging';
+import type { HeldReach } from '../nearbyReach';
 import type { SelectedCafe } from '../payloads';
 import { uniqueById } from '../uniqueById';
 
@@ -125,6 +127,8 @@ export interface CafesState {
   nearbyFilters: NearbyFilters;
   /** Which nearby request the held pages belong to, and how far it has come. */
   nearbyPaging: NearbyPaging;
+  /** How far the nearby request under its key reached; stale once another request starts. */
+  nearbyReach: HeldReach | null;
   /** The beans and equipment the cafes near `place` list, for the filters to offer. */
   facets: Facets;
 }
@@ -165,6 +169,7 @@ export const initialCafesState: CafesState = {
   reviewsError: null,
   nearbyFilters: NO_FILTERS,
   nearbyPaging: initialPaging,
+  nearbyReach: null,
   facets: initialFacets,
 };
 
@@ -268,6 +273,8 @@ const handlers: HandlerTable<CafesState> = {
     // others must survive.
     if (earlier?.photos !== undefined) cafe.photos = earlier.photos;
     if (earlier?.reviews !== undefined) cafe.reviews = earlier.reviews;
+    // Its place in the list it was shown in: without it the cafe would drop out of that list.
+    if (earlier?.order !== undefined) cafe.order = earlier.order;
     return { ...state, items: { ...state.items, [record.id]: cafe }, isFetching: false };
   },
   [FETCHING_CAFE_FAILURE]: (state, text) => ({ ...state, isFetching: false, cafeError: text }),
@@ -362,6 +369,7 @@ const handlers: HandlerTable<CafesState> = {
         ? pageFailed(state.nearbyPaging, key, 1, '')
         : pageArrived(state.nearbyPaging, key, 1, count),
   }),
+  [NEARBY_REACH_KNOWN]: (state, reach) => ({ ...state, nearbyReach: reach }),
   [FETCHING_NEARBY_PAGE]: (state, { key, page }) => ({
     ...state,
     nearbyPaging: pageStarted(state.nearbyPaging, key, page),

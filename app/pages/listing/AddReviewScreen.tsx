@@ -8,6 +8,7 @@ import { colors } from '../../common/colors';
 import { Pager, type PagerHandle } from '../../common/pager/Pager';
 import { UNAUTHORIZED_TEXT } from '../../api/failure';
 import { currentLogin } from '../../api/session';
+import { useStepOnce } from '../../common/press/usePressOnce';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { newDraftKey } from '../../core/offline/draftKey';
 import { SIGNED_OUT, type Owner } from '../../core/offline/owner';
@@ -102,7 +103,8 @@ export default function AddReviewScreen({ navigation }: ScreenProps) {
     if (change.comments !== undefined) typed.current = true;
     setValues((held) => ({ ...held, ...change }));
   }, []);
-  const nextSlide = useCallback(() => pager.current?.next(), []);
+  // One press, one question: the second click of a double click must not skip the next one.
+  const nextSlide = useStepOnce(useCallback(() => pager.current?.next(), []));
   const onIndexChange = useCallback((index: number) => {
     services.analytics.trackEvent('Cafe Listing Submit Review Step', `Step-${index}`);
   }, []);

@@ -134,7 +134,8 @@ describe('the cafe details screen', () => {
     await settle();
     const cells = screen.getAllByTestId('strip-photo');
     expect(cells).toHaveLength(3);
-    expect(screen.getByText('+7 Photos')).toBeOnTheScreen();
+    // Four more than the three in view.
+    expect(screen.getByText('+4 Photos')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'All 7 photos' }));
     expect(navigation.navigate).toHaveBeenLastCalledWith('CafePhotoGrid', {
       photos: held,
@@ -181,14 +182,14 @@ describe('the cafe details screen', () => {
     }
   });
 
-  it('reads a review row as one text with a whole-number badge', async () => {
+  it('reads a review row as one text with its one-decimal badge', async () => {
     answer = (request) =>
       request.url.includes('/reviews') ? { body: { data: reviews(1) } } : { body: { data: [] } };
     await draw({ cafe: cafeRecord(1, { stats: { reviews: 1, photos: 0 } }) });
     await settle();
     const row = screen.getByTestId('review-row');
     expect(row.props.accessibilityLabel).toBe('person1, 3 reviews - 2 days ago, Review body 1');
-    expect(within(row).getByText('8')).toBeOnTheScreen();
+    expect(within(row).getByText('8.9')).toBeOnTheScreen();
     expect(within(row).getByTestId('review-avatar-default')).toBeOnTheScreen();
   });
 

@@ -162,6 +162,7 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
   const openPhotoOnce = usePressOnce(openPhoto);
   const openGridOnce = usePressOnce(openGrid);
   const viewAllReviewsOnce = usePressOnce(viewAllReviews);
+  const goBackOnce = usePressOnce(goBack);
 
   if ((!held || !cafe) && reads.cafeError !== null) {
     return (
@@ -170,7 +171,7 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
           message={CAFE_FAILED}
           detail={reads.cafeError}
           onRetry={reads.retryCafe}
-          onBack={goBack}
+          onBack={goBackOnce}
           testID="cafe-error"
         />
       </View>
@@ -201,7 +202,7 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
           address={cafe.address}
           openHours={cafe.openHours}
           topInset={insets.top}
-          onBack={goBack}
+          onBack={goBackOnce}
           onAddReview={addReviewOnce}
           onAddPhoto={openImagePicker}
           actions={actions}

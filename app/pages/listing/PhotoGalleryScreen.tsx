@@ -9,6 +9,7 @@ import { Icon } from '../../common/icon/Icon';
 import { columnStyles } from '../../common/layout/ContentColumn';
 import { layout } from '../../common/sizes';
 import { Pager, type PagerHandle } from '../../common/pager/Pager';
+import { usePressOnce } from '../../common/press/usePressOnce';
 import { services } from '../../core/services';
 import type { ScreenProps } from '../../navigation/NavigationHandle';
 import { useSafeAreaInsets } from '../../platform/safeArea';
@@ -39,6 +40,7 @@ export default function PhotoGalleryScreen({
   }, []);
 
   const close = useCallback(() => navigation.goBack(), [navigation]);
+  const closeOnce = usePressOnce(close);
   const screenId = `screen-${navigation.state.routeName}`;
 
   // On the web the arrow keys page and Escape closes, with no need to focus the pager first.
@@ -98,7 +100,7 @@ export default function PhotoGalleryScreen({
         testID="gallery-pager"
       />
       <Pressable
-        onPress={close}
+        onPress={closeOnce}
         accessibilityRole="button"
         accessibilityLabel="Close"
         style={[styles.close, { top: 10 + insets.top }]}

@@ -76,7 +76,7 @@ function PhotosCardView({
                   key={photo.id}
                   photo={photo}
                   index={i}
-                  count={photos?.length ?? 0}
+                  count={strip.all}
                   band={i === 2 ? strip.band : null}
                   size={cellSize}
                   onOpenPhoto={onOpenPhoto}
@@ -94,7 +94,7 @@ interface CellProps {
   photo: PhotoRecord;
   index: number;
   count: number;
-  /** The cafe's photo count, shown on the cell that opens all photos. */
+  /** How many photos lie beyond the strip, shown on the cell that opens all photos. */
   band: number | null;
   size: number;
   onOpenPhoto: (index: number) => void;
@@ -111,7 +111,7 @@ const StripCell = memo(function StripCell(props: CellProps) {
     <Pressable
       onPress={press}
       accessibilityRole="button"
-      accessibilityLabel={band === null ? `Photo ${index + 1} of ${count}` : `All ${band} photos`}
+      accessibilityLabel={band === null ? `Photo ${index + 1} of ${count}` : `All ${count} photos`}
       style={({ pressed }) => [styles.cell, { width: size, height: size }, pressed && s.pressed]}
       testID="strip-photo"
     >
@@ -125,7 +125,7 @@ const StripCell = memo(function StripCell(props: CellProps) {
       />
       {band !== null ? (
         <View style={styles.band}>
-          <Text style={styles.bandText}>{`+${band} Photos`}</Text>
+          <Text style={styles.bandText}>{`+${band} ${band === 1 ? 'Photo' : 'Photos'}`}</Text>
         </View>
       ) : null}
     </Pressable>

@@ -10,6 +10,7 @@ import { hasMoreReviews, reviewsBlock } from './listingBlocks';
 import { listingStyles as s } from './listingStyles';
 import { RatingBar } from './RatingBar';
 import { ReviewRow } from './ReviewRow';
+import { counted } from '../../common/text/counted';
 
 export const REVIEWS_FAILED = "We couldn't load the reviews.";
 
@@ -35,7 +36,9 @@ function RatingCardView(props: Props) {
         <View style={s.badge} testID="rating-card-badge">
           <Text style={s.badgeText}>{rating}</Text>
         </View>
-        <Text style={[s.text, styles.basedOn]}>{`Based on ${total ?? 0} reviews\n`}</Text>
+        <Text
+          style={[s.text, styles.basedOn]}
+        >{`Based on ${counted(total ?? 0, 'review')}\n`}</Text>
       </View>
       <RatingBar rating={ratings?.coffee} label="Coffee" />
       <RatingBar rating={ratings?.atmosphere} label="Atmosphere" />

@@ -1,11 +1,13 @@
-import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../../common/picture/Picture';
 import type { ReviewRecord } from '../../api/records';
 import { colors } from '../../common/colors';
 import { relativeTime } from '../../common/time/relativeTime';
 import { reviewBadge } from './reviewBadge';
+import { COLLAPSED_LINES, isLongReview } from './reviewLength';
+import { counted } from '../../common/text/counted';
 
 const DEFAULT_PORTRAIT = require('../../images/default-portrait.png');
 
@@ -20,8 +22,10 @@ interface Props {
 function ReviewRowView({ review, pictureShare }: Props) {
   const author = review.user?.data;
   const avatar = author?.avatar?.data?.uri;
-  const count = `${author?.stats?.reviews ?? 0} reviews - ${relativeTime(review.created)}`;
+  const count = `${counted(author?.stats?.reviews ?? 0, 'review')} - ${relativeTime(review.created)}`;
   const name = author?.username ?? '';
+  const long = isLongReview(review.body);
+  const [open, setOpen] = useState(false);
   return (
     <View
       style={[styles.row, pictureShare === '15%' && styles.spaced]}
@@ -47,7 +51,21 @@ function ReviewRowView({ review, pictureShare }: Props) {
       <View style={styles.text}>
         <Text style={styles.name}>{name}</Text>
         <Text style={styles.note}>{count}</Text>
-        <Text style={styles.body}>{review.body}</Text>
+        <Text style={styles.body} numberOfLines={long && !open ? COLLAPSED_LINES : undefined}>
+          {review.body}
+        </Text>
+        {long ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ expanded: open }}
+            onPress={() => setOpen((shown) => !shown)}
+            hitSlop={8}
+            style={styles.more}
+            testID="review-more"
+          >
+            <Text style={styles.moreText}>{open ? 'Less' : 'More'}</Text>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
@@ -65,9 +83,10 @@ const styles = StyleSheet.create({
   avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.skeleton },
   badge: {
     position: 'absolute',
-    left: 20,
+    // Wide enough for "10.0", centred under the picture.
+    left: 13,
     top: 50,
-    width: 20,
+    width: 34,
     height: 20,
     borderRadius: 10,
     backgroundColor: REVIEW_ACCENT,
@@ -79,4 +98,6 @@ const styles = StyleSheet.create({
   name: { color: REVIEW_ACCENT, fontSize: 15, fontWeight: '600' },
   note: { color: colors.note, fontSize: 13, marginVertical: 2 },
   body: { color: colors.text, fontSize: 14, lineHeight: 20 },
+  more: { alignSelf: 'flex-start', marginTop: 4 },
+  moreText: { color: colors.brandDark, fontSize: 14, fontWeight: '600' },
 });

@@ -78,10 +78,17 @@ function ReviewSlideView({
     [name, updateScore],
   );
   const onKeyDown = useCallback(
-    (event: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
+    (event: {
+      key?: string;
+      nativeEvent?: { key?: string };
+      preventDefault?: () => void;
+      stopPropagation?: () => void;
+    }) => {
       const next = keyedPosition(value, event.nativeEvent?.key ?? event.key ?? '');
       if (next === null) return;
+      // The key is the slider's: the pager around it must not turn the page as well.
       event.preventDefault?.();
+      event.stopPropagation?.();
       move(next);
     },
     [move, value],

@@ -19,14 +19,18 @@ describe('photoStrip', () => {
   });
 
   it.each([
-    [7, 7, 3, 7],
-    [3, 3, 3, null],
-    [5, 2, 2, null],
-    [5, 6, 3, 5],
-    [1, 1, 1, null],
-  ])('%p photos with %p held: %p cells, band %p', (total, held, cells, band) => {
+    [7, 7, 3, 4, 7],
+    [9, 9, 3, 6, 9],
+    [4, 4, 3, 1, 4],
+    [3, 3, 3, null, 3],
+    [5, 2, 2, null, 5],
+    // A photo just uploaded is held before the cafe's own count has it.
+    [5, 6, 3, 3, 6],
+    [3, 4, 3, 1, 4],
+    [1, 1, 1, null, 1],
+  ])('%p photos with %p held: %p cells, band %p, %p in all', (total, held, cells, band, all) => {
     const strip = photoStrip(total, photos(held), null, false);
-    expect(strip).toEqual({ kind: 'photos', photos: photos(held).slice(0, cells), band });
+    expect(strip).toEqual({ kind: 'photos', photos: photos(held).slice(0, cells), band, all });
   });
 
   it('shows the first photo uploaded to a cafe that had none', () => {
@@ -34,6 +38,7 @@ describe('photoStrip', () => {
       kind: 'photos',
       photos: photos(1),
       band: null,
+      all: 1,
     });
   });
 });

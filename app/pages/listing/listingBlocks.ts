@@ -10,7 +10,8 @@ export type PhotoStrip =
   | { kind: 'first' }
   | { kind: 'loading' }
   | { kind: 'failed' }
-  | { kind: 'photos'; photos: PhotoRecord[]; band: number | null }
+  /** `band`: how many more than the cells shown, on the last cell; `all`: the cafe's photos. */
+  | { kind: 'photos'; photos: PhotoRecord[]; band: number | null; all: number }
   | { kind: 'none' };
 
 export function photoStrip(
@@ -25,11 +26,14 @@ export function photoStrip(
   if (isFetching) return { kind: 'loading' };
   if (failed && !held) return { kind: 'failed' };
   if (held) {
-    const many = (total ?? 0) > FIRST_COUNT;
+    // The cafe's count lags behind a photo just uploaded, which the held list already has.
+    const all = Math.max(total ?? 0, held.length);
+    const many = all > FIRST_COUNT;
     const photos = many ? held.slice(0, FIRST_COUNT) : held;
-    // The band sits on the third cell only, so two held photos of five show no band.
-    const band = many && photos.length === FIRST_COUNT ? (total ?? 0) : null;
-    return { kind: 'photos', photos, band };
+    // The band sits on the third cell only, so two held photos of five show no band; it counts
+    // the photos beyond the three in view.
+    const band = many && photos.length === FIRST_COUNT ? all - FIRST_COUNT : null;
+    return { kind: 'photos', photos, band, all };
   }
   return { kind: 'none' };
 }

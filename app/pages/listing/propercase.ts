@@ -1,12 +1,2 @@
-/**
- * Each space-separated word lower-cased with its first character upper-cased. Splitting at every
- * single space keeps doubled or edge spaces where they were.
- */
-export function propercase(text: string | null | undefined): string {
-  if (!text) return '';
-  return text
-    .toLowerCase()
-    .split(' ')
-    .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
-    .join(' ');
-}
+// Names on the listing are written by the same rule as in the nearby filters' menus.
+export { propercase } from '../../core/propercase';

@@ -1,10 +1,9 @@
-/** A review's badge on a cafe's listing: the total rounded down to a whole number. */
-export function reviewBadge(total: number | null | undefined): string {
-  const value = typeof total === 'number' && Number.isFinite(total) ? total : 0;
-  return String(Math.floor(value));
-}
+import { formatRating } from '../../common/rating/formatRating';
 
-/** A badge on the person's own review: the total as it stands. */
-export function ownReviewBadge(total: number | null | undefined): string {
-  return typeof total === 'number' && Number.isFinite(total) ? String(total) : '0';
+/**
+ * A review's badge, on a cafe's listing and among the person's own reviews alike: its total with
+ * one decimal, rounded as every rating is, so the same review reads the same everywhere.
+ */
+export function reviewBadge(total: number | null | undefined): string {
+  return formatRating(total);
 }

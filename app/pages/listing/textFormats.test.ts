@@ -2,7 +2,7 @@ import { formatOpenHours } from './formatOpenHours';
 import { formatScore, formatTotal, scoreText } from './formatScore';
 import { propercase } from './propercase';
 import { filledSegments } from './ratingSegments';
-import { ownReviewBadge, reviewBadge } from './reviewBadge';
+import { reviewBadge } from './reviewBadge';
 
 describe('propercase', () => {
   it.each([
@@ -75,19 +75,15 @@ describe('filledSegments', () => {
 });
 
 describe('review badges', () => {
+  // The same review on its cafe's listing and among the person's own: one text.
   it.each([
-    [8.9, '8'],
-    [9.99, '9'],
-    [10, '10'],
-    [undefined, '0'],
-  ])('a listing review of %p shows %p', (total, expected) => {
+    [6.55, '6.6'],
+    [8.9, '8.9'],
+    [9.99, '10.0'],
+    [8, '8.0'],
+    [10, '10.0'],
+    [undefined, '0.0'],
+  ])('a review of %p shows %p', (total, expected) => {
     expect(reviewBadge(total)).toBe(expected);
-  });
-
-  it.each([
-    [7.5, '7.5'],
-    [8, '8'],
-  ])('a person’s own review of %p shows %p', (total, expected) => {
-    expect(ownReviewBadge(total)).toBe(expected);
   });
 });

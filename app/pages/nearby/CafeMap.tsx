@@ -6,12 +6,16 @@ import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { isSaved } from '../../core/reducers/saved';
 import type { Coordinate, StoredCafe } from '../../core/reducers/cafes';
 import { services } from '../../core/services';
+import { TAB_BAR_HIDDEN_OFFSET } from '../../navigation/animation';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { MapView } from '../../platform/map';
 import type { MapMarker, MapRegion } from '../../platform/map.types';
 import { CafeCallout } from './CafeCallout';
 import { cafePins } from './cafePins';
 import { RatingPin } from './RatingPin';
+
+// The tab bar lies over the map's foot (it slides that far to hide): pins are framed above it.
+const TAB_BAR_ROOM = -TAB_BAR_HIDDEN_OFFSET;
 
 export interface CafeMapProps {
   cafes: readonly StoredCafe[] | null;
@@ -65,6 +69,7 @@ function CafeMapView({ cafes, region, provider, navigation, userLocation }: Cafe
       provider={provider}
       showsUserLocation
       userLocation={userLocation}
+      bottomInset={TAB_BAR_ROOM}
       testID="cafe-map"
     />
   );

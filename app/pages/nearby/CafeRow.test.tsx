@@ -37,9 +37,9 @@ describe('CafeRow', () => {
   it('shows the rating, review count, address and distance', async () => {
     await draw();
     expect(screen.getByTestId('cafe-row-rating')).toHaveTextContent('7.3');
-    expect(screen.getByText('1 reviews')).toBeTruthy();
+    expect(screen.getByText('1 review')).toBeTruthy();
     expect(screen.getByText('1 High St, Kew')).toBeTruthy();
-    expect(screen.getByText(' 1112m')).toBeTruthy();
+    expect(screen.getByText(' 1.1 km')).toBeTruthy();
   });
 
   it.each<[string, Partial<StoredCafe>, string | null]>([
@@ -92,16 +92,16 @@ describe('CafeRow', () => {
   });
 
   it.each<[string, Partial<StoredCafe>, string]>([
-    ['a rated cafe', {}, 'Bean There, 1 reviews, 1 High St, Kew, 7.3, 1112m'],
+    ['a rated cafe', {}, 'Bean There, 1 review, 1 High St, Kew, 7.3, 1.1 km'],
     [
       'an unrated one, far from any position',
       { ratings: rated(0), location: undefined },
-      'Bean There, 1 reviews, 1 High St, Kew',
+      'Bean There, 1 review, 1 High St, Kew',
     ],
     [
       'an awarded, ranked one',
       { topCafe: ['Kew'], ranking: { rank: 3, city: 'Northtown' } },
-      'Bean There, 1 reviews, 1 High St, Kew, Top Cafe Kew, #3 in Northtown, 7.3, 1112m',
+      'Bean There, 1 review, 1 High St, Kew, Top Cafe Kew, #3 in Northtown, 7.3, 1.1 km',
     ],
   ])('%s is named by every word it shows, its own name first', async (_, changes, label) => {
     await draw(changes);

@@ -19,6 +19,7 @@ jest.mock('../../platform/location', () => ({
   forceCloseServicesDialog: jest.fn(),
   getCurrentPosition: jest.fn(),
   LocationServicesHost: () => null,
+  blockedHelp: { title: 'Location is blocked', message: 'Allow it in the settings.' },
 }));
 jest.mock('../../platform/backButton', () => ({ addBackHandler: jest.fn() }));
 jest.mock('../../platform/splash', () => ({ hideSplash: jest.fn() }));
@@ -204,8 +205,49 @@ describe('when the location cannot be had', () => {
     expect(store.getState().cafes.isFetching).toBe(false);
     expect(screen.queryByTestId('placeholder')).toBeNull();
     expect(screen.getByText('We are unable to detect your location.')).toBeTruthy();
-    expect(Alert.alert).not.toHaveBeenCalled();
+    // Asked for and refused for good: how to allow it, since asking again shows nothing.
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'Location is blocked',
+      'Allow it in the settings.',
+      undefined,
+      undefined,
+    );
   });
+
+  it.each([
+    ['refused at the first show', { ok: false, reason: 'denied' }, 'enabled'],
+    ['no fix in time', { ok: false, reason: 'timeout' }, 'enabled'],
+    ['services off', { ok: true, position: HERE }, 'failed'],
+  ])(
+    '%s: the message stays, with the cafes around the starting place beneath it',
+    async (_, position, services) => {
+      location.getCurrentPosition.mockResolvedValue(position);
+      location.checkLocationServices.mockResolvedValue(services);
+      await show();
+      await settle();
+      expect(screen.getByText('We are unable to detect your location.')).toBeTruthy();
+      expect(rowNames()).toEqual(['Cafe 1', 'Cafe 2']);
+      const asked = new URL(sent.at(-1)!.url).searchParams;
+      expect([asked.get('lat'), asked.get('lng')]).toEqual(['-37.822711', '145.034293']);
+      // Nobody pressed anything: no word on how to allow location.
+      expect(Alert.alert).not.toHaveBeenCalledWith(
+        'Location is blocked',
+        expect.anything(),
+        undefined,
+        undefined,
+      );
+
+      // Allowed now: a press on the message asks again, and the list is the person's own.
+      location.checkLocationServices.mockResolvedValue('enabled');
+      location.getCurrentPosition.mockResolvedValue({ ok: true, position: HERE });
+      await fireEvent.press(screen.getByText('Click here to enable your location'));
+      await settle();
+      expect(location.getCurrentPosition).toHaveBeenCalledTimes(services === 'failed' ? 1 : 2);
+      expect(screen.queryByText('We are unable to detect your location.')).toBeNull();
+      const again = new URL(sent.at(-1)!.url).searchParams;
+      expect([again.get('lat'), again.get('lng')]).toEqual(['-37.81', '145.02']);
+    },
+  );
 
   it('an answer without cafes shows the no-cafes view', async () => {
     answer = [];

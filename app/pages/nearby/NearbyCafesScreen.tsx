@@ -2,7 +2,7 @@ import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useSta
 import { Dimensions, FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { clearCafes, getCafesFailure } from '../../api/cafes';
+import { clearCafes } from '../../api/cafes';
 import {
   fetchNextNearbyPage,
   retryNearbyPage,
@@ -24,6 +24,7 @@ import {
   type NearbyFilters,
 } from '../../core/filters';
 import { loadFilters, saveFilters } from '../../core/filtersRecord';
+import { reachNotice, reachOf } from '../../core/nearbyReach';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { rememberPosition } from '../../core/lastPosition';
 import { nextPage } from '../../core/nearbyPaging';
@@ -39,6 +40,7 @@ import type { RouteParams } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { addBackHandler } from '../../platform/backButton';
 import {
+  blockedHelp,
   checkLocationServices,
   forceCloseServicesDialog,
   getCurrentPosition,
@@ -53,6 +55,7 @@ import { FilteredEmptyView } from './FilteredEmptyView';
 import { FindCoffeeBar } from './FindCoffeeBar';
 import { FlipCard } from './FlipCard';
 import { LazyCafeMap, preloadCafeMap } from './LazyCafeMap';
+import { LocationLine } from './LocationLine';
 import { LocationOffView } from './LocationOffView';
 import {
   DEFAULT_POSITION,
@@ -73,6 +76,7 @@ import {
 import { NearbyErrorView } from './NearbyErrorView';
 import { NoCafesView } from './NoCafesView';
 import { PagingFooter } from './PagingFooter';
+import { ReachLine } from './ReachLine';
 import { useListingPrefetch } from './useListingPrefetch';
 import { useNearbyFilters } from './useNearbyFilters';
 import { useNearbyRetry } from './useNearbyRetry';
@@ -103,6 +107,10 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
   const isFetching = useAppSelector((state) => state.cafes.isFetching);
   const nearbyError = useAppSelector((state) => state.cafes.nearbyError);
   const pagingStatus = useAppSelector((state) => state.cafes.nearbyPaging.status);
+  const askedWith = useAppSelector((state) => state.cafes.nearbyPaging.request?.filters);
+  const reach = useAppSelector((state) =>
+    reachOf(state.cafes.nearbyReach, state.cafes.nearbyPaging.key),
+  );
   const route = navigation.state;
   // A place chosen in search lists its own cafes; the filters are for those around the person.
   const byPlace = locationIdOf(route.params) !== null;
@@ -113,6 +121,8 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
   useEffect(() => rememberPosition(currentLocation), [currentLocation]);
   const [region, setRegion] = useState<Region>(() => regionAround(DEFAULT_POSITION.coords, WINDOW));
   const [errorMsg, setErrorMsg] = useState(LOCATION_ERROR);
+  // Without a position the list shows the cafes around the starting place, under the message.
+  const [aroundStart, setAroundStart] = useState(false);
 
   // The cafes are "none" until some input changes after the first show: until then the
   // placeholder shows, not "no cafes".
@@ -164,38 +174,60 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
   // The position the list was last read around; none until one was had.
   const positionHad = useRef<Position | null>(null);
 
-  const getUserLocation = useCallback(async () => {
-    const result = await getCurrentPosition(POSITION_REQUEST);
-    if (result.ok) {
-      setCurrentLocation(result.position);
-      setRegion(regionAround(result.position.coords, WINDOW));
-      positionHad.current = result.position;
-      await filtersRestored();
-      await dispatch(readNearby(startNearby({ where: result.position, filters: filtersNow() })));
-      return;
-    }
-    // Without a position there is nothing to fetch: stop the spinner and offer to try again.
-    dispatch(getCafesFailure(LOCATION_ERROR));
+  // No position to be had: the message stays, and the cafes around the last position had (the
+  // starting place, at first) show beneath it, so the screen is never a dead end.
+  const withoutPosition = useCallback(async () => {
     setLocationIsOn(false);
     setErrorMsg(LOCATION_ERROR);
+    setAroundStart(true);
+    const where = positionHad.current ?? DEFAULT_POSITION;
+    positionHad.current = where;
+    await filtersRestored();
+    await dispatch(readNearby(startNearby({ where, filters: filtersNow() })));
   }, [dispatch, filtersNow, filtersRestored]);
 
-  const checkPermAndFetchCafes = useCallback(async () => {
-    const check = await checkLocationServices(SERVICES_CHECK);
-    if (check === 'enabled') {
-      setLocationIsOn(true);
-      setErrorMsg(NO_CAFES);
-      await getUserLocation();
-    } else if (check === 'failed') {
-      showAlert(LOCATION_ALERT);
-      setLocationIsOn(false);
-      setErrorMsg(LOCATION_ERROR);
-    }
-  }, [getUserLocation]);
+  /** `asked`: the person pressed for it, and hears how to allow location if it is blocked. */
+  const getUserLocation = useCallback(
+    async (asked: boolean) => {
+      const result = await getCurrentPosition(POSITION_REQUEST);
+      if (result.ok) {
+        setAroundStart(false);
+        setCurrentLocation(result.position);
+        setRegion(regionAround(result.position.coords, WINDOW));
+        positionHad.current = result.position;
+        await filtersRestored();
+        await dispatch(readNearby(startNearby({ where: result.position, filters: filtersNow() })));
+        return;
+      }
+      if (asked && result.reason === 'denied') showAlert(blockedHelp.title, blockedHelp.message);
+      await withoutPosition();
+    },
+    [dispatch, filtersNow, filtersRestored, withoutPosition],
+  );
+
+  const checkPermAndFetchCafes = useCallback(
+    async (asked = false) => {
+      const check = await checkLocationServices(SERVICES_CHECK);
+      if (check === 'enabled') {
+        setLocationIsOn(true);
+        setErrorMsg(NO_CAFES);
+        await getUserLocation(asked);
+      } else if (check === 'failed') {
+        showAlert(LOCATION_ALERT);
+        await withoutPosition();
+      }
+    },
+    [getUserLocation, withoutPosition],
+  );
+  const enableLocation = useCallback(
+    () => void checkPermAndFetchCafes(true),
+    [checkPermAndFetchCafes],
+  );
+  const retryLocation = useCallback(() => checkPermAndFetchCafes(false), [checkPermAndFetchCafes]);
 
   const resetAndGetUserLocation = useCallback(() => {
     dispatch(clearCafes());
-    void checkPermAndFetchCafes();
+    void checkPermAndFetchCafes(true);
   }, [checkPermAndFetchCafes, dispatch]);
 
   const flipToMap = useCallback(() => {
@@ -220,7 +252,7 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
       void dispatch(startNearby({ where: Number(locationId), filters: NO_FILTERS }));
     } else {
       void dispatch(showKeptNearby());
-      void checkPermAndFetchCafes();
+      void checkPermAndFetchCafes(false);
     }
     // Never removed: the back button must not close the app, whichever screen shows.
     addBackHandler(() => {
@@ -278,19 +310,22 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
   // The list's face follows its inputs as a transition: a new page of rows is drawn in slices
   // that leave the browser responsive, and the face before it stays until they are ready.
   // A position that could not be had is the location face's to tell, not a failed read.
-  const failed = nearbyError !== null && locationIsOn;
+  const failed = nearbyError !== null && (locationIsOn || aroundStart);
+  // With the cafes around the starting place on their way, the list face is theirs; the message
+  // sits above it.
+  const listed = locationIsOn || aroundStart;
   const faceInputs = useMemo(
-    () => ({ locationSearchResults, locationIsOn, isFetching, cafes, failed }),
-    [cafes, failed, isFetching, locationIsOn, locationSearchResults],
+    () => ({ locationSearchResults, locationIsOn: listed, isFetching, cafes, failed }),
+    [cafes, failed, isFetching, listed, locationSearchResults],
   );
   const shown = useDeferredValue(faceInputs);
   const face = listFace(shown);
   useListingPrefetch(face === 'list');
-  const retry = useNearbyRetry(locationIdOf(route.params), checkPermAndFetchCafes);
+  const retry = useNearbyRetry(locationIdOf(route.params), retryLocation);
   useRefreshWhenBack(useAppSelector(keptNearbyShown), retry);
   const front =
     face === 'locationOff' ? (
-      <LocationOffView message={errorMsg} onPress={checkPermAndFetchCafes} />
+      <LocationOffView message={errorMsg} onPress={enableLocation} />
     ) : face === 'failed' ? (
       <NearbyErrorView detail={nearbyError} onRetry={retry} />
     ) : face === 'loading' ? (
@@ -319,6 +354,9 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
       <NoCafesView />
     );
 
+  // Worded from the filters the shown cafes were asked with, not a choice still on its way.
+  const notice = face === 'list' || flip ? reachNotice(askedWith ?? NO_FILTERS, reach) : null;
+
   const renderMap = useCallback(
     () => (
       <LazyCafeMap
@@ -342,6 +380,10 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
       {!byPlace && <FilterChips filters={filters} onPress={press} />}
       <FindCoffeeBar onPress={resetAndGetUserLocation} />
       <KeptBanner pick={pickNearby} onRetry={retry} />
+      {!byPlace && !locationIsOn && aroundStart && locationSearchResults.length === 0 && (
+        <LocationLine message={errorMsg} onPress={enableLocation} />
+      )}
+      {notice !== null && <ReachLine text={notice} />}
       <FlipCard flipped={flip} front={front} back={renderMap} />
       <LazyTutorial ref={tutorial} navigation={navigation} />
       {saving.gate}

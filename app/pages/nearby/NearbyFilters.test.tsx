@@ -130,12 +130,13 @@ describe('the filter chips', () => {
         ? { body: { data: { beans: [{ value: 'kenya aa', count: 4 }], equipment: [] } } }
         : cafes([1]);
     await show();
-    showActionMenu.mockResolvedValueOnce('kenya aa (4)');
+    showActionMenu.mockResolvedValueOnce('Kenya Aa (4)');
     await fireEvent.press(screen.getByTestId('chip-beans'));
     await act(async () => undefined);
-    expect(showActionMenu).toHaveBeenCalledWith({ title: 'Beans', entries: ['kenya aa (4)'] });
+    expect(showActionMenu).toHaveBeenCalledWith({ title: 'Beans', entries: ['Kenya Aa (4)'] });
+    // Sent as the cafes list it; written on the chip as the menu and the listing write it.
     expect(query(cafeSearches().at(-1)!).get('beans')).toBe('kenya aa');
-    expect(screen.getByText('kenya aa')).toBeTruthy();
+    expect(screen.getByText('Kenya Aa')).toBeTruthy();
   });
 
   it('says the choices could not be read, with "Try again", rather than offering none', async () => {
@@ -216,5 +217,37 @@ describe('the list end', () => {
     // A short page was the last: no more are asked for.
     await act(async () => list.props.onEndReached({ distanceFromEnd: 0 }));
     expect(cafeSearches()).toHaveLength(3);
+  });
+});
+
+describe('the reach of the list', () => {
+  const FURTHER = '— showing the nearest ones further away';
+  const within = (widened: boolean) => (s: Sent) => ({
+    body: {
+      ...(cafes([1]).body as object),
+      within: { km: 25, widened: widened || query(s).get('openNow') === 'true' },
+    },
+  });
+
+  it('says when nothing near passed and the cafes shown lie further away, worded from the filters', async () => {
+    answer = within(false);
+    await show();
+    expect(screen.queryByTestId('reach-line')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('chip-openNow'));
+    await act(async () => undefined);
+    expect(screen.getByText(`No cafes open now within 25 km ${FURTHER}`)).toBeTruthy();
+
+    // Cleared, the list is near again and the line goes.
+    await fireEvent.press(screen.getByTestId('chip-openNow'));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('reach-line')).toBeNull();
+  });
+
+  it('an answer without a reach, or a refused one, shows no line', async () => {
+    answer = () => ({ body: { ...(cafes([1]).body as object), within: { km: 'far' } } });
+    await show();
+    expect(screen.getByText('Cafe 1')).toBeTruthy();
+    expect(screen.queryByTestId('reach-line')).toBeNull();
   });
 });

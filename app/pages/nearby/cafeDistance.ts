@@ -24,7 +24,20 @@ export function calcDistance(user: Coordinate, cafe: Pick<StoredCafe, 'location'
   );
 }
 
-/** " 1112m": a space, the metres rounded up, never kilometres; null when there is no distance. */
+/**
+ * " 850m" below a kilometre, " 1.4 km" below ten, " 708 km" and " 1,370 km" beyond: a space, then the distance
+ * (metres rounded up, so a cafe never reads nearer than it is); null when there is no distance.
+ */
 export function distanceLabel(metres: number): string | null {
-  return Number.isFinite(metres) ? ` ${Math.ceil(metres)}m` : null;
+  if (!Number.isFinite(metres)) return null;
+  const whole = Math.ceil(metres);
+  if (whole < 1000) return ` ${whole}m`;
+  const tenths = Math.round(whole / 100);
+  if (tenths < 100) return ` ${(tenths / 10).toFixed(1)} km`;
+  return ` ${groupThousands(Math.round(whole / 1000))} km`;
+}
+
+/** 1370 as "1,370", by hand: Hermes' Intl number formatting differs by build. */
+function groupThousands(n: number): string {
+  return String(n).replace(/\B(?=(\d{3})+$)/g, ',');
 }

@@ -51,7 +51,7 @@ describe('a press on a chip', () => {
       ],
       f({ minScore: 9 }),
     );
-    expect(menu.entries).toEqual(['aeropress (12)', 'v60 (pour over) (3)']);
+    expect(menu.entries).toEqual(['Aeropress (12)', 'V60 (pour Over) (3)']);
     expect(menu.choices).toEqual([
       f({ minScore: 9, equipment: 'aeropress' }),
       f({ minScore: 9, equipment: 'v60 (pour over)' }),

@@ -28,9 +28,15 @@ describe('getDistanceFromLatLonInKm', () => {
 describe('the distance label', () => {
   it.each<[string, unknown, string | null]>([
     ['the same point', { lat: HOME.latitude, lng: HOME.longitude }, ' 0m'],
-    ['0.01° north', { lat: HOME.latitude + 0.01, lng: HOME.longitude }, ' 1112m'],
-    ['numeric texts', { lat: String(HOME.latitude + 0.01), lng: String(HOME.longitude) }, ' 1112m'],
-    ['far away, still metres', { lat: HOME.latitude + 1, lng: HOME.longitude }, ' 111195m'],
+    ['0.001° north', { lat: HOME.latitude + 0.001, lng: HOME.longitude }, ' 112m'],
+    ['0.01° north', { lat: HOME.latitude + 0.01, lng: HOME.longitude }, ' 1.1 km'],
+    [
+      'numeric texts',
+      { lat: String(HOME.latitude + 0.01), lng: String(HOME.longitude) },
+      ' 1.1 km',
+    ],
+    ['1° north', { lat: HOME.latitude + 1, lng: HOME.longitude }, ' 111 km'],
+    ['6.374° north', { lat: HOME.latitude + 6.374, lng: HOME.longitude }, ' 709 km'],
     ['no location', undefined, null],
     ['an empty latitude', { lat: '', lng: HOME.longitude }, null],
     ['a latitude that is no number', { lat: 'north', lng: HOME.longitude }, null],
@@ -38,6 +44,25 @@ describe('the distance label', () => {
   ])('%s', (_, location, label) => {
     const cafe = { location } as Parameters<typeof calcDistance>[1];
     expect(distanceLabel(calcDistance(HOME, cafe))).toBe(label);
+  });
+});
+
+describe('distances in metres and kilometres', () => {
+  it.each<[number, string]>([
+    [0.2, ' 1m'],
+    [999, ' 999m'],
+    [999.2, ' 1.0 km'],
+    [1000, ' 1.0 km'],
+    [1449, ' 1.4 km'],
+    [1450, ' 1.5 km'],
+    [9949, ' 9.9 km'],
+    [9950, ' 10 km'],
+    [25_000, ' 25 km'],
+    [708_770, ' 709 km'],
+    [1_370_001, ' 1,370 km'],
+    [12_345_678, ' 12,346 km'],
+  ])('%d m reads%s', (metres, label) => {
+    expect(distanceLabel(metres)).toBe(label);
   });
 });
 

@@ -5,14 +5,16 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../common/colors';
 import { Icon } from '../../common/icon/Icon';
 import { columnStyles } from '../../common/layout/ContentColumn';
+import { counted } from '../../common/text/counted';
 import { useSafeAreaInsets } from '../../platform/safeArea';
 import { SignedOutMark } from './SignedOutMark';
 
 interface Props {
   avatarUri: string | null;
   name: string | null;
-  followers: number;
-  following: number;
+  /** Null while nobody is signed in: there is nobody to follow or be followed. */
+  followers: number | null;
+  following: number | null;
   onSettingsPress: () => void;
   /** Given while nobody is signed in: the band shows the app's mark and the call to sign in. */
   onSignIn?: () => void;
@@ -49,10 +51,12 @@ function ProfileHeaderView({
         ) : null}
         {name ? <Text style={styles.name}>{name}</Text> : null}
       </View>
-      <View style={styles.follows}>
-        <Text style={styles.follow}>{`${followers} Followers`}</Text>
-        <Text style={styles.follow}>{`${following} Following`}</Text>
-      </View>
+      {followers !== null && following !== null ? (
+        <View style={styles.follows}>
+          <Text style={styles.follow}>{counted(followers, 'Follower')}</Text>
+          <Text style={styles.follow}>{`${following} Following`}</Text>
+        </View>
+      ) : null}
       {/* At the column's corner, over the content, not at a wide window's far edge. */}
       <View style={[styles.settingsRow, { top: insets.top }]} pointerEvents="box-none">
         <View style={[columnStyles.column, styles.settingsCorner]} pointerEvents="box-none">

@@ -99,12 +99,15 @@ describe('the profile screen', () => {
     await render(element(handle()));
     await act(async () => undefined);
     expect(sent).toHaveLength(0);
-    expect(screen.getByText('0 Followers')).toBeOnTheScreen();
-    expect(screen.getByText('0 Following')).toBeOnTheScreen();
+    // Nobody to follow or be followed: no counts of them at all.
+    expect(screen.queryByText(/Followers|Following/)).not.toBeOnTheScreen();
     expect(screen.queryByTestId('profile-avatar')).not.toBeOnTheScreen();
-    for (const name of ['0 reviews', '0 photos', '0 drinks']) {
+    for (const name of ['0 reviews', '0 photos']) {
       expect(screen.getByRole('button', { name })).toBeDisabled();
     }
+    // Drinks never lead anywhere: a count, not a button.
+    expect(screen.getByLabelText('0 drinks')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '0 drinks' })).not.toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: '0 reviews' }));
     await fireEvent.press(screen.getByRole('button', { name: '0 photos' }));
     expect(navigate).not.toHaveBeenCalled();
@@ -142,8 +145,10 @@ describe('the profile screen', () => {
     await signIn();
     await fireEvent.press(screen.getByRole('button', { name: '4 reviews' }));
     await fireEvent.press(screen.getByRole('button', { name: '5 photos' }));
-    await fireEvent.press(screen.getByRole('button', { name: '6 drinks' }));
+    expect(screen.queryByRole('button', { name: '6 drinks' })).not.toBeOnTheScreen();
+    await fireEvent.press(screen.getByLabelText('6 drinks'));
     expect(navigate.mock.calls).toEqual([['UserReviews'], ['UserPhotos']]);
+    expect(screen.getByText('12 Followers')).toBeOnTheScreen();
   });
 
   it('shows the default avatar for a signed-in person without one, and their own otherwise', async () => {

@@ -39,8 +39,8 @@ function ProfileScreenView({ navigation }: ScreenProps) {
         <ProfileHeader
           avatarUri={look.avatarUri}
           name={look.name}
-          followers={look.followers}
-          following={look.following}
+          followers={user.isAuth ? look.followers : null}
+          following={user.isAuth ? look.following : null}
           onSettingsPress={openMenu}
           onSignIn={look.showSignIn && !failed ? openModal : undefined}
         />
@@ -56,7 +56,7 @@ function ProfileScreenView({ navigation }: ScreenProps) {
             onPress={look.columnsPressable ? showPhotos : undefined}
           />
           <SavedCountColumn navigation={navigation} pressable={look.columnsPressable} />
-          <CountColumn count={look.drinks} label="drinks" />
+          <CountColumn count={look.drinks} label="drinks" pressable={false} />
         </View>
         {failed ? (
           <View style={styles.failed}>

@@ -8,7 +8,8 @@ import { colors } from '../../common/colors';
 import { usePressOnce } from '../../common/press/usePressOnce';
 import { relativeTime } from '../../common/time/relativeTime';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
-import { ownReviewBadge } from '../listing/reviewBadge';
+import { reviewBadge } from '../listing/reviewBadge';
+import { counted } from '../../common/text/counted';
 
 const DEFAULT_PORTRAIT = require('../../images/default-portrait.png');
 const ACCENT = '#C43A00';
@@ -30,7 +31,7 @@ function UserReviewRowView({ review, navigation, setSelectedCafe }: Props) {
       navigation.navigate('CafeListing');
     }, [cafe, navigation, setSelectedCafe]),
   );
-  const count = `${cafe?.stats?.reviews ?? 0} reviews - ${relativeTime(review.created)}`;
+  const count = `${counted(cafe?.stats?.reviews ?? 0, 'review')} - ${relativeTime(review.created)}`;
   return (
     <View style={styles.row} testID="user-review-row">
       <View style={styles.pictureColumn}>
@@ -42,7 +43,7 @@ function UserReviewRowView({ review, navigation, setSelectedCafe }: Props) {
             testID={avatar ? 'user-review-avatar' : 'user-review-avatar-default'}
           />
           <View style={styles.badge}>
-            <Text style={styles.badgeText}>{ownReviewBadge(review.ratings?.total)}</Text>
+            <Text style={styles.badgeText}>{reviewBadge(review.ratings?.total)}</Text>
           </View>
         </View>
       </View>
@@ -71,9 +72,10 @@ const styles = StyleSheet.create({
   avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.skeleton },
   badge: {
     position: 'absolute',
-    left: 20,
+    // Wide enough for "10.0", centred under the picture.
+    left: 12,
     top: 46,
-    width: 24,
+    width: 36,
     height: 24,
     borderRadius: 12,
     backgroundColor: ACCENT,

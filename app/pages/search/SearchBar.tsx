@@ -4,6 +4,7 @@ import { Keyboard, Pressable, StyleSheet, TextInput, View, type TextStyle } from
 import { colors } from '../../common/colors';
 import { Icon } from '../../common/icon/Icon';
 import { columnStyles } from '../../common/layout/ContentColumn';
+import { usePressOnce } from '../../common/press/usePressOnce';
 
 export interface SearchBarProps {
   onChangeText: (text: string) => void;
@@ -12,6 +13,7 @@ export interface SearchBarProps {
 
 /** A back arrow and the search field, focused as the screen opens. */
 function SearchBarView({ onChangeText, onBack }: SearchBarProps) {
+  const backOnce = usePressOnce(onBack);
   return (
     // The bar spans the window; the field lines up with the results below.
     <View style={styles.bar}>
@@ -19,7 +21,7 @@ function SearchBarView({ onChangeText, onBack }: SearchBarProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"
-          onPress={onBack}
+          onPress={backOnce}
           style={styles.back}
           testID="search-back"
         >

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { recordingStore, restoreFetch, stubFetch, type Sent } from '../../api/testing';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { cafeRecord } from '../listing/testing';
-import { SearchScreen } from './SearchScreen';
+import { SEARCH_START, SearchScreen } from './SearchScreen';
 
 const suggestion = (name: string, id: number) => ({
   name,
@@ -152,5 +152,16 @@ describe('SearchScreen', () => {
     const { navigation } = await show();
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.goBack).toHaveBeenCalled();
+  });
+});
+
+describe('before anything is typed', () => {
+  it('says what to type, and gives way to the results once there is text', async () => {
+    await show();
+    expect(screen.getByText(SEARCH_START)).toBeOnTheScreen();
+    await type('kettle');
+    await wait(500);
+    expect(screen.queryByText(SEARCH_START)).not.toBeOnTheScreen();
+    expect(screen.getByText('Cafes')).toBeOnTheScreen();
   });
 });

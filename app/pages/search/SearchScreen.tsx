@@ -30,6 +30,7 @@ import { searchFailed, sectionShows, type SectionShows } from './searchSections'
 import { useSearchRetry } from './useSearchRetry';
 
 export const DEBOUNCE_MS = 500;
+export const SEARCH_START = 'Type the name of a cafe, or of a suburb or city to see its cafes.';
 export const SEARCH_FAILED = "We couldn't search just now.";
 const ROWS_AT_ONCE = 5;
 
@@ -235,11 +236,20 @@ function SearchScreenView({ navigation }: ScreenProps) {
           stickySectionHeadersEnabled={false}
           keyboardShouldPersistTaps="handled"
           initialNumToRender={cellCount(sections)}
-          ListHeaderComponent={<View style={{ height: input === '' ? 100 : 0 }} />}
+          ListHeaderComponent={input === '' ? <SearchStart /> : undefined}
           style={styles.list}
           contentContainerStyle={columnStyles.column}
         />
       )}
+    </View>
+  );
+}
+
+/** What the screen says before anything is typed. */
+function SearchStart() {
+  return (
+    <View style={styles.start} testID="search-start">
+      <Text style={styles.startText}>{SEARCH_START}</Text>
     </View>
   );
 }
@@ -273,6 +283,8 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   status: { height: 50, alignItems: 'center', justifyContent: 'center' },
   none: { fontSize: 15, color: colors.note, textAlign: 'center' },
+  start: { paddingHorizontal: 24, paddingVertical: 40 },
+  startText: { fontSize: 15, lineHeight: 21, color: colors.note, textAlign: 'center' },
 });
 
 /** Loaded on demand: the search opens after the first screen. */

@@ -15,6 +15,6 @@ export const SectionDivider = memo(SectionDividerView);
 
 const styles = StyleSheet.create({
   divider: { backgroundColor: colors.ground, paddingHorizontal: 16, paddingVertical: 8 },
-  first: { marginTop: 60 },
+  first: { marginTop: 0 },
   text: { fontSize: 13, fontWeight: '600', color: colors.note },
 });

@@ -5,6 +5,7 @@ import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { Database } from './schema.js';
 import { cafeColumnsSql, withHours, type CafeAnswerRow } from './cafe-rows.js';
 import { NEAREST_PAGE_SIZE } from './queries.js';
+import { nearbyBound, type NearbyBound } from './radius.js';
 
 /**
  * How many of the nearest cafes a filtered page is chosen from. Nearest first, the GiST index
@@ -40,11 +41,14 @@ function nearestFirst(lat: number, lng: number): RawBuilder<unknown> {
   return sql`ll_to_earth(lat, lng) <-> ll_to_earth(${lat}::float8, ${lng}::float8)`;
 }
 
-/** A page of the cafes among the NEARBY_REACH nearest that pass every filter. */
+/**
+ * A page of the cafes among the NEARBY_REACH nearest that pass every filter, within the bound
+ * that the nearest passing cafe sets (see radius.ts).
+ */
 export async function filteredNearestCafes(
   db: Kysely<Database>,
-  q: NearbyFilters & { lat: number; lng: number; page: number; now: Date },
-): Promise<CafeAnswerRow[]> {
+  q: NearbyFilters & { lat: number; lng: number; page: number; now: Date; radiusKm: number },
+): Promise<{ rows: CafeAnswerRow[]; bound: NearbyBound }> {
   const conditions: RawBuilder<unknown>[] = [
     sql`review_count >= ${q.minReviews}`,
     // As the badge reads the score: a total of 7.998 shows 8.0 and so passes "8+".
@@ -57,6 +61,8 @@ export async function filteredNearestCafes(
   }
   if (q.beans !== undefined) conditions.push(sql`beans @> ARRAY[${q.beans}]::text[]`);
   if (q.equipment !== undefined) conditions.push(sql`equipment @> ARRAY[${q.equipment}]::text[]`);
+  const bound = await nearbyBound(db, q, conditions);
+  const within = bound.metres === null ? [] : [sql`distance <= ${bound.metres}`];
   // Ties (the same distance, the same score) fall back to the id, so pages never overlap.
   const order = q.orderBy === 'score' ? sql`rating_total DESC, distance, id` : sql`distance, id`;
   // The candidates are pulled lazily: a distance-ordered page stops reading as soon as it has
@@ -71,7 +77,7 @@ export async function filteredNearestCafes(
         ORDER BY ${nearestFirst(q.lat, q.lng)}
         LIMIT ${NEARBY_REACH}
       ) candidates
-      WHERE ${sql.join(conditions, sql` AND `)}
+      WHERE ${sql.join([...conditions, ...within], sql` AND `)}
       ORDER BY ${order}
       LIMIT ${NEAREST_PAGE_SIZE} OFFSET ${(q.page - 1) * NEAREST_PAGE_SIZE}
     )
@@ -79,7 +85,7 @@ export async function filteredNearestCafes(
     ORDER BY ${q.orderBy === 'score' ? sql`chosen.rating_total DESC, chosen.distance, c.id` : sql`chosen.distance, c.id`}`.execute(
     db,
   );
-  return result.rows.map(withHours);
+  return { rows: result.rows.map(withHours), bound };
 }
 
 export interface FacetCount {

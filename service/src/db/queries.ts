@@ -58,13 +58,16 @@ export interface NearestQuery {
   minReviews: number;
   minScore: number;
   page: number;
+  /** Chord metres from the position, or null for no bound. */
+  within?: number | null;
 }
 
 /** The nearby page's statement, as sent; the benchmark runs the same text under pgbench. */
 export function nearestCafesQuery(db: Kysely<Database>, q: NearestQuery) {
   // The GiST index on ll_to_earth serves "<->" as a nearest-first scan; the chord distance
   // it orders by grows with great-circle distance, so the order is the same.
-  return db
+  const here = sql`ll_to_earth(${q.lat}::float8, ${q.lng}::float8)`;
+  let query = db
     .selectFrom('cafes')
     .select([...CAFE_ANSWER_COLUMNS, hoursText().as('hours_text')])
     .where('lat', 'is not', null)
@@ -74,6 +77,14 @@ export function nearestCafesQuery(db: Kysely<Database>, q: NearestQuery) {
     .orderBy(sql`ll_to_earth(lat, lng) <-> ll_to_earth(${q.lat}::float8, ${q.lng}::float8)`)
     .limit(NEAREST_PAGE_SIZE)
     .offset((q.page - 1) * NEAREST_PAGE_SIZE);
+  if (q.within != null) {
+    // The box lets the index stop at the bound: a last page would otherwise scan every cafe
+    // past it. It is a touch wider than the chord bound so that it never cuts a cafe off.
+    query = query
+      .where(sql<boolean>`earth_box(${here}, ${q.within * 1.001}::float8) @> ll_to_earth(lat, lng)`)
+      .where(sql<boolean>`ll_to_earth(lat, lng) <-> ${here} <= ${q.within}::float8`);
+  }
+  return query;
 }
 
 export async function nearestCafes(
@@ -181,22 +192,30 @@ export async function suggestCafes(
   return result.rows.map(withHours);
 }
 
+/**
+ * Places matching `key`: the exact name first, then names starting with it, then names with a
+ * later word starting with it, then the rest; within each, the nearest to `near` first when a
+ * position is given, otherwise cities first and the closest spelling.
+ */
 export async function suggestPlaces(
   db: Kysely<Database>,
   key: string,
   page: number,
+  near?: { lat: number; lng: number },
 ): Promise<{ id: number; name: string; kind: string; state: string }[]> {
   const lit = likeLiteral(key);
   const prefix = `${lit}%`;
   const wordStart = `% ${lit}%`;
+  const within = near
+    ? sql`ll_to_earth(lat, lng) <-> ll_to_earth(${near.lat}::float8, ${near.lng}::float8)`
+    : sql`(kind = 'city') DESC, similarity(search_name, ${key}) DESC`;
   const result = await sql<{ id: number; name: string; kind: string; state: string }>`
     SELECT id, name, kind, state FROM places
     WHERE search_name LIKE ${prefixOnly(key) ? prefix : `%${lit}%`}
     ORDER BY (search_name = ${key}) DESC,
              (search_name LIKE ${prefix}) DESC,
              (search_name LIKE ${wordStart}) DESC,
-             (kind = 'city') DESC,
-             similarity(search_name, ${key}) DESC,
+             ${within},
              id
     LIMIT ${SUGGEST_LIMIT} OFFSET ${(page - 1) * SUGGEST_LIMIT}`.execute(db);
   return result.rows;

@@ -15,4 +15,6 @@ export interface RouteContext extends RecordContext {
   /** Hooks that refuse an account's writes past their limits. */
   limitWrites: WriteLimitHooks;
   photos: PhotoStore;
+  /** The radius the nearby list keeps to unless nothing within it passes (km). */
+  nearbyRadiusKm: number;
 }

@@ -14,6 +14,7 @@ import {
   type NearbyFilters,
   type NearbyOrder,
 } from '../db/filters.js';
+import { nearbyBound } from '../db/radius.js';
 import { HttpError } from '../plugins/errors.js';
 import { cafeRecord } from '../records.js';
 import {
@@ -25,7 +26,7 @@ import {
   SuggestQuerySchema,
 } from '../schemas/index.js';
 import type { RouteContext } from './context.js';
-import { CafeListAnswer, FacetsAnswer, SuggestAnswer } from '../schemas/responses.js';
+import { FacetsAnswer, NearbyAnswer, SuggestAnswer } from '../schemas/responses.js';
 
 const MAX_PAGE = 500;
 
@@ -87,6 +88,22 @@ function nearbyFilters(q: SearchCafesQuery): NearbyFilters {
 const FACETS_TTL_MS = 5 * 60_000;
 const FACETS_CACHE_MAX = 1000;
 
+async function plainNearest(
+  ctx: RouteContext,
+  q: { lat: number; lng: number; page: number; radiusKm: number },
+) {
+  const bound = await nearbyBound(ctx.db, q, []);
+  const rows = await nearestCafes(ctx.db, {
+    lat: q.lat,
+    lng: q.lng,
+    minReviews: 0,
+    minScore: 0,
+    page: q.page,
+    within: bound.metres,
+  });
+  return { rows, bound };
+}
+
 export function searchRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const facetsCache = new Map<
     string,
@@ -117,7 +134,7 @@ export function searchRoutes(app: FastifyInstance, ctx: RouteContext): void {
 
   app.get<{ Querystring: SearchCafesQuery }>(
     '/search/cafes',
-    { schema: { querystring: SearchCafesQuerySchema, response: CafeListAnswer } },
+    { schema: { querystring: SearchCafesQuerySchema, response: NearbyAnswer } },
     async (request) => {
       const q = request.query;
       const p = page(q.page);
@@ -132,10 +149,21 @@ export function searchRoutes(app: FastifyInstance, ctx: RouteContext): void {
         throw new HttpError(400, 'Give lat and lng, or locationId.');
       }
       const filters = nearbyFilters(q);
-      const rows = isUnfiltered(filters)
-        ? await nearestCafes(ctx.db, { lat, lng, minReviews: 0, minScore: 0, page: p })
-        : await filteredNearestCafes(ctx.db, { ...filters, lat, lng, page: p, now: ctx.now() });
-      return { data: rows.map((r) => cafeRecord(ctx, r)) };
+      const radiusKm = ctx.nearbyRadiusKm;
+      const { rows, bound } = isUnfiltered(filters)
+        ? await plainNearest(ctx, { lat, lng, page: p, radiusKm })
+        : await filteredNearestCafes(ctx.db, {
+            ...filters,
+            lat,
+            lng,
+            page: p,
+            now: ctx.now(),
+            radiusKm,
+          });
+      return {
+        data: rows.map((r) => cafeRecord(ctx, r)),
+        within: { km: radiusKm, widened: bound.widened },
+      };
     },
   );
 
@@ -155,7 +183,7 @@ export function searchRoutes(app: FastifyInstance, ctx: RouteContext): void {
       if (key === '') return { data: { cafes: { data: [] }, locations: { data: [] } } };
       const [cafes, places] = await Promise.all([
         suggestCafes(ctx.db, key, p, near),
-        suggestPlaces(ctx.db, key, p),
+        suggestPlaces(ctx.db, key, p, near),
       ]);
       return {
         data: {

@@ -5,6 +5,7 @@ import {
   answer,
   array,
   CafeRecord,
+  NearbyAnswer as NearbyPage,
   PhotoRecord,
   ReviewRecord,
   SavedCafesPage,
@@ -17,6 +18,7 @@ import {
 
 export const CafeAnswer = { 200: answer(CafeRecord) };
 export const CafeListAnswer = { 200: answer(array(CafeRecord)) };
+export const NearbyAnswer = { 200: NearbyPage };
 export const SuggestAnswer = { 200: answer(SearchAnswer) };
 export const FacetsAnswer = { 200: answer(SearchFacets) };
 export const PhotoListAnswer = { 200: answer(array(PhotoRecord)) };

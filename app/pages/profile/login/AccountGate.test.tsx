@@ -105,15 +105,32 @@ describe('AccountGate', () => {
     },
   );
 
-  it('does not submit from the password field\'s "done" key', async () => {
-    const props = gateProps();
-    await render(<AccountGate {...props} />);
-    await press('Sign In');
-    await fireEvent.changeText(field('Email'), 'anna@example.com');
-    await fireEvent.changeText(field('Password'), 'pw');
-    await fireEvent(field('Password'), 'submitEditing');
-    expect(props.login).not.toHaveBeenCalled();
-  });
+  it.each<[string, string, Record<string, string>, unknown[] | null]>([
+    ['Sign In', 'login', { Email: 'anna@example.com', Password: 'pw' }, ['anna@example.com', 'pw']],
+    ['Sign In', 'login', { Email: 'anna.example.com', Password: 'pw' }, null],
+    ['Sign In', 'login', { Email: 'anna@example.com' }, null],
+    [
+      'Create Account',
+      'signup',
+      { Name: 'Anna', Email: 'anna@example.com', Password: 'correct horse' },
+      ['anna@example.com', 'correct horse', 'Anna'],
+    ],
+    ['Create Account', 'signup', { Email: 'anna@example.com', Password: 'correct horse' }, null],
+  ])(
+    "the %s form sends from the password field's return key (Enter) only when complete: %#",
+    async (choice, send, typed, expected) => {
+      const props = gateProps();
+      await render(<AccountGate {...props} />);
+      await press(choice);
+      for (const [name, text] of Object.entries(typed)) {
+        await fireEvent.changeText(field(name), text);
+      }
+      await fireEvent(field('Password'), 'submitEditing');
+      const sent = props[send as 'login' | 'signup'];
+      if (expected === null) expect(sent).not.toHaveBeenCalled();
+      else expect(sent).toHaveBeenCalledWith(...expected);
+    },
+  );
 
   it('discards what was typed when switching forms, either way', async () => {
     await render(<AccountGate {...gateProps()} />);

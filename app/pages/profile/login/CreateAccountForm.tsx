@@ -1,5 +1,5 @@
 import { memo, useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { AnimatedView } from '../../../common/animation/AnimatedView';
 import { EmailField } from './EmailField';
@@ -37,6 +37,10 @@ function CreateAccountFormView({
     () => onSignupPress(email, password, fullName),
     [onSignupPress, email, password, fullName],
   );
+  // Enter sends only what the button would: a complete form, not while one is on its way.
+  const submitFromKeys = useCallback(() => {
+    if (canSignUp(fullName, email, password) && !isLoading) submit();
+  }, [email, fullName, isLoading, password, submit]);
   const focusEmail = useCallback(() => emailRef.current?.focus(), []);
   const focusPassword = useCallback(() => passwordRef.current?.focus(), []);
 
@@ -44,6 +48,8 @@ function CreateAccountFormView({
     <View style={formStyles.form}>
       <AnimatedView ref={fieldsRef} style={formStyles.fields}>
         <FormField
+          // In a browser the keyboard goes straight to the form; a phone opens its keyboard itself.
+          autoFocus={Platform.OS === 'web'}
           placeholder="Name"
           editable={!isLoading}
           returnKeyType="next"
@@ -66,6 +72,7 @@ function CreateAccountFormView({
           isNew
           editable={!isLoading}
           onChangeText={setPassword}
+          onSubmitEditing={submitFromKeys}
           value={password}
         />
       </AnimatedView>

@@ -5,7 +5,7 @@ import { EMAIL_MAX_LENGTH } from './formRules';
 
 export type EmailFieldProps = Pick<
   FormFieldProps,
-  'ref' | 'editable' | 'value' | 'onChangeText' | 'onSubmitEditing'
+  'ref' | 'editable' | 'value' | 'onChangeText' | 'onSubmitEditing' | 'autoFocus'
 >;
 
 /** The address, whose "next" key moves on without closing the keyboard. */

@@ -1,5 +1,5 @@
 import { memo, useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { AnimatedView } from '../../../common/animation/AnimatedView';
 import { EmailField } from './EmailField';
@@ -27,12 +27,18 @@ function LogInFormView({ isLoading, onLoginPress, onSignupLinkPress, ref }: LogI
   useImperativeHandle(ref, () => ({ hideForm }), [hideForm]);
 
   const submit = useCallback(() => onLoginPress(email, password), [onLoginPress, email, password]);
+  // Enter sends only what the button would: a complete form, not while one is on its way.
+  const submitFromKeys = useCallback(() => {
+    if (canLogIn(email, password) && !isLoading) submit();
+  }, [email, isLoading, password, submit]);
   const focusPassword = useCallback(() => passwordRef.current?.focus(), []);
 
   return (
     <View style={formStyles.form}>
       <AnimatedView ref={fieldsRef} style={formStyles.fields}>
         <EmailField
+          // In a browser the keyboard goes straight to the form; a phone opens its keyboard itself.
+          autoFocus={Platform.OS === 'web'}
           editable={!isLoading}
           onChangeText={setEmail}
           onSubmitEditing={focusPassword}
@@ -43,6 +49,7 @@ function LogInFormView({ isLoading, onLoginPress, onSignupLinkPress, ref }: LogI
           isNew={false}
           editable={!isLoading}
           onChangeText={setPassword}
+          onSubmitEditing={submitFromKeys}
           value={password}
         />
       </AnimatedView>

@@ -5,19 +5,19 @@ import { PASSWORD_MAX_LENGTH } from './formRules';
 
 export interface PasswordFieldProps extends Pick<
   FormFieldProps,
-  'ref' | 'editable' | 'value' | 'onChangeText'
+  'ref' | 'editable' | 'value' | 'onChangeText' | 'onSubmitEditing'
 > {
   /** A password being chosen, which password managers offer to make, not to fill. */
   isNew: boolean;
 }
 
-/** The last field: its "done" key only closes the keyboard, the button does the sending. */
+/** The last field: its return key (Enter in a browser) sends the form, as its button does. */
 function PasswordFieldView({ isNew, ...field }: PasswordFieldProps) {
   return (
     <FormField
       placeholder="Password"
       secureTextEntry
-      returnKeyType="done"
+      returnKeyType="go"
       textContentType={isNew ? 'newPassword' : 'password'}
       autoComplete={isNew ? 'new-password' : 'password'}
       maxLength={PASSWORD_MAX_LENGTH}

@@ -6,6 +6,10 @@ import { colors } from '../../../common/colors';
 import { ActionButton } from './ActionButton';
 import { COLUMN_WIDTH } from './formStyles';
 
+// The choices are what the person came for: they show as the panel opens, not after the logo.
+const CHOICE_MS = 200;
+const CHOICE_STEP_MS = 40;
+
 interface Props {
   onCreateAccountPress: () => void;
   onSignInPress: () => void;
@@ -16,21 +20,25 @@ function WelcomeChoicesView({ onCreateAccountPress, onSignInPress }: Props) {
     <View style={styles.choices}>
       <ActionButton
         animation="zoomIn"
-        duration={400}
-        delay={600}
+        duration={CHOICE_MS}
         text="Create Account"
         onPress={onCreateAccountPress}
         buttonStyle={styles.createAccount}
       />
-      <AnimatedView animation="zoomIn" duration={400} delay={700} style={styles.separator}>
+      <AnimatedView
+        animation="zoomIn"
+        duration={CHOICE_MS}
+        delay={CHOICE_STEP_MS}
+        style={styles.separator}
+      >
         <View style={styles.line} />
         <Text style={styles.or}>OR</Text>
         <View style={styles.line} />
       </AnimatedView>
       <ActionButton
         animation="zoomIn"
-        duration={400}
-        delay={800}
+        duration={CHOICE_MS}
+        delay={2 * CHOICE_STEP_MS}
         text="Sign In"
         onPress={onSignInPress}
         buttonStyle={styles.signIn}

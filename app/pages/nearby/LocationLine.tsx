@@ -1,0 +1,46 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../common/colors';
+import { Icon } from '../../common/icon/Icon';
+import { columnStyles } from '../../common/layout/ContentColumn';
+
+const ENABLE = 'Click here to enable your location';
+
+/** The location message above the cafes around the starting place; a press asks again. */
+function LocationLineView({ message, onPress }: { message: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${message} ${ENABLE}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.band, pressed && styles.pressed]}
+      testID="location-off"
+    >
+      <View style={[styles.row, columnStyles.column]}>
+        <Icon name="ios-navigate-outline" size={22} color={colors.brandDark} />
+        <View style={styles.texts}>
+          <Text style={styles.message}>{message}</Text>
+          <Text style={styles.action}>{ENABLE}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+export const LocationLine = memo(LocationLineView);
+
+const styles = StyleSheet.create({
+  band: {
+    backgroundColor: colors.brandLight,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  pressed: { opacity: 0.7 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, marginLeft: 10 },
+  message: { color: colors.text, fontSize: 14 },
+  action: { color: colors.brandDark, fontSize: 14, fontWeight: '600', marginTop: 2 },
+});
