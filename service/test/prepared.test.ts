@@ -1,5 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { filteredNearestCafes, nearbyFacets } from '../src/db/filters.js';
 import { nearestCafes } from '../src/db/queries.js';
 import { StatementNames } from '../src/db/prepared.js';
 import { settingsFromEnv, SettingsError } from '../src/config.js';
@@ -78,6 +79,56 @@ describe('nearby reads through the prepared pool', () => {
       .catch((err: unknown) => err);
     assert.ok(Array.isArray(seen));
     assert.equal(seen[0].slug, 'only-in-this-transaction');
+  });
+
+  test('filtered pages, their bound and the facets answer as through Kysely, and by name', async (t) => {
+    const { db, pool } = opened.handle;
+    const base = { lat: -37.8, lng: 145, now: new Date('2027-01-04T10:00:00Z'), radiusKm: 25 };
+    const names: (string | undefined)[] = [];
+    const query = pool?.query.bind(pool);
+    if (pool && query) {
+      // Every statement the prepared pool sends, with the name it sends it under.
+      pool.query = ((config: { name?: string }, ...rest: unknown[]) => {
+        names.push(typeof config === 'object' ? config.name : undefined);
+        return (query as (...args: unknown[]) => unknown)(config, ...rest);
+      }) as typeof pool.query;
+    }
+    try {
+      for (const filters of [
+        { minReviews: 0, minScore: 8, openNow: false, orderBy: 'distance' as const },
+        { minReviews: 2, minScore: 0, openNow: true, orderBy: 'score' as const },
+        {
+          minReviews: 0,
+          minScore: 0,
+          openNow: false,
+          equipment: 'La Marzocco',
+          orderBy: 'distance' as const,
+        },
+      ]) {
+        for (const page of [1, 2]) {
+          const q = { ...base, ...filters, page };
+          const viaPool = await filteredNearestCafes(db, q);
+          const viaKysely = await db.transaction().execute((trx) => filteredNearestCafes(trx, q));
+          assert.deepEqual(viaPool, viaKysely);
+        }
+      }
+      const facets = await nearbyFacets(db, base.lat, base.lng);
+      assert.deepEqual(
+        facets,
+        await db.transaction().execute((trx) => nearbyFacets(trx, base.lat, base.lng)),
+      );
+      assert.deepEqual(facets.equipment, [{ value: 'La Marzocco', count: 15 }]);
+    } finally {
+      if (pool && query) pool.query = query as typeof pool.query;
+    }
+    if (opened.handle.embedded) return t.skip('the embedded database runs them through Kysely');
+    // Two a page (its bound, its rows) and one for the facets.
+    assert.equal(names.length, 13);
+    assert.deepEqual(
+      names.filter((name) => !name?.startsWith('tazzly_')),
+      [],
+      'every filtered read went by name',
+    );
   });
 
   test('the nearby query is a named statement on PostgreSQL', async (t) => {

@@ -2,6 +2,7 @@
 // equipment) and ordered by distance or score, and the choices those filters offer near a place.
 import { FACET_VALUE_MAX, lowestPassingTotal } from '@tazzly/contract';
 import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { readRaw } from './prepared.js';
 import type { Database } from './schema.js';
 import { cafeColumnsSql, withHours, type CafeAnswerRow } from './cafe-rows.js';
 import { NEAREST_PAGE_SIZE } from './queries.js';
@@ -67,7 +68,9 @@ export async function filteredNearestCafes(
   const order = q.orderBy === 'score' ? sql`rating_total DESC, distance, id` : sql`distance, id`;
   // The candidates are pulled lazily: a distance-ordered page stops reading as soon as it has
   // its rows, and only a score order reads all of them.
-  const result = await sql<Omit<CafeAnswerRow, 'hours'> & { hours_text: string | null }>`
+  const rows = await readRaw(
+    db,
+    sql<Omit<CafeAnswerRow, 'hours'> & { hours_text: string | null }>`
     WITH chosen AS (
       SELECT id, distance, rating_total FROM (
         SELECT id, review_count, rating_total, timezone, open_week, beans, equipment,
@@ -82,10 +85,9 @@ export async function filteredNearestCafes(
       LIMIT ${NEAREST_PAGE_SIZE} OFFSET ${(q.page - 1) * NEAREST_PAGE_SIZE}
     )
     SELECT ${cafeColumnsSql('c')} FROM chosen JOIN cafes c USING (id)
-    ORDER BY ${q.orderBy === 'score' ? sql`chosen.rating_total DESC, chosen.distance, c.id` : sql`chosen.distance, c.id`}`.execute(
-    db,
+    ORDER BY ${q.orderBy === 'score' ? sql`chosen.rating_total DESC, chosen.distance, c.id` : sql`chosen.distance, c.id`}`,
   );
-  return { rows: result.rows.map(withHours), bound };
+  return { rows: rows.map(withHours), bound };
 }
 
 export interface FacetCount {
@@ -102,7 +104,9 @@ export async function nearbyFacets(
   lat: number,
   lng: number,
 ): Promise<{ beans: FacetCount[]; equipment: FacetCount[] }> {
-  const result = await sql<{ kind: 'beans' | 'equipment'; value: string; count: number }>`
+  const rows = await readRaw(
+    db,
+    sql<{ kind: 'beans' | 'equipment'; value: string; count: number }>`
     WITH near AS (
       SELECT beans, equipment FROM cafes
       WHERE lat IS NOT NULL AND lng IS NOT NULL
@@ -124,11 +128,12 @@ export async function nearbyFacets(
       FROM counted
     )
     SELECT kind, value, count FROM ranked WHERE n <= ${FACET_LIMIT}
-    ORDER BY kind, count DESC, value`.execute(db);
+    ORDER BY kind, count DESC, value`,
+  );
   const out = { beans: [] as FacetCount[], equipment: [] as FacetCount[] };
   // A value the filter would refuse is no choice. The query counts code points; the filter,
   // UTF-16 units, as JavaScript does, which a name beyond the Basic Multilingual Plane exceeds.
-  for (const row of result.rows) {
+  for (const row of rows) {
     if (row.value.length <= FACET_VALUE_MAX) {
       out[row.kind].push({ value: row.value, count: row.count });
     }

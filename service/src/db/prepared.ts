@@ -1,6 +1,6 @@
 // Reads through named prepared statements: PostgreSQL parses and plans a statement once per
 // connection instead of on every request, as pgbench -M prepared does.
-import type { Compilable, Kysely } from 'kysely';
+import type { Compilable, Kysely, RawBuilder } from 'kysely';
 import type pg from 'pg';
 
 const pools = new WeakMap<object, pg.Pool>();
@@ -45,4 +45,9 @@ export async function readRows<DB, R>(db: Kysely<DB>, query: Compilable<R>): Pro
     values: compiled.parameters as unknown[],
   });
   return result.rows;
+}
+
+/** `readRows` for a statement written as SQL text, so that it too is planned once per connection. */
+export function readRaw<DB, R>(db: Kysely<DB>, query: RawBuilder<R>): Promise<R[]> {
+  return readRows(db, { compile: () => query.compile(db) });
 }

@@ -3,6 +3,7 @@
 // kilometres away at the top. The list keeps to the radius, and only when nothing within it
 // passes does it reach out, step by step, to the nearest that do.
 import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { readRaw } from './prepared.js';
 import type { Database } from './schema.js';
 import { NEARBY_REACH } from './filters.js';
 
@@ -41,13 +42,18 @@ export async function nearbyBound(
 ): Promise<NearbyBound> {
   const distance = sql`ll_to_earth(lat, lng) <-> ll_to_earth(${q.lat}::float8, ${q.lng}::float8)`;
   // Without conditions the nearest cafe decides, and the index finds it alone.
-  const result =
+  const rows =
     conditions.length === 0
-      ? await sql<{ distance: number | null }>`
+      ? await readRaw(
+          db,
+          sql<{ distance: number | null }>`
           SELECT ${distance} AS distance FROM cafes
           WHERE lat IS NOT NULL AND lng IS NOT NULL
-          ORDER BY ${distance} LIMIT 1`.execute(db)
-      : await sql<{ distance: number | null }>`
+          ORDER BY ${distance} LIMIT 1`,
+        )
+      : await readRaw(
+          db,
+          sql<{ distance: number | null }>`
           SELECT min(distance) AS distance FROM (
             SELECT review_count, rating_total, timezone, open_week, beans, equipment,
                    ${distance} AS distance
@@ -56,7 +62,8 @@ export async function nearbyBound(
             ORDER BY ${distance}
             LIMIT ${NEARBY_REACH}
           ) candidates
-          WHERE ${sql.join(conditions, sql` AND `)}`.execute(db);
-  const nearest = result.rows[0]?.distance;
+          WHERE ${sql.join(conditions, sql` AND `)}`,
+        );
+  const nearest = rows[0]?.distance;
   return boundFor(nearest == null ? null : Number(nearest), q.radiusKm);
 }
