@@ -8,9 +8,10 @@ import { freePort, runService, waitFor } from './child.js';
 
 // The first start on the embedded database peaked at 900–940 MB before initdb was given its
 // small settings and its files were written out directly, and at 735–760 MB until it copied a
-// template made at install instead of running initdb; it now peaks at 430–460 MB on the
-// development machine. The bound leaves room for that spread and fails when initdb comes back.
-const PEAK_BOUND_MB = 560;
+// template made at install instead of running initdb; it now peaks at 350–370 MB on the
+// development machine (Node 22). The bound leaves room for that spread and fails when initdb
+// comes back.
+const PEAK_BOUND_MB = 480;
 
 const kb = (pid: number, field: string): number =>
   Number(new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync(`/proc/${pid}/status`, 'utf8'))![1]);
