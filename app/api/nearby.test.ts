@@ -145,7 +145,8 @@ describe('the facets', () => {
         { value: 'house', count: 2 },
         { value: 'kenya aa', count: 1 },
       ],
-      ['kenya aa (3)', 'house (2)'],
+      // Menus write names as a listing does.
+      ['Kenya Aa (3)', 'House (2)'],
     ],
     [
       'values longer than a filter takes, left out',
@@ -154,7 +155,7 @@ describe('the facets', () => {
         { value: 'x'.repeat(100), count: 1 },
         { value: astral + 'x'.repeat(50), count: 1 },
       ],
-      [`${'x'.repeat(100)} (1)`],
+      [`X${'x'.repeat(99)} (1)`],
     ],
     ['blank values, left out', [{ value: '  ', count: 4 }], []],
   ])('offer %s', async (_what, beans, entries) => {
