@@ -89,7 +89,7 @@ for (const { name: size, viewport } of WINDOWS) {
       await check('reviews');
       await button('Back').click();
 
-      await button(/^All \d+ photos$/).click();
+      await button(/: all \d+ photos$/).click();
       await visible(screenOf('CafePhotoGrid').getByTestId('photo-cell'));
       await check('photo-grid');
       await shown(screenOf('CafePhotoGrid').getByTestId('photo-cell')).click();

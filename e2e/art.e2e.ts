@@ -115,7 +115,7 @@ for (const { name: size, viewport, deviceScaleFactor } of SIZES) {
         deviceScaleFactor,
       );
 
-      await shown(app.page.getByRole('button', { name: /^All \d+ photos$/ })).click();
+      await shown(app.page.getByRole('button', { name: /: all \d+ photos$/ })).click();
       await visible(screenOf('CafePhotoGrid').getByTestId('photo-cell'));
       await picturesSettled(app);
       await shot('photo-grid');

@@ -146,7 +146,7 @@ for (const { name: size, viewport } of SIZES) {
     });
 
     it('opens all photos from the band, a photo in the gallery without the tab bar, and closes it', async () => {
-      const band = shown(app.page.getByRole('button', { name: /^All \d+ photos$/ }));
+      const band = shown(app.page.getByRole('button', { name: /: all \d+ photos$/ }));
       if ((await band.count()) > 0) {
         await band.click();
         await visible(screenOf('CafePhotoGrid').getByTestId('photo-cell'));

@@ -183,7 +183,7 @@ for (const { name: size, viewport, deviceScaleFactor } of LOOK_SIZES) {
     });
 
     it('shows the photo grid and the gallery', async () => {
-      const band = button(/^All \d+ photos$/);
+      const band = button(/: all \d+ photos$/);
       await band.scrollIntoViewIfNeeded();
       await band.click();
       await visible(screenOf('CafePhotoGrid').getByTestId('photo-cell'));

@@ -52,7 +52,7 @@ describe('a double tap on the listing opens one screen', () => {
   it.each([
     ['Add Review', 'AddReview'],
     ['Photo 2 of 7', 'PhotoGallery'],
-    ['All 7 photos', 'CafePhotoGrid'],
+    ['+4 Photos: all 7 photos', 'CafePhotoGrid'],
     ['View All Reviews', 'CafeReviews'],
   ])('%s opens one %s, and again once its screen is left', async (name, routeName) => {
     const { store, opened } = await drawListing();

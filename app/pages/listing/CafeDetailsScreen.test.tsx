@@ -136,7 +136,7 @@ describe('the cafe details screen', () => {
     expect(cells).toHaveLength(3);
     // Four more than the three in view.
     expect(screen.getByText('+4 Photos')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'All 7 photos' }));
+    await fireEvent.press(screen.getByRole('button', { name: '+4 Photos: all 7 photos' }));
     expect(navigation.navigate).toHaveBeenLastCalledWith('CafePhotoGrid', {
       photos: held,
       cafeName: 'Cafe 1',

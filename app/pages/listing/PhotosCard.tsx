@@ -107,11 +107,15 @@ const StripCell = memo(function StripCell(props: CellProps) {
     () => (band === null ? onOpenPhoto(index) : onOpenGrid()),
     [band, index, onOpenGrid, onOpenPhoto],
   );
+  const bandText = band === null ? null : `+${band} ${band === 1 ? 'Photo' : 'Photos'}`;
   return (
     <Pressable
       onPress={press}
       accessibilityRole="button"
-      accessibilityLabel={band === null ? `Photo ${index + 1} of ${count}` : `All ${count} photos`}
+      // A name that begins with the words on the cell, as a voice command would say them.
+      accessibilityLabel={
+        bandText === null ? `Photo ${index + 1} of ${count}` : `${bandText}: all ${count} photos`
+      }
       style={({ pressed }) => [styles.cell, { width: size, height: size }, pressed && s.pressed]}
       testID="strip-photo"
     >
@@ -123,9 +127,9 @@ const StripCell = memo(function StripCell(props: CellProps) {
         contentFit="cover"
         priority="high"
       />
-      {band !== null ? (
+      {bandText !== null ? (
         <View style={styles.band}>
-          <Text style={styles.bandText}>{`+${band} ${band === 1 ? 'Photo' : 'Photos'}`}</Text>
+          <Text style={styles.bandText}>{bandText}</Text>
         </View>
       ) : null}
     </Pressable>
