@@ -252,6 +252,26 @@ const MIGRATIONS: readonly Step[] = [
   CREATE UNIQUE INDEX IF NOT EXISTS reviews_user_idempotency_key
     ON reviews (user_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
   `,
+  // Every change to a cafe is announced on one channel, so that each instance's copy in memory
+  // follows whichever writer made it. A bulk load sends "*" once rather than an id per row.
+  `
+  CREATE OR REPLACE FUNCTION tazzly_cafes_changed() RETURNS trigger
+  LANGUAGE plpgsql AS $$
+  BEGIN
+    IF (SELECT count(*) FROM changed) > 1000 THEN
+      PERFORM pg_notify('tazzly_cafes', '*');
+    ELSE
+      PERFORM pg_notify('tazzly_cafes', id::text) FROM changed;
+    END IF;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER cafes_inserted AFTER INSERT ON cafes REFERENCING NEW TABLE AS changed
+    FOR EACH STATEMENT EXECUTE FUNCTION tazzly_cafes_changed();
+  CREATE TRIGGER cafes_updated AFTER UPDATE ON cafes REFERENCING NEW TABLE AS changed
+    FOR EACH STATEMENT EXECUTE FUNCTION tazzly_cafes_changed();
+  CREATE TRIGGER cafes_deleted AFTER DELETE ON cafes REFERENCING OLD TABLE AS changed
+    FOR EACH STATEMENT EXECUTE FUNCTION tazzly_cafes_changed();
+  `,
 ];
 
 /** How many steps this code applies; a database with fewer is not ready for it. */

@@ -5,6 +5,7 @@ import type { AttemptLimiter } from '../plugins/failure-limiter.js';
 import type { WriteLimitHooks } from '../plugins/write-limits.js';
 import type { RecordContext } from '../records.js';
 import type { PhotoStore } from '../photo-store.js';
+import type { NearbyMemory } from '../memory/nearby-memory.js';
 
 /** What every route module gets from buildApp. */
 export interface RouteContext extends RecordContext {
@@ -17,4 +18,6 @@ export interface RouteContext extends RecordContext {
   photos: PhotoStore;
   /** The radius the nearby list keeps to unless nothing within it passes (km). */
   nearbyRadiusKm: number;
+  /** Plain nearby pages from memory, when it is on and loaded; the database otherwise. */
+  nearbyMemory?: NearbyMemory;
 }

@@ -15,6 +15,7 @@ import {
   type NearbyOrder,
 } from '../db/filters.js';
 import { nearbyBound } from '../db/radius.js';
+import { cafesById } from '../db/cafe-positions.js';
 import { HttpError } from '../plugins/errors.js';
 import { cafeRecord } from '../records.js';
 import {
@@ -92,6 +93,8 @@ async function plainNearest(
   ctx: RouteContext,
   q: { lat: number; lng: number; page: number; radiusKm: number },
 ) {
+  const fromMemory = ctx.nearbyMemory?.page(q.lat, q.lng, q.page, q.radiusKm);
+  if (fromMemory) return { rows: await cafesById(ctx.db, fromMemory.ids), bound: fromMemory.bound };
   const bound = await nearbyBound(ctx.db, q, []);
   const rows = await nearestCafes(ctx.db, {
     lat: q.lat,

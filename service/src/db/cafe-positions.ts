@@ -1,0 +1,112 @@
+// What the in-memory nearby index reads: positions as the GiST index places them, the records
+// of a page by id, and the channel on which changed cafes are announced.
+import { sql, type Kysely } from 'kysely';
+import pg from 'pg';
+import type { Database } from './schema.js';
+import { CAFE_ANSWER_COLUMNS, hoursText, withHours, type CafeAnswerRow } from './cafe-rows.js';
+import { readRows } from './prepared.js';
+
+/** The channel a changed cafe's id is sent on; "*" asks for everything to be read again. */
+export const CAFES_CHANNEL = 'tazzly_cafes';
+
+export interface CafePositions {
+  ids: number[];
+  xs: number[];
+  ys: number[];
+  zs: number[];
+}
+
+// The coordinates come from ll_to_earth itself, so the distances measured from them are the
+// ones the database would order by.
+const earth = sql`ll_to_earth(lat, lng)`;
+const coordinates = sql`cube_ll_coord(${earth}, 1) AS x, cube_ll_coord(${earth}, 2) AS y,
+  cube_ll_coord(${earth}, 3) AS z`;
+
+/** Up to `limit` placed cafes after `afterId`, by id: the index loads in steps like this. */
+export async function positionsAfter(
+  db: Kysely<Database>,
+  afterId: number,
+  limit: number,
+): Promise<CafePositions> {
+  const result = await sql<{ id: number; x: number; y: number; z: number }>`
+    SELECT id, ${coordinates} FROM cafes
+    WHERE id > ${afterId} AND lat IS NOT NULL AND lng IS NOT NULL
+    ORDER BY id LIMIT ${limit}`.execute(db);
+  const out: CafePositions = { ids: [], xs: [], ys: [], zs: [] };
+  for (const r of result.rows) {
+    out.ids.push(r.id);
+    out.xs.push(r.x);
+    out.ys.push(r.y);
+    out.zs.push(r.z);
+  }
+  return out;
+}
+
+/** Where one cafe is now, or null when it has no position or is gone. */
+export async function positionOf(
+  db: Kysely<Database>,
+  id: number,
+): Promise<{ x: number; y: number; z: number } | null> {
+  const result = await sql<{ x: number; y: number; z: number }>`
+    SELECT ${coordinates} FROM cafes
+    WHERE id = ${id} AND lat IS NOT NULL AND lng IS NOT NULL`.execute(db);
+  return result.rows[0] ?? null;
+}
+
+/** The records of `ids`, in that order (a cafe gone since is left out). */
+export async function cafesById(
+  db: Kysely<Database>,
+  ids: readonly number[],
+): Promise<CafeAnswerRow[]> {
+  if (ids.length === 0) return [];
+  const query = db
+    .selectFrom('cafes')
+    .select([...CAFE_ANSWER_COLUMNS, hoursText().as('hours_text')])
+    .where(sql<boolean>`id = ANY(${ids}::int4[])`);
+  const rows = await readRows(db, query);
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  const out: CafeAnswerRow[] = [];
+  for (const id of ids) {
+    const row = byId.get(id);
+    if (row) out.push(withHours(row));
+  }
+  return out;
+}
+
+/**
+ * Listens on CAFES_CHANNEL on a connection of its own. `onLost` is called once if that
+ * connection fails: what was sent meanwhile is lost, so the listener must read everything again.
+ */
+export async function listenForCafes(
+  config: pg.ClientConfig,
+  onChange: (payload: string) => void,
+  onLost: (err: unknown) => void,
+): Promise<{ close(): Promise<void> }> {
+  const client = new pg.Client(config);
+  let closing = false;
+  let lost = false;
+  const lose = (err: unknown): void => {
+    if (closing || lost) return;
+    lost = true;
+    onLost(err);
+  };
+  client.on('error', lose);
+  client.on('end', () => lose(new Error('the listening connection ended')));
+  client.on('notification', (n) => {
+    if (n.channel === CAFES_CHANNEL) onChange(n.payload ?? '*');
+  });
+  try {
+    await client.connect();
+    await client.query(`LISTEN ${CAFES_CHANNEL}`);
+  } catch (err) {
+    closing = true;
+    await client.end().catch(() => {});
+    throw err;
+  }
+  return {
+    async close() {
+      closing = true;
+      await client.end().catch(() => {});
+    },
+  };
+}

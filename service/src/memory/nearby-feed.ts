@@ -1,0 +1,71 @@
+// Keeps one process's NearbyMemory in step with PostgreSQL: it listens for changed cafes, loads
+// the positions once listening, and when the listening connection is lost it answers from the
+// database again until it listens anew and has read everything afresh.
+import type { Kysely } from 'kysely';
+import type pg from 'pg';
+import type { Database } from '../db/schema.js';
+import { listenForCafes, positionOf, positionsAfter } from '../db/cafe-positions.js';
+import { NearbyMemory } from './nearby-memory.js';
+
+const RETRY_MS = [250, 500, 1000, 2000, 5000];
+
+export interface NearbyFeed {
+  memory: NearbyMemory;
+  close(): Promise<void>;
+}
+
+export function startNearbyFeed(
+  db: Kysely<Database>,
+  config: pg.ClientConfig,
+  log: (line: string) => void = () => {},
+): NearbyFeed {
+  const memory = new NearbyMemory({
+    positionsAfter: (after, limit) => positionsAfter(db, after, limit),
+    positionOf: (id) => positionOf(db, id),
+  });
+  let closed = false;
+  let listener: { close(): Promise<void> } | undefined;
+  let timer: NodeJS.Timeout | undefined;
+  let attempt = 0;
+
+  const connect = async (): Promise<void> => {
+    timer = undefined;
+    if (closed) return;
+    try {
+      listener = await listenForCafes(
+        config,
+        (payload) => memory.changed(payload),
+        (err) => {
+          log(`nearby from memory paused: ${String(err)}`);
+          memory.forget();
+          listener = undefined;
+          retry();
+        },
+      );
+      if (closed) {
+        await listener.close();
+        return;
+      }
+      attempt = 0;
+      void memory.reload();
+    } catch (err) {
+      log(`nearby from memory waits for the database: ${String(err)}`);
+      retry();
+    }
+  };
+  const retry = (): void => {
+    if (closed || timer) return;
+    timer = setTimeout(() => void connect(), RETRY_MS[Math.min(attempt++, RETRY_MS.length - 1)]);
+    timer.unref();
+  };
+  void connect();
+  return {
+    memory,
+    async close() {
+      closed = true;
+      if (timer) clearTimeout(timer);
+      memory.close();
+      await listener?.close();
+    },
+  };
+}

@@ -1,0 +1,174 @@
+// The plain nearby page answered from memory: the positions of every placed cafe, loaded in
+// the background and kept in step with the database by the changes it announces.
+import { boundFor, type NearbyBound } from '../db/radius.js';
+import { NEAREST_PAGE_SIZE } from '../db/queries.js';
+import type { CafePositions } from '../db/cafe-positions.js';
+import { earthPoint, SphereIndex } from './sphere-index.js';
+
+export interface PositionSource {
+  positionsAfter(afterId: number, limit: number): Promise<CafePositions>;
+  positionOf(id: number): Promise<{ x: number; y: number; z: number } | null>;
+}
+
+export interface MemoryPage {
+  ids: number[];
+  bound: NearbyBound;
+}
+
+/** Rows read per step of the load: enough to be quick, few enough to hold twice. */
+export const LOAD_BATCH = 20_000;
+// The overlay is searched point by point on every request; past this many changes the tree is
+// built again with them.
+const REBUILD_AFTER = 2_000;
+
+function grown(a: Float64Array, n: number): Float64Array<ArrayBuffer> {
+  const b = new Float64Array(n);
+  b.set(a);
+  return b;
+}
+
+export class NearbyMemory {
+  private index: SphereIndex | null = null;
+  private loading: Promise<void> | null = null;
+  private loadAgain = false;
+  private closed = false;
+  private readonly pending = new Set<number>();
+  private draining: Promise<void> | null = null;
+  /** The last load's failure, for the log; requests go to the database meanwhile. */
+  lastError: unknown = null;
+
+  constructor(
+    private readonly source: PositionSource,
+    private readonly batch = LOAD_BATCH,
+  ) {}
+
+  /** Whether pages are answered from memory; until then (and after a loss) the database does. */
+  get ready(): boolean {
+    return this.index !== null;
+  }
+
+  /** Loads everything afresh in the background; answers go to the database until it is done. */
+  reload(): Promise<void> {
+    this.index = null;
+    if (this.loading) {
+      this.loadAgain = true;
+      return this.loading;
+    }
+    this.loading = this.loadAll().finally(() => {
+      this.loading = null;
+      if (this.loadAgain && !this.closed) {
+        this.loadAgain = false;
+        void this.reload();
+      } else this.drain();
+    });
+    return this.loading;
+  }
+
+  /** Stops answering until the next reload (the change feed was lost). */
+  forget(): void {
+    this.index = null;
+  }
+
+  /** A cafe changed (its id), or everything did ("*"). */
+  changed(payload: string): void {
+    if (payload === '*') {
+      void this.reload();
+      return;
+    }
+    const id = Number(payload);
+    if (!Number.isSafeInteger(id)) return;
+    this.pending.add(id);
+    this.drain();
+  }
+
+  close(): void {
+    this.closed = true;
+    this.index = null;
+  }
+
+  /** The ids of one plain nearby page and the bound they keep to, or undefined when not ready. */
+  page(lat: number, lng: number, page: number, radiusKm: number): MemoryPage | undefined {
+    const index = this.index;
+    if (index === null) return undefined;
+    const from = earthPoint(lat, lng);
+    const first = index.walk(from).next();
+    const bound = boundFor(first.done ? null : first.value.distance, radiusKm);
+    const found = index.nearest(
+      from,
+      (page - 1) * NEAREST_PAGE_SIZE,
+      NEAREST_PAGE_SIZE,
+      bound.metres,
+    );
+    return { ids: found.map((f) => f.id), bound };
+  }
+
+  private async loadAll(): Promise<void> {
+    let n = 0;
+    let ids = new Int32Array(this.batch);
+    let xs = new Float64Array(this.batch);
+    let ys = new Float64Array(this.batch);
+    let zs = new Float64Array(this.batch);
+    let after = 0;
+    try {
+      for (;;) {
+        if (this.closed || this.loadAgain) return;
+        const rows = await this.source.positionsAfter(after, this.batch);
+        const count = rows.ids.length;
+        if (n + count > ids.length) {
+          const size = Math.max(ids.length * 2, n + count);
+          const bigger = new Int32Array(size);
+          bigger.set(ids);
+          ids = bigger;
+          xs = grown(xs, size);
+          ys = grown(ys, size);
+          zs = grown(zs, size);
+        }
+        for (let i = 0; i < count; i++) {
+          ids[n] = rows.ids[i]!;
+          xs[n] = rows.xs[i]!;
+          ys[n] = rows.ys[i]!;
+          zs[n] = rows.zs[i]!;
+          n++;
+        }
+        if (count < this.batch) break;
+        after = rows.ids[count - 1]!;
+      }
+      this.index = new SphereIndex(ids.slice(0, n), xs.slice(0, n), ys.slice(0, n), zs.slice(0, n));
+      this.lastError = null;
+    } catch (err) {
+      // Left to the database; the next announced "*" or a restart of the feed loads again.
+      this.lastError = err;
+    }
+  }
+
+  /** Applies announced changes one read at a time, so that a later read is never overtaken. */
+  private drain(): void {
+    if (this.draining || this.index === null || this.pending.size === 0) return;
+    this.draining = (async () => {
+      while (this.pending.size > 0 && this.index !== null && !this.closed) {
+        const [id] = this.pending;
+        this.pending.delete(id!);
+        let point;
+        try {
+          point = await this.source.positionOf(id!);
+        } catch (err) {
+          // A change that cannot be read leaves the copy unsure: read everything again.
+          this.lastError = err;
+          this.pending.clear();
+          void this.reload();
+          return;
+        }
+        const index = this.index;
+        if (index === null) return;
+        index.set(id!, point && { id: id!, ...point });
+        if (index.changes > REBUILD_AFTER) {
+          const all = [...index.entries()];
+          this.index = SphereIndex.of(all);
+        }
+      }
+    })().finally(() => {
+      this.draining = null;
+      this.drain();
+    });
+  }
+}
