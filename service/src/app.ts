@@ -91,8 +91,8 @@ export interface AppOptions {
   /** The radius the nearby list keeps to unless nothing within it passes (km, default 25). */
   nearbyRadiusKm?: number;
   /**
-   * Plain nearby pages from positions kept in memory (PostgreSQL, with `pool`): loaded in the
-   * background and followed through the database's change announcements. Off by default.
+   * Plain nearby pages from positions kept in memory (PostgreSQL only, with `pool`): loaded in
+   * the background and followed through the database's change announcements. Off by default.
    */
   nearbyFromMemory?: boolean;
   /** The database pool, whose use /metrics reports. */

@@ -45,7 +45,7 @@ async function seedCafes(t: TestContext): Promise<void> {
   await sql`
     INSERT INTO cafes (slug, name, search_name, lat, lng, rating_total, review_count, hours)
     SELECT 'mem-' || n, 'Cafe ' || n, 'cafe ' || n, lat, lng, (n % 11)::float8, n % 7,
-           CASE WHEN n % 3 = 0 THEN '[{"day":"monday","open":"7:00","close":"15:00"}]'::jsonb END
+           CASE WHEN n % 3 = 0 THEN '[{"day":"monday","open":"7:00","close":"15:00","closed":false}]'::jsonb END
     FROM unnest(${lats}::float8[], ${lngs}::float8[]) WITH ORDINALITY AS p(lat, lng, n)`.execute(
     t.db,
   );

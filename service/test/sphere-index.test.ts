@@ -81,7 +81,10 @@ describe('the nearest positions in memory', () => {
       }
       // The tied cafes come out together, by id.
       const tied = index.nearest([x, y, z], 0, 6, 0).map((f) => f.id);
-      assert.deepEqual(tied, [...[4996, 4997, 4998, 4999, 5000, 11]].sort((a, b) => a - b));
+      assert.deepEqual(
+        tied,
+        [...[4996, 4997, 4998, 4999, 5000, 11]].sort((a, b) => a - b),
+      );
     });
   }
 

@@ -82,7 +82,8 @@ export async function listenForCafes(
   onChange: (payload: string) => void,
   onLost: (err: unknown) => void,
 ): Promise<{ close(): Promise<void> }> {
-  const client = new pg.Client(config);
+  // Named, so that an operator can tell the feed's connection from the pool's.
+  const client = new pg.Client({ ...config, application_name: 'tazzly-nearby-feed' });
   let closing = false;
   let lost = false;
   const lose = (err: unknown): void => {
