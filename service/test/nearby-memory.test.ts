@@ -1,8 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
-import { get, startTestApp, type TestContext } from './helpers.js';
-import { nearbyMemoryOf } from '../src/app.js';
+import { startTestApp, type TestContext } from './helpers.js';
 import { nearbyBound } from '../src/db/radius.js';
 import { nearestCafes } from '../src/db/queries.js';
 import { positionOf, positionsAfter } from '../src/db/cafe-positions.js';
