@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { openDatabase } from '../src/db/connection.js';
-import { positionOf, positionsAfter } from '../src/db/cafe-positions.js';
+import { placedCount, positionOf, positionsAfter } from '../src/db/cafe-positions.js';
 import { nearbyBound } from '../src/db/radius.js';
 import { nearestCafes } from '../src/db/queries.js';
 import { seedSynthetic } from '../src/seed/synthetic.js';
@@ -28,13 +28,16 @@ try {
   const memory = new NearbyMemory({
     positionsAfter: (after, limit) => positionsAfter(handle.db, after, limit),
     positionOf: (id) => positionOf(handle.db, id),
+    placedCount: () => placedCount(handle.db),
   });
   const t0 = performance.now();
   await memory.reload();
   const loadMs = performance.now() - t0;
   const loaded = used();
   const mb = (n: number) => (n / 2 ** 20).toFixed(1);
-  console.log(`${count} cafes loaded in ${loadMs.toFixed(0)} ms`);
+  console.log(
+    `${count} cafes loaded in ${loadMs.toFixed(0)} ms; the index's arrays ${mb(memory.bytes)} MB`,
+  );
   console.log(
     `held: heap ${mb(loaded.heap - before.heap)} MB, buffers ${mb(loaded.buffers - before.buffers)} MB;` +
       ` process rss ${mb(loaded.rss)} MB`,

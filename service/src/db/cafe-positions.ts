@@ -42,6 +42,13 @@ export async function positionsAfter(
   return out;
 }
 
+/** How many cafes have a position: the load sizes its arrays once from it. */
+export async function placedCount(db: Kysely<Database>): Promise<number> {
+  const result = await sql<{ n: number }>`
+    SELECT count(*)::int AS n FROM cafes WHERE lat IS NOT NULL AND lng IS NOT NULL`.execute(db);
+  return result.rows[0]?.n ?? 0;
+}
+
 /** Where one cafe is now, or null when it has no position or is gone. */
 export async function positionOf(
   db: Kysely<Database>,

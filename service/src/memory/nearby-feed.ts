@@ -4,7 +4,7 @@
 import type { Kysely } from 'kysely';
 import type pg from 'pg';
 import type { Database } from '../db/schema.js';
-import { listenForCafes, positionOf, positionsAfter } from '../db/cafe-positions.js';
+import { listenForCafes, placedCount, positionOf, positionsAfter } from '../db/cafe-positions.js';
 import { NearbyMemory } from './nearby-memory.js';
 
 const RETRY_MS = [250, 500, 1000, 2000, 5000];
@@ -22,6 +22,7 @@ export function startNearbyFeed(
   const memory = new NearbyMemory({
     positionsAfter: (after, limit) => positionsAfter(db, after, limit),
     positionOf: (id) => positionOf(db, id),
+    placedCount: () => placedCount(db),
   });
   let closed = false;
   let listener: { close(): Promise<void> } | undefined;

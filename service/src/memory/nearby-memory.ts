@@ -8,6 +8,8 @@ import { earthPoint, SphereIndex } from './sphere-index.js';
 export interface PositionSource {
   positionsAfter(afterId: number, limit: number): Promise<CafePositions>;
   positionOf(id: number): Promise<{ x: number; y: number; z: number } | null>;
+  /** About how many positions there are, to size the arrays once. */
+  placedCount?(): Promise<number>;
 }
 
 export interface MemoryPage {
@@ -45,6 +47,11 @@ export class NearbyMemory {
   /** Whether pages are answered from memory; until then (and after a loss) the database does. */
   get ready(): boolean {
     return this.index !== null;
+  }
+
+  /** What the positions hold in memory, in bytes (0 until loaded). */
+  get bytes(): number {
+    return this.index?.bytes ?? 0;
   }
 
   /** Loads everything afresh in the background; answers go to the database until it is done. */
@@ -104,12 +111,16 @@ export class NearbyMemory {
 
   private async loadAll(): Promise<void> {
     let n = 0;
-    let ids = new Int32Array(this.batch);
-    let xs = new Float64Array(this.batch);
-    let ys = new Float64Array(this.batch);
-    let zs = new Float64Array(this.batch);
     let after = 0;
     try {
+      // Sized once with room for cafes added during the load, so that the arrays are neither
+      // grown nor copied at a million cafes (growing by doubling peaks at three times the size).
+      const expected = (await this.source.placedCount?.()) ?? 0;
+      const capacity = Math.max(this.batch, Math.ceil(expected * 1.01) + 1024);
+      let ids = new Int32Array(capacity);
+      let xs = new Float64Array(capacity);
+      let ys = new Float64Array(capacity);
+      let zs = new Float64Array(capacity);
       for (;;) {
         if (this.closed || this.loadAgain) return;
         const rows = await this.source.positionsAfter(after, this.batch);

@@ -76,6 +76,11 @@ export class SphereIndex {
     return new SphereIndex(ids, xs, ys, zs);
   }
 
+  /** The bytes the arrays hold, slack included. */
+  get bytes(): number {
+    return this.ids.buffer.byteLength + this.xs.buffer.byteLength * 3;
+  }
+
   /** Changes since the build; the owner rebuilds past a few thousand. */
   get changes(): number {
     return this.hidden.size;
