@@ -260,7 +260,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // The same object, so that publicUrl stays read through on each use.
   const feed =
     options.nearbyFromMemory && options.pool
-      ? startNearbyFeed(options.db, options.pool.options, (line) => app.log.warn(line))
+      ? startNearbyFeed(options.db, options.pool.options, ctx, (line) => app.log.warn(line))
       : undefined;
   if (feed) {
     nearbyFeeds.set(app, feed);
@@ -268,7 +268,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   const routes: RouteContext = Object.assign(ctx, {
     limitWrites: writeLimitHooks(app, ctx.writeLimits),
-    ...(feed ? { nearbyMemory: feed.memory } : {}),
+    ...(feed ? { nearbyMemory: feed.memory, nearbyTexts: feed.texts } : {}),
   });
   await app.register(multipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 11, headerPairs: 100 },

@@ -77,32 +77,32 @@ after(async () => {
 });
 
 describe('nearby from memory on three instances', () => {
-  test(
-    'answers byte for byte as the database does, over positions and pages',
-    { skip },
-    async () => {
-      let cafes = 0;
-      for (const at of [
-        HOME,
-        { lat: HOME.lat + 0.31, lng: HOME.lng - 0.27 },
-        // Past the grid's edge: the bound widens to the nearest.
-        { lat: HOME.lat - 1.2, lng: HOME.lng },
-        { lat: 40, lng: -100 },
-      ]) {
-        for (const page of [1, 2, 7, 40]) {
-          const want = await get(fromDatabase!, nearbyUrl(at, page));
-          const got = await get(fromMemory[page % 3]!, nearbyUrl(at, page));
-          assert.equal(got.statusCode, 200, got.body);
-          assert.equal(got.body, want.body, `${at.lat},${at.lng} page ${page}`);
-          cafes += (want.json() as { data: unknown[] }).data.length;
-        }
+  test('answers what the database path answers, over positions and pages', { skip }, async () => {
+    let cafes = 0;
+    for (const at of [
+      HOME,
+      { lat: HOME.lat + 0.31, lng: HOME.lng - 0.27 },
+      // Past the grid's edge: the bound widens to the nearest.
+      { lat: HOME.lat - 1.2, lng: HOME.lng },
+      { lat: 40, lng: -100 },
+    ]) {
+      for (const page of [1, 2, 7, 40]) {
+        const want = await get(fromDatabase!, nearbyUrl(at, page));
+        const got = await get(fromMemory[page % 3]!, nearbyUrl(at, page));
+        assert.equal(got.statusCode, 200, got.body);
+        const where = `${at.lat},${at.lng} page ${page}`;
+        assert.deepEqual(JSON.parse(got.body), JSON.parse(want.body), where);
+        assert.equal(got.headers['content-type'], want.headers['content-type'], where);
+        cafes += (want.json() as { data: unknown[] }).data.length;
       }
-      assert.ok(cafes > 100, `${cafes} cafes compared`);
-    },
-  );
+    }
+    assert.ok(cafes > 100, `${cafes} cafes compared`);
+  });
 
   test("a posted review's score shows on every instance within 1 s", { skip }, async () => {
     const person = await signUp(fromMemory[0]!);
+    // Every instance holds the page's records already, so each must drop the changed one.
+    for (const app of fromMemory) await names(app);
     const target = (await get(fromMemory[0]!, nearbyUrl(HOME))).json().data[0] as {
       routing: { slug: string };
       ratings: { total: number };

@@ -4,19 +4,29 @@
 import type { Kysely } from 'kysely';
 import type pg from 'pg';
 import type { Database } from '../db/schema.js';
-import { listenForCafes, placedCount, positionOf, positionsAfter } from '../db/cafe-positions.js';
+import {
+  cafesById,
+  listenForCafes,
+  placedCount,
+  positionOf,
+  positionsAfter,
+} from '../db/cafe-positions.js';
 import { NearbyMemory } from './nearby-memory.js';
+import type { RecordContext } from '../records.js';
+import { RecordTexts } from './record-texts.js';
 
 const RETRY_MS = [250, 500, 1000, 2000, 5000];
 
 export interface NearbyFeed {
   memory: NearbyMemory;
+  texts: RecordTexts;
   close(): Promise<void>;
 }
 
 export function startNearbyFeed(
   db: Kysely<Database>,
   config: pg.ClientConfig,
+  ctx: RecordContext,
   log: (line: string) => void = () => {},
 ): NearbyFeed {
   const memory = new NearbyMemory({
@@ -24,6 +34,7 @@ export function startNearbyFeed(
     positionOf: (id) => positionOf(db, id),
     placedCount: () => placedCount(db),
   });
+  const texts = new RecordTexts(ctx, (ids) => cafesById(db, ids));
   let closed = false;
   let listener: { close(): Promise<void> } | undefined;
   let timer: NodeJS.Timeout | undefined;
@@ -35,10 +46,14 @@ export function startNearbyFeed(
     try {
       listener = await listenForCafes(
         config,
-        (payload) => memory.changed(payload),
+        (payload) => {
+          memory.changed(payload);
+          texts.changed(payload);
+        },
         (err) => {
           log(`nearby from memory paused: ${String(err)}`);
           memory.forget();
+          texts.clear();
           listener = undefined;
           retry();
         },
@@ -48,6 +63,8 @@ export function startNearbyFeed(
         return;
       }
       attempt = 0;
+      // Whatever changed while no one listened is read afresh.
+      texts.clear();
       void memory.reload();
     } catch (err) {
       log(`nearby from memory waits for the database: ${String(err)}`);
@@ -62,6 +79,7 @@ export function startNearbyFeed(
   void connect();
   return {
     memory,
+    texts,
     async close() {
       closed = true;
       if (timer) clearTimeout(timer);
