@@ -122,6 +122,8 @@ describe('nearby from memory on three instances', () => {
         return first.routing.slug === target.routing.slug && first.ratings.total === score;
       });
     }
+    // A new score moves no cafe: the positions are left as they were.
+    for (const app of fromMemory) assert.equal(nearbyMemoryOf(app)!.changes, 0);
   });
 
   test(

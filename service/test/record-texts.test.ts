@@ -96,19 +96,19 @@ describe('cafe records kept as text', () => {
     const texts = new RecordTexts(ctx, (ids) => db.read(ids));
     assert.deepEqual(scores(await texts.records([1], new Date())), [8]);
     db.rows.set(1, row(1, 9));
-    texts.changed('1');
+    texts.changed({ id: 1, moved: false });
     const release = db.hold();
     const slow = texts.records([1], new Date());
     // Written and announced while the read above is in flight.
     db.rows.set(1, row(1, 9.5));
-    texts.changed('1');
+    texts.changed({ id: 1, moved: false });
     release();
     assert.deepEqual(scores(await slow), [9]);
     assert.deepEqual(scores(await texts.records([1], new Date())), [9.5]);
   });
 
-  test('"*" and a clear during a read keep nothing read before them', async () => {
-    for (const drop of [(t: RecordTexts) => t.changed('*'), (t: RecordTexts) => t.clear()]) {
+  test('"all" and a clear during a read keep nothing read before them', async () => {
+    for (const drop of [(t: RecordTexts) => t.changed('all'), (t: RecordTexts) => t.clear()]) {
       const db = store();
       db.rows.set(1, row(1, 5));
       const texts = new RecordTexts(ctx, (ids) => db.read(ids));

@@ -9,6 +9,15 @@ import { readRows } from './prepared.js';
 /** The channel a changed cafe's id is sent on; "*" asks for everything to be read again. */
 export const CAFES_CHANNEL = 'tazzly_cafes';
 
+/** What one announcement says: a cafe (and whether it may have moved), or everything. */
+export type CafeChange = { id: number; moved: boolean } | 'all';
+
+export function cafeChange(payload: string): CafeChange | undefined {
+  if (payload === '*') return 'all';
+  const m = /^(\d{1,15})( moved)?$/.exec(payload);
+  return m ? { id: Number(m[1]), moved: m[2] !== undefined } : undefined;
+}
+
 export interface CafePositions {
   ids: number[];
   xs: number[];
@@ -86,7 +95,7 @@ export async function cafesById(
  */
 export async function listenForCafes(
   config: pg.ClientConfig,
-  onChange: (payload: string) => void,
+  onChange: (change: CafeChange) => void,
   onLost: (err: unknown) => void,
 ): Promise<{ close(): Promise<void> }> {
   // Named, so that an operator can tell the feed's connection from the pool's.
@@ -101,7 +110,9 @@ export async function listenForCafes(
   client.on('error', lose);
   client.on('end', () => lose(new Error('the listening connection ended')));
   client.on('notification', (n) => {
-    if (n.channel === CAFES_CHANNEL) onChange(n.payload ?? '*');
+    if (n.channel !== CAFES_CHANNEL) return;
+    // An announcement that cannot be read may have been about anything.
+    onChange(cafeChange(n.payload ?? '') ?? 'all');
   });
   try {
     await client.connect();

@@ -253,23 +253,32 @@ const MIGRATIONS: readonly Step[] = [
     ON reviews (user_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
   `,
   // Every change to a cafe is announced on one channel, so that each instance's copy in memory
-  // follows whichever writer made it. A bulk load sends "*" once rather than an id per row.
+  // follows whichever writer made it: "<id>", or "<id> moved" when its position may have changed.
+  // A bulk change sends "*" once rather than an id per row.
   `
   CREATE OR REPLACE FUNCTION tazzly_cafes_changed() RETURNS trigger
   LANGUAGE plpgsql AS $$
   BEGIN
     IF (SELECT count(*) FROM changed) > 1000 THEN
       PERFORM pg_notify('tazzly_cafes', '*');
+    ELSIF TG_OP = 'UPDATE' THEN
+      PERFORM pg_notify('tazzly_cafes', c.id::text ||
+        CASE WHEN b.lat IS DISTINCT FROM c.lat OR b.lng IS DISTINCT FROM c.lng
+             THEN ' moved' ELSE '' END)
+      FROM changed c JOIN before b USING (id);
     ELSE
-      PERFORM pg_notify('tazzly_cafes', id::text) FROM changed;
+      PERFORM pg_notify('tazzly_cafes', id::text || ' moved') FROM changed;
     END IF;
     RETURN NULL;
   END $$;
-  CREATE OR REPLACE TRIGGER cafes_inserted AFTER INSERT ON cafes REFERENCING NEW TABLE AS changed
+  CREATE OR REPLACE TRIGGER cafes_inserted AFTER INSERT ON cafes
+    REFERENCING NEW TABLE AS changed
     FOR EACH STATEMENT EXECUTE FUNCTION tazzly_cafes_changed();
-  CREATE OR REPLACE TRIGGER cafes_updated AFTER UPDATE ON cafes REFERENCING NEW TABLE AS changed
+  CREATE OR REPLACE TRIGGER cafes_updated AFTER UPDATE ON cafes
+    REFERENCING OLD TABLE AS before NEW TABLE AS changed
     FOR EACH STATEMENT EXECUTE FUNCTION tazzly_cafes_changed();
-  CREATE OR REPLACE TRIGGER cafes_deleted AFTER DELETE ON cafes REFERENCING OLD TABLE AS changed
+  CREATE OR REPLACE TRIGGER cafes_deleted AFTER DELETE ON cafes
+    REFERENCING OLD TABLE AS changed
     FOR EACH STATEMENT EXECUTE FUNCTION tazzly_cafes_changed();
   `,
 ];

@@ -46,9 +46,9 @@ export function startNearbyFeed(
     try {
       listener = await listenForCafes(
         config,
-        (payload) => {
-          memory.changed(payload);
-          texts.changed(payload);
+        (change) => {
+          memory.changed(change);
+          texts.changed(change);
         },
         (err) => {
           log(`nearby from memory paused: ${String(err)}`);

@@ -2,7 +2,7 @@
 // the background and kept in step with the database by the changes it announces.
 import { boundFor, type NearbyBound } from '../db/radius.js';
 import { NEAREST_PAGE_SIZE } from '../db/queries.js';
-import type { CafePositions } from '../db/cafe-positions.js';
+import type { CafeChange, CafePositions } from '../db/cafe-positions.js';
 import { earthPoint, SphereIndex } from './sphere-index.js';
 
 export interface PositionSource {
@@ -22,6 +22,7 @@ export const LOAD_BATCH = 20_000;
 // The overlay is searched point by point on every request; past this many changes the tree is
 // built again with them.
 const REBUILD_AFTER = 2_000;
+const RETRY_LOAD_MS = 5_000;
 
 function grown(a: Float64Array, n: number): Float64Array<ArrayBuffer> {
   const b = new Float64Array(n);
@@ -47,6 +48,11 @@ export class NearbyMemory {
   /** Whether pages are answered from memory; until then (and after a loss) the database does. */
   get ready(): boolean {
     return this.index !== null;
+  }
+
+  /** Moves noted since the index was last built. */
+  get changes(): number {
+    return this.index?.changes ?? 0;
   }
 
   /** What the positions hold in memory, in bytes (0 until loaded). */
@@ -76,15 +82,14 @@ export class NearbyMemory {
     this.index = null;
   }
 
-  /** A cafe changed (its id), or everything did ("*"). */
-  changed(payload: string): void {
-    if (payload === '*') {
+  /** A cafe changed, or everything may have; only a move (or an addition, a removal) matters. */
+  changed(change: CafeChange): void {
+    if (change === 'all') {
       void this.reload();
       return;
     }
-    const id = Number(payload);
-    if (!Number.isSafeInteger(id)) return;
-    this.pending.add(id);
+    if (!change.moved) return;
+    this.pending.add(change.id);
     this.drain();
   }
 
@@ -147,8 +152,10 @@ export class NearbyMemory {
       this.index = new SphereIndex(ids.slice(0, n), xs.slice(0, n), ys.slice(0, n), zs.slice(0, n));
       this.lastError = null;
     } catch (err) {
-      // Left to the database; the next announced "*" or a restart of the feed loads again.
+      // Left to the database meanwhile, and tried again shortly.
       this.lastError = err;
+      if (!this.closed)
+        setTimeout(() => this.closed || this.ready || void this.reload(), RETRY_LOAD_MS).unref();
     }
   }
 

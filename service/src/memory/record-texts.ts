@@ -1,6 +1,7 @@
 // Each cafe's answer record kept as JSON text, so that a nearby page from memory is a join of
 // texts. The hours' "open now" depends on the minute, so it is added per request.
 import type { CafeAnswerRow } from '../db/cafe-rows.js';
+import type { CafeChange } from '../db/cafe-positions.js';
 import type { HoursEntry } from '../db/schema.js';
 import { hoursAnswer } from '../hours.js';
 import { cafeRecord, type RecordContext } from '../records.js';
@@ -51,16 +52,14 @@ export class RecordTexts {
     return this.texts.size;
   }
 
-  /** A cafe changed (its id), or everything may have ("*"). */
-  changed(payload: string): void {
-    if (payload === '*') {
+  /** A cafe changed, or everything may have. */
+  changed(change: CafeChange): void {
+    if (change === 'all') {
       this.clear();
       return;
     }
-    const id = Number(payload);
-    if (!Number.isSafeInteger(id)) return;
-    this.texts.delete(id);
-    if (this.reading > 0) this.changedAt.set(id, ++this.stamp);
+    this.texts.delete(change.id);
+    if (this.reading > 0) this.changedAt.set(change.id, ++this.stamp);
   }
 
   clear(): void {
