@@ -6,11 +6,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { openDatabase } from '../src/db/connection.js';
-import { placedCount, positionOf, positionsAfter } from '../src/db/cafe-positions.js';
+import { cafesById, placedCount, positionOf, positionsAfter } from '../src/db/cafe-positions.js';
 import { nearbyBound } from '../src/db/radius.js';
 import { nearestCafes } from '../src/db/queries.js';
 import { seedSynthetic } from '../src/seed/synthetic.js';
 import { NearbyMemory } from '../src/memory/nearby-memory.js';
+import { RECORD_TEXTS_MAX, RecordTexts } from '../src/memory/record-texts.js';
 
 const { values } = parseArgs({ options: { cafes: { type: 'string', default: '200000' } } });
 const count = Number(values.cafes);
@@ -41,6 +42,20 @@ try {
   console.log(
     `held: heap ${mb(loaded.heap - before.heap)} MB, buffers ${mb(loaded.buffers - before.buffers)} MB;` +
       ` process rss ${mb(loaded.rss)} MB`,
+  );
+  // The record texts: a full cache's worth of cafes, measured on a sample of 20,000.
+  const texts = new RecordTexts(
+    { publicUrl: 'https://tazzly.example', now: () => new Date() },
+    (ids) => cafesById(handle.db, ids),
+  );
+  const sample = (await positionsAfter(handle.db, 0, 20_000)).ids;
+  const bare = used();
+  for (let i = 0; i < sample.length; i += 500)
+    await texts.records(sample.slice(i, i + 500), new Date());
+  const held = used().heap - bare.heap;
+  console.log(
+    `record texts: ${(held / sample.length).toFixed(0)} bytes a cafe, ` +
+      `${mb((held / sample.length) * RECORD_TEXTS_MAX)} MB when all ${RECORD_TEXTS_MAX} are kept`,
   );
   // Sydney, Melbourne and Brisbane, where the synthetic cafes are.
   const spots = [
