@@ -35,6 +35,8 @@ export class NearbyMemory {
   private loading: Promise<void> | null = null;
   private loadAgain = false;
   private closed = false;
+  // Bumped when the feed is lost: a load begun before then must not be taken up after it.
+  private generation = 0;
   private readonly pending = new Set<number>();
   private draining: Promise<void> | null = null;
   /** The last load's failure, for the log; requests go to the database meanwhile. */
@@ -79,6 +81,7 @@ export class NearbyMemory {
 
   /** Stops answering until the next reload (the change feed was lost). */
   forget(): void {
+    this.generation++;
     this.index = null;
   }
 
@@ -95,6 +98,7 @@ export class NearbyMemory {
 
   close(): void {
     this.closed = true;
+    this.generation++;
     this.index = null;
   }
 
@@ -115,6 +119,7 @@ export class NearbyMemory {
   }
 
   private async loadAll(): Promise<void> {
+    const generation = this.generation;
     let n = 0;
     let after = 0;
     try {
@@ -127,7 +132,7 @@ export class NearbyMemory {
       let ys = new Float64Array(capacity);
       let zs = new Float64Array(capacity);
       for (;;) {
-        if (this.closed || this.loadAgain) return;
+        if (this.closed || this.loadAgain || generation !== this.generation) return;
         const rows = await this.source.positionsAfter(after, this.batch);
         const count = rows.ids.length;
         if (n + count > ids.length) {
