@@ -260,7 +260,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // The same object, so that publicUrl stays read through on each use.
   const feed =
     options.nearbyFromMemory && options.pool
-      ? startNearbyFeed(options.db, options.pool.options, ctx, (line) => app.log.warn(line))
+      ? startNearbyFeed(options.db, options.pool.options, ctx, {
+          info: (line) => app.log.info(line),
+          warn: (line) => app.log.warn(line),
+        })
       : undefined;
   if (feed) {
     nearbyFeeds.set(app, feed);

@@ -27,7 +27,7 @@ export function startNearbyFeed(
   db: Kysely<Database>,
   config: pg.ClientConfig,
   ctx: RecordContext,
-  log: (line: string) => void = () => {},
+  log: { info(line: string): void; warn(line: string): void } = { info() {}, warn() {} },
 ): NearbyFeed {
   const memory = new NearbyMemory({
     positionsAfter: (after, limit) => positionsAfter(db, after, limit),
@@ -51,7 +51,7 @@ export function startNearbyFeed(
           texts.changed(change);
         },
         (err) => {
-          log(`nearby from memory paused: ${String(err)}`);
+          log.warn(`nearby from memory paused: ${String(err)}`);
           memory.forget();
           texts.clear();
           listener = undefined;
@@ -65,9 +65,17 @@ export function startNearbyFeed(
       attempt = 0;
       // Whatever changed while no one listened is read afresh.
       texts.clear();
-      void memory.reload();
+      const started = Date.now();
+      void memory.reload().then(() => {
+        if (memory.ready) {
+          const mb = (memory.bytes / 2 ** 20).toFixed(1);
+          log.info(`nearby from memory: positions loaded in ${Date.now() - started} ms (${mb} MB)`);
+        } else if (memory.lastError) {
+          log.warn(`nearby from memory could not load: ${String(memory.lastError)}`);
+        }
+      });
     } catch (err) {
-      log(`nearby from memory waits for the database: ${String(err)}`);
+      log.warn(`nearby from memory waits for the database: ${String(err)}`);
       retry();
     }
   };
