@@ -92,7 +92,10 @@ describe('nearby from memory on three instances', () => {
         assert.equal(got.statusCode, 200, got.body);
         const where = `${at.lat},${at.lng} page ${page}`;
         assert.deepEqual(JSON.parse(got.body), JSON.parse(want.body), where);
-        assert.equal(got.headers['content-type'], want.headers['content-type'], where);
+        // The same headers too (security, caching, type), the date aside.
+        const { date: _d1, ...gotHeaders } = got.headers;
+        const { date: _d2, ...wantHeaders } = want.headers;
+        assert.deepEqual(gotHeaders, wantHeaders, where);
         cafes += (want.json() as { data: unknown[] }).data.length;
       }
     }
