@@ -157,8 +157,10 @@ describe('nearby from memory on three instances', () => {
 
   test('a lost change feed falls back to the database and catches up', { skip }, async () => {
     const db = opened!.handle.db;
-    await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity
-      WHERE application_name = 'tazzly-nearby-feed' AND query LIKE 'LISTEN%'`.execute(db);
+    const ended = await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+      WHERE application_name = 'tazzly-nearby-feed'
+        AND query LIKE '%' || left(md5(current_schema()), 16) || '%'`.execute(db);
+    assert.equal(ended.rows.length, 3, "each instance's feed was ended");
     // Written while no instance listens; every one must show it all the same.
     await sql`INSERT INTO cafes (slug, name, search_name, lat, lng)
       VALUES ('unheard', 'Unheard', 'unheard', ${HOME.lat}, ${HOME.lng})`.execute(db);

@@ -6,8 +6,11 @@ import type { Database } from './schema.js';
 import { CAFE_ANSWER_COLUMNS, hoursText, withHours, type CafeAnswerRow } from './cafe-rows.js';
 import { readRows } from './prepared.js';
 
-/** The channel a changed cafe's id is sent on; "*" asks for everything to be read again. */
-export const CAFES_CHANNEL = 'tazzly_cafes';
+/**
+ * The channel on which the cafes of the connection's schema are announced (see the migration's
+ * tazzly_cafes_changed): named from the schema, within PostgreSQL's 63 characters.
+ */
+const CHANNEL_SQL = `SELECT 'tazzly_cafes_' || left(md5(current_schema()), 16) AS channel`;
 
 /** What one announcement says: a cafe (and whether it may have moved), or everything. */
 export type CafeChange = { id: number; moved: boolean } | 'all';
@@ -90,7 +93,7 @@ export async function cafesById(
 }
 
 /**
- * Listens on CAFES_CHANNEL on a connection of its own. `onLost` is called once if that
+ * Listens for changed cafes on a connection of its own. `onLost` is called once if that
  * connection fails: what was sent meanwhile is lost, so the listener must read everything again.
  */
 export async function listenForCafes(
@@ -109,14 +112,16 @@ export async function listenForCafes(
   };
   client.on('error', lose);
   client.on('end', () => lose(new Error('the listening connection ended')));
+  let channel = '';
   client.on('notification', (n) => {
-    if (n.channel !== CAFES_CHANNEL) return;
+    if (n.channel !== channel) return;
     // An announcement that cannot be read may have been about anything.
     onChange(cafeChange(n.payload ?? '') ?? 'all');
   });
   try {
     await client.connect();
-    await client.query(`LISTEN ${CAFES_CHANNEL}`);
+    channel = (await client.query<{ channel: string }>(CHANNEL_SQL)).rows[0]!.channel;
+    await client.query(`LISTEN ${client.escapeIdentifier(channel)}`);
   } catch (err) {
     closing = true;
     await client.end().catch(() => {});

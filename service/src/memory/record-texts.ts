@@ -19,7 +19,7 @@ export const RECORD_TEXTS_MAX = 100_000;
 // The formatted week is one object per pattern (see hoursAnswer); its text is kept beside it.
 const weekTexts = new WeakMap<object, string>();
 
-function hoursText(text: Text, now: Date): string {
+function hoursTail(text: Text, now: Date): string {
   if (text.hours === null || text.hours.length === 0) return '}';
   const answer = hoursAnswer(text.hours, text.timezone, now);
   let week = weekTexts.get(answer.hours);
@@ -110,7 +110,7 @@ export class RecordTexts {
     const out: string[] = [];
     for (const id of ids) {
       const text = found.get(id);
-      if (text !== undefined) out.push(text.open + hoursText(text, now));
+      if (text !== undefined) out.push(text.open + hoursTail(text, now));
     }
     return out;
   }
