@@ -52,6 +52,8 @@ import { cafeRoutes } from './routes/cafes.js';
 import type { RouteContext } from './routes/context.js';
 import { DEFAULT_NEARBY_RADIUS_KM } from './db/radius.js';
 import { searchRoutes } from './routes/search.js';
+import { startNearbyFeed, type NearbyFeed } from './memory/nearby-feed.js';
+import type { NearbyMemory } from './memory/nearby-memory.js';
 import { savedRoutes } from './routes/saved.js';
 import { FAILURE_WINDOW_MS, userRoutes } from './routes/users.js';
 import { writeDefaultAvatar } from './seed/images.js';
@@ -88,6 +90,11 @@ export interface AppOptions {
   s3?: S3Location;
   /** The radius the nearby list keeps to unless nothing within it passes (km, default 25). */
   nearbyRadiusKm?: number;
+  /**
+   * Plain nearby pages from positions kept in memory (PostgreSQL only, with `pool`): loaded in
+   * the background and followed through the database's change announcements. Off by default.
+   */
+  nearbyFromMemory?: boolean;
   /** The database pool, whose use /metrics reports. */
   pool?: pg.Pool;
   /** Whether /ready asks a load balancer to stop sending requests (see startServer). */
@@ -106,6 +113,13 @@ export interface AppOptions {
   trustProxy?: TrustedProxies;
   /** Limits on writes per account and address (defaults `WRITE_LIMITS`). */
   writeLimits?: Partial<WriteLimits>;
+}
+
+const nearbyFeeds = new WeakMap<FastifyInstance, NearbyFeed>();
+
+/** The app's nearby positions in memory, when they are on (for its tests and the bench). */
+export function nearbyMemoryOf(app: FastifyInstance): NearbyMemory | undefined {
+  return nearbyFeeds.get(app)?.memory;
 }
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -244,8 +258,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }),
   });
   // The same object, so that publicUrl stays read through on each use.
+  const feed =
+    options.nearbyFromMemory && options.pool
+      ? startNearbyFeed(options.db, options.pool.options, ctx, {
+          info: (line) => app.log.info(line),
+          warn: (line) => app.log.warn(line),
+        })
+      : undefined;
+  if (feed) {
+    nearbyFeeds.set(app, feed);
+    app.addHook('onClose', () => feed.close());
+  }
   const routes: RouteContext = Object.assign(ctx, {
     limitWrites: writeLimitHooks(app, ctx.writeLimits),
+    ...(feed ? { nearbyMemory: feed.memory, nearbyTexts: feed.texts } : {}),
   });
   await app.register(multipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 11, headerPairs: 100 },

@@ -54,6 +54,8 @@ export interface StartOptions {
   poolSize?: number;
   /** Frequent reads as named prepared statements (PostgreSQL only; default true). */
   preparedStatements?: boolean;
+  /** Plain nearby pages from positions kept in memory (PostgreSQL only; default false). */
+  nearbyFromMemory?: boolean;
   /** An object store for uploaded photos. */
   s3?: S3Location;
   /** The radius the nearby list keeps to, in km (default 25). */
@@ -118,6 +120,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       photoStore: database.embedded ? 'disk' : 'database',
       s3: options.s3,
       nearbyRadiusKm: options.nearbyRadiusKm,
+      // The embedded database takes one connection, and the change feed needs one of its own.
+      nearbyFromMemory: (options.nearbyFromMemory ?? false) && !database.embedded,
       pool: database.pool,
       backup,
       trustProxy: options.trustProxy,
@@ -354,6 +358,7 @@ async function main(): Promise<void> {
       housekeeping: !worker,
       poolSize: settings.poolSize,
       preparedStatements: settings.preparedStatements,
+      nearbyFromMemory: settings.nearbyFromMemory,
       s3: settings.s3,
       drainMs: settings.drainMs,
       trustProxy: settings.trustProxy,

@@ -252,6 +252,38 @@ const MIGRATIONS: readonly Step[] = [
   CREATE UNIQUE INDEX IF NOT EXISTS reviews_user_idempotency_key
     ON reviews (user_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
   `,
+  // Every change to a cafe is announced on one channel, so that each instance's copy in memory
+  // follows whichever writer made it: "<id>", or "<id> moved" when its position may have changed.
+  // A bulk change sends "*" once rather than an id per row. Channels are per schema (see
+  // cafesChannel), as schemas sharing one database share its channels.
+  `
+  CREATE OR REPLACE FUNCTION tazzly_cafes_changed() RETURNS trigger
+  LANGUAGE plpgsql AS $$
+  DECLARE
+    channel text := 'tazzly_cafes_' || left(md5(TG_TABLE_SCHEMA), 16);
+  BEGIN
+    IF (SELECT count(*) FROM changed) > 1000 THEN
+      PERFORM pg_notify(channel, '*');
+    ELSIF TG_OP = 'UPDATE' THEN
+      PERFORM pg_notify(channel, c.id::text ||
+        CASE WHEN b.lat IS DISTINCT FROM c.lat OR b.lng IS DISTINCT FROM c.lng
+             THEN ' moved' ELSE '' END)
+      FROM changed c JOIN before b USING (id);
+    ELSE
+      PERFORM pg_notify(channel, id::text || ' moved') FROM changed;
+    END IF;
+    RETURN NULL;
+  END $$;
+  CREATE OR REPLACE TRIGGER cafes_inserted AFTER INSERT ON cafes
+    REFERENCING NEW TABLE AS changed
+    FOR EACH STATEMENT EXECUTE FUNCTION tazzly_cafes_changed();
+  CREATE OR REPLACE TRIGGER cafes_updated AFTER UPDATE ON cafes
+    REFERENCING OLD TABLE AS before NEW TABLE AS changed
+    FOR EACH STATEMENT EXECUTE FUNCTION tazzly_cafes_changed();
+  CREATE OR REPLACE TRIGGER cafes_deleted AFTER DELETE ON cafes
+    REFERENCING OLD TABLE AS changed
+    FOR EACH STATEMENT EXECUTE FUNCTION tazzly_cafes_changed();
+  `,
 ];
 
 /** How many steps this code applies; a database with fewer is not ready for it. */

@@ -5,6 +5,8 @@ import type { AttemptLimiter } from '../plugins/failure-limiter.js';
 import type { WriteLimitHooks } from '../plugins/write-limits.js';
 import type { RecordContext } from '../records.js';
 import type { PhotoStore } from '../photo-store.js';
+import type { NearbyMemory } from '../memory/nearby-memory.js';
+import type { RecordTexts } from '../memory/record-texts.js';
 
 /** What every route module gets from buildApp. */
 export interface RouteContext extends RecordContext {
@@ -17,4 +19,8 @@ export interface RouteContext extends RecordContext {
   photos: PhotoStore;
   /** The radius the nearby list keeps to unless nothing within it passes (km). */
   nearbyRadiusKm: number;
+  /** Plain nearby pages from memory, when it is on and loaded; the database otherwise. */
+  nearbyMemory?: NearbyMemory;
+  /** The records those pages are made of, as JSON texts; present with `nearbyMemory`. */
+  nearbyTexts?: RecordTexts;
 }

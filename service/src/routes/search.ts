@@ -88,6 +88,18 @@ function nearbyFilters(q: SearchCafesQuery): NearbyFilters {
 const FACETS_TTL_MS = 5 * 60_000;
 const FACETS_CACHE_MAX = 1000;
 
+/** The plain page as JSON text from memory, or undefined when memory is not ready. */
+async function plainNearestText(
+  ctx: RouteContext,
+  q: { lat: number; lng: number; page: number; radiusKm: number },
+): Promise<string | undefined> {
+  const fromMemory = ctx.nearbyMemory?.page(q.lat, q.lng, q.page, q.radiusKm);
+  if (fromMemory === undefined || ctx.nearbyTexts === undefined) return undefined;
+  const texts = await ctx.nearbyTexts.records(fromMemory.ids, ctx.now());
+  const within = JSON.stringify({ km: q.radiusKm, widened: fromMemory.bound.widened });
+  return `{"data":[${texts.join(',')}],"within":${within}}`;
+}
+
 async function plainNearest(
   ctx: RouteContext,
   q: { lat: number; lng: number; page: number; radiusKm: number },
@@ -135,7 +147,7 @@ export function searchRoutes(app: FastifyInstance, ctx: RouteContext): void {
   app.get<{ Querystring: SearchCafesQuery }>(
     '/search/cafes',
     { schema: { querystring: SearchCafesQuerySchema, response: NearbyAnswer } },
-    async (request) => {
+    async (request, reply) => {
       const q = request.query;
       const p = page(q.page);
       if (q.locationId !== undefined) {
@@ -150,6 +162,11 @@ export function searchRoutes(app: FastifyInstance, ctx: RouteContext): void {
       }
       const filters = nearbyFilters(q);
       const radiusKm = ctx.nearbyRadiusKm;
+      if (isUnfiltered(filters)) {
+        // Already the answer's text: it skips the response serialiser.
+        const text = await plainNearestText(ctx, { lat, lng, page: p, radiusKm });
+        if (text !== undefined) return reply.type('application/json; charset=utf-8').send(text);
+      }
       const { rows, bound } = isUnfiltered(filters)
         ? await plainNearest(ctx, { lat, lng, page: p, radiusKm })
         : await filteredNearestCafes(ctx.db, {

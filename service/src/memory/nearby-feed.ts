@@ -1,0 +1,98 @@
+// Keeps one process's NearbyMemory in step with PostgreSQL: it listens for changed cafes, loads
+// the positions once listening, and when the listening connection is lost it answers from the
+// database again until it listens anew and has read everything afresh.
+import type { Kysely } from 'kysely';
+import type pg from 'pg';
+import type { Database } from '../db/schema.js';
+import {
+  cafesById,
+  listenForCafes,
+  placedCount,
+  positionOf,
+  positionsAfter,
+} from '../db/cafe-positions.js';
+import { NearbyMemory } from './nearby-memory.js';
+import type { RecordContext } from '../records.js';
+import { RecordTexts } from './record-texts.js';
+
+const RETRY_MS = [250, 500, 1000, 2000, 5000];
+
+export interface NearbyFeed {
+  memory: NearbyMemory;
+  texts: RecordTexts;
+  close(): Promise<void>;
+}
+
+export function startNearbyFeed(
+  db: Kysely<Database>,
+  config: pg.ClientConfig,
+  ctx: RecordContext,
+  log: { info(line: string): void; warn(line: string): void } = { info() {}, warn() {} },
+): NearbyFeed {
+  const memory = new NearbyMemory({
+    positionsAfter: (after, limit) => positionsAfter(db, after, limit),
+    positionOf: (id) => positionOf(db, id),
+    placedCount: () => placedCount(db),
+  });
+  const texts = new RecordTexts(ctx, (ids) => cafesById(db, ids));
+  let closed = false;
+  let listener: { close(): Promise<void> } | undefined;
+  let timer: NodeJS.Timeout | undefined;
+  let attempt = 0;
+
+  const connect = async (): Promise<void> => {
+    timer = undefined;
+    if (closed) return;
+    try {
+      listener = await listenForCafes(
+        config,
+        (change) => {
+          memory.changed(change);
+          texts.changed(change);
+        },
+        (err) => {
+          log.warn(`nearby from memory paused: ${String(err)}`);
+          memory.forget();
+          texts.clear();
+          listener = undefined;
+          retry();
+        },
+      );
+      if (closed) {
+        await listener.close();
+        return;
+      }
+      attempt = 0;
+      // Whatever changed while no one listened is read afresh.
+      texts.clear();
+      const started = Date.now();
+      void memory.reload().then(() => {
+        if (memory.ready) {
+          const mb = (memory.bytes / 2 ** 20).toFixed(1);
+          log.info(`nearby from memory: positions loaded in ${Date.now() - started} ms (${mb} MB)`);
+        } else if (memory.lastError) {
+          log.warn(`nearby from memory could not load: ${String(memory.lastError)}`);
+        }
+      });
+    } catch (err) {
+      log.warn(`nearby from memory waits for the database: ${String(err)}`);
+      retry();
+    }
+  };
+  const retry = (): void => {
+    if (closed || timer) return;
+    timer = setTimeout(() => void connect(), RETRY_MS[Math.min(attempt++, RETRY_MS.length - 1)]);
+    timer.unref();
+  };
+  void connect();
+  return {
+    memory,
+    texts,
+    async close() {
+      closed = true;
+      if (timer) clearTimeout(timer);
+      memory.close();
+      await listener?.close();
+    },
+  };
+}
