@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LazyAuthModal } from '../../common/auth/LazyAuthModal';
 import type { AuthModalHandle } from '../../common/auth/AuthModal.types';
@@ -9,8 +9,10 @@ import { DEFAULT_AVATAR_URL } from '../../core/config';
 import { useAppSelector } from '../../core/hooks';
 import type { ScreenProps } from '../../navigation/NavigationHandle';
 import { CountColumn } from './CountColumn';
+import { ProfileActivity } from './ProfileActivity';
 import { ProfileHeader } from './ProfileHeader';
 import { profileLook } from './profileLook';
+import { isWideProfile } from './profileWide';
 import { SavedCountColumn } from '../saved/SavedCountColumn';
 import { useProfileRead } from './useProfileRead';
 import { useSettingsMenu } from './useSettingsMenu';
@@ -23,6 +25,7 @@ function ProfileScreenView({ navigation }: ScreenProps) {
 
   const read = useProfileRead();
   const openMenu = useSettingsMenu();
+  const wide = isWideProfile(useWindowDimensions().width);
 
   // The modal sets `visible` itself before it opens.
   const openModal = useCallback(() => modal.current?.open(), []);
@@ -67,6 +70,8 @@ function ProfileScreenView({ navigation }: ScreenProps) {
               testID="profile-error"
             />
           </View>
+        ) : wide ? (
+          <ProfileActivity signedIn={user.isAuth} navigation={navigation} />
         ) : null}
       </ScrollView>
       <LazyAuthModal ref={modal} navigation={navigation} />

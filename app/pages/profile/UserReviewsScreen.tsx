@@ -11,10 +11,11 @@ import { columnStyles } from '../../common/layout/ContentColumn';
 import { Placeholder } from '../../common/placeholders/Placeholder';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import type { ScreenProps } from '../../navigation/NavigationHandle';
+import { REVIEWS_FAILED } from './profileTexts';
 import { useAccountRead } from './useAccountRead';
 import { UserReviewRow } from './UserReviewRow';
 
-export const REVIEWS_FAILED = "We couldn't load your reviews.";
+export { REVIEWS_FAILED } from './profileTexts';
 
 const keyOf = (review: ReviewRecord) => String(review.id);
 

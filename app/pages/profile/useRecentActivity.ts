@@ -1,0 +1,41 @@
+import { useCallback, useEffect } from 'react';
+
+import { fetchUserPhotos, fetchUserReviews } from '../../api/account';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { loadLoginToken } from '../listing/loginToken';
+
+/**
+ * Reads the signed-in person's reviews and photos for the wide profile, once per person while
+ * `wanted` holds (the profile is drawn from the start, before anyone signs in), and again on
+ * retry. Gives what each read failed with.
+ */
+export function useRecentActivity(wanted: boolean) {
+  const dispatch = useAppDispatch();
+  const uuid = useAppSelector((state) => (state.user.isAuth ? state.user.uuid : undefined));
+  const reviewsError = useAppSelector((state) => state.user.reviewsError);
+  const photosError = useAppSelector((state) => state.user.photosError);
+
+  const read = useCallback(
+    (person: string, which: 'reviews' | 'photos' | 'both') => {
+      void loadLoginToken().then((token) => {
+        if (token === null) return;
+        if (which !== 'photos') void dispatch(fetchUserReviews(token, person));
+        if (which !== 'reviews') void dispatch(fetchUserPhotos(token, person));
+      });
+    },
+    [dispatch],
+  );
+
+  useEffect(() => {
+    if (wanted && uuid) read(uuid, 'both');
+  }, [read, uuid, wanted]);
+
+  const retryReviews = useCallback(() => {
+    if (uuid) read(uuid, 'reviews');
+  }, [read, uuid]);
+  const retryPhotos = useCallback(() => {
+    if (uuid) read(uuid, 'photos');
+  }, [read, uuid]);
+
+  return { reviewsError, photosError, retryReviews, retryPhotos };
+}
