@@ -27,13 +27,13 @@ function ProfileActivityView({ signedIn, navigation }: Props) {
   if (!signedIn) {
     return (
       <View style={styles.columns} testID="profile-activity">
-        <View style={styles.side}>
+        <View style={styles.side} testID="profile-activity-reviews">
           <SectionHead title="Your reviews" />
           <Text style={styles.note}>
             Sign in to review a cafe: your scores and words show here, and on its listing.
           </Text>
         </View>
-        <View style={styles.side}>
+        <View style={styles.side} testID="profile-activity-photos">
           <SectionHead title="Your photos" />
           <Text style={styles.note}>
             Sign in to add photos of your coffee and the cafes you visit; they gather here.
@@ -44,7 +44,7 @@ function ProfileActivityView({ signedIn, navigation }: Props) {
   }
   return (
     <View style={styles.columns} testID="profile-activity">
-      <View style={styles.side}>
+      <View style={styles.side} testID="profile-activity-reviews">
         <RecentReviews
           reviews={reviews}
           error={read.reviewsError}
@@ -52,7 +52,7 @@ function ProfileActivityView({ signedIn, navigation }: Props) {
           navigation={navigation}
         />
       </View>
-      <View style={styles.side}>
+      <View style={styles.side} testID="profile-activity-photos">
         <RecentPhotos
           photos={photos}
           waiting={fetchingPhotos}
