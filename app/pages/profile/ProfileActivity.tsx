@@ -8,10 +8,12 @@ import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { RecentPhotos } from './RecentPhotos';
 import { RecentReviews } from './RecentReviews';
 import { SectionHead } from './SectionHead';
-import { useRecentActivity } from './useRecentActivity';
+import type { RecentActivityRead } from './useRecentActivity';
 
 interface Props {
   signedIn: boolean;
+  /** The screen's own read: it outlives this part, which a narrowed window takes away. */
+  read: RecentActivityRead;
   navigation: NavigationHandle;
 }
 
@@ -19,11 +21,10 @@ interface Props {
  * The wide profile below its counts: the person's latest reviews beside their latest photos,
  * or, signed out, what those places will hold.
  */
-function ProfileActivityView({ signedIn, navigation }: Props) {
+function ProfileActivityView({ signedIn, read, navigation }: Props) {
   const reviews = useAppSelector((state) => state.user.reviews);
   const photos = useAppSelector((state) => state.user.photos);
   const fetchingPhotos = useAppSelector((state) => state.user.isFetchingPhotos);
-  const read = useRecentActivity(signedIn);
   if (!signedIn) {
     return (
       <View style={styles.columns} testID="profile-activity">

@@ -322,3 +322,32 @@ describe('the profile on a phone', () => {
     expect(sent.map((s) => new URL(s.url).pathname)).toEqual(['/users/me']);
   });
 });
+
+describe('the profile between a phone and a wide window', () => {
+  const PHONE = Dimensions.get('window');
+  const sized = (width: number) => {
+    const size = { width, height: 800, scale: 1, fontScale: 1 };
+    Dimensions.set({ window: size, screen: size });
+  };
+  afterEach(() => act(() => Dimensions.set({ window: PHONE, screen: PHONE })));
+
+  it('reads the recent activity once when it widens, and not again as it narrows and widens', async () => {
+    const person = { ...record, uuid: '3f2b8c1e-9d4a-4e6b-8c2d-1a2b3c4d5e6f' };
+    storage.load.mockResolvedValue({ token: 'tok-9' });
+    const sent = stubFetch((s) =>
+      s.url.endsWith('/users/me') ? { body: { data: person } } : { body: { data: [] } },
+    );
+    sized(390);
+    await render(element(handle()));
+    await screen.findByText('Anna Smith');
+    expect(sent).toHaveLength(1);
+    await act(async () => sized(1280));
+    await screen.findByText('No reviews yet. The cafes you review show here.');
+    expect(sent).toHaveLength(3);
+    await act(async () => sized(390));
+    expect(screen.queryByTestId('profile-activity')).not.toBeOnTheScreen();
+    await act(async () => sized(1280));
+    await screen.findByTestId('profile-activity');
+    expect(sent).toHaveLength(3);
+  });
+});

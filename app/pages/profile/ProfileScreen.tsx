@@ -15,6 +15,7 @@ import { profileLook } from './profileLook';
 import { isWideProfile } from './profileWide';
 import { SavedCountColumn } from '../saved/SavedCountColumn';
 import { useProfileRead } from './useProfileRead';
+import { useRecentActivity } from './useRecentActivity';
 import { useSettingsMenu } from './useSettingsMenu';
 
 export const PROFILE_FAILED = "We couldn't load your profile.";
@@ -26,6 +27,7 @@ function ProfileScreenView({ navigation }: ScreenProps) {
   const read = useProfileRead();
   const openMenu = useSettingsMenu();
   const wide = isWideProfile(useWindowDimensions().width);
+  const activity = useRecentActivity(wide && user?.isAuth === true);
 
   // The modal sets `visible` itself before it opens.
   const openModal = useCallback(() => modal.current?.open(), []);
@@ -71,7 +73,7 @@ function ProfileScreenView({ navigation }: ScreenProps) {
             />
           </View>
         ) : wide ? (
-          <ProfileActivity signedIn={user.isAuth} navigation={navigation} />
+          <ProfileActivity signedIn={user.isAuth} read={activity} navigation={navigation} />
         ) : null}
       </ScrollView>
       <LazyAuthModal ref={modal} navigation={navigation} />

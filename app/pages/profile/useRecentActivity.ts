@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { fetchUserPhotos, fetchUserReviews } from '../../api/account';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
@@ -9,7 +9,14 @@ import { loadLoginToken } from '../listing/loginToken';
  * `wanted` holds (the profile is drawn from the start, before anyone signs in), and again on
  * retry. Gives what each read failed with.
  */
-export function useRecentActivity(wanted: boolean) {
+export interface RecentActivityRead {
+  reviewsError: string | null;
+  photosError: string | null;
+  retryReviews: () => void;
+  retryPhotos: () => void;
+}
+
+export function useRecentActivity(wanted: boolean): RecentActivityRead {
   const dispatch = useAppDispatch();
   const uuid = useAppSelector((state) => (state.user.isAuth ? state.user.uuid : undefined));
   const reviewsError = useAppSelector((state) => state.user.reviewsError);
@@ -26,8 +33,13 @@ export function useRecentActivity(wanted: boolean) {
     [dispatch],
   );
 
+  // Once per person: a window resized back and forth across the wide rule reads nothing again,
+  // and what the person adds meanwhile joins the held lists by itself.
+  const readFor = useRef<string | null>(null);
   useEffect(() => {
-    if (wanted && uuid) read(uuid, 'both');
+    if (!wanted || !uuid || readFor.current === uuid) return;
+    readFor.current = uuid;
+    read(uuid, 'both');
   }, [read, uuid, wanted]);
 
   const retryReviews = useCallback(() => {
@@ -37,5 +49,8 @@ export function useRecentActivity(wanted: boolean) {
     if (uuid) read(uuid, 'photos');
   }, [read, uuid]);
 
-  return { reviewsError, photosError, retryReviews, retryPhotos };
+  return useMemo(
+    () => ({ reviewsError, photosError, retryReviews, retryPhotos }),
+    [photosError, retryPhotos, retryReviews, reviewsError],
+  );
 }
