@@ -284,8 +284,24 @@ describe('filters on the nearby page', () => {
 
 describe('filtered pages', () => {
   let ctx: TestContext;
+  let suburb: number;
   before(async () => {
     ctx = await startTestApp({ now: () => new Date('2025-01-14T21:30:00Z') });
+    suburb = (
+      await ctx.db
+        .insertInto('places')
+        .values({
+          name: 'Kew',
+          kind: 'suburb',
+          search_name: 'kew',
+          state: 'VIC',
+          lat: HOME.lat,
+          lng: HOME.lng,
+          city_id: null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
     // 50 cafes, every third with the bean: 17 of them, so three pages of 20 hold 20, 0 and none.
     for (let i = 0; i < 50; i++) {
       await insertCafe(ctx.db, {
@@ -294,6 +310,7 @@ describe('filtered pages', () => {
         lng: HOME.lng,
         rating_total: (i * 7) % 10,
         beans: i % 3 === 0 ? ['house blend'] : ['kenya aa'],
+        suburb_id: suburb,
       });
     }
   });
@@ -301,19 +318,18 @@ describe('filtered pages', () => {
 
   async function all(query: string): Promise<Answer[][]> {
     const pages: Answer[][] = [];
+    const where = query.includes('locationId') ? '' : `lat=${HOME.lat}&lng=${HOME.lng}&`;
     for (let page = 1; page <= 4; page++) {
-      const res = await get(
-        ctx.app,
-        `/search/cafes?lat=${HOME.lat}&lng=${HOME.lng}&${query}&page=${page}`,
-      );
+      const res = await get(ctx.app, `/search/cafes?${where}${query}&page=${page}`);
       pages.push(res.json().data);
     }
     return pages;
   }
 
-  for (const query of ['beans=kenya%20aa', 'orderBy=score', 'orderBy=score&beans=house%20blend']) {
+  const queries = ['beans=kenya%20aa', 'orderBy=score', 'orderBy=score&beans=house%20blend'];
+  for (const query of [...queries, ...queries.map((q) => `locationId=PLACE&${q}`)]) {
     test(`${query}: pages follow on, each cafe once, in order`, async () => {
-      const pages = await all(query);
+      const pages = await all(query.replace('PLACE', String(suburb)));
       const cafes = pages.flat();
       // A short page is the last: nothing follows it.
       const short = pages.findIndex((p) => p.length < 20);
