@@ -56,7 +56,7 @@ function ProfileActivityView({ signedIn, read, navigation }: Props) {
       <View style={styles.side} testID="profile-activity-photos">
         <RecentPhotos
           photos={photos}
-          waiting={fetchingPhotos}
+          waiting={fetchingPhotos || read.photosWaiting}
           error={read.photosError}
           onRetry={read.retryPhotos}
           navigation={navigation}

@@ -1,4 +1,12 @@
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -299,6 +307,23 @@ describe('the profile on a wide window', () => {
     expect(sent.slice(before).map((s) => new URL(s.url).pathname)).toEqual([
       `/users/${person.uuid}/photos`,
     ]);
+  });
+
+  it('while the photos are on their way, says no "No photos yet"', async () => {
+    storage.load.mockResolvedValue({ token: 'tok-9' });
+    let answerPhotos: (answer: FakeAnswer) => void = () => undefined;
+    stubFetch((s) =>
+      s.url.includes('/photos')
+        ? new Promise<FakeAnswer>((resolve) => (answerPhotos = resolve))
+        : answers(s),
+    );
+    await render(element(handle()));
+    await screen.findByText('Cafe 1');
+    const column = screen.getByTestId('profile-recent-photos');
+    expect(within(column).getByTestId('placeholder')).toBeOnTheScreen();
+    expect(screen.queryByText(/^No photos yet/)).not.toBeOnTheScreen();
+    await act(async () => answerPhotos({ body: { data: [] } }));
+    expect(screen.getByText(/^No photos yet/)).toBeOnTheScreen();
   });
 
   it('signed out: says what the two columns will hold, and asks for nothing', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { fetchUserPhotos, fetchUserReviews } from '../../api/account';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
@@ -14,6 +14,8 @@ export interface RecentActivityRead {
   photosError: string | null;
   retryReviews: () => void;
   retryPhotos: () => void;
+  /** True from the first read's start until its photos answered: an empty list is not "none". */
+  photosWaiting: boolean;
 }
 
 export function useRecentActivity(wanted: boolean): RecentActivityRead {
@@ -22,12 +24,20 @@ export function useRecentActivity(wanted: boolean): RecentActivityRead {
   const reviewsError = useAppSelector((state) => state.user.reviewsError);
   const photosError = useAppSelector((state) => state.user.photosError);
 
+  const [photosWaiting, setPhotosWaiting] = useState(false);
+
   const read = useCallback(
     (person: string, which: 'reviews' | 'photos' | 'both') => {
-      void loadLoginToken().then((token) => {
-        if (token === null) return;
+      if (which !== 'reviews') setPhotosWaiting(true);
+      void loadLoginToken().then(async (token) => {
+        if (token === null) {
+          setPhotosWaiting(false);
+          return;
+        }
         if (which !== 'photos') void dispatch(fetchUserReviews(token, person));
-        if (which !== 'reviews') void dispatch(fetchUserPhotos(token, person));
+        if (which !== 'reviews') {
+          await dispatch(fetchUserPhotos(token, person)).finally(() => setPhotosWaiting(false));
+        }
       });
     },
     [dispatch],
@@ -50,7 +60,7 @@ export function useRecentActivity(wanted: boolean): RecentActivityRead {
   }, [read, uuid]);
 
   return useMemo(
-    () => ({ reviewsError, photosError, retryReviews, retryPhotos }),
-    [photosError, retryPhotos, retryReviews, reviewsError],
+    () => ({ reviewsError, photosError, retryReviews, retryPhotos, photosWaiting }),
+    [photosError, photosWaiting, retryPhotos, retryReviews, reviewsError],
   );
 }
