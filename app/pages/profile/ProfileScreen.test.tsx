@@ -309,8 +309,10 @@ describe('the profile on a wide window', () => {
     ]);
   });
 
-  it('while the photos are on their way, says no "No photos yet"', async () => {
-    storage.load.mockResolvedValue({ token: 'tok-9' });
+  it('until the photos have answered, says no "No photos yet"', async () => {
+    // The stored login is slow to read: nothing is asked for yet, and nothing is known.
+    let giveToken: (record: unknown) => void = () => undefined;
+    storage.load.mockImplementation(() => new Promise((resolve) => (giveToken = resolve)));
     let answerPhotos: (answer: FakeAnswer) => void = () => undefined;
     stubFetch((s) =>
       s.url.includes('/photos')
@@ -318,9 +320,14 @@ describe('the profile on a wide window', () => {
         : answers(s),
     );
     await render(element(handle()));
-    await screen.findByText('Cafe 1');
+    await act(async () => {
+      store.dispatch(loggingUserInSuccess());
+      store.dispatch(fetchingUserSuccess(person));
+    });
     const column = screen.getByTestId('profile-recent-photos');
     expect(within(column).getByTestId('placeholder')).toBeOnTheScreen();
+    expect(screen.queryByText(/^No photos yet/)).not.toBeOnTheScreen();
+    await act(async () => giveToken({ token: 'tok-9' }));
     expect(screen.queryByText(/^No photos yet/)).not.toBeOnTheScreen();
     await act(async () => answerPhotos({ body: { data: [] } }));
     expect(screen.getByText(/^No photos yet/)).toBeOnTheScreen();
