@@ -38,8 +38,9 @@ export default function UserReviewsScreen({ navigation }: ScreenProps) {
     [navigation, select],
   );
 
-  // Reviews held from before stay shown when a later read fails.
-  if (reviews === undefined && read.error !== null) {
+  // Reviews held from before stay shown when a later read fails; an empty list held is no
+  // answer to show, so the failure is told (as My Photos tells it).
+  if ((reviews === undefined || reviews.length === 0) && read.error !== null) {
     return (
       <View style={styles.screen} testID="screen-UserReviews">
         <ErrorView
