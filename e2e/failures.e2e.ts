@@ -230,9 +230,9 @@ for (const { name: size, viewport } of SIZES) {
       await button('Try again').click();
       await visible(text('Anna Smith'));
 
-      for (const [count, failed, empty, shot] of [
-        ['0 reviews', REVIEWS_FAILED, 'No reviews.', 'my-reviews'],
-        ['0 photos', PHOTOS_FAILED, 'No Photos.', 'my-photos'],
+      for (const [count, failed, empty, shot, route] of [
+        ['0 reviews', REVIEWS_FAILED, 'No reviews.', 'my-reviews', 'UserReviews'],
+        ['0 photos', PHOTOS_FAILED, 'No Photos.', 'my-photos', 'UserPhotos'],
       ] as const) {
         restart = await stopService(app, true);
         await button(count).click();
@@ -240,7 +240,10 @@ for (const { name: size, viewport } of SIZES) {
         assert.equal(await app.page.getByText(empty).locator('visible=true').count(), 0);
         await app.screenshot(`failures-${shot}-${size}`);
         await restart();
-        await button('Try again').click();
+        // The list's own retry: a wide profile beneath may say the same of its recent photos.
+        await shown(
+          app.page.getByTestId(`screen-${route}`).getByRole('button', { name: 'Try again' }),
+        ).click();
         await visible(text(empty));
         await button('Back').click();
         await visible(text('Anna Smith'));

@@ -130,5 +130,71 @@ for (const { name: size, viewport } of WINDOWS) {
       await shown(app.page.getByTestId('chip-minScore').getByText('Score')).waitFor();
       assert.equal(cafeSearches.at(-1)?.get('minScore'), '0');
     });
+
+    it('keeps the chips after a place is picked in search, and they narrow its cafes', async () => {
+      const page = app.page;
+      // The nearby list stays drawn, inert, under the place's: only what is on top counts.
+      const onTop = (testId: string) =>
+        shown(page.locator(`[data-testid="${testId}"]:not([inert] *)`));
+      await shown(page.getByRole('button', { name: 'Search', exact: true })).click();
+      const field = shown(page.getByTestId('search-input'));
+      await field.waitFor({ state: 'visible', timeout: 10_000 });
+      await field.pressSequentially('Hawth', { delay: 60 });
+      await shown(page.getByTestId('location-result')).click();
+      const ofPlace = () => cafeSearches.filter((q) => q.get('locationId') !== null);
+      for (let tries = 0; ofPlace().length === 0 && tries < 100; tries++) {
+        await page.waitForTimeout(100);
+      }
+      await page.waitForTimeout(500);
+      // "Open now" was left on: the place's list is asked with it, and its chip shows it.
+      const opened = ofPlace().at(-1);
+      assert.ok(opened, 'the place was asked for');
+      const placeId = opened.get('locationId');
+      assert.equal(opened.get('openNow'), 'true');
+      await onTop('chip-openNow')
+        .and(page.getByRole('switch', { checked: true }))
+        .waitFor();
+      await onTop('chip-openNow').click();
+      await onTop('chip-openNow')
+        .and(page.getByRole('switch', { checked: false }))
+        .waitFor();
+
+      await onTop('chip-minScore').click();
+      await shown(page.getByRole('button', { name: '8+', exact: true })).click();
+      await onTop('chip-minScore').getByText('8+').waitFor();
+      const last = ofPlace().at(-1);
+      assert.equal(last?.get('locationId'), placeId);
+      assert.equal(last?.get('minScore'), '8');
+      assert.equal(last?.get('lat'), null);
+      const answer = await fetch(
+        `${app.url}/search/cafes?locationId=${placeId}&minReviews=0&minScore=8&orderBy=distance`,
+        { headers: { 'tq-apiv2-token': DEVELOPMENT_API_TOKEN, Accept: 'application/json' } },
+      );
+      const wantedHere = ((await answer.json()) as { data: { id: number }[] }).data.map(
+        (c) => c.id,
+      );
+      if (wantedHere.length === 0) {
+        await onTop('filtered-empty').waitFor();
+      } else {
+        await page.waitForFunction(
+          (first) => document.querySelector(`[data-testid="cafe-row-${first}"]`) !== null,
+          wantedHere[0],
+        );
+        await page.waitForTimeout(300);
+        const rows = (
+          await page
+            .locator('[data-testid^="cafe-row-"]:not([inert] *)')
+            .locator('visible=true')
+            .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''))
+        )
+          .filter((id) => /^cafe-row-\d+$/.test(id))
+          .map((id) => Number(id.slice('cafe-row-'.length)));
+        assert.ok(rows.length > 0, 'rows are drawn');
+        assert.deepEqual(rows, wantedHere.slice(0, rows.length), "the place's cafes at 8+");
+      }
+      await app.screenshot(`filters-place-${size}`);
+      await onTop('chip-minScore').click();
+      await onTop('chip-minScore').getByText('Score').waitFor();
+    });
   });
 }

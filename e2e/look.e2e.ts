@@ -227,19 +227,27 @@ for (const { name: size, viewport, deviceScaleFactor } of LOOK_SIZES) {
     it('shows My Reviews and My Photos in the column, their skeletons while they load', async () => {
       await app.page.getByTestId('tab-Me').click();
       let release = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
+      const holding = new Promise<void>((resolve) => (release = resolve));
       await app.page.route('**/users/*/reviews**', async (route) => {
-        await held;
+        await holding;
         await route.fallback();
       });
+      // A wide profile has read the reviews already: My Reviews shows them at once, with no
+      // skeleton; on a phone it waits on its skeleton rows.
+      const held = viewport.width >= 760;
       await button(/^\d+ reviews?$/).click();
-      await visible(screenOf('UserReviews').getByTestId('placeholder'));
-      assert.equal(
-        await screenOf('UserReviews').getByRole('progressbar').count(),
-        0,
-        'no spinner over the skeleton rows',
-      );
-      await shot('my-reviews-loading');
+      if (held) {
+        await visible(screenOf('UserReviews').getByTestId('user-review-row'));
+        assert.equal(await screenOf('UserReviews').getByTestId('placeholder').count(), 0);
+      } else {
+        await visible(screenOf('UserReviews').getByTestId('placeholder'));
+        assert.equal(
+          await screenOf('UserReviews').getByRole('progressbar').count(),
+          0,
+          'no spinner over the skeleton rows',
+        );
+        await shot('my-reviews-loading');
+      }
       release();
       await app.page.unroute('**/users/*/reviews**');
       await visible(screenOf('UserReviews').getByTestId('user-review-row'));

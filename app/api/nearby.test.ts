@@ -108,14 +108,21 @@ describe('the nearby pages', () => {
     expect(store.getState().cafes.nearbyPaging).toMatchObject({ status: 'idle', last: true });
   });
 
-  it('pages a place chosen in search by its id, without filters', async () => {
+  it.each([
+    [NO_FILTERS, ''],
+    [{ ...NO_FILTERS, openNow: true }, '&minReviews=0&minScore=0&orderBy=distance&openNow=true'],
+    [
+      { ...NO_FILTERS, orderBy: 'score' as const, beans: 'kenya aa' },
+      '&minReviews=0&minScore=0&orderBy=score&beans=kenya%20aa',
+    ],
+  ])('pages a place chosen in search by its id, with the filters %j', async (filters, sentWith) => {
     const sent = stubFetch(() => page(ids(1, NEARBY_PAGE_SIZE)));
     const { store } = recordingStore();
-    await store.dispatch(startNearby({ where: 42, filters: { ...NO_FILTERS, openNow: true } }));
+    await store.dispatch(startNearby({ where: 42, filters }));
     await store.dispatch(fetchNextNearbyPage());
     expect(sent.map((s) => s.url.split('/search/cafes')[1])).toEqual([
-      '?locationId=42&page=1',
-      '?locationId=42&page=2',
+      `?locationId=42${sentWith}&page=1`,
+      `?locationId=42${sentWith}&page=2`,
     ]);
   });
 });

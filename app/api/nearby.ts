@@ -20,7 +20,7 @@ import {
   NEARBY_STARTED,
   SET_NEARBY_FILTERS,
 } from '../core/actions';
-import { filterQuery, type NearbyFilters } from '../core/filters';
+import { filterQuery, isFiltered, type NearbyFilters } from '../core/filters';
 import { nextPage, retryPage, type NearbyRequest, type NearbyWhere } from '../core/nearbyPaging';
 import type { RequestOperation } from '../core/store';
 
@@ -30,7 +30,11 @@ export const setNearbyFilters = (filters: NearbyFilters) => action(SET_NEARBY_FI
 export function nearbyQuery(request: NearbyRequest, page: number): Query {
   const { where } = request;
   const pageMember: Query[number] = ['page', page];
-  if (typeof where === 'number') return [['locationId', where], pageMember];
+  if (typeof where === 'number') {
+    // Unfiltered, the place's plain request, as its search link gives it.
+    const narrowed = isFiltered(request.filters) ? filterQuery(request.filters) : [];
+    return [['locationId', where], ...narrowed, pageMember];
+  }
   return [
     ['lat', where.coords.latitude],
     ['lng', where.coords.longitude],

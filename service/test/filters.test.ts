@@ -124,14 +124,33 @@ interface Answer {
   location: { lat: number; lng: number };
 }
 
-async function names(query: string): Promise<string[]> {
-  const res = await get(t.app, `/search/cafes?lat=${HOME.lat}&lng=${HOME.lng}&${query}`);
+let placeId: number;
+// The nearby list around HOME, or the list of the suburb centred on it that holds every fixture.
+const around = () => `lat=${HOME.lat}&lng=${HOME.lng}`;
+const ofPlace = () => `locationId=${placeId}`;
+
+async function names(query: string, where = around): Promise<string[]> {
+  const res = await get(t.app, `/search/cafes?${where()}&${query}`);
   assert.equal(res.statusCode, 200, `${query}: ${res.body}`);
   return (res.json().data as Answer[]).map((c) => c.name);
 }
 
 before(async () => {
   t = await startTestApp({ now: () => clock });
+  const place = await t.db
+    .insertInto('places')
+    .values({
+      name: 'Hawthorn',
+      kind: 'suburb',
+      search_name: 'hawthorn',
+      state: 'VIC',
+      lat: HOME.lat,
+      lng: HOME.lng,
+      city_id: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  placeId = place.id;
   for (const [i, f] of FIXTURES.entries()) {
     await insertCafe(t.db, {
       name: f.name,
@@ -143,6 +162,7 @@ before(async () => {
       review_count: f.reviews,
       beans: f.beans,
       equipment: f.equipment,
+      suburb_id: placeId,
     });
   }
 });
@@ -189,6 +209,7 @@ describe('open now', () => {
     test(`at ${at}: ${what}`, async () => {
       clock = new Date(at);
       assert.deepEqual(await names('openNow=true'), expected);
+      assert.deepEqual(await names('openNow=true', ofPlace), expected, 'a place chosen in search');
       assert.deepEqual(
         await names('openNow=false'),
         FIXTURES.map((f) => f.name),
@@ -224,6 +245,9 @@ describe('filters on the nearby page', () => {
     test(query, async () => {
       assert.deepEqual(await names(query), expected);
     });
+    test(`${query}, for a place chosen in search`, async () => {
+      assert.deepEqual(await names(query, ofPlace), expected);
+    });
   }
 
   test('every cafe answered passes the filters it was asked for', async () => {
@@ -249,17 +273,35 @@ describe('filters on the nearby page', () => {
       ['minScore=10.5&openNow=true', /minScore/],
     ];
     for (const [query, message] of cases) {
-      const res = await get(t.app, `/search/cafes?lat=${HOME.lat}&lng=${HOME.lng}&${query}`);
-      assert.equal(res.statusCode, 400, query);
-      assert.match(res.json().error.message, message, query);
+      for (const where of [around, ofPlace]) {
+        const res = await get(t.app, `/search/cafes?${where()}&${query}`);
+        assert.equal(res.statusCode, 400, `${where()}&${query}`);
+        assert.match(res.json().error.message, message, query);
+      }
     }
   });
 });
 
 describe('filtered pages', () => {
   let ctx: TestContext;
+  let suburb: number;
   before(async () => {
     ctx = await startTestApp({ now: () => new Date('2025-01-14T21:30:00Z') });
+    suburb = (
+      await ctx.db
+        .insertInto('places')
+        .values({
+          name: 'Kew',
+          kind: 'suburb',
+          search_name: 'kew',
+          state: 'VIC',
+          lat: HOME.lat,
+          lng: HOME.lng,
+          city_id: null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
     // 50 cafes, every third with the bean: 17 of them, so three pages of 20 hold 20, 0 and none.
     for (let i = 0; i < 50; i++) {
       await insertCafe(ctx.db, {
@@ -268,6 +310,7 @@ describe('filtered pages', () => {
         lng: HOME.lng,
         rating_total: (i * 7) % 10,
         beans: i % 3 === 0 ? ['house blend'] : ['kenya aa'],
+        suburb_id: suburb,
       });
     }
   });
@@ -275,19 +318,18 @@ describe('filtered pages', () => {
 
   async function all(query: string): Promise<Answer[][]> {
     const pages: Answer[][] = [];
+    const where = query.includes('locationId') ? '' : `lat=${HOME.lat}&lng=${HOME.lng}&`;
     for (let page = 1; page <= 4; page++) {
-      const res = await get(
-        ctx.app,
-        `/search/cafes?lat=${HOME.lat}&lng=${HOME.lng}&${query}&page=${page}`,
-      );
+      const res = await get(ctx.app, `/search/cafes?${where}${query}&page=${page}`);
       pages.push(res.json().data);
     }
     return pages;
   }
 
-  for (const query of ['beans=kenya%20aa', 'orderBy=score', 'orderBy=score&beans=house%20blend']) {
+  const queries = ['beans=kenya%20aa', 'orderBy=score', 'orderBy=score&beans=house%20blend'];
+  for (const query of [...queries, ...queries.map((q) => `locationId=PLACE&${q}`)]) {
     test(`${query}: pages follow on, each cafe once, in order`, async () => {
-      const pages = await all(query);
+      const pages = await all(query.replace('PLACE', String(suburb)));
       const cafes = pages.flat();
       // A short page is the last: nothing follows it.
       const short = pages.findIndex((p) => p.length < 20);

@@ -27,7 +27,7 @@ import { loadFilters, saveFilters } from '../../core/filtersRecord';
 import { reachNotice, reachOf } from '../../core/nearbyReach';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { rememberPosition } from '../../core/lastPosition';
-import { nextPage } from '../../core/nearbyPaging';
+import { nextPage, type NearbyWhere } from '../../core/nearbyPaging';
 import { readNearby, showKeptNearby } from '../../core/offline/keptNearby';
 import type { OfflineState } from '../../core/offline/offlineSlice';
 import type { StoredCafe } from '../../core/reducers/cafes';
@@ -112,8 +112,9 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
     reachOf(state.cafes.nearbyReach, state.cafes.nearbyPaging.key),
   );
   const route = navigation.state;
-  // A place chosen in search lists its own cafes; the filters are for those around the person.
-  const byPlace = locationIdOf(route.params) !== null;
+  // A place chosen in search lists its own cafes, narrowed by the same filters.
+  const placeId = locationIdOf(route.params);
+  const byPlace = placeId !== null;
 
   const [locationIsOn, setLocationIsOn] = useState(true);
   const [flip, setFlip] = useState(false);
@@ -249,7 +250,9 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
     const locationId = locationIdOf(first.state.params);
     if (locationId !== null) {
       services.analytics.trackEvent('Search Results', `Location Id: ${locationId}`);
-      void dispatch(startNearby({ where: Number(locationId), filters: NO_FILTERS }));
+      void filtersRestored().then(() =>
+        dispatch(startNearby({ where: Number(locationId), filters: filtersNow() })),
+      );
     } else {
       void dispatch(showKeptNearby());
       void checkPermAndFetchCafes(false);
@@ -266,14 +269,27 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
   // A new set of filters starts the list again from its first page, around the same position.
   const restart = useCallback(
     (filters: NearbyFilters) => {
-      const position = positionHad.current;
+      const place = locationIdOf(latest.current.state.params);
+      const position = place !== null ? Number(place) : positionHad.current;
       if (position === null) return;
       dispatch(clearCafes());
       void dispatch(startNearby({ where: position, filters }));
     },
     [dispatch],
   );
-  const { filters, press } = useNearbyFilters(currentLocation, restart);
+  // A place's choices are those around its cafes, not around the person; its centre is kept
+  // while a filter that passes none of them shows no cafe to take it from.
+  const [placeCentre, setPlaceCentre] = useState<NearbyWhere | null>(null);
+  const centreNow = byPlace && cafes !== null ? firstCafeCentre(cafes) : null;
+  if (
+    centreNow !== null &&
+    (centreNow.latitude !== placeCentre?.coords.latitude ||
+      centreNow.longitude !== placeCentre?.coords.longitude)
+  ) {
+    setPlaceCentre({ coords: centreNow });
+  }
+  const facetsWhere = placeCentre ?? currentLocation;
+  const { filters, press } = useNearbyFilters(facetsWhere, restart);
   const clearFilter = useCallback(
     (name: FilterName | 'all') => {
       const next = name === 'all' ? NO_FILTERS : cleared(filtersNow(), name);
@@ -321,7 +337,7 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
   const shown = useDeferredValue(faceInputs);
   const face = listFace(shown);
   useListingPrefetch(face === 'list');
-  const retry = useNearbyRetry(locationIdOf(route.params), retryLocation);
+  const retry = useNearbyRetry(placeId, retryLocation, filtersNow);
   useRefreshWhenBack(useAppSelector(keptNearbyShown), retry);
   const front =
     face === 'locationOff' ? (
@@ -348,7 +364,7 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
         contentContainerStyle={columnStyles.column}
         testID="cafe-list"
       />
-    ) : !byPlace && isFiltered(filters) ? (
+    ) : isFiltered(filters) ? (
       <FilteredEmptyView filters={filters} onClear={clearFilter} />
     ) : (
       <NoCafesView />
@@ -377,7 +393,7 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
         onSearch={openSearch}
         onToggle={flipToMap}
       />
-      {!byPlace && <FilterChips filters={filters} onPress={press} />}
+      <FilterChips filters={filters} onPress={press} />
       <FindCoffeeBar onPress={resetAndGetUserLocation} />
       <KeptBanner pick={pickNearby} onRetry={retry} />
       {!byPlace && !locationIsOn && aroundStart && locationSearchResults.length === 0 && (

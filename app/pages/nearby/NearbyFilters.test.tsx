@@ -46,9 +46,9 @@ const cafes = (list: number[]): FakeAnswer => ({
   body: { data: list.map((id) => cafeRecord(id)) },
 });
 
-function navigation(): NavigationHandle<'List'> {
+function navigation(params?: { locationId: string }): NavigationHandle<'List'> {
   return {
-    state: { key: 'id-1', routeName: 'List' },
+    state: { key: 'id-1', routeName: 'List', params },
     navigate: jest.fn(),
     goBack: jest.fn(),
     setParams: jest.fn(),
@@ -56,11 +56,11 @@ function navigation(): NavigationHandle<'List'> {
   };
 }
 
-async function show() {
+async function show(params?: { locationId: string }) {
   sent = stubFetch((s) => answer(s));
   await render(
     <Provider store={store}>
-      <NearbyCafesScreen navigation={navigation()} />
+      <NearbyCafesScreen navigation={navigation(params)} />
     </Provider>,
   );
   await act(async () => undefined);
@@ -159,6 +159,51 @@ describe('the filter chips', () => {
     expect(cafeSearches()).toHaveLength(1);
     expect([first.get('openNow'), first.get('minScore')]).toEqual(['true', '9']);
     expect(screen.getByText('9+')).toBeTruthy();
+  });
+});
+
+describe('the chips of a place chosen in search', () => {
+  it('ask for the place with the filters kept, and a press narrows the same place', async () => {
+    saved[FILTERS_KEY] = { minScore: 8 };
+    answer = (s) => cafes(query(s).get('openNow') === 'true' ? [2] : [1, 2]);
+    await show({ locationId: '42' });
+    const first = query(cafeSearches()[0]);
+    expect([first.get('locationId'), first.get('minScore')]).toEqual(['42', '8']);
+    expect(screen.getByText('8+')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('chip-openNow'));
+    await act(async () => undefined);
+    const last = query(cafeSearches().at(-1)!);
+    expect([last.get('locationId'), last.get('openNow'), last.get('page')]).toEqual([
+      '42',
+      'true',
+      '1',
+    ]);
+    expect(last.get('lat')).toBeNull();
+    expect(screen.queryByText('Cafe 1')).toBeNull();
+    expect(screen.getByText('Cafe 2')).toBeTruthy();
+  });
+
+  it('offer the choices around the place’s cafes, not around the person', async () => {
+    answer = (s) =>
+      s.url.includes('/search/facets')
+        ? { body: { data: { beans: [{ value: 'kenya aa', count: 4 }], equipment: [] } } }
+        : cafes([1]);
+    await show({ locationId: '42' });
+    showActionMenu.mockResolvedValueOnce('Kenya Aa (4)');
+    await fireEvent.press(screen.getByTestId('chip-beans'));
+    await act(async () => undefined);
+    const facets = query(sent.find((s) => s.url.includes('/search/facets'))!);
+    const place = cafeRecord(1).location!;
+    expect([Number(facets.get('lat')), Number(facets.get('lng'))]).toEqual([place.lat, place.lng]);
+    const last = query(cafeSearches().at(-1)!);
+    expect([last.get('locationId'), last.get('beans')]).toEqual(['42', 'kenya aa']);
+  });
+
+  it('under a filter that passes none of the place’s cafes, names it to loosen', async () => {
+    saved[FILTERS_KEY] = { openNow: true };
+    answer = (s) => cafes(query(s).get('openNow') === 'true' ? [] : [5]);
+    await show({ locationId: '42' });
+    expect(screen.getByTestId('filtered-empty')).toBeTruthy();
   });
 });
 

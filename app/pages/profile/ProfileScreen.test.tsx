@@ -1,10 +1,21 @@
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { fetchingUserSuccess, loggingUserInSuccess } from '../../api/account';
 import type { UserRecord } from '../../api/records';
-import { restoreFetch, stubFetch } from '../../api/testing';
+import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../api/testing';
+import { cafeRecord, photos, review } from '../listing/testing';
+import { COLLAPSED_LINES } from '../listing/reviewLength';
 import { DEFAULT_AVATAR_URL } from '../../core/config';
 import { installServices } from '../../core/services';
 import { createAppStore, type AppStore } from '../../core/store';
@@ -215,5 +226,160 @@ describe('the profile screen', () => {
     expect(drawings()).toBe(first);
     await signIn();
     expect(drawings()).toBeGreaterThan(first);
+  });
+});
+
+describe('the profile on a wide window', () => {
+  const PHONE = Dimensions.get('window');
+  beforeEach(() => {
+    const wide = { width: 1280, height: 800, scale: 1, fontScale: 1 };
+    Dimensions.set({ window: wide, screen: wide });
+  });
+  afterEach(() => Dimensions.set({ window: PHONE, screen: PHONE }));
+
+  // The lists are asked for under the person's id, which must be a real one.
+  const person = { ...record, uuid: '3f2b8c1e-9d4a-4e6b-8c2d-1a2b3c4d5e6f' };
+  const LONG = `${'Dense crema, sweet finish, friendly staff. '.repeat(8)}Return visit soon.`;
+  const answers = (s: Sent): FakeAnswer => {
+    const path = new URL(s.url).pathname;
+    if (path === '/users/me') return { body: { data: person } };
+    if (path.endsWith('/reviews')) {
+      return {
+        body: {
+          data: [1, 2, 3, 4].map((id) => ({
+            ...review(id, { cafe: { data: cafeRecord(id, { name: `Cafe ${id}` }) } }),
+            body: id === 1 ? LONG : `Review ${id}`,
+          })),
+        },
+      };
+    }
+    if (path.endsWith('/photos')) {
+      return {
+        body: { data: photos(8) },
+      };
+    }
+    return { status: 404, body: {} };
+  };
+
+  it('signed in: the latest reviews and photos beside the counts, each opening its own', async () => {
+    storage.load.mockResolvedValue({ token: 'tok-9' });
+    const sent = stubFetch(answers);
+    await render(element(handle()));
+    await screen.findByText('Cafe 3');
+    expect(new Set(sent.map((s) => new URL(s.url).pathname))).toEqual(
+      new Set(['/users/me', `/users/${person.uuid}/photos`, `/users/${person.uuid}/reviews`]),
+    );
+    expect(sent).toHaveLength(3);
+    // Three of the four reviews, the long one folded; six of the eight photos.
+    expect(screen.queryByText('Cafe 4')).not.toBeOnTheScreen();
+    expect(screen.getByText(LONG).props.numberOfLines).toBe(COLLAPSED_LINES);
+    const photos = screen.getByTestId('profile-recent-photos');
+    await act(async () => {
+      fireEvent(photos, 'layout', { nativeEvent: { layout: { width: 370, height: 300 } } });
+    });
+    expect(screen.getAllByTestId('photo-cell')).toHaveLength(6);
+    await fireEvent.press(screen.getByRole('button', { name: 'Photo 2 of 8' }));
+    expect(navigate).toHaveBeenLastCalledWith(
+      'UserPhotoGallery',
+      expect.objectContaining({ index: 1 }),
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Cafe 2' }));
+    expect(navigate).toHaveBeenLastCalledWith('CafeListing');
+    await fireEvent.press(screen.getByRole('button', { name: 'All reviews' }));
+    expect(navigate).toHaveBeenLastCalledWith('UserReviews');
+    await fireEvent.press(screen.getByRole('button', { name: 'All photos' }));
+    expect(navigate).toHaveBeenLastCalledWith('UserPhotos');
+  });
+
+  it('a failed read says so with "Try again", which reads that list alone', async () => {
+    storage.load.mockResolvedValue({ token: 'tok-9' });
+    let photosFail = true;
+    const sent = stubFetch((s) =>
+      photosFail && s.url.includes('/photos') ? { status: 500, body: {} } : answers(s),
+    );
+    await render(element(handle()));
+    await screen.findByText("We couldn't load your photos.");
+    expect(screen.getByText('Cafe 1')).toBeOnTheScreen();
+    photosFail = false;
+    const before = sent.length;
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.queryByText("We couldn't load your photos.")).toBeNull());
+    expect(sent.slice(before).map((s) => new URL(s.url).pathname)).toEqual([
+      `/users/${person.uuid}/photos`,
+    ]);
+  });
+
+  it('until the photos have answered, says no "No photos yet"', async () => {
+    // The stored login is slow to read: nothing is asked for yet, and nothing is known.
+    let giveToken: (record: unknown) => void = () => undefined;
+    storage.load.mockImplementation(() => new Promise((resolve) => (giveToken = resolve)));
+    let answerPhotos: (answer: FakeAnswer) => void = () => undefined;
+    stubFetch((s) =>
+      s.url.includes('/photos')
+        ? new Promise<FakeAnswer>((resolve) => (answerPhotos = resolve))
+        : answers(s),
+    );
+    await render(element(handle()));
+    await act(async () => {
+      store.dispatch(loggingUserInSuccess());
+      store.dispatch(fetchingUserSuccess(person));
+    });
+    const column = screen.getByTestId('profile-recent-photos');
+    expect(within(column).getByTestId('placeholder')).toBeOnTheScreen();
+    expect(screen.queryByText(/^No photos yet/)).not.toBeOnTheScreen();
+    await act(async () => giveToken({ token: 'tok-9' }));
+    expect(screen.queryByText(/^No photos yet/)).not.toBeOnTheScreen();
+    await act(async () => answerPhotos({ body: { data: [] } }));
+    expect(screen.getByText(/^No photos yet/)).toBeOnTheScreen();
+  });
+
+  it('signed out: says what the two columns will hold, and asks for nothing', async () => {
+    const sent = stubFetch(answers);
+    await render(element(handle()));
+    await act(async () => undefined);
+    expect(sent).toHaveLength(0);
+    expect(screen.getByText('Your reviews')).toBeOnTheScreen();
+    expect(screen.getByText('Your photos')).toBeOnTheScreen();
+    expect(screen.queryByText('Recent reviews')).not.toBeOnTheScreen();
+  });
+});
+
+describe('the profile on a phone', () => {
+  it('keeps to its counts, with no recent activity and no read of it', async () => {
+    storage.load.mockResolvedValue({ token: 'tok-9' });
+    const sent = stubFetch(() => ({ body: { data: record } }));
+    await render(element(handle()));
+    await screen.findByText('Anna Smith');
+    expect(screen.queryByTestId('profile-activity')).not.toBeOnTheScreen();
+    expect(sent.map((s) => new URL(s.url).pathname)).toEqual(['/users/me']);
+  });
+});
+
+describe('the profile between a phone and a wide window', () => {
+  const PHONE = Dimensions.get('window');
+  const sized = (width: number) => {
+    const size = { width, height: 800, scale: 1, fontScale: 1 };
+    Dimensions.set({ window: size, screen: size });
+  };
+  afterEach(() => act(() => Dimensions.set({ window: PHONE, screen: PHONE })));
+
+  it('reads the recent activity once when it widens, and not again as it narrows and widens', async () => {
+    const person = { ...record, uuid: '3f2b8c1e-9d4a-4e6b-8c2d-1a2b3c4d5e6f' };
+    storage.load.mockResolvedValue({ token: 'tok-9' });
+    const sent = stubFetch((s) =>
+      s.url.endsWith('/users/me') ? { body: { data: person } } : { body: { data: [] } },
+    );
+    sized(390);
+    await render(element(handle()));
+    await screen.findByText('Anna Smith');
+    expect(sent).toHaveLength(1);
+    await act(async () => sized(1280));
+    await screen.findByText('No reviews yet. The cafes you review show here.');
+    expect(sent).toHaveLength(3);
+    await act(async () => sized(390));
+    expect(screen.queryByTestId('profile-activity')).not.toBeOnTheScreen();
+    await act(async () => sized(1280));
+    await screen.findByTestId('profile-activity');
+    expect(sent).toHaveLength(3);
   });
 });

@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LazyAuthModal } from '../../common/auth/LazyAuthModal';
 import type { AuthModalHandle } from '../../common/auth/AuthModal.types';
@@ -9,10 +9,13 @@ import { DEFAULT_AVATAR_URL } from '../../core/config';
 import { useAppSelector } from '../../core/hooks';
 import type { ScreenProps } from '../../navigation/NavigationHandle';
 import { CountColumn } from './CountColumn';
+import { ProfileActivity } from './ProfileActivity';
 import { ProfileHeader } from './ProfileHeader';
 import { profileLook } from './profileLook';
+import { isWideProfile } from './profileWide';
 import { SavedCountColumn } from '../saved/SavedCountColumn';
 import { useProfileRead } from './useProfileRead';
+import { useRecentActivity } from './useRecentActivity';
 import { useSettingsMenu } from './useSettingsMenu';
 
 export const PROFILE_FAILED = "We couldn't load your profile.";
@@ -23,6 +26,8 @@ function ProfileScreenView({ navigation }: ScreenProps) {
 
   const read = useProfileRead();
   const openMenu = useSettingsMenu();
+  const wide = isWideProfile(useWindowDimensions().width);
+  const activity = useRecentActivity(wide && user?.isAuth === true);
 
   // The modal sets `visible` itself before it opens.
   const openModal = useCallback(() => modal.current?.open(), []);
@@ -67,6 +72,8 @@ function ProfileScreenView({ navigation }: ScreenProps) {
               testID="profile-error"
             />
           </View>
+        ) : wide ? (
+          <ProfileActivity signedIn={user.isAuth} read={activity} navigation={navigation} />
         ) : null}
       </ScrollView>
       <LazyAuthModal ref={modal} navigation={navigation} />

@@ -92,4 +92,15 @@ describe('my reviews held from before', () => {
     expect(screen.getByText('Held Cafe')).toBeOnTheScreen();
     expect(screen.queryByText(REVIEWS_FAILED)).toBeNull();
   });
+
+  it('say the read failed when none were held, rather than "No reviews."', async () => {
+    answer = offline;
+    await renderScreen(UserReviewsScreen, {
+      user: { ...person.user, reviews: [] },
+      routeName: 'UserReviews',
+    });
+    await settle();
+    expect(screen.getByText(REVIEWS_FAILED)).toBeOnTheScreen();
+    expect(screen.queryByText('No reviews.')).toBeNull();
+  });
 });

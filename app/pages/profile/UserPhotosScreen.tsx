@@ -10,9 +10,10 @@ import { PhotoGrid, type PhotoGridItem } from '../../common/photoGrid/PhotoGrid'
 import { PlaceholderMedia } from '../../common/placeholders/PlaceholderMedia';
 import { useAppSelector } from '../../core/hooks';
 import type { ScreenProps } from '../../navigation/NavigationHandle';
+import { PHOTOS_FAILED } from './profileTexts';
 import { useAccountRead } from './useAccountRead';
 
-export const PHOTOS_FAILED = "We couldn't load your photos.";
+export { PHOTOS_FAILED } from './profileTexts';
 
 export default function UserPhotosScreen({ navigation }: ScreenProps) {
   const photos = useAppSelector((state) => state.user.photos);

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../../common/picture/Picture';
@@ -9,6 +9,7 @@ import { usePressOnce } from '../../common/press/usePressOnce';
 import { relativeTime } from '../../common/time/relativeTime';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { reviewBadge } from '../listing/reviewBadge';
+import { COLLAPSED_LINES, isLongReview } from '../listing/reviewLength';
 import { counted } from '../../common/text/counted';
 
 const DEFAULT_PORTRAIT = require('../../images/default-portrait.png');
@@ -32,6 +33,8 @@ function UserReviewRowView({ review, navigation, setSelectedCafe }: Props) {
     }, [cafe, navigation, setSelectedCafe]),
   );
   const count = `${counted(cafe?.stats?.reviews ?? 0, 'review')} - ${relativeTime(review.created)}`;
+  const long = isLongReview(review.body);
+  const [open, setOpen] = useState(false);
   return (
     <View style={styles.row} testID="user-review-row">
       <View style={styles.pictureColumn}>
@@ -57,7 +60,22 @@ function UserReviewRowView({ review, navigation, setSelectedCafe }: Props) {
           <Text style={styles.name}>{cafe?.name}</Text>
         </Pressable>
         <Text style={styles.note}>{count}</Text>
-        <Text style={styles.body}>{review.body}</Text>
+        <Text style={styles.body} numberOfLines={long && !open ? COLLAPSED_LINES : undefined}>
+          {review.body}
+        </Text>
+        {/* Its own control beside the text, not inside the press that opens the cafe. */}
+        {long ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ expanded: open }}
+            onPress={() => setOpen((shown) => !shown)}
+            hitSlop={8}
+            style={styles.more}
+            testID="review-more"
+          >
+            <Text style={styles.moreText}>{open ? 'Less' : 'More'}</Text>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
@@ -88,4 +106,6 @@ const styles = StyleSheet.create({
   name: { color: ACCENT, fontSize: 15, fontWeight: '600' },
   note: { color: colors.note, fontSize: 13, marginVertical: 2 },
   body: { color: colors.text, fontSize: 14, lineHeight: 20 },
+  more: { alignSelf: 'flex-start', marginTop: 4 },
+  moreText: { color: colors.brandDark, fontSize: 14, fontWeight: '600' },
 });

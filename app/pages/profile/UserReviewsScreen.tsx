@@ -11,10 +11,11 @@ import { columnStyles } from '../../common/layout/ContentColumn';
 import { Placeholder } from '../../common/placeholders/Placeholder';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import type { ScreenProps } from '../../navigation/NavigationHandle';
+import { REVIEWS_FAILED } from './profileTexts';
 import { useAccountRead } from './useAccountRead';
 import { UserReviewRow } from './UserReviewRow';
 
-export const REVIEWS_FAILED = "We couldn't load your reviews.";
+export { REVIEWS_FAILED } from './profileTexts';
 
 const keyOf = (review: ReviewRecord) => String(review.id);
 
@@ -37,8 +38,9 @@ export default function UserReviewsScreen({ navigation }: ScreenProps) {
     [navigation, select],
   );
 
-  // Reviews held from before stay shown when a later read fails.
-  if (reviews === undefined && read.error !== null) {
+  // Reviews held from before stay shown when a later read fails; an empty list held is no
+  // answer to show, so the failure is told (as My Photos tells it).
+  if ((reviews === undefined || reviews.length === 0) && read.error !== null) {
     return (
       <View style={styles.screen} testID="screen-UserReviews">
         <ErrorView

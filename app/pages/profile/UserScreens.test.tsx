@@ -5,6 +5,7 @@ import { cafeRecord, photos, renderScreen, review, type Setup } from '../listing
 import * as loginToken from '../listing/loginToken';
 import UserPhotosScreen, { PHOTOS_FAILED } from './UserPhotosScreen';
 import UserReviewsScreen from './UserReviewsScreen';
+import { COLLAPSED_LINES } from '../listing/reviewLength';
 
 let sent: Sent[];
 let finish: (answer: FakeAnswer) => void;
@@ -52,6 +53,32 @@ describe('my reviews', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Far Away Cafe' }));
     expect(store.getState().cafes.selectedCafe).toEqual({ id: 30, slug: 'cafe-30' });
     expect(navigation.navigate).toHaveBeenCalledWith('CafeListing');
+  });
+
+  it('shows a long review as its first lines with "More", which opens no cafe', async () => {
+    const long = `${'The flat white was silky and hot. '.repeat(10)}Back soon.`;
+    const { navigation } = await renderScreen(UserReviewsScreen, {
+      ...person,
+      routeName: 'UserReviews',
+    });
+    await act(async () =>
+      finish({
+        body: {
+          data: [
+            { ...ownReview(1, cafeRecord(30, { name: 'Far Away Cafe' })), body: long },
+            { ...ownReview(2, cafeRecord(31, { name: 'Near Cafe' })), body: 'Quick.' },
+          ],
+        },
+      }),
+    );
+    expect(screen.getByText(long).props.numberOfLines).toBe(COLLAPSED_LINES);
+    expect(screen.getByText('Quick.').props.numberOfLines).toBeUndefined();
+    expect(screen.getAllByRole('button', { name: 'More' })).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'More' }));
+    expect(screen.getByText(long).props.numberOfLines).toBeUndefined();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Less' }));
+    expect(screen.getByText(long).props.numberOfLines).toBe(COLLAPSED_LINES);
   });
 
   it('lists a review the person posts meanwhile first, without a new read', async () => {

@@ -1,9 +1,10 @@
 // The nearby page narrowed by what a person asks for (open now, a score, the beans, the
 // equipment) and ordered by distance or score, and the choices those filters offer near a place.
-import { FACET_VALUE_MAX, lowestPassingTotal } from '@tazzly/contract';
+import { FACET_VALUE_MAX } from '@tazzly/contract';
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { readRaw } from './prepared.js';
 import type { Database } from './schema.js';
+import { filterConditions, type FilterValues } from './filter-conditions.js';
 import { cafeColumnsSql, withHours, type CafeAnswerRow } from './cafe-rows.js';
 import { NEAREST_PAGE_SIZE } from './queries.js';
 import { nearbyBound, type NearbyBound } from './radius.js';
@@ -17,12 +18,7 @@ export const NEARBY_REACH = 1000;
 
 export type NearbyOrder = 'distance' | 'score';
 
-export interface NearbyFilters {
-  minReviews: number;
-  minScore: number;
-  openNow: boolean;
-  beans?: string;
-  equipment?: string;
+export interface NearbyFilters extends FilterValues {
   orderBy: NearbyOrder;
 }
 
@@ -50,18 +46,7 @@ export async function filteredNearestCafes(
   db: Kysely<Database>,
   q: NearbyFilters & { lat: number; lng: number; page: number; now: Date; radiusKm: number },
 ): Promise<{ rows: CafeAnswerRow[]; bound: NearbyBound }> {
-  const conditions: RawBuilder<unknown>[] = [
-    sql`review_count >= ${q.minReviews}`,
-    // As the badge reads the score: a total of 7.998 shows 8.0 and so passes "8+".
-    sql`rating_total >= ${lowestPassingTotal(q.minScore)}::float8`,
-  ];
-  if (q.openNow) {
-    conditions.push(
-      sql`open_week @> local_week_minute(timezone, ${q.now.toISOString()}::timestamptz)`,
-    );
-  }
-  if (q.beans !== undefined) conditions.push(sql`beans @> ARRAY[${q.beans}]::text[]`);
-  if (q.equipment !== undefined) conditions.push(sql`equipment @> ARRAY[${q.equipment}]::text[]`);
+  const conditions = filterConditions(q, q.now);
   const bound = await nearbyBound(db, q, conditions);
   const within = bound.metres === null ? [] : [sql`distance <= ${bound.metres}`];
   // Ties (the same distance, the same score) fall back to the id, so pages never overlap.

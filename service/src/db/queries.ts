@@ -8,6 +8,7 @@ import {
   withHours,
   type CafeAnswerRow,
 } from './cafe-rows.js';
+import { filterConditions, type FilterValues } from './filter-conditions.js';
 import { readRows } from './prepared.js';
 
 export const NEAREST_PAGE_SIZE = 20;
@@ -94,10 +95,16 @@ export async function nearestCafes(
   return (await readRows(db, nearestCafesQuery(db, q))).map(withHours);
 }
 
+/**
+ * A page of the cafes of a city or suburb chosen in search, nearest its centre first (or best
+ * score first), passing the same filters as the nearby list.
+ */
 export async function cafesOfPlace(
   db: Kysely<Database>,
   placeId: number,
   page: number,
+  filters: FilterValues & { orderBy: 'distance' | 'score' } = NO_PLACE_FILTERS,
+  now: Date = new Date(),
 ): Promise<CafeAnswerRow[]> {
   const place = await db
     .selectFrom('places')
@@ -105,10 +112,14 @@ export async function cafesOfPlace(
     .where('id', '=', placeId)
     .executeTakeFirst();
   if (!place) return [];
-  const rows = await db
+  const passes = sql.join(filterConditions(filters, now), sql` AND `);
+  let query = db
     .selectFrom('cafes')
     .select([...CAFE_ANSWER_COLUMNS, hoursText().as('hours_text')])
     .where(place.kind === 'city' ? 'city_id' : 'suburb_id', '=', place.id)
+    .where(sql<boolean>`${passes}`);
+  if (filters.orderBy === 'score') query = query.orderBy('rating_total', 'desc');
+  const rows = await query
     .orderBy(
       sql`ll_to_earth(lat, lng) <-> ll_to_earth(${place.lat}::float8, ${place.lng}::float8)`,
       (ob) => ob.asc().nullsLast(),
@@ -119,6 +130,13 @@ export async function cafesOfPlace(
     .execute();
   return rows.map(withHours);
 }
+
+const NO_PLACE_FILTERS = {
+  minReviews: 0,
+  minScore: 0,
+  openNow: false,
+  orderBy: 'distance',
+} as const;
 
 /**
  * A single character matches only at the start of a name: "contains" would match most names,

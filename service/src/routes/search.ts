@@ -152,7 +152,7 @@ export function searchRoutes(app: FastifyInstance, ctx: RouteContext): void {
       const p = page(q.page);
       if (q.locationId !== undefined) {
         const id = numberIn(q.locationId, 'locationId', 1, 2_147_483_647)!;
-        const rows = await cafesOfPlace(ctx.db, id, p);
+        const rows = await cafesOfPlace(ctx.db, id, p, nearbyFilters(q), ctx.now());
         return { data: rows.map((r) => cafeRecord(ctx, r)) };
       }
       const lat = numberIn(q.lat, 'lat', -90, 90);
