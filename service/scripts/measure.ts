@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { followPeak } from './follow-peak.js';
 
 const { values } = parseArgs({
   options: {
@@ -26,6 +27,8 @@ const HOME = [-37.822711, 145.034293];
 interface Server {
   child: ChildProcess;
   url: string;
+  /** The start's highest resident memory. */
+  peakMb: number;
   stop(): Promise<void>;
 }
 
@@ -49,6 +52,7 @@ function start(databaseUrl: string | undefined, dataDir: string): Promise<Server
     env,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  const peak = followPeak(child.pid!);
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -58,6 +62,7 @@ function start(databaseUrl: string | undefined, dataDir: string): Promise<Server
         resolve({
           child,
           url: m[1],
+          peakMb: peak.stop(),
           stop: () =>
             new Promise<void>((done) => {
               child.once('exit', () => done());
@@ -66,13 +71,16 @@ function start(databaseUrl: string | undefined, dataDir: string): Promise<Server
         });
       }
     });
-    child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
+    child.once('exit', (code) => {
+      peak.stop();
+      reject(new Error(`service exited with ${code}`));
+    });
   });
 }
 
-function rssMb(pid: number, field: 'VmRSS' | 'VmHWM' = 'VmRSS'): number {
+function rssMb(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Math.round(Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)![1]) / 1024);
+  return Math.round(Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024);
 }
 
 /** CPU seconds the process has used (user + system); the clock ticks 100 times a second. */
@@ -150,12 +158,12 @@ async function measure(label: string, databaseUrl: string | undefined): Promise<
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tazzly-measure-'));
   try {
     let server = await start(databaseUrl, dataDir);
-    // The highest resident size so far: the first start's database creation and seed.
-    const firstPeak = rssMb(server.child.pid!, 'VmHWM');
+    // The first start's database creation and seed.
+    const firstPeak = server.peakMb;
     const firstRss = await idle(server);
     await server.stop();
     server = await start(databaseUrl, dataDir);
-    const restartPeak = rssMb(server.child.pid!, 'VmHWM');
+    const restartPeak = server.peakMb;
     const restartRss = await idle(server);
     let i = 0;
     const cpuBefore = cpuSeconds(server.child.pid!);

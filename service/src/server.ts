@@ -1,4 +1,5 @@
 import cluster from 'node:cluster';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
@@ -288,6 +289,40 @@ async function runCluster(settings: Settings): Promise<void> {
   process.exit(code);
 }
 
+/** Whether the data folder holds no embedded database yet. */
+function isFirstStart(dataDir: string): boolean {
+  return !existsSync(path.join(path.resolve(dataDir), 'pgdata', 'PG_VERSION'));
+}
+
+/** The first start's creation and demo seed, before the service proper starts. */
+async function prepareEmbedded(dataDir: string): Promise<void> {
+  const database = await openDatabase({ dataDir: path.resolve(dataDir) });
+  try {
+    await housekeeping(database, path.join(path.resolve(dataDir), 'media'), true);
+  } finally {
+    await database.close();
+  }
+}
+
+// Creating the database and seeding the demo leave tens of megabytes of freed native memory
+// that the allocator never hands back; a process image started afresh (same pid, same
+// arguments) serves as lean as on a restart. Node 22.15 and later have it.
+const execve = (
+  process as { execve?: (file: string, args: string[], env: NodeJS.ProcessEnv) => never }
+).execve;
+
+function canStartAfresh(): boolean {
+  return typeof execve === 'function' && process.platform !== 'win32';
+}
+
+function startAfresh(): never {
+  return execve!(
+    process.execPath,
+    [process.execPath, ...process.execArgv, ...process.argv.slice(1)],
+    process.env,
+  );
+}
+
 async function main(): Promise<void> {
   let settings: Settings;
   let appLinks: AppLinks;
@@ -344,6 +379,19 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
   // A worker whose primary is gone (killed outright) has no one to restart or stop it.
   if (worker) process.on('disconnect', () => stop('SIGTERM'));
+  if (!worker && !settings.databaseUrl && canStartAfresh() && isFirstStart(settings.dataDir)) {
+    console.log('Creating the embedded database with the demo data (once)…');
+    try {
+      await prepareEmbedded(settings.dataDir);
+    } catch (err) {
+      const sentence = startFailure(err, settings.port, settings.host);
+      if (sentence === undefined) throw err;
+      console.error(`tazzly-service: ${sentence}`);
+      process.exit(1);
+    }
+    if (stopping) process.exit(0);
+    startAfresh();
+  }
   try {
     server = await startServer({
       port: settings.port,

@@ -1,20 +1,19 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { prepareTemplate } from '../src/db/embedded.js';
+import { followPeak } from '../scripts/follow-peak.js';
 import { freePort, runService, waitFor } from './child.js';
 
 // The first start on the embedded database peaked at 900–940 MB before initdb was given its
 // small settings and its files were written out directly, and at 735–760 MB until it copied a
 // template made at install instead of running initdb; it now peaks at 350–370 MB on the
-// development machine (Node 22). The bound leaves room for that spread and fails when initdb
-// comes back.
+// development machine (Node 22). The first start now carries on in a fresh process image (same
+// pid), whose own high-water mark would leave out the creation: the peak is followed from
+// outside. The bound leaves room for that spread and fails when initdb comes back.
 const PEAK_BOUND_MB = 480;
-
-const kb = (pid: number, field: string): number =>
-  Number(new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync(`/proc/${pid}/status`, 'utf8'))![1]);
 
 test('the first start on the embedded database stays within its memory bound', async (t) => {
   if (process.platform !== 'linux') return t.skip('reads /proc');
@@ -26,10 +25,11 @@ test('the first start on the embedded database stays within its memory bound', a
     TAZZLY_DATA_DIR: dataDir,
     DATABASE_URL: '',
   });
+  const peak = followPeak(service.child.pid!);
   try {
     await waitFor('the service to listen', () => /Open http/.test(service.output()), 120_000);
     // The demo seed runs before listening, so the whole first start is behind this point.
-    const peakMb = Math.round(kb(service.child.pid!, 'VmHWM') / 1024);
+    const peakMb = peak.stop();
     assert.ok(peakMb <= PEAK_BOUND_MB, `first start peaked at ${peakMb} MB`);
   } finally {
     process.kill(-service.child.pid!, 'SIGTERM');
