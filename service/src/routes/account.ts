@@ -6,7 +6,7 @@ import { removeStored } from '../media.js';
 import { DiskPhotoStore } from '../photo-store.js';
 import { HttpError } from '../plugins/errors.js';
 import { mediaUri, round3 } from '../records.js';
-import { ACCOUNT_GONE, requireUser } from './cafes.js';
+import { ACCOUNT_GONE, requireUser } from '../plugins/login.js';
 import type { RouteContext } from './context.js';
 
 export function accountRoutes(app: FastifyInstance, ctx: RouteContext): void {

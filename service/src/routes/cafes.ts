@@ -7,7 +7,7 @@ import { lockAccount } from '../db/locks.js';
 import { reviewByKey, sameRecentReview } from '../db/reviews.js';
 import { IDEMPOTENCY_KEY_HEADER, idempotencyKey } from '../idempotency-key.js';
 import { HttpError } from '../plugins/errors.js';
-import { authenticate } from '../plugins/login.js';
+import { ACCOUNT_GONE, requireUser } from '../plugins/login.js';
 import { cafeRecord, photoRecord, reviewRecord } from '../records.js';
 import { sniffImage } from '../media.js';
 import { newPhotoPath } from '../photo-store.js';
@@ -33,8 +33,6 @@ const MAX_REVIEW_PAGE = 10_000;
 export const MAX_REVIEW_CHARS = REVIEW_BODY_MAX;
 
 const NO_SUCH_CAFE = 'No cafe has that address.';
-/** A write that lost the race to its own account's deletion. */
-export const ACCOUNT_GONE = 'That account no longer exists.';
 // 409 rather than 422: the post itself is well formed; it clashes with what the key already made.
 const KEY_OF_ANOTHER_CAFE =
   'That Idempotency-Key was already used for a review of another cafe. Send a new key for a new review.';
@@ -48,18 +46,6 @@ export function tenthScore(value: number): number | undefined {
 
 export function reviewTotal(coffee: number, atmosphere: number, service: number): number {
   return (2 * coffee + atmosphere + service) / 4;
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    user?: UserRow;
-  }
-}
-
-export function requireUser(ctx: RouteContext) {
-  return async (request: FastifyRequest): Promise<void> => {
-    request.user = await authenticate(ctx.db, request);
-  };
 }
 
 function signedIn(request: FastifyRequest): UserRow {

@@ -6,7 +6,7 @@ import { HttpError } from '../plugins/errors.js';
 import { cafeRecord } from '../records.js';
 import { SavedCafesAnswer, SavedIdsAnswer, SavedMarkAnswer } from '../schemas/responses.js';
 import { SavedPageQuerySchema, type SavedPageQuery } from '../schemas/index.js';
-import { ACCOUNT_GONE, requireUser } from './cafes.js';
+import { ACCOUNT_GONE, requireUser } from '../plugins/login.js';
 import type { RouteContext } from './context.js';
 
 const MAX_PAGE = 500;

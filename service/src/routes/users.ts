@@ -6,6 +6,7 @@ import { savedCount } from '../db/saved.js';
 import { errorBody, HttpError } from '../plugins/errors.js';
 import {
   issueLoginToken,
+  requireUser,
   revokeLoginToken,
   SIGN_IN_ENDED,
   SIGN_IN_FIRST,
@@ -22,7 +23,6 @@ import {
   UuidParamsSchema,
 } from '../schemas/index.js';
 import { emailKey, emailLimitKey, signUpRefusal } from '../accounts.js';
-import { requireUser } from './cafes.js';
 import { isRefusal, type LimitedKey, type Reservation } from '../plugins/failure-limiter.js';
 import { limitedAnswer, waitPhrase } from '../plugins/write-limits.js';
 import type { RouteContext } from './context.js';
