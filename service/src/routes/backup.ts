@@ -19,8 +19,9 @@ import path from 'node:path';
 import { pipeline, Readable } from 'node:stream';
 import { createGzip } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import { writeTar, type TarFile } from '../archive.js';
+import { reviewAndPhotoCounts } from '../db/backup.js';
 import type { Database } from '../db/schema.js';
 import { errorBody } from '../plugins/errors.js';
 import { tokenMatches } from '../plugins/api-token.js';
@@ -164,16 +165,14 @@ export function backupRoutes(
       // The embedded pool has one connection: holding it, no write can commit, and no upload
       // can write its file, until both copies are made. So every row in the dump has its file.
       const { dump, manifest, media } = await db.connection().execute(async (conn) => {
-        const counts = await sql<{ reviews: number; photos: number }>`
-          SELECT (SELECT count(*) FROM reviews) AS reviews,
-                 (SELECT count(*) FROM photos) AS photos`.execute(conn);
+        const counts = await reviewAndPhotoCounts(conn);
         const taken = await source.dump();
         const pinned = await pinMedia(source.mediaDir, staging);
         const summary: BackupManifest = {
           format: BACKUP_FORMAT,
           created: new Date().toISOString(),
-          reviews: Number(counts.rows[0].reviews),
-          photos: Number(counts.rows[0].photos),
+          reviews: counts.reviews,
+          photos: counts.photos,
           mediaFiles: pinned.length,
         };
         return { dump: taken, manifest: summary, media: pinned };

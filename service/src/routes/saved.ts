@@ -2,6 +2,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { MAX_SAVED, saveCafe, savedCafes, savedCount, savedIds, unsaveCafe } from '../db/saved.js';
+import { cafeWithId } from '../db/queries.js';
 import { HttpError } from '../plugins/errors.js';
 import { cafeRecord } from '../records.js';
 import { SavedCafesAnswer, SavedIdsAnswer, SavedMarkAnswer } from '../schemas/responses.js';
@@ -20,9 +21,9 @@ export function savedRoutes(app: FastifyInstance, ctx: RouteContext): void {
 
   const existingCafe = async (raw: string): Promise<number> => {
     const id = Number(raw);
-    const row = await db.selectFrom('cafes').select('id').where('id', '=', id).executeTakeFirst();
-    if (!row) throw new HttpError(404, 'No cafe has that id.');
-    return row.id;
+    const found = await cafeWithId(db, id);
+    if (found === undefined) throw new HttpError(404, 'No cafe has that id.');
+    return found;
   };
 
   app.put<{ Params: CafeIdParams }>(

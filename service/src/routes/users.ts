@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hash, verify } from '@node-rs/argon2';
-import { LIST_CAP } from '../db/queries.js';
+import { userPhotos } from '../db/photos.js';
 import { savedCount } from '../db/saved.js';
+import { createUser, emailKeyTaken, userByEmailKey, userReviews } from '../db/users.js';
 import { errorBody, HttpError } from '../plugins/errors.js';
 import {
   issueLoginToken,
@@ -13,7 +14,7 @@ import {
   tokenFromHeader,
 } from '../plugins/login.js';
 import { cafeRecord, photoRecord, reviewRecord, userRecord } from '../records.js';
-import { hoursText, qualifiedCafeColumns, withHours } from '../db/cafe-rows.js';
+import { withHours } from '../db/cafe-rows.js';
 import {
   type AuthBody,
   AuthBodySchema,
@@ -46,13 +47,10 @@ interface Hold {
 }
 
 const WRONG_LOGIN = 'Wrong e-mail or password.';
+const EMAIL_TAKEN = 'That e-mail already has an account.';
 
 // Verified against when the e-mail is unknown, so both refusals take the same time.
 const DUMMY_HASH = await hash('not-a-real-password-0');
-
-function isUniqueViolation(err: unknown): err is { code: string; constraint?: string } {
-  return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === '23505';
-}
 
 export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const { db, limiter } = ctx;
@@ -133,34 +131,17 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
         if (refusal) return refuse(reply, refusal);
         const email = body.email!.trim();
         const key = emailKey(email);
-        const taken = await db
-          .selectFrom('users')
-          .select('id')
-          .where('email_key', '=', key)
-          .executeTakeFirst();
-        if (taken) return refuse(reply, 'That e-mail already has an account.');
+        if (await emailKeyTaken(db, key)) return refuse(reply, EMAIL_TAKEN);
         const passwordHash = await hash(body.password!);
-        let user;
-        try {
-          user = await db
-            .insertInto('users')
-            .values({
-              uuid: randomUUID(),
-              username: body.username!.trim(),
-              email,
-              email_key: key,
-              password_hash: passwordHash,
-              city: body.city?.trim() || null,
-            })
-            .returningAll()
-            .executeTakeFirstOrThrow();
-        } catch (err) {
-          // Two sign-ups raced past the check above; the unique index decides.
-          if (isUniqueViolation(err) && err.constraint === 'users_email_key') {
-            return refuse(reply, 'That e-mail already has an account.');
-          }
-          throw err;
-        }
+        const user = await createUser(db, {
+          uuid: randomUUID(),
+          username: body.username!.trim(),
+          email,
+          email_key: key,
+          password_hash: passwordHash,
+          city: body.city?.trim() || null,
+        });
+        if (user === 'email-taken') return refuse(reply, EMAIL_TAKEN);
         const token = await issueLoginToken(db, user.id);
         return reply
           .status(201)
@@ -179,14 +160,7 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
       const keys = [address(request)];
       if (key !== '') keys.push({ key: emailLimitKey(key), limit: MAX_FAILURES_PER_EMAIL });
       return attempt([failures(keys)], reply, async () => {
-        const user =
-          key === ''
-            ? undefined
-            : await db
-                .selectFrom('users')
-                .selectAll()
-                .where('email_key', '=', key)
-                .executeTakeFirst();
+        const user = key === '' ? undefined : await userByEmailKey(db, key);
         const ok = await verify(user?.password_hash ?? DUMMY_HASH, password);
         if (!user || !ok) return refuse(reply, WRONG_LOGIN);
         const token = await issueLoginToken(db, user.id);
@@ -249,24 +223,7 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
     async (request) => {
       const userId = ownOnly(request);
       const author = request.user!;
-      const rows = await db
-        .selectFrom('reviews')
-        .innerJoin('cafes', 'cafes.id', 'reviews.cafe_id')
-        .select([...qualifiedCafeColumns('cafes'), hoursText().as('hours_text')])
-        .select([
-          'reviews.id as review_id',
-          'reviews.body',
-          'reviews.coffee',
-          'reviews.atmosphere',
-          'reviews.service',
-          'reviews.total',
-          'reviews.created_at',
-        ])
-        .where('reviews.user_id', '=', userId)
-        .orderBy('reviews.created_at', 'desc')
-        .orderBy('reviews.id', 'desc')
-        .limit(LIST_CAP)
-        .execute();
+      const rows = await userReviews(db, userId);
       return {
         data: rows.map((r) =>
           reviewRecord(ctx, { ...r, id: r.review_id }, author, cafeRecord(ctx, withHours(r))),
@@ -283,14 +240,7 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
     },
     async (request) => {
       const userId = ownOnly(request);
-      const rows = await db
-        .selectFrom('photos')
-        .select(['id', 'path'])
-        .where('user_id', '=', userId)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(LIST_CAP)
-        .execute();
+      const rows = await userPhotos(db, userId);
       return { data: rows.map((r) => photoRecord(ctx, r)) };
     },
   );
