@@ -1,31 +1,17 @@
-import { REVIEW_BODY_MAX } from '@tazzly/contract';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { REVIEW_BODY_MAX, routes } from '@tazzly/contract';
+import type { FastifyRequest } from 'fastify';
 import { addPhoto, cafePhotos } from '../db/photos.js';
 import { cafeBySlug, cafeIdBySlug } from '../db/queries.js';
 import { cafeReviews, postReview } from '../db/reviews.js';
 import { IDEMPOTENCY_KEY_HEADER, idempotencyKey } from '../idempotency-key.js';
+import { type ContractApp, declared } from '../plugins/contract-routes.js';
 import { HttpError } from '../plugins/errors.js';
 import { ACCOUNT_GONE, requireUser } from '../plugins/login.js';
 import { cafeRecord, photoRecord, reviewRecord } from '../records.js';
 import { sniffImage } from '../media.js';
 import { newPhotoPath } from '../photo-store.js';
-import {
-  type PageQuery,
-  PageQuerySchema,
-  type ReviewBody,
-  ReviewBodySchema,
-  type SlugParams,
-  SlugParamsSchema,
-} from '../schemas/index.js';
 import type { UserRow } from '../records.js';
 import type { RouteContext } from './context.js';
-import {
-  CafeAnswer,
-  PhotoListAnswer,
-  PostedPhotosAnswer,
-  PostedReviewAnswer,
-  ReviewListAnswer,
-} from '../schemas/responses.js';
 
 const MAX_REVIEW_PAGE = 10_000;
 export const MAX_REVIEW_CHARS = REVIEW_BODY_MAX;
@@ -84,40 +70,31 @@ async function readPhotoPart(request: FastifyRequest): Promise<Buffer> {
   return photo;
 }
 
-export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
+export function cafeRoutes(app: ContractApp, ctx: RouteContext): void {
   const { db } = ctx;
 
-  app.get<{ Params: SlugParams }>(
-    '/cafes/:slug',
-    { schema: { params: SlugParamsSchema, response: CafeAnswer } },
-    async (request) => {
+  app.route({
+    ...declared(routes.cafe),
+    handler: async (request) => {
       const row = await cafeBySlug(db, request.params.slug);
       if (!row) throw new HttpError(404, NO_SUCH_CAFE);
       return { data: cafeRecord(ctx, row) };
     },
-  );
+  });
 
-  app.get<{ Params: SlugParams }>(
-    '/cafes/:slug/photos',
-    { schema: { params: SlugParamsSchema, response: PhotoListAnswer } },
-    async (request) => {
+  app.route({
+    ...declared(routes.cafePhotos),
+    handler: async (request) => {
       const cafeId = await cafeIdBySlug(db, request.params.slug);
       if (cafeId === undefined) throw new HttpError(404, NO_SUCH_CAFE);
       const rows = await cafePhotos(db, cafeId);
       return { data: rows.map((r) => photoRecord(ctx, r)) };
     },
-  );
+  });
 
-  app.get<{ Params: SlugParams; Querystring: PageQuery }>(
-    '/cafes/:slug/reviews',
-    {
-      schema: {
-        params: SlugParamsSchema,
-        querystring: PageQuerySchema,
-        response: ReviewListAnswer,
-      },
-    },
-    async (request) => {
+  app.route({
+    ...declared(routes.cafeReviews),
+    handler: async (request) => {
       const page = request.query.page === undefined ? 1 : Number(request.query.page);
       if (page < 1 || page > MAX_REVIEW_PAGE) {
         throw new HttpError(400, `page must be a number from 1 to ${MAX_REVIEW_PAGE}.`);
@@ -127,16 +104,13 @@ export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
       const rows = await cafeReviews(db, cafeId, page);
       return { data: rows.map((r) => reviewRecord(ctx, r, r)) };
     },
-  );
+  });
 
-  app.post<{ Params: SlugParams; Body: ReviewBody }>(
-    '/cafes/:slug/reviews',
-    {
-      preValidation: requireUser(ctx),
-      preHandler: ctx.limitWrites.review,
-      schema: { params: SlugParamsSchema, body: ReviewBodySchema, response: PostedReviewAnswer },
-    },
-    async (request, reply) => {
+  app.route({
+    ...declared(routes.postReview),
+    preValidation: requireUser(ctx),
+    preHandler: ctx.limitWrites.review,
+    handler: async (request, reply) => {
       const user = signedIn(request);
       const body = (request.body.body ?? '').trim();
       if ([...body].length > MAX_REVIEW_CHARS) {
@@ -166,16 +140,13 @@ export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
       // A keyed repeat says so with 200; older clients keep their 201 for a repeat in the window.
       return reply.status(posted.repeat ? 200 : 201).send({ data: record });
     },
-  );
+  });
 
-  app.post<{ Params: SlugParams }>(
-    '/cafes/:slug/photos',
-    {
-      preValidation: requireUser(ctx),
-      schema: { params: SlugParamsSchema, response: PostedPhotosAnswer },
-      config: { rateLimit: { max: 60, timeWindow: '1 hour' } },
-    },
-    async (request, reply) => {
+  app.route({
+    ...declared(routes.postPhoto),
+    preValidation: requireUser(ctx),
+    config: { rateLimit: { max: 60, timeWindow: '1 hour' } },
+    handler: async (request, reply) => {
       const user = signedIn(request);
       const cafeId = await cafeIdBySlug(db, request.params.slug);
       if (cafeId === undefined) throw new HttpError(404, NO_SUCH_CAFE);
@@ -199,5 +170,5 @@ export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
         throw err;
       }
     },
-  );
+  });
 }

@@ -1,9 +1,11 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { routes, type Static, type UuidParams } from '@tazzly/contract';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hash, verify } from '@node-rs/argon2';
 import { userPhotos } from '../db/photos.js';
 import { savedCount } from '../db/saved.js';
 import { createUser, emailKeyTaken, userByEmailKey, userReviews } from '../db/users.js';
+import { type ContractApp, declared } from '../plugins/contract-routes.js';
 import { errorBody, HttpError } from '../plugins/errors.js';
 import {
   issueLoginToken,
@@ -15,24 +17,10 @@ import {
 } from '../plugins/login.js';
 import { cafeRecord, photoRecord, reviewRecord, userRecord } from '../records.js';
 import { withHours } from '../db/cafe-rows.js';
-import {
-  type AuthBody,
-  AuthBodySchema,
-  type CreateUserBody,
-  CreateUserBodySchema,
-  type UuidParams,
-  UuidParamsSchema,
-} from '../schemas/index.js';
 import { emailKey, emailLimitKey, signUpRefusal } from '../accounts.js';
 import { isRefusal, type LimitedKey, type Reservation } from '../plugins/failure-limiter.js';
 import { limitedAnswer, waitPhrase } from '../plugins/write-limits.js';
 import type { RouteContext } from './context.js';
-import {
-  PhotoListAnswer,
-  ReviewListAnswer,
-  SignedUpAnswer,
-  UserAnswer,
-} from '../schemas/responses.js';
 
 export const MAX_FAILURES_PER_EMAIL = 10;
 export const MAX_FAILURES_PER_ADDRESS = 30;
@@ -52,7 +40,7 @@ const EMAIL_TAKEN = 'That e-mail already has an account.';
 // Verified against when the e-mail is unknown, so both refusals take the same time.
 const DUMMY_HASH = await hash('not-a-real-password-0');
 
-export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
+export function userRoutes(app: ContractApp, ctx: RouteContext): void {
   const { db, limiter } = ctx;
 
   const address = (request: FastifyRequest): LimitedKey => ({
@@ -119,12 +107,11 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
     }
   };
 
-  app.post<{ Body: CreateUserBody }>(
-    '/users',
-    { schema: { body: CreateUserBodySchema, response: SignedUpAnswer } },
+  app.route({
+    ...declared(routes.signUp),
     // Refusals count against the caller's address only: counting them against the e-mail
     // named would let anyone lock a stranger out of signing in.
-    async (request, reply) =>
+    handler: async (request, reply) =>
       attempt([failures([address(request)]), newAccounts(request)], reply, async () => {
         const body = request.body;
         const refusal = signUpRefusal(body);
@@ -148,12 +135,11 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
           .header('authorization', token)
           .send({ data: userRecord(ctx, user) });
       }),
-  );
+  });
 
-  app.post<{ Body: AuthBody }>(
-    '/auth',
-    { schema: { body: AuthBodySchema, response: UserAnswer } },
-    async (request, reply) => {
+  app.route({
+    ...declared(routes.signIn),
+    handler: async (request, reply) => {
       const email = (request.body.email ?? '').trim();
       const password = request.body.password ?? '';
       const key = emailKey(email);
@@ -170,43 +156,41 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
           .send({ data: userRecord(ctx, user) });
       });
     },
-  );
+  });
 
   // Log out. The token ends in the database, so a copy in another tab or on another instance
   // stops working too; an unknown or ended token answers as any signed-in route would.
-  app.delete(
-    '/auth',
-    {
-      // Clients that send their JSON headers on every request send them here too, with no
-      // body; log out must not fail for it.
-      onRequest: async (request) => {
-        const bodyless =
-          request.headers['content-length'] === undefined &&
-          request.headers['transfer-encoding'] === undefined;
-        if (bodyless || request.headers['content-length'] === '0') {
-          delete request.headers['content-type'];
-        }
-      },
+  app.route({
+    ...declared(routes.signOut),
+    // Clients that send their JSON headers on every request send them here too, with no
+    // body; log out must not fail for it.
+    onRequest: async (request) => {
+      const bodyless =
+        request.headers['content-length'] === undefined &&
+        request.headers['transfer-encoding'] === undefined;
+      if (bodyless || request.headers['content-length'] === '0') {
+        delete request.headers['content-type'];
+      }
     },
-    async (request, reply) => {
+    handler: async (request, reply) => {
       const token = tokenFromHeader(request.headers.authorization);
       if (!token) throw new HttpError(401, SIGN_IN_FIRST);
       if (!(await revokeLoginToken(db, token))) throw new HttpError(401, SIGN_IN_ENDED);
       return reply.status(204).header('cache-control', 'no-store').send();
     },
-  );
+  });
 
-  app.get(
-    '/users/me',
-    { preValidation: requireUser(ctx), schema: { response: UserAnswer } },
-    async (request) => {
+  app.route({
+    ...declared(routes.me),
+    preValidation: requireUser(ctx),
+    handler: async (request) => {
       const record = userRecord(ctx, request.user!);
       if (record.stats) record.stats.saved = await savedCount(db, request.user!.id);
       return { data: record };
     },
-  );
+  });
 
-  const ownOnly = (request: FastifyRequest<{ Params: UuidParams }>): number => {
+  const ownOnly = (request: FastifyRequest<{ Params: Static<typeof UuidParams> }>): number => {
     const user = request.user!;
     if (user.uuid.toLowerCase() !== request.params.uuid.toLowerCase()) {
       throw new HttpError(403, 'You can only see your own reviews and photos.');
@@ -214,13 +198,10 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
     return user.id;
   };
 
-  app.get<{ Params: UuidParams }>(
-    '/users/:uuid/reviews',
-    {
-      preValidation: requireUser(ctx),
-      schema: { params: UuidParamsSchema, response: ReviewListAnswer },
-    },
-    async (request) => {
+  app.route({
+    ...declared(routes.userReviews),
+    preValidation: requireUser(ctx),
+    handler: async (request) => {
       const userId = ownOnly(request);
       const author = request.user!;
       const rows = await userReviews(db, userId);
@@ -230,18 +211,15 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
         ),
       };
     },
-  );
+  });
 
-  app.get<{ Params: UuidParams }>(
-    '/users/:uuid/photos',
-    {
-      preValidation: requireUser(ctx),
-      schema: { params: UuidParamsSchema, response: PhotoListAnswer },
-    },
-    async (request) => {
+  app.route({
+    ...declared(routes.userPhotos),
+    preValidation: requireUser(ctx),
+    handler: async (request) => {
       const userId = ownOnly(request);
       const rows = await userPhotos(db, userId);
       return { data: rows.map((r) => photoRecord(ctx, r)) };
     },
-  );
+  });
 }
