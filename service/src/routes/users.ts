@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { routes, type Static, type UuidParams } from '@tazzly/contract';
+import { routes } from '@tazzly/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hash, verify } from '@node-rs/argon2';
 import { userPhotos } from '../db/photos.js';
@@ -190,7 +190,9 @@ export function userRoutes(app: ContractApp, ctx: RouteContext): void {
     },
   });
 
-  const ownOnly = (request: FastifyRequest<{ Params: Static<typeof UuidParams> }>): number => {
+  const ownOnly = (
+    request: Pick<FastifyRequest, 'user'> & { params: { uuid: string } },
+  ): number => {
     const user = request.user!;
     if (user.uuid.toLowerCase() !== request.params.uuid.toLowerCase()) {
       throw new HttpError(403, 'You can only see your own reviews and photos.');
