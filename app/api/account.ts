@@ -19,12 +19,11 @@ import {
   LOGGING_USER_IN_SUCCESS,
 } from '../core/actions';
 import {
-  AccountDeleted,
-  AccountExport,
-  array,
-  PhotoRecord,
-  ReviewRecord,
-  UserRecord,
+  routes,
+  type AccountDeleted,
+  type PhotoRecord,
+  type ReviewRecord,
+  type UserRecord,
 } from '@tazzly/contract';
 
 import { forgetDrafts } from '../core/offline/drafts';
@@ -36,7 +35,14 @@ import type { Outcome } from './failure';
 import { LOGIN_OWNER_KEY, LOGIN_STATE_KEY, loadLoginOwner, loadLoginToken } from './loginState';
 import { userPath } from './paths';
 import { perform } from './perform';
-import { isSuccessStatus, request, requestWhole, statusOf, userReadHeaders } from './request';
+import {
+  declaredRead,
+  isSuccessStatus,
+  request,
+  requestWhole,
+  statusOf,
+  userReadHeaders,
+} from './request';
 import { currentLogin, dropLogin, holdLogin, underSignIn } from './session';
 import { TIME_LIMITS } from './timeLimits';
 
@@ -106,7 +112,7 @@ export const fetchUser =
     const signIn = underSignIn(dispatch, getState);
     const outcome = await perform(signIn.dispatch, {
       start: fetchingUser(),
-      request: () => request('/users/me', { ...userRead(token), payload: UserRecord }),
+      request: () => request(routes.me.path, { ...declaredRead(routes.me), ...userRead(token) }),
       success: (record) => {
         // Held before the slice says who is signed in: whatever that wakes finds the login.
         if (token) holdLogin(getState, { token, uuid: record.uuid }, signIn.epoch);
@@ -135,18 +141,15 @@ export const fetchUser =
     return outcome;
   };
 
-const OwnReviewList = array(ReviewRecord);
-const OwnPhotoList = array(PhotoRecord);
-
 export const fetchUserReviews =
   (token: string, uuid: string): RequestOperation<Promise<Outcome<ReviewRecord[]>>> =>
   (dispatch, getState) =>
     perform(underSignIn(dispatch, getState).dispatch, {
       start: getUserReviews(),
       request: async () => {
-        const outcome = await request(userPath(uuid, '/reviews'), {
+        const outcome = await request(userPath(routes.userReviews, uuid), {
+          ...declaredRead(routes.userReviews),
           ...userRead(token),
-          payload: OwnReviewList,
         });
         // A row opens its cafe: a review that names none has nothing to open.
         return outcome.ok ? { ok: true, value: outcome.value.filter((r) => r.cafe) } : outcome;
@@ -161,7 +164,10 @@ export const fetchUserPhotos =
     perform(underSignIn(dispatch, getState).dispatch, {
       start: getUserPhotos(),
       request: () =>
-        request(userPath(uuid, '/photos'), { ...userRead(token), payload: OwnPhotoList }),
+        request(userPath(routes.userPhotos, uuid), {
+          ...declaredRead(routes.userPhotos),
+          ...userRead(token),
+        }),
       success: getUserPhotosSuccess,
       failure: getUserPhotosFailure,
     });
@@ -224,8 +230,8 @@ export const signOut =
     const owner = await leavingPerson(getState);
     await dispatch(logUserOut({ forget: owner }));
     if (token === null) return { told: true };
-    const status = await statusOf('/auth', {
-      method: 'DELETE',
+    const status = await statusOf(routes.signOut.path, {
+      method: routes.signOut.method,
       headers: userReadHeaders(token),
       timeLimit: TIME_LIMITS.post,
     });
@@ -243,11 +249,10 @@ export const deleteAccount =
   async (dispatch, getState) => {
     const signIn = underSignIn(dispatch, getState);
     const owner = await leavingPerson(getState);
-    const outcome = await request('/users/me', {
-      method: 'DELETE',
+    const outcome = await request(routes.deleteAccount.path, {
+      ...declaredRead(routes.deleteAccount),
       headers: userReadHeaders(token),
       timeLimit: TIME_LIMITS.post,
-      payload: AccountDeleted,
       status: 200,
     });
     if (outcome.ok) {
@@ -267,7 +272,8 @@ export const deleteAccount =
  * failed download, never a file with parts missing.
  */
 export function fetchAccountExport(token: string): Promise<Outcome<string>> {
-  return requestWhole('/users/me/export', { ...userRead(token), payload: AccountExport }).then(
+  const { path } = routes.accountExport;
+  return requestWhole(path, { ...declaredRead(routes.accountExport), ...userRead(token) }).then(
     (outcome) =>
       outcome.ok
         ? { ok: true, value: `${JSON.stringify(outcome.value.sent, null, 2)}\n` }

@@ -1,12 +1,11 @@
 // Everything that reads or changes cafe data: three plain creators for screens, and the request
 // operations that feed the cafe slice. Each operation resolves to its outcome.
 import {
-  array,
-  CafeRecord,
-  PhotoRecord,
-  ReviewRecord,
-  SearchAnswer,
-  type Static,
+  routes,
+  type CafeRecord,
+  type PhotoRecord,
+  type ReviewRecord,
+  type SearchAnswer,
 } from '@tazzly/contract';
 
 import {
@@ -41,7 +40,14 @@ import { action } from './action';
 import type { Outcome } from './failure';
 import { cafePath } from './paths';
 import { perform } from './perform';
-import { jsonHeaders, request, sendAhead, uploadHeaders, type Query } from './request';
+import {
+  declaredRead,
+  jsonHeaders,
+  request,
+  sendAhead,
+  uploadHeaders,
+  type Query,
+} from './request';
 import { TIME_LIMITS } from './timeLimits';
 
 // Plain creators used by screens.
@@ -109,10 +115,6 @@ const pageMember = (page: number | undefined): Query[number] => ['page', page ||
 const score = (value: number | string | null | undefined) =>
   value == null ? undefined : Number(value);
 
-const CafeList = array(CafeRecord);
-const PhotoList = array(PhotoRecord);
-const ReviewList = array(ReviewRecord);
-
 /** `near`: the person's position, so that among equal matches the nearest come first. */
 export const searchCafes =
   (
@@ -124,7 +126,8 @@ export const searchCafes =
     perform(dispatch, {
       start: searchingCafe(),
       request: () =>
-        request('/search/suggest', {
+        request(routes.searchSuggest.path, {
+          ...declaredRead(routes.searchSuggest),
           query: [
             ['query', text],
             pageMember(page),
@@ -133,7 +136,6 @@ export const searchCafes =
           ],
           headers: jsonHeaders(),
           timeLimit: TIME_LIMITS.read,
-          payload: SearchAnswer,
         }),
       success: searchingCafeSuccess,
       failure: searchingCafeFailure,
@@ -158,11 +160,11 @@ export const fetchCafes =
     perform(dispatch, {
       start: getCafes(),
       request: () =>
-        request('/search/cafes', {
+        request(routes.searchCafes.path, {
+          ...declaredRead(routes.searchCafes),
           query: cafesQuery(where, page),
           headers: jsonHeaders(),
           timeLimit: TIME_LIMITS.read,
-          payload: CafeList,
         }),
       success: getCafesSuccess,
       failure: getCafesFailure,
@@ -174,7 +176,7 @@ export const fetchCafes =
  * when the answer holds no list or never comes.
  */
 export async function fetchCafesAhead(position: Position): Promise<unknown[]> {
-  const answer = sendAhead('/search/cafes', {
+  const answer = sendAhead(routes.searchCafes.path, {
     query: cafesQuery(position, 1),
     headers: jsonHeaders(),
     timeLimit: TIME_LIMITS.read,
@@ -196,10 +198,10 @@ export const fetchCafe =
     perform(dispatch, {
       start: getCafe(),
       request: () =>
-        request(cafePath(cafe.slug), {
+        request(cafePath(routes.cafe, cafe.slug), {
+          ...declaredRead(routes.cafe),
           headers: jsonHeaders(),
           timeLimit: TIME_LIMITS.read,
-          payload: CafeRecord,
         }),
       success: getCafeSuccess,
       failure: getCafeFailure,
@@ -211,10 +213,10 @@ export const fetchCafePhotos =
     perform(dispatch, {
       start: getCafePhotos(),
       request: () =>
-        request(cafePath(cafe.slug, '/photos'), {
+        request(cafePath(routes.cafePhotos, cafe.slug), {
+          ...declaredRead(routes.cafePhotos),
           headers: jsonHeaders(),
           timeLimit: TIME_LIMITS.read,
-          payload: PhotoList,
         }),
       success: (photos) => getCafePhotosSuccess({ photos, cafeId: cafe.id }),
       failure: getCafePhotosFailure,
@@ -226,11 +228,11 @@ export const fetchCafeReviews =
     perform(dispatch, {
       start: getCafeReviews(),
       request: () =>
-        request(cafePath(cafe.slug, '/reviews'), {
+        request(cafePath(routes.cafeReviews, cafe.slug), {
+          ...declaredRead(routes.cafeReviews),
           query: [['page', page]],
           headers: jsonHeaders(),
           timeLimit: TIME_LIMITS.read,
-          payload: ReviewList,
         }),
       success: (reviews) => getCafeReviewsSuccess({ reviews, cafeId: cafe.id, page }),
       failure: getCafeReviewsFailure,
@@ -247,7 +249,7 @@ export const createCafeReview =
     cafe: SelectedCafe,
     review: ReviewInput,
     key?: string,
-  ): RequestOperation<Promise<Outcome<Static<typeof ReviewRecord>>>> =>
+  ): RequestOperation<Promise<Outcome<ReviewRecord>>> =>
   (dispatch, getState) => {
     // The cafe shows a stored review whoever is signed in by then; the author's lists only
     // take it under the sign-in it was sent with.
@@ -255,8 +257,8 @@ export const createCafeReview =
     return perform(dispatch, {
       start: creatingCafeReview(),
       request: () =>
-        request(cafePath(cafe.slug, '/reviews'), {
-          method: 'POST',
+        request(cafePath(routes.postReview, cafe.slug), {
+          ...declaredRead(routes.postReview),
           headers: key ? { ...jsonHeaders(token), 'Idempotency-Key': key } : jsonHeaders(token),
           // JSON leaves out the members whose value is undefined.
           body: JSON.stringify({
@@ -268,7 +270,6 @@ export const createCafeReview =
             },
           }),
           timeLimit: TIME_LIMITS.post,
-          payload: ReviewRecord,
         }),
       success: (data) => creatingCafeReviewSuccess({ data, cafeId: cafe.id, signInEpoch }),
       failure: creatingCafeReviewFailure,
@@ -286,12 +287,11 @@ export const postCafePhoto =
     return perform(dispatch, {
       start: postingCafePhoto(),
       request: () =>
-        request(cafePath(cafe.slug, '/photos'), {
-          method: 'POST',
+        request(cafePath(routes.postPhoto, cafe.slug), {
+          ...declaredRead(routes.postPhoto),
           headers: uploadHeaders(token),
           body: form,
           timeLimit: TIME_LIMITS.upload,
-          payload: PhotoList,
           status: CREATED,
         }),
       success: (photos) => postingCafePhotoSuccess({ photos, cafeId: cafe.id, signInEpoch }),

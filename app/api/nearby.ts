@@ -1,12 +1,12 @@
 // The nearby list's requests: its first page for a position and filters (or a place chosen in
 // search), each page after it as the list asks, and the choices the filters offer near a place.
-import { NearbyAnswer, SearchFacets, type CafeRecord } from '@tazzly/contract';
+import { routes, type CafeRecord, type NearbyAnswer } from '@tazzly/contract';
 
 import { action } from './action';
 import { getCafes, getCafesFailure, getCafesSuccess } from './cafes';
 import type { ListedPage, Outcome } from './failure';
 import { perform } from './perform';
-import { jsonHeaders, request, requestAnswer, type Query } from './request';
+import { declaredRead, jsonHeaders, request, requestAnswer, type Query } from './request';
 import { TIME_LIMITS } from './timeLimits';
 import {
   FETCHING_FACETS,
@@ -58,11 +58,13 @@ function cafesOf(outcome: Outcome<NearbyAnswer>): Outcome<CafeRecord[]> {
 }
 
 function readAnswer(held: NearbyRequest, page: number): Promise<Outcome<NearbyAnswer>> {
-  return requestAnswer('/search/cafes', {
+  const { method, path, answer } = routes.searchCafes;
+  return requestAnswer(path, {
+    method,
     query: nearbyQuery(held, page),
     headers: jsonHeaders(),
     timeLimit: TIME_LIMITS.read,
-    answer: NearbyAnswer,
+    answer: answer[200],
   });
 }
 
@@ -160,14 +162,14 @@ export const fetchFacets =
     const asked = perform(dispatch, {
       start: action(FETCHING_FACETS, { place }),
       request: () =>
-        request('/search/facets', {
+        request(routes.searchFacets.path, {
+          ...declaredRead(routes.searchFacets),
           query: [
             ['lat', lat],
             ['lng', lng],
           ],
           headers: jsonHeaders(),
           timeLimit: TIME_LIMITS.read,
-          payload: SearchFacets,
         }),
       success: (facets) => action(FETCHING_FACETS_SUCCESS, { place, facets }),
       failure: (text) => action(FETCHING_FACETS_FAILURE, { place, text }),

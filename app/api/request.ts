@@ -1,6 +1,14 @@
 // How every request to the service is addressed, which headers it carries, and how its answer is
 // read. The operations in cafes.ts and account.ts build on these alone.
-import { answer, decode, type Schema, type Static } from '@tazzly/contract';
+import {
+  answer,
+  decode,
+  type Members,
+  type RouteDeclaration,
+  type Schema,
+  type Static,
+  type TObject,
+} from '@tazzly/contract';
 
 import { BASE_URL, TOKEN } from '../core/config';
 import { failed, statusFailure, type Failure, type ListedPage, type Outcome } from './failure';
@@ -237,6 +245,28 @@ export function checkPayload<S extends Schema>(
   return outcome.listed === undefined
     ? { ok: true, value }
     : { ok: true, value, listed: outcome.listed };
+}
+
+/** A declared route whose answers carry a `data`. */
+type Answering = RouteDeclaration & {
+  readonly answer: Readonly<Record<number, TObject<{ data: Schema }, Members>>>;
+};
+
+/** The schema of the `data` a declared route answers with. */
+type DataSchemaOf<R extends Answering> =
+  R['answer'][keyof R['answer']] extends TObject<{ data: infer S extends Schema }, Members>
+    ? S
+    : never;
+
+/**
+ * How a request to `route` is sent and read: its method, and the `data` its answer must carry,
+ * as the contract declares them (for its first success status; the others carry the same).
+ */
+export function declaredRead<R extends Answering>(
+  route: R,
+): { method: R['method']; payload: DataSchemaOf<R> } {
+  const first = route.answer[Number(Object.keys(route.answer)[0])];
+  return { method: route.method, payload: first.properties.data as DataSchemaOf<R> };
 }
 
 export interface Read<S extends Schema> extends RequestOptions {

@@ -1,6 +1,6 @@
 // The person's saved cafes: the ids behind the hearts, and the actions the Saved screen's pages
 // (savedCafes.ts) and the hearts' sends (savedToggles.ts) report through.
-import { SavedIds, SavedMark } from '@tazzly/contract';
+import { routes, type SavedMark } from '@tazzly/contract';
 
 import {
   FETCHING_SAVED_CAFES,
@@ -19,7 +19,7 @@ import type { RequestOperation } from '../core/store';
 import { action } from './action';
 import type { Outcome } from './failure';
 import { perform } from './perform';
-import { request, userReadHeaders, type HeaderSet } from './request';
+import { declaredRead, request, userReadHeaders, type HeaderSet } from './request';
 import { underSignIn } from './session';
 import { TIME_LIMITS } from './timeLimits';
 
@@ -52,10 +52,10 @@ export const fetchSavedIds =
     perform(underSignIn(dispatch, getState).dispatch, {
       start: getSavedIds(),
       request: () =>
-        request('/users/me/saved/ids', {
+        request(routes.savedIds.path, {
+          ...declaredRead(routes.savedIds),
           headers: savedHeaders(token),
           timeLimit: TIME_LIMITS.read,
-          payload: SavedIds,
         }),
       success: getSavedIdsSuccess,
       failure: getSavedIdsFailure,

@@ -1,15 +1,13 @@
 // The saved list's pages, which only the saved screen reads: they load with it.
-import { array, CafeRecord, matches, SavedKey } from '@tazzly/contract';
+import { matches, routes, SavedKey, type CafeRecord } from '@tazzly/contract';
 
 import type { RequestOperation } from '../core/store';
 import type { Outcome } from './failure';
 import { perform } from './perform';
-import { request } from './request';
+import { declaredRead, request } from './request';
 import { underSignIn } from './session';
 import { getSavedCafes, getSavedCafesFailure, getSavedCafesSuccess, savedHeaders } from './saved';
 import { TIME_LIMITS } from './timeLimits';
-
-const CafeList = array(CafeRecord);
 
 /**
  * Page `page` of the saved cafes: after `after`, the key the page before it gave, so that cafes
@@ -21,11 +19,11 @@ export const fetchSavedCafes =
     perform(underSignIn(dispatch, getState).dispatch, {
       start: getSavedCafes(page),
       request: () =>
-        request('/users/me/saved', {
+        request(routes.savedCafes.path, {
+          ...declaredRead(routes.savedCafes),
           query: [after !== undefined && page > 1 ? ['after', after] : ['page', page]],
           headers: savedHeaders(token),
           timeLimit: TIME_LIMITS.read,
-          payload: CafeList,
         }),
       success: (cafes, listed) =>
         getSavedCafesSuccess({

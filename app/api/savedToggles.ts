@@ -1,11 +1,12 @@
 // A heart's sends, fetched with the first press (or ahead, once the browser is idle): the first
 // screen draws the hearts from the saved ids, and needs none of this to do it.
-import { SavedMark } from '@tazzly/contract';
+import { routes, type SavedMark } from '@tazzly/contract';
 
 import { isSaved, pendingChange } from '../core/reducers/saved';
 import type { RequestOperation } from '../core/store';
-import { BAD_ANSWER_TEXT, failed, type Failure, type Outcome } from './failure';
-import { request } from './request';
+import { BAD_ANSWER_TEXT, failed, type Outcome } from './failure';
+import { savedPath } from './paths';
+import { declaredRead, request } from './request';
 import { underSignIn } from './session';
 import {
   savedHeaders,
@@ -17,13 +18,6 @@ import {
   type TokenSource,
 } from './saved';
 import { TIME_LIMITS } from './timeLimits';
-
-/** A cafe's saved mark; only a whole id of the service's range goes into the address. */
-function savedPath(id: number): string | Failure {
-  return Number.isSafeInteger(id) && id >= 0 && id < 1e9
-    ? `/users/me/saved/${id}`
-    : { kind: 'bad-answer', detail: 'unusable cafe id' };
-}
 
 /**
  * Sends saves and unsaves for cafe `id`, one at a time, until the service holds what the heart
@@ -46,14 +40,14 @@ async function settle(
     // Marked before anything is awaited, so a tap meanwhile joins this loop.
     dispatch(savingCafe(id));
     const login = await token();
+    const mark = change ? routes.save : routes.unsave;
     const outcome: Outcome<SavedMark> =
       login === null
         ? { ok: false, failure: { kind: 'unauthorized' }, text: SIGN_IN_TO_SAVE }
-        : await request(savedPath(id), {
-            method: change ? 'PUT' : 'DELETE',
+        : await request(savedPath(mark, id), {
+            ...declaredRead(mark),
             headers: savedHeaders(login),
             timeLimit: TIME_LIMITS.post,
-            payload: SavedMark,
           });
     if (!outcome.ok) {
       signIn.dispatch(savingCafeFailure({ id, text: outcome.text }));

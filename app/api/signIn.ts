@@ -1,5 +1,7 @@
 // Log-in and sign-up, which only the sign-in form sends: they load with it, not with the
 // screens that read the account. Both keep the login token in the device record "loginState".
+import { routes } from '@tazzly/contract';
+
 import { services } from '../core/services';
 import type { AppDispatch, RequestOperation } from '../core/store';
 import {
@@ -41,7 +43,7 @@ function refusalText(status: number, body: unknown, fallback: string): string {
 }
 
 interface Acceptance {
-  path: string;
+  route: { method: 'POST'; path: string };
   body: object;
   fallback: string;
   failure: (text: string) => AppAction;
@@ -53,8 +55,8 @@ interface Acceptance {
 async function submitCredentials(dispatch: AppDispatch, steps: Acceptance): Promise<void> {
   let answer: Awaited<ReturnType<typeof exchange>>;
   try {
-    answer = await exchange(steps.path, {
-      method: 'POST',
+    answer = await exchange(steps.route.path, {
+      method: steps.route.method,
       headers: jsonHeaders(),
       body: JSON.stringify(steps.body),
       timeLimit: TIME_LIMITS.signIn,
@@ -76,7 +78,7 @@ export const logUserIn =
   async (dispatch) => {
     dispatch(loggingUserIn());
     await submitCredentials(dispatch, {
-      path: '/auth',
+      route: routes.signIn,
       body: { email, password },
       fallback: SIGN_IN_FAILED,
       failure: loggingUserInFailure,
@@ -99,7 +101,7 @@ export const createUser =
   async (dispatch) => {
     dispatch(creatingUser());
     await submitCredentials(dispatch, {
-      path: '/users',
+      route: routes.signUp,
       // Members in this order; JSON leaves out the absent ones (the app's sign-up has no city).
       body: { username, email, password, confirmPassword, city },
       fallback: SIGN_UP_FAILED,

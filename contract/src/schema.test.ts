@@ -1,5 +1,5 @@
 import { CafeRecord, PhotoRecord, ReviewRecord, Slug, UserRecord, answer } from './records';
-import { array, decode, matches } from './schema';
+import { array, decode, matches, nothing, string, union } from './schema';
 
 const cafe = {
   id: 7,
@@ -145,6 +145,20 @@ describe('decode, strict (the service checking what it sends)', () => {
     ['a numeric text', { ...cafe, id: '7' }],
   ])('refuses %s', (_, input) => {
     expect(decode(CafeRecord, input, { strict: true }).ok).toBe(false);
+  });
+});
+
+describe('null', () => {
+  const city = union(string({ maxLength: 3 }), nothing());
+  it.each([
+    [null, true],
+    ['Ayr', true],
+    [undefined, false],
+    [0, false],
+    ['', true],
+    ['null', false],
+  ])('a text or null, given %j: %s', (value, expected) => {
+    expect(decode(city, value, { strict: true }).ok).toBe(expected);
   });
 });
 

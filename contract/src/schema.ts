@@ -24,6 +24,10 @@ export interface TBoolean {
   readonly type: 'boolean';
 }
 
+export interface TNull {
+  readonly type: 'null';
+}
+
 export interface TArray<I extends Schema = Schema> {
   readonly type: 'array';
   readonly items: I;
@@ -43,7 +47,7 @@ export interface TUnion<A extends readonly Schema[] = readonly Schema[]> {
   readonly anyOf: A;
 }
 
-export type Schema = TString | TNumber | TBoolean | TArray | TObject | TUnion;
+export type Schema = TString | TNumber | TBoolean | TNull | TArray | TObject | TUnion;
 
 /** The value a schema describes. */
 export type Static<S> = Schema extends S
@@ -54,13 +58,15 @@ export type Static<S> = Schema extends S
       ? number
       : S extends TBoolean
         ? boolean
-        : S extends TArray<infer I>
-          ? Static<I>[]
-          : S extends TUnion<infer A>
-            ? Static<A[number]>
-            : S extends TObject<infer R, infer O>
-              ? { [K in keyof R]: Static<R[K]> } & { [K in keyof O]?: Static<O[K]> }
-              : never;
+        : S extends TNull
+          ? null
+          : S extends TArray<infer I>
+            ? Static<I>[]
+            : S extends TUnion<infer A>
+              ? Static<A[number]>
+              : S extends TObject<infer R, infer O>
+                ? { [K in keyof R]: Static<R[K]> } & { [K in keyof O]?: Static<O[K]> }
+                : never;
 
 export const string = (options: Omit<TString, 'type'> = {}): TString => ({
   type: 'string',
@@ -75,6 +81,7 @@ export const integer = (options: Omit<TNumber, 'type'> = {}): TNumber => ({
   ...options,
 });
 export const boolean = (): TBoolean => ({ type: 'boolean' });
+export const nothing = (): TNull => ({ type: 'null' });
 export const array = <I extends Schema>(items: I): TArray<I> => ({ type: 'array', items });
 export const union = <A extends readonly Schema[]>(...anyOf: A): TUnion<A> => ({ anyOf });
 
@@ -291,6 +298,9 @@ function walkValue(schema: Schema, value: unknown, path: string, walk: Walk): un
     case 'boolean':
       if (typeof value !== 'boolean')
         throw new Refusal(`${path}: ${describe(value)}, not true or false`);
+      return value;
+    case 'null':
+      if (value !== null) throw new Refusal(`${path}: ${describe(value)}, not null`);
       return value;
     case 'array':
       return checkArray(schema, value, path, walk);

@@ -27,6 +27,7 @@ import { FailureLimiter } from './plugins/failure-limiter.js';
 import { SharedFailureLimiter } from './plugins/shared-limiter.js';
 import { sharedRateLimitStore } from './plugins/shared-rate-store.js';
 import { serializeRequest } from './plugins/log-redaction.js';
+import type { ContractTypeProvider } from './plugins/contract-routes.js';
 import { registerHealth, type Readiness } from './plugins/health.js';
 import { registerMetrics } from './plugins/metrics.js';
 import {
@@ -320,12 +321,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerHealth(app, options.db, options.readiness ?? { draining: false });
   registerMetrics(app, options.pool);
   registerAppLinks(app, options.appLinks);
-  searchRoutes(app, routes);
-  cafeRoutes(app, routes);
-  userRoutes(app, routes);
-  accountRoutes(app, routes);
-  if (options.backup) backupRoutes(app, options.db, options.backup);
-  savedRoutes(app, routes);
+  // Each route's request and answer are typed by the schemas it is declared with.
+  const declaredApp = app.withTypeProvider<ContractTypeProvider>();
+  searchRoutes(declaredApp, routes);
+  cafeRoutes(declaredApp, routes);
+  userRoutes(declaredApp, routes);
+  accountRoutes(declaredApp, routes);
+  if (options.backup) backupRoutes(declaredApp, options.db, options.backup);
+  savedRoutes(declaredApp, routes);
 
   if (webRoot !== undefined) await serveWebApp(app, webRoot);
   return app;

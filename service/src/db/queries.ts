@@ -53,6 +53,12 @@ export async function cafeIdBySlug(
   return row?.id;
 }
 
+/** The cafe's id when a cafe has it. */
+export async function cafeWithId(db: Kysely<Database>, id: number): Promise<number | undefined> {
+  const row = await db.selectFrom('cafes').select('id').where('id', '=', id).executeTakeFirst();
+  return row?.id;
+}
+
 export interface NearestQuery {
   lat: number;
   lng: number;

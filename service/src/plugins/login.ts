@@ -7,6 +7,9 @@ import { HttpError } from './errors.js';
 
 export const LOGIN_TOKEN_DAYS = 30;
 
+/** A write that lost the race to its own account's deletion. */
+export const ACCOUNT_GONE = 'That account no longer exists.';
+
 export const SIGN_IN_FIRST = 'Sign in first.';
 export const SIGN_IN_ENDED = 'Your sign-in has expired. Sign in again.';
 
@@ -66,4 +69,17 @@ export async function authenticate(
     .executeTakeFirst();
   if (!user) throw new HttpError(401, SIGN_IN_ENDED);
   return user;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user?: UserRow;
+  }
+}
+
+/** The preValidation hook of a signed-in route: the person is on `request.user` after it. */
+export function requireUser(ctx: { db: Kysely<Database> }) {
+  return async (request: FastifyRequest): Promise<void> => {
+    request.user = await authenticate(ctx.db, request);
+  };
 }

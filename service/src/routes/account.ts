@@ -1,19 +1,19 @@
-import { AccountDeleted, AccountExport, answer } from '@tazzly/contract';
-import type { FastifyInstance } from 'fastify';
+import { AccountExport, routes } from '@tazzly/contract';
 import { emailLimitKey } from '../accounts.js';
 import { deleteAccount, exportRows } from '../db/account.js';
 import { removeStored } from '../media.js';
 import { DiskPhotoStore } from '../photo-store.js';
+import { type ContractApp, declared } from '../plugins/contract-routes.js';
 import { HttpError } from '../plugins/errors.js';
 import { mediaUri, round3 } from '../records.js';
-import { ACCOUNT_GONE, requireUser } from './cafes.js';
+import { ACCOUNT_GONE, requireUser } from '../plugins/login.js';
 import type { RouteContext } from './context.js';
 
-export function accountRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  app.get(
-    '/users/me/export',
-    { preValidation: requireUser(ctx), schema: { response: { 200: answer(AccountExport) } } },
-    async (request, reply) => {
+export function accountRoutes(app: ContractApp, ctx: RouteContext): void {
+  app.route({
+    ...declared(routes.accountExport),
+    preValidation: requireUser(ctx),
+    handler: async (request, reply) => {
       const rows = await exportRows(ctx.db, request.user!.id);
       if (!rows) throw new HttpError(401, ACCOUNT_GONE);
       const { account } = rows;
@@ -55,12 +55,12 @@ export function accountRoutes(app: FastifyInstance, ctx: RouteContext): void {
         .header('content-disposition', 'attachment; filename="tazzly-data.json"')
         .send({ data });
     },
-  );
+  });
 
-  app.delete(
-    '/users/me',
-    { preValidation: requireUser(ctx), schema: { response: { 200: answer(AccountDeleted) } } },
-    async (request, reply) => {
+  app.route({
+    ...declared(routes.deleteAccount),
+    preValidation: requireUser(ctx),
+    handler: async (request, reply) => {
       const deleted = await deleteAccount(ctx.db, request.user!.id);
       if (!deleted) throw new HttpError(401, ACCOUNT_GONE);
       if (deleted.emailKey !== null) ctx.limiter.forget?.(emailLimitKey(deleted.emailKey));
@@ -80,5 +80,5 @@ export function accountRoutes(app: FastifyInstance, ctx: RouteContext): void {
         .header('cache-control', 'no-store')
         .send({ data: { reviews: deleted.reviews, photos: deleted.photos } });
     },
-  );
+  });
 }

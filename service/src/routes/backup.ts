@@ -18,10 +18,12 @@ import {
 import path from 'node:path';
 import { pipeline, Readable } from 'node:stream';
 import { createGzip } from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
-import { sql, type Kysely } from 'kysely';
+import { routes } from '@tazzly/contract';
+import type { Kysely } from 'kysely';
 import { writeTar, type TarFile } from '../archive.js';
+import { reviewAndPhotoCounts } from '../db/backup.js';
 import type { Database } from '../db/schema.js';
+import { type ContractApp, declared } from '../plugins/contract-routes.js';
 import { errorBody } from '../plugins/errors.js';
 import { tokenMatches } from '../plugins/api-token.js';
 
@@ -142,79 +144,76 @@ async function pinMedia(
   return pinned;
 }
 
-export function backupRoutes(
-  app: FastifyInstance,
-  db: Kysely<Database>,
-  source: BackupSource,
-): void {
+export function backupRoutes(app: ContractApp, db: Kysely<Database>, source: BackupSource): void {
   let running = false;
-  app.post('/admin/backup', async (request, reply) => {
-    const given = request.headers[ADMIN_TOKEN_HEADER];
-    if (!tokenMatches(typeof given === 'string' ? given : undefined, source.adminToken)) {
-      return reply.status(403).send(errorBody('A backup needs the admin token of this install.'));
-    }
-    if (running) return reply.status(409).send(errorBody('A backup is already being taken.'));
-    running = true;
-    const staging = await mkdtemp(path.join(source.dataDir, '.backup-'));
-    const cleanUp = (): void => {
-      running = false;
-      void rm(staging, { recursive: true, force: true });
-    };
-    try {
-      // The embedded pool has one connection: holding it, no write can commit, and no upload
-      // can write its file, until both copies are made. So every row in the dump has its file.
-      const { dump, manifest, media } = await db.connection().execute(async (conn) => {
-        const counts = await sql<{ reviews: number; photos: number }>`
-          SELECT (SELECT count(*) FROM reviews) AS reviews,
-                 (SELECT count(*) FROM photos) AS photos`.execute(conn);
-        const taken = await source.dump();
-        const pinned = await pinMedia(source.mediaDir, staging);
-        const summary: BackupManifest = {
-          format: BACKUP_FORMAT,
-          created: new Date().toISOString(),
-          reviews: Number(counts.rows[0].reviews),
-          photos: Number(counts.rows[0].photos),
-          mediaFiles: pinned.length,
-        };
-        return { dump: taken, manifest: summary, media: pinned };
-      });
-      // Read from the pinned links once the database is free again: uploads never change a
-      // file in place, so these are the bytes the archive will carry.
-      const files: Record<string, FileDigest> = {
-        [DATABASE_ENTRY]: {
-          size: dump.length,
-          sha256: createHash('sha256').update(dump).digest('hex'),
-        },
-      };
-      for (const file of media) {
-        files[`media/${file.name}`] = await digestOfFile(path.join(staging, file.name));
+  app.route({
+    ...declared(routes.backup),
+    handler: async (request, reply) => {
+      const given = request.headers[ADMIN_TOKEN_HEADER];
+      if (!tokenMatches(typeof given === 'string' ? given : undefined, source.adminToken)) {
+        return reply.status(403).send(errorBody('A backup needs the admin token of this install.'));
       }
-      manifest.files = files;
-      const manifestBytes = Buffer.from(`${JSON.stringify(manifest, null, 2)}\n`);
-      const entries: TarFile[] = [
-        { name: MANIFEST_NAME, size: manifestBytes.length, body: () => manifestBytes },
-        { name: DATABASE_ENTRY, size: dump.length, body: () => dump },
-        ...media.map((file) => ({
-          name: `media/${file.name}`,
-          size: files[`media/${file.name}`].size,
-          body: () => createReadStream(path.join(staging, file.name)),
-        })),
-      ];
-      const archive = createGzip({ level: 6 });
-      // A failure half-way cuts the answer short; the backup tool then finds no end marker.
-      pipeline(Readable.from(writeTar(entries)), archive, (err) => {
-        if (err) request.log.error({ err }, 'the backup failed while it was sent');
-      });
-      archive.once('close', cleanUp);
-      return reply
-        .header('content-type', 'application/gzip')
-        .header('cache-control', 'no-store')
-        .header('x-backup-reviews', String(manifest.reviews))
-        .header('x-backup-photos', String(manifest.photos))
-        .send(archive);
-    } catch (err) {
-      cleanUp();
-      throw err;
-    }
+      if (running) return reply.status(409).send(errorBody('A backup is already being taken.'));
+      running = true;
+      const staging = await mkdtemp(path.join(source.dataDir, '.backup-'));
+      const cleanUp = (): void => {
+        running = false;
+        void rm(staging, { recursive: true, force: true });
+      };
+      try {
+        // The embedded pool has one connection: holding it, no write can commit, and no upload
+        // can write its file, until both copies are made. So every row in the dump has its file.
+        const { dump, manifest, media } = await db.connection().execute(async (conn) => {
+          const counts = await reviewAndPhotoCounts(conn);
+          const taken = await source.dump();
+          const pinned = await pinMedia(source.mediaDir, staging);
+          const summary: BackupManifest = {
+            format: BACKUP_FORMAT,
+            created: new Date().toISOString(),
+            reviews: counts.reviews,
+            photos: counts.photos,
+            mediaFiles: pinned.length,
+          };
+          return { dump: taken, manifest: summary, media: pinned };
+        });
+        // Read from the pinned links once the database is free again: uploads never change a
+        // file in place, so these are the bytes the archive will carry.
+        const files: Record<string, FileDigest> = {
+          [DATABASE_ENTRY]: {
+            size: dump.length,
+            sha256: createHash('sha256').update(dump).digest('hex'),
+          },
+        };
+        for (const file of media) {
+          files[`media/${file.name}`] = await digestOfFile(path.join(staging, file.name));
+        }
+        manifest.files = files;
+        const manifestBytes = Buffer.from(`${JSON.stringify(manifest, null, 2)}\n`);
+        const entries: TarFile[] = [
+          { name: MANIFEST_NAME, size: manifestBytes.length, body: () => manifestBytes },
+          { name: DATABASE_ENTRY, size: dump.length, body: () => dump },
+          ...media.map((file) => ({
+            name: `media/${file.name}`,
+            size: files[`media/${file.name}`].size,
+            body: () => createReadStream(path.join(staging, file.name)),
+          })),
+        ];
+        const archive = createGzip({ level: 6 });
+        // A failure half-way cuts the answer short; the backup tool then finds no end marker.
+        pipeline(Readable.from(writeTar(entries)), archive, (err) => {
+          if (err) request.log.error({ err }, 'the backup failed while it was sent');
+        });
+        archive.once('close', cleanUp);
+        return reply
+          .header('content-type', 'application/gzip')
+          .header('cache-control', 'no-store')
+          .header('x-backup-reviews', String(manifest.reviews))
+          .header('x-backup-photos', String(manifest.photos))
+          .send(archive);
+      } catch (err) {
+        cleanUp();
+        throw err;
+      }
+    },
   });
 }

@@ -1,40 +1,22 @@
-import { REVIEW_BODY_MAX } from '@tazzly/contract';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { sql } from 'kysely';
-import { cafeBySlug, cafeIdBySlug, LIST_CAP, REVIEWS_PAGE_SIZE } from '../db/queries.js';
-import { CAFE_ANSWER_COLUMNS, hoursText, withHours } from '../db/cafe-rows.js';
-import { lockAccount } from '../db/locks.js';
-import { reviewByKey, sameRecentReview } from '../db/reviews.js';
+import { REVIEW_BODY_MAX, routes } from '@tazzly/contract';
+import type { FastifyRequest } from 'fastify';
+import { addPhoto, cafePhotos } from '../db/photos.js';
+import { cafeBySlug, cafeIdBySlug } from '../db/queries.js';
+import { cafeReviews, postReview } from '../db/reviews.js';
 import { IDEMPOTENCY_KEY_HEADER, idempotencyKey } from '../idempotency-key.js';
+import { type ContractApp, declared } from '../plugins/contract-routes.js';
 import { HttpError } from '../plugins/errors.js';
-import { authenticate } from '../plugins/login.js';
+import { ACCOUNT_GONE, requireUser } from '../plugins/login.js';
 import { cafeRecord, photoRecord, reviewRecord } from '../records.js';
 import { sniffImage } from '../media.js';
 import { newPhotoPath } from '../photo-store.js';
-import {
-  type PageQuery,
-  PageQuerySchema,
-  type ReviewBody,
-  ReviewBodySchema,
-  type SlugParams,
-  SlugParamsSchema,
-} from '../schemas/index.js';
 import type { UserRow } from '../records.js';
 import type { RouteContext } from './context.js';
-import {
-  CafeAnswer,
-  PhotoListAnswer,
-  PostedPhotosAnswer,
-  PostedReviewAnswer,
-  ReviewListAnswer,
-} from '../schemas/responses.js';
 
 const MAX_REVIEW_PAGE = 10_000;
 export const MAX_REVIEW_CHARS = REVIEW_BODY_MAX;
 
 const NO_SUCH_CAFE = 'No cafe has that address.';
-/** A write that lost the race to its own account's deletion. */
-export const ACCOUNT_GONE = 'That account no longer exists.';
 // 409 rather than 422: the post itself is well formed; it clashes with what the key already made.
 const KEY_OF_ANOTHER_CAFE =
   'That Idempotency-Key was already used for a review of another cafe. Send a new key for a new review.';
@@ -48,18 +30,6 @@ export function tenthScore(value: number): number | undefined {
 
 export function reviewTotal(coffee: number, atmosphere: number, service: number): number {
   return (2 * coffee + atmosphere + service) / 4;
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    user?: UserRow;
-  }
-}
-
-export function requireUser(ctx: RouteContext) {
-  return async (request: FastifyRequest): Promise<void> => {
-    request.user = await authenticate(ctx.db, request);
-  };
 }
 
 function signedIn(request: FastifyRequest): UserRow {
@@ -100,86 +70,47 @@ async function readPhotoPart(request: FastifyRequest): Promise<Buffer> {
   return photo;
 }
 
-export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
+export function cafeRoutes(app: ContractApp, ctx: RouteContext): void {
   const { db } = ctx;
 
-  app.get<{ Params: SlugParams }>(
-    '/cafes/:slug',
-    { schema: { params: SlugParamsSchema, response: CafeAnswer } },
-    async (request) => {
+  app.route({
+    ...declared(routes.cafe),
+    handler: async (request) => {
       const row = await cafeBySlug(db, request.params.slug);
       if (!row) throw new HttpError(404, NO_SUCH_CAFE);
       return { data: cafeRecord(ctx, row) };
     },
-  );
+  });
 
-  app.get<{ Params: SlugParams }>(
-    '/cafes/:slug/photos',
-    { schema: { params: SlugParamsSchema, response: PhotoListAnswer } },
-    async (request) => {
+  app.route({
+    ...declared(routes.cafePhotos),
+    handler: async (request) => {
       const cafeId = await cafeIdBySlug(db, request.params.slug);
       if (cafeId === undefined) throw new HttpError(404, NO_SUCH_CAFE);
-      const rows = await db
-        .selectFrom('photos')
-        .select(['id', 'path'])
-        .where('cafe_id', '=', cafeId)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(LIST_CAP)
-        .execute();
+      const rows = await cafePhotos(db, cafeId);
       return { data: rows.map((r) => photoRecord(ctx, r)) };
     },
-  );
+  });
 
-  app.get<{ Params: SlugParams; Querystring: PageQuery }>(
-    '/cafes/:slug/reviews',
-    {
-      schema: {
-        params: SlugParamsSchema,
-        querystring: PageQuerySchema,
-        response: ReviewListAnswer,
-      },
-    },
-    async (request) => {
+  app.route({
+    ...declared(routes.cafeReviews),
+    handler: async (request) => {
       const page = request.query.page === undefined ? 1 : Number(request.query.page);
       if (page < 1 || page > MAX_REVIEW_PAGE) {
         throw new HttpError(400, `page must be a number from 1 to ${MAX_REVIEW_PAGE}.`);
       }
       const cafeId = await cafeIdBySlug(db, request.params.slug);
       if (cafeId === undefined) throw new HttpError(404, NO_SUCH_CAFE);
-      const rows = await db
-        .selectFrom('reviews')
-        .innerJoin('users', 'users.id', 'reviews.user_id')
-        .select([
-          'reviews.id',
-          'reviews.body',
-          'reviews.coffee',
-          'reviews.atmosphere',
-          'reviews.service',
-          'reviews.total',
-          'reviews.created_at',
-          'users.username',
-          'users.avatar_path',
-          'users.review_count',
-        ])
-        .where('reviews.cafe_id', '=', cafeId)
-        .orderBy('reviews.created_at', 'desc')
-        .orderBy('reviews.id', 'desc')
-        .limit(REVIEWS_PAGE_SIZE)
-        .offset((page - 1) * REVIEWS_PAGE_SIZE)
-        .execute();
+      const rows = await cafeReviews(db, cafeId, page);
       return { data: rows.map((r) => reviewRecord(ctx, r, r)) };
     },
-  );
+  });
 
-  app.post<{ Params: SlugParams; Body: ReviewBody }>(
-    '/cafes/:slug/reviews',
-    {
-      preValidation: requireUser(ctx),
-      preHandler: ctx.limitWrites.review,
-      schema: { params: SlugParamsSchema, body: ReviewBodySchema, response: PostedReviewAnswer },
-    },
-    async (request, reply) => {
+  app.route({
+    ...declared(routes.postReview),
+    preValidation: requireUser(ctx),
+    preHandler: ctx.limitWrites.review,
+    handler: async (request, reply) => {
       const user = signedIn(request);
       const body = (request.body.body ?? '').trim();
       if ([...body].length > MAX_REVIEW_CHARS) {
@@ -192,104 +123,30 @@ export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
         throw new HttpError(400, 'Each score must be a number from 0 to 10, in tenths.');
       }
       const key = idempotencyKey(request.headers[IDEMPOTENCY_KEY_HEADER]);
-      const answer = await db.transaction().execute(async (trx) => {
-        // The author first, then the cafe, in the order an account deletion takes them.
-        if (!(await lockAccount(trx, user.id, 'counts'))) throw new HttpError(401, ACCOUNT_GONE);
-        // Locking the cafe row serialises concurrent reviews of one cafe, so each one folds
-        // into the means every earlier one left.
-        const cafe = await trx
-          .selectFrom('cafes')
-          .select('id')
-          .where('slug', '=', request.params.slug)
-          .forUpdate()
-          .executeTakeFirst();
-        if (!cafe) throw new HttpError(404, NO_SUCH_CAFE);
-        // A keyed post is the same post however late it comes again; the author's lock above
-        // makes the look-up race-safe.
-        const keyed = key === undefined ? undefined : await reviewByKey(trx, user.id, key);
-        if (keyed && keyed.cafe_id !== cafe.id) throw new HttpError(409, KEY_OF_ANOTHER_CAFE);
-        // Without a key, a retry after a lost answer, or a second press, sends the same review
-        // again: within the window it gets the first one back instead of a copy. The cafe lock
-        // above makes this check race-safe.
-        const earlier =
-          key === undefined
-            ? await sameRecentReview(trx, {
-                cafeId: cafe.id,
-                userId: user.id,
-                body,
-                coffee,
-                atmosphere,
-                service,
-              })
-            : keyed;
-        if (earlier) {
-          const [author, cafeRow] = await Promise.all([
-            trx
-              .selectFrom('users')
-              .select(['username', 'avatar_path', 'review_count'])
-              .where('id', '=', user.id)
-              .executeTakeFirstOrThrow(),
-            trx
-              .selectFrom('cafes')
-              .select([...CAFE_ANSWER_COLUMNS, hoursText().as('hours_text')])
-              .where('id', '=', cafe.id)
-              .executeTakeFirstOrThrow(),
-          ]);
-          const record = reviewRecord(ctx, earlier, author, cafeRecord(ctx, withHours(cafeRow)));
-          return { record, repeat: keyed !== undefined };
-        }
-        const review = await trx
-          .insertInto('reviews')
-          .values({
-            cafe_id: cafe.id,
-            user_id: user.id,
-            body,
-            coffee,
-            atmosphere,
-            service,
-            total: reviewTotal(coffee, atmosphere, service),
-            idempotency_key: key ?? null,
-          })
-          .returningAll()
-          .executeTakeFirstOrThrow();
-        // The new review folds into the held means: recounting every review of the cafe made
-        // each post slower, and the cafe's lock longer held, the more reviews it had.
-        await sql`
-          UPDATE cafes SET
-            rating_total = (rating_total * review_count + ${review.total}) / (review_count + 1),
-            rating_coffee = (rating_coffee * review_count + ${review.coffee}) / (review_count + 1),
-            rating_atmosphere =
-              (rating_atmosphere * review_count + ${review.atmosphere}) / (review_count + 1),
-            rating_service = (rating_service * review_count + ${review.service}) / (review_count + 1),
-            review_count = review_count + 1
-          WHERE id = ${cafe.id}`.execute(trx);
-        const author = await trx
-          .updateTable('users')
-          .set((eb) => ({ review_count: eb('review_count', '+', 1) }))
-          .where('id', '=', user.id)
-          .returning(['username', 'avatar_path', 'review_count'])
-          .executeTakeFirstOrThrow();
-        const cafeRow = await trx
-          .selectFrom('cafes')
-          .select([...CAFE_ANSWER_COLUMNS, hoursText().as('hours_text')])
-          .where('id', '=', cafe.id)
-          .executeTakeFirstOrThrow();
-        const record = reviewRecord(ctx, review, author, cafeRecord(ctx, withHours(cafeRow)));
-        return { record, repeat: false };
+      const posted = await postReview(db, {
+        slug: request.params.slug,
+        userId: user.id,
+        body,
+        coffee,
+        atmosphere,
+        service,
+        total: reviewTotal(coffee, atmosphere, service),
+        key,
       });
+      if (posted === 'gone') throw new HttpError(401, ACCOUNT_GONE);
+      if (posted === 'no-cafe') throw new HttpError(404, NO_SUCH_CAFE);
+      if (posted === 'key-of-another-cafe') throw new HttpError(409, KEY_OF_ANOTHER_CAFE);
+      const record = reviewRecord(ctx, posted.review, posted.author, cafeRecord(ctx, posted.cafe));
       // A keyed repeat says so with 200; older clients keep their 201 for a repeat in the window.
-      return reply.status(answer.repeat ? 200 : 201).send({ data: answer.record });
+      return reply.status(posted.repeat ? 200 : 201).send({ data: record });
     },
-  );
+  });
 
-  app.post<{ Params: SlugParams }>(
-    '/cafes/:slug/photos',
-    {
-      preValidation: requireUser(ctx),
-      schema: { params: SlugParamsSchema, response: PostedPhotosAnswer },
-      config: { rateLimit: { max: 60, timeWindow: '1 hour' } },
-    },
-    async (request, reply) => {
+  app.route({
+    ...declared(routes.postPhoto),
+    preValidation: requireUser(ctx),
+    config: { rateLimit: { max: 60, timeWindow: '1 hour' } },
+    handler: async (request, reply) => {
       const user = signedIn(request);
       const cafeId = await cafeIdBySlug(db, request.params.slug);
       if (cafeId === undefined) throw new HttpError(404, NO_SUCH_CAFE);
@@ -300,34 +157,18 @@ export function cafeRoutes(app: FastifyInstance, ctx: RouteContext): void {
       }
       const relPath = newPhotoPath(kind);
       try {
-        const photo = await db.transaction().execute(async (trx) => {
-          // The uploader first, then the cafe, in the order an account deletion takes them.
-          if (!(await lockAccount(trx, user.id, 'counts'))) {
-            throw new HttpError(401, ACCOUNT_GONE);
-          }
-          await ctx.photos.save(trx, relPath, bytes);
-          const row = await trx
-            .insertInto('photos')
-            .values({ cafe_id: cafeId, user_id: user.id, path: relPath })
-            .returning(['id', 'path'])
-            .executeTakeFirstOrThrow();
-          await trx
-            .updateTable('cafes')
-            .set((eb) => ({ photo_count: eb('photo_count', '+', 1) }))
-            .where('id', '=', cafeId)
-            .execute();
-          await trx
-            .updateTable('users')
-            .set((eb) => ({ photo_count: eb('photo_count', '+', 1) }))
-            .where('id', '=', user.id)
-            .execute();
-          return row;
+        const photo = await addPhoto(db, {
+          cafeId,
+          userId: user.id,
+          relPath,
+          store: (trx) => ctx.photos.save(trx, relPath, bytes),
         });
+        if (photo === 'gone') throw new HttpError(401, ACCOUNT_GONE);
         return reply.status(201).send({ data: [photoRecord(ctx, photo)] });
       } catch (err) {
         await ctx.photos.discard(relPath);
         throw err;
       }
     },
-  );
+  });
 }

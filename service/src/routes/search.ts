@@ -1,5 +1,4 @@
-import { FACET_VALUE_MAX } from '@tazzly/contract';
-import type { FastifyInstance } from 'fastify';
+import { FACET_VALUE_MAX, routes, type SearchCafesQuery } from '@tazzly/contract';
 import {
   cafesOfPlace,
   nearestCafes,
@@ -15,18 +14,10 @@ import {
   type NearbyOrder,
 } from '../db/filters.js';
 import { nearbyBound } from '../db/radius.js';
+import { type ContractApp, declared } from '../plugins/contract-routes.js';
 import { HttpError } from '../plugins/errors.js';
 import { cafeRecord } from '../records.js';
-import {
-  type FacetsQuery,
-  FacetsQuerySchema,
-  type SearchCafesQuery,
-  SearchCafesQuerySchema,
-  type SuggestQuery,
-  SuggestQuerySchema,
-} from '../schemas/index.js';
 import type { RouteContext } from './context.js';
-import { FacetsAnswer, NearbyAnswer, SuggestAnswer } from '../schemas/responses.js';
 
 const MAX_PAGE = 500;
 
@@ -116,16 +107,15 @@ async function plainNearest(
   return { rows, bound };
 }
 
-export function searchRoutes(app: FastifyInstance, ctx: RouteContext): void {
+export function searchRoutes(app: ContractApp, ctx: RouteContext): void {
   const facetsCache = new Map<
     string,
     { at: number; value: Awaited<ReturnType<typeof nearbyFacets>> }
   >();
 
-  app.get<{ Querystring: FacetsQuery }>(
-    '/search/facets',
-    { schema: { querystring: FacetsQuerySchema, response: FacetsAnswer } },
-    async (request, reply) => {
+  app.route({
+    ...declared(routes.searchFacets),
+    handler: async (request, reply) => {
       const lat = numberIn(request.query.lat, 'lat', -90, 90)!;
       const lng = numberIn(request.query.lng, 'lng', -180, 180)!;
       const key = `${lat.toFixed(2)},${lng.toFixed(2)}`;
@@ -142,12 +132,11 @@ export function searchRoutes(app: FastifyInstance, ctx: RouteContext): void {
       void reply.header('cache-control', `private, max-age=${FACETS_TTL_MS / 1000}`);
       return { data: hit.value };
     },
-  );
+  });
 
-  app.get<{ Querystring: SearchCafesQuery }>(
-    '/search/cafes',
-    { schema: { querystring: SearchCafesQuerySchema, response: NearbyAnswer } },
-    async (request, reply) => {
+  app.route({
+    ...declared(routes.searchCafes),
+    handler: async (request, reply) => {
       const q = request.query;
       const p = page(q.page);
       if (q.locationId !== undefined) {
@@ -165,7 +154,8 @@ export function searchRoutes(app: FastifyInstance, ctx: RouteContext): void {
       if (isUnfiltered(filters)) {
         // Already the answer's text: it skips the response serialiser.
         const text = await plainNearestText(ctx, { lat, lng, page: p, radiusKm });
-        if (text !== undefined) return reply.type('application/json; charset=utf-8').send(text);
+        if (text !== undefined)
+          return reply.type('application/json; charset=utf-8').send(text as never);
       }
       const { rows, bound } = isUnfiltered(filters)
         ? await plainNearest(ctx, { lat, lng, page: p, radiusKm })
@@ -182,12 +172,11 @@ export function searchRoutes(app: FastifyInstance, ctx: RouteContext): void {
         within: { km: radiusKm, widened: bound.widened },
       };
     },
-  );
+  });
 
-  app.get<{ Querystring: SuggestQuery }>(
-    '/search/suggest',
-    { schema: { querystring: SuggestQuerySchema, response: SuggestAnswer } },
-    async (request) => {
+  app.route({
+    ...declared(routes.searchSuggest),
+    handler: async (request) => {
       const q = request.query;
       const key = searchKey(q.query ?? '');
       const p = page(q.page);
@@ -215,5 +204,5 @@ export function searchRoutes(app: FastifyInstance, ctx: RouteContext): void {
         },
       };
     },
-  );
+  });
 }

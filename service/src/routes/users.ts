@@ -1,37 +1,26 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { routes } from '@tazzly/contract';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hash, verify } from '@node-rs/argon2';
-import { LIST_CAP } from '../db/queries.js';
+import { userPhotos } from '../db/photos.js';
 import { savedCount } from '../db/saved.js';
+import { createUser, emailKeyTaken, userByEmailKey, userReviews } from '../db/users.js';
+import { type ContractApp, declared } from '../plugins/contract-routes.js';
 import { errorBody, HttpError } from '../plugins/errors.js';
 import {
   issueLoginToken,
+  requireUser,
   revokeLoginToken,
   SIGN_IN_ENDED,
   SIGN_IN_FIRST,
   tokenFromHeader,
 } from '../plugins/login.js';
 import { cafeRecord, photoRecord, reviewRecord, userRecord } from '../records.js';
-import { hoursText, qualifiedCafeColumns, withHours } from '../db/cafe-rows.js';
-import {
-  type AuthBody,
-  AuthBodySchema,
-  type CreateUserBody,
-  CreateUserBodySchema,
-  type UuidParams,
-  UuidParamsSchema,
-} from '../schemas/index.js';
+import { withHours } from '../db/cafe-rows.js';
 import { emailKey, emailLimitKey, signUpRefusal } from '../accounts.js';
-import { requireUser } from './cafes.js';
 import { isRefusal, type LimitedKey, type Reservation } from '../plugins/failure-limiter.js';
 import { limitedAnswer, waitPhrase } from '../plugins/write-limits.js';
 import type { RouteContext } from './context.js';
-import {
-  PhotoListAnswer,
-  ReviewListAnswer,
-  SignedUpAnswer,
-  UserAnswer,
-} from '../schemas/responses.js';
 
 export const MAX_FAILURES_PER_EMAIL = 10;
 export const MAX_FAILURES_PER_ADDRESS = 30;
@@ -46,15 +35,12 @@ interface Hold {
 }
 
 const WRONG_LOGIN = 'Wrong e-mail or password.';
+const EMAIL_TAKEN = 'That e-mail already has an account.';
 
 // Verified against when the e-mail is unknown, so both refusals take the same time.
 const DUMMY_HASH = await hash('not-a-real-password-0');
 
-function isUniqueViolation(err: unknown): err is { code: string; constraint?: string } {
-  return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === '23505';
-}
-
-export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
+export function userRoutes(app: ContractApp, ctx: RouteContext): void {
   const { db, limiter } = ctx;
 
   const address = (request: FastifyRequest): LimitedKey => ({
@@ -121,72 +107,46 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
     }
   };
 
-  app.post<{ Body: CreateUserBody }>(
-    '/users',
-    { schema: { body: CreateUserBodySchema, response: SignedUpAnswer } },
+  app.route({
+    ...declared(routes.signUp),
     // Refusals count against the caller's address only: counting them against the e-mail
     // named would let anyone lock a stranger out of signing in.
-    async (request, reply) =>
+    handler: async (request, reply) =>
       attempt([failures([address(request)]), newAccounts(request)], reply, async () => {
         const body = request.body;
         const refusal = signUpRefusal(body);
         if (refusal) return refuse(reply, refusal);
         const email = body.email!.trim();
         const key = emailKey(email);
-        const taken = await db
-          .selectFrom('users')
-          .select('id')
-          .where('email_key', '=', key)
-          .executeTakeFirst();
-        if (taken) return refuse(reply, 'That e-mail already has an account.');
+        if (await emailKeyTaken(db, key)) return refuse(reply, EMAIL_TAKEN);
         const passwordHash = await hash(body.password!);
-        let user;
-        try {
-          user = await db
-            .insertInto('users')
-            .values({
-              uuid: randomUUID(),
-              username: body.username!.trim(),
-              email,
-              email_key: key,
-              password_hash: passwordHash,
-              city: body.city?.trim() || null,
-            })
-            .returningAll()
-            .executeTakeFirstOrThrow();
-        } catch (err) {
-          // Two sign-ups raced past the check above; the unique index decides.
-          if (isUniqueViolation(err) && err.constraint === 'users_email_key') {
-            return refuse(reply, 'That e-mail already has an account.');
-          }
-          throw err;
-        }
+        const user = await createUser(db, {
+          uuid: randomUUID(),
+          username: body.username!.trim(),
+          email,
+          email_key: key,
+          password_hash: passwordHash,
+          city: body.city?.trim() || null,
+        });
+        if (user === 'email-taken') return refuse(reply, EMAIL_TAKEN);
         const token = await issueLoginToken(db, user.id);
         return reply
           .status(201)
           .header('authorization', token)
           .send({ data: userRecord(ctx, user) });
       }),
-  );
+  });
 
-  app.post<{ Body: AuthBody }>(
-    '/auth',
-    { schema: { body: AuthBodySchema, response: UserAnswer } },
-    async (request, reply) => {
+  app.route({
+    ...declared(routes.signIn),
+    handler: async (request, reply) => {
       const email = (request.body.email ?? '').trim();
       const password = request.body.password ?? '';
       const key = emailKey(email);
       const keys = [address(request)];
       if (key !== '') keys.push({ key: emailLimitKey(key), limit: MAX_FAILURES_PER_EMAIL });
       return attempt([failures(keys)], reply, async () => {
-        const user =
-          key === ''
-            ? undefined
-            : await db
-                .selectFrom('users')
-                .selectAll()
-                .where('email_key', '=', key)
-                .executeTakeFirst();
+        const user = key === '' ? undefined : await userByEmailKey(db, key);
         const ok = await verify(user?.password_hash ?? DUMMY_HASH, password);
         if (!user || !ok) return refuse(reply, WRONG_LOGIN);
         const token = await issueLoginToken(db, user.id);
@@ -196,43 +156,43 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
           .send({ data: userRecord(ctx, user) });
       });
     },
-  );
+  });
 
   // Log out. The token ends in the database, so a copy in another tab or on another instance
   // stops working too; an unknown or ended token answers as any signed-in route would.
-  app.delete(
-    '/auth',
-    {
-      // Clients that send their JSON headers on every request send them here too, with no
-      // body; log out must not fail for it.
-      onRequest: async (request) => {
-        const bodyless =
-          request.headers['content-length'] === undefined &&
-          request.headers['transfer-encoding'] === undefined;
-        if (bodyless || request.headers['content-length'] === '0') {
-          delete request.headers['content-type'];
-        }
-      },
+  app.route({
+    ...declared(routes.signOut),
+    // Clients that send their JSON headers on every request send them here too, with no
+    // body; log out must not fail for it.
+    onRequest: async (request) => {
+      const bodyless =
+        request.headers['content-length'] === undefined &&
+        request.headers['transfer-encoding'] === undefined;
+      if (bodyless || request.headers['content-length'] === '0') {
+        delete request.headers['content-type'];
+      }
     },
-    async (request, reply) => {
+    handler: async (request, reply) => {
       const token = tokenFromHeader(request.headers.authorization);
       if (!token) throw new HttpError(401, SIGN_IN_FIRST);
       if (!(await revokeLoginToken(db, token))) throw new HttpError(401, SIGN_IN_ENDED);
       return reply.status(204).header('cache-control', 'no-store').send();
     },
-  );
+  });
 
-  app.get(
-    '/users/me',
-    { preValidation: requireUser(ctx), schema: { response: UserAnswer } },
-    async (request) => {
+  app.route({
+    ...declared(routes.me),
+    preValidation: requireUser(ctx),
+    handler: async (request) => {
       const record = userRecord(ctx, request.user!);
       if (record.stats) record.stats.saved = await savedCount(db, request.user!.id);
       return { data: record };
     },
-  );
+  });
 
-  const ownOnly = (request: FastifyRequest<{ Params: UuidParams }>): number => {
+  const ownOnly = (
+    request: Pick<FastifyRequest, 'user'> & { params: { uuid: string } },
+  ): number => {
     const user = request.user!;
     if (user.uuid.toLowerCase() !== request.params.uuid.toLowerCase()) {
       throw new HttpError(403, 'You can only see your own reviews and photos.');
@@ -240,58 +200,28 @@ export function userRoutes(app: FastifyInstance, ctx: RouteContext): void {
     return user.id;
   };
 
-  app.get<{ Params: UuidParams }>(
-    '/users/:uuid/reviews',
-    {
-      preValidation: requireUser(ctx),
-      schema: { params: UuidParamsSchema, response: ReviewListAnswer },
-    },
-    async (request) => {
+  app.route({
+    ...declared(routes.userReviews),
+    preValidation: requireUser(ctx),
+    handler: async (request) => {
       const userId = ownOnly(request);
       const author = request.user!;
-      const rows = await db
-        .selectFrom('reviews')
-        .innerJoin('cafes', 'cafes.id', 'reviews.cafe_id')
-        .select([...qualifiedCafeColumns('cafes'), hoursText().as('hours_text')])
-        .select([
-          'reviews.id as review_id',
-          'reviews.body',
-          'reviews.coffee',
-          'reviews.atmosphere',
-          'reviews.service',
-          'reviews.total',
-          'reviews.created_at',
-        ])
-        .where('reviews.user_id', '=', userId)
-        .orderBy('reviews.created_at', 'desc')
-        .orderBy('reviews.id', 'desc')
-        .limit(LIST_CAP)
-        .execute();
+      const rows = await userReviews(db, userId);
       return {
         data: rows.map((r) =>
           reviewRecord(ctx, { ...r, id: r.review_id }, author, cafeRecord(ctx, withHours(r))),
         ),
       };
     },
-  );
+  });
 
-  app.get<{ Params: UuidParams }>(
-    '/users/:uuid/photos',
-    {
-      preValidation: requireUser(ctx),
-      schema: { params: UuidParamsSchema, response: PhotoListAnswer },
-    },
-    async (request) => {
+  app.route({
+    ...declared(routes.userPhotos),
+    preValidation: requireUser(ctx),
+    handler: async (request) => {
       const userId = ownOnly(request);
-      const rows = await db
-        .selectFrom('photos')
-        .select(['id', 'path'])
-        .where('user_id', '=', userId)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(LIST_CAP)
-        .execute();
+      const rows = await userPhotos(db, userId);
       return { data: rows.map((r) => photoRecord(ctx, r)) };
     },
-  );
+  });
 }
