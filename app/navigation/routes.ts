@@ -1,7 +1,7 @@
 // The route table: which stack holds which route, and how each route is dressed.
 // Pure data, shared by the reducer and the views.
 import type { PhotoRecord, ReviewRecord } from '../api/records';
-import { colors } from '../common/colors';
+import { colors } from '../common/theme';
 
 export const TAB_NAMES = ['Search', 'Me'] as const;
 export type TabName = (typeof TAB_NAMES)[number];

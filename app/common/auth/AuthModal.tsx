@@ -25,7 +25,7 @@ import {
 import { escapeAlert } from '../../platform/alert';
 import { useSafeAreaInsets } from '../../platform/safeArea';
 import { USE_NATIVE_DRIVER } from '../animation/nativeDriver';
-import { colors } from '../colors';
+import { colors } from '../theme';
 import { Icon } from '../icon/Icon';
 import type { AuthModalHandle, AuthModalProps } from './AuthModal.types';
 import { loadLogin } from './loadLogin';

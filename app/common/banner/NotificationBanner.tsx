@@ -16,7 +16,7 @@ import {
 } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../colors';
+import { colors } from '../theme';
 import { columnStyles } from '../layout/ContentColumn';
 import { bannerSlot, type BannerDrawing } from './bannerSlot';
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../colors';
+import { colors } from '../theme';
 import { Icon } from '../icon/Icon';
 
 export interface ErrorViewProps {

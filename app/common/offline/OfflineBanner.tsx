@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../colors';
+import { colors } from '../theme';
 import { TRY_AGAIN } from '../errors/ErrorView';
 
 export interface OfflineBannerProps {

@@ -32,7 +32,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '../colors';
+import { colors } from '../theme';
 import { clampIndex, indexAtOffset, pagerKeyStep } from './pagerIndex';
 
 export interface PagerHandle {

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Animated, StyleSheet, View, type DimensionValue } from 'react-native';
 
-import { colors } from '../colors';
+import { colors } from '../theme';
 import { pulseStyle, usePulse } from '../../platform/pulse';
 
 export interface SkeletonImageLinesProps {

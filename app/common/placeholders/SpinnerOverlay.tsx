@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../colors';
+import { colors } from '../theme';
 
 export interface SpinnerOverlayProps {
   /** Laid over the overlay's own style: move an edge, give it a background. */

@@ -21,7 +21,7 @@ import {
 import { services } from '../../core/services';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { pointerKind } from '../../platform/pointer';
-import { colors } from '../colors';
+import { colors } from '../theme';
 import { Pager, type PagerHandle } from '../pager/Pager';
 import { useStepOnce } from '../press/usePressOnce';
 import { lazyDrawing } from '../art/lazyDrawing';

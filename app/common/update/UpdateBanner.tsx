@@ -4,7 +4,7 @@ import { memo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { applyUpdate, subscribeUpdate, updateReady } from '../../platform/appUpdate';
-import { colors } from '../colors';
+import { colors } from '../theme';
 
 export const UPDATE_LINE = 'New version — reload';
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { createCafeReview } from '../../api/cafes';
 import { NotificationBanner, type BannerHandle } from '../../common/banner/NotificationBanner';
-import { colors } from '../../common/colors';
+import { colors } from '../../common/theme';
 import { Pager, type PagerHandle } from '../../common/pager/Pager';
 import { UNAUTHORIZED_TEXT } from '../../api/failure';
 import { currentLogin } from '../../api/session';

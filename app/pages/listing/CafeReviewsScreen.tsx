@@ -14,7 +14,7 @@ import { useStore } from 'react-redux';
 
 import { fetchCafeReviews } from '../../api/cafes';
 import type { ReviewRecord } from '../../api/records';
-import { colors } from '../../common/colors';
+import { colors } from '../../common/theme';
 import { ErrorLine } from '../../common/errors/ErrorLine';
 import { columnStyles } from '../../common/layout/ContentColumn';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';

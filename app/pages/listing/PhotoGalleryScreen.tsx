@@ -4,10 +4,9 @@ import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 
 import { Picture } from '../../common/picture/Picture';
 import type { PhotoRecord } from '../../api/records';
-import { colors } from '../../common/colors';
+import { colors, layout } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 import { columnStyles } from '../../common/layout/ContentColumn';
-import { layout } from '../../common/sizes';
 import { Pager, type PagerHandle } from '../../common/pager/Pager';
 import { usePressOnce } from '../../common/press/usePressOnce';
 import { services } from '../../core/services';

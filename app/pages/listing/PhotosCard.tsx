@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { Picture } from '../../common/picture/Picture';
 import type { PhotoRecord } from '../../api/records';
-import { colors } from '../../common/colors';
+import { colors } from '../../common/theme';
 import { ErrorLine } from '../../common/errors/ErrorLine';
 import { useContentWidth } from '../../common/layout/useContentWidth';
 import { PlaceholderMedia } from '../../common/placeholders/PlaceholderMedia';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors } from '../../common/theme';
 import { filledSegments, SEGMENT_COUNT } from './ratingSegments';
 
 export const SEGMENT_EMPTY = '#E6ECF0';

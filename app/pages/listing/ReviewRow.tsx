@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../../common/picture/Picture';
 import type { ReviewRecord } from '../../api/records';
-import { colors } from '../../common/colors';
+import { colors } from '../../common/theme';
 import { relativeTime } from '../../common/time/relativeTime';
 import { reviewBadge } from './reviewBadge';
 import { COLLAPSED_LINES, isLongReview } from './reviewLength';

@@ -3,7 +3,7 @@ import Slider from '@react-native-community/slider';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 import { REVIEW_BODY_MAX } from '@tazzly/contract';
 

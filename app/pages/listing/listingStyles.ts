@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors } from '../../common/theme';
 
 // Shared by the listing's cards, so they read as one page.
 export const listingStyles = StyleSheet.create({

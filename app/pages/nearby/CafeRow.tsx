@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { setSelectedCafe } from '../../api/cafes';
-import { colors } from '../../common/colors';
+import { colors } from '../../common/theme';
 import { phoneLabel } from '../../common/a11y/phoneLabel';
 import { Icon } from '../../common/icon/Icon';
 import { usePressOnce } from '../../common/press/usePressOnce';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors } from '../../common/theme';
 import { columnStyles } from '../../common/layout/ContentColumn';
 import { chipLabel, type FilterName, type NearbyFilters } from '../../core/filters';
 import { FilterChip } from './FilterChip';

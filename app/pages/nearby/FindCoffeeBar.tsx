@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 
 const LABEL = 'Find coffee near me';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors } from '../../common/theme';
 import { ErrorLine } from '../../common/errors/ErrorLine';
 import type { NearbyPaging } from '../../core/nearbyPaging';
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors } from '../../common/theme';
 import { columnStyles } from '../../common/layout/ContentColumn';
 
 /** A line above the list saying why its cafes lie further away than the radius. */

@@ -2,7 +2,7 @@ import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { PhotoRecord } from '../../api/records';
-import { colors } from '../../common/colors';
+import { colors } from '../../common/theme';
 import { ErrorView } from '../../common/errors/ErrorView';
 import { gridItems, PhotoCell } from '../../common/photoGrid/PhotoCell';
 import { Placeholder } from '../../common/placeholders/Placeholder';

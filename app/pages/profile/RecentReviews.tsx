@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { setSelectedCafe } from '../../api/cafes';
 import type { ReviewRecord } from '../../api/records';
-import { colors } from '../../common/colors';
+import { colors } from '../../common/theme';
 import { ErrorView } from '../../common/errors/ErrorView';
 import { Placeholder } from '../../common/placeholders/Placeholder';
 import { useAppDispatch } from '../../core/hooks';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors } from '../../common/theme';
 import { usePressOnce } from '../../common/press/usePressOnce';
 
 interface Props {

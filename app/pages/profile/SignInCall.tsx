@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { phoneLabel } from '../../common/a11y/phoneLabel';
-import { colors } from '../../common/colors';
+import { colors } from '../../common/theme';
 
 interface Props {
   onPress: () => void;

@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 import { useAppSelector } from '../../core/hooks';
 import { isSaved } from '../../core/reducers/saved';

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import type { CafeRecord } from '../../api/records';
-import { colors } from '../../common/colors';
+import { colors } from '../../common/theme';
 import { ErrorLine } from '../../common/errors/ErrorLine';
 import { ErrorView } from '../../common/errors/ErrorView';
 import { Icon } from '../../common/icon/Icon';

@@ -16,7 +16,7 @@ import { searchKeptOrFresh } from '../../core/offline/keptSearch';
 import type { OfflineState } from '../../core/offline/offlineSlice';
 import { KeptBanner } from '../../common/offline/KeptBanner';
 import type { LocationSuggestion } from '../../api/records';
-import { colors } from '../../common/colors';
+import { colors } from '../../common/theme';
 import { ErrorView } from '../../common/errors/ErrorView';
 import { columnStyles } from '../../common/layout/ContentColumn';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';

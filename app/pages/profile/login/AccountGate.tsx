@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../../common/colors';
+import { colors } from '../../../common/theme';
 
 import { AnimatedView, type AnimatedViewHandle } from '../../../common/animation/AnimatedView';
 import { armSpringLayout, enableLayoutAnimations } from '../../../platform/layoutAnimation';

@@ -1,7 +1,7 @@
 import { memo, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../../common/colors';
+import { colors } from '../../../common/theme';
 
 import { AnimatedView, type AnimatedViewHandle } from '../../../common/animation/AnimatedView';
 import { ActionButton } from './ActionButton';

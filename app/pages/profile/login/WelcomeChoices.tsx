@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AnimatedView } from '../../../common/animation/AnimatedView';
-import { colors } from '../../../common/colors';
+import { colors } from '../../../common/theme';
 import { ActionButton } from './ActionButton';
 import { COLUMN_WIDTH } from './formStyles';
 
