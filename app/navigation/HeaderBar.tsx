@@ -5,6 +5,7 @@ import { Icon } from '../common/icon/Icon';
 import { columnStyles } from '../common/layout/ContentColumn';
 import { usePressOnce } from '../common/press/usePressOnce';
 import { useSafeAreaInsets } from '../platform/safeArea';
+import { colors, font, size } from '../common/theme';
 
 interface Props {
   title: string;
@@ -27,7 +28,7 @@ function HeaderBarView({ title, onBack }: Props) {
           onPress={backOnce}
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}
         >
-          <Icon name="arrow-back" size={24} color="#222222" />
+          <Icon name="arrow-back" size={24} color={colors.text} />
         </Pressable>
         <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
           {title}
@@ -44,12 +45,17 @@ const BAR_HEIGHT = 56;
 const styles = StyleSheet.create({
   bar: {
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#D8D8D8',
+    borderBottomColor: colors.barEdge,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  back: { width: size[56], height: size[56], alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.5 },
-  title: { flex: 1, fontSize: 18, fontWeight: '600', color: '#222222' },
+  title: {
+    flex: 1,
+    fontSize: font.size._3xl,
+    fontWeight: font.weight.semibold,
+    color: colors.text,
+  },
 });

@@ -6,6 +6,7 @@ import { TAB_BAR_HIDDEN_OFFSET, TAB_BAR_SLIDE_MS, USE_NATIVE_DRIVER } from './an
 import { hiddenFromReach } from './hiddenFromReach';
 import { TabBar, type TabBarProps } from './TabBar';
 import { isTabBarVisible } from './tabBarVisibility';
+import { colors } from '../common/theme';
 
 // Slides the tab bar out of view while a screen asks for it; the bar itself gets every input
 // unchanged.
@@ -57,7 +58,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     elevation: 8,
     zIndex: 2,
   },

@@ -10,6 +10,7 @@ import { back, hasStack, type Route } from './navReducer';
 import { RouteScreen } from './RouteScreen';
 import { ROUTE_OPTIONS, TAB_STACKS } from './routes';
 import { StackView } from './StackView';
+import { colors } from '../common/theme';
 
 // The first screen of a tab has nowhere to go back to.
 const TAB_ROOTS: ReadonlySet<string> = new Set(Object.values(TAB_STACKS).map((stack) => stack[0]));
@@ -60,6 +61,13 @@ function StackCardView({ route, isTop, translateX, dispatch }: Props) {
 export const StackCard = memo(StackCardView);
 
 const styles = StyleSheet.create({
-  card: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#FFFFFF' },
+  card: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.white,
+  },
   content: { flex: 1 },
 });

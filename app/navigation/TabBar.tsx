@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from '../platform/safeArea';
 import type { NavState } from './navReducer';
 import type { TabName } from './routes';
 import { TabButton } from './TabButton';
+import { colors } from '../common/theme';
 
 /** What the tab navigator hands its tab bar. */
 export interface TabBarProps {
@@ -57,6 +58,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#D8D8D8',
+    borderTopColor: colors.barEdge,
   },
 });

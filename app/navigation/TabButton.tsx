@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Icon } from '../common/icon/Icon';
 import { INACTIVE_TINT, type TabName } from './routes';
+import { colors, font, space } from '../common/theme';
 
 interface Props {
   name: TabName;
@@ -38,7 +39,7 @@ function TabButtonView({ name, icon, focused, tint, width, onTabPress }: Props) 
 export const TabButton = memo(TabButtonView);
 
 const styles = StyleSheet.create({
-  tab: { alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
-  label: { fontSize: 11, marginTop: 2, color: INACTIVE_TINT },
-  labelShown: { color: '#222222', fontWeight: '600' },
+  tab: { alignItems: 'center', justifyContent: 'center', paddingVertical: space[6] },
+  label: { fontSize: font.size.xs, marginTop: space[2], color: INACTIVE_TINT },
+  labelShown: { color: colors.text, fontWeight: font.weight.semibold },
 });

@@ -132,5 +132,5 @@ export const TAB_ICONS: Readonly<Record<TabName, 'search' | 'person'>> = {
 
 // The darker orange: the active tab's label is small text on white.
 export const ACTIVE_TINT = colors.brandDark;
-export const INACTIVE_TINT = '#585858';
+export const INACTIVE_TINT = colors.inactive;
 export const TAB_WIDTH = 100;

@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { IconProps } from './Icon.types';
 import { ICON_CODEPOINTS, ICON_FONT_WOFF2 } from './iconFont';
 import { ICON_GLYPHS } from './iconNames';
+import { font } from '../theme';
 
 // The same glyphs as the phones' icon font, cut down to those the app uses and inlined: the
 // face is there in the first frame, so icons never lag behind the words beside them. `block`
@@ -39,5 +40,5 @@ function IconView({ name, size, color, style, testID }: IconProps) {
 export const Icon = memo(IconView);
 
 const styles = StyleSheet.create({
-  glyph: { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+  glyph: { fontFamily: FAMILY, fontWeight: font.weight.regular, fontStyle: 'normal' },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { MAX_BLOCKS, slotCount } from './placeholderRules';
 import { SkeletonImageLines } from './SkeletonImageLines';
 import { SpinnerOverlay } from './SpinnerOverlay';
+import { space } from '../theme';
 
 export interface PlaceholderProps {
   /** How many rows to stand in for, at most 6; none or 0 means 6. */
@@ -32,5 +33,5 @@ function PlaceholderView({ limit, style, spinner = false, spinnerStyle }: Placeh
 export const Placeholder = memo(PlaceholderView);
 
 const styles = StyleSheet.create({
-  block: { margin: 10 },
+  block: { margin: space[10] },
 });

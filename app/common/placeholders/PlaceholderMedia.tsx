@@ -6,6 +6,7 @@ import { useContentWidth } from '../layout/useContentWidth';
 import { gridColumns } from '../layout/widthRule';
 import { cellSide, MAX_CELLS, slotCount } from './placeholderRules';
 import { SkeletonMedia } from './SkeletonMedia';
+import { space } from '../theme';
 
 export interface PlaceholderMediaProps {
   /** How many photos to stand in for, at most 12; none or 0 means 12. */
@@ -34,5 +35,5 @@ export const PlaceholderMedia = memo(PlaceholderMediaView);
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { margin: 1 },
+  cell: { margin: space[1] },
 });

@@ -57,7 +57,7 @@ export const colors = {
   /** The score and the links of a review row. */
   reviewAccent: '#C43A00',
   /** The ground and edges of a highlighted cafe row. */
-  highlightGround: '#FDF5EF',
+  highlightGround: '#fdf5ef',
   highlightEdge: '#FE8200',
   /** The rim of a map pin. */
   pinEdge: '#D23F44',

@@ -3,12 +3,12 @@ import { colors } from './colors';
 import { radius } from './radius';
 import { layout, line, size } from './sizes';
 import { space } from './spacing';
-import { type } from './type';
+import { font } from './type';
 
 export { colors, type ColorName } from './colors';
 export { radius } from './radius';
 export { layout, line, size } from './sizes';
 export { space, type Space } from './spacing';
-export { fontSize, fontWeight, lineHeight, type } from './type';
+export { font, fontSize, fontWeight, lineHeight } from './type';
 
-export const theme = { colors, space, size, radius, line, type, layout } as const;
+export const theme = { colors, space, size, radius, line, font, layout } as const;

@@ -13,7 +13,6 @@ export const layout = {
 /** Widths and heights, in points; 44 is the smallest touch target. */
 export const size = {
   1: 1,
-  2: 2,
   5: 5,
   8: 8,
   10: 10,

@@ -29,4 +29,4 @@ export const fontWeight = {
   bold: 'bold',
 } as const;
 
-export const type = { size: fontSize, lineHeight, weight: fontWeight } as const;
+export const font = { size: fontSize, lineHeight, weight: fontWeight } as const;

@@ -5,6 +5,7 @@ import type { CafeRecord } from '../../api/records';
 import { formatOpenHours } from './formatOpenHours';
 import { listingStyles as s } from './listingStyles';
 import { propercase } from './propercase';
+import { space } from '../../common/theme';
 
 interface Props {
   hours: CafeRecord['hours'];
@@ -65,5 +66,5 @@ function InfoCardView({ hours, attributes, contact }: Props) {
 export const InfoCard = memo(InfoCardView);
 
 const styles = StyleSheet.create({
-  hoursRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
+  hoursRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: space[2] },
 });

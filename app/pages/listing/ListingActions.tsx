@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { SaveHeart } from '../saved/SaveHeart';
 import { ShareCafeButton } from './ShareCafeButton';
+import { space } from '../../common/theme';
 
 interface Props {
   cafeId: number | undefined;
@@ -27,5 +28,5 @@ function ListingActionsView({ cafeId, name, slug, topInset, onToggleSave }: Prop
 export const ListingActions = memo(ListingActionsView);
 
 const styles = StyleSheet.create({
-  row: { position: 'absolute', right: 4, flexDirection: 'row', alignItems: 'center' },
+  row: { position: 'absolute', right: space[4], flexDirection: 'row', alignItems: 'center' },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { StillMap } from '../../platform/map';
 import { openMapApp } from '../../platform/openMapApp';
 import { listingStyles as s } from './listingStyles';
+import { radius, size } from '../../common/theme';
 
 const MAP_SPAN = 0.005;
 
@@ -58,6 +59,6 @@ export function hasMapPosition(lat: unknown): boolean {
 }
 
 const styles = StyleSheet.create({
-  map: { height: 100, overflow: 'hidden', borderRadius: 4 },
+  map: { height: size[100], overflow: 'hidden', borderRadius: radius[4] },
   fill: { flex: 1 },
 });

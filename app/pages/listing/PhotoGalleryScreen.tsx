@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 
 import { Picture } from '../../common/picture/Picture';
 import type { PhotoRecord } from '../../api/records';
-import { colors, layout } from '../../common/theme';
+import { colors, font, layout, radius, size, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 import { columnStyles } from '../../common/layout/ContentColumn';
 import { Pager, type PagerHandle } from '../../common/pager/Pager';
@@ -150,32 +150,32 @@ const styles = StyleSheet.create({
   position: {
     position: 'absolute',
     alignSelf: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    borderRadius: 12,
+    paddingHorizontal: space[12],
+    paddingVertical: space[4],
+    borderRadius: radius[12],
     overflow: 'hidden',
     backgroundColor: colors.scrim,
     color: colors.white,
-    fontSize: 15,
+    fontSize: font.size.lg,
   },
   arrow: {
     position: 'absolute',
     top: '50%',
-    marginTop: -25,
-    width: 50,
-    height: 50,
-    borderRadius: 25,
+    marginTop: -space[25],
+    width: size[50],
+    height: size[50],
+    borderRadius: radius[25],
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.scrim,
   },
-  left: { left: 16 },
-  right: { right: 16 },
+  left: { left: space[16] },
+  right: { right: space[16] },
   close: {
     position: 'absolute',
-    right: 10,
-    width: 50,
-    height: 50,
+    right: space[10],
+    width: size[50],
+    height: size[50],
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../common/theme';
+import { colors, font, radius, size, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 import { WEB_ORIGIN } from '../../core/config';
 import { showAlert } from '../../platform/alert';
@@ -69,12 +69,12 @@ export const ShareCafeButton = memo(ShareCafeButtonView);
 
 const styles = StyleSheet.create({
   holder: { flexDirection: 'row', alignItems: 'center' },
-  target: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  target: { width: size[44], height: size[44], alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   disc: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: size[36],
+    height: size[36],
+    borderRadius: radius[18],
     backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
@@ -82,11 +82,11 @@ const styles = StyleSheet.create({
   copied: {
     color: colors.white,
     backgroundColor: colors.scrim,
-    fontSize: 13,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 14,
+    fontSize: font.size.md,
+    paddingHorizontal: space[10],
+    paddingVertical: space[6],
+    borderRadius: radius[14],
     overflow: 'hidden',
-    marginRight: 4,
+    marginRight: space[4],
   },
 });

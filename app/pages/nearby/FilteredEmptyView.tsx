@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../common/theme';
+import { colors, font, radius, size, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 import { emptyAdvice, isFiltered, type FilterName, type NearbyFilters } from '../../core/filters';
 
@@ -53,20 +53,24 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: space[24],
     backgroundColor: colors.white,
   },
-  text: { fontSize: 16, color: colors.text, textAlign: 'center', marginTop: 12 },
+  text: { fontSize: font.size.xl, color: colors.text, textAlign: 'center', marginTop: space[12] },
   button: {
-    marginTop: 16,
-    minHeight: 44,
-    paddingHorizontal: 20,
-    borderRadius: 22,
+    marginTop: space[16],
+    minHeight: size[44],
+    paddingHorizontal: space[20],
+    borderRadius: radius[22],
     justifyContent: 'center',
     backgroundColor: colors.brandStrong,
   },
   pressed: { backgroundColor: colors.brandDark },
-  buttonText: { color: colors.white, fontSize: 15, fontWeight: '600' },
-  secondary: { marginTop: 14, minHeight: 32, justifyContent: 'center' },
-  secondaryText: { color: colors.brandDark, fontSize: 14, fontWeight: '600' },
+  buttonText: { color: colors.white, fontSize: font.size.lg, fontWeight: font.weight.semibold },
+  secondary: { marginTop: space[14], minHeight: size[32], justifyContent: 'center' },
+  secondaryText: {
+    color: colors.brandDark,
+    fontSize: font.size.base,
+    fontWeight: font.weight.semibold,
+  },
 });

@@ -80,10 +80,11 @@ import { ReachLine } from './ReachLine';
 import { useListingPrefetch } from './useListingPrefetch';
 import { useNearbyFilters } from './useNearbyFilters';
 import { useNearbyRetry } from './useNearbyRetry';
+import { colors, space } from '../../common/theme';
 
 // Read once: the map's span keeps the shape of the window the app started in.
 const WINDOW = Dimensions.get('window');
-const SPINNER_STYLE = { top: -250 } as const;
+const SPINNER_STYLE = { top: -space[250] } as const;
 // A row is at least its picture high (100) with the picture's margins (2 x 20). The first render
 // draws the rows that can fit the window, and the list keeps two windows' worth drawn beyond it,
 // so rows out of sight neither hold up nor crowd out the first ones.
@@ -415,6 +416,6 @@ const keptNearbyShown = (state: RootState) => state.offline.nearby !== null;
 export const NearbyCafesScreen = memo(NearbyCafesScreenView);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   placeholder: { flex: 1, overflow: 'hidden' },
 });

@@ -17,6 +17,7 @@ import { SavedCountColumn } from '../saved/SavedCountColumn';
 import { useProfileRead } from './useProfileRead';
 import { useRecentActivity } from './useRecentActivity';
 import { useSettingsMenu } from './useSettingsMenu';
+import { colors, line, space } from '../../common/theme';
 
 export const PROFILE_FAILED = "We couldn't load your profile.";
 
@@ -90,14 +91,14 @@ export const ProfileScreen = memo(
 export default ProfileScreen;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { paddingBottom: 90 },
-  failed: { ...columnStyles.column, marginTop: 24 },
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { paddingBottom: space[90] },
+  failed: { ...columnStyles.column, marginTop: space[24] },
   counts: {
     ...columnStyles.column,
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
-    borderBottomWidth: 1,
-    borderBottomColor: '#D8D9D8',
+    backgroundColor: colors.white,
+    borderBottomWidth: line.thin,
+    borderBottomColor: colors.profileBarEdge,
   },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../common/theme';
+import { colors, font, radius, size, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 import { SignInCall } from './SignInCall';
 
@@ -27,14 +27,19 @@ function SignedOutMarkView({ onSignIn }: Props) {
 export const SignedOutMark = memo(SignedOutMarkView);
 
 const styles = StyleSheet.create({
-  mark: { alignItems: 'center', paddingVertical: 12 },
+  mark: { alignItems: 'center', paddingVertical: space[12] },
   badge: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
+    width: size[72],
+    height: size[72],
+    borderRadius: radius[36],
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  wordmark: { color: colors.white, fontSize: 24, fontWeight: 'bold', marginTop: 8 },
+  wordmark: {
+    color: colors.white,
+    fontSize: font.size._5xl,
+    fontWeight: font.weight.bold,
+    marginTop: space[8],
+  },
 });

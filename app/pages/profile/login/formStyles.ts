@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { DEVICE_WIDTH } from './ScreenMetrics';
+import { space } from '../../../common/theme';
 
 /** A phone's width; on a wide browser window the forms and choices keep a phone's proportions. */
 export const COLUMN_WIDTH = Math.min(DEVICE_WIDTH, 480);
@@ -13,5 +14,5 @@ export const formStyles = StyleSheet.create({
     maxWidth: COLUMN_WIDTH,
     alignSelf: 'center',
   },
-  fields: { marginTop: 20 },
+  fields: { marginTop: space[20] },
 });

@@ -7,8 +7,8 @@ import { colors } from '../../../../common/theme';
 import { LETTERING } from './wordmark';
 
 /** The coffee in the cup: a drawing's own colour, as a photo has its own. */
-const COFFEE = '#4A2412';
-const SHADOW = 'rgba(0, 0, 0, 0.28)';
+const COFFEE = colors.artCoffee;
+const SHADOW = colors.artShadow;
 
 const STEAM = 'c -14 -14 14 -28 0 -42 c -14 -14 14 -28 0 -42';
 
