@@ -45,6 +45,21 @@ export const size = {
   420: 420,
 } as const;
 
+/** Icon glyph sizes, in points. */
+export const iconSize = {
+  12: 12,
+  14: 14,
+  16: 16,
+  18: 18,
+  20: 20,
+  22: 22,
+  24: 24,
+  25: 25,
+  40: 40,
+  44: 44,
+  50: 50,
+} as const;
+
 /** Border widths. */
 export const line = {
   half: 0.5,
