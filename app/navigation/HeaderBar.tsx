@@ -5,7 +5,7 @@ import { Icon } from '../common/icon/Icon';
 import { columnStyles } from '../common/layout/ContentColumn';
 import { usePressOnce } from '../common/press/usePressOnce';
 import { useSafeAreaInsets } from '../platform/safeArea';
-import { colors, font, size } from '../common/theme';
+import { colors, font, iconSize, size, space } from '../common/theme';
 
 interface Props {
   title: string;
@@ -24,11 +24,11 @@ function HeaderBarView({ title, onBack }: Props) {
           accessibilityRole="button"
           accessibilityLabel="Back"
           testID="header-back"
-          hitSlop={8}
+          hitSlop={space[8]}
           onPress={backOnce}
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}
         >
-          <Icon name="arrow-back" size={24} color={colors.text} />
+          <Icon name="arrow-back" size={iconSize[24]} color={colors.text} />
         </Pressable>
         <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
           {title}

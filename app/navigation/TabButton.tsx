@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Icon } from '../common/icon/Icon';
 import { INACTIVE_TINT, type TabName } from './routes';
-import { colors, font, space } from '../common/theme';
+import { colors, font, iconSize, space } from '../common/theme';
 
 interface Props {
   name: TabName;
@@ -29,7 +29,7 @@ function TabButtonView({ name, icon, focused, tint, width, onTabPress }: Props) 
       onPress={onPress}
       style={[styles.tab, { width }]}
     >
-      <Icon name={icon} size={24} color={tint} />
+      <Icon name={icon} size={iconSize[24]} color={tint} />
       {/* The tint marks the tab in its icon; words in the brand orange would be too faint to read. */}
       <Text style={[styles.label, focused && styles.labelShown]}>{name}</Text>
     </Pressable>

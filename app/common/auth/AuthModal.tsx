@@ -25,7 +25,7 @@ import {
 import { escapeAlert } from '../../platform/alert';
 import { useSafeAreaInsets } from '../../platform/safeArea';
 import { USE_NATIVE_DRIVER } from '../animation/nativeDriver';
-import { colors, size, space } from '../theme';
+import { colors, iconSize, size, space } from '../theme';
 import { Icon } from '../icon/Icon';
 import type { AuthModalHandle, AuthModalProps } from './AuthModal.types';
 import { loadLogin } from './loadLogin';
@@ -157,7 +157,7 @@ function AuthModalView({
           onPress={close}
           style={[styles.close, { top: 10 + insets.top }]}
         >
-          <Icon name="close" size={20} color={colors.white} />
+          <Icon name="close" size={iconSize[20]} color={colors.white} />
         </Pressable>
       </Animated.View>
     </Modal>

@@ -17,7 +17,12 @@ function ErrorLineView({ message, onRetry, testID = 'error-line' }: ErrorLinePro
       <Text style={styles.message} accessibilityRole="alert">
         {message}
       </Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={10} style={styles.press}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        hitSlop={space[10]}
+        style={styles.press}
+      >
         <Text style={styles.retry}>{TRY_AGAIN}</Text>
       </Pressable>
     </View>

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, size, space } from '../theme';
+import { colors, font, iconSize, radius, size, space } from '../theme';
 import { Icon } from '../icon/Icon';
 
 export interface ErrorViewProps {
@@ -38,7 +38,7 @@ function ErrorViewView({
   );
   return (
     <View style={styles.face} testID={testID} accessibilityLiveRegion="polite">
-      <Icon name="ios-cafe" size={44} color={colors.divider} />
+      <Icon name="ios-cafe" size={iconSize[44]} color={colors.divider} />
       {messageRetries ? (
         <Pressable
           accessibilityRole="button"
@@ -56,12 +56,17 @@ function ErrorViewView({
         accessibilityRole="button"
         onPress={onRetry}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        hitSlop={8}
+        hitSlop={space[8]}
       >
         <Text style={styles.buttonText}>{TRY_AGAIN}</Text>
       </Pressable>
       {onBack ? (
-        <Pressable accessibilityRole="button" onPress={onBack} style={styles.back} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onBack}
+          style={styles.back}
+          hitSlop={space[8]}
+        >
           <Text style={styles.backText}>Back</Text>
         </Pressable>
       ) : null}

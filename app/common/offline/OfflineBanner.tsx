@@ -18,7 +18,12 @@ function OfflineBannerView({ line, onRetry }: OfflineBannerProps) {
         {line}
       </Text>
       {onRetry ? (
-        <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={10} style={styles.press}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onRetry}
+          hitSlop={space[10]}
+          style={styles.press}
+        >
           <Text style={styles.retry}>{TRY_AGAIN}</Text>
         </Pressable>
       ) : null}

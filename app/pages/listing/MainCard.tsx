@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../../common/picture/Picture';
 import type { CafeAddress } from '../../api/records';
-import { colors, font, line, radius, size, space } from '../../common/theme';
+import { colors, font, iconSize, line, radius, size, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 import type { IconName } from '../../common/icon/iconNames';
 import { addressLine, topCafeText } from './listingBlocks';
@@ -50,7 +50,7 @@ function MainCardView(props: Props) {
         testID="cafe-back"
       >
         <View style={styles.backDisc}>
-          <Icon name="ios-arrow-back" size={24} color={colors.white} />
+          <Icon name="ios-arrow-back" size={iconSize[24]} color={colors.white} />
         </View>
       </Pressable>
       {props.actions}
@@ -69,13 +69,13 @@ function MainCardView(props: Props) {
           <Text style={styles.awards} testID="cafe-awards">
             {hasTopCafe ? (
               <Text testID="cafe-top-cafe">
-                <Icon name="ios-star" size={12} color={colors.brand} />
+                <Icon name="ios-star" size={iconSize[12]} color={colors.brand} />
                 {topCafeText(topCafe)}
               </Text>
             ) : null}
             {ranking ? (
               <Text testID="cafe-ranking">
-                <Icon name="trophy" size={12} color={colors.brand} />
+                <Icon name="trophy" size={iconSize[12]} color={colors.brand} />
                 {` #${ranking.rank} in ${ranking.city}`}
               </Text>
             ) : null}
@@ -112,7 +112,7 @@ function OutlineButton({ label, icon, onPress }: ButtonProps) {
       accessibilityLabel={label}
       style={({ pressed }) => [styles.outline, pressed && s.pressed]}
     >
-      <Icon name={icon} size={16} color={colors.brand} />
+      <Icon name={icon} size={iconSize[16]} color={colors.brand} />
       <Text style={styles.outlineText}>{` ${label}`}</Text>
     </Pressable>
   );

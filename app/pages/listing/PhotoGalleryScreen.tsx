@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 
 import { Picture } from '../../common/picture/Picture';
 import type { PhotoRecord } from '../../api/records';
-import { colors, font, layout, radius, size, space } from '../../common/theme';
+import { colors, font, iconSize, layout, radius, size, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 import { columnStyles } from '../../common/layout/ContentColumn';
 import { Pager, type PagerHandle } from '../../common/pager/Pager';
@@ -105,7 +105,7 @@ export default function PhotoGalleryScreen({
         style={[styles.close, { top: 10 + insets.top }]}
         testID="gallery-close"
       >
-        <Icon name="close" size={20} color={colors.white} />
+        <Icon name="close" size={iconSize[20]} color={colors.white} />
       </Pressable>
       {photos.length > 1 ? (
         <Text
@@ -124,7 +124,7 @@ export default function PhotoGalleryScreen({
           style={[styles.arrow, styles.left]}
           testID="gallery-previous"
         >
-          <Icon name="arrow-back" size={24} color={colors.white} />
+          <Icon name="arrow-back" size={iconSize[24]} color={colors.white} />
         </Pressable>
       ) : null}
       {arrows && shown < photos.length - 1 ? (
@@ -135,7 +135,7 @@ export default function PhotoGalleryScreen({
           style={[styles.arrow, styles.right]}
           testID="gallery-next"
         >
-          <Icon name="arrow-forward" size={24} color={colors.white} />
+          <Icon name="arrow-forward" size={iconSize[24]} color={colors.white} />
         </Pressable>
       ) : null}
     </View>

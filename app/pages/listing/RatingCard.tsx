@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CafeRecord, ReviewRecord } from '../../api/records';
-import { colors, font, size, space } from '../../common/theme';
+import { colors, font, iconSize, size, space } from '../../common/theme';
 import { ErrorLine } from '../../common/errors/ErrorLine';
 import { Icon } from '../../common/icon/Icon';
 import { Placeholder } from '../../common/placeholders/Placeholder';
@@ -70,7 +70,7 @@ function RatingCardView(props: Props) {
         >
           <Text style={styles.linkText}>
             {'View All Reviews '}
-            <Icon name="ios-arrow-forward" size={14} color={colors.brandDark} />
+            <Icon name="ios-arrow-forward" size={iconSize[14]} color={colors.brandDark} />
           </Text>
         </Pressable>
       ) : null}

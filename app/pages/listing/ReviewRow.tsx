@@ -59,7 +59,7 @@ function ReviewRowView({ review, pictureShare }: Props) {
             accessibilityRole="button"
             accessibilityState={{ expanded: open }}
             onPress={() => setOpen((shown) => !shown)}
-            hitSlop={8}
+            hitSlop={space[8]}
             style={styles.more}
             testID="review-more"
           >

@@ -3,7 +3,7 @@ import Slider from '@react-native-community/slider';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, font, line, radius, size, space } from '../../common/theme';
+import { colors, font, iconSize, line, radius, size, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 import { REVIEW_BODY_MAX } from '@tazzly/contract';
 
@@ -179,7 +179,7 @@ function ReviewSlideView({
       >
         <Text style={styles.buttonText}>
           {buttonLabel}
-          <Icon name="ios-arrow-forward" size={16} color={colors.brandDark} />
+          <Icon name="ios-arrow-forward" size={iconSize[16]} color={colors.brandDark} />
         </Text>
       </Pressable>
     </View>

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, size, space } from '../../common/theme';
+import { colors, font, iconSize, radius, size, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 import { WEB_ORIGIN } from '../../core/config';
 import { showAlert } from '../../platform/alert';
@@ -53,12 +53,12 @@ function ShareCafeButtonView({ name, slug }: Props) {
         onPress={press}
         accessibilityRole="button"
         accessibilityLabel={`Share ${name}`}
-        hitSlop={6}
+        hitSlop={space[6]}
         style={({ pressed }) => [styles.target, pressed && styles.pressed]}
         testID="share-cafe"
       >
         <View style={styles.disc}>
-          <Icon name="share-outline" size={20} color={colors.white} />
+          <Icon name="share-outline" size={iconSize[20]} color={colors.white} />
         </View>
       </Pressable>
     </View>

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, size, space } from '../../common/theme';
+import { colors, font, iconSize, radius, size, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 
 /** A pin's callout: the cafe's name over a forward arrow. */
@@ -11,7 +11,7 @@ function CafeCalloutView({ name }: { name: string }) {
       <Text style={styles.name} numberOfLines={1}>
         {name}
       </Text>
-      <Icon name="arrow-forward" size={14} color={colors.brand} />
+      <Icon name="arrow-forward" size={iconSize[14]} color={colors.brand} />
     </View>
   );
 }

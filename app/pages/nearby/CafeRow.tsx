@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { setSelectedCafe } from '../../api/cafes';
-import { colors, font, line, radius, size, space } from '../../common/theme';
+import { colors, font, iconSize, line, radius, size, space } from '../../common/theme';
 import { phoneLabel } from '../../common/a11y/phoneLabel';
 import { Icon } from '../../common/icon/Icon';
 import { usePressOnce } from '../../common/press/usePressOnce';
@@ -82,7 +82,7 @@ function CafeRowView({ item, userLocation, navigation, onToggleSave }: CafeRowPr
             <View style={[styles.award, styles.awardBox]} testID="cafe-row-award">
               {(Array.isArray(topCafe) ? topCafe : []).map((label, i) => (
                 <Text key={i} style={styles.awardText} numberOfLines={1} ellipsizeMode="tail">
-                  <Icon name="ios-star" size={12} color={colors.brand} />
+                  <Icon name="ios-star" size={iconSize[12]} color={colors.brand} />
                   {` Top Cafe ${label}`}
                 </Text>
               ))}
@@ -91,7 +91,7 @@ function CafeRowView({ item, userLocation, navigation, onToggleSave }: CafeRowPr
           {ranking ? (
             <View style={[styles.award, styles.rankingBox]} testID="cafe-row-ranking">
               <Text style={styles.awardText} numberOfLines={1} ellipsizeMode="tail">
-                <Icon name="trophy" size={12} color={colors.brand} />
+                <Icon name="trophy" size={iconSize[12]} color={colors.brand} />
                 {` #${ranking.rank} in ${ranking.city}`}
               </Text>
             </View>
@@ -112,7 +112,7 @@ function CafeRowView({ item, userLocation, navigation, onToggleSave }: CafeRowPr
       </View>
       {distance !== null ? (
         <View style={styles.distance} testID="cafe-row-distance">
-          <Icon name="md-navigate" size={12} color={colors.note} />
+          <Icon name="md-navigate" size={iconSize[12]} color={colors.note} />
           <Text style={styles.note}>{distance}</Text>
         </View>
       ) : null}

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, font, line, radius, size, space } from '../../common/theme';
+import { colors, font, iconSize, line, radius, size, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 
 export interface FilterChipProps {
@@ -22,14 +22,14 @@ function FilterChipView({ label, active, clears, onPress, testID }: FilterChipPr
       aria-checked={clears ? undefined : active}
       accessibilityLabel={cross ? `${label}, clear` : label}
       onPress={onPress}
-      hitSlop={4}
+      hitSlop={space[4]}
       style={({ pressed }) => [styles.chip, active && styles.active, pressed && styles.pressed]}
       testID={testID}
     >
       <Text style={[styles.label, active && styles.activeLabel]} numberOfLines={1}>
         {label}
       </Text>
-      {cross && <Icon name="close" size={14} color={colors.brandDark} />}
+      {cross && <Icon name="close" size={iconSize[14]} color={colors.brandDark} />}
     </Pressable>
   );
 }

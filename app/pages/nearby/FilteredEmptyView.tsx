@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, size, space } from '../../common/theme';
+import { colors, font, iconSize, radius, size, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 import { emptyAdvice, isFiltered, type FilterName, type NearbyFilters } from '../../core/filters';
 
@@ -18,7 +18,7 @@ function FilteredEmptyViewView({ filters, onClear }: FilteredEmptyViewProps) {
   const more = advice !== null && isFiltered({ ...filters, [advice.clear]: null });
   return (
     <View style={styles.face} testID="filtered-empty">
-      <Icon name="ios-cafe" size={44} color={colors.divider} />
+      <Icon name="ios-cafe" size={iconSize[44]} color={colors.divider} />
       <Text style={styles.text} accessibilityRole="alert">
         {advice?.text ?? 'No cafes nearby match these filters'}
       </Text>
@@ -36,7 +36,7 @@ function FilteredEmptyViewView({ filters, onClear }: FilteredEmptyViewProps) {
         <Pressable
           accessibilityRole="button"
           onPress={() => onClear('all')}
-          hitSlop={8}
+          hitSlop={space[8]}
           style={styles.secondary}
         >
           <Text style={styles.secondaryText}>{CLEAR_ALL}</Text>

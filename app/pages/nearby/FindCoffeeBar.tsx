@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, font, size, space } from '../../common/theme';
+import { colors, font, iconSize, size, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 
 const LABEL = 'Find coffee near me';
@@ -15,7 +15,7 @@ function FindCoffeeBarView({ onPress }: { onPress: () => void }) {
       style={({ pressed }) => [styles.bar, pressed && styles.pressed]}
       testID="find-coffee"
     >
-      <Icon name="ios-navigate-outline" size={25} color={colors.white} />
+      <Icon name="ios-navigate-outline" size={iconSize[25]} color={colors.white} />
       <Text style={styles.text}>{LABEL}</Text>
     </Pressable>
   );

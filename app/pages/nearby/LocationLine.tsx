@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, space } from '../../common/theme';
+import { colors, font, iconSize, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 import { columnStyles } from '../../common/layout/ContentColumn';
 
@@ -18,7 +18,7 @@ function LocationLineView({ message, onPress }: { message: string; onPress: () =
       testID="location-off"
     >
       <View style={[styles.row, columnStyles.column]}>
-        <Icon name="ios-navigate-outline" size={22} color={colors.brandDark} />
+        <Icon name="ios-navigate-outline" size={iconSize[22]} color={colors.brandDark} />
         <View style={styles.texts}>
           <Text style={styles.message}>{message}</Text>
           <Text style={styles.action}>{ENABLE}</Text>

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, space } from '../../common/theme';
+import { colors, font, iconSize, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 import type { IconName } from '../../common/icon/iconNames';
 
@@ -19,7 +19,7 @@ export interface MessageViewProps {
 function MessageViewView({ lines, testID, icon, action, onPress }: MessageViewProps) {
   const content = (
     <>
-      {icon && <Icon name={icon} size={50} color={colors.brand} />}
+      {icon && <Icon name={icon} size={iconSize[50]} color={colors.brand} />}
       {lines.map((line) => (
         <Text key={line} style={styles.line}>
           {line}

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, size, space } from '../../common/theme';
+import { colors, font, iconSize, radius, size, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 import { columnStyles } from '../../common/layout/ContentColumn';
 import { usePressOnce } from '../../common/press/usePressOnce';
@@ -29,7 +29,7 @@ function NearbyHeaderView({ placeholder, flipped, onSearch, onToggle }: NearbyHe
           style={styles.field}
           testID="nearby-search"
         >
-          <Icon name="ios-search" size={16} color={colors.note} />
+          <Icon name="ios-search" size={iconSize[16]} color={colors.note} />
           <Text style={styles.placeholder} numberOfLines={1}>
             {placeholder}
           </Text>

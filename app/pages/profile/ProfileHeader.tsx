@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, line, radius, size, space } from '../../common/theme';
+import { colors, font, iconSize, line, radius, size, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 import { columnStyles } from '../../common/layout/ContentColumn';
 import { counted } from '../../common/text/counted';
@@ -66,7 +66,7 @@ function ProfileHeaderView({
             onPress={onSettingsPress}
             style={styles.settings}
           >
-            <Icon name="settings" size={25} color={colors.white} />
+            <Icon name="settings" size={iconSize[25]} color={colors.white} />
           </Pressable>
         </View>
       </View>

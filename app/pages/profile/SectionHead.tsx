@@ -24,7 +24,7 @@ function SectionHeadView({ title, seeAll }: Props) {
         <Pressable
           accessibilityRole="button"
           onPress={press}
-          hitSlop={8}
+          hitSlop={space[8]}
           style={({ pressed }) => pressed && styles.pressed}
         >
           <Text style={styles.link}>{seeAll.label}</Text>

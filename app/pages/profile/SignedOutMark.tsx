@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, size, space } from '../../common/theme';
+import { colors, font, iconSize, radius, size, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 import { SignInCall } from './SignInCall';
 
@@ -14,7 +14,7 @@ function SignedOutMarkView({ onSignIn }: Props) {
   return (
     <View style={styles.mark} testID="signed-out-header">
       <View style={styles.badge} accessibilityElementsHidden importantForAccessibility="no">
-        <Icon name="ios-cafe" size={40} color={colors.brand} />
+        <Icon name="ios-cafe" size={iconSize[40]} color={colors.brand} />
       </View>
       <Text style={styles.wordmark} accessibilityRole="header">
         Tazzly

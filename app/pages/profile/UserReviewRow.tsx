@@ -69,7 +69,7 @@ function UserReviewRowView({ review, navigation, setSelectedCafe }: Props) {
             accessibilityRole="button"
             accessibilityState={{ expanded: open }}
             onPress={() => setOpen((shown) => !shown)}
-            hitSlop={8}
+            hitSlop={space[8]}
             style={styles.more}
             testID="review-more"
           >

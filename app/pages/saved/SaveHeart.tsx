@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radius, size } from '../../common/theme';
+import { colors, radius, size, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 import { useAppSelector } from '../../core/hooks';
 import { isSaved } from '../../core/reducers/saved';
@@ -26,7 +26,7 @@ function SaveHeartView({ cafeId, name, onToggle, look = 'plain', style }: SaveHe
       accessibilityRole="button"
       accessibilityLabel={saved ? `Unsave ${name}` : `Save ${name}`}
       accessibilityState={{ selected: saved }}
-      hitSlop={6}
+      hitSlop={space[6]}
       style={({ pressed }) => [styles.target, style, pressed && styles.pressed]}
       testID={`save-heart-${cafeId}`}
     >

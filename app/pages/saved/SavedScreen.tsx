@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import type { CafeRecord } from '../../api/records';
-import { colors, font, space } from '../../common/theme';
+import { colors, font, iconSize, space } from '../../common/theme';
 import { ErrorLine } from '../../common/errors/ErrorLine';
 import { ErrorView } from '../../common/errors/ErrorView';
 import { Icon } from '../../common/icon/Icon';
@@ -70,7 +70,7 @@ export default function SavedScreen({ navigation }: ScreenProps) {
   } else if (pages.cafes.length === 0) {
     face = (
       <View style={styles.empty} testID="saved-empty">
-        <Icon name="heart-outline" size={44} color={colors.divider} />
+        <Icon name="heart-outline" size={iconSize[44]} color={colors.divider} />
         <Text style={styles.emptyTitle} accessibilityRole="header">
           {NONE_SAVED}
         </Text>

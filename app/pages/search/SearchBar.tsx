@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
-import { colors, font, radius, size, space } from '../../common/theme';
+import { colors, font, iconSize, radius, size, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 import { columnStyles } from '../../common/layout/ContentColumn';
 import { usePressOnce } from '../../common/press/usePressOnce';
@@ -25,10 +25,10 @@ function SearchBarView({ onChangeText, onBack }: SearchBarProps) {
           style={styles.back}
           testID="search-back"
         >
-          <Icon name="arrow-back" size={24} color={colors.text} />
+          <Icon name="arrow-back" size={iconSize[24]} color={colors.text} />
         </Pressable>
         <View style={styles.field}>
-          <Icon name="ios-search" size={16} color={colors.note} />
+          <Icon name="ios-search" size={iconSize[16]} color={colors.note} />
           <TextInput
             autoFocus
             accessibilityLabel="Search cafes and places"
