@@ -13,6 +13,8 @@ const TYPE =
 const SPACE =
   'Spacing and radii come from the theme (space, radius); add a step there for a new size.';
 
+const ICON = 'Icon sizes come from the theme (iconSize); add a step there for a new size.';
+
 const TYPE_KEY = 'Property[key.name=/^(fontSize|lineHeight)$/]';
 const SPACE_KEY =
   'Property[key.name=/^(margin|padding)\\w*$|^(gap|rowGap|columnGap)$|^border\\w*Radius$/]';
@@ -33,6 +35,11 @@ const themeGuard = {
       { selector: 'TemplateElement[value.raw=/^#[0-9a-fA-F]{3,8}$/]', message: COLOUR },
       ...numbers(TYPE_KEY, TYPE),
       ...numbers(SPACE_KEY, SPACE),
+      {
+        selector:
+          'JSXOpeningElement[name.name="Icon"] > JSXAttribute[name.name="size"] > JSXExpressionContainer > Literal',
+        message: ICON,
+      },
     ],
   },
 };

@@ -28,6 +28,7 @@ const style = (body: string) =>
 const COLOUR = /^Colours come from the theme/;
 const TYPE = /^Font sizes and line heights come from the theme/;
 const SPACE = /^Spacing and radii come from the theme/;
+const ICON = /^Icon sizes come from the theme/;
 
 describe('the theme guard', () => {
   const cases = [
@@ -54,15 +55,22 @@ describe('the theme guard', () => {
       style('borderTopLeftRadius: 4'),
       SPACE,
     ],
+    [
+      'an icon size as a number',
+      'app/pages/Fixture.tsx',
+      'import { Icon } from \'../common/icon/Icon\';\nexport const X = () => <Icon name="close" size={20} />;\n',
+      ICON,
+    ],
   ] as const;
 
   const allowed = [
     [
       'tokens from the theme',
       'app/pages/Fixture.tsx',
-      "import { StyleSheet } from 'react-native';\nimport { colors, font, radius, space } from '../common/theme';\n" +
+      "import { StyleSheet } from 'react-native';\nimport { colors, font, iconSize, radius, space } from '../common/theme';\nimport { Icon } from '../common/icon/Icon';\n" +
         'export const styles = StyleSheet.create({ box: { color: colors.text, fontSize: font.size.base, ' +
-        'marginTop: -space[35], padding: space[10], borderRadius: radius[4], margin: 0 } });\n',
+        'marginTop: -space[35], padding: space[10], borderRadius: radius[4], margin: 0 } });\n' +
+        'export const X = () => <Icon name="close" size={iconSize[20]} />;\n',
     ],
     [
       'the theme itself',
