@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../common/icon/Icon';
 import { columnStyles } from '../common/layout/ContentColumn';
 import { usePressOnce } from '../common/press/usePressOnce';
-import { useSafeAreaInsets } from '../platform/safeArea';
 import { colors, font, iconSize, size, space } from '../common/theme';
+import { useSafeAreaInsets } from '../platform/safeArea';
 
 interface Props {
   title: string;

@@ -1,12 +1,12 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
+import { colors } from '../common/theme';
 import { useSafeAreaInsets } from '../platform/safeArea';
 
 import { TAB_BAR_HIDDEN_OFFSET, TAB_BAR_SLIDE_MS, USE_NATIVE_DRIVER } from './animation';
 import { hiddenFromReach } from './hiddenFromReach';
 import { TabBar, type TabBarProps } from './TabBar';
 import { isTabBarVisible } from './tabBarVisibility';
-import { colors } from '../common/theme';
 
 // Slides the tab bar out of view while a screen asks for it; the bar itself gets every input
 // unchanged.

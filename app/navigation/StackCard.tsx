@@ -2,6 +2,7 @@ import { memo, useCallback, useRef } from 'react';
 import { Animated, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { ScreenBoundary } from '../common/errors/ScreenBoundary';
+import { colors } from '../common/theme';
 import type { AppDispatch } from '../core/store';
 import { useFocusReturn } from './focusReturn';
 import { HeaderBar } from './HeaderBar';
@@ -10,7 +11,6 @@ import { back, hasStack, type Route } from './navReducer';
 import { RouteScreen } from './RouteScreen';
 import { ROUTE_OPTIONS, TAB_STACKS } from './routes';
 import { StackView } from './StackView';
-import { colors } from '../common/theme';
 
 // The first screen of a tab has nowhere to go back to.
 const TAB_ROOTS: ReadonlySet<string> = new Set(Object.values(TAB_STACKS).map((stack) => stack[0]));

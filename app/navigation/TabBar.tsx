@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
+import { colors } from '../common/theme';
 import { useSafeAreaInsets } from '../platform/safeArea';
 
 import type { NavState } from './navReducer';
 import type { TabName } from './routes';
 import { TabButton } from './TabButton';
-import { colors } from '../common/theme';
 
 /** What the tab navigator hands its tab bar. */
 export interface TabBarProps {

@@ -2,8 +2,8 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Icon } from '../common/icon/Icon';
-import { INACTIVE_TINT, type TabName } from './routes';
 import { colors, font, iconSize, space } from '../common/theme';
+import { INACTIVE_TINT, type TabName } from './routes';
 
 interface Props {
   name: TabName;

@@ -155,7 +155,7 @@ function AuthModalView({
           accessibilityLabel="Close"
           testID="auth-modal-close"
           onPress={close}
-          style={[styles.close, { top: 10 + insets.top }]}
+          style={[styles.close, { top: space[10] + insets.top }]}
         >
           <Icon name="close" size={iconSize[20]} color={colors.white} />
         </Pressable>

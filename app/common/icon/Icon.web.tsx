@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { font } from '../theme';
 import type { IconProps } from './Icon.types';
 import { ICON_CODEPOINTS, ICON_FONT_WOFF2 } from './iconFont';
 import { ICON_GLYPHS } from './iconNames';
-import { font } from '../theme';
 
 // The same glyphs as the phones' icon font, cut down to those the app uses and inlined: the
 // face is there in the first frame, so icons never lag behind the words beside them. `block`

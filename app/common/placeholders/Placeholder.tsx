@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { space } from '../theme';
 import { MAX_BLOCKS, slotCount } from './placeholderRules';
 import { SkeletonImageLines } from './SkeletonImageLines';
 import { SpinnerOverlay } from './SpinnerOverlay';
-import { space } from '../theme';
 
 export interface PlaceholderProps {
   /** How many rows to stand in for, at most 6; none or 0 means 6. */

@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { columnStyles } from '../layout/ContentColumn';
 import { useContentWidth } from '../layout/useContentWidth';
 import { gridColumns } from '../layout/widthRule';
+import { space } from '../theme';
 import { cellSide, MAX_CELLS, slotCount } from './placeholderRules';
 import { SkeletonMedia } from './SkeletonMedia';
-import { space } from '../theme';
 
 export interface PlaceholderMediaProps {
   /** How many photos to stand in for, at most 12; none or 0 means 12. */

@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CafeRecord } from '../../api/records';
+import { space } from '../../common/theme';
 import { formatOpenHours } from './formatOpenHours';
 import { listingStyles as s } from './listingStyles';
 import { propercase } from './propercase';
-import { space } from '../../common/theme';
 
 interface Props {
   hours: CafeRecord['hours'];

@@ -1,10 +1,10 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { radius, size } from '../../common/theme';
 import { StillMap } from '../../platform/map';
 import { openMapApp } from '../../platform/openMapApp';
 import { listingStyles as s } from './listingStyles';
-import { radius, size } from '../../common/theme';
 
 const MAP_SPAN = 0.005;
 

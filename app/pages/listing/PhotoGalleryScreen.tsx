@@ -102,14 +102,14 @@ export default function PhotoGalleryScreen({
         onPress={closeOnce}
         accessibilityRole="button"
         accessibilityLabel="Close"
-        style={[styles.close, { top: 10 + insets.top }]}
+        style={[styles.close, { top: space[10] + insets.top }]}
         testID="gallery-close"
       >
         <Icon name="close" size={iconSize[20]} color={colors.white} />
       </Pressable>
       {photos.length > 1 ? (
         <Text
-          style={[styles.position, { bottom: 16 + insets.bottom }]}
+          style={[styles.position, { bottom: space[16] + insets.bottom }]}
           accessibilityLiveRegion="polite"
           testID="gallery-position"
         >

@@ -13,6 +13,7 @@ import { columnStyles } from '../../common/layout/ContentColumn';
 import { KeptBanner } from '../../common/offline/KeptBanner';
 import { useRefreshWhenBack } from '../../common/offline/useKeptLine';
 import { Placeholder } from '../../common/placeholders/Placeholder';
+import { colors, space } from '../../common/theme';
 import { loadTutorialSeen } from '../../common/tutorial/tutorialRecord';
 import { LazyTutorial } from '../../common/tutorial/LazyTutorial';
 import type { TutorialHandle } from '../../common/tutorial/TutorialModal';
@@ -80,7 +81,6 @@ import { ReachLine } from './ReachLine';
 import { useListingPrefetch } from './useListingPrefetch';
 import { useNearbyFilters } from './useNearbyFilters';
 import { useNearbyRetry } from './useNearbyRetry';
-import { colors, space } from '../../common/theme';
 
 // Read once: the map's span keeps the shape of the window the app started in.
 const WINDOW = Dimensions.get('window');

@@ -1,8 +1,8 @@
 // Which cafes get a map pin, where, and what it reads.
 import { pinText } from '../../common/rating/formatRating';
+import { colors } from '../../common/theme';
 import type { Coordinate, StoredCafe } from '../../core/reducers/cafes';
 import { hasLatitude } from './nearbyData';
-import { colors } from '../../common/theme';
 
 export interface CafePin {
   key: string;

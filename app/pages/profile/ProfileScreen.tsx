@@ -5,6 +5,7 @@ import { LazyAuthModal } from '../../common/auth/LazyAuthModal';
 import type { AuthModalHandle } from '../../common/auth/AuthModal.types';
 import { ErrorView } from '../../common/errors/ErrorView';
 import { columnStyles } from '../../common/layout/ContentColumn';
+import { colors, line, space } from '../../common/theme';
 import { DEFAULT_AVATAR_URL } from '../../core/config';
 import { useAppSelector } from '../../core/hooks';
 import type { ScreenProps } from '../../navigation/NavigationHandle';
@@ -17,7 +18,6 @@ import { SavedCountColumn } from '../saved/SavedCountColumn';
 import { useProfileRead } from './useProfileRead';
 import { useRecentActivity } from './useRecentActivity';
 import { useSettingsMenu } from './useSettingsMenu';
-import { colors, line, space } from '../../common/theme';
 
 export const PROFILE_FAILED = "We couldn't load your profile.";
 

@@ -59,6 +59,6 @@ const styles = StyleSheet.create({
     color: colors.white,
     height: size[42],
     padding: space[7],
-    margin: Platform.OS === 'android' ? -1 : 0,
+    margin: Platform.OS === 'android' ? -space[1] : 0,
   },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { DEVICE_WIDTH } from './ScreenMetrics';
 import { space } from '../../../common/theme';
+import { DEVICE_WIDTH } from './ScreenMetrics';
 
 /** A phone's width; on a wide browser window the forms and choices keep a phone's proportions. */
 export const COLUMN_WIDTH = Math.min(DEVICE_WIDTH, 480);
