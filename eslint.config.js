@@ -3,7 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-const { themeGuard } = require('./eslint.theme');
+const { themeGuard, themePlain } = require('./eslint.theme');
 
 module.exports = defineConfig([
   expoConfig,
@@ -30,4 +30,5 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   themeGuard,
+  themePlain,
 ]);

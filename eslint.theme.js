@@ -44,4 +44,23 @@ const themeGuard = {
   },
 };
 
-module.exports = { themeGuard };
+// The theme stays plain data, so the service (or a script) can read it without React.
+const themePlain = {
+  files: ['app/common/theme/**/*.{ts,tsx}'],
+  ignores: ['**/*.test.{ts,tsx}'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: '^(?!\\./)',
+            message: 'The theme is plain data: it imports only its own modules.',
+          },
+        ],
+      },
+    ],
+  },
+};
+
+module.exports = { themeGuard, themePlain };

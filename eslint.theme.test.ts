@@ -11,7 +11,7 @@ function lint(cases: readonly (readonly [string, string])[]): string[][] {
       const found = [];
       for (const [filePath, code] of cases) {
         const [result] = await eslint.lintText(code, { filePath });
-        found.push(result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.message));
+        found.push(result.messages.filter((m) => ['no-restricted-syntax', 'no-restricted-imports'].includes(m.ruleId)).map((m) => m.message));
       }
       process.stdout.write(JSON.stringify(found));
     })();`;
@@ -29,6 +29,7 @@ const COLOUR = /^Colours come from the theme/;
 const TYPE = /^Font sizes and line heights come from the theme/;
 const SPACE = /^Spacing and radii come from the theme/;
 const ICON = /^Icon sizes come from the theme/;
+const PLAIN = /The theme is plain data/;
 
 describe('the theme guard', () => {
   const cases = [
@@ -61,6 +62,12 @@ describe('the theme guard', () => {
       'import { Icon } from \'../common/icon/Icon\';\nexport const X = () => <Icon name="close" size={20} />;\n',
       ICON,
     ],
+    [
+      'the theme reaching for React Native',
+      'app/common/theme/Fixture.ts',
+      "import { StyleSheet } from 'react-native';\nexport const hairline = StyleSheet.hairlineWidth;\n",
+      PLAIN,
+    ],
   ] as const;
 
   const allowed = [
@@ -73,9 +80,9 @@ describe('the theme guard', () => {
         'export const X = () => <Icon name="close" size={iconSize[20]} />;\n',
     ],
     [
-      'the theme itself',
+      'the theme itself, reading its own modules',
       'app/common/theme/Fixture.ts',
-      "export const shade = { ink: '#222222', size: 14 };\n",
+      "import { colors } from './colors';\nexport const shade = { ink: '#222222', size: 14, brand: colors.brand };\n",
     ],
     ['a test fixture', 'app/pages/Fixture.test.tsx', style("color: '#FE8200', fontSize: 14")],
     ['a shadow’s blur', 'app/pages/Fixture.tsx', style('shadowRadius: 4')],
