@@ -40,7 +40,7 @@ function HeaderBarView({ title, onBack }: Props) {
 
 export const HeaderBar = memo(HeaderBarView);
 
-const BAR_HEIGHT = 56;
+const BAR_HEIGHT = size[56];
 
 const styles = StyleSheet.create({
   bar: {

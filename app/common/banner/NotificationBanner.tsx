@@ -16,11 +16,11 @@ import {
 } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, font, space } from '../theme';
+import { colors, font, size, space } from '../theme';
 import { columnStyles } from '../layout/ContentColumn';
 import { bannerSlot, type BannerDrawing } from './bannerSlot';
 
-export const BANNER_HEIGHT = 80;
+export const BANNER_HEIGHT = size[80];
 export const BANNER_SLIDE_MS = 200;
 export const BANNER_CLOSE_MS = 4000;
 const SWIPE_DISTANCE = 60;

@@ -12,8 +12,8 @@ import { SectionHead } from './SectionHead';
 import { PHOTOS_FAILED } from './profileTexts';
 
 const ACROSS = 3;
-const GAP = 4;
-const INSET = 20;
+const GAP = space[4];
+const INSET = space[20];
 
 interface Props {
   photos: PhotoRecord[];
