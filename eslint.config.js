@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const { themeGuard, themePlain } = require('./eslint.theme');
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -27,4 +29,6 @@ module.exports = defineConfig([
     files: ['contract/**/*.ts'],
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
+  themeGuard,
+  themePlain,
 ]);

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../common/icon/Icon';
 import { columnStyles } from '../common/layout/ContentColumn';
 import { usePressOnce } from '../common/press/usePressOnce';
+import { colors, font, iconSize, size, space } from '../common/theme';
 import { useSafeAreaInsets } from '../platform/safeArea';
 
 interface Props {
@@ -23,11 +24,11 @@ function HeaderBarView({ title, onBack }: Props) {
           accessibilityRole="button"
           accessibilityLabel="Back"
           testID="header-back"
-          hitSlop={8}
+          hitSlop={space[8]}
           onPress={backOnce}
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}
         >
-          <Icon name="arrow-back" size={24} color="#222222" />
+          <Icon name="arrow-back" size={iconSize[24]} color={colors.text} />
         </Pressable>
         <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
           {title}
@@ -39,17 +40,22 @@ function HeaderBarView({ title, onBack }: Props) {
 
 export const HeaderBar = memo(HeaderBarView);
 
-const BAR_HEIGHT = 56;
+const BAR_HEIGHT = size[56];
 
 const styles = StyleSheet.create({
   bar: {
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#D8D8D8',
+    borderBottomColor: colors.barEdge,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  back: { width: size[56], height: size[56], alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.5 },
-  title: { flex: 1, fontSize: 18, fontWeight: '600', color: '#222222' },
+  title: {
+    flex: 1,
+    fontSize: font.size._3xl,
+    fontWeight: font.weight.semibold,
+    color: colors.text,
+  },
 });

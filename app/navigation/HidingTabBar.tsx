@@ -1,5 +1,6 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
+import { colors } from '../common/theme';
 import { useSafeAreaInsets } from '../platform/safeArea';
 
 import { TAB_BAR_HIDDEN_OFFSET, TAB_BAR_SLIDE_MS, USE_NATIVE_DRIVER } from './animation';
@@ -57,7 +58,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     elevation: 8,
     zIndex: 2,
   },

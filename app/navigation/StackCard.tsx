@@ -2,6 +2,7 @@ import { memo, useCallback, useRef } from 'react';
 import { Animated, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { ScreenBoundary } from '../common/errors/ScreenBoundary';
+import { colors } from '../common/theme';
 import type { AppDispatch } from '../core/store';
 import { useFocusReturn } from './focusReturn';
 import { HeaderBar } from './HeaderBar';
@@ -60,6 +61,13 @@ function StackCardView({ route, isTop, translateX, dispatch }: Props) {
 export const StackCard = memo(StackCardView);
 
 const styles = StyleSheet.create({
-  card: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#FFFFFF' },
+  card: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.white,
+  },
   content: { flex: 1 },
 });

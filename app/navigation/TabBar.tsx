@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
+import { colors } from '../common/theme';
 import { useSafeAreaInsets } from '../platform/safeArea';
 
 import type { NavState } from './navReducer';
@@ -57,6 +58,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#D8D8D8',
+    borderTopColor: colors.barEdge,
   },
 });

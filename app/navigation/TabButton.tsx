@@ -2,6 +2,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Icon } from '../common/icon/Icon';
+import { colors, font, iconSize, space } from '../common/theme';
 import { INACTIVE_TINT, type TabName } from './routes';
 
 interface Props {
@@ -28,7 +29,7 @@ function TabButtonView({ name, icon, focused, tint, width, onTabPress }: Props) 
       onPress={onPress}
       style={[styles.tab, { width }]}
     >
-      <Icon name={icon} size={24} color={tint} />
+      <Icon name={icon} size={iconSize[24]} color={tint} />
       {/* The tint marks the tab in its icon; words in the brand orange would be too faint to read. */}
       <Text style={[styles.label, focused && styles.labelShown]}>{name}</Text>
     </Pressable>
@@ -38,7 +39,7 @@ function TabButtonView({ name, icon, focused, tint, width, onTabPress }: Props) 
 export const TabButton = memo(TabButtonView);
 
 const styles = StyleSheet.create({
-  tab: { alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
-  label: { fontSize: 11, marginTop: 2, color: INACTIVE_TINT },
-  labelShown: { color: '#222222', fontWeight: '600' },
+  tab: { alignItems: 'center', justifyContent: 'center', paddingVertical: space[6] },
+  label: { fontSize: font.size.xs, marginTop: space[2], color: INACTIVE_TINT },
+  labelShown: { color: colors.text, fontWeight: font.weight.semibold },
 });

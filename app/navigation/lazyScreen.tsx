@@ -1,7 +1,7 @@
 import { memo, Suspense, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../common/colors';
+import { colors } from '../common/theme';
 import { lazyRetrying } from '../common/errors/lazyRetrying';
 import type { ScreenComponent, ScreenProps } from './NavigationHandle';
 import type { RouteName } from './routes';

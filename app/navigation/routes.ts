@@ -1,7 +1,7 @@
 // The route table: which stack holds which route, and how each route is dressed.
 // Pure data, shared by the reducer and the views.
 import type { PhotoRecord, ReviewRecord } from '../api/records';
-import { colors } from '../common/colors';
+import { colors, size } from '../common/theme';
 
 export const TAB_NAMES = ['Search', 'Me'] as const;
 export type TabName = (typeof TAB_NAMES)[number];
@@ -132,5 +132,5 @@ export const TAB_ICONS: Readonly<Record<TabName, 'search' | 'person'>> = {
 
 // The darker orange: the active tab's label is small text on white.
 export const ACTIVE_TINT = colors.brandDark;
-export const INACTIVE_TINT = '#585858';
-export const TAB_WIDTH = 100;
+export const INACTIVE_TINT = colors.inactive;
+export const TAB_WIDTH = size[100];

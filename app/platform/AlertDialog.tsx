@@ -11,7 +11,7 @@ import {
   type ViewProps,
 } from 'react-native';
 
-import { colors } from '../common/colors';
+import { colors } from '../common/theme';
 import type { AlertButton } from './alert.types';
 
 export interface AlertDialogProps {

@@ -2,7 +2,7 @@
 import { memo, useMemo } from 'react';
 import { Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../common/colors';
+import { colors } from '../common/theme';
 import { parseDialogMessage, type MessagePart } from './location.message';
 
 export interface LocationServicesDialogProps {

@@ -18,7 +18,7 @@ import {
   useMap,
 } from 'react-leaflet';
 
-import { colors } from '../common/colors';
+import { colors } from '../common/theme';
 import { clusterPins, expansionZoom, MAX_ZOOM, type Clustered } from './mapClusters';
 import {
   DEFAULT_STILL_DELTA,

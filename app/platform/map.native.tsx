@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import type NativeMapType from 'react-native-maps';
 
-import { colors } from '../common/colors';
+import { colors } from '../common/theme';
 import { ClusterBadge } from './ClusterBadge';
 import {
   clusterPins,

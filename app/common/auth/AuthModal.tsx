@@ -25,7 +25,7 @@ import {
 import { escapeAlert } from '../../platform/alert';
 import { useSafeAreaInsets } from '../../platform/safeArea';
 import { USE_NATIVE_DRIVER } from '../animation/nativeDriver';
-import { colors } from '../colors';
+import { colors, iconSize, size, space } from '../theme';
 import { Icon } from '../icon/Icon';
 import type { AuthModalHandle, AuthModalProps } from './AuthModal.types';
 import { loadLogin } from './loadLogin';
@@ -155,9 +155,9 @@ function AuthModalView({
           accessibilityLabel="Close"
           testID="auth-modal-close"
           onPress={close}
-          style={[styles.close, { top: 10 + insets.top }]}
+          style={[styles.close, { top: space[10] + insets.top }]}
         >
-          <Icon name="close" size={20} color={colors.white} />
+          <Icon name="close" size={iconSize[20]} color={colors.white} />
         </Pressable>
       </Animated.View>
     </Modal>
@@ -175,13 +175,13 @@ function SignInLoading() {
 export const AuthModal = memo(AuthModalView);
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: '#2B1608', overflow: 'hidden' },
+  panel: { flex: 1, backgroundColor: colors.roast, overflow: 'hidden' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   close: {
     position: 'absolute',
-    right: 10,
-    width: 50,
-    height: 50,
+    right: space[10],
+    width: size[50],
+    height: size[50],
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'transparent',

@@ -16,11 +16,11 @@ import {
 } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../colors';
+import { colors, font, size, space } from '../theme';
 import { columnStyles } from '../layout/ContentColumn';
 import { bannerSlot, type BannerDrawing } from './bannerSlot';
 
-export const BANNER_HEIGHT = 80;
+export const BANNER_HEIGHT = size[80];
 export const BANNER_SLIDE_MS = 200;
 export const BANNER_CLOSE_MS = 4000;
 const SWIPE_DISTANCE = 60;
@@ -159,7 +159,12 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   // The band spans the window; its words line up with the content column.
-  press: { ...columnStyles.column, flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
-  title: { fontWeight: 'bold', fontSize: 16, color: colors.text },
-  message: { fontSize: 14, color: colors.text, marginTop: 4 },
+  press: {
+    ...columnStyles.column,
+    flex: 1,
+    justifyContent: 'center',
+    paddingHorizontal: space[16],
+  },
+  title: { fontWeight: font.weight.bold, fontSize: font.size.xl, color: colors.text },
+  message: { fontSize: font.size.base, color: colors.text, marginTop: space[4] },
 });

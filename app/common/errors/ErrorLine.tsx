@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../colors';
+import { colors, font, size, space } from '../theme';
 import { TRY_AGAIN } from './ErrorView';
 
 export interface ErrorLineProps {
@@ -17,7 +17,12 @@ function ErrorLineView({ message, onRetry, testID = 'error-line' }: ErrorLinePro
       <Text style={styles.message} accessibilityRole="alert">
         {message}
       </Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={10} style={styles.press}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        hitSlop={space[10]}
+        style={styles.press}
+      >
         <Text style={styles.retry}>{TRY_AGAIN}</Text>
       </Pressable>
     </View>
@@ -28,8 +33,13 @@ export const ErrorLine = memo(ErrorLineView);
 
 const styles = StyleSheet.create({
   // The retry stays beside the words, even across a wide card.
-  line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', paddingVertical: 12 },
-  message: { flexShrink: 1, fontSize: 14, color: colors.note, marginRight: 16 },
-  press: { minHeight: 32, justifyContent: 'center' },
-  retry: { fontSize: 14, fontWeight: '600', color: colors.brandDark },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    paddingVertical: space[12],
+  },
+  message: { flexShrink: 1, fontSize: font.size.base, color: colors.note, marginRight: space[16] },
+  press: { minHeight: size[32], justifyContent: 'center' },
+  retry: { fontSize: font.size.base, fontWeight: font.weight.semibold, color: colors.brandDark },
 });

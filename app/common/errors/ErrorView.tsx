@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../colors';
+import { colors, font, iconSize, radius, size, space } from '../theme';
 import { Icon } from '../icon/Icon';
 
 export interface ErrorViewProps {
@@ -38,7 +38,7 @@ function ErrorViewView({
   );
   return (
     <View style={styles.face} testID={testID} accessibilityLiveRegion="polite">
-      <Icon name="ios-cafe" size={44} color={colors.divider} />
+      <Icon name="ios-cafe" size={iconSize[44]} color={colors.divider} />
       {messageRetries ? (
         <Pressable
           accessibilityRole="button"
@@ -56,12 +56,17 @@ function ErrorViewView({
         accessibilityRole="button"
         onPress={onRetry}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        hitSlop={8}
+        hitSlop={space[8]}
       >
         <Text style={styles.buttonText}>{TRY_AGAIN}</Text>
       </Pressable>
       {onBack ? (
-        <Pressable accessibilityRole="button" onPress={onBack} style={styles.back} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onBack}
+          style={styles.back}
+          hitSlop={space[8]}
+        >
           <Text style={styles.backText}>Back</Text>
         </Pressable>
       ) : null}
@@ -76,32 +81,43 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 32,
-    paddingVertical: 24,
+    paddingHorizontal: space[32],
+    paddingVertical: space[24],
     backgroundColor: colors.white,
   },
   message: {
-    marginTop: 12,
-    maxWidth: 420,
-    fontSize: 17,
-    fontWeight: '600',
+    marginTop: space[12],
+    maxWidth: size[420],
+    fontSize: font.size._2xl,
+    fontWeight: font.weight.semibold,
     color: colors.text,
     textAlign: 'center',
   },
   words: { alignItems: 'center' },
-  detail: { marginTop: 6, maxWidth: 420, fontSize: 14, color: colors.note, textAlign: 'center' },
+  detail: {
+    marginTop: space[6],
+    maxWidth: size[420],
+    fontSize: font.size.base,
+    color: colors.note,
+    textAlign: 'center',
+  },
   button: {
-    marginTop: 20,
-    minWidth: 140,
-    minHeight: 44,
-    paddingHorizontal: 24,
-    borderRadius: 22,
+    marginTop: space[20],
+    minWidth: size[140],
+    minHeight: size[44],
+    paddingHorizontal: space[24],
+    borderRadius: radius[22],
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.brandStrong,
   },
   pressed: { backgroundColor: colors.brandDark },
-  buttonText: { fontSize: 16, fontWeight: '600', color: colors.white },
-  back: { marginTop: 8, minHeight: 44, paddingHorizontal: 24, justifyContent: 'center' },
-  backText: { fontSize: 16, color: colors.brandDark },
+  buttonText: { fontSize: font.size.xl, fontWeight: font.weight.semibold, color: colors.white },
+  back: {
+    marginTop: space[8],
+    minHeight: size[44],
+    paddingHorizontal: space[24],
+    justifyContent: 'center',
+  },
+  backText: { fontSize: font.size.xl, color: colors.brandDark },
 });

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { font } from '../theme';
 import type { IconProps } from './Icon.types';
 import { ICON_CODEPOINTS, ICON_FONT_WOFF2 } from './iconFont';
 import { ICON_GLYPHS } from './iconNames';
@@ -39,5 +40,5 @@ function IconView({ name, size, color, style, testID }: IconProps) {
 export const Icon = memo(IconView);
 
 const styles = StyleSheet.create({
-  glyph: { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+  glyph: { fontFamily: FAMILY, fontWeight: font.weight.regular, fontStyle: 'normal' },
 });

@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../colors';
+import { colors, font, size, space } from '../theme';
 import { TRY_AGAIN } from '../errors/ErrorView';
 
 export interface OfflineBannerProps {
@@ -18,7 +18,12 @@ function OfflineBannerView({ line, onRetry }: OfflineBannerProps) {
         {line}
       </Text>
       {onRetry ? (
-        <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={10} style={styles.press}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onRetry}
+          hitSlop={space[10]}
+          style={styles.press}
+        >
           <Text style={styles.retry}>{TRY_AGAIN}</Text>
         </Pressable>
       ) : null}
@@ -33,11 +38,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     flexWrap: 'wrap',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: space[16],
+    paddingVertical: space[8],
     backgroundColor: colors.brandLight,
   },
-  line: { flexShrink: 1, fontSize: 14, color: colors.brandDark, marginRight: 16 },
-  press: { minHeight: 32, justifyContent: 'center' },
-  retry: { fontSize: 14, fontWeight: '600', color: colors.brandDark },
+  line: {
+    flexShrink: 1,
+    fontSize: font.size.base,
+    color: colors.brandDark,
+    marginRight: space[16],
+  },
+  press: { minHeight: size[32], justifyContent: 'center' },
+  retry: { fontSize: font.size.base, fontWeight: font.weight.semibold, color: colors.brandDark },
 });

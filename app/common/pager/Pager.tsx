@@ -32,7 +32,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '../colors';
+import { colors, radius, size, space } from '../theme';
 import { clampIndex, indexAtOffset, pagerKeyStep } from './pagerIndex';
 
 export interface PagerHandle {
@@ -76,7 +76,7 @@ function PagerView<T>({
   renderPage,
   initialIndex = 0,
   dots = false,
-  dotColor = 'rgba(0, 0, 0, 0.25)',
+  dotColor = colors.dot,
   activeDotColor = colors.brand,
   onIndexChange,
   keyOf,
@@ -226,9 +226,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 24,
+    bottom: space[24],
     flexDirection: 'row',
     justifyContent: 'center',
   },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
+  dot: { width: size[8], height: size[8], borderRadius: radius[4], marginHorizontal: space[4] },
 });

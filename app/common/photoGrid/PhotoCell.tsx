@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Picture } from '../picture/Picture';
 import { usePressOnce } from '../press/usePressOnce';
-import { colors } from '../colors';
+import { colors } from '../theme';
 import type { PhotoGridItem } from './PhotoGrid';
 
 interface Props {

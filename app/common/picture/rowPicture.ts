@@ -1,9 +1,10 @@
 import { PixelRatio } from 'react-native';
 
+import { size } from '../theme';
 import { photoWidthFor, sizedUri } from './photoWidth';
 
 /** A cafe row's square picture, in layout units. */
-export const ROW_PICTURE_SIZE = 100;
+export const ROW_PICTURE_SIZE = size[100];
 
 /**
  * The address of a row's picture at this screen's density: the row and the fetch ahead of the

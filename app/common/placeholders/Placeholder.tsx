@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { space } from '../theme';
 import { MAX_BLOCKS, slotCount } from './placeholderRules';
 import { SkeletonImageLines } from './SkeletonImageLines';
 import { SpinnerOverlay } from './SpinnerOverlay';
@@ -32,5 +33,5 @@ function PlaceholderView({ limit, style, spinner = false, spinnerStyle }: Placeh
 export const Placeholder = memo(PlaceholderView);
 
 const styles = StyleSheet.create({
-  block: { margin: 10 },
+  block: { margin: space[10] },
 });

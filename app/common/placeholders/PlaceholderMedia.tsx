@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { columnStyles } from '../layout/ContentColumn';
 import { useContentWidth } from '../layout/useContentWidth';
 import { gridColumns } from '../layout/widthRule';
+import { space } from '../theme';
 import { cellSide, MAX_CELLS, slotCount } from './placeholderRules';
 import { SkeletonMedia } from './SkeletonMedia';
 
@@ -34,5 +35,5 @@ export const PlaceholderMedia = memo(PlaceholderMediaView);
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { margin: 1 },
+  cell: { margin: space[1] },
 });

@@ -1,7 +1,7 @@
 // Whole-screen stand-ins for lists that are still on their way, code and data alike.
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../colors';
+import { colors } from '../theme';
 import { columnStyles } from '../layout/ContentColumn';
 import { Placeholder } from './Placeholder';
 import { PlaceholderMedia } from './PlaceholderMedia';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Animated, StyleSheet, View, type DimensionValue } from 'react-native';
 
-import { colors } from '../colors';
+import { colors, radius, space } from '../theme';
 import { pulseStyle, usePulse } from '../../platform/pulse';
 
 export interface SkeletonImageLinesProps {
@@ -51,7 +51,7 @@ export const SkeletonImageLines = memo(SkeletonImageLinesView);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  shape: { backgroundColor: colors.skeleton, borderRadius: 4 },
-  lines: { flex: 1, marginLeft: 12 },
+  shape: { backgroundColor: colors.skeleton, borderRadius: radius[4] },
+  lines: { flex: 1, marginLeft: space[12] },
   line: { height: LINE_HEIGHT, width: '100%' },
 });

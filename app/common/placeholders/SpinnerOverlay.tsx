@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../colors';
+import { colors, radius, size, space } from '../theme';
 
 export interface SpinnerOverlayProps {
   /** Laid over the overlay's own style: move an edge, give it a background. */
@@ -40,11 +40,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   box: {
-    width: 100,
-    height: 100,
-    borderRadius: 5,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    width: size[100],
+    height: size[100],
+    borderRadius: radius[5],
+    backgroundColor: colors.spinnerScrim,
     alignItems: 'center',
   },
-  spinner: { marginTop: 10 },
+  spinner: { marginTop: space[10] },
 });

@@ -21,7 +21,7 @@ import {
 import { services } from '../../core/services';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { pointerKind } from '../../platform/pointer';
-import { colors } from '../colors';
+import { colors, space } from '../theme';
 import { Pager, type PagerHandle } from '../pager/Pager';
 import { useStepOnce } from '../press/usePressOnce';
 import { lazyDrawing } from '../art/lazyDrawing';
@@ -144,7 +144,7 @@ function TutorialModalView({ navigation, ref }: TutorialModalProps) {
           renderPage={renderSlide}
           onIndexChange={onIndexChange}
           dots
-          dotColor="rgba(255, 255, 255, 0.45)"
+          dotColor={colors.dotOnDark}
           activeDotColor={colors.white}
           testID="tutorial-pager"
         />
@@ -158,5 +158,5 @@ export const TutorialModal = memo(TutorialModalView);
 const styles = StyleSheet.create({
   area: { flex: 1, backgroundColor: colors.brand, overflow: 'hidden' },
   slide: { flex: 1 },
-  picture: { width: WINDOW.width, height: WINDOW.height, marginTop: -50 },
+  picture: { width: WINDOW.width, height: WINDOW.height, marginTop: -space[50] },
 });

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 
 import type { PointerKind } from '../../platform/pointer.types';
-import { colors } from '../colors';
+import { colors } from '../theme';
 import { LETTERING, type LetteringKey } from './lettering';
 import { slideWording } from './slideWording';
 

@@ -4,7 +4,7 @@ import { memo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { applyUpdate, subscribeUpdate, updateReady } from '../../platform/appUpdate';
-import { colors } from '../colors';
+import { colors, font, size, space } from '../theme';
 
 export const UPDATE_LINE = 'New version — reload';
 
@@ -28,12 +28,12 @@ export const UpdateBanner = memo(UpdateBannerView);
 
 const styles = StyleSheet.create({
   bar: {
-    minHeight: 44,
+    minHeight: size[44],
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space[16],
     backgroundColor: colors.brandDeep,
   },
   pressed: { backgroundColor: colors.roast },
-  line: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  line: { color: colors.white, fontSize: font.size.lg, fontWeight: font.weight.semibold },
 });

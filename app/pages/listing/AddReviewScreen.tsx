@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { createCafeReview } from '../../api/cafes';
 import { NotificationBanner, type BannerHandle } from '../../common/banner/NotificationBanner';
-import { colors } from '../../common/colors';
+import { colors, space } from '../../common/theme';
 import { Pager, type PagerHandle } from '../../common/pager/Pager';
 import { UNAUTHORIZED_TEXT } from '../../api/failure';
 import { currentLogin } from '../../api/session';
@@ -202,5 +202,5 @@ export default function AddReviewScreen({ navigation }: ScreenProps) {
 
 const styles = StyleSheet.create({
   // Room for the tab bar, which lies over the screen's foot, so the dots stay in view.
-  screen: { flex: 1, backgroundColor: colors.white, paddingBottom: 60 },
+  screen: { flex: 1, backgroundColor: colors.white, paddingBottom: space[60] },
 });

@@ -5,7 +5,7 @@ import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 
 import { LazyAuthModal } from '../../common/auth/LazyAuthModal';
 import type { AuthModalHandle } from '../../common/auth/AuthModal.types';
-import { colors } from '../../common/colors';
+import { colors, space } from '../../common/theme';
 import { ErrorView } from '../../common/errors/ErrorView';
 import { columnStyles } from '../../common/layout/ContentColumn';
 import { KeptBanner } from '../../common/offline/KeptBanner';
@@ -252,5 +252,5 @@ const styles = StyleSheet.create({
   white: { backgroundColor: colors.white },
   screen: { flex: 1, backgroundColor: colors.ground },
   // Wide windows keep the listing at a readable width.
-  content: { ...columnStyles.column, paddingBottom: 70 },
+  content: { ...columnStyles.column, paddingBottom: space[70] },
 });

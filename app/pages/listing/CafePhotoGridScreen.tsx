@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors, space } from '../../common/theme';
 import { gridItems, PhotoCell } from '../../common/photoGrid/PhotoCell';
 import { PhotoGrid, type PhotoGridItem } from '../../common/photoGrid/PhotoGrid';
 import { services } from '../../core/services';
@@ -45,5 +45,5 @@ export default function CafePhotoGridScreen({ navigation }: ScreenProps<'CafePho
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { paddingBottom: 50 },
+  content: { paddingBottom: space[50] },
 });

@@ -14,7 +14,7 @@ import { useStore } from 'react-redux';
 
 import { fetchCafeReviews } from '../../api/cafes';
 import type { ReviewRecord } from '../../api/records';
-import { colors } from '../../common/colors';
+import { colors, space } from '../../common/theme';
 import { ErrorLine } from '../../common/errors/ErrorLine';
 import { columnStyles } from '../../common/layout/ContentColumn';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
@@ -152,6 +152,6 @@ export default function CafeReviewsScreen(_props: ScreenProps) {
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.white },
-  content: { paddingBottom: 60 },
-  footer: { paddingHorizontal: 16 },
+  content: { paddingBottom: space[60] },
+  footer: { paddingHorizontal: space[16] },
 });

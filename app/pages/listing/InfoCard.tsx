@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CafeRecord } from '../../api/records';
+import { space } from '../../common/theme';
 import { formatOpenHours } from './formatOpenHours';
 import { listingStyles as s } from './listingStyles';
 import { propercase } from './propercase';
@@ -65,5 +66,5 @@ function InfoCardView({ hours, attributes, contact }: Props) {
 export const InfoCard = memo(InfoCardView);
 
 const styles = StyleSheet.create({
-  hoursRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
+  hoursRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: space[2] },
 });

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { space } from '../../common/theme';
 import { SaveHeart } from '../saved/SaveHeart';
 import { ShareCafeButton } from './ShareCafeButton';
 
@@ -15,7 +16,7 @@ interface Props {
 /** Share and save, over the top right of the listing's picture. */
 function ListingActionsView({ cafeId, name, slug, topInset, onToggleSave }: Props) {
   return (
-    <View style={[styles.row, { top: topInset + 3 }]}>
+    <View style={[styles.row, { top: topInset + space[3] }]}>
       <ShareCafeButton name={name} slug={slug} />
       {cafeId !== undefined ? (
         <SaveHeart cafeId={cafeId} name={name} onToggle={onToggleSave} look="disc" />
@@ -27,5 +28,5 @@ function ListingActionsView({ cafeId, name, slug, topInset, onToggleSave }: Prop
 export const ListingActions = memo(ListingActionsView);
 
 const styles = StyleSheet.create({
-  row: { position: 'absolute', right: 4, flexDirection: 'row', alignItems: 'center' },
+  row: { position: 'absolute', right: space[4], flexDirection: 'row', alignItems: 'center' },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../../common/picture/Picture';
 import type { CafeAddress } from '../../api/records';
-import { colors } from '../../common/colors';
+import { colors, font, iconSize, line, radius, size, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 import type { IconName } from '../../common/icon/iconNames';
 import { addressLine, topCafeText } from './listingBlocks';
@@ -50,7 +50,7 @@ function MainCardView(props: Props) {
         testID="cafe-back"
       >
         <View style={styles.backDisc}>
-          <Icon name="ios-arrow-back" size={24} color={colors.white} />
+          <Icon name="ios-arrow-back" size={iconSize[24]} color={colors.white} />
         </View>
       </Pressable>
       {props.actions}
@@ -69,13 +69,13 @@ function MainCardView(props: Props) {
           <Text style={styles.awards} testID="cafe-awards">
             {hasTopCafe ? (
               <Text testID="cafe-top-cafe">
-                <Icon name="ios-star" size={12} color={colors.brand} />
+                <Icon name="ios-star" size={iconSize[12]} color={colors.brand} />
                 {topCafeText(topCafe)}
               </Text>
             ) : null}
             {ranking ? (
               <Text testID="cafe-ranking">
-                <Icon name="trophy" size={12} color={colors.brand} />
+                <Icon name="trophy" size={iconSize[12]} color={colors.brand} />
                 {` #${ranking.rank} in ${ranking.city}`}
               </Text>
             ) : null}
@@ -112,7 +112,7 @@ function OutlineButton({ label, icon, onPress }: ButtonProps) {
       accessibilityLabel={label}
       style={({ pressed }) => [styles.outline, pressed && s.pressed]}
     >
-      <Icon name={icon} size={16} color={colors.brand} />
+      <Icon name={icon} size={iconSize[16]} color={colors.brand} />
       <Text style={styles.outlineText}>{` ${label}`}</Text>
     </Pressable>
   );
@@ -121,44 +121,44 @@ function OutlineButton({ label, icon, onPress }: ButtonProps) {
 export const MainCard = memo(MainCardView);
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, marginBottom: 10 },
-  header: { height: 200, width: '100%' },
-  noPicture: { backgroundColor: '#CCCCCC' },
+  card: { backgroundColor: colors.white, marginBottom: space[10] },
+  header: { height: size[200], width: '100%' },
+  noPicture: { backgroundColor: colors.mediaEmpty },
   back: {
     position: 'absolute',
     left: 0,
-    width: 50,
-    height: 50,
+    width: size[50],
+    height: size[50],
     alignItems: 'center',
     justifyContent: 'center',
   },
   backDisc: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    width: size[36],
+    height: size[36],
+    borderRadius: radius[18],
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  raised: { alignSelf: 'center', marginTop: -35 },
-  noBadge: { height: 10 },
-  body: { paddingHorizontal: 15, paddingTop: 10, alignItems: 'center' },
-  name: { fontSize: 24, color: colors.text, textAlign: 'center' },
-  awards: { fontSize: 12, color: colors.text, marginTop: 6, textAlign: 'center' },
-  line: { marginTop: 4, textAlign: 'center' },
-  divider: { height: 1, backgroundColor: colors.divider, marginTop: 15 },
-  buttons: { flexDirection: 'row', padding: 15 },
-  buttonGap: { width: 10 },
+  raised: { alignSelf: 'center', marginTop: -space[35] },
+  noBadge: { height: size[10] },
+  body: { paddingHorizontal: space[15], paddingTop: space[10], alignItems: 'center' },
+  name: { fontSize: font.size._5xl, color: colors.text, textAlign: 'center' },
+  awards: { fontSize: font.size.sm, color: colors.text, marginTop: space[6], textAlign: 'center' },
+  line: { marginTop: space[4], textAlign: 'center' },
+  divider: { height: size[1], backgroundColor: colors.divider, marginTop: space[15] },
+  buttons: { flexDirection: 'row', padding: space[15] },
+  buttonGap: { width: size[10] },
   outline: {
     flex: 1,
-    height: 50,
-    borderRadius: 4,
-    borderWidth: 1,
+    height: size[50],
+    borderRadius: radius[4],
+    borderWidth: line.thin,
     borderColor: colors.brandDark,
     backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outlineText: { color: colors.brandDark, fontSize: 12 },
+  outlineText: { color: colors.brandDark, fontSize: font.size.sm },
 });

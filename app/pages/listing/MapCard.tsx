@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { radius, size } from '../../common/theme';
 import { StillMap } from '../../platform/map';
 import { openMapApp } from '../../platform/openMapApp';
 import { listingStyles as s } from './listingStyles';
@@ -58,6 +59,6 @@ export function hasMapPosition(lat: unknown): boolean {
 }
 
 const styles = StyleSheet.create({
-  map: { height: 100, overflow: 'hidden', borderRadius: 4 },
+  map: { height: size[100], overflow: 'hidden', borderRadius: radius[4] },
   fill: { flex: 1 },
 });

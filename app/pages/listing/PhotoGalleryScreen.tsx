@@ -4,10 +4,9 @@ import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 
 import { Picture } from '../../common/picture/Picture';
 import type { PhotoRecord } from '../../api/records';
-import { colors } from '../../common/colors';
+import { colors, font, iconSize, layout, radius, size, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 import { columnStyles } from '../../common/layout/ContentColumn';
-import { layout } from '../../common/sizes';
 import { Pager, type PagerHandle } from '../../common/pager/Pager';
 import { usePressOnce } from '../../common/press/usePressOnce';
 import { services } from '../../core/services';
@@ -103,14 +102,14 @@ export default function PhotoGalleryScreen({
         onPress={closeOnce}
         accessibilityRole="button"
         accessibilityLabel="Close"
-        style={[styles.close, { top: 10 + insets.top }]}
+        style={[styles.close, { top: space[10] + insets.top }]}
         testID="gallery-close"
       >
-        <Icon name="close" size={20} color={colors.white} />
+        <Icon name="close" size={iconSize[20]} color={colors.white} />
       </Pressable>
       {photos.length > 1 ? (
         <Text
-          style={[styles.position, { bottom: 16 + insets.bottom }]}
+          style={[styles.position, { bottom: space[16] + insets.bottom }]}
           accessibilityLiveRegion="polite"
           testID="gallery-position"
         >
@@ -125,7 +124,7 @@ export default function PhotoGalleryScreen({
           style={[styles.arrow, styles.left]}
           testID="gallery-previous"
         >
-          <Icon name="arrow-back" size={24} color={colors.white} />
+          <Icon name="arrow-back" size={iconSize[24]} color={colors.white} />
         </Pressable>
       ) : null}
       {arrows && shown < photos.length - 1 ? (
@@ -136,7 +135,7 @@ export default function PhotoGalleryScreen({
           style={[styles.arrow, styles.right]}
           testID="gallery-next"
         >
-          <Icon name="arrow-forward" size={24} color={colors.white} />
+          <Icon name="arrow-forward" size={iconSize[24]} color={colors.white} />
         </Pressable>
       ) : null}
     </View>
@@ -151,32 +150,32 @@ const styles = StyleSheet.create({
   position: {
     position: 'absolute',
     alignSelf: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    borderRadius: 12,
+    paddingHorizontal: space[12],
+    paddingVertical: space[4],
+    borderRadius: radius[12],
     overflow: 'hidden',
     backgroundColor: colors.scrim,
     color: colors.white,
-    fontSize: 15,
+    fontSize: font.size.lg,
   },
   arrow: {
     position: 'absolute',
     top: '50%',
-    marginTop: -25,
-    width: 50,
-    height: 50,
-    borderRadius: 25,
+    marginTop: -space[25],
+    width: size[50],
+    height: size[50],
+    borderRadius: radius[25],
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.scrim,
   },
-  left: { left: 16 },
-  right: { right: 16 },
+  left: { left: space[16] },
+  right: { right: space[16] },
   close: {
     position: 'absolute',
-    right: 10,
-    width: 50,
-    height: 50,
+    right: space[10],
+    width: size[50],
+    height: size[50],
     alignItems: 'center',
     justifyContent: 'center',
   },

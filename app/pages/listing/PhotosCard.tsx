@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { Picture } from '../../common/picture/Picture';
 import type { PhotoRecord } from '../../api/records';
-import { colors } from '../../common/colors';
+import { colors, font, size, space } from '../../common/theme';
 import { ErrorLine } from '../../common/errors/ErrorLine';
 import { useContentWidth } from '../../common/layout/useContentWidth';
 import { PlaceholderMedia } from '../../common/placeholders/PlaceholderMedia';
@@ -12,7 +12,7 @@ import { photoStrip } from './listingBlocks';
 import { listingStyles as s } from './listingStyles';
 import { stripCellSize } from './stripSize';
 
-export const UPLOAD_CELL_GREY = '#CCCCCC';
+export const UPLOAD_CELL_GREY = colors.mediaEmpty;
 export const PHOTOS_FAILED = "We couldn't load the photos.";
 /** The card's height beyond its strip: the title and the space about it. */
 const CARD_EXTRA = 65;
@@ -140,20 +140,25 @@ export const PhotosCard = memo(PhotosCardView);
 
 const styles = StyleSheet.create({
   card: { paddingBottom: 0 },
-  title: { marginBottom: 8 },
-  cell: { width: 100, height: 100, marginRight: 10, backgroundColor: colors.skeleton },
+  title: { marginBottom: space[8] },
+  cell: {
+    width: size[100],
+    height: size[100],
+    marginRight: space[10],
+    backgroundColor: colors.skeleton,
+  },
   upload: { backgroundColor: UPLOAD_CELL_GREY, alignItems: 'center', justifyContent: 'center' },
   band: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    height: 20,
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    height: size[20],
+    backgroundColor: colors.captionScrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bandText: { color: colors.white, fontSize: 12 },
-  first: { height: 100, justifyContent: 'center', paddingHorizontal: 10 },
-  failed: { height: 100, justifyContent: 'center' },
+  bandText: { color: colors.white, fontSize: font.size.sm },
+  first: { height: size[100], justifyContent: 'center', paddingHorizontal: space[10] },
+  failed: { height: size[100], justifyContent: 'center' },
 });

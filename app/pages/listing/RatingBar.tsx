@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors, font, radius, size, space } from '../../common/theme';
 import { filledSegments, SEGMENT_COUNT } from './ratingSegments';
 
-export const SEGMENT_EMPTY = '#E6ECF0';
+export const SEGMENT_EMPTY = colors.trackEmpty;
 
 interface Props {
   rating: number | undefined;
@@ -44,11 +44,23 @@ function RatingBarView({ rating, label }: Props) {
 export const RatingBar = memo(RatingBarView);
 
 const styles = StyleSheet.create({
-  root: { height: 40, position: 'relative' },
-  label: { position: 'absolute', left: 10, top: 15, fontSize: 14, color: colors.text },
+  root: { height: size[40], position: 'relative' },
+  label: {
+    position: 'absolute',
+    left: space[10],
+    top: space[15],
+    fontSize: font.size.base,
+    color: colors.text,
+  },
   // The bar takes the row's width beside its label, on a phone as in a wide column.
-  bar: { position: 'absolute', left: 120, right: 10, top: 25, flexDirection: 'row' },
-  segment: { flex: 1, height: 5 },
-  first: { borderTopLeftRadius: 5, borderBottomLeftRadius: 5 },
-  last: { borderTopRightRadius: 5, borderBottomRightRadius: 5 },
+  bar: {
+    position: 'absolute',
+    left: space[120],
+    right: space[10],
+    top: space[25],
+    flexDirection: 'row',
+  },
+  segment: { flex: 1, height: size[5] },
+  first: { borderTopLeftRadius: radius[5], borderBottomLeftRadius: radius[5] },
+  last: { borderTopRightRadius: radius[5], borderBottomRightRadius: radius[5] },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CafeRecord, ReviewRecord } from '../../api/records';
-import { colors } from '../../common/colors';
+import { colors, font, iconSize, size, space } from '../../common/theme';
 import { ErrorLine } from '../../common/errors/ErrorLine';
 import { Icon } from '../../common/icon/Icon';
 import { Placeholder } from '../../common/placeholders/Placeholder';
@@ -70,7 +70,7 @@ function RatingCardView(props: Props) {
         >
           <Text style={styles.linkText}>
             {'View All Reviews '}
-            <Icon name="ios-arrow-forward" size={14} color={colors.brandDark} />
+            <Icon name="ios-arrow-forward" size={iconSize[14]} color={colors.brandDark} />
           </Text>
         </Pressable>
       ) : null}
@@ -81,10 +81,10 @@ function RatingCardView(props: Props) {
 export const RatingCard = memo(RatingCardView);
 
 const styles = StyleSheet.create({
-  summary: { flexDirection: 'row', alignItems: 'center', marginBottom: 5 },
-  basedOn: { marginLeft: 15, marginTop: 20 },
-  first: { height: 80, justifyContent: 'center' },
-  loading: { height: 220, marginTop: 20, overflow: 'hidden' },
-  link: { paddingVertical: 12, alignItems: 'center' },
-  linkText: { color: colors.brandDark, fontSize: 15, textAlign: 'center' },
+  summary: { flexDirection: 'row', alignItems: 'center', marginBottom: space[5] },
+  basedOn: { marginLeft: space[15], marginTop: space[20] },
+  first: { height: size[80], justifyContent: 'center' },
+  loading: { height: size[220], marginTop: space[20], overflow: 'hidden' },
+  link: { paddingVertical: space[12], alignItems: 'center' },
+  linkText: { color: colors.brandDark, fontSize: font.size.lg, textAlign: 'center' },
 });

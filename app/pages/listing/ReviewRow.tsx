@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../../common/picture/Picture';
 import type { ReviewRecord } from '../../api/records';
-import { colors } from '../../common/colors';
+import { colors, font, radius, size, space } from '../../common/theme';
 import { relativeTime } from '../../common/time/relativeTime';
 import { reviewBadge } from './reviewBadge';
 import { COLLAPSED_LINES, isLongReview } from './reviewLength';
@@ -11,7 +11,7 @@ import { counted } from '../../common/text/counted';
 
 const DEFAULT_PORTRAIT = require('../../images/default-portrait.png');
 
-export const REVIEW_ACCENT = '#C43A00';
+export const REVIEW_ACCENT = colors.reviewAccent;
 
 interface Props {
   review: ReviewRecord;
@@ -59,7 +59,7 @@ function ReviewRowView({ review, pictureShare }: Props) {
             accessibilityRole="button"
             accessibilityState={{ expanded: open }}
             onPress={() => setOpen((shown) => !shown)}
-            hitSlop={8}
+            hitSlop={space[8]}
             style={styles.more}
             testID="review-more"
           >
@@ -74,30 +74,40 @@ function ReviewRowView({ review, pictureShare }: Props) {
 export const ReviewRow = memo(ReviewRowView);
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingTop: 20, paddingRight: 20, paddingBottom: 20 },
+  row: {
+    flexDirection: 'row',
+    paddingTop: space[20],
+    paddingRight: space[20],
+    paddingBottom: space[20],
+  },
   // All reviews leave room on every side; the listing's card gives the left edge itself.
-  spaced: { paddingLeft: 20, paddingRight: 10 },
+  spaced: { paddingLeft: space[20], paddingRight: space[10] },
   // A share of the row on a phone; a wide row keeps the picture beside its text, not far off.
-  pictureColumn: { alignItems: 'center', marginRight: 20, maxWidth: 80 },
-  picture: { width: 60, height: 60 },
-  avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.skeleton },
+  pictureColumn: { alignItems: 'center', marginRight: space[20], maxWidth: size[80] },
+  picture: { width: size[60], height: size[60] },
+  avatar: {
+    width: size[60],
+    height: size[60],
+    borderRadius: radius[30],
+    backgroundColor: colors.skeleton,
+  },
   badge: {
     position: 'absolute',
     // Wide enough for "10.0", centred under the picture.
-    left: 13,
-    top: 50,
-    width: 34,
-    height: 20,
-    borderRadius: 10,
+    left: space[13],
+    top: space[50],
+    width: size[34],
+    height: size[20],
+    borderRadius: radius[10],
     backgroundColor: REVIEW_ACCENT,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.white, fontSize: 12 },
+  badgeText: { color: colors.white, fontSize: font.size.sm },
   text: { flex: 1 },
-  name: { color: REVIEW_ACCENT, fontSize: 15, fontWeight: '600' },
-  note: { color: colors.note, fontSize: 13, marginVertical: 2 },
-  body: { color: colors.text, fontSize: 14, lineHeight: 20 },
-  more: { alignSelf: 'flex-start', marginTop: 4 },
-  moreText: { color: colors.brandDark, fontSize: 14, fontWeight: '600' },
+  name: { color: REVIEW_ACCENT, fontSize: font.size.lg, fontWeight: font.weight.semibold },
+  note: { color: colors.note, fontSize: font.size.md, marginVertical: space[2] },
+  body: { color: colors.text, fontSize: font.size.base, lineHeight: font.lineHeight.normal },
+  more: { alignSelf: 'flex-start', marginTop: space[4] },
+  moreText: { color: colors.brandDark, fontSize: font.size.base, fontWeight: font.weight.semibold },
 });

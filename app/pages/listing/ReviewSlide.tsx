@@ -3,7 +3,7 @@ import Slider from '@react-native-community/slider';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors, font, iconSize, line, radius, size, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 import { REVIEW_BODY_MAX } from '@tazzly/contract';
 
@@ -153,7 +153,7 @@ function ReviewSlideView({
               value={sliderValue(value)}
               onValueChange={move}
               minimumTrackTintColor={colors.brand}
-              maximumTrackTintColor="#E6ECF0"
+              maximumTrackTintColor={colors.trackEmpty}
               thumbTintColor={colors.brand}
               accessibilityRole="adjustable"
               accessibilityLabel={label}
@@ -179,7 +179,7 @@ function ReviewSlideView({
       >
         <Text style={styles.buttonText}>
           {buttonLabel}
-          <Icon name="ios-arrow-forward" size={16} color={colors.brandDark} />
+          <Icon name="ios-arrow-forward" size={iconSize[16]} color={colors.brandDark} />
         </Text>
       </Pressable>
     </View>
@@ -193,49 +193,59 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: colors.white,
     alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingTop: 48,
+    paddingHorizontal: space[20],
+    paddingTop: space[48],
   },
-  lifted: { marginTop: -250 },
-  label: { fontSize: 24, textAlign: 'center', color: colors.text, marginBottom: 20 },
-  scoreRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 30 },
-  total: { fontSize: 24, color: colors.text },
+  lifted: { marginTop: -space[250] },
+  label: {
+    fontSize: font.size._5xl,
+    textAlign: 'center',
+    color: colors.text,
+    marginBottom: space[20],
+  },
+  scoreRow: { flexDirection: 'row', alignItems: 'center', marginBottom: space[30] },
+  total: { fontSize: font.size._5xl, color: colors.text },
   scoreBox: {
-    width: 40,
-    height: 40,
-    borderRadius: 4,
+    width: size[40],
+    height: size[40],
+    borderRadius: radius[4],
     backgroundColor: colors.brandStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  scoreText: { color: colors.white, fontSize: 16 },
-  area: { width: 300, marginBottom: 30 },
+  scoreText: { color: colors.white, fontSize: font.size.xl },
+  area: { width: size[300], marginBottom: space[30] },
   sliderRow: { flexDirection: 'row', alignItems: 'center' },
-  slider: { flex: 1, height: 40, marginHorizontal: 8 },
-  end: { fontSize: 14, color: colors.note },
+  slider: { flex: 1, height: size[40], marginHorizontal: space[8] },
+  end: { fontSize: font.size.base, color: colors.note },
   comment: {
-    minHeight: 40,
-    borderWidth: 1,
+    minHeight: size[40],
+    borderWidth: line.thin,
     borderColor: colors.divider,
-    borderRadius: 4,
-    paddingHorizontal: 10,
+    borderRadius: radius[4],
+    paddingHorizontal: space[10],
     paddingVertical: COMMENT_PADDING,
-    fontSize: 15,
+    fontSize: font.size.lg,
     lineHeight: COMMENT_LINE,
     color: colors.text,
   },
-  counter: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: colors.note },
+  counter: {
+    alignSelf: 'flex-end',
+    marginTop: space[4],
+    fontSize: font.size.sm,
+    color: colors.note,
+  },
   counterFull: { color: colors.danger },
   button: {
-    width: 200,
-    height: 50,
-    borderRadius: 4,
-    borderWidth: 1,
+    width: size[200],
+    height: size[50],
+    borderRadius: radius[4],
+    borderWidth: line.thin,
     borderColor: colors.brandDark,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  buttonText: { color: colors.brandDark, fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: colors.brandDark, fontWeight: font.weight.bold, fontSize: font.size.xl },
 });

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors, font, iconSize, radius, size, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 import { WEB_ORIGIN } from '../../core/config';
 import { showAlert } from '../../platform/alert';
@@ -53,12 +53,12 @@ function ShareCafeButtonView({ name, slug }: Props) {
         onPress={press}
         accessibilityRole="button"
         accessibilityLabel={`Share ${name}`}
-        hitSlop={6}
+        hitSlop={space[6]}
         style={({ pressed }) => [styles.target, pressed && styles.pressed]}
         testID="share-cafe"
       >
         <View style={styles.disc}>
-          <Icon name="share-outline" size={20} color={colors.white} />
+          <Icon name="share-outline" size={iconSize[20]} color={colors.white} />
         </View>
       </Pressable>
     </View>
@@ -69,12 +69,12 @@ export const ShareCafeButton = memo(ShareCafeButtonView);
 
 const styles = StyleSheet.create({
   holder: { flexDirection: 'row', alignItems: 'center' },
-  target: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  target: { width: size[44], height: size[44], alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   disc: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: size[36],
+    height: size[36],
+    borderRadius: radius[18],
     backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
@@ -82,11 +82,11 @@ const styles = StyleSheet.create({
   copied: {
     color: colors.white,
     backgroundColor: colors.scrim,
-    fontSize: 13,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 14,
+    fontSize: font.size.md,
+    paddingHorizontal: space[10],
+    paddingVertical: space[6],
+    borderRadius: radius[14],
     overflow: 'hidden',
-    marginRight: 4,
+    marginRight: space[4],
   },
 });

@@ -1,33 +1,43 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors, font, radius, size, space } from '../../common/theme';
 
 // Shared by the listing's cards, so they read as one page.
 export const listingStyles = StyleSheet.create({
-  card: { backgroundColor: colors.white, padding: 15, marginBottom: 10 },
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 10 },
-  subheading: { fontSize: 14, fontWeight: 'bold', color: colors.text, marginTop: 10 },
-  text: { fontSize: 14, color: colors.text, lineHeight: 20 },
-  note: { fontSize: 13, color: colors.note },
-  centred: { textAlign: 'center', color: colors.note, fontSize: 14 },
+  card: { backgroundColor: colors.white, padding: space[15], marginBottom: space[10] },
+  title: {
+    fontSize: font.size._3xl,
+    fontWeight: font.weight.bold,
+    color: colors.text,
+    marginBottom: space[10],
+  },
+  subheading: {
+    fontSize: font.size.base,
+    fontWeight: font.weight.bold,
+    color: colors.text,
+    marginTop: space[10],
+  },
+  text: { fontSize: font.size.base, color: colors.text, lineHeight: font.lineHeight.normal },
+  note: { fontSize: font.size.md, color: colors.note },
+  centred: { textAlign: 'center', color: colors.note, fontSize: font.size.base },
   cta: {
-    height: 40,
-    borderRadius: 4,
+    height: size[40],
+    borderRadius: radius[4],
     backgroundColor: colors.brandStrong,
     alignItems: 'center',
     justifyContent: 'center',
-    marginHorizontal: 15,
-    marginBottom: 10,
+    marginHorizontal: space[15],
+    marginBottom: space[10],
   },
-  ctaText: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  ctaText: { color: colors.white, fontSize: font.size.lg, fontWeight: font.weight.semibold },
   pressed: { opacity: 0.7 },
   badge: {
-    width: 60,
-    height: 60,
-    borderRadius: 4,
+    width: size[60],
+    height: size[60],
+    borderRadius: radius[4],
     backgroundColor: colors.brandStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.white, fontWeight: 'bold', fontSize: 20 },
+  badgeText: { color: colors.white, fontWeight: font.weight.bold, fontSize: font.size._4xl },
 });

@@ -1,5 +1,6 @@
 import { REVIEW_BODY_MAX } from '@tazzly/contract';
 
+import { font, size, space } from '../../common/theme';
 import type { ReviewScores } from './formatScore';
 
 export type SlideName = keyof ReviewScores | 'comments';
@@ -48,10 +49,10 @@ export function commentCounter(length: number): string | null {
   return length >= COUNTER_FROM ? `${length} / ${REVIEW_BODY_MAX}` : null;
 }
 
-const BOX_MIN = 40;
+const BOX_MIN = size[40];
 /** The comment box's line height and its padding above and below the text. */
-export const COMMENT_LINE = 20;
-export const COMMENT_PADDING = 8;
+export const COMMENT_LINE = font.lineHeight.normal;
+export const COMMENT_PADDING = space[8];
 /**
  * Six lines: past them a long review scrolls inside the box, so the button below stays in
  * reach with the keyboard up.

@@ -1,8 +1,10 @@
 // The listing's photo strip: three square cells across the card, as large as its width allows.
 
+import { space } from '../../common/theme';
+
 /** The card's padding on each side, and the gap after each cell. */
-export const CARD_PADDING = 15;
-export const STRIP_GAP = 10;
+export const CARD_PADDING = space[15];
+export const STRIP_GAP = space[10];
 const CELLS = 3;
 const MIN_CELL = 100;
 // Beyond this a strip photo is a poster, and the grid of all photos is one press away.

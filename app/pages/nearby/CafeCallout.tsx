@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors, font, iconSize, radius, size, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 
 /** A pin's callout: the cafe's name over a forward arrow. */
@@ -11,7 +11,7 @@ function CafeCalloutView({ name }: { name: string }) {
       <Text style={styles.name} numberOfLines={1}>
         {name}
       </Text>
-      <Icon name="arrow-forward" size={14} color={colors.brand} />
+      <Icon name="arrow-forward" size={iconSize[14]} color={colors.brand} />
     </View>
   );
 }
@@ -20,18 +20,23 @@ export const CafeCallout = memo(CafeCalloutView);
 
 const styles = StyleSheet.create({
   bubble: {
-    width: 200,
-    height: 50,
-    padding: 10,
+    width: size[200],
+    height: size[50],
+    padding: space[10],
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.white,
-    borderRadius: 6,
+    borderRadius: radius[6],
     shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 3,
   },
-  name: { fontSize: 13, fontWeight: '600', color: colors.text, textAlign: 'center' },
+  name: {
+    fontSize: font.size.md,
+    fontWeight: font.weight.semibold,
+    color: colors.text,
+    textAlign: 'center',
+  },
 });

@@ -3,8 +3,9 @@ import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { recordingStore } from '../../api/testing';
+import { colors } from '../../common/theme';
 import { installServices } from '../../core/services';
-import type { StoredCafe } from '../../core/reducers/cafes';
+import { markerOf, type StoredCafe } from '../../core/reducers/cafes';
 import type { MapViewProps } from '../../platform/map.types';
 import { cafeRecord } from '../listing/testing';
 import { CafeMap } from './CafeMap';
@@ -61,6 +62,12 @@ describe('cafePins', () => {
   it('keeps list order and pins nothing for no cafes', () => {
     expect(cafePins([placed(3, 1), placed(1, 2)]).map((pin) => pin.key)).toEqual(['3', '1']);
     expect(cafePins(null)).toEqual([]);
+  });
+
+  it('colours a pin as the cafes slice marks it, which is the theme’s marker colour', () => {
+    const record = cafeRecord(5, { location: { lat: -37.8, lng: 145 } });
+    const cafe: StoredCafe = { ...record, marker: markerOf(record, false) };
+    expect(cafePins([cafe]).map((pin) => pin.color)).toEqual([colors.marker]);
   });
 });
 

@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { setSelectedCafe } from '../../api/cafes';
-import { colors } from '../../common/colors';
+import { colors, font, iconSize, line, radius, size, space } from '../../common/theme';
 import { phoneLabel } from '../../common/a11y/phoneLabel';
 import { Icon } from '../../common/icon/Icon';
 import { usePressOnce } from '../../common/press/usePressOnce';
@@ -82,7 +82,7 @@ function CafeRowView({ item, userLocation, navigation, onToggleSave }: CafeRowPr
             <View style={[styles.award, styles.awardBox]} testID="cafe-row-award">
               {(Array.isArray(topCafe) ? topCafe : []).map((label, i) => (
                 <Text key={i} style={styles.awardText} numberOfLines={1} ellipsizeMode="tail">
-                  <Icon name="ios-star" size={12} color={colors.brand} />
+                  <Icon name="ios-star" size={iconSize[12]} color={colors.brand} />
                   {` Top Cafe ${label}`}
                 </Text>
               ))}
@@ -91,7 +91,7 @@ function CafeRowView({ item, userLocation, navigation, onToggleSave }: CafeRowPr
           {ranking ? (
             <View style={[styles.award, styles.rankingBox]} testID="cafe-row-ranking">
               <Text style={styles.awardText} numberOfLines={1} ellipsizeMode="tail">
-                <Icon name="trophy" size={12} color={colors.brand} />
+                <Icon name="trophy" size={iconSize[12]} color={colors.brand} />
                 {` #${ranking.rank} in ${ranking.city}`}
               </Text>
             </View>
@@ -112,7 +112,7 @@ function CafeRowView({ item, userLocation, navigation, onToggleSave }: CafeRowPr
       </View>
       {distance !== null ? (
         <View style={styles.distance} testID="cafe-row-distance">
-          <Icon name="md-navigate" size={12} color={colors.note} />
+          <Icon name="md-navigate" size={iconSize[12]} color={colors.note} />
           <Text style={styles.note}>{distance}</Text>
         </View>
       ) : null}
@@ -142,40 +142,56 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   highlighted: {
-    backgroundColor: '#fdf5ef',
-    borderTopWidth: 1,
-    borderBottomWidth: 1,
-    borderTopColor: '#FE8200',
-    borderBottomColor: '#FE8200',
+    backgroundColor: colors.highlightGround,
+    borderTopWidth: line.thin,
+    borderBottomWidth: line.thin,
+    borderTopColor: colors.highlightEdge,
+    borderBottomColor: colors.highlightEdge,
   },
   pressed: { opacity: 0.6 },
   holder: { width: '100%' },
-  heart: { position: 'absolute', right: 2, bottom: 2 },
+  heart: { position: 'absolute', right: space[2], bottom: space[2] },
   distance: {
     position: 'absolute',
-    top: 10,
-    right: 10,
+    top: space[10],
+    right: space[10],
     flexDirection: 'row',
     alignItems: 'center',
   },
-  picture: { margin: 10 },
-  thumbnail: { width: 100, height: 100, borderRadius: 4, marginVertical: 10 },
+  picture: { margin: space[10] },
+  thumbnail: {
+    width: size[100],
+    height: size[100],
+    borderRadius: radius[4],
+    marginVertical: space[10],
+  },
   badge: {
     position: 'absolute',
-    right: 5,
-    top: 15,
+    right: space[5],
+    top: space[15],
     backgroundColor: colors.brandStrong,
-    borderRadius: 4,
-    paddingHorizontal: 5,
-    paddingVertical: 2,
+    borderRadius: radius[4],
+    paddingHorizontal: space[5],
+    paddingVertical: space[2],
   },
-  badgeText: { color: colors.white, fontWeight: 'bold', fontSize: 12 },
-  texts: { width: TEXT_WIDTH, paddingRight: 10 },
-  name: { fontSize: 16, fontWeight: '600', color: colors.text, marginBottom: 2, paddingRight: 60 },
-  note: { fontSize: 13, color: colors.note, marginTop: 2 },
+  badgeText: { color: colors.white, fontWeight: font.weight.bold, fontSize: font.size.sm },
+  texts: { width: TEXT_WIDTH, paddingRight: space[10] },
+  name: {
+    fontSize: font.size.xl,
+    fontWeight: font.weight.semibold,
+    color: colors.text,
+    marginBottom: space[2],
+    paddingRight: space[60],
+  },
+  note: { fontSize: font.size.md, color: colors.note, marginTop: space[2] },
   badges: { flexDirection: 'row', flexWrap: 'wrap' },
-  award: { backgroundColor: colors.brandLight, borderRadius: 3, padding: 4, marginTop: 10 },
-  awardBox: { width: 88, marginRight: 10 },
-  rankingBox: { width: 100 },
-  awardText: { color: colors.brandDark, fontSize: 10 },
+  award: {
+    backgroundColor: colors.brandLight,
+    borderRadius: radius[3],
+    padding: space[4],
+    marginTop: space[10],
+  },
+  awardBox: { width: size[88], marginRight: space[10] },
+  rankingBox: { width: size[100] },
+  awardText: { color: colors.brandDark, fontSize: font.size._2xs },
 });

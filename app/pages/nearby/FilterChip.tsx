@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors, font, iconSize, line, radius, size, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 
 export interface FilterChipProps {
@@ -22,14 +22,14 @@ function FilterChipView({ label, active, clears, onPress, testID }: FilterChipPr
       aria-checked={clears ? undefined : active}
       accessibilityLabel={cross ? `${label}, clear` : label}
       onPress={onPress}
-      hitSlop={4}
+      hitSlop={space[4]}
       style={({ pressed }) => [styles.chip, active && styles.active, pressed && styles.pressed]}
       testID={testID}
     >
       <Text style={[styles.label, active && styles.activeLabel]} numberOfLines={1}>
         {label}
       </Text>
-      {cross && <Icon name="close" size={14} color={colors.brandDark} />}
+      {cross && <Icon name="close" size={iconSize[14]} color={colors.brandDark} />}
     </Pressable>
   );
 }
@@ -40,17 +40,17 @@ const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 32,
-    maxWidth: 220,
-    paddingHorizontal: 12,
-    marginRight: 8,
-    borderRadius: 16,
-    borderWidth: 1,
+    height: size[32],
+    maxWidth: size[220],
+    paddingHorizontal: space[12],
+    marginRight: space[8],
+    borderRadius: radius[16],
+    borderWidth: line.thin,
     borderColor: colors.divider,
     backgroundColor: colors.white,
   },
   active: { borderColor: colors.brand, backgroundColor: colors.brandLight },
   pressed: { opacity: 0.6 },
-  label: { fontSize: 14, color: colors.text, flexShrink: 1 },
-  activeLabel: { color: colors.brandDark, fontWeight: '600', marginRight: 4 },
+  label: { fontSize: font.size.base, color: colors.text, flexShrink: 1 },
+  activeLabel: { color: colors.brandDark, fontWeight: font.weight.semibold, marginRight: space[4] },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors, space } from '../../common/theme';
 import { columnStyles } from '../../common/layout/ContentColumn';
 import { chipLabel, type FilterName, type NearbyFilters } from '../../core/filters';
 import { FilterChip } from './FilterChip';
@@ -54,5 +54,5 @@ export const FilterChips = memo(FilterChipsView);
 const styles = StyleSheet.create({
   band: { backgroundColor: colors.white },
   row: { flexGrow: 0 },
-  content: { paddingHorizontal: 10, paddingBottom: 8, alignItems: 'center' },
+  content: { paddingHorizontal: space[10], paddingBottom: space[8], alignItems: 'center' },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors, font, iconSize, radius, size, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 import { emptyAdvice, isFiltered, type FilterName, type NearbyFilters } from '../../core/filters';
 
@@ -18,7 +18,7 @@ function FilteredEmptyViewView({ filters, onClear }: FilteredEmptyViewProps) {
   const more = advice !== null && isFiltered({ ...filters, [advice.clear]: null });
   return (
     <View style={styles.face} testID="filtered-empty">
-      <Icon name="ios-cafe" size={44} color={colors.divider} />
+      <Icon name="ios-cafe" size={iconSize[44]} color={colors.divider} />
       <Text style={styles.text} accessibilityRole="alert">
         {advice?.text ?? 'No cafes nearby match these filters'}
       </Text>
@@ -36,7 +36,7 @@ function FilteredEmptyViewView({ filters, onClear }: FilteredEmptyViewProps) {
         <Pressable
           accessibilityRole="button"
           onPress={() => onClear('all')}
-          hitSlop={8}
+          hitSlop={space[8]}
           style={styles.secondary}
         >
           <Text style={styles.secondaryText}>{CLEAR_ALL}</Text>
@@ -53,20 +53,24 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: space[24],
     backgroundColor: colors.white,
   },
-  text: { fontSize: 16, color: colors.text, textAlign: 'center', marginTop: 12 },
+  text: { fontSize: font.size.xl, color: colors.text, textAlign: 'center', marginTop: space[12] },
   button: {
-    marginTop: 16,
-    minHeight: 44,
-    paddingHorizontal: 20,
-    borderRadius: 22,
+    marginTop: space[16],
+    minHeight: size[44],
+    paddingHorizontal: space[20],
+    borderRadius: radius[22],
     justifyContent: 'center',
     backgroundColor: colors.brandStrong,
   },
   pressed: { backgroundColor: colors.brandDark },
-  buttonText: { color: colors.white, fontSize: 15, fontWeight: '600' },
-  secondary: { marginTop: 14, minHeight: 32, justifyContent: 'center' },
-  secondaryText: { color: colors.brandDark, fontSize: 14, fontWeight: '600' },
+  buttonText: { color: colors.white, fontSize: font.size.lg, fontWeight: font.weight.semibold },
+  secondary: { marginTop: space[14], minHeight: size[32], justifyContent: 'center' },
+  secondaryText: {
+    color: colors.brandDark,
+    fontSize: font.size.base,
+    fontWeight: font.weight.semibold,
+  },
 });

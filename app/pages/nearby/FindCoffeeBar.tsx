@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors, font, iconSize, size, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 
 const LABEL = 'Find coffee near me';
@@ -15,7 +15,7 @@ function FindCoffeeBarView({ onPress }: { onPress: () => void }) {
       style={({ pressed }) => [styles.bar, pressed && styles.pressed]}
       testID="find-coffee"
     >
-      <Icon name="ios-navigate-outline" size={25} color={colors.white} />
+      <Icon name="ios-navigate-outline" size={iconSize[25]} color={colors.white} />
       <Text style={styles.text}>{LABEL}</Text>
     </Pressable>
   );
@@ -25,7 +25,7 @@ export const FindCoffeeBar = memo(FindCoffeeBarView);
 
 const styles = StyleSheet.create({
   bar: {
-    height: 50,
+    height: size[50],
     width: '100%',
     flexDirection: 'row',
     alignItems: 'center',
@@ -33,5 +33,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandStrong,
   },
   pressed: { backgroundColor: colors.brandDark },
-  text: { color: colors.white, fontSize: 16, fontWeight: '600', marginLeft: 8 },
+  text: {
+    color: colors.white,
+    fontSize: font.size.xl,
+    fontWeight: font.weight.semibold,
+    marginLeft: space[8],
+  },
 });

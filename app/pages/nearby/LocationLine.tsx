@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors, font, iconSize, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 import { columnStyles } from '../../common/layout/ContentColumn';
 
@@ -18,7 +18,7 @@ function LocationLineView({ message, onPress }: { message: string; onPress: () =
       testID="location-off"
     >
       <View style={[styles.row, columnStyles.column]}>
-        <Icon name="ios-navigate-outline" size={22} color={colors.brandDark} />
+        <Icon name="ios-navigate-outline" size={iconSize[22]} color={colors.brandDark} />
         <View style={styles.texts}>
           <Text style={styles.message}>{message}</Text>
           <Text style={styles.action}>{ENABLE}</Text>
@@ -33,14 +33,19 @@ export const LocationLine = memo(LocationLineView);
 const styles = StyleSheet.create({
   band: {
     backgroundColor: colors.brandLight,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: space[12],
+    paddingVertical: space[8],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
   pressed: { opacity: 0.7 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1, marginLeft: 10 },
-  message: { color: colors.text, fontSize: 14 },
-  action: { color: colors.brandDark, fontSize: 14, fontWeight: '600', marginTop: 2 },
+  texts: { flex: 1, marginLeft: space[10] },
+  message: { color: colors.text, fontSize: font.size.base },
+  action: {
+    color: colors.brandDark,
+    fontSize: font.size.base,
+    fontWeight: font.weight.semibold,
+    marginTop: space[2],
+  },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors, font, iconSize, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 import type { IconName } from '../../common/icon/iconNames';
 
@@ -19,7 +19,7 @@ export interface MessageViewProps {
 function MessageViewView({ lines, testID, icon, action, onPress }: MessageViewProps) {
   const content = (
     <>
-      {icon && <Icon name={icon} size={50} color={colors.brand} />}
+      {icon && <Icon name={icon} size={iconSize[50]} color={colors.brand} />}
       {lines.map((line) => (
         <Text key={line} style={styles.line}>
           {line}
@@ -55,9 +55,9 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: space[24],
     backgroundColor: colors.white,
   },
-  line: { fontSize: 15, color: colors.text, textAlign: 'center', marginTop: 10 },
-  action: { color: colors.brandDark, fontWeight: '600' },
+  line: { fontSize: font.size.lg, color: colors.text, textAlign: 'center', marginTop: space[10] },
+  action: { color: colors.brandDark, fontWeight: font.weight.semibold },
 });

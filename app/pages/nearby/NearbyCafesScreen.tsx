@@ -13,6 +13,7 @@ import { columnStyles } from '../../common/layout/ContentColumn';
 import { KeptBanner } from '../../common/offline/KeptBanner';
 import { useRefreshWhenBack } from '../../common/offline/useKeptLine';
 import { Placeholder } from '../../common/placeholders/Placeholder';
+import { colors, space } from '../../common/theme';
 import { loadTutorialSeen } from '../../common/tutorial/tutorialRecord';
 import { LazyTutorial } from '../../common/tutorial/LazyTutorial';
 import type { TutorialHandle } from '../../common/tutorial/TutorialModal';
@@ -83,7 +84,7 @@ import { useNearbyRetry } from './useNearbyRetry';
 
 // Read once: the map's span keeps the shape of the window the app started in.
 const WINDOW = Dimensions.get('window');
-const SPINNER_STYLE = { top: -250 } as const;
+const SPINNER_STYLE = { top: -space[250] } as const;
 // A row is at least its picture high (100) with the picture's margins (2 x 20). The first render
 // draws the rows that can fit the window, and the list keeps two windows' worth drawn beyond it,
 // so rows out of sight neither hold up nor crowd out the first ones.
@@ -415,6 +416,6 @@ const keptNearbyShown = (state: RootState) => state.offline.nearby !== null;
 export const NearbyCafesScreen = memo(NearbyCafesScreenView);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   placeholder: { flex: 1, overflow: 'hidden' },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors, font, iconSize, radius, size, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 import { columnStyles } from '../../common/layout/ContentColumn';
 import { usePressOnce } from '../../common/press/usePressOnce';
@@ -29,7 +29,7 @@ function NearbyHeaderView({ placeholder, flipped, onSearch, onToggle }: NearbyHe
           style={styles.field}
           testID="nearby-search"
         >
-          <Icon name="ios-search" size={16} color={colors.note} />
+          <Icon name="ios-search" size={iconSize[16]} color={colors.note} />
           <Text style={styles.placeholder} numberOfLines={1}>
             {placeholder}
           </Text>
@@ -51,19 +51,19 @@ function NearbyHeaderView({ placeholder, flipped, onSearch, onToggle }: NearbyHe
 export const NearbyHeader = memo(NearbyHeaderView);
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.white, paddingVertical: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10 },
+  bar: { backgroundColor: colors.white, paddingVertical: space[8] },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: space[10] },
   field: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    height: 36,
-    borderRadius: 18,
-    paddingHorizontal: 12,
-    backgroundColor: '#EFEFF1',
+    height: size[36],
+    borderRadius: radius[18],
+    paddingHorizontal: space[12],
+    backgroundColor: colors.field,
   },
-  placeholder: { flex: 1, marginLeft: 8, fontSize: 15, color: colors.placeholder },
-  toggle: { width: 75, height: 36, alignItems: 'center', justifyContent: 'center' },
-  toggleText: { fontSize: 16, color: colors.brandDark, fontWeight: '600' },
+  placeholder: { flex: 1, marginLeft: space[8], fontSize: font.size.lg, color: colors.placeholder },
+  toggle: { width: size[75], height: size[36], alignItems: 'center', justifyContent: 'center' },
+  toggleText: { fontSize: font.size.xl, color: colors.brandDark, fontWeight: font.weight.semibold },
   pressed: { opacity: 0.6 },
 });

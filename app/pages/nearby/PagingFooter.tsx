@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors, size, space } from '../../common/theme';
 import { ErrorLine } from '../../common/errors/ErrorLine';
 import type { NearbyPaging } from '../../core/nearbyPaging';
 
@@ -31,7 +31,7 @@ export const PagingFooter = memo(PagingFooterView);
 
 const styles = StyleSheet.create({
   // The 48 below the last row stay, with or without a line.
-  space: { minHeight: 48 },
-  line: { paddingHorizontal: 16, paddingBottom: 48 },
-  spinner: { marginTop: 12 },
+  space: { minHeight: size[48] },
+  line: { paddingHorizontal: space[16], paddingBottom: space[48] },
+  spinner: { marginTop: space[12] },
 });

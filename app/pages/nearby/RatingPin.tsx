@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors, line, radius, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 
 export interface RatingPinProps {
@@ -11,7 +11,7 @@ export interface RatingPinProps {
   saved?: boolean;
 }
 
-const EDGE = '#D23F44';
+const EDGE = colors.pinEdge;
 
 /** An orange bubble with the rating, over a small pointer facing down. */
 function RatingPinView({ rating, fontSize = 13, saved = false }: RatingPinProps) {
@@ -43,21 +43,24 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'flex-start',
     backgroundColor: colors.brandStrong,
-    padding: 2,
-    borderRadius: 3,
+    padding: space[2],
+    borderRadius: radius[3],
     borderColor: EDGE,
-    borderWidth: 0.5,
+    borderWidth: line.half,
   },
   text: { color: colors.white },
   triangle: {
     backgroundColor: 'transparent',
-    borderWidth: 4,
+    borderWidth: line.heavy,
     borderColor: 'transparent',
     alignSelf: 'center',
     width: 0,
     height: 0,
   },
-  // Two triangles 8 wide and 4 high; the orange one lies over the red, leaving a red edge.
+  // Two triangles 8 wide and 4 high; the orange one lies over the red, leaving a red edge. The
+  // offsets below draw the tip, so they stay numbers rather than steps of the spacing scale.
+  // eslint-disable-next-line no-restricted-syntax -- the tip's drawing offset
   edge: { borderTopColor: EDGE, marginTop: -0.5 },
+  // eslint-disable-next-line no-restricted-syntax -- the tip's drawing offset
   fill: { borderTopColor: colors.brandStrong, marginTop: -9 },
 });

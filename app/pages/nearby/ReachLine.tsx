@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors, font, space } from '../../common/theme';
 import { columnStyles } from '../../common/layout/ContentColumn';
 
 /** A line above the list saying why its cafes lie further away than the radius. */
@@ -20,10 +20,10 @@ export const ReachLine = memo(ReachLineView);
 const styles = StyleSheet.create({
   band: {
     backgroundColor: colors.brandLight,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: space[12],
+    paddingVertical: space[8],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  text: { color: colors.text, fontSize: 14, lineHeight: 19 },
+  text: { color: colors.text, fontSize: font.size.base, lineHeight: font.lineHeight.snug },
 });

@@ -1,5 +1,6 @@
 // Which cafes get a map pin, where, and what it reads.
 import { pinText } from '../../common/rating/formatRating';
+import { colors } from '../../common/theme';
 import type { Coordinate, StoredCafe } from '../../core/reducers/cafes';
 import { hasLatitude } from './nearbyData';
 
@@ -21,7 +22,7 @@ export function cafePins(cafes: readonly StoredCafe[] | null | undefined): CafeP
       key: String(cafe.id),
       cafe,
       coordinate,
-      color: cafe.marker?.color ?? '#000000',
+      color: cafe.marker?.color ?? colors.marker,
       text: pinText(typeof cafe.ratings?.total === 'number' ? cafe.ratings.total : 0),
     });
   }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { phoneLabel } from '../../common/a11y/phoneLabel';
 import { usePressOnce } from '../../common/press/usePressOnce';
+import { colors, font, space } from '../../common/theme';
 
 interface Props {
   count: number;
@@ -45,8 +46,8 @@ function CountColumnView({ count, label, onPress, pressable = true }: Props) {
 export const CountColumn = memo(CountColumnView);
 
 const styles = StyleSheet.create({
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 14 },
-  pressed: { backgroundColor: '#F5F5F5' },
-  count: { fontSize: 15, color: '#222222', fontWeight: '600' },
-  label: { fontSize: 13, color: '#757575', marginTop: 2 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: space[14] },
+  pressed: { backgroundColor: colors.ground },
+  count: { fontSize: font.size.lg, color: colors.text, fontWeight: font.weight.semibold },
+  label: { fontSize: font.size.md, color: colors.noteLight, marginTop: space[2] },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors, font, space } from '../../common/theme';
 import { columnStyles } from '../../common/layout/ContentColumn';
 import { useAppSelector } from '../../core/hooks';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
@@ -71,5 +71,10 @@ export const ProfileActivity = memo(ProfileActivityView);
 const styles = StyleSheet.create({
   columns: { ...columnStyles.column, flexDirection: 'row', alignItems: 'flex-start' },
   side: { flex: 1, flexBasis: 0, minWidth: 0 },
-  note: { color: colors.note, fontSize: 14, lineHeight: 20, paddingHorizontal: 20 },
+  note: {
+    color: colors.note,
+    fontSize: font.size.base,
+    lineHeight: font.lineHeight.normal,
+    paddingHorizontal: space[20],
+  },
 });

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors, font, iconSize, line, radius, size, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 import { columnStyles } from '../../common/layout/ContentColumn';
 import { counted } from '../../common/text/counted';
@@ -66,7 +66,7 @@ function ProfileHeaderView({
             onPress={onSettingsPress}
             style={styles.settings}
           >
-            <Icon name="settings" size={25} color={colors.white} />
+            <Icon name="settings" size={iconSize[25]} color={colors.white} />
           </Pressable>
         </View>
       </View>
@@ -78,36 +78,36 @@ export const ProfileHeader = memo(ProfileHeaderView);
 
 const styles = StyleSheet.create({
   identity: {
-    minHeight: 200,
-    marginTop: 30,
+    minHeight: size[200],
+    marginTop: space[30],
     alignItems: 'center',
     justifyContent: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: '#F8F8F8',
+    borderBottomWidth: line.thin,
+    borderBottomColor: colors.profileHeaderEdge,
   },
   avatar: {
-    width: 100,
-    height: 100,
-    borderRadius: 50,
-    borderWidth: 3,
-    borderColor: '#FFFFFF',
+    width: size[100],
+    height: size[100],
+    borderRadius: radius[50],
+    borderWidth: line.thick,
+    borderColor: colors.white,
     overflow: 'hidden',
   },
-  name: { color: '#FFFFFF', fontSize: 20, marginVertical: 10 },
+  name: { color: colors.white, fontSize: font.size._4xl, marginVertical: space[10] },
   follows: { ...columnStyles.column, flexDirection: 'row' },
   follow: {
     flex: 1,
-    height: 50,
-    lineHeight: 50,
+    height: size[50],
+    lineHeight: font.lineHeight.band,
     textAlign: 'center',
-    color: '#FFFFFF',
-    fontSize: 15,
+    color: colors.white,
+    fontSize: font.size.lg,
   },
   settingsRow: { position: 'absolute', left: 0, right: 0 },
   settingsCorner: { alignItems: 'flex-end' },
   settings: {
-    width: 50,
-    height: 50,
+    width: size[50],
+    height: size[50],
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,6 +5,7 @@ import { LazyAuthModal } from '../../common/auth/LazyAuthModal';
 import type { AuthModalHandle } from '../../common/auth/AuthModal.types';
 import { ErrorView } from '../../common/errors/ErrorView';
 import { columnStyles } from '../../common/layout/ContentColumn';
+import { colors, line, space } from '../../common/theme';
 import { DEFAULT_AVATAR_URL } from '../../core/config';
 import { useAppSelector } from '../../core/hooks';
 import type { ScreenProps } from '../../navigation/NavigationHandle';
@@ -90,14 +91,14 @@ export const ProfileScreen = memo(
 export default ProfileScreen;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { paddingBottom: 90 },
-  failed: { ...columnStyles.column, marginTop: 24 },
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { paddingBottom: space[90] },
+  failed: { ...columnStyles.column, marginTop: space[24] },
   counts: {
     ...columnStyles.column,
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
-    borderBottomWidth: 1,
-    borderBottomColor: '#D8D9D8',
+    backgroundColor: colors.white,
+    borderBottomWidth: line.thin,
+    borderBottomColor: colors.profileBarEdge,
   },
 });

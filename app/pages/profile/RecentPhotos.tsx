@@ -2,7 +2,7 @@ import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { PhotoRecord } from '../../api/records';
-import { colors } from '../../common/colors';
+import { colors, font, size, space } from '../../common/theme';
 import { ErrorView } from '../../common/errors/ErrorView';
 import { gridItems, PhotoCell } from '../../common/photoGrid/PhotoCell';
 import { Placeholder } from '../../common/placeholders/Placeholder';
@@ -12,8 +12,8 @@ import { SectionHead } from './SectionHead';
 import { PHOTOS_FAILED } from './profileTexts';
 
 const ACROSS = 3;
-const GAP = 4;
-const INSET = 20;
+const GAP = space[4];
+const INSET = space[20];
 
 interface Props {
   photos: PhotoRecord[];
@@ -70,7 +70,12 @@ export const RecentPhotos = memo(RecentPhotosView);
 
 const styles = StyleSheet.create({
   section: { flex: 1 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, padding: INSET, paddingTop: 12 },
-  loading: { height: 120, backgroundColor: colors.white },
-  empty: { color: colors.note, fontSize: 14, lineHeight: 20, paddingHorizontal: 20 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, padding: INSET, paddingTop: space[12] },
+  loading: { height: size[120], backgroundColor: colors.white },
+  empty: {
+    color: colors.note,
+    fontSize: font.size.base,
+    lineHeight: font.lineHeight.normal,
+    paddingHorizontal: space[20],
+  },
 });

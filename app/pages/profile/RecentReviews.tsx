@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { setSelectedCafe } from '../../api/cafes';
 import type { ReviewRecord } from '../../api/records';
-import { colors } from '../../common/colors';
+import { colors, font, size, space } from '../../common/theme';
 import { ErrorView } from '../../common/errors/ErrorView';
 import { Placeholder } from '../../common/placeholders/Placeholder';
 import { useAppDispatch } from '../../core/hooks';
@@ -60,6 +60,11 @@ export const RecentReviews = memo(RecentReviewsView);
 
 const styles = StyleSheet.create({
   section: { flex: 1 },
-  loading: { height: 120, backgroundColor: colors.white },
-  empty: { color: colors.note, fontSize: 14, lineHeight: 20, paddingHorizontal: 20 },
+  loading: { height: size[120], backgroundColor: colors.white },
+  empty: {
+    color: colors.note,
+    fontSize: font.size.base,
+    lineHeight: font.lineHeight.normal,
+    paddingHorizontal: space[20],
+  },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors, font, space } from '../../common/theme';
 import { usePressOnce } from '../../common/press/usePressOnce';
 
 interface Props {
@@ -24,7 +24,7 @@ function SectionHeadView({ title, seeAll }: Props) {
         <Pressable
           accessibilityRole="button"
           onPress={press}
-          hitSlop={8}
+          hitSlop={space[8]}
           style={({ pressed }) => pressed && styles.pressed}
         >
           <Text style={styles.link}>{seeAll.label}</Text>
@@ -41,11 +41,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingTop: 20,
-    paddingBottom: 4,
+    paddingHorizontal: space[20],
+    paddingTop: space[20],
+    paddingBottom: space[4],
   },
-  title: { color: colors.text, fontSize: 17, fontWeight: '600' },
-  link: { color: colors.brandDark, fontSize: 14, fontWeight: '600' },
+  title: { color: colors.text, fontSize: font.size._2xl, fontWeight: font.weight.semibold },
+  link: { color: colors.brandDark, fontSize: font.size.base, fontWeight: font.weight.semibold },
   pressed: { opacity: 0.6 },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { phoneLabel } from '../../common/a11y/phoneLabel';
-import { colors } from '../../common/colors';
+import { colors, font, radius, size, space } from '../../common/theme';
 
 interface Props {
   onPress: () => void;
@@ -30,19 +30,19 @@ function SignInCallView({ onPress }: Props) {
 export const SignInCall = memo(SignInCallView);
 
 const styles = StyleSheet.create({
-  block: { alignSelf: 'center', alignItems: 'center', marginTop: 16 },
+  block: { alignSelf: 'center', alignItems: 'center', marginTop: space[16] },
   pressed: { opacity: 0.8 },
   button: {
-    width: 250,
-    height: 50,
-    lineHeight: 50,
-    borderRadius: 5,
+    width: size[250],
+    height: size[50],
+    lineHeight: font.lineHeight.band,
+    borderRadius: radius[5],
     overflow: 'hidden',
     backgroundColor: colors.white,
     color: colors.brandDeep,
-    fontSize: 16,
-    fontWeight: '600',
+    fontSize: font.size.xl,
+    fontWeight: font.weight.semibold,
     textAlign: 'center',
   },
-  note: { color: colors.white, marginTop: 10 },
+  note: { color: colors.white, marginTop: space[10] },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors, font, iconSize, radius, size, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 import { SignInCall } from './SignInCall';
 
@@ -14,7 +14,7 @@ function SignedOutMarkView({ onSignIn }: Props) {
   return (
     <View style={styles.mark} testID="signed-out-header">
       <View style={styles.badge} accessibilityElementsHidden importantForAccessibility="no">
-        <Icon name="ios-cafe" size={40} color={colors.brand} />
+        <Icon name="ios-cafe" size={iconSize[40]} color={colors.brand} />
       </View>
       <Text style={styles.wordmark} accessibilityRole="header">
         Tazzly
@@ -27,14 +27,19 @@ function SignedOutMarkView({ onSignIn }: Props) {
 export const SignedOutMark = memo(SignedOutMarkView);
 
 const styles = StyleSheet.create({
-  mark: { alignItems: 'center', paddingVertical: 12 },
+  mark: { alignItems: 'center', paddingVertical: space[12] },
   badge: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
+    width: size[72],
+    height: size[72],
+    borderRadius: radius[36],
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  wordmark: { color: colors.white, fontSize: 24, fontWeight: 'bold', marginTop: 8 },
+  wordmark: {
+    color: colors.white,
+    fontSize: font.size._5xl,
+    fontWeight: font.weight.bold,
+    marginTop: space[8],
+  },
 });

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fetchUserPhotos } from '../../api/account';
-import { colors } from '../../common/colors';
+import { colors, font } from '../../common/theme';
 import { ErrorView } from '../../common/errors/ErrorView';
 import { gridItems, PhotoCell } from '../../common/photoGrid/PhotoCell';
 import { PhotoGrid, type PhotoGridItem } from '../../common/photoGrid/PhotoGrid';
@@ -80,5 +80,5 @@ export default function UserPhotosScreen({ navigation }: ScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 16, color: colors.note },
+  empty: { fontSize: font.size.xl, color: colors.note },
 });

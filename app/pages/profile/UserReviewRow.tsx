@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Picture } from '../../common/picture/Picture';
 import type { setSelectedCafe as SetSelectedCafe } from '../../api/cafes';
 import type { ReviewRecord } from '../../api/records';
-import { colors } from '../../common/colors';
+import { colors, font, radius, size, space } from '../../common/theme';
 import { usePressOnce } from '../../common/press/usePressOnce';
 import { relativeTime } from '../../common/time/relativeTime';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
@@ -13,7 +13,7 @@ import { COLLAPSED_LINES, isLongReview } from '../listing/reviewLength';
 import { counted } from '../../common/text/counted';
 
 const DEFAULT_PORTRAIT = require('../../images/default-portrait.png');
-const ACCENT = '#C43A00';
+const ACCENT = colors.reviewAccent;
 
 interface Props {
   review: ReviewRecord;
@@ -69,7 +69,7 @@ function UserReviewRowView({ review, navigation, setSelectedCafe }: Props) {
             accessibilityRole="button"
             accessibilityState={{ expanded: open }}
             onPress={() => setOpen((shown) => !shown)}
-            hitSlop={8}
+            hitSlop={space[8]}
             style={styles.more}
             testID="review-more"
           >
@@ -84,28 +84,33 @@ function UserReviewRowView({ review, navigation, setSelectedCafe }: Props) {
 export const UserReviewRow = memo(UserReviewRowView);
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', padding: 20 },
-  pictureColumn: { width: 60, marginRight: 20 },
-  picture: { width: 60, height: 70 },
-  avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.skeleton },
+  row: { flexDirection: 'row', padding: space[20] },
+  pictureColumn: { width: size[60], marginRight: space[20] },
+  picture: { width: size[60], height: size[70] },
+  avatar: {
+    width: size[60],
+    height: size[60],
+    borderRadius: radius[30],
+    backgroundColor: colors.skeleton,
+  },
   badge: {
     position: 'absolute',
     // Wide enough for "10.0", centred under the picture.
-    left: 12,
-    top: 46,
-    width: 36,
-    height: 24,
-    borderRadius: 12,
+    left: space[12],
+    top: space[46],
+    width: size[36],
+    height: size[24],
+    borderRadius: radius[12],
     backgroundColor: ACCENT,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.white, fontSize: 10 },
+  badgeText: { color: colors.white, fontSize: font.size._2xs },
   text: { flex: 1 },
   pressed: { opacity: 0.6 },
-  name: { color: ACCENT, fontSize: 15, fontWeight: '600' },
-  note: { color: colors.note, fontSize: 13, marginVertical: 2 },
-  body: { color: colors.text, fontSize: 14, lineHeight: 20 },
-  more: { alignSelf: 'flex-start', marginTop: 4 },
-  moreText: { color: colors.brandDark, fontSize: 14, fontWeight: '600' },
+  name: { color: ACCENT, fontSize: font.size.lg, fontWeight: font.weight.semibold },
+  note: { color: colors.note, fontSize: font.size.md, marginVertical: space[2] },
+  body: { color: colors.text, fontSize: font.size.base, lineHeight: font.lineHeight.normal },
+  more: { alignSelf: 'flex-start', marginTop: space[4] },
+  moreText: { color: colors.brandDark, fontSize: font.size.base, fontWeight: font.weight.semibold },
 });

@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react
 import { fetchUserReviews } from '../../api/account';
 import { setSelectedCafe } from '../../api/cafes';
 import type { ReviewRecord } from '../../api/records';
-import { colors } from '../../common/colors';
+import { colors, font, space } from '../../common/theme';
 import { ErrorView } from '../../common/errors/ErrorView';
 import { columnStyles } from '../../common/layout/ContentColumn';
 import { Placeholder } from '../../common/placeholders/Placeholder';
@@ -82,7 +82,7 @@ export default function UserReviewsScreen({ navigation }: ScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 16, color: colors.note },
-  content: { paddingBottom: 50 },
+  empty: { fontSize: font.size.xl, color: colors.note },
+  content: { paddingBottom: space[50] },
   loading: { backgroundColor: colors.white },
 });

@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors, radius, size, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 import { useAppSelector } from '../../core/hooks';
 import { isSaved } from '../../core/reducers/saved';
@@ -26,7 +26,7 @@ function SaveHeartView({ cafeId, name, onToggle, look = 'plain', style }: SaveHe
       accessibilityRole="button"
       accessibilityLabel={saved ? `Unsave ${name}` : `Save ${name}`}
       accessibilityState={{ selected: saved }}
-      hitSlop={6}
+      hitSlop={space[6]}
       style={({ pressed }) => [styles.target, style, pressed && styles.pressed]}
       testID={`save-heart-${cafeId}`}
     >
@@ -44,12 +44,12 @@ function SaveHeartView({ cafeId, name, onToggle, look = 'plain', style }: SaveHe
 export const SaveHeart = memo(SaveHeartView);
 
 const styles = StyleSheet.create({
-  target: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  target: { width: size[44], height: size[44], alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   disc: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: size[36],
+    height: size[36],
+    borderRadius: radius[18],
     backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import type { CafeRecord } from '../../api/records';
-import { colors } from '../../common/colors';
+import { colors, font, iconSize, space } from '../../common/theme';
 import { ErrorLine } from '../../common/errors/ErrorLine';
 import { ErrorView } from '../../common/errors/ErrorView';
 import { Icon } from '../../common/icon/Icon';
@@ -70,7 +70,7 @@ export default function SavedScreen({ navigation }: ScreenProps) {
   } else if (pages.cafes.length === 0) {
     face = (
       <View style={styles.empty} testID="saved-empty">
-        <Icon name="heart-outline" size={44} color={colors.divider} />
+        <Icon name="heart-outline" size={iconSize[44]} color={colors.divider} />
         <Text style={styles.emptyTitle} accessibilityRole="header">
           {NONE_SAVED}
         </Text>
@@ -108,9 +108,14 @@ export default function SavedScreen({ navigation }: ScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   placeholder: { flex: 1, overflow: 'hidden' },
-  content: { paddingBottom: 60 },
-  more: { marginVertical: 16 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  emptyTitle: { fontSize: 18, color: colors.text, marginTop: 12 },
-  emptyText: { fontSize: 14, color: colors.note, marginTop: 8, textAlign: 'center' },
+  content: { paddingBottom: space[60] },
+  more: { marginVertical: space[16] },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space[32] },
+  emptyTitle: { fontSize: font.size._3xl, color: colors.text, marginTop: space[12] },
+  emptyText: {
+    fontSize: font.size.base,
+    color: colors.note,
+    marginTop: space[8],
+    textAlign: 'center',
+  },
 });

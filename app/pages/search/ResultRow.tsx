@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors, font, iconSize, size, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 import type { IconName } from '../../common/icon/iconNames';
 import { usePressOnce } from '../../common/press/usePressOnce';
@@ -27,7 +27,7 @@ function ResultRowView<T>({ icon, label, detail, value, onPress, testID }: Resul
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={testID}
     >
-      <Icon name={icon} size={20} color={colors.brand} />
+      <Icon name={icon} size={iconSize[20]} color={colors.brand} />
       <View style={styles.texts}>
         {/* The space keeps the lines apart in the page's text, where they would run together. */}
         <Text style={styles.label} numberOfLines={1}>
@@ -39,7 +39,7 @@ function ResultRowView<T>({ icon, label, detail, value, onPress, testID }: Resul
           </Text>
         ) : null}
       </View>
-      <Icon name="arrow-forward" size={18} color={colors.note} />
+      <Icon name="arrow-forward" size={iconSize[18]} color={colors.note} />
     </Pressable>
   );
 }
@@ -51,15 +51,15 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-    minHeight: 50,
+    paddingHorizontal: space[16],
+    paddingVertical: space[6],
+    minHeight: size[50],
     backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
   pressed: { backgroundColor: colors.ground },
-  texts: { flex: 1, marginHorizontal: 12 },
-  label: { fontSize: 16, color: colors.text },
-  detail: { fontSize: 13, color: colors.note, marginTop: 2 },
+  texts: { flex: 1, marginHorizontal: space[12] },
+  label: { fontSize: font.size.xl, color: colors.text },
+  detail: { fontSize: font.size.md, color: colors.note, marginTop: space[2] },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors, font, iconSize, radius, size, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 import { columnStyles } from '../../common/layout/ContentColumn';
 import { usePressOnce } from '../../common/press/usePressOnce';
@@ -25,10 +25,10 @@ function SearchBarView({ onChangeText, onBack }: SearchBarProps) {
           style={styles.back}
           testID="search-back"
         >
-          <Icon name="arrow-back" size={24} color={colors.text} />
+          <Icon name="arrow-back" size={iconSize[24]} color={colors.text} />
         </Pressable>
         <View style={styles.field}>
-          <Icon name="ios-search" size={16} color={colors.note} />
+          <Icon name="ios-search" size={iconSize[16]} color={colors.note} />
           <TextInput
             autoFocus
             accessibilityLabel="Search cafes and places"
@@ -56,26 +56,26 @@ const NO_FOCUS_RING = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   bar: {
-    paddingVertical: 8,
+    paddingVertical: space[8],
     backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 10 },
-  back: { width: 48, height: 40, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: space[10] },
+  back: { width: size[48], height: size[40], alignItems: 'center', justifyContent: 'center' },
   field: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    height: 38,
-    borderRadius: 19,
-    paddingHorizontal: 12,
-    backgroundColor: '#EFEFF1',
+    height: size[38],
+    borderRadius: radius[19],
+    paddingHorizontal: space[12],
+    backgroundColor: colors.field,
   },
   input: {
     flex: 1,
-    marginLeft: 8,
-    fontSize: 16,
+    marginLeft: space[8],
+    fontSize: font.size.xl,
     color: colors.text,
     paddingVertical: 0,
   },

@@ -16,7 +16,7 @@ import { searchKeptOrFresh } from '../../core/offline/keptSearch';
 import type { OfflineState } from '../../core/offline/offlineSlice';
 import { KeptBanner } from '../../common/offline/KeptBanner';
 import type { LocationSuggestion } from '../../api/records';
-import { colors } from '../../common/colors';
+import { colors, font, size, space } from '../../common/theme';
 import { ErrorView } from '../../common/errors/ErrorView';
 import { columnStyles } from '../../common/layout/ContentColumn';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
@@ -281,10 +281,15 @@ export const SearchScreen = memo(SearchScreenView);
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1 },
-  status: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  none: { fontSize: 15, color: colors.note, textAlign: 'center' },
-  start: { paddingHorizontal: 24, paddingVertical: 40 },
-  startText: { fontSize: 15, lineHeight: 21, color: colors.note, textAlign: 'center' },
+  status: { height: size[50], alignItems: 'center', justifyContent: 'center' },
+  none: { fontSize: font.size.lg, color: colors.note, textAlign: 'center' },
+  start: { paddingHorizontal: space[24], paddingVertical: space[40] },
+  startText: {
+    fontSize: font.size.lg,
+    lineHeight: font.lineHeight.relaxed,
+    color: colors.note,
+    textAlign: 'center',
+  },
 });
 
 /** Loaded on demand: the search opens after the first screen. */

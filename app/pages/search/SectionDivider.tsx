@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../common/colors';
+import { colors, font, space } from '../../common/theme';
 
 function SectionDividerView({ title, first }: { title: string; first: boolean }) {
   return (
@@ -14,7 +14,11 @@ function SectionDividerView({ title, first }: { title: string; first: boolean })
 export const SectionDivider = memo(SectionDividerView);
 
 const styles = StyleSheet.create({
-  divider: { backgroundColor: colors.ground, paddingHorizontal: 16, paddingVertical: 8 },
+  divider: {
+    backgroundColor: colors.ground,
+    paddingHorizontal: space[16],
+    paddingVertical: space[8],
+  },
   first: { marginTop: 0 },
-  text: { fontSize: 13, fontWeight: '600', color: colors.note },
+  text: { fontSize: font.size.md, fontWeight: font.weight.semibold, color: colors.note },
 });

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../../common/colors';
+import { colors, size, space } from '../../../common/theme';
 
 import { AnimatedView, type AnimatedViewHandle } from '../../../common/animation/AnimatedView';
 import { armSpringLayout, enableLayoutAnimations } from '../../../platform/layoutAnimation';
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   gate: {
     width: DEVICE_WIDTH,
     height: DEVICE_HEIGHT,
-    paddingTop: 24,
+    paddingTop: space[24],
     // Not white: a wide window's edges past the photo would show a bright frame round it.
     backgroundColor: colors.roast,
   },
@@ -135,13 +135,13 @@ const styles = StyleSheet.create({
   logoBox: {
     flex: 1,
     width: DEVICE_WIDTH * 0.8,
-    maxWidth: 420,
+    maxWidth: size[420],
     alignSelf: 'center',
-    marginVertical: 30,
+    marginVertical: space[30],
   },
   logo: { flex: 1, width: '100%', height: undefined },
   // Deep enough that the fields' white text and their hints read on it.
   bottom: { backgroundColor: colors.brandDeep, overflow: 'hidden' },
   collapsed: { height: 0 },
-  expanded: { marginTop: 40 },
+  expanded: { marginTop: space[40] },
 });

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { AnimatedView, type AnimatedViewProps } from '../../../common/animation/AnimatedView';
+import { colors, font, line, radius, size } from '../../../common/theme';
 
 export interface ActionButtonProps extends AnimatedViewProps {
   text: string;
@@ -64,14 +65,14 @@ export const ActionButton = memo(ActionButtonView);
 
 const styles = StyleSheet.create({
   button: {
-    height: 42,
-    borderWidth: 1,
-    borderColor: 'rgba(0, 0, 0, 0.1)',
-    borderRadius: 3,
+    height: size[42],
+    borderWidth: line.thin,
+    borderColor: colors.buttonEdge,
+    borderRadius: radius[3],
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  spinner: { height: 26 },
-  text: { color: '#FFFFFF', fontWeight: '400', textAlign: 'center' },
+  spinner: { height: size[26] },
+  text: { color: colors.white, fontWeight: font.weight.regular, textAlign: 'center' },
 });

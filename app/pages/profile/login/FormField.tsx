@@ -8,7 +8,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { colors } from '../../../common/colors';
+import { colors, line, size, space } from '../../../common/theme';
 
 import { NAME_MAX_LENGTH } from './formRules';
 
@@ -32,7 +32,7 @@ function FormFieldView({ ref, ...input }: FormFieldProps) {
           style={styles.input}
           underlineColorAndroid="transparent"
           placeholderTextColor={colors.onDeepMuted}
-          selectionColor="#FFFFFF"
+          selectionColor={colors.white}
           autoCapitalize="none"
           autoCorrect={false}
           maxLength={NAME_MAX_LENGTH}
@@ -47,18 +47,18 @@ function FormFieldView({ ref, ...input }: FormFieldProps) {
 export const FormField = memo(FormFieldView);
 
 const styles = StyleSheet.create({
-  field: { marginTop: 2, marginBottom: 10 },
+  field: { marginTop: space[2], marginBottom: space[10] },
   wrapper: {
-    height: 42,
-    borderBottomWidth: 1,
-    borderBottomColor: '#FFFFFF',
-    marginBottom: 2,
+    height: size[42],
+    borderBottomWidth: line.thin,
+    borderBottomColor: colors.white,
+    marginBottom: space[2],
   },
   input: {
     flex: 1,
-    color: '#FFFFFF',
-    height: 42,
-    padding: 7,
-    margin: Platform.OS === 'android' ? -1 : 0,
+    color: colors.white,
+    height: size[42],
+    padding: space[7],
+    margin: Platform.OS === 'android' ? -space[1] : 0,
   },
 });

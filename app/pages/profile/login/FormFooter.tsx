@@ -1,7 +1,7 @@
 import { memo, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../../common/colors';
+import { colors, font, size, space } from '../../../common/theme';
 
 import { AnimatedView, type AnimatedViewHandle } from '../../../common/animation/AnimatedView';
 import { ActionButton } from './ActionButton';
@@ -55,8 +55,8 @@ function FormFooterView({
 export const FormFooter = memo(FormFooterView);
 
 const styles = StyleSheet.create({
-  footer: { height: 100, justifyContent: 'center' },
-  submit: { backgroundColor: '#FFFFFF' },
-  submitText: { color: '#3E464D', fontWeight: 'bold' },
-  link: { color: colors.onDeepMuted, textAlign: 'center', padding: 20 },
+  footer: { height: size[100], justifyContent: 'center' },
+  submit: { backgroundColor: colors.white },
+  submitText: { color: colors.slate, fontWeight: font.weight.bold },
+  link: { color: colors.onDeepMuted, textAlign: 'center', padding: space[20] },
 });

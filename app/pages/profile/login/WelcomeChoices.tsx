@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AnimatedView } from '../../../common/animation/AnimatedView';
-import { colors } from '../../../common/colors';
+import { colors, space } from '../../../common/theme';
 import { ActionButton } from './ActionButton';
 import { COLUMN_WIDTH } from './formStyles';
 
@@ -61,9 +61,9 @@ const styles = StyleSheet.create({
   },
   // A shade apart from the tab bar's orange, as the sign-in screen has always had it.
   createAccount: { backgroundColor: colors.brandStrong },
-  separator: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
-  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#FFFFFF' },
-  or: { color: '#FFFFFF', marginHorizontal: 8 },
-  signIn: { backgroundColor: '#FFFFFF' },
-  signInText: { color: '#494949' },
+  separator: { flexDirection: 'row', alignItems: 'center', marginVertical: space[20] },
+  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.white },
+  or: { color: colors.white, marginHorizontal: space[8] },
+  signIn: { backgroundColor: colors.white },
+  signInText: { color: colors.charcoal },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { space } from '../../../common/theme';
 import { DEVICE_WIDTH } from './ScreenMetrics';
 
 /** A phone's width; on a wide browser window the forms and choices keep a phone's proportions. */
@@ -13,5 +14,5 @@ export const formStyles = StyleSheet.create({
     maxWidth: COLUMN_WIDTH,
     alignSelf: 'center',
   },
-  fields: { marginTop: 20 },
+  fields: { marginTop: space[20] },
 });

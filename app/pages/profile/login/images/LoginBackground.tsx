@@ -12,15 +12,16 @@ import Svg, {
   Rect,
   Stop,
 } from 'react-native-svg';
+import { colors } from '../../../../common/theme';
 
 // The drawing's own palette, as a photo has its own colours.
-const ROAST_TOP = '#24130B';
-const ROAST_MIDDLE = '#3E2013';
-const ROAST_BOTTOM = '#532A16';
-const LIGHT = '#FFB46E';
-const BEAN = '#3A1E0F';
-const BEAN_CREASE = '#1C0E06';
-const BEAN_SHINE = '#7A4527';
+const ROAST_TOP = colors.artRoastTop;
+const ROAST_MIDDLE = colors.artRoastMiddle;
+const ROAST_BOTTOM = colors.artRoastBottom;
+const LIGHT = colors.artLight;
+const BEAN = colors.artBean;
+const BEAN_CREASE = colors.artBeanCrease;
+const BEAN_SHINE = colors.artBeanShine;
 
 /** The drawing is 844 high and as wide as the window's shape asks, at least a phone's 390. */
 const H = 844;

@@ -3,12 +3,12 @@ import { memo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import Svg, { Circle, Ellipse, G, Path } from 'react-native-svg';
 
-import { colors } from '../../../../common/colors';
+import { colors } from '../../../../common/theme';
 import { LETTERING } from './wordmark';
 
 /** The coffee in the cup: a drawing's own colour, as a photo has its own. */
-const COFFEE = '#4A2412';
-const SHADOW = 'rgba(0, 0, 0, 0.28)';
+const COFFEE = colors.artCoffee;
+const SHADOW = colors.artShadow;
 
 const STEAM = 'c -14 -14 14 -28 0 -42 c -14 -14 14 -28 0 -42';
 

@@ -59,7 +59,7 @@ describe('text colours', () => {
 // The brand orange measures 2.9:1 with white: as a text colour, or as the ground of text, it
 // fails even large text. Every style that sets a text colour or a ground for text says so.
 describe('the brand orange', () => {
-  const APP = join(__dirname, '..');
+  const APP = join(__dirname, '..', '..');
   const sources = (dir: string): string[] =>
     readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
       const path = join(dir, entry.name);
