@@ -1,2 +1,11 @@
-// Type-checker entry; the bundler picks secureStore.native.ts or secureStore.web.ts.
-export { secureStore } from './secureStore.native';
+import * as SecureStore from 'expo-secure-store';
+
+import type { SecureKeyValue } from './secureStore.types';
+
+// The phone's keychain / keystore: credentials never sit in the ordinary store.
+export const secureStore = {
+  getItem: (key) => SecureStore.getItemAsync(key),
+  setItem: (key, value) => SecureStore.setItemAsync(key, value),
+  removeItem: (key) => SecureStore.deleteItemAsync(key),
+  encrypted: true,
+} satisfies SecureKeyValue;
