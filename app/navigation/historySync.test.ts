@@ -2,7 +2,7 @@ import { restoreFetch, stubFetch, type Sent } from '../api/testing';
 import { installServices } from '../core/services';
 import { cafeRecord } from '../pages/listing/testing';
 import { createAppStore, type AppStore } from '../core/store';
-import type { BrowserHistory } from '../platform/browserHistory.types';
+import type { BrowserHistory } from '../platform/browserHistory';
 import { activePath, tabPath } from './addresses';
 import { connectHistory } from './historySync';
 import { setSelectedCafe } from '../api/cafes';

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../common/colors';
-import type { AlertButton } from './alert.types';
+import type { AlertButton } from './alert';
 
 export interface AlertDialogProps {
   title: string;

@@ -1,6 +1,12 @@
 import { BackHandler, Platform } from 'react-native';
 
-import type { BackButtonModule, BackHandlerFn } from './backButton.types';
+/** A back-button handler returns true when it handled the press. */
+export type BackHandlerFn = () => boolean;
+
+export interface BackButtonModule {
+  /** Installs a handler for the hardware back button; returns its removal. */
+  addBackHandler(handler: BackHandlerFn): () => void;
+}
 
 // Only Android has a back button; the newest handler is asked first.
 function addBackHandler(handler: BackHandlerFn): () => void {

@@ -2,8 +2,8 @@ import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
 import { showActionMenu } from './actionMenu';
-import { pickImage } from './imagePicker.native';
-import { CHOOSE_FROM_LIBRARY, TAKE_PHOTO } from './imagePicker.types';
+import { pickImage } from './imagePicker';
+import { CHOOSE_FROM_LIBRARY, TAKE_PHOTO } from './pickerChoices';
 
 jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),

@@ -5,8 +5,32 @@ import {
 } from 'expo-image-picker';
 
 import { showActionMenu } from './actionMenu';
-import { CHOOSE_FROM_LIBRARY, TAKE_PHOTO, type PickImage } from './imagePicker.types';
 import { pickedAsset } from './pickedAsset';
+import { CHOOSE_FROM_LIBRARY, TAKE_PHOTO } from './pickerChoices';
+
+/** A picture as the picker reports it; `fileName` and `type` may be missing on some platforms. */
+export interface PickedPicture {
+  uri: string;
+  type?: string;
+  fileName?: string;
+  /** Bytes, when the platform says. */
+  size?: number;
+  /** The picture itself, where the platform hands it over (the web). */
+  file?: Blob;
+}
+
+export type PickResult =
+  | { kind: 'picture'; picture: PickedPicture }
+  | { kind: 'cancelled' }
+  | { kind: 'error'; message: string };
+
+export interface PickOptions {
+  /** The chooser's title. */
+  title: string;
+}
+
+/** Offers the camera or the library, then answers once. */
+export type PickImage = (options: PickOptions) => Promise<PickResult>;
 
 const OPTIONS = { mediaTypes: ['images' as const], quality: 0.8 };
 

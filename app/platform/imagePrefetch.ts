@@ -1,6 +1,9 @@
 import { Image } from 'react-native';
 
-import type { ImagePrefetchModule } from './imagePrefetch.types';
+export interface ImagePrefetchModule {
+  /** Starts loading a picture so that its first drawing finds it loaded; never fails. */
+  prefetchImage(uri: string): void;
+}
 
 function prefetchImage(uri: string): void {
   // A picture that cannot be loaded ahead is loaded when it is drawn, as without this.

@@ -1,6 +1,11 @@
 import { LayoutAnimation, Platform, UIManager } from 'react-native';
 
-import type { LayoutAnimationModule } from './layoutAnimation.types';
+export interface LayoutAnimationModule {
+  /** Lets layout transitions run where the platform keeps them off by default. Idempotent. */
+  enableLayoutAnimations(): void;
+  /** Animates the next layout change with a spring. */
+  armSpringLayout(): void;
+}
 
 let enabled = false;
 

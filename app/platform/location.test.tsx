@@ -8,7 +8,7 @@ import {
   forceCloseServicesDialog,
   getCurrentPosition,
   LocationServicesHost,
-} from './location.native';
+} from './location';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3, High: 4 },

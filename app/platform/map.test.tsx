@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Platform, Text } from 'react-native';
 
-import { MapView, STILL_MAP_WAIT_MS, StillMap } from './map.native';
-import type { MapMarker, MapRegion } from './map.types';
+import { MapView, StillMap } from './map';
+import { STILL_MAP_WAIT_MS } from './stillMapRegion';
+import type { MapMarker, MapRegion } from './map';
 
 const animateToRegion = jest.fn();
 const drawnRegion = jest.fn();

@@ -2,7 +2,16 @@
 // a map is first drawn: the first screen starts without it (and tests of other screens never
 // touch its native module).
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Dimensions, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Dimensions,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  StyleProp,
+  ViewStyle,
+} from 'react-native';
 import type NativeMapType from 'react-native-maps';
 
 import { colors } from '../common/colors';
@@ -14,21 +23,86 @@ import {
   zoomForRegion,
   type Clustered,
 } from './mapClusters';
-import {
-  DEFAULT_STILL_DELTA,
-  type MapMarker,
-  type MapModule,
-  type MapRegion,
-  type MapViewProps,
-  type StillMapProps,
-} from './map.types';
-import { stillMapRegion } from './stillMapRegion';
+import { DEFAULT_STILL_DELTA, STILL_MAP_WAIT_MS, stillMapRegion } from './stillMapRegion';
 import { stillPinColor } from './stillPin';
 import { TrackedMarker } from './TrackedMarker';
+import type { ComponentType, ReactElement } from 'react';
+
+export interface MapCoordinate {
+  latitude: number;
+  longitude: number;
+}
+
+/** A centre and a span, in degrees. */
+export interface MapRegion extends MapCoordinate {
+  latitudeDelta: number;
+  longitudeDelta: number;
+}
+
+export interface MapMarker {
+  /** Unique among the map's markers. */
+  key: string;
+  coordinate: MapCoordinate;
+  /** The accessible name of the pin and of its callout (a cafe's name). */
+  title: string;
+  /** The platform pin's colour, where no `renderPin` replaces the pin. */
+  pinColor?: string;
+  /** Drawn as the pin itself (a rating bubble). */
+  renderPin?: () => ReactElement;
+  /** What the drawn pin shows (its rating, whether saved): phones draw the pin again when it changes. */
+  pinLook?: string;
+  /** The callout's content, shown once the pin is pressed. Without it the pin has no callout. */
+  renderCallout?: () => ReactElement;
+  onCalloutPress?: () => void;
+}
+
+/**
+ * The interactive map. It opens on `region` and follows it: a new region (other numbers) moves a
+ * map already showing. Pins that would overlap at the zoom shown are gathered into one marker
+ * with their count, which zooms in when pressed. Tiles on the web come from
+ * EXPO_PUBLIC_MAP_TILE_URL; with none reachable the map keeps a drawn ground and a line saying
+ * so, and its pins and callouts still work.
+ */
+export interface MapViewProps {
+  region: MapRegion;
+  markers: readonly MapMarker[];
+  /** Phones draw their own location dot; the web draws one at `userLocation` when given. */
+  showsUserLocation?: boolean;
+  userLocation?: MapCoordinate;
+  /** Handed to react-native-maps on phones ("google"); the web ignores it. */
+  provider?: 'google';
+  /** Room at the map's foot that something else covers (a tab bar): regions are framed above it. */
+  bottomInset?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * A picture of a map: no panning, zooming or pin presses (phones: lite mode on Android; web: the
+ * same Leaflet chunk with every interaction off). One pin at `center`, unless `marker` is false.
+ * A caller that wants the map to open something wraps it in its own press target.
+ */
+export interface StillMapProps {
+  center: MapCoordinate;
+  /** Span of the area shown, in degrees of latitude. Default 0.01 (about a kilometre). */
+  latitudeDelta?: number;
+  /** The pin's accessible name; the map itself is one picture to a screen reader. */
+  markerTitle?: string;
+  marker?: boolean;
+  /** The pin's colour as #RRGGBB; black when not given (or not such a colour). */
+  pinColor?: string;
+  /** Shown in the map's place when its tiles cannot load (the cafe's address). */
+  unavailableText?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export interface MapModule {
+  MapView: ComponentType<MapViewProps>;
+  StillMap: ComponentType<StillMapProps>;
+}
 
 const FOLLOW_MS = 300;
-/** A still map that has drawn nothing by now is taken to have no tiles. */
-export const STILL_MAP_WAIT_MS = 10_000;
 // Read once: a still map's span keeps the shape of the window the app started in.
 const WINDOW = Dimensions.get('window');
 

@@ -1,7 +1,9 @@
 import { Linking, Platform } from 'react-native';
 
-import { appleMapsUrl, geoUrl, googleMapsUrl } from './mapLinks';
-import { MAP_APP_FAILURE, type OpenMapApp } from './openMapApp.types';
+import { appleMapsUrl, geoUrl, googleMapsUrl, MAP_APP_FAILURE } from './mapLinks';
+
+/** Opens the platform's map application at a coordinate; a failure is logged, never thrown. */
+export type OpenMapApp = (latitude: number, longitude: number) => Promise<void>;
 
 // Android hands a geo: link to whichever map application the person uses; without one, Google
 // Maps' address opens in the browser.

@@ -1,4 +1,4 @@
-import { followClicks, kindFromMedia } from './pointer.web';
+import { followClicks, kindFromMedia } from './pointerEvents';
 
 describe('kindFromMedia', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Animated, View } from 'react-native';
 
-import type { PulseModule } from './pulse.types';
+import type { PulseModule } from './pulse';
 
 // The fade driven from JS here, where no native driver runs, so its value can be watched.
 const realTiming = Animated.timing;
@@ -9,7 +9,7 @@ jest
   .spyOn(Animated, 'timing')
   .mockImplementation((value, config) => realTiming(value, { ...config, useNativeDriver: false }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the spy above
-const { pulseStyle, usePulse } = require('./pulse.native') as PulseModule;
+const { pulseStyle, usePulse } = require('./pulse') as PulseModule;
 
 const opacity = () => (pulseStyle as { opacity: Animated.Value }).opacity;
 // The value now, as the animated style would read it.

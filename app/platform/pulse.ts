@@ -1,9 +1,14 @@
 // One fade shared by every skeleton on screen, so they pulse together and cost one animation,
 // run by the native driver.
 import { useEffect } from 'react';
-import { Animated } from 'react-native';
+import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { PulseModule } from './pulse.types';
+/** The skeletons' shared fade: a style for an `Animated.View`, and a hook that keeps it going. */
+export interface PulseModule {
+  pulseStyle: Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
+  /** Called by each skeleton while it shows; the fade stops when none does. */
+  usePulse(): void;
+}
 
 const FADE_MS = 700;
 const LOW = 0.45;

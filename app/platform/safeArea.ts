@@ -1,6 +1,18 @@
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ComponentType, ReactNode } from 'react';
 
-import type { SafeArea } from './safeArea.types';
+/** How much of each window edge the system draws over (status bar, notch, home indicator). */
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+export interface SafeArea {
+  SafeAreaProvider: ComponentType<{ children?: ReactNode }>;
+  useSafeAreaInsets: () => Insets;
+}
 
 const safeArea = { SafeAreaProvider, useSafeAreaInsets } satisfies SafeArea;
 

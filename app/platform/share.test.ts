@@ -1,6 +1,6 @@
 import { Platform, Share } from 'react-native';
 
-import { shareLink } from './share.native';
+import { shareLink } from './share';
 
 const link = { title: 'Bean There', url: 'https://tazzly.app/cafe/bean-there' };
 

@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import { shareFile } from './shareFile.native';
+import { shareFile } from './shareFile';
 
 const file = { name: 'tazzly-data.json', type: 'application/json', text: '{"a":1}\n' };
 

@@ -1,6 +1,9 @@
 import * as SplashScreen from 'expo-splash-screen';
 
-import type { SplashModule } from './splash.types';
+export interface SplashModule {
+  /** Hides the splash screen; harmless when it is already hidden. */
+  hideSplash(): void;
+}
 
 function hideSplash(): void {
   // Hiding twice, or with no splash showing, rejects: nothing a person could act on.

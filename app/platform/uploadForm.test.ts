@@ -1,7 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 
-import { buildUploadForm } from './uploadForm.native';
-import { PHOTO_PART } from './uploadForm.types';
+import { buildUploadForm } from './uploadForm';
+import { PHOTO_PART } from './uploadField';
 
 // What the phone build runs: React Native's FormData with the patch Expo's runtime applies at
 // start-up, and the body encoder of the fetch it installs. Jest's preset stubs the patch out.

@@ -1,6 +1,18 @@
 import { File } from 'expo-file-system';
 
-import { PHOTO_PART, type BuildUploadForm, type UploadFile } from './uploadForm.types';
+import { PHOTO_PART } from './uploadField';
+
+/** A file ready for the form: the name and type already settled. */
+export interface UploadFile {
+  uri: string;
+  type: string;
+  name: string;
+  /** The picture's bytes where the platform hands them over (the web). */
+  file?: Blob;
+}
+
+/** The one-part form "photo" the service takes. */
+export type BuildUploadForm = (file: UploadFile) => Promise<FormData>;
 
 /**
  * The photo's form part. Expo's fetch, which the phone build installs, sends a part that has

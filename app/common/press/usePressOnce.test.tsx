@@ -8,7 +8,7 @@ import { createNavigationHandle } from '../../navigation/NavigationHandle';
 import { activeRoute, back, hasStack, navigate, type NavState } from '../../navigation/navReducer';
 import type { NavTarget, RouteName } from '../../navigation/routes';
 import type { StoredCafe } from '../../core/reducers/cafes';
-import type { MapViewProps } from '../../platform/map.types';
+import type { MapViewProps } from '../../platform/map';
 import { cafeRecord, review } from '../../pages/listing/testing';
 import { CafeMap } from '../../pages/nearby/CafeMap';
 import { CafeRow } from '../../pages/nearby/CafeRow';

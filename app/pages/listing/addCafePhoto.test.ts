@@ -2,7 +2,7 @@ import { restoreFetch, stubFetch, recordingStore, type FakeAnswer } from '../../
 import { installServices } from '../../core/services';
 import type { Storage } from '../../core/storage';
 import { showAlert } from '../../platform/alert';
-import type { PickResult } from '../../platform/imagePicker.types';
+import type { PickResult } from '../../platform/imagePicker';
 import {
   addCafePhoto,
   PHOTO_TOO_LARGE,

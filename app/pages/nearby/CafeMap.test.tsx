@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { recordingStore } from '../../api/testing';
 import { installServices } from '../../core/services';
 import type { StoredCafe } from '../../core/reducers/cafes';
-import type { MapViewProps } from '../../platform/map.types';
+import type { MapViewProps } from '../../platform/map';
 import { cafeRecord } from '../listing/testing';
 import { CafeMap } from './CafeMap';
 import { cafePins } from './cafePins';

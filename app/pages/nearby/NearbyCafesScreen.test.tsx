@@ -9,7 +9,7 @@ import { StorageLoadError, type Storage } from '../../core/storage';
 import { createAppStore, type AppStore } from '../../core/store';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import type { RouteParams } from '../../navigation/routes';
-import type { MapViewProps } from '../../platform/map.types';
+import type { MapViewProps } from '../../platform/map';
 import { cafeRecord } from '../listing/testing';
 import { distanceLabel } from './cafeDistance';
 import { NearbyCafesScreen } from './NearbyCafesScreen';

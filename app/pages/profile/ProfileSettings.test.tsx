@@ -9,7 +9,7 @@ import { installServices } from '../../core/services';
 import { createAppStore, type AppStore } from '../../core/store';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { showActionMenu } from '../../platform/actionMenu';
-import type { AlertButton } from '../../platform/alert.types';
+import type { AlertButton } from '../../platform/alert';
 import { showAlert } from '../../platform/alert';
 import { shareFile } from '../../platform/shareFile';
 import { ProfileScreen } from './ProfileScreen';
