@@ -13,9 +13,8 @@ jest.mock('../../platform/share', () => ({
 }));
 
 const share = shareLink as jest.Mock;
-const realShare = jest.requireActual<typeof import('../../platform/share')>(
-  '../../platform/share',
-).shareLink;
+const realShare =
+  jest.requireActual<typeof import('../../platform/share')>('../../platform/share').shareLink;
 
 beforeEach(() => {
   share.mockReset();
