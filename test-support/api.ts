@@ -3,9 +3,9 @@
 import { applyMiddleware, legacy_createStore, type Middleware } from 'redux';
 import { thunk } from 'redux-thunk';
 
-import { rootReducer, type RootState } from '../core/store';
-import type { PlainAction } from './action';
-import type { CafeRecord, PhotoRecord, ReviewRecord, UserRecord } from './records';
+import { rootReducer, type RootState } from '../app/core/store';
+import type { PlainAction } from '../app/api/action';
+import type { CafeRecord, PhotoRecord, ReviewRecord, UserRecord } from '../app/api/records';
 
 /** A cafe with every member the contract requires, and a location. */
 export function cafeRecord(id: number, extra: Partial<CafeRecord> = {}): CafeRecord {

@@ -1,8 +1,8 @@
 // Test helpers: a device store over memory, and entries kept on it some time ago, written as
 // the running app writes them.
-import { installServices } from '../services';
-import { createStorage, type KeyValueBackend, type Storage } from '../storage';
-import { keptCafes } from './readHelpers';
+import { installServices } from '../app/core/services';
+import { createStorage, type KeyValueBackend, type Storage } from '../app/core/storage';
+import { keptCafes } from '../app/core/offline/readHelpers';
 
 export function memoryBackend(): KeyValueBackend & { items: Map<string, string> } {
   const items = new Map<string, string>();

@@ -1,5 +1,5 @@
 // Test helpers for the slices: apply one action and prove the state it started from is untouched.
-import type { SliceHandler } from '../createReducer';
+import type { SliceHandler } from '../app/core/createReducer';
 
 function deepFreeze<T>(value: T): T {
   if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {

@@ -3,15 +3,15 @@ import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import type { CafeRecord, PhotoRecord, ReviewRecord } from '../../api/records';
-import { recordingStore } from '../../api/testing';
-import { initialCafesState, type CafesState, type StoredCafe } from '../../core/reducers/cafes';
-import { initialUserState, type UserState } from '../../core/reducers/user';
-import { installServices } from '../../core/services';
-import { memoryBackend } from '../../core/offline/testing';
-import { createStorage, type LoadParams, type SaveParams, type Storage } from '../../core/storage';
-import type { NavigationHandle, ScreenComponent } from '../../navigation/NavigationHandle';
-import type { ParamsPatch, RouteName } from '../../navigation/routes';
+import type { CafeRecord, PhotoRecord, ReviewRecord } from '../app/api/records';
+import { recordingStore } from './api';
+import { initialCafesState, type CafesState, type StoredCafe } from '../app/core/reducers/cafes';
+import { initialUserState, type UserState } from '../app/core/reducers/user';
+import { installServices } from '../app/core/services';
+import { memoryBackend } from './offline';
+import { createStorage, type LoadParams, type SaveParams, type Storage } from '../app/core/storage';
+import type { NavigationHandle, ScreenComponent } from '../app/navigation/NavigationHandle';
+import type { ParamsPatch, RouteName } from '../app/navigation/routes';
 
 export function cafeRecord(
   id: number,

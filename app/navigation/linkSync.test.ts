@@ -1,4 +1,4 @@
-import { cafeRecord, restoreFetch, stubFetch } from '../api/testing';
+import { cafeRecord, restoreFetch, stubFetch } from '../../test-support/api';
 import { installServices } from '../core/services';
 import { createAppStore } from '../core/store';
 import type { IncomingLinks } from '../platform/incomingLinks';

@@ -8,7 +8,7 @@ export interface DrawnCoordinate {
 
 export const mockMapDrawn: DrawnCoordinate[] = [];
 
-jest.mock('../platform/map', () => {
+jest.mock('../../app/platform/map', () => {
   const record = (where: string, coordinate: DrawnCoordinate['coordinate']) =>
     mockMapDrawn.push({ where, coordinate });
   return {
@@ -28,7 +28,7 @@ jest.mock('../platform/map', () => {
     },
   };
 });
-jest.mock('../platform/location', () => ({
+jest.mock('../../app/platform/location', () => ({
   checkLocationServices: jest.fn(async () => 'enabled'),
   forceCloseServicesDialog: jest.fn(),
   getCurrentPosition: jest.fn(async () => ({
@@ -37,13 +37,13 @@ jest.mock('../platform/location', () => ({
   })),
   LocationServicesHost: () => null,
 }));
-jest.mock('../platform/backButton', () => ({ addBackHandler: jest.fn() }));
-jest.mock('../platform/splash', () => ({ hideSplash: jest.fn() }));
-jest.mock('../platform/actionMenu', () => ({ showActionMenu: jest.fn(async () => null) }));
-jest.mock('../platform/imagePicker', () => ({ pickImage: jest.fn(async () => null) }));
-jest.mock('../platform/uploadForm', () => ({ buildUploadForm: jest.fn(async () => ({})) }));
+jest.mock('../../app/platform/backButton', () => ({ addBackHandler: jest.fn() }));
+jest.mock('../../app/platform/splash', () => ({ hideSplash: jest.fn() }));
+jest.mock('../../app/platform/actionMenu', () => ({ showActionMenu: jest.fn(async () => null) }));
+jest.mock('../../app/platform/imagePicker', () => ({ pickImage: jest.fn(async () => null) }));
+jest.mock('../../app/platform/uploadForm', () => ({ buildUploadForm: jest.fn(async () => ({})) }));
 // The sign-in sheet is its own screen; here it only has to take `open`.
-jest.mock('../common/auth/AuthModal', () => {
+jest.mock('../../app/common/auth/AuthModal', () => {
   const { useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
   return {
     AuthModal: ({ ref }: { ref?: import('react').Ref<unknown> }) => {

@@ -1,8 +1,8 @@
 // The one table of what the fuzz exercises: each request operation, how it is dispatched, the
 // valid answer its broken ones start from, and the screens drawn from the store it leaves.
 // Signatures change here and nowhere else.
-import { fetchUser, fetchUserPhotos, fetchUserReviews } from '../api/account';
-import { createUser, logUserIn } from '../api/signIn';
+import { fetchUser, fetchUserPhotos, fetchUserReviews } from '../../app/api/account';
+import { createUser, logUserIn } from '../../app/api/signIn';
 import {
   createCafeReview,
   fetchCafe,
@@ -11,8 +11,8 @@ import {
   fetchCafes,
   postCafePhoto,
   searchCafes,
-} from '../api/cafes';
-import type { AppStore, RootState } from '../core/store';
+} from '../../app/api/cafes';
+import type { AppStore, RootState } from '../../app/core/store';
 import type { AnswerSpec, FuzzAnswer, FuzzCase, RecordRules } from './cases';
 import type { SentRequest } from './network';
 import {

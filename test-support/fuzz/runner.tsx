@@ -2,11 +2,11 @@
 // dispatched, the affected screens drawn from what it left; then counts what went wrong.
 import { act } from '@testing-library/react-native';
 
-import { initialCafesState, type CafesState } from '../core/reducers/cafes';
-import { initialUserState, type UserState } from '../core/reducers/user';
-import { installServices } from '../core/services';
-import type { Storage } from '../core/storage';
-import { createAppStore, type AppStore, type RootState } from '../core/store';
+import { initialCafesState, type CafesState } from '../../app/core/reducers/cafes';
+import { initialUserState, type UserState } from '../../app/core/reducers/user';
+import { installServices } from '../../app/core/services';
+import type { Storage } from '../../app/core/storage';
+import { createAppStore, type AppStore, type RootState } from '../../app/core/store';
 import type { FuzzCase } from './cases';
 import { fingerprint, isPlaceable, isSafePath, type CheckName } from './checks';
 import { mockMapDrawn } from './mocks';

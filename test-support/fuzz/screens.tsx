@@ -4,14 +4,14 @@ import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import type { AppStore, RootState } from '../core/store';
-import type { NavigationHandle, ScreenProps } from '../navigation/NavigationHandle';
-import CafeDetailsScreen from '../pages/listing/CafeDetailsScreen';
-import { NearbyCafesScreen } from '../pages/nearby/NearbyCafesScreen';
-import { ProfileScreen } from '../pages/profile/ProfileScreen';
-import UserPhotosScreen from '../pages/profile/UserPhotosScreen';
-import UserReviewsScreen from '../pages/profile/UserReviewsScreen';
-import { SearchScreen } from '../pages/search/SearchScreen';
+import type { AppStore, RootState } from '../../app/core/store';
+import type { NavigationHandle, ScreenProps } from '../../app/navigation/NavigationHandle';
+import CafeDetailsScreen from '../../app/pages/listing/CafeDetailsScreen';
+import { NearbyCafesScreen } from '../../app/pages/nearby/NearbyCafesScreen';
+import { ProfileScreen } from '../../app/pages/profile/ProfileScreen';
+import UserPhotosScreen from '../../app/pages/profile/UserPhotosScreen';
+import UserReviewsScreen from '../../app/pages/profile/UserReviewsScreen';
+import { SearchScreen } from '../../app/pages/search/SearchScreen';
 import { EMPTY_TEXTS, LOADING_TEST_IDS } from './checks';
 import { ErrorCatcher } from './ErrorCatcher';
 

@@ -2,9 +2,9 @@ import { render } from '@testing-library/react-native';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { installServices } from '../../core/services';
-import { createAppStore, type AppStore } from '../../core/store';
-import { AppNavigator } from '../AppNavigator';
+import { installServices } from '../../app/core/services';
+import { createAppStore, type AppStore } from '../../app/core/store';
+import { AppNavigator } from '../../app/navigation/AppNavigator';
 
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 

@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 import { fetchingUserSuccess } from '../../api/account';
 import { OFFLINE_TEXT } from '../../api/failure';
 import type { UserRecord } from '../../api/records';
-import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../api/testing';
+import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../../test-support/api';
 import { installServices } from '../../core/services';
 import { createAppStore, type AppStore } from '../../core/store';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';

@@ -9,7 +9,7 @@ import { activeRoute, back, hasStack, navigate, type NavState } from '../../navi
 import type { NavTarget, RouteName } from '../../navigation/routes';
 import type { StoredCafe } from '../../core/reducers/cafes';
 import type { MapViewProps } from '../../platform/map';
-import { cafeRecord, review } from '../../pages/listing/testing';
+import { cafeRecord, review } from '../../../test-support/screens';
 import { CafeMap } from '../../pages/nearby/CafeMap';
 import { CafeRow } from '../../pages/nearby/CafeRow';
 import { NearbyHeader } from '../../pages/nearby/NearbyHeader';

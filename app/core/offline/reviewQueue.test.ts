@@ -7,8 +7,8 @@ import {
   userRecord,
   type FakeAnswer,
   type Sent,
-} from '../../api/testing';
-import { cafeRecord, review } from '../../pages/listing/testing';
+} from '../../../test-support/api';
+import { cafeRecord, review } from '../../../test-support/screens';
 import { showAlert } from '../../platform/alert';
 import { act } from '@testing-library/react-native';
 
@@ -26,7 +26,7 @@ import { cameOnline, wentOffline } from './offlineSlice';
 import { NOT_POSTED_TITLE, POSTED_TITLE, postQueuedReviews } from './reviewQueue';
 import { services } from '../services';
 import { startOffline } from './startOffline';
-import { freshDevice } from './testing';
+import { freshDevice } from '../../../test-support/offline';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 const alert = showAlert as jest.Mock;

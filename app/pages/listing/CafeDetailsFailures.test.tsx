@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { OFFLINE_TEXT } from '../../api/failure';
-import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../api/testing';
+import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../../test-support/api';
 import CafeDetailsScreen, { CAFE_FAILED, DETAILS_REQUEST_DELAY_MS } from './CafeDetailsScreen';
 import { PHOTOS_FAILED } from './PhotosCard';
 import { REVIEWS_FAILED } from './RatingCard';
-import { cafeRecord, photos, renderScreen, reviews } from './testing';
+import { cafeRecord, photos, renderScreen, reviews } from '../../../test-support/screens';
 
 jest.mock('../../common/auth/AuthModal', () => ({ AuthModal: () => null }));
 jest.mock('../../platform/map', () => ({ StillMap: () => null }));

@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native';
 
-import { restoreFetch, stubFetch } from '../../api/testing';
+import { restoreFetch, stubFetch } from '../../../test-support/api';
 import { relativeTime } from '../../common/time/relativeTime';
 import CafeDetailsScreen, { DETAILS_REQUEST_DELAY_MS } from './CafeDetailsScreen';
-import { cafeRecord, photos, renderScreen, reviews } from './testing';
+import { cafeRecord, photos, renderScreen, reviews } from '../../../test-support/screens';
 
 // Each drawing of a review row writes its age once: counting the calls counts the drawings.
 jest.mock('../../common/time/relativeTime', () => ({ relativeTime: jest.fn(() => '2 days ago') }));

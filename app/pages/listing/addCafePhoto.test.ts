@@ -1,4 +1,9 @@
-import { restoreFetch, stubFetch, recordingStore, type FakeAnswer } from '../../api/testing';
+import {
+  restoreFetch,
+  stubFetch,
+  recordingStore,
+  type FakeAnswer,
+} from '../../../test-support/api';
 import { installServices } from '../../core/services';
 import type { Storage } from '../../core/storage';
 import { showAlert } from '../../platform/alert';

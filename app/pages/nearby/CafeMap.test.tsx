@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { recordingStore } from '../../api/testing';
+import { recordingStore } from '../../../test-support/api';
 import { installServices } from '../../core/services';
 import type { StoredCafe } from '../../core/reducers/cafes';
 import type { MapViewProps } from '../../platform/map';
-import { cafeRecord } from '../listing/testing';
+import { cafeRecord } from '../../../test-support/screens';
 import { CafeMap } from './CafeMap';
 import { cafePins } from './cafePins';
 import { RatingPin } from './RatingPin';

@@ -3,14 +3,14 @@ import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { getCafesSuccess, setLocationSearchTerm } from '../../api/cafes';
-import { restoreFetch, stubFetch, type Sent } from '../../api/testing';
+import { restoreFetch, stubFetch, type Sent } from '../../../test-support/api';
 import { installServices } from '../../core/services';
 import { StorageLoadError, type Storage } from '../../core/storage';
 import { createAppStore, type AppStore } from '../../core/store';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import type { RouteParams } from '../../navigation/routes';
 import type { MapViewProps } from '../../platform/map';
-import { cafeRecord } from '../listing/testing';
+import { cafeRecord } from '../../../test-support/screens';
 import { distanceLabel } from './cafeDistance';
 import { NearbyCafesScreen } from './NearbyCafesScreen';
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../api/testing';
+import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../../test-support/api';
 import { FILTERS_KEY } from '../../core/filtersRecord';
 import { NEARBY_PAGE_SIZE } from '../../core/nearbyPaging';
 import { installServices } from '../../core/services';
 import type { Storage } from '../../core/storage';
 import { createAppStore, type AppStore } from '../../core/store';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
-import { cafeRecord } from '../listing/testing';
+import { cafeRecord } from '../../../test-support/screens';
 import { NearbyCafesScreen } from './NearbyCafesScreen';
 import { MORE_FAILED } from './PagingFooter';
 import { NO_CAFES } from './nearbySettings';

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { setSelectedCafe } from '../../api/cafes';
-import { restoreFetch, stubFetch, type FakeAnswer } from '../../api/testing';
+import { restoreFetch, stubFetch, type FakeAnswer } from '../../../test-support/api';
 import { cameOnline } from '../../core/offline/offlineSlice';
-import { freshDevice, keptOnDevice, type memoryBackend } from '../../core/offline/testing';
+import { freshDevice, keptOnDevice, type memoryBackend } from '../../../test-support/offline';
 import { createAppStore } from '../../core/store';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
-import { cafeRecord } from '../listing/testing';
+import { cafeRecord } from '../../../test-support/screens';
 import { NEARBY_FAILED } from './NearbyErrorView';
 import { NearbyCafesScreen } from './NearbyCafesScreen';
 

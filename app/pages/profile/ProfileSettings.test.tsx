@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 
 import { fetchingUserSuccess, loggingUserInSuccess } from '../../api/account';
 import { OFFLINE_TEXT, SERVER_TEXT, UNAUTHORIZED_TEXT } from '../../api/failure';
-import { restoreFetch, stubFetch, USER_UUID, type FakeAnswer } from '../../api/testing';
+import { restoreFetch, stubFetch, USER_UUID, type FakeAnswer } from '../../../test-support/api';
 import { installServices } from '../../core/services';
 import { createAppStore, type AppStore } from '../../core/store';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
@@ -27,7 +27,7 @@ import {
   SIGNED_OUT_UNTOLD,
 } from './settingsMenu';
 import { clearDrafts, draftFor, draftsSettled, keepDraft } from '../../core/offline/drafts';
-import { memoryBackend } from '../../core/offline/testing';
+import { memoryBackend } from '../../../test-support/offline';
 import { createStorage } from '../../core/storage';
 
 configure({ asyncUtilTimeout: 5000 });

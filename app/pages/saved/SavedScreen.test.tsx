@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../api/testing';
+import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../../test-support/api';
 import { rememberPosition } from '../../core/lastPosition';
-import { cafeRecord, renderScreen } from '../listing/testing';
+import { cafeRecord, renderScreen } from '../../../test-support/screens';
 import { DEFAULT_POSITION } from '../nearby/nearbyData';
 import SavedScreen, { HOW_TO_SAVE, NONE_SAVED, SAVED_FAILED } from './SavedScreen';
 
