@@ -5,13 +5,14 @@ import { showActionMenu } from './actionMenu';
 import { pickImage } from './imagePicker';
 import { CHOOSE_FROM_LIBRARY, TAKE_PHOTO } from './pickerChoices';
 
+jest.unmock('./imagePicker');
+
 jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(),
   requestMediaLibraryPermissionsAsync: jest.fn(),
 }));
-jest.mock('./actionMenu', () => ({ showActionMenu: jest.fn() }));
 
 const picker = jest.mocked(ImagePicker);
 const picked: ImagePicker.ImagePickerResult = {

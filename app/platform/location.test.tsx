@@ -10,6 +10,8 @@ import {
   LocationServicesHost,
 } from './location';
 
+jest.unmock('./location');
+
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3, High: 4 },
   hasServicesEnabledAsync: jest.fn(),

@@ -5,6 +5,8 @@ import { MapView, StillMap } from './map';
 import { STILL_MAP_WAIT_MS } from './stillMapRegion';
 import type { MapMarker, MapRegion } from './map';
 
+jest.unmock('./map');
+
 const animateToRegion = jest.fn();
 const drawnRegion = jest.fn();
 const drawnPin = jest.fn();

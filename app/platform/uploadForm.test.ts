@@ -3,6 +3,8 @@ import { File, Paths } from 'expo-file-system';
 import { buildUploadForm } from './uploadForm';
 import { PHOTO_PART } from './uploadField';
 
+jest.unmock('./uploadForm');
+
 // What the phone build runs: React Native's FormData with the patch Expo's runtime applies at
 // start-up, and the body encoder of the fetch it installs. Jest's preset stubs the patch out.
 const EXPO_BODY_ENCODER = 'expo/src/winter/fetch/RequestUtils';

@@ -14,6 +14,9 @@ import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { AuthModal } from './AuthModal';
 import type { AuthModalHandle } from './AuthModal.types';
 
+// The phone's own alert: its dialogs are read back from Alert.alert.
+jest.unmock('../../platform/alert');
+
 // Jest runs without dynamic imports: the screen arrives from the module registry instead.
 // The whole suite shares the machine: the sign-in screen loads and requests answer later there.
 configure({ asyncUtilTimeout: 5000 });

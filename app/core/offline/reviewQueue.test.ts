@@ -28,7 +28,6 @@ import { services } from '../services';
 import { startOffline } from './startOffline';
 import { freshDevice } from '../../../test-support/offline';
 
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 const alert = showAlert as jest.Mock;
 
 const OTHER_UUID = '9e8d7c6b-5a4f-4e3d-8c2b-1a0f9e8d7c6b';

@@ -26,7 +26,6 @@ import {
   type Setup,
 } from '../../../test-support/screens';
 
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 interface MockPagerProps {
   pages: readonly unknown[];
   renderPage: (page: unknown, index: number) => import('react').ReactElement;

@@ -8,9 +8,6 @@ import { REVIEWS_FAILED } from './RatingCard';
 import { cafeRecord, photos, renderScreen, reviews } from '../../../test-support/screens';
 
 jest.mock('../../common/auth/AuthModal', () => ({ AuthModal: () => null }));
-jest.mock('../../platform/map', () => ({ StillMap: () => null }));
-jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
-jest.mock('../../platform/uploadForm', () => ({ buildUploadForm: jest.fn() }));
 
 const record = cafeRecord(7, { name: 'Slow Beans', stats: { reviews: 2, photos: 2 } });
 const offline = (): FakeAnswer => {

@@ -19,9 +19,6 @@ import { PHOTOS_FAILED } from './PhotosCard';
 import { cafeRecord, fakeNavigation, photos, review } from '../../../test-support/screens';
 
 jest.mock('../../common/auth/AuthModal', () => ({ AuthModal: () => null }));
-jest.mock('../../platform/map', () => ({ StillMap: () => null }));
-jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
-jest.mock('../../platform/uploadForm', () => ({ buildUploadForm: jest.fn() }));
 
 const record = cafeRecord(7, { name: 'Kept Beans', stats: { reviews: 1, photos: 2 } });
 const keptReview = review(70, { body: 'Crema like velvet' });

@@ -8,7 +8,6 @@ import CafeDetailsScreen, { DETAILS_REQUEST_DELAY_MS } from './CafeDetailsScreen
 import { cafeRecord, photos, renderScreen, reviews } from '../../../test-support/screens';
 
 jest.mock('../../common/auth/AuthModal', () => ({ AuthModal: () => null }));
-jest.mock('../../platform/map', () => ({ StillMap: () => null }));
 
 const held = photos(7);
 beforeEach(() => {

@@ -8,9 +8,6 @@ import { cafeRecord, photos, renderScreen, reviews } from '../../../test-support
 // Each drawing of a review row writes its age once: counting the calls counts the drawings.
 jest.mock('../../common/time/relativeTime', () => ({ relativeTime: jest.fn(() => '2 days ago') }));
 jest.mock('../../common/auth/AuthModal', () => ({ AuthModal: () => null }));
-jest.mock('../../platform/map', () => ({ StillMap: () => null }));
-jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
-jest.mock('../../platform/uploadForm', () => ({ buildUploadForm: jest.fn() }));
 
 const rowDrawings = relativeTime as jest.Mock;
 const held = reviews(3);

@@ -24,7 +24,6 @@ jest.mock('../../common/auth/AuthModal', () => {
     },
   };
 });
-jest.mock('../../platform/map', () => ({ StillMap: () => null }));
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn(async () => null) }));
 
 const A = cafeRecord(5, { name: 'Cafe A' });

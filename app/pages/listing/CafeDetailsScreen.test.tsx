@@ -22,8 +22,6 @@ jest.mock('../../common/auth/AuthModal', () => {
     },
   };
 });
-jest.mock('../../platform/map', () => ({ StillMap: () => null }));
-jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
 jest.mock('../../platform/uploadForm', () => ({
   buildUploadForm: jest.fn(async (file: unknown) => ({ file })),
 }));

@@ -7,7 +7,6 @@ import { shareLink } from '../../platform/share';
 import type { ShareOutcome } from '../../platform/share';
 import { COPIED_MS, LINK_COPIED, SHARE_FAILED, ShareCafeButton } from './ShareCafeButton';
 
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/share', () => ({
   shareLink: jest.fn(jest.requireActual('../../platform/share').shareLink),
 }));

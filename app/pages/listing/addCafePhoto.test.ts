@@ -16,7 +16,6 @@ import {
 } from './addCafePhoto';
 import { MAX_PHOTO_BYTES } from './uploadFile';
 
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 const alert = showAlert as jest.Mock;
 
 beforeEach(() => alert.mockClear());

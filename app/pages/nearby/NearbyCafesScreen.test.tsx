@@ -14,6 +14,9 @@ import { cafeRecord } from '../../../test-support/screens';
 import { distanceLabel } from './cafeDistance';
 import { NearbyCafesScreen } from './NearbyCafesScreen';
 
+// The phone's own alert: its dialogs are read back from Alert.alert.
+jest.unmock('../../platform/alert');
+
 jest.mock('../../platform/location', () => ({
   checkLocationServices: jest.fn(),
   forceCloseServicesDialog: jest.fn(),
@@ -21,8 +24,6 @@ jest.mock('../../platform/location', () => ({
   LocationServicesHost: () => null,
   blockedHelp: { title: 'Location is blocked', message: 'Allow it in the settings.' },
 }));
-jest.mock('../../platform/backButton', () => ({ addBackHandler: jest.fn() }));
-jest.mock('../../platform/splash', () => ({ hideSplash: jest.fn() }));
 // The map face draws what it is handed: its last props are kept for the test to read.
 jest.mock('../../platform/map', () => {
   const drawn: { props?: MapViewProps } = {};

@@ -15,19 +15,6 @@ import { FACETS_FAILED } from './useNearbyFilters';
 jest.mock('./chipActions', () => {
   throw new Error('chunk failed to load');
 });
-jest.mock('../../platform/location', () => ({
-  checkLocationServices: jest.fn(async () => 'enabled'),
-  forceCloseServicesDialog: jest.fn(),
-  getCurrentPosition: jest.fn(async () => ({
-    ok: true,
-    position: { coords: { latitude: -37.81, longitude: 145.02 } },
-  })),
-  LocationServicesHost: () => null,
-}));
-jest.mock('../../platform/backButton', () => ({ addBackHandler: jest.fn() }));
-jest.mock('../../platform/splash', () => ({ hideSplash: jest.fn() }));
-jest.mock('../../platform/map', () => ({ MapView: () => null }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('./useListingPrefetch', () => ({ useListingPrefetch: jest.fn() }));
 
 /* eslint-disable-next-line @typescript-eslint/no-require-imports -- the mocked module, typed */

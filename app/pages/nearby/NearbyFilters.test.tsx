@@ -13,20 +13,6 @@ import { NearbyCafesScreen } from './NearbyCafesScreen';
 import { MORE_FAILED } from './PagingFooter';
 import { NO_CAFES } from './nearbySettings';
 
-jest.mock('../../platform/location', () => ({
-  checkLocationServices: jest.fn(async () => 'enabled'),
-  forceCloseServicesDialog: jest.fn(),
-  getCurrentPosition: jest.fn(async () => ({
-    ok: true,
-    position: { coords: { latitude: -37.81, longitude: 145.02 } },
-  })),
-  LocationServicesHost: () => null,
-}));
-jest.mock('../../platform/backButton', () => ({ addBackHandler: jest.fn() }));
-jest.mock('../../platform/splash', () => ({ hideSplash: jest.fn() }));
-jest.mock('../../platform/map', () => ({ MapView: () => null }));
-jest.mock('../../platform/actionMenu', () => ({ showActionMenu: jest.fn() }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('./useListingPrefetch', () => ({ useListingPrefetch: jest.fn() }));
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the mocked modules, typed */

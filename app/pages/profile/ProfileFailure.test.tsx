@@ -10,7 +10,6 @@ import { createAppStore } from '../../core/store';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { PROFILE_FAILED, ProfileScreen } from './ProfileScreen';
 
-jest.mock('../../platform/actionMenu', () => ({ showActionMenu: jest.fn() }));
 jest.mock('../../common/auth/AuthModal', () => ({ AuthModal: () => null }));
 
 const UUID = '3f2b8c1e-9d4a-4e6b-8c2d-1a2b3c4d5e6f';

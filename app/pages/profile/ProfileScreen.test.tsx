@@ -28,7 +28,6 @@ import { ProfileScreen } from './ProfileScreen';
 configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(20_000);
 
-jest.mock('../../platform/actionMenu', () => ({ showActionMenu: jest.fn() }));
 // Jest runs without dynamic imports: the sign-in screen arrives from the module registry.
 jest.mock('../../common/auth/loadLogin', () => ({
   loadLogin: () => Promise.resolve(jest.requireActual('../../common/auth/Login')),

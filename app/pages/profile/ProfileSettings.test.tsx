@@ -33,8 +33,6 @@ import { createStorage } from '../../core/storage';
 configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(20_000);
 
-jest.mock('../../platform/actionMenu', () => ({ showActionMenu: jest.fn() }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/shareFile', () => ({ shareFile: jest.fn() }));
 jest.mock('../../common/auth/loadLogin', () => ({
   loadLogin: () => Promise.resolve(jest.requireActual('../../common/auth/Login')),

@@ -27,8 +27,6 @@ jest.mock('../../common/auth/AuthModal', () => {
     },
   };
 });
-jest.mock('../../platform/map', () => ({ StillMap: () => null }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const CAFE = cafeRecord(5, { name: 'Bean There' });
 

@@ -7,7 +7,6 @@ import { DEFAULT_POSITION } from '../nearby/nearbyData';
 import SavedScreen, { HOW_TO_SAVE, NONE_SAVED, SAVED_FAILED } from './SavedScreen';
 
 jest.mock('../../common/auth/AuthModal', () => ({ AuthModal: () => null }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const page = (...ids: number[]): FakeAnswer => ({
   body: { data: ids.map((id) => cafeRecord(id, { name: `Saved ${id}` })) },

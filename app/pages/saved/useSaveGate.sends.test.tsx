@@ -12,7 +12,6 @@ import { SAVE_FAILED, useSaveGate } from './useSaveGate';
 jest.mock('../../api/savedToggles', () => {
   throw new Error('chunk failed to load');
 });
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 function HeartOnly({ navigation }: ScreenProps<'Saved'>) {
   const saving = useSaveGate(navigation);

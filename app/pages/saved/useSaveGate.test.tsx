@@ -12,7 +12,6 @@ import { SIGN_IN_UNAVAILABLE, useSaveGate } from './useSaveGate';
 jest.mock('../../common/auth/AuthModal', () => {
   throw new Error('chunk failed to load');
 });
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 function HeartOnly({ navigation }: ScreenProps<'Saved'>) {
   const saving = useSaveGate(navigation);
