@@ -1,8 +1,8 @@
+import type { ComponentType } from 'react';
 import { ActionSheetIOS, Platform } from 'react-native';
 
 import { ActionMenuSheet } from './ActionMenuSheet';
 import { createActionMenuQueue } from './actionMenuQueue';
-import type { ComponentType } from 'react';
 
 /** A titled menu of entries, answered once: the chosen entry, or null when dismissed. */
 export interface ActionMenuOptions {

@@ -1,5 +1,5 @@
-import { Alert } from 'react-native';
 import type { ComponentType } from 'react';
+import { Alert } from 'react-native';
 
 export interface AlertButton {
   text: string;

@@ -1,11 +1,16 @@
 // expo-location on phones. On Android, services that are off are asked for in our own dialog;
 // on iOS the check simply fails, since only the person can turn them on in Settings.
 import * as Location from 'expo-location';
-import { createElement, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createElement,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { AppState, Linking, Platform } from 'react-native';
 
 import { LocationServicesDialog } from './location.dialog';
-import type { ComponentType } from 'react';
 
 /** How the location-services check asks, and what its dialog says (Android only). */
 export interface ServicesCheckSettings {

@@ -1,7 +1,16 @@
-// react-native-maps is loaded here and nowhere else but in other .native files, and only when
+// react-native-maps is loaded here and nowhere else but in other phone-only files, and only when
 // a map is first drawn: the first screen starts without it (and tests of other screens never
 // touch its native module).
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import {
   Dimensions,
   Platform,
@@ -26,7 +35,6 @@ import {
 import { DEFAULT_STILL_DELTA, STILL_MAP_WAIT_MS, stillMapRegion } from './stillMapRegion';
 import { stillPinColor } from './stillPin';
 import { TrackedMarker } from './TrackedMarker';
-import type { ComponentType, ReactElement } from 'react';
 
 export interface MapCoordinate {
   latitude: number;

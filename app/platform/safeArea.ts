@@ -1,5 +1,5 @@
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ComponentType, ReactNode } from 'react';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 /** How much of each window edge the system draws over (status bar, notch, home indicator). */
 export interface Insets {
