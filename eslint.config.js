@@ -25,6 +25,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // Test helpers and the fuzz suite never reach a user: product code may not import them.
+    files: ['index.ts', 'app/**/*.ts', 'app/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/test-support', '**/test-support/**'],
+              message: 'test-support/ is for tests only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A record's schema and the type it declares share one name, as TypeScript allows.
     files: ['contract/**/*.ts'],
     rules: { '@typescript-eslint/no-redeclare': 'off' },

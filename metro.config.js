@@ -1,9 +1,16 @@
-// The service keeps its database and uploads under service/.data; the bundler must not watch them.
+// The service keeps its database and uploads under service/.data; the bundler must not watch them,
+// nor take anything from the tests' own helpers.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-config.resolver.blockList = [/service\/\.data\/.*/, /service\/dist\/.*/, /artifacts\/.*/];
+const testSupport = path.join(__dirname, 'test-support').replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+config.resolver.blockList = [
+  /service\/\.data\/.*/,
+  /service\/dist\/.*/,
+  /artifacts\/.*/,
+  new RegExp(`^${testSupport}/`),
+];
 
 const sliderDir = path.join(__dirname, 'node_modules', '@react-native-community', 'slider');
 const sliderReactNative = path.join(__dirname, 'scripts', 'metro', 'slider-react-native.web.js');

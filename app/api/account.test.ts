@@ -31,7 +31,7 @@ import {
   userRecord,
   type FakeAnswer,
   type Sent,
-} from './testing';
+} from '../../test-support/api';
 
 type Operation = RequestOperation<Promise<unknown>>;
 

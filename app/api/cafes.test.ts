@@ -33,7 +33,7 @@ import {
   reviewRecord,
   stubFetch,
   type FakeAnswer,
-} from './testing';
+} from '../../test-support/api';
 
 type Operation = RequestOperation<Promise<unknown>>;
 

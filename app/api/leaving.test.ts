@@ -9,7 +9,7 @@ import {
   keepDraft,
   queueDraft,
 } from '../core/offline/drafts';
-import { freshDevice } from '../core/offline/testing';
+import { freshDevice } from '../../test-support/offline';
 import { services } from '../core/services';
 import {
   deleteAccount,
@@ -30,7 +30,7 @@ import {
   userRecord,
   type FakeAnswer,
   type Sent,
-} from './testing';
+} from '../../test-support/api';
 
 const ANNA = '3f2b8c1e-9d4a-4e6b-8c2d-1a2b3c4d5e6f';
 const BEN = '9e8d7c6b-5a4f-4e3d-8c2b-1a0f9e8d7c6b';

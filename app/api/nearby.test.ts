@@ -3,7 +3,13 @@ import { NEARBY_PAGE_SIZE } from '../core/nearbyPaging';
 import { orderCafes } from '../pages/nearby/nearbyData';
 import { clearCafes } from './cafes';
 import { fetchFacets, fetchNextNearbyPage, retryNearbyPage, startNearby } from './nearby';
-import { cafeRecord, recordingStore, restoreFetch, stubFetch, type FakeAnswer } from './testing';
+import {
+  cafeRecord,
+  recordingStore,
+  restoreFetch,
+  stubFetch,
+  type FakeAnswer,
+} from '../../test-support/api';
 
 const HERE = { coords: { latitude: -37.81, longitude: 145.02 } };
 const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);

@@ -13,7 +13,13 @@ import {
   uploadHeaders,
   userReadHeaders,
 } from './request';
-import { cafeRecord, photoRecord, restoreFetch, stubFetch, type FakeAnswer } from './testing';
+import {
+  cafeRecord,
+  photoRecord,
+  restoreFetch,
+  stubFetch,
+  type FakeAnswer,
+} from '../../test-support/api';
 
 const PhotoList = array(PhotoRecord);
 const badAnswer: Failure = { kind: 'bad-answer', detail: expect.any(String) as string };

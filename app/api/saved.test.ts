@@ -3,7 +3,13 @@ import { fetchSavedIds, SIGN_IN_TO_SAVE } from './saved';
 import { fetchSavedCafes } from './savedCafes';
 import { saveCafe, toggleSaved } from './savedToggles';
 import { isSaved } from '../core/reducers/saved';
-import { cafeRecord, recordingStore, restoreFetch, stubFetch, type FakeAnswer } from './testing';
+import {
+  cafeRecord,
+  recordingStore,
+  restoreFetch,
+  stubFetch,
+  type FakeAnswer,
+} from '../../test-support/api';
 
 const token = () => Promise.resolve('login-token');
 const noToken = () => Promise.resolve(null);

@@ -14,7 +14,7 @@ import { installServices } from '../core/services';
 import { fetchUser, fetchUserPhotos, fetchUserReviews, logUserOut } from './account';
 import { createUser, logUserIn } from './signIn';
 import { createCafeReview, fetchCafe, fetchCafeReviews, fetchCafes, postCafePhoto } from './cafes';
-import { recordingStore } from './testing';
+import { recordingStore } from '../../test-support/api';
 
 const mockService = { url: '', token: '' };
 jest.mock('../core/config', () => ({

@@ -1,4 +1,4 @@
-import { cafeRecord } from '../api/testing';
+import { cafeRecord } from '../../test-support/api';
 import { NO_FILTERS } from './filters';
 import {
   initialPaging,

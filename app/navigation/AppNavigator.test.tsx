@@ -2,11 +2,11 @@ import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-libr
 
 import type { AppStore } from '../core/store';
 import { activeRoute, navigate, type NavState } from './navReducer';
-import { probe } from './testing/ProbeScreen';
-import { renderApp } from './testing/renderApp';
+import { probe } from '../../test-support/navigation/ProbeScreen';
+import { renderApp } from '../../test-support/navigation/renderApp';
 
 jest.mock('./screens', () => {
-  const { ProbeScreen } = jest.requireActual('./testing/ProbeScreen');
+  const { ProbeScreen } = jest.requireActual('../../test-support/navigation/ProbeScreen');
   return { SCREENS: new Proxy({}, { get: () => ProbeScreen }) };
 });
 

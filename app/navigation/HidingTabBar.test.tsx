@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { AppStore } from '../core/store';
 import { navigate, setParams } from './navReducer';
-import { renderApp } from './testing/renderApp';
+import { renderApp } from '../../test-support/navigation/renderApp';
 
 // Driven from JS, as in the browser, so the drawn position can be read back.
 jest.mock('./animation', () => ({

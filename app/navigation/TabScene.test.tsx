@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { ScreenProps } from './NavigationHandle';
-import { renderApp } from './testing/renderApp';
+import { renderApp } from '../../test-support/navigation/renderApp';
 
 // Which screens had been drawn when each screen's first effect ran: the shown tab starts its own
 // requests there, and should not wait for the hidden tab to be drawn first.

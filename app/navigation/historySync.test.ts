@@ -1,8 +1,8 @@
-import { restoreFetch, stubFetch, type Sent } from '../api/testing';
+import { restoreFetch, stubFetch, type Sent } from '../../test-support/api';
 import { installServices } from '../core/services';
-import { cafeRecord } from '../pages/listing/testing';
+import { cafeRecord } from '../../test-support/screens';
 import { createAppStore, type AppStore } from '../core/store';
-import type { BrowserHistory } from '../platform/browserHistory.types';
+import type { BrowserHistory } from '../platform/browserHistory';
 import { activePath, tabPath } from './addresses';
 import { connectHistory } from './historySync';
 import { setSelectedCafe } from '../api/cafes';

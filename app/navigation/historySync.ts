@@ -10,7 +10,7 @@
 import { fetchCafe, setSelectedCafe } from '../api/cafes';
 import type { SelectedCafe } from '../core/reducers/cafes';
 import type { AppStore, RootState } from '../core/store';
-import type { BrowserHistory } from '../platform/browserHistory.types';
+import type { BrowserHistory } from '../platform/browserHistory';
 import { activePath, addressOf, parseAddress, tabPath } from './addresses';
 import {
   back,

@@ -1,7 +1,7 @@
-import { cafeRecord, restoreFetch, stubFetch } from '../api/testing';
+import { cafeRecord, restoreFetch, stubFetch } from '../../test-support/api';
 import { installServices } from '../core/services';
 import { createAppStore } from '../core/store';
-import type { IncomingLinks } from '../platform/incomingLinks.types';
+import type { IncomingLinks } from '../platform/incomingLinks';
 import { activePath } from './addresses';
 import { connectLinks, linkPath } from './linkSync';
 import { setParams } from './navReducer';

@@ -1,6 +1,6 @@
 // Phones open tazzly://cafe/<slug> and https://<host>/cafe/<slug> on the same screens the web
 // app opens for that address.
-import type { IncomingLinks } from '../platform/incomingLinks.types';
+import type { IncomingLinks } from '../platform/incomingLinks';
 import { restore } from './historySync';
 
 type LinkStore = Parameters<typeof restore>[0];

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import type { ScreenProps } from './NavigationHandle';
 import { activeRoute, navigate } from './navReducer';
-import { renderApp } from './testing/renderApp';
+import { renderApp } from '../../test-support/navigation/renderApp';
 
 // The screens named here throw while they draw, as a broken record would make them; the
 // others draw normally.

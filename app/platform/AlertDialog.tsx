@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../common/theme';
-import type { AlertButton } from './alert.types';
+import type { AlertButton } from './alert';
 
 export interface AlertDialogProps {
   title: string;

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { ActionMenuSheet as Sheet } from './ActionMenuSheet';
-import type { ActionMenuModule, ShowActionMenu } from './actionMenu.types';
+import type { ActionMenuModule, ShowActionMenu } from './actionMenu';
 import { createActionMenuQueue } from './actionMenuQueue';
 
 // A browser has no action sheet: our own, drawn by the host the root mounts once. Its code loads

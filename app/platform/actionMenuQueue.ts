@@ -1,4 +1,4 @@
-import type { ActionMenuOptions } from './actionMenu.types';
+import type { ActionMenuOptions } from './actionMenu';
 import { createPendingQueue } from './pendingQueue';
 
 export interface PendingMenu extends ActionMenuOptions {

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
-import type { AlertButton } from './alert.types';
+import type { AlertButton } from './alert';
 import { AlertHost, showAlert } from './alert.web';
 
 // The dialog's code cannot be fetched, as when the browser went offline after the first load.

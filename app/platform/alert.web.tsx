@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentT
 import { loadUntilFailure } from '../common/errors/loadUntilFailure';
 import { whenIdle } from '../navigation/whenIdle';
 import type { AlertDialogProps } from './AlertDialog';
-import type { AlertButton, AlertModule, ShowAlert } from './alert.types';
+import type { AlertButton, AlertModule, ShowAlert } from './alert';
 import { createAlertQueue, type PendingAlert } from './alertQueue';
 
 // React Native's Alert does nothing in a browser: alerts are queued here and drawn by the
@@ -31,7 +31,7 @@ function alertNatively(alert: PendingAlert): void {
 }
 
 /** The button Escape stands for on an alert that cannot be dismissed without an answer. */
-export function escapeAnswer(buttons: readonly AlertButton[]): AlertButton | undefined {
+function escapeAnswer(buttons: readonly AlertButton[]): AlertButton | undefined {
   return (
     buttons.find((b) => b.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined)
   );

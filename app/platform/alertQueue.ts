@@ -1,4 +1,4 @@
-import type { AlertButton, AlertOptions } from './alert.types';
+import type { AlertButton, AlertOptions } from './alert';
 import { createPendingQueue } from './pendingQueue';
 
 export interface PendingAlert {

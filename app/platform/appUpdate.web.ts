@@ -1,4 +1,4 @@
-import type { AppUpdateModule } from './appUpdate.types';
+import type { AppUpdateModule } from './appUpdate';
 
 // The service worker the web build carries (see scripts/service-worker.mjs) keeps the app's
 // files for a reload without the service. A newer build's worker waits until the person

@@ -1,4 +1,4 @@
-import type { BackButtonModule } from './backButton.types';
+import type { BackButtonModule } from './backButton';
 
 // The browser's back button belongs to the browser.
 const webBackButton = { addBackHandler: () => () => undefined } satisfies BackButtonModule;

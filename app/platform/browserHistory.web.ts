@@ -1,4 +1,4 @@
-import type { BrowserHistory } from './browserHistory.types';
+import type { BrowserHistory } from './browserHistory';
 
 export const browserHistory = {
   available: typeof window !== 'undefined' && typeof window.history?.pushState === 'function',

@@ -1,7 +1,8 @@
 import { launchCameraAsync, launchImageLibraryAsync } from 'expo-image-picker';
 
 import { showActionMenu } from './actionMenu';
-import { CHOOSE_FROM_LIBRARY, TAKE_PHOTO, type PickImage } from './imagePicker.types';
+import type { PickImage } from './imagePicker';
+import { CHOOSE_FROM_LIBRARY, TAKE_PHOTO } from './pickerChoices';
 import { pickedAsset } from './pickedAsset';
 
 // The browser's file chooser serves both entries; "Take photo" asks it for the camera where the

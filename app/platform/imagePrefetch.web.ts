@@ -1,4 +1,4 @@
-import type { ImagePrefetchModule } from './imagePrefetch.types';
+import type { ImagePrefetchModule } from './imagePrefetch';
 
 function prefetchImage(uri: string): void {
   // The browser keeps a loading picture alive and in its memory cache for the same address.

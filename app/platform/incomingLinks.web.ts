@@ -1,4 +1,4 @@
-import type { IncomingLinks } from './incomingLinks.types';
+import type { IncomingLinks } from './incomingLinks';
 
 // The browser opens addresses itself: the history mirror reads the one it was opened at.
 export const incomingLinks = {

@@ -1,4 +1,4 @@
-import type { LayoutAnimationModule } from './layoutAnimation.types';
+import type { LayoutAnimationModule } from './layoutAnimation';
 
 // The browser lays out without transitions; the entrance animations carry the motion there.
 const webLayoutAnimation = {

@@ -1,5 +1,5 @@
 import { getCurrentPosition, warmUpPosition } from './location.web';
-import type { PositionSettings } from './location.types';
+import type { PositionSettings } from './location';
 
 const SETTINGS: PositionSettings = { enableHighAccuracy: false, timeout: 20000, maximumAge: 60000 };
 const HERE = { latitude: -37.8, longitude: 145.0 };

@@ -1,11 +1,6 @@
 // The browser's geolocation. Location services count as on; a refused permission, a timeout or
 // any other error is a failed position request.
-import type {
-  LocationModule,
-  PositionResult,
-  PositionSettings,
-  ServicesCheck,
-} from './location.types';
+import type { LocationModule, PositionResult, PositionSettings, ServicesCheck } from './location';
 
 async function checkLocationServices(): Promise<ServicesCheck> {
   return typeof navigator !== 'undefined' && navigator.geolocation ? 'enabled' : 'failed';

@@ -20,23 +20,17 @@ import {
 
 import { colors } from '../common/theme';
 import { clusterPins, expansionZoom, MAX_ZOOM, type Clustered } from './mapClusters';
-import {
-  DEFAULT_STILL_DELTA,
-  DEFAULT_TILE_URL,
-  type MapCoordinate,
-  type MapMarker,
-  type MapRegion,
-  type MapViewProps,
-  type StillMapProps,
-} from './map.types';
+import type { MapCoordinate, MapMarker, MapRegion, MapViewProps, StillMapProps } from './map';
 import { addLeafletStyles } from './map.styles';
-import { stillMapRegion } from './stillMapRegion';
+import { DEFAULT_STILL_DELTA, stillMapRegion } from './stillMapRegion';
 import { stillPinHtml } from './stillPin';
 
 addLeafletStyles();
 
 // Read once: a still map's span keeps the shape of the window the app started in.
 const WINDOW = Dimensions.get('window');
+/** The tile address template, unless the build names another. */
+const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 const TILE_URL = process.env.EXPO_PUBLIC_MAP_TILE_URL || DEFAULT_TILE_URL;
 const ATTRIBUTION = '&copy; OpenStreetMap contributors';
 export const TILES_FAILED = 'The map could not load. The pins still show where cafes are.';

@@ -7,7 +7,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '../common/theme';
 import { lazyRetrying } from '../common/errors/lazyRetrying';
 import { ScreenBoundary } from '../common/errors/ScreenBoundary';
-import type { MapModule, MapViewProps, StillMapProps } from './map.types';
+import type { MapModule, MapViewProps, StillMapProps } from './map';
 
 const leafletMap = lazyRetrying<MapViewProps>(() =>
   import('./map.leaflet').then((m) => ({ default: m.LeafletMap })),
@@ -16,7 +16,7 @@ const leafletStillMap = lazyRetrying<StillMapProps>(() =>
   import('./map.leaflet').then((m) => ({ default: m.LeafletStillMap })),
 );
 
-export const MAP_FAILED = "We couldn't load the map.";
+const MAP_FAILED = "We couldn't load the map.";
 
 function MapLoading({ testID }: { testID?: string }) {
   return (

@@ -1,7 +1,7 @@
 // Pins that would overlap at a zoom are gathered into one marker with their count. Pure: the
 // web map (Leaflet zoom levels) and the phones' maps (a zoom worked out from the region shown)
 // share it.
-import type { MapCoordinate } from './map.types';
+import type { MapCoordinate } from './map';
 
 /** Pins whose points lie nearer than this, in screen pixels, would cover each other. */
 export const CLUSTER_RADIUS_PX = 36;

@@ -2,6 +2,9 @@
 
 export const MAP_ZOOM = 15;
 
+/** Logged when no map application would open. */
+export const MAP_APP_FAILURE = 'An error occurred';
+
 export const appleMapsUrl = (lat: number, lng: number) =>
   `https://maps.apple.com/?ll=${lat},${lng}&z=${MAP_ZOOM}`;
 

@@ -1,4 +1,4 @@
-import type { ConnectionHandlers, NetworkModule } from './network.types';
+import type { ConnectionHandlers, NetworkModule } from './network';
 
 // The browser says when it loses and regains its network; it cannot say whether the service
 // answers, which the next read finds out.

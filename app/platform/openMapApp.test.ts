@@ -1,7 +1,7 @@
 import { Linking, Platform } from 'react-native';
 
 import { appleMapsUrl, geoUrl, googleMapsUrl } from './mapLinks';
-import { openMapApp } from './openMapApp.native';
+import { openMapApp } from './openMapApp';
 
 const AT = [-37.8226, 145.0343] as const;
 

@@ -1,5 +1,5 @@
-import { googleMapsUrl } from './mapLinks';
-import { MAP_APP_FAILURE, type OpenMapApp } from './openMapApp.types';
+import { googleMapsUrl, MAP_APP_FAILURE } from './mapLinks';
+import type { OpenMapApp } from './openMapApp';
 
 export const openMapApp = (async (latitude, longitude) => {
   try {

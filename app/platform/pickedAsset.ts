@@ -1,6 +1,6 @@
 import type { ImagePickerResult } from 'expo-image-picker';
 
-import type { PickResult } from './imagePicker.types';
+import type { PickResult } from './imagePicker';
 
 /** The picker library's answer in the app's terms. */
 export function pickedAsset(result: ImagePickerResult): PickResult {

@@ -1,31 +1,121 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import ts from 'typescript';
 
 // The bundler tries extensions in this order, and for each one the platform file before the
 // plain one; a plain file with an earlier extension therefore shadows a platform twin.
 const SOURCE_EXTS = ['ts', 'tsx', 'mjs', 'js', 'jsx'];
 
-const files = readdirSync(__dirname).filter((name) => !/\.(test|d)\.[jt]sx?$/.test(name));
+const names = readdirSync(__dirname);
+const sources = names.filter((name) => !/\.test\.[jt]sx?$/.test(name));
 
-function split(name: string) {
-  const match = /^([^.]+)(?:\.(web|native))?\.([a-z]+)$/.exec(name);
-  return match ? { base: match[1], platform: match[2], ext: match[3] } : undefined;
+function parse(name: string): ts.SourceFile {
+  const text = readFileSync(join(__dirname, name), 'utf8');
+  return ts.createSourceFile(name, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
 }
 
-const parts = files.map(split).filter((p) => p !== undefined);
-const twins = parts.filter((p) => p.platform === 'web');
+const exported = (node: ts.Node) =>
+  ts.canHaveModifiers(node) &&
+  (ts.getModifiers(node) ?? []).some((m) => m.kind === ts.SyntaxKind.ExportKeyword);
+const isDefault = (node: ts.Node) =>
+  ts.canHaveModifiers(node) &&
+  (ts.getModifiers(node) ?? []).some((m) => m.kind === ts.SyntaxKind.DefaultKeyword);
+
+function bound(name: ts.BindingName): string[] {
+  if (ts.isIdentifier(name)) return [name.text];
+  return name.elements.flatMap((e) => (ts.isOmittedExpression(e) ? [] : bound(e.name)));
+}
+
+/** The names a module exports at run time; types are left out, as the bundle never sees them. */
+function valueExports(source: ts.SourceFile): string[] {
+  const found = source.statements.flatMap((s): string[] => {
+    if (ts.isExportAssignment(s)) return ['default'];
+    if (ts.isExportDeclaration(s)) {
+      if (s.isTypeOnly || !s.exportClause || !ts.isNamedExports(s.exportClause)) return [];
+      return s.exportClause.elements.filter((e) => !e.isTypeOnly).map((e) => e.name.text);
+    }
+    if (!exported(s)) return [];
+    if (ts.isVariableStatement(s))
+      return s.declarationList.declarations.flatMap((d) => bound(d.name));
+    if (ts.isFunctionDeclaration(s) || ts.isClassDeclaration(s) || ts.isEnumDeclaration(s)) {
+      return [isDefault(s) ? 'default' : (s.name?.text ?? 'default')];
+    }
+    return [];
+  });
+  return [...new Set(found)].sort();
+}
+
+/** Value imports from `specifier`: a type-only import is erased before bundling. */
+function valueImportsFrom(source: ts.SourceFile, specifier: string): string[] {
+  return source.statements.flatMap((s) => {
+    if (!ts.isImportDeclaration(s) || (s.moduleSpecifier as ts.StringLiteral).text !== specifier) {
+      return [];
+    }
+    const clause = s.importClause;
+    if (!clause) return ['(side effects)'];
+    if (clause.isTypeOnly) return [];
+    const named = clause.namedBindings;
+    return [
+      ...(clause.name ? ['default'] : []),
+      ...(named && ts.isNamespaceImport(named) ? ['*'] : []),
+      ...(named && ts.isNamedImports(named)
+        ? named.elements.filter((e) => !e.isTypeOnly).map((e) => e.name.text)
+        : []),
+    ];
+  });
+}
+
+const twins = sources
+  .map((name) => /^([^.]+)\.web\.(tsx?)$/.exec(name))
+  .filter((m) => m !== null)
+  .map(([web, base, webExt]) => ({ web, base, webExt }));
+
+function nativeOf(base: string): string | undefined {
+  return sources.find((name) => name === `${base}.ts` || name === `${base}.tsx`);
+}
 
 describe('platform twins', () => {
-  it.each(twins.map((t) => [t.base, t.ext] as const))(
-    '%s has a native twin and no plain file the bundler would take instead of its web twin',
-    (base, webExt) => {
-      expect(parts.some((p) => p.base === base && p.platform === 'native')).toBe(true);
-      const shadowing = parts.filter(
-        (p) =>
-          p.base === base &&
-          p.platform === undefined &&
-          SOURCE_EXTS.indexOf(p.ext) < SOURCE_EXTS.indexOf(webExt),
-      );
-      expect(shadowing).toEqual([]);
-    },
-  );
+  it('finds the facilities', () => {
+    expect(twins.length).toBeGreaterThan(10);
+  });
+
+  it('keeps two files per facility: no .native, .types or .d.ts files beside them', () => {
+    const bases = new Set(twins.map((t) => t.base));
+    const extra = sources.filter(
+      (name) => /\.(native|types)\.[jt]sx?$/.test(name) || bases.has(name.replace(/\.d\.ts$/, '')),
+    );
+    expect(extra).toEqual([]);
+  });
+
+  describe.each(twins)('$base', ({ web, base, webExt }) => {
+    const native = nativeOf(base);
+
+    it('has its phone file, which the bundler does not take instead of the web twin', () => {
+      expect(native).toBeDefined();
+      const nativeExt = native!.split('.').pop()!;
+      expect(SOURCE_EXTS.indexOf(nativeExt)).toBeGreaterThanOrEqual(SOURCE_EXTS.indexOf(webExt));
+    });
+
+    it('exports the same names as its phone file', () => {
+      expect(valueExports(parse(web))).toEqual(valueExports(parse(native!)));
+    });
+
+    // On the web `./X` is the twin itself: anything but a type from it would be undefined.
+    it('takes only types from its phone file', () => {
+      expect(valueImportsFrom(parse(web), `./${base}`)).toEqual([]);
+    });
+  });
+});
+
+describe('valueExports', () => {
+  it.each([
+    ['export const a = 1, { b, c: [d] } = x;', ['a', 'b', 'd']],
+    ['export function f() {}\nexport default f;', ['default', 'f']],
+    ['const g = 1;\nexport { g, type T };\nexport type { U };', ['g']],
+    ['export interface I {}\nexport type T = 1;\nconst h = 1;', []],
+    ['export { x as y } from "./z";', ['y']],
+  ])('%s', (text, expected) => {
+    const source = ts.createSourceFile('x.ts', text, ts.ScriptTarget.Latest, true);
+    expect(valueExports(source)).toEqual(expected);
+  });
 });

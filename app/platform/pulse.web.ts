@@ -3,7 +3,7 @@
 // interrupting the drawing of the list the skeletons stand in for.
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { PulseModule } from './pulse.types';
+import type { PulseModule } from './pulse';
 
 const reducedMotion =
   typeof window !== 'undefined' &&

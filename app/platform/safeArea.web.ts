@@ -1,4 +1,4 @@
-import type { Insets, SafeArea } from './safeArea.types';
+import type { Insets, SafeArea } from './safeArea';
 
 // The page is laid out inside the browser's own chrome, which covers none of it; leaving the
 // native library out keeps it out of the web bundle.

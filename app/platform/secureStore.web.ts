@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { SecureKeyValue } from './secureStore.types';
+import type { SecureKeyValue } from './secureStore';
 
 // Browsers offer no protected storage to a page: credentials go to the ordinary store.
 export const secureStore = {

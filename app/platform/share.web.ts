@@ -1,4 +1,4 @@
-import type { ShareLink, SharedLink } from './share.types';
+import type { ShareLink, SharedLink } from './share';
 
 type Sharing = Navigator & {
   share?: (data: { title?: string; url?: string }) => Promise<void>;
@@ -43,7 +43,7 @@ async function copy(text: string): Promise<boolean> {
   return copyByCommand(text);
 }
 
-export const shareLink: ShareLink = async (link) => {
+export const shareLink = (async (link) => {
   const sheet = sheetFor(link);
   if (sheet?.share) {
     try {
@@ -55,4 +55,4 @@ export const shareLink: ShareLink = async (link) => {
     }
   }
   return (await copy(link.url)) ? 'copied' : 'failed';
-};
+}) satisfies ShareLink;

@@ -1,4 +1,4 @@
-import type { ShareFile } from './shareFile.types';
+import type { ShareFile } from './shareFile';
 
 export const shareFile = (async ({ name, type, text }) => {
   const url = URL.createObjectURL(new Blob([text], { type }));

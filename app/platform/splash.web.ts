@@ -1,4 +1,4 @@
-import type { SplashModule } from './splash.types';
+import type { SplashModule } from './splash';
 
 // A web page has no splash screen.
 const webSplash = { hideSplash: () => undefined } satisfies SplashModule;

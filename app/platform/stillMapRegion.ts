@@ -1,4 +1,10 @@
-import type { MapCoordinate, MapRegion } from './map.types';
+import type { MapCoordinate, MapRegion } from './map';
+
+/** Degrees of latitude a still map spans unless told. */
+export const DEFAULT_STILL_DELTA = 0.01;
+
+/** A still map that has drawn nothing by now is taken to have no tiles (phones only). */
+export const STILL_MAP_WAIT_MS = 10_000;
 
 /**
  * The region a still map shows: `latitudeDelta` of latitude, and as many degrees of longitude

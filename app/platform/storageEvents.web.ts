@@ -1,4 +1,4 @@
-import type { StorageEventsModule } from './storageEvents.types';
+import type { StorageEventsModule } from './storageEvents';
 
 // Other tabs share the browser's storage; it tells each tab of the others' writes.
 function watchOtherWindows(changed: (key: string) => void): () => void {

@@ -1,4 +1,5 @@
-import { PHOTO_PART, type BuildUploadForm } from './uploadForm.types';
+import type { BuildUploadForm } from './uploadForm';
+import { PHOTO_PART } from './uploadField';
 
 // A browser's FormData needs the bytes: the picked File, or the blob behind its address.
 export const buildUploadForm = (async ({ uri, type, name, file }) => {

@@ -7,12 +7,15 @@ import { Provider } from 'react-redux';
 import { fetchingUserSuccess } from '../../api/account';
 import { OFFLINE_TEXT } from '../../api/failure';
 import type { UserRecord } from '../../api/records';
-import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../api/testing';
+import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../../test-support/api';
 import { installServices } from '../../core/services';
 import { createAppStore, type AppStore } from '../../core/store';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { AuthModal } from './AuthModal';
 import type { AuthModalHandle } from './AuthModal.types';
+
+// The phone's own alert: its dialogs are read back from Alert.alert.
+jest.unmock('../../platform/alert');
 
 // Jest runs without dynamic imports: the screen arrives from the module registry instead.
 // The whole suite shares the machine: the sign-in screen loads and requests answer later there.

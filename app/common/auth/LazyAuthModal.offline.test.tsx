@@ -11,7 +11,6 @@ import { LazyAuthModal, SIGN_IN_UNAVAILABLE } from './LazyAuthModal';
 jest.mock('./AuthModal', () => {
   throw new Error('chunk failed to load');
 });
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 it('says so when the panel cannot be fetched, and tries again on the next opening', async () => {
   const ref = createRef<AuthModalHandle>();

@@ -4,7 +4,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 
-import type { PointerKind } from '../../platform/pointer.types';
+import type { PointerKind } from '../../platform/pointer';
 import { colors } from '../theme';
 import { LETTERING, type LetteringKey } from './lettering';
 import { slideWording } from './slideWording';

@@ -1,5 +1,5 @@
 // What each slide says, and the hint under it in the words of the person's own pointer.
-import type { PointerKind } from '../../platform/pointer.types';
+import type { PointerKind } from '../../platform/pointer';
 import type { LetteringKey } from './lettering';
 
 export interface SlideWording {

@@ -1,6 +1,6 @@
 import { createStorage } from '../storage';
 import { newDraftKey, uuidFromBytes } from './draftKey';
-import { memoryBackend } from './testing';
+import { memoryBackend } from '../../../test-support/offline';
 
 type DraftsModule = typeof import('./drafts');
 

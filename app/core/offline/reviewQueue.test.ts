@@ -7,8 +7,8 @@ import {
   userRecord,
   type FakeAnswer,
   type Sent,
-} from '../../api/testing';
-import { cafeRecord, review } from '../../pages/listing/testing';
+} from '../../../test-support/api';
+import { cafeRecord, review } from '../../../test-support/screens';
 import { showAlert } from '../../platform/alert';
 import { act } from '@testing-library/react-native';
 
@@ -26,9 +26,8 @@ import { cameOnline, wentOffline } from './offlineSlice';
 import { NOT_POSTED_TITLE, POSTED_TITLE, postQueuedReviews } from './reviewQueue';
 import { services } from '../services';
 import { startOffline } from './startOffline';
-import { freshDevice } from './testing';
+import { freshDevice } from '../../../test-support/offline';
 
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 const alert = showAlert as jest.Mock;
 
 const OTHER_UUID = '9e8d7c6b-5a4f-4e3d-8c2b-1a0f9e8d7c6b';

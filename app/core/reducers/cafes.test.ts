@@ -1,5 +1,5 @@
 import type { CafeRecord } from '../../api/records';
-import { cafeRecord, photoRecord, reviewRecord } from '../../api/testing';
+import { cafeRecord, photoRecord, reviewRecord } from '../../../test-support/api';
 import { allActionTypes, type ActionType } from '../actions';
 import type { Payloads } from '../payloads';
 import { savedHandlers } from './saved';
@@ -13,7 +13,7 @@ import {
   initialFacets,
   type CafesState,
 } from './cafes';
-import { applyTo } from './testing';
+import { applyTo } from '../../../test-support/reducers';
 import { userHandlers, userUnchangedBy } from './user';
 
 /** Applies an action with the payload its type carries. */

@@ -1,7 +1,7 @@
-import { cafeRecord, photoRecord, reviewRecord, userRecord } from '../../api/testing';
+import { cafeRecord, photoRecord, reviewRecord, userRecord } from '../../../test-support/api';
 import type { ActionType } from '../actions';
 import type { Payloads } from '../payloads';
-import { applyTo } from './testing';
+import { applyTo } from '../../../test-support/reducers';
 import { initialUserState, user, userUnchangedBy, type UserState } from './user';
 
 /** Applies an action with the payload its type carries. */

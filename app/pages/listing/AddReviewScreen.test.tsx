@@ -12,15 +12,20 @@ import {
   userRecord,
   type FakeAnswer,
   type Sent,
-} from '../../api/testing';
+} from '../../../test-support/api';
 import { showAlert } from '../../platform/alert';
 import { draftFor, queuedDrafts } from '../../core/offline/drafts';
 import { postQueuedReviews } from '../../core/offline/reviewQueue';
 import AddReviewScreen, { CLOSE_AFTER_MS, POST_WHEN_ONLINE } from './AddReviewScreen';
 import { clearDrafts } from './reviewDrafts';
-import { cafeRecord, events, renderScreen, review, type Setup } from './testing';
+import {
+  cafeRecord,
+  events,
+  renderScreen,
+  review,
+  type Setup,
+} from '../../../test-support/screens';
 
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 interface MockPagerProps {
   pages: readonly unknown[];
   renderPage: (page: unknown, index: number) => import('react').ReactElement;

@@ -1,16 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { OFFLINE_TEXT } from '../../api/failure';
-import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../api/testing';
+import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../../test-support/api';
 import CafeDetailsScreen, { CAFE_FAILED, DETAILS_REQUEST_DELAY_MS } from './CafeDetailsScreen';
 import { PHOTOS_FAILED } from './PhotosCard';
 import { REVIEWS_FAILED } from './RatingCard';
-import { cafeRecord, photos, renderScreen, reviews } from './testing';
+import { cafeRecord, photos, renderScreen, reviews } from '../../../test-support/screens';
 
 jest.mock('../../common/auth/AuthModal', () => ({ AuthModal: () => null }));
-jest.mock('../../platform/map', () => ({ StillMap: () => null }));
-jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
-jest.mock('../../platform/uploadForm', () => ({ buildUploadForm: jest.fn() }));
 
 const record = cafeRecord(7, { name: 'Slow Beans', stats: { reviews: 2, photos: 2 } });
 const offline = (): FakeAnswer => {

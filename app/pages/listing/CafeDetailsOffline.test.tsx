@@ -9,19 +9,16 @@ import {
   stubFetch,
   type FakeAnswer,
   type Sent,
-} from '../../api/testing';
+} from '../../../test-support/api';
 import { keptCafes } from '../../core/offline/readHelpers';
 import { showKeptNearby } from '../../core/offline/keptNearby';
-import { freshDevice, keptOnDevice } from '../../core/offline/testing';
+import { freshDevice, keptOnDevice } from '../../../test-support/offline';
 import type { StoredCafe } from '../../core/reducers/cafes';
 import CafeDetailsScreen, { CAFE_FAILED, DETAILS_REQUEST_DELAY_MS } from './CafeDetailsScreen';
 import { PHOTOS_FAILED } from './PhotosCard';
-import { cafeRecord, fakeNavigation, photos, review } from './testing';
+import { cafeRecord, fakeNavigation, photos, review } from '../../../test-support/screens';
 
 jest.mock('../../common/auth/AuthModal', () => ({ AuthModal: () => null }));
-jest.mock('../../platform/map', () => ({ StillMap: () => null }));
-jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
-jest.mock('../../platform/uploadForm', () => ({ buildUploadForm: jest.fn() }));
 
 const record = cafeRecord(7, { name: 'Kept Beans', stats: { reviews: 1, photos: 2 } });
 const keptReview = review(70, { body: 'Crema like velvet' });

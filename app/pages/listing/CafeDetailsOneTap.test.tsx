@@ -1,14 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { restoreFetch, stubFetch } from '../../api/testing';
+import { restoreFetch, stubFetch } from '../../../test-support/api';
 import { activePath } from '../../navigation/addresses';
 import { back, NAVIGATE, navigate } from '../../navigation/navReducer';
 import type { NavTarget, RouteName, RouteParams } from '../../navigation/routes';
 import CafeDetailsScreen, { DETAILS_REQUEST_DELAY_MS } from './CafeDetailsScreen';
-import { cafeRecord, photos, renderScreen, reviews } from './testing';
+import { cafeRecord, photos, renderScreen, reviews } from '../../../test-support/screens';
 
 jest.mock('../../common/auth/AuthModal', () => ({ AuthModal: () => null }));
-jest.mock('../../platform/map', () => ({ StillMap: () => null }));
 
 const held = photos(7);
 beforeEach(() => {

@@ -1,16 +1,13 @@
 import { act } from '@testing-library/react-native';
 
-import { restoreFetch, stubFetch } from '../../api/testing';
+import { restoreFetch, stubFetch } from '../../../test-support/api';
 import { relativeTime } from '../../common/time/relativeTime';
 import CafeDetailsScreen, { DETAILS_REQUEST_DELAY_MS } from './CafeDetailsScreen';
-import { cafeRecord, photos, renderScreen, reviews } from './testing';
+import { cafeRecord, photos, renderScreen, reviews } from '../../../test-support/screens';
 
 // Each drawing of a review row writes its age once: counting the calls counts the drawings.
 jest.mock('../../common/time/relativeTime', () => ({ relativeTime: jest.fn(() => '2 days ago') }));
 jest.mock('../../common/auth/AuthModal', () => ({ AuthModal: () => null }));
-jest.mock('../../platform/map', () => ({ StillMap: () => null }));
-jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
-jest.mock('../../platform/uploadForm', () => ({ buildUploadForm: jest.fn() }));
 
 const rowDrawings = relativeTime as jest.Mock;
 const held = reviews(3);

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { creatingUserSuccess, loggingUserInSuccess } from '../../api/account';
 import { setSelectedCafe } from '../../api/cafes';
-import { restoreFetch, stubFetch } from '../../api/testing';
+import { restoreFetch, stubFetch } from '../../../test-support/api';
 import CafeDetailsScreen from './CafeDetailsScreen';
-import { cafeRecord, events, renderScreen } from './testing';
+import { cafeRecord, events, renderScreen } from '../../../test-support/screens';
 
 // The sign-in panel reports its closing through resetHeight; the test plays the panel.
 const mockPanel = { resetHeight: undefined as (() => void) | undefined, open: jest.fn() };
@@ -24,7 +24,6 @@ jest.mock('../../common/auth/AuthModal', () => {
     },
   };
 });
-jest.mock('../../platform/map', () => ({ StillMap: () => null }));
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn(async () => null) }));
 
 const A = cafeRecord(5, { name: 'Cafe A' });

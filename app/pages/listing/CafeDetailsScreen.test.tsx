@@ -1,9 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { restoreFetch, stubFetch, type Sent } from '../../api/testing';
+import { restoreFetch, stubFetch, type Sent } from '../../../test-support/api';
 import { pickImage } from '../../platform/imagePicker';
 import CafeDetailsScreen, { DETAILS_REQUEST_DELAY_MS } from './CafeDetailsScreen';
-import { cafeRecord, events, photos, renderScreen, reviews, type Setup } from './testing';
+import {
+  cafeRecord,
+  events,
+  photos,
+  renderScreen,
+  reviews,
+  type Setup,
+} from '../../../test-support/screens';
 
 const mockOpenAuthModal = jest.fn();
 jest.mock('../../common/auth/AuthModal', () => {
@@ -15,8 +22,6 @@ jest.mock('../../common/auth/AuthModal', () => {
     },
   };
 });
-jest.mock('../../platform/map', () => ({ StillMap: () => null }));
-jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
 jest.mock('../../platform/uploadForm', () => ({
   buildUploadForm: jest.fn(async (file: unknown) => ({ file })),
 }));

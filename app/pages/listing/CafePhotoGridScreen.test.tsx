@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import CafePhotoGridScreen from './CafePhotoGridScreen';
-import { events, photos, renderScreen } from './testing';
+import { events, photos, renderScreen } from '../../../test-support/screens';
 
 const PHONE = Dimensions.get('window');
 const windowOf = (width: number) => {

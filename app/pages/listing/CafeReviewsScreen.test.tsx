@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../api/testing';
+import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../../test-support/api';
 import { relativeTime } from '../../common/time/relativeTime';
 import CafeReviewsScreen, { MORE_REVIEWS_FAILED } from './CafeReviewsScreen';
-import { cafeRecord, events, renderScreen, reviews } from './testing';
+import { cafeRecord, events, renderScreen, reviews } from '../../../test-support/screens';
 
 // Each drawing of a review row writes its age once: counting the calls counts the drawings.
 jest.mock('../../common/time/relativeTime', () => ({ relativeTime: jest.fn(() => '2 days ago') }));

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import PhotoGalleryScreen from './PhotoGalleryScreen';
-import { events, photos, renderScreen } from './testing';
+import { events, photos, renderScreen } from '../../../test-support/screens';
 
 describe('the gallery', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { reviewRecord } from '../../api/testing';
+import { reviewRecord } from '../../../test-support/api';
 import { ReviewRow } from './ReviewRow';
 import { COLLAPSED_LINES } from './reviewLength';
 

@@ -4,18 +4,16 @@ import { Share } from 'react-native';
 import { WEB_ORIGIN } from '../../core/config';
 import { showAlert } from '../../platform/alert';
 import { shareLink } from '../../platform/share';
-import type { ShareOutcome } from '../../platform/share.types';
+import type { ShareOutcome } from '../../platform/share';
 import { COPIED_MS, LINK_COPIED, SHARE_FAILED, ShareCafeButton } from './ShareCafeButton';
 
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/share', () => ({
-  shareLink: jest.fn(jest.requireActual('../../platform/share.native').shareLink),
+  shareLink: jest.fn(jest.requireActual('../../platform/share').shareLink),
 }));
 
 const share = shareLink as jest.Mock;
-const realShare = jest.requireActual<typeof import('../../platform/share.native')>(
-  '../../platform/share.native',
-).shareLink;
+const realShare =
+  jest.requireActual<typeof import('../../platform/share')>('../../platform/share').shareLink;
 
 beforeEach(() => {
   share.mockReset();

@@ -1,8 +1,13 @@
-import { restoreFetch, stubFetch, recordingStore, type FakeAnswer } from '../../api/testing';
+import {
+  restoreFetch,
+  stubFetch,
+  recordingStore,
+  type FakeAnswer,
+} from '../../../test-support/api';
 import { installServices } from '../../core/services';
 import type { Storage } from '../../core/storage';
 import { showAlert } from '../../platform/alert';
-import type { PickResult } from '../../platform/imagePicker.types';
+import type { PickResult } from '../../platform/imagePicker';
 import {
   addCafePhoto,
   PHOTO_TOO_LARGE,
@@ -11,7 +16,6 @@ import {
 } from './addCafePhoto';
 import { MAX_PHOTO_BYTES } from './uploadFile';
 
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 const alert = showAlert as jest.Mock;
 
 beforeEach(() => alert.mockClear());

@@ -4,8 +4,8 @@ import { postCafePhoto, postingCafePhotoFailure } from '../../api/cafes';
 import { services } from '../../core/services';
 import type { AppDispatch } from '../../core/store';
 import { showAlert } from '../../platform/alert';
-import type { PickImage } from '../../platform/imagePicker.types';
-import type { BuildUploadForm } from '../../platform/uploadForm.types';
+import type { PickImage } from '../../platform/imagePicker';
+import type { BuildUploadForm } from '../../platform/uploadForm';
 import { loadLoginToken } from './loginToken';
 import { isTooLarge, uploadFile } from './uploadFile';
 

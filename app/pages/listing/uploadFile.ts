@@ -1,6 +1,6 @@
 // The picked picture as the service's upload form needs it.
-import type { PickedPicture } from '../../platform/imagePicker.types';
-import type { UploadFile } from '../../platform/uploadForm.types';
+import type { PickedPicture } from '../../platform/imagePicker';
+import type { UploadFile } from '../../platform/uploadForm';
 
 /** The service refuses larger files; such a picture is not sent at all. */
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;

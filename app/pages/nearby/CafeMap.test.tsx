@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { recordingStore } from '../../api/testing';
+import { recordingStore } from '../../../test-support/api';
 import { colors } from '../../common/theme';
 import { installServices } from '../../core/services';
 import { markerOf, type StoredCafe } from '../../core/reducers/cafes';
-import type { MapViewProps } from '../../platform/map.types';
-import { cafeRecord } from '../listing/testing';
+import type { MapViewProps } from '../../platform/map';
+import { cafeRecord } from '../../../test-support/screens';
 import { CafeMap } from './CafeMap';
 import { cafePins } from './cafePins';
 import { RatingPin } from './RatingPin';

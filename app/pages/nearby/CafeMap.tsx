@@ -9,7 +9,7 @@ import { services } from '../../core/services';
 import { TAB_BAR_HIDDEN_OFFSET } from '../../navigation/animation';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { MapView } from '../../platform/map';
-import type { MapMarker, MapRegion } from '../../platform/map.types';
+import type { MapMarker, MapRegion } from '../../platform/map';
 import { CafeCallout } from './CafeCallout';
 import { cafePins } from './cafePins';
 import { RatingPin } from './RatingPin';

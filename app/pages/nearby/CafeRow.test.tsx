@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { recordingStore } from '../../api/testing';
+import { recordingStore } from '../../../test-support/api';
 import type { StoredCafe } from '../../core/reducers/cafes';
 import { CafeRow } from './CafeRow';
 

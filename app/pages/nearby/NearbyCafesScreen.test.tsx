@@ -3,16 +3,19 @@ import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { getCafesSuccess, setLocationSearchTerm } from '../../api/cafes';
-import { restoreFetch, stubFetch, type Sent } from '../../api/testing';
+import { restoreFetch, stubFetch, type Sent } from '../../../test-support/api';
 import { installServices } from '../../core/services';
 import { StorageLoadError, type Storage } from '../../core/storage';
 import { createAppStore, type AppStore } from '../../core/store';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import type { RouteParams } from '../../navigation/routes';
-import type { MapViewProps } from '../../platform/map.types';
-import { cafeRecord } from '../listing/testing';
+import type { MapViewProps } from '../../platform/map';
+import { cafeRecord } from '../../../test-support/screens';
 import { distanceLabel } from './cafeDistance';
 import { NearbyCafesScreen } from './NearbyCafesScreen';
+
+// The phone's own alert: its dialogs are read back from Alert.alert.
+jest.unmock('../../platform/alert');
 
 jest.mock('../../platform/location', () => ({
   checkLocationServices: jest.fn(),
@@ -21,8 +24,6 @@ jest.mock('../../platform/location', () => ({
   LocationServicesHost: () => null,
   blockedHelp: { title: 'Location is blocked', message: 'Allow it in the settings.' },
 }));
-jest.mock('../../platform/backButton', () => ({ addBackHandler: jest.fn() }));
-jest.mock('../../platform/splash', () => ({ hideSplash: jest.fn() }));
 // The map face draws what it is handed: its last props are kept for the test to read.
 jest.mock('../../platform/map', () => {
   const drawn: { props?: MapViewProps } = {};

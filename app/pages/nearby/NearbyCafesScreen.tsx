@@ -47,7 +47,7 @@ import {
   getCurrentPosition,
   LocationServicesHost,
 } from '../../platform/location';
-import type { Position } from '../../platform/location.types';
+import type { Position } from '../../platform/location';
 import { hideSplash } from '../../platform/splash';
 import { useSaveGate } from '../saved/useSaveGate';
 import { CafeRow } from './CafeRow';

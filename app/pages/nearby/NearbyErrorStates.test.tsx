@@ -2,29 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { OFFLINE_TEXT } from '../../api/failure';
-import { restoreFetch, stubFetch, type FakeAnswer } from '../../api/testing';
+import { restoreFetch, stubFetch, type FakeAnswer } from '../../../test-support/api';
 import { installServices } from '../../core/services';
 import type { Storage } from '../../core/storage';
 import { createAppStore } from '../../core/store';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import type { RouteParams } from '../../navigation/routes';
-import { cafeRecord } from '../listing/testing';
+import { cafeRecord } from '../../../test-support/screens';
 import { NEARBY_FAILED } from './NearbyErrorView';
 import { NearbyCafesScreen } from './NearbyCafesScreen';
 import { NO_CAFES } from './nearbySettings';
 
-jest.mock('../../platform/location', () => ({
-  checkLocationServices: jest.fn(async () => 'enabled'),
-  forceCloseServicesDialog: jest.fn(),
-  getCurrentPosition: jest.fn(async () => ({
-    ok: true,
-    position: { coords: { latitude: -37.81, longitude: 145.02 } },
-  })),
-  LocationServicesHost: () => null,
-}));
-jest.mock('../../platform/backButton', () => ({ addBackHandler: jest.fn() }));
-jest.mock('../../platform/splash', () => ({ hideSplash: jest.fn() }));
-jest.mock('../../platform/map', () => ({ MapView: () => null }));
 jest.mock('./useListingPrefetch', () => ({ useListingPrefetch: jest.fn() }));
 
 const offline = (): FakeAnswer => {

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { OFFLINE_TEXT } from '../../api/failure';
-import { restoreFetch, stubFetch } from '../../api/testing';
+import { restoreFetch, stubFetch } from '../../../test-support/api';
 import { installServices } from '../../core/services';
 import type { Storage } from '../../core/storage';
 import { createAppStore } from '../../core/store';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
-import { cafeRecord } from '../listing/testing';
+import { cafeRecord } from '../../../test-support/screens';
 import { NearbyCafesScreen } from './NearbyCafesScreen';
 import { FACETS_FAILED } from './useNearbyFilters';
 
@@ -15,19 +15,6 @@ import { FACETS_FAILED } from './useNearbyFilters';
 jest.mock('./chipActions', () => {
   throw new Error('chunk failed to load');
 });
-jest.mock('../../platform/location', () => ({
-  checkLocationServices: jest.fn(async () => 'enabled'),
-  forceCloseServicesDialog: jest.fn(),
-  getCurrentPosition: jest.fn(async () => ({
-    ok: true,
-    position: { coords: { latitude: -37.81, longitude: 145.02 } },
-  })),
-  LocationServicesHost: () => null,
-}));
-jest.mock('../../platform/backButton', () => ({ addBackHandler: jest.fn() }));
-jest.mock('../../platform/splash', () => ({ hideSplash: jest.fn() }));
-jest.mock('../../platform/map', () => ({ MapView: () => null }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('./useListingPrefetch', () => ({ useListingPrefetch: jest.fn() }));
 
 /* eslint-disable-next-line @typescript-eslint/no-require-imports -- the mocked module, typed */

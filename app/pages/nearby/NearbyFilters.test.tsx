@@ -1,32 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../api/testing';
+import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../../test-support/api';
 import { FILTERS_KEY } from '../../core/filtersRecord';
 import { NEARBY_PAGE_SIZE } from '../../core/nearbyPaging';
 import { installServices } from '../../core/services';
 import type { Storage } from '../../core/storage';
 import { createAppStore, type AppStore } from '../../core/store';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
-import { cafeRecord } from '../listing/testing';
+import { cafeRecord } from '../../../test-support/screens';
 import { NearbyCafesScreen } from './NearbyCafesScreen';
 import { MORE_FAILED } from './PagingFooter';
 import { NO_CAFES } from './nearbySettings';
 
-jest.mock('../../platform/location', () => ({
-  checkLocationServices: jest.fn(async () => 'enabled'),
-  forceCloseServicesDialog: jest.fn(),
-  getCurrentPosition: jest.fn(async () => ({
-    ok: true,
-    position: { coords: { latitude: -37.81, longitude: 145.02 } },
-  })),
-  LocationServicesHost: () => null,
-}));
-jest.mock('../../platform/backButton', () => ({ addBackHandler: jest.fn() }));
-jest.mock('../../platform/splash', () => ({ hideSplash: jest.fn() }));
-jest.mock('../../platform/map', () => ({ MapView: () => null }));
-jest.mock('../../platform/actionMenu', () => ({ showActionMenu: jest.fn() }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('./useListingPrefetch', () => ({ useListingPrefetch: jest.fn() }));
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the mocked modules, typed */

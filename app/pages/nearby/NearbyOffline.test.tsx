@@ -2,27 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { setSelectedCafe } from '../../api/cafes';
-import { restoreFetch, stubFetch, type FakeAnswer } from '../../api/testing';
+import { restoreFetch, stubFetch, type FakeAnswer } from '../../../test-support/api';
 import { cameOnline } from '../../core/offline/offlineSlice';
-import { freshDevice, keptOnDevice, type memoryBackend } from '../../core/offline/testing';
+import { freshDevice, keptOnDevice, type memoryBackend } from '../../../test-support/offline';
 import { createAppStore } from '../../core/store';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
-import { cafeRecord } from '../listing/testing';
+import { cafeRecord } from '../../../test-support/screens';
 import { NEARBY_FAILED } from './NearbyErrorView';
 import { NearbyCafesScreen } from './NearbyCafesScreen';
 
-jest.mock('../../platform/location', () => ({
-  checkLocationServices: jest.fn(async () => 'enabled'),
-  forceCloseServicesDialog: jest.fn(),
-  getCurrentPosition: jest.fn(async () => ({
-    ok: true,
-    position: { coords: { latitude: -37.81, longitude: 145.02 } },
-  })),
-  LocationServicesHost: () => null,
-}));
-jest.mock('../../platform/backButton', () => ({ addBackHandler: jest.fn() }));
-jest.mock('../../platform/splash', () => ({ hideSplash: jest.fn() }));
-jest.mock('../../platform/map', () => ({ MapView: () => null }));
 jest.mock('./useListingPrefetch', () => ({ useListingPrefetch: jest.fn() }));
 
 const MINUTES_5 = 5 * 60_000;

@@ -1,4 +1,4 @@
-import type { PositionSettings, ServicesCheckSettings } from '../../platform/location.types';
+import type { PositionSettings, ServicesCheckSettings } from '../../platform/location';
 
 export const SERVICES_CHECK: ServicesCheckSettings = {
   message:

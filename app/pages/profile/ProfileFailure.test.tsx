@@ -3,14 +3,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { OFFLINE_TEXT, UNAUTHORIZED_TEXT } from '../../api/failure';
-import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../api/testing';
+import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../../test-support/api';
 import { installServices } from '../../core/services';
 import type { Storage } from '../../core/storage';
 import { createAppStore } from '../../core/store';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { PROFILE_FAILED, ProfileScreen } from './ProfileScreen';
 
-jest.mock('../../platform/actionMenu', () => ({ showActionMenu: jest.fn() }));
 jest.mock('../../common/auth/AuthModal', () => ({ AuthModal: () => null }));
 
 const UUID = '3f2b8c1e-9d4a-4e6b-8c2d-1a2b3c4d5e6f';

@@ -13,8 +13,8 @@ import { Provider } from 'react-redux';
 
 import { fetchingUserSuccess, loggingUserInSuccess } from '../../api/account';
 import type { UserRecord } from '../../api/records';
-import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../api/testing';
-import { cafeRecord, photos, review } from '../listing/testing';
+import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../../test-support/api';
+import { cafeRecord, photos, review } from '../../../test-support/screens';
 import { COLLAPSED_LINES } from '../listing/reviewLength';
 import { DEFAULT_AVATAR_URL } from '../../core/config';
 import { installServices } from '../../core/services';
@@ -28,7 +28,6 @@ import { ProfileScreen } from './ProfileScreen';
 configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(20_000);
 
-jest.mock('../../platform/actionMenu', () => ({ showActionMenu: jest.fn() }));
 // Jest runs without dynamic imports: the sign-in screen arrives from the module registry.
 jest.mock('../../common/auth/loadLogin', () => ({
   loadLogin: () => Promise.resolve(jest.requireActual('../../common/auth/Login')),

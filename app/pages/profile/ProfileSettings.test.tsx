@@ -4,12 +4,12 @@ import { Provider } from 'react-redux';
 
 import { fetchingUserSuccess, loggingUserInSuccess } from '../../api/account';
 import { OFFLINE_TEXT, SERVER_TEXT, UNAUTHORIZED_TEXT } from '../../api/failure';
-import { restoreFetch, stubFetch, USER_UUID, type FakeAnswer } from '../../api/testing';
+import { restoreFetch, stubFetch, USER_UUID, type FakeAnswer } from '../../../test-support/api';
 import { installServices } from '../../core/services';
 import { createAppStore, type AppStore } from '../../core/store';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { showActionMenu } from '../../platform/actionMenu';
-import type { AlertButton } from '../../platform/alert.types';
+import type { AlertButton } from '../../platform/alert';
 import { showAlert } from '../../platform/alert';
 import { shareFile } from '../../platform/shareFile';
 import { ProfileScreen } from './ProfileScreen';
@@ -27,14 +27,12 @@ import {
   SIGNED_OUT_UNTOLD,
 } from './settingsMenu';
 import { clearDrafts, draftFor, draftsSettled, keepDraft } from '../../core/offline/drafts';
-import { memoryBackend } from '../../core/offline/testing';
+import { memoryBackend } from '../../../test-support/offline';
 import { createStorage } from '../../core/storage';
 
 configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(20_000);
 
-jest.mock('../../platform/actionMenu', () => ({ showActionMenu: jest.fn() }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/shareFile', () => ({ shareFile: jest.fn() }));
 jest.mock('../../common/auth/loadLogin', () => ({
   loadLogin: () => Promise.resolve(jest.requireActual('../../common/auth/Login')),

@@ -1,8 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { OFFLINE_TEXT } from '../../api/failure';
-import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../api/testing';
-import { cafeRecord, photos, renderScreen, review, type Setup } from '../listing/testing';
+import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../../test-support/api';
+import {
+  cafeRecord,
+  photos,
+  renderScreen,
+  review,
+  type Setup,
+} from '../../../test-support/screens';
 import UserPhotosScreen, { PHOTOS_FAILED } from './UserPhotosScreen';
 import UserReviewsScreen, { REVIEWS_FAILED } from './UserReviewsScreen';
 

@@ -1,7 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../api/testing';
-import { cafeRecord, photos, renderScreen, review, type Setup } from '../listing/testing';
+import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../../test-support/api';
+import {
+  cafeRecord,
+  photos,
+  renderScreen,
+  review,
+  type Setup,
+} from '../../../test-support/screens';
 import * as loginToken from '../listing/loginToken';
 import UserPhotosScreen, { PHOTOS_FAILED } from './UserPhotosScreen';
 import UserReviewsScreen from './UserReviewsScreen';

@@ -1,4 +1,4 @@
-import { cafeRecord, photoRecord, reviewRecord } from '../../api/testing';
+import { cafeRecord, photoRecord, reviewRecord } from '../../../test-support/api';
 import { initialUserState, user as userSlice, type UserState } from '../../core/reducers/user';
 import { profileLook } from './profileLook';
 

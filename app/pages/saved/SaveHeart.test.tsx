@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { loggingUserInSuccess } from '../../api/account';
-import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../api/testing';
+import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../../test-support/api';
 import { showAlert } from '../../platform/alert';
 import CafeDetailsScreen from '../listing/CafeDetailsScreen';
-import { cafeRecord, renderScreen } from '../listing/testing';
+import { cafeRecord, renderScreen } from '../../../test-support/screens';
 import { SAVE_FAILED } from './useSaveGate';
 
 // Each panel reports its own closing; the test plays the panel that was opened last.
@@ -27,8 +27,6 @@ jest.mock('../../common/auth/AuthModal', () => {
     },
   };
 });
-jest.mock('../../platform/map', () => ({ StillMap: () => null }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const CAFE = cafeRecord(5, { name: 'Bean There' });
 

@@ -1,13 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../api/testing';
+import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../../test-support/api';
 import { rememberPosition } from '../../core/lastPosition';
-import { cafeRecord, renderScreen } from '../listing/testing';
+import { cafeRecord, renderScreen } from '../../../test-support/screens';
 import { DEFAULT_POSITION } from '../nearby/nearbyData';
 import SavedScreen, { HOW_TO_SAVE, NONE_SAVED, SAVED_FAILED } from './SavedScreen';
 
 jest.mock('../../common/auth/AuthModal', () => ({ AuthModal: () => null }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const page = (...ids: number[]): FakeAnswer => ({
   body: { data: ids.map((id) => cafeRecord(id, { name: `Saved ${id}` })) },

@@ -2,17 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
 import { OFFLINE_TEXT } from '../../api/failure';
-import { restoreFetch, stubFetch } from '../../api/testing';
+import { restoreFetch, stubFetch } from '../../../test-support/api';
 import type { ScreenProps } from '../../navigation/NavigationHandle';
 import { showAlert } from '../../platform/alert';
-import { renderScreen } from '../listing/testing';
+import { renderScreen } from '../../../test-support/screens';
 import { SIGN_IN_UNAVAILABLE, useSaveGate } from './useSaveGate';
 
 // The panel's code cannot be fetched, as when the link drops before its first use.
 jest.mock('../../common/auth/AuthModal', () => {
   throw new Error('chunk failed to load');
 });
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 function HeartOnly({ navigation }: ScreenProps<'Saved'>) {
   const saving = useSaveGate(navigation);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { OFFLINE_TEXT } from '../../api/failure';
-import { restoreFetch, stubFetch, type FakeAnswer } from '../../api/testing';
+import { restoreFetch, stubFetch, type FakeAnswer } from '../../../test-support/api';
 import { createAppStore } from '../../core/store';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { DEBOUNCE_MS, SEARCH_FAILED, SearchScreen } from './SearchScreen';

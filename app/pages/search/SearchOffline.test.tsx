@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { OFFLINE_TEXT } from '../../api/failure';
-import { restoreFetch, stubFetch, type FakeAnswer } from '../../api/testing';
-import { freshDevice } from '../../core/offline/testing';
+import { restoreFetch, stubFetch, type FakeAnswer } from '../../../test-support/api';
+import { freshDevice } from '../../../test-support/offline';
 import { createAppStore } from '../../core/store';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
-import { cafeRecord } from '../listing/testing';
+import { cafeRecord } from '../../../test-support/screens';
 import { DEBOUNCE_MS, SEARCH_FAILED, SearchScreen } from './SearchScreen';
 
 const found: FakeAnswer = {

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { recordingStore, restoreFetch, stubFetch } from '../../api/testing';
+import { recordingStore, restoreFetch, stubFetch } from '../../../test-support/api';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
-import { cafeRecord } from '../listing/testing';
+import { cafeRecord } from '../../../test-support/screens';
 import { SearchScreen } from './SearchScreen';
 
 const place = (name: string, id: number) => ({

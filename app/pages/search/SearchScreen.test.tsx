@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { recordingStore, restoreFetch, stubFetch, type Sent } from '../../api/testing';
+import { recordingStore, restoreFetch, stubFetch, type Sent } from '../../../test-support/api';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
-import { cafeRecord } from '../listing/testing';
+import { cafeRecord } from '../../../test-support/screens';
 import { SEARCH_START, SearchScreen } from './SearchScreen';
 
 const suggestion = (name: string, id: number) => ({

@@ -1,2 +1,0 @@
-// Type-checker entry only: the bundler and Jest pick openMapApp.native.ts or openMapApp.web.ts.
-export { openMapApp } from './openMapApp.native';

@@ -1,2 +1,0 @@
-// Type-checker entry only: the bundler and Jest pick safeArea.native.ts or safeArea.web.ts.
-export { SafeAreaProvider, useSafeAreaInsets } from './safeArea.native';

@@ -1,4 +1,0 @@
-export interface SplashModule {
-  /** Hides the splash screen; harmless when it is already hidden. */
-  hideSplash(): void;
-}

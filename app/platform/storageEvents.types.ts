@@ -1,7 +1,0 @@
-export interface StorageEventsModule {
-  /**
-   * Tells `changed` the backend key of each record another window of the app wrote or removed;
-   * returns the way to stop. A phone runs one copy of the app, so it never calls.
-   */
-  watchOtherWindows(changed: (key: string) => void): () => void;
-}

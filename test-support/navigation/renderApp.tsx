@@ -1,0 +1,29 @@
+import { render } from '@testing-library/react-native';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { installServices } from '../../app/core/services';
+import { createAppStore, type AppStore } from '../../app/core/store';
+import { AppNavigator } from '../../app/navigation/AppNavigator';
+
+const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/**
+ * Draws the navigator over a fresh store, with screen views going to `trackScreenView`, on a
+ * window whose edges are covered by `insets` (a notch, a home indicator).
+ */
+export async function renderApp(
+  trackScreenView: (name: string) => void = () => undefined,
+  insets: EdgeInsets = NO_INSETS,
+): Promise<AppStore> {
+  installServices({ analytics: { trackEvent: () => undefined, trackScreenView } });
+  const store = createAppStore();
+  await render(
+    <Provider store={store}>
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
+        <AppNavigator />
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  return store;
+}
