@@ -10,9 +10,9 @@ import { recordingStore, restoreFetch, reviewRecord, stubFetch, type FakeAnswer 
 const CAFE = { id: 7, slug: 'cafe-7' };
 const VALUES = { coffee: 8, atmosphere: 7, service: 9, comments: 'Fine' };
 
-async function post(opts: { signedIn: string | null; owner: string; answer?: () => FakeAnswer }) {
+async function post(opts: { signedIn: string; owner: string; answer?: () => FakeAnswer }) {
   const sent = stubFetch(opts.answer ?? (() => ({ status: 201, body: { data: reviewRecord(1) } })));
-  const { store } = recordingStore({ user: { ...initialUserState, uuid: opts.signedIn } });
+  const { store } = recordingStore({ user: { ...initialUserState(), uuid: opts.signedIn } });
   const outcome = await store.dispatch(postReview(opts.owner, CAFE, VALUES, 'key-1'));
   return { outcome, sent };
 }
