@@ -6,7 +6,7 @@ import type { ReviewRecord } from '../../api/records';
 import { colors } from '../../common/colors';
 import { relativeTime } from '../../common/time/relativeTime';
 import { reviewBadge } from './reviewBadge';
-import { COLLAPSED_LINES, isLongReview } from './reviewLength';
+import { COLLAPSED_LINES, isLongReview } from '../../common/text/reviewLength';
 import { counted } from '../../common/text/counted';
 
 const DEFAULT_PORTRAIT = require('../../images/default-portrait.png');

@@ -9,7 +9,7 @@ import { usePressOnce } from '../../common/press/usePressOnce';
 import { relativeTime } from '../../common/time/relativeTime';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { reviewBadge } from '../listing/reviewBadge';
-import { COLLAPSED_LINES, isLongReview } from '../listing/reviewLength';
+import { COLLAPSED_LINES, isLongReview } from '../../common/text/reviewLength';
 import { counted } from '../../common/text/counted';
 
 const DEFAULT_PORTRAIT = require('../../images/default-portrait.png');

@@ -5,7 +5,7 @@ import { cafeRecord, photos, renderScreen, review, type Setup } from '../listing
 import * as loginToken from '../listing/loginToken';
 import UserPhotosScreen, { PHOTOS_FAILED } from './UserPhotosScreen';
 import UserReviewsScreen from './UserReviewsScreen';
-import { COLLAPSED_LINES } from '../listing/reviewLength';
+import { COLLAPSED_LINES } from '../../common/text/reviewLength';
 
 let sent: Sent[];
 let finish: (answer: FakeAnswer) => void;
