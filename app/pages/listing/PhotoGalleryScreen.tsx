@@ -1,5 +1,5 @@
 // One photo at a time on black, for a cafe's photos and for the person's own.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Picture } from '../../common/picture/Picture';
@@ -10,11 +10,10 @@ import { columnStyles } from '../../common/layout/ContentColumn';
 import { layout } from '../../common/sizes';
 import { Pager } from '../../common/pager/Pager';
 import { usePressOnce } from '../../common/press/usePressOnce';
-import { services } from '../../core/services';
 import type { ScreenProps } from '../../navigation/NavigationHandle';
 import { useSafeAreaInsets } from '../../platform/safeArea';
-import { cafeNameParam, indexParam, photosParam } from './routeParams';
 import { useGalleryKeys } from './useGalleryKeys';
+import { useGalleryOpen } from './useGalleryOpen';
 import { useGalleryPaging } from './useGalleryPaging';
 
 const keyOf = (photo: PhotoRecord) => String(photo.id);
@@ -22,22 +21,13 @@ const keyOf = (photo: PhotoRecord) => String(photo.id);
 export default function PhotoGalleryScreen({
   navigation,
 }: ScreenProps<'PhotoGallery' | 'UserPhotoGallery'>) {
-  const { params } = navigation.state;
-  const [photos] = useState(() => photosParam(params));
-  const [start] = useState(() => indexParam(params));
+  const { photos, start } = useGalleryOpen(navigation);
   const { pager, shown, onIndexChange, previous, next } = useGalleryPaging(start);
   const insets = useSafeAreaInsets();
   // A sideways list does not stretch its pages to its height: each page takes the window's.
   const { height, width } = useWindowDimensions();
   // A wide window has a mouse more often than a finger to swipe with: it gets arrows.
   const arrows = width > layout.contentMaxWidth && photos.length > 1;
-
-  useEffect(() => {
-    services.analytics.trackEvent('Cafe Listing Single Photo', cafeNameParam(params) ?? '');
-    navigation.setParams({ visible: false });
-    // Once, as the gallery first shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const close = useCallback(() => navigation.goBack(), [navigation]);
   const closeOnce = usePressOnce(close);
