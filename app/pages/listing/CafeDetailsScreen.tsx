@@ -1,25 +1,17 @@
 // One cafe's listing. It reads the cafe through the store's selected cafe, never a route
 // parameter, and keeps only view state of its own.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { LazyAuthModal } from '../../common/auth/LazyAuthModal';
-import type { AuthModalHandle } from '../../common/auth/AuthModal.types';
 import { colors, space } from '../../common/theme';
 import { ErrorView } from '../../common/errors/ErrorView';
 import { columnStyles } from '../../common/layout/ContentColumn';
 import { KeptBanner } from '../../common/offline/KeptBanner';
 import { SpinnerOverlay } from '../../common/placeholders/SpinnerOverlay';
-import { usePressOnce } from '../../common/press/usePressOnce';
 import { formatRating } from '../../common/rating/formatRating';
-import { useAppDispatch, useAppSelector } from '../../core/hooks';
-import type { OfflineState } from '../../core/offline/offlineSlice';
-import { services } from '../../core/services';
 import type { ScreenProps } from '../../navigation/NavigationHandle';
-import { pickImage } from '../../platform/imagePicker';
 import { useSafeAreaInsets } from '../../platform/safeArea';
-import { buildUploadForm } from '../../platform/uploadForm';
-import { addCafePhoto } from './addCafePhoto';
 import { CallToAction } from './CallToAction';
 import { useSaveGate } from '../saved/useSaveGate';
 import { InfoCard } from './InfoCard';
@@ -29,96 +21,27 @@ import { MainCard } from './MainCard';
 import { hasMapPosition, MapCard } from './MapCard';
 import { PhotosCard } from './PhotosCard';
 import { RatingCard } from './RatingCard';
+import { useListingLinks } from './useListingLinks';
 import { useListingReads } from './useListingReads';
+import { useLoadingFlags } from './useLoadingFlags';
+import { useShownCafe } from './useShownCafe';
+import { useSignInFirst } from './useSignInFirst';
 
 export { DETAILS_REQUEST_DELAY_MS } from './useListingReads';
 export const CAFE_FAILED = "We couldn't load this cafe.";
 
-const WINDOW_HEIGHT = Dimensions.get('window').height;
-
 export default function CafeDetailsScreen({ navigation }: ScreenProps) {
-  const dispatch = useAppDispatch();
-  const selected = useAppSelector((state) => state.cafes.selectedCafe);
-  // The cafe the listing opened for: its requests keep going to it, and it stays the one shown
-  // when another tab selects another cafe. One opened by its address alone (id 0) becomes the
-  // one its read found, which the selection then names under the same slug.
-  const [opened] = useState(selected);
-  const shown = selected && opened && selected.slug === opened.slug ? selected : opened;
-  const cafe = useAppSelector((state) => (shown ? state.cafes.items[shown.id] : undefined));
-  const uploadStatus = useAppSelector((state) => state.cafes.photoUploadStatus);
-  const storePhotosFlag = useAppSelector((state) => state.cafes.isFetchingPhotos);
-  const storeReviewsFlag = useAppSelector((state) => state.cafes.isFetchingReviews);
-  const isAuth = useAppSelector((state) => state.user.isAuth);
+  const { opened, shown, cafe, held, name, pickListing } = useShownCafe();
   const insets = useSafeAreaInsets();
-
-  // An entry holding only photos or reviews fetched for this id is not the cafe yet.
-  const held = cafe !== undefined && cafe.id !== undefined;
-  const name = cafe?.name;
-
-  const listingSent = useRef(false);
-  useEffect(() => {
-    if (listingSent.current || !held) return;
-    listingSent.current = true;
-    // Sent once, as soon as the record is there, so the event always carries the name.
-    services.analytics.trackEvent('Cafe Listing', name ?? '');
-  }, [held, name]);
-
   const reads = useListingReads(opened, held);
-  const shownId = shown?.id;
-  const pickListing = useCallback(
-    (offline: OfflineState) => (offline.listing?.cafeId === shownId ? offline.listing : null),
-    [shownId],
-  );
-
-  // Both placeholders show from the first drawing; from the store's first change on, the
-  // loading flags follow the slice's.
-  const [followFlags, setFollowFlags] = useState(false);
-  const firstDelivery = useRef(true);
-  useEffect(() => {
-    if (firstDelivery.current) {
-      firstDelivery.current = false;
-      return;
-    }
-    setFollowFlags(true);
-  }, [cafe, uploadStatus, storePhotosFlag, storeReviewsFlag, isAuth]);
-  const isFetchingPhotos = followFlags ? storePhotosFlag : true;
-  const isFetchingReviews = followFlags ? storeReviewsFlag : true;
-
-  const [height, setHeight] = useState<number | null>(null);
-  const authModal = useRef<AuthModalHandle>(null);
-  const openAuthModal = useCallback(() => {
-    setHeight(WINDOW_HEIGHT - 24);
-    authModal.current?.open();
-  }, []);
-  // Signing in from "Add Review" goes on into the wizard once the sign-in panel has closed.
-  const reviewAfterSignIn = useRef(false);
-  const signedIn = useRef(isAuth);
-  useEffect(() => {
-    signedIn.current = isAuth;
-  }, [isAuth]);
-  const enterReview = useCallback(() => {
-    services.analytics.trackEvent('Clicked add review', name ?? '');
-    navigation.navigate('AddReview');
-  }, [name, navigation]);
-  const resetHeight = useCallback(() => {
-    setHeight(null);
-    const goOn = reviewAfterSignIn.current && signedIn.current;
-    reviewAfterSignIn.current = false;
-    if (goOn) enterReview();
-  }, [enterReview]);
-
-  const goBack = useCallback(() => navigation.goBack(), [navigation]);
-  const goToAddReview = useCallback(() => {
-    if (!isAuth) {
-      reviewAfterSignIn.current = true;
-      openAuthModal();
-      return;
-    }
-    enterReview();
-  }, [enterReview, isAuth, openAuthModal]);
-
+  const flags = useLoadingFlags(cafe);
   const slug = cafe?.routing?.slug ?? shown?.slug ?? '';
   const cafeId = cafe?.id;
+  const { height, authModal, resetHeight, addReview, addPhoto } = useSignInFirst(navigation, {
+    cafeId,
+    slug,
+    name,
+  });
   const saving = useSaveGate(navigation);
   const actions = useMemo(
     () => (
@@ -132,37 +55,9 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
     ),
     [cafeId, insets.top, name, saving.toggle, slug],
   );
-  const openImagePicker = useCallback(() => {
-    if (!isAuth) {
-      reviewAfterSignIn.current = false;
-      openAuthModal();
-      return;
-    }
-    if (cafeId === undefined) return;
-    void addCafePhoto({ id: cafeId, slug, name }, { dispatch, pickImage, buildUploadForm });
-  }, [cafeId, dispatch, isAuth, name, openAuthModal, slug]);
-
   const photos = cafe?.photos;
-  const openPhoto = useCallback(
-    (index: number) =>
-      navigation.navigate('PhotoGallery', { photos: photos ?? [], index, cafeName: name }),
-    [name, navigation, photos],
-  );
-  const openGrid = useCallback(
-    () => navigation.navigate('CafePhotoGrid', { photos: photos ?? [], cafeName: name }),
-    [name, navigation, photos],
-  );
   const reviews = cafe?.reviews;
-  const viewAllReviews = useCallback(
-    () => navigation.navigate('CafeReviews', { reviews: reviews ?? [] }),
-    [navigation, reviews],
-  );
-  // However fast the taps come, each of these opens one screen.
-  const addReviewOnce = usePressOnce(goToAddReview);
-  const openPhotoOnce = usePressOnce(openPhoto);
-  const openGridOnce = usePressOnce(openGrid);
-  const viewAllReviewsOnce = usePressOnce(viewAllReviews);
-  const goBackOnce = usePressOnce(goBack);
+  const links = useListingLinks(navigation, name, photos, reviews);
 
   if ((!held || !cafe) && reads.cafeError !== null) {
     return (
@@ -171,7 +66,7 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
           message={CAFE_FAILED}
           detail={reads.cafeError}
           onRetry={reads.retryCafe}
-          onBack={goBackOnce}
+          onBack={links.goBack}
           testID="cafe-error"
         />
       </View>
@@ -202,23 +97,23 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
           address={cafe.address}
           openHours={cafe.openHours}
           topInset={insets.top}
-          onBack={goBackOnce}
-          onAddReview={addReviewOnce}
-          onAddPhoto={openImagePicker}
+          onBack={links.goBack}
+          onAddReview={addReview}
+          onAddPhoto={addPhoto}
           actions={actions}
         />
         <KeptBanner pick={pickListing} />
         <PhotosCard
           total={cafe.stats?.photos}
           photos={photos}
-          uploadStatus={uploadStatus}
-          isFetching={isFetchingPhotos}
+          uploadStatus={flags.uploadStatus}
+          isFetching={flags.isFetchingPhotos}
           error={reads.photosError}
           onRetry={reads.retryPhotos}
-          onOpenPhoto={openPhotoOnce}
-          onOpenGrid={openGridOnce}
+          onOpenPhoto={links.openPhoto}
+          onOpenGrid={links.openGrid}
         />
-        <CallToAction label="Add Photo" onPress={openImagePicker} testID="cta-add-photo" />
+        <CallToAction label="Add Photo" onPress={addPhoto} testID="cta-add-photo" />
         <InfoCard hours={cafe.hours} attributes={cafe.attributes} contact={cafe.contact} />
         {hasMapPosition(lat) ? (
           <MapCard
@@ -234,12 +129,12 @@ export default function CafeDetailsScreen({ navigation }: ScreenProps) {
           ratings={cafe.ratings}
           total={cafe.stats?.reviews}
           reviews={reviews}
-          isFetching={isFetchingReviews}
+          isFetching={flags.isFetchingReviews}
           error={reads.reviewsError}
           onRetry={reads.retryReviews}
-          onViewAll={viewAllReviewsOnce}
+          onViewAll={links.viewAllReviews}
         />
-        <CallToAction label="Add Review" onPress={addReviewOnce} testID="cta-add-review" />
+        <CallToAction label="Add Review" onPress={addReview} testID="cta-add-review" />
       </ScrollView>
       <LazyAuthModal ref={authModal} navigation={navigation} resetHeight={resetHeight} />
       {saving.gate}

@@ -1,77 +1,38 @@
 // One photo at a time on black, for a cafe's photos and for the person's own.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Picture } from '../../common/picture/Picture';
 import type { PhotoRecord } from '../../api/records';
 import { colors, font, iconSize, layout, radius, size, space } from '../../common/theme';
 import { Icon } from '../../common/icon/Icon';
 import { columnStyles } from '../../common/layout/ContentColumn';
-import { Pager, type PagerHandle } from '../../common/pager/Pager';
+import { Pager } from '../../common/pager/Pager';
 import { usePressOnce } from '../../common/press/usePressOnce';
-import { services } from '../../core/services';
 import type { ScreenProps } from '../../navigation/NavigationHandle';
 import { useSafeAreaInsets } from '../../platform/safeArea';
-import { cafeNameParam, indexParam, photosParam } from './routeParams';
+import { useGalleryKeys } from './useGalleryKeys';
+import { useGalleryOpen } from './useGalleryOpen';
+import { useGalleryPaging } from './useGalleryPaging';
 
 const keyOf = (photo: PhotoRecord) => String(photo.id);
 
 export default function PhotoGalleryScreen({
   navigation,
 }: ScreenProps<'PhotoGallery' | 'UserPhotoGallery'>) {
-  const { params } = navigation.state;
-  const [photos] = useState(() => photosParam(params));
-  const [start] = useState(() => indexParam(params));
-  const pager = useRef<PagerHandle>(null);
-  const current = useRef(start);
-  const [shown, setShown] = useState(start);
+  const { photos, start } = useGalleryOpen(navigation);
+  const { pager, shown, onIndexChange, previous, next } = useGalleryPaging(start);
   const insets = useSafeAreaInsets();
   // A sideways list does not stretch its pages to its height: each page takes the window's.
   const { height, width } = useWindowDimensions();
   // A wide window has a mouse more often than a finger to swipe with: it gets arrows.
   const arrows = width > layout.contentMaxWidth && photos.length > 1;
 
-  useEffect(() => {
-    services.analytics.trackEvent('Cafe Listing Single Photo', cafeNameParam(params) ?? '');
-    navigation.setParams({ visible: false });
-    // Once, as the gallery first shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const close = useCallback(() => navigation.goBack(), [navigation]);
   const closeOnce = usePressOnce(close);
   const screenId = `screen-${navigation.state.routeName}`;
+  useGalleryKeys(screenId, { close, previous, next });
 
-  // On the web the arrow keys page and Escape closes, with no need to focus the pager first.
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      // A gallery left open under another screen or in the other tab is out of reach.
-      const node = document.querySelector(`[data-testid="${screenId}"]`);
-      if (!node || node.closest('[inert], [aria-hidden="true"]')) return;
-      if (event.key === 'Escape') {
-        close();
-        event.preventDefault();
-        return;
-      }
-      // Keys from inside the pager are the pager's own: it moves itself.
-      const target = event.target as { closest?: (selector: string) => unknown } | null;
-      if (target?.closest?.('[data-testid="gallery-pager"]')) return;
-      if (event.key === 'ArrowRight') pager.current?.goTo(current.current + 1);
-      else if (event.key === 'ArrowLeft') pager.current?.goTo(current.current - 1);
-      else return;
-      event.preventDefault();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [close, screenId]);
-
-  const onIndexChange = useCallback((index: number) => {
-    current.current = index;
-    setShown(index);
-  }, []);
-  const previous = useCallback(() => pager.current?.goTo(current.current - 1), []);
-  const next = useCallback(() => pager.current?.goTo(current.current + 1), []);
   const renderPage = useCallback(
     (photo: PhotoRecord, index: number) => (
       <View

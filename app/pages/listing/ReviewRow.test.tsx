@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { reviewRecord } from '../../../test-support/api';
 import { ReviewRow } from './ReviewRow';
-import { COLLAPSED_LINES } from './reviewLength';
+import { COLLAPSED_LINES } from '../../common/text/reviewLength';
 
 const LONG = `${'The crema held up to the last sip. '.repeat(12)}Worth the walk.`;
 

@@ -1,12 +1,12 @@
-import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../../common/picture/Picture';
 import type { ReviewRecord } from '../../api/records';
 import { colors, font, radius, size, space } from '../../common/theme';
 import { relativeTime } from '../../common/time/relativeTime';
 import { reviewBadge } from './reviewBadge';
-import { COLLAPSED_LINES, isLongReview } from './reviewLength';
+import { FoldedText } from '../../common/text/FoldedText';
 import { counted } from '../../common/text/counted';
 
 const DEFAULT_PORTRAIT = require('../../images/default-portrait.png');
@@ -24,8 +24,6 @@ function ReviewRowView({ review, pictureShare }: Props) {
   const avatar = author?.avatar?.data?.uri;
   const count = `${counted(author?.stats?.reviews ?? 0, 'review')} - ${relativeTime(review.created)}`;
   const name = author?.username ?? '';
-  const long = isLongReview(review.body);
-  const [open, setOpen] = useState(false);
   return (
     <View
       style={[styles.row, pictureShare === '15%' && styles.spaced]}
@@ -51,21 +49,12 @@ function ReviewRowView({ review, pictureShare }: Props) {
       <View style={styles.text}>
         <Text style={styles.name}>{name}</Text>
         <Text style={styles.note}>{count}</Text>
-        <Text style={styles.body} numberOfLines={long && !open ? COLLAPSED_LINES : undefined}>
-          {review.body}
-        </Text>
-        {long ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ expanded: open }}
-            onPress={() => setOpen((shown) => !shown)}
-            hitSlop={space[8]}
-            style={styles.more}
-            testID="review-more"
-          >
-            <Text style={styles.moreText}>{open ? 'Less' : 'More'}</Text>
-          </Pressable>
-        ) : null}
+        <FoldedText
+          text={review.body}
+          style={styles.body}
+          toggleStyle={styles.more}
+          toggleTextStyle={styles.moreText}
+        />
       </View>
     </View>
   );

@@ -15,7 +15,7 @@ import { fetchingUserSuccess, loggingUserInSuccess } from '../../api/account';
 import type { UserRecord } from '../../api/records';
 import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../../test-support/api';
 import { cafeRecord, photos, review } from '../../../test-support/screens';
-import { COLLAPSED_LINES } from '../listing/reviewLength';
+import { COLLAPSED_LINES } from '../../common/text/reviewLength';
 import { DEFAULT_AVATAR_URL } from '../../core/config';
 import { installServices } from '../../core/services';
 import { createAppStore, type AppStore } from '../../core/store';

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../../common/picture/Picture';
@@ -9,7 +9,7 @@ import { usePressOnce } from '../../common/press/usePressOnce';
 import { relativeTime } from '../../common/time/relativeTime';
 import type { NavigationHandle } from '../../navigation/NavigationHandle';
 import { reviewBadge } from '../listing/reviewBadge';
-import { COLLAPSED_LINES, isLongReview } from '../listing/reviewLength';
+import { FoldedText } from '../../common/text/FoldedText';
 import { counted } from '../../common/text/counted';
 
 const DEFAULT_PORTRAIT = require('../../images/default-portrait.png');
@@ -33,8 +33,6 @@ function UserReviewRowView({ review, navigation, setSelectedCafe }: Props) {
     }, [cafe, navigation, setSelectedCafe]),
   );
   const count = `${counted(cafe?.stats?.reviews ?? 0, 'review')} - ${relativeTime(review.created)}`;
-  const long = isLongReview(review.body);
-  const [open, setOpen] = useState(false);
   return (
     <View style={styles.row} testID="user-review-row">
       <View style={styles.pictureColumn}>
@@ -60,22 +58,12 @@ function UserReviewRowView({ review, navigation, setSelectedCafe }: Props) {
           <Text style={styles.name}>{cafe?.name}</Text>
         </Pressable>
         <Text style={styles.note}>{count}</Text>
-        <Text style={styles.body} numberOfLines={long && !open ? COLLAPSED_LINES : undefined}>
-          {review.body}
-        </Text>
-        {/* Its own control beside the text, not inside the press that opens the cafe. */}
-        {long ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ expanded: open }}
-            onPress={() => setOpen((shown) => !shown)}
-            hitSlop={space[8]}
-            style={styles.more}
-            testID="review-more"
-          >
-            <Text style={styles.moreText}>{open ? 'Less' : 'More'}</Text>
-          </Pressable>
-        ) : null}
+        <FoldedText
+          text={review.body}
+          style={styles.body}
+          toggleStyle={styles.more}
+          toggleTextStyle={styles.moreText}
+        />
       </View>
     </View>
   );

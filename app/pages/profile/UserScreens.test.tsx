@@ -11,7 +11,7 @@ import {
 import * as loginToken from '../listing/loginToken';
 import UserPhotosScreen, { PHOTOS_FAILED } from './UserPhotosScreen';
 import UserReviewsScreen from './UserReviewsScreen';
-import { COLLAPSED_LINES } from '../listing/reviewLength';
+import { COLLAPSED_LINES } from '../../common/text/reviewLength';
 
 let sent: Sent[];
 let finish: (answer: FakeAnswer) => void;
