@@ -14,7 +14,37 @@ const animatedSectionList = path.join(
   'metro',
   'animated-section-list.web.js',
 );
+const nodeModules = path.join(__dirname, 'node_modules');
+const standIns = path.join(__dirname, 'scripts', 'metro');
+/**
+ * Web-only stand-ins that keep code the first screen never runs out of the first load, each
+ * for one import from one place: [the import, the importing file, the stand-in, whether a
+ * development build keeps the original].
+ */
+const webStandIns = [
+  ['expo', path.join(__dirname, 'index.ts'), 'expo-root.web.js', false],
+  [
+    'css-in-js-utils',
+    path.join(nodeModules, 'inline-style-prefixer', 'lib', 'plugins', 'crossFade.js'),
+    'css-in-js-utils.web.js',
+    false,
+  ],
+  [
+    './validate',
+    path.join(nodeModules, 'react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js'),
+    'style-validate.web.js',
+    true,
+  ],
+];
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web') {
+    const standIn = webStandIns.find(
+      ([name, origin, , devKeeps]) =>
+        name === moduleName && origin === context.originModulePath && !(devKeeps && context.dev),
+    );
+    if (standIn) return { type: 'sourceFile', filePath: path.join(standIns, standIn[2]) };
+  }
   if (
     platform === 'web' &&
     ['react-native', 'react-native-web', 'react-native-web/dist/index'].includes(moduleName) &&
