@@ -37,7 +37,29 @@ const webStandIns = [
   ],
 ];
 
+const appDir = path.join(__dirname, 'app') + path.sep;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // The app's own animations take the lean Animated; libraries keep react-native-web's.
+  if (
+    platform === 'web' &&
+    context.originModulePath.startsWith(appDir) &&
+    /^react-native-web\/dist\/(cjs\/)?exports\/Animated(\/index(\.js)?)?$/.test(moduleName)
+  ) {
+    return { type: 'sourceFile', filePath: path.join(standIns, 'animated.web.js') };
+  }
+  // Its colours are read with react-native-web's own copy of the colour parser, not a second one.
+  if (
+    moduleName === '@react-native/normalize-colors' &&
+    context.originModulePath === path.join(standIns, 'animated.web.js')
+  ) {
+    const origin = path.join(nodeModules, 'react-native-web', 'dist', 'exports', 'processColor');
+    return context.resolveRequest(
+      { ...context, originModulePath: path.join(origin, 'index.js') },
+      moduleName,
+      platform,
+    );
+  }
   if (platform === 'web') {
     const standIn = webStandIns.find(
       ([name, origin, , devKeeps]) =>
