@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const INITIAL_JS_BUDGET_KB = 200;
+export const INITIAL_JS_BUDGET_KB = 180;
 
 /** The scripts a page loads before anything runs: those its own tags name. */
 export function initialScripts(html) {
