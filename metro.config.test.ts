@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const animated = join(
@@ -57,5 +57,94 @@ describe('the web bundle leaves out Animated.SectionList', () => {
       /Animated\.SectionList|AnimatedSectionList/.test(readFileSync(file, 'utf8')),
     );
     expect(users).toEqual([]);
+  });
+});
+
+describe('the web bundle leaves out what the first screen never runs', () => {
+  const modules = join(__dirname, 'node_modules');
+  const entry = join(__dirname, 'index.ts');
+  const crossFade = join(modules, 'inline-style-prefixer/lib/plugins/crossFade.js');
+  const styleSheet = join(modules, 'react-native-web/dist/exports/StyleSheet/index.js');
+  const standIn = (name: string) => ({
+    type: 'sourceFile',
+    filePath: join(__dirname, 'scripts/metro', name),
+  });
+  type DevCase = [string, string, string, boolean];
+  const lean = join(__dirname, 'scripts/metro/animated.web.js');
+  const screen = join(__dirname, 'app/navigation/TabScene.tsx');
+  const slider = join(__dirname, 'scripts/metro/slider-react-native.web.js');
+  const processColor = join(modules, 'react-native-web/dist/exports/processColor/index.js');
+  const animated = 'react-native-web/dist/exports/Animated';
+
+  function resolveWith(cases: DevCase[]): unknown[] {
+    const script = `
+      const { resolver } = require('./metro.config');
+      const fallThrough = (context) => ({ type: 'fallThrough', from: context.originModulePath });
+      console.log(JSON.stringify(${JSON.stringify(cases)}.map(([name, origin, platform, dev]) =>
+        resolver.resolveRequest({ originModulePath: origin, resolveRequest: fallThrough, dev },
+          name, platform))));
+    `;
+    const out = execFileSync('node', ['-e', script], { cwd: __dirname, encoding: 'utf8' });
+    return JSON.parse(out.trim().split('\n').pop() ?? '[]') as unknown[];
+  }
+
+  const fallThrough = (from: string) => ({ type: 'fallThrough', from });
+  const table: [string, DevCase, unknown][] = [
+    ['expo, from the entry', ['expo', entry, 'web', false], standIn('expo-root.web.js')],
+    [
+      'expo, from the entry, in development',
+      ['expo', entry, 'web', true],
+      standIn('expo-root.web.js'),
+    ],
+    ['expo, from the entry, on a phone', ['expo', entry, 'android', false], fallThrough(entry)],
+    ['expo, from elsewhere', ['expo', crossFade, 'web', false], fallThrough(crossFade)],
+    [
+      'css-in-js-utils, from cross-fade',
+      ['css-in-js-utils', crossFade, 'web', false],
+      standIn('css-in-js-utils.web.js'),
+    ],
+    [
+      'css-in-js-utils, on a phone',
+      ['css-in-js-utils', crossFade, 'ios', false],
+      fallThrough(crossFade),
+    ],
+    [
+      'the style checker',
+      ['./validate', styleSheet, 'web', false],
+      standIn('style-validate.web.js'),
+    ],
+    [
+      'the style checker, in development',
+      ['./validate', styleSheet, 'web', true],
+      fallThrough(styleSheet),
+    ],
+    [
+      'another StyleSheet import',
+      ['./compiler', styleSheet, 'web', false],
+      fallThrough(styleSheet),
+    ],
+    ['Animated, from the app', [animated, screen, 'web', false], standIn('animated.web.js')],
+    ['Animated, from the app, on a phone', [animated, screen, 'ios', false], fallThrough(screen)],
+    ['Animated, from a library', [animated, slider, 'web', false], fallThrough(slider)],
+    [
+      'the colour parser, from the lean Animated',
+      ['@react-native/normalize-colors', lean, 'web', false],
+      fallThrough(processColor),
+    ],
+    ['another import of the lean Animated', ['react', lean, 'web', false], fallThrough(lean)],
+  ];
+
+  it('resolves each stand-in only for its own import on the web', () => {
+    const results = resolveWith(table.map(([, request]) => request));
+    expect(Object.fromEntries(table.map(([name], i) => [name, results[i]]))).toEqual(
+      Object.fromEntries(table.map(([name, , expected]) => [name, expected])),
+    );
+  });
+
+  // A stand-in's file moving in its package would otherwise quietly bring the original back.
+  it('names importing files that exist', () => {
+    expect(
+      [entry, crossFade, styleSheet, processColor].filter((file) => !existsSync(file)),
+    ).toEqual([]);
   });
 });

@@ -8,10 +8,10 @@ import { tmpdir } from 'node:os';
 import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { INITIAL_JS_BUDGET_KB as BUDGET_KB, initialScripts } from './bundle-budget.mjs';
 import { startService } from './serve-build.mjs';
 import { buildWeb } from './web-build.mjs';
 
-const BUDGET_KB = 200;
 // What Chromium asks for.
 const ACCEPT_ENCODING = 'gzip, deflate, br, zstd';
 const MEASURED = new Set(['.html', '.js', '.css', '.ttf', '.otf', '.woff', '.woff2', '.json']);
@@ -47,7 +47,7 @@ function wireBytes(url) {
 const html = readFileSync(join(outDir, 'index.html'), 'utf8');
 const initial = new Set([
   '/',
-  ...[...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]),
+  ...initialScripts(html),
   ...[...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].map((m) => m[1]),
 ]);
 const files = walk(outDir)
@@ -93,4 +93,7 @@ console.log(
   `first load (page, initial JS and CSS): ${kb(sum(initialAll, 'raw'))} raw, ` +
     `${kb(sum(initialAll, 'bytes'))} on the wire`,
 );
-if (sum(initialJs, 'gzip') > BUDGET_KB * 1024) console.log('initial JS is over budget');
+if (sum(initialJs, 'gzip') > BUDGET_KB * 1024) {
+  console.log('initial JS is over budget');
+  process.exitCode = 1;
+}
