@@ -6,8 +6,8 @@ import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 
 // Loading AppRoot builds the store; the services come next; registration is last.
-import AppRoot from './app/core/AppRoot';
-import { startServices } from './app/core/startup';
+import AppRoot from './app/App';
+import { startServices } from './app/store/startup';
 
 startServices();
 

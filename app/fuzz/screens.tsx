@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import type { AppStore, RootState } from '../core/store';
-import type { NavigationHandle, ScreenProps } from '../navigation/NavigationHandle';
+import type { NavigationHandle, ScreenProps } from '../common/NavigationHandle';
 import CafeDetailsScreen from '../pages/listing/CafeDetailsScreen';
 import { NearbyCafesScreen } from '../pages/nearby/NearbyCafesScreen';
 import { ProfileScreen } from '../pages/profile/ProfileScreen';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from '../platform/safeArea';
 
-import type { NavState } from './navReducer';
+import type { NavState } from '../core/navReducer';
 import type { TabName } from './routes';
 import { TabButton } from './TabButton';
 

@@ -1,4 +1,4 @@
-import { fetchUser, logUserOut } from '../../api/account';
+import { fetchUser, logUserOut } from '../api/account';
 import {
   recordingStore,
   restoreFetch,
@@ -7,12 +7,12 @@ import {
   userRecord,
   type FakeAnswer,
   type Sent,
-} from '../../api/testing';
-import { cafeRecord, review } from '../../pages/listing/testing';
-import { showAlert } from '../../platform/alert';
+} from '../api/testing';
+import { cafeRecord, review } from '../pages/listing/testing';
+import { showAlert } from '../platform/alert';
 import { act } from '@testing-library/react-native';
 
-import { IDLE_TIMEOUT_MS } from '../../navigation/whenIdle';
+import { IDLE_TIMEOUT_MS } from '../platform/whenIdle';
 import {
   clearDrafts,
   draftFor,
@@ -21,14 +21,14 @@ import {
   loadDrafts,
   queueDraft,
   queuedDrafts,
-} from './drafts';
-import { cameOnline, wentOffline } from './offlineSlice';
+} from '../core/offline/drafts';
+import { cameOnline, wentOffline } from '../core/offline/offlineSlice';
 import { NOT_POSTED_TITLE, POSTED_TITLE, postQueuedReviews } from './reviewQueue';
-import { services } from '../services';
+import { services } from '../core/services';
 import { startOffline } from './startOffline';
-import { freshDevice } from './testing';
+import { freshDevice } from '../core/offline/testing';
 
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 const alert = showAlert as jest.Mock;
 
 const OTHER_UUID = '9e8d7c6b-5a4f-4e3d-8c2b-1a0f9e8d7c6b';

@@ -2,7 +2,7 @@ import { SearchAnswer } from '@tazzly/contract';
 
 import { dropUnownedSearches, forgetSearches, searchEntry } from './keptSearch';
 import { keptCafes } from './readHelpers';
-import { freshDevice, keptOnDevice } from './testing';
+import { freshDevice, keptOnDevice } from '../../core/offline/testing';
 
 const ANSWER = { cafes: { data: [] } };
 const ANNA = '3f2b8c1e-9d4a-4e6b-8c2d-1a2b3c4d5e6f';

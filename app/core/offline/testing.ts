@@ -2,7 +2,7 @@
 // the running app writes them.
 import { installServices } from '../services';
 import { createStorage, type KeyValueBackend, type Storage } from '../storage';
-import { keptCafes } from './readHelpers';
+import { keptCafes } from '../../api/offline/readHelpers';
 
 export function memoryBackend(): KeyValueBackend & { items: Map<string, string> } {
   const items = new Map<string, string>();

@@ -4,7 +4,10 @@ import { Provider } from 'react-redux';
 
 import { installServices } from '../../core/services';
 import { createAppStore, type AppStore } from '../../core/store';
+import { SCREENS } from '../../screens';
+import { cafeSteps } from '../../store/cafeSteps';
 import { AppNavigator } from '../AppNavigator';
+import { ScreensContext } from '../screenTable';
 
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
@@ -21,7 +24,9 @@ export async function renderApp(
   await render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
-        <AppNavigator />
+        <ScreensContext.Provider value={SCREENS}>
+          <AppNavigator cafes={cafeSteps} />
+        </ScreensContext.Provider>
       </SafeAreaProvider>
     </Provider>,
   );

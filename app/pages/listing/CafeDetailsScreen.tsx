@@ -15,7 +15,7 @@ import { formatRating } from '../../common/rating/formatRating';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import type { OfflineState } from '../../core/offline/offlineSlice';
 import { services } from '../../core/services';
-import type { ScreenProps } from '../../navigation/NavigationHandle';
+import type { ScreenProps } from '../../common/NavigationHandle';
 import { pickImage } from '../../platform/imagePicker';
 import { useSafeAreaInsets } from '../../platform/safeArea';
 import { buildUploadForm } from '../../platform/uploadForm';

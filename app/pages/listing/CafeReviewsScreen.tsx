@@ -20,7 +20,7 @@ import { columnStyles } from '../../common/layout/ContentColumn';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { services } from '../../core/services';
 import type { RootState } from '../../core/store';
-import type { ScreenProps } from '../../navigation/NavigationHandle';
+import type { ScreenProps } from '../../common/NavigationHandle';
 import {
   initialPaging,
   pageAnswered,

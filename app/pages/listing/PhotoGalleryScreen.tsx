@@ -11,7 +11,7 @@ import { layout } from '../../common/sizes';
 import { Pager, type PagerHandle } from '../../common/pager/Pager';
 import { usePressOnce } from '../../common/press/usePressOnce';
 import { services } from '../../core/services';
-import type { ScreenProps } from '../../navigation/NavigationHandle';
+import type { ScreenProps } from '../../common/NavigationHandle';
 import { useSafeAreaInsets } from '../../platform/safeArea';
 import { cafeNameParam, indexParam, photosParam } from './routeParams';
 

@@ -10,7 +10,7 @@ import { initialUserState, type UserState } from '../../core/reducers/user';
 import { installServices } from '../../core/services';
 import { memoryBackend } from '../../core/offline/testing';
 import { createStorage, type LoadParams, type SaveParams, type Storage } from '../../core/storage';
-import type { NavigationHandle, ScreenComponent } from '../../navigation/NavigationHandle';
+import type { NavigationHandle, ScreenComponent } from '../../common/NavigationHandle';
 import type { ParamsPatch, RouteName } from '../../navigation/routes';
 
 export function cafeRecord(

@@ -6,7 +6,7 @@ import { restoreFetch, stubFetch, type FakeAnswer } from '../../api/testing';
 import { cameOnline } from '../../core/offline/offlineSlice';
 import { freshDevice, keptOnDevice, type memoryBackend } from '../../core/offline/testing';
 import { createAppStore } from '../../core/store';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../../common/NavigationHandle';
 import { cafeRecord } from '../listing/testing';
 import { NEARBY_FAILED } from './NearbyErrorView';
 import { NearbyCafesScreen } from './NearbyCafesScreen';

@@ -7,7 +7,7 @@ import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../api/t
 import { installServices } from '../../core/services';
 import type { Storage } from '../../core/storage';
 import { createAppStore } from '../../core/store';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../../common/NavigationHandle';
 import { PROFILE_FAILED, ProfileScreen } from './ProfileScreen';
 
 jest.mock('../../platform/actionMenu', () => ({ showActionMenu: jest.fn() }));

@@ -7,7 +7,7 @@ import { ErrorView } from '../../common/errors/ErrorView';
 import { columnStyles } from '../../common/layout/ContentColumn';
 import { DEFAULT_AVATAR_URL } from '../../core/config';
 import { useAppSelector } from '../../core/hooks';
-import type { ScreenProps } from '../../navigation/NavigationHandle';
+import type { ScreenProps } from '../../common/NavigationHandle';
 import { CountColumn } from './CountColumn';
 import { ProfileActivity } from './ProfileActivity';
 import { ProfileHeader } from './ProfileHeader';

@@ -7,7 +7,7 @@ import type { ReviewRecord } from '../../api/records';
 import { colors } from '../../common/colors';
 import { usePressOnce } from '../../common/press/usePressOnce';
 import { relativeTime } from '../../common/time/relativeTime';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../../common/NavigationHandle';
 import { reviewBadge } from '../listing/reviewBadge';
 import { COLLAPSED_LINES, isLongReview } from '../listing/reviewLength';
 import { counted } from '../../common/text/counted';

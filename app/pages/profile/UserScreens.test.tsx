@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../api/testing';
 import { cafeRecord, photos, renderScreen, review, type Setup } from '../listing/testing';
-import * as loginToken from '../listing/loginToken';
+import * as loginToken from '../../api/session';
 import UserPhotosScreen, { PHOTOS_FAILED } from './UserPhotosScreen';
 import UserReviewsScreen from './UserReviewsScreen';
 import { COLLAPSED_LINES } from '../listing/reviewLength';

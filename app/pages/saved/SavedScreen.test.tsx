@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../api/testing';
-import { rememberPosition } from '../../core/lastPosition';
+import { rememberPosition } from '../../api/lastPosition';
 import { cafeRecord, renderScreen } from '../listing/testing';
 import { DEFAULT_POSITION } from '../nearby/nearbyData';
 import SavedScreen, { HOW_TO_SAVE, NONE_SAVED, SAVED_FAILED } from './SavedScreen';

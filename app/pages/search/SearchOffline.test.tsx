@@ -5,7 +5,7 @@ import { OFFLINE_TEXT } from '../../api/failure';
 import { restoreFetch, stubFetch, type FakeAnswer } from '../../api/testing';
 import { freshDevice } from '../../core/offline/testing';
 import { createAppStore } from '../../core/store';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../../common/NavigationHandle';
 import { cafeRecord } from '../listing/testing';
 import { DEBOUNCE_MS, SEARCH_FAILED, SearchScreen } from './SearchScreen';
 

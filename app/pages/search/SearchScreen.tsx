@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 
 import { setLocationSearchTerm, setSelectedCafe } from '../../api/cafes';
-import { lastPosition } from '../../core/lastPosition';
-import { searchKeptOrFresh } from '../../core/offline/keptSearch';
+import { lastPosition } from '../../api/lastPosition';
+import { searchKeptOrFresh } from '../../api/offline/keptSearch';
 import type { OfflineState } from '../../core/offline/offlineSlice';
 import { KeptBanner } from '../../common/offline/KeptBanner';
 import type { LocationSuggestion } from '../../api/records';
@@ -20,7 +20,7 @@ import { colors } from '../../common/colors';
 import { ErrorView } from '../../common/errors/ErrorView';
 import { columnStyles } from '../../common/layout/ContentColumn';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
-import type { ScreenProps } from '../../navigation/NavigationHandle';
+import type { ScreenProps } from '../../common/NavigationHandle';
 import { getLocationIdFromLink } from './getLocationIdFromLink';
 import { LaterRows } from './LaterRows';
 import { ResultRow } from './ResultRow';

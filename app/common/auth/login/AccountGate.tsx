@@ -1,9 +1,9 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../../common/colors';
+import { colors } from '../../colors';
 
-import { AnimatedView, type AnimatedViewHandle } from '../../../common/animation/AnimatedView';
+import { AnimatedView, type AnimatedViewHandle } from '../../animation/AnimatedView';
 import { armSpringLayout, enableLayoutAnimations } from '../../../platform/layoutAnimation';
 import { CreateAccountForm } from './CreateAccountForm';
 import { LoginBackground, LoginSticker } from './images/loginArt';

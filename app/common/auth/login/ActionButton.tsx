@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AnimatedView, type AnimatedViewProps } from '../../../common/animation/AnimatedView';
+import { AnimatedView, type AnimatedViewProps } from '../../animation/AnimatedView';
 
 export interface ActionButtonProps extends AnimatedViewProps {
   text: string;

@@ -8,7 +8,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { colors } from '../../../common/colors';
+import { colors } from '../../colors';
 
 import { NAME_MAX_LENGTH } from './formRules';
 

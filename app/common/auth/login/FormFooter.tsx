@@ -1,9 +1,9 @@
 import { memo, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../../common/colors';
+import { colors } from '../../colors';
 
-import { AnimatedView, type AnimatedViewHandle } from '../../../common/animation/AnimatedView';
+import { AnimatedView, type AnimatedViewHandle } from '../../animation/AnimatedView';
 import { ActionButton } from './ActionButton';
 
 export interface FormFooterProps {

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AnimatedView } from '../../../common/animation/AnimatedView';
-import { colors } from '../../../common/colors';
+import { AnimatedView } from '../../animation/AnimatedView';
+import { colors } from '../../colors';
 import { ActionButton } from './ActionButton';
 import { COLUMN_WIDTH } from './formStyles';
 
