@@ -3,6 +3,10 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const layers = require('./scripts/check/layerRules');
+
+const LAYERED = ['app/**/*.ts', 'app/**/*.tsx', 'index.ts'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -27,4 +31,14 @@ module.exports = defineConfig([
     files: ['contract/**/*.ts'],
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
+  {
+    // A wrong import between layers fails lint; tests may compose any layers.
+    files: LAYERED,
+    ignores: layers.TEST_FILES,
+    rules: { 'import/no-restricted-paths': ['error', { zones: layers.restrictedZones() }] },
+  },
+  ...Object.entries(layers.KNOWN_BREAKS).map(([file, allowed]) => ({
+    files: [file],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layers.restrictedZones(allowed) }] },
+  })),
 ]);

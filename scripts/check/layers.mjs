@@ -1,34 +1,37 @@
-// Lists every import in app/ that points up a layer. The layers, bottom up:
-//   core < api < platform < common < navigation < pages
-// The composition root (index.ts, app/App.tsx, app/store/) wires them all and may import any.
+// Lists every import in app/ that points up a layer (the layers are in layerRules.js). The lint
+// rule enforces the same; this counts, tests included if asked, and names the known breaks.
 // Usage: node scripts/check/layers.mjs [--tests] [--pairs]
-//   --tests also reads test files and test helpers; --pairs prints the folder pairs only.
-// Exits 1 when an import points up, so it can stand as a check of its own.
+//   --tests also reads test files and their helpers; --pairs prints counts per pair of layers.
+// Exits 1 when an import points up that is not a known break.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
-export const layers = ['core', 'api', 'platform', 'common', 'navigation', 'pages'];
+import rules from './layerRules.js';
+
+const { LAYERS, ROOT_FILES, ROOT_FOLDERS, TOKENS, KNOWN_BREAKS } = rules;
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
+const withoutExtension = (path) => path.replace(/\.(d\.ts|tsx?|jsx?|mjs)$/, '');
+
 const isTestFile = (file) =>
   /\.test(-d)?\.[jt]sx?$/.test(file) ||
-  /(^|\/)testing(\.[jt]sx?|\/)/.test(file) ||
+  /(^|\/)testing(\.[jt]sx?$|\/)/.test(file) ||
   file.startsWith('app/fuzz/') ||
   file.startsWith('app/test-support/');
 
-/** The layer a repository path belongs to, 'root' for the composition root, or null. */
-export function layerOf(file) {
-  if (
-    file === 'index.ts' ||
-    /^app\/App(\.[a-z]+)?\.tsx?$/.test(file) ||
-    file.startsWith('app/store/')
-  )
-    return 'root';
-  const match = /^app\/([^/]+)\//.exec(file);
-  return match && layers.includes(match[1]) ? match[1] : null;
+const within = (path, folder) => path === folder || path.startsWith(`${folder}/`);
+
+/** The layer of a repository path (with or without its extension): a layer, 'root', 'tokens' or null. */
+export function layerOf(path) {
+  const bare = withoutExtension(path);
+  if (ROOT_FILES.some((file) => withoutExtension(file) === bare)) return 'root';
+  if (ROOT_FOLDERS.some((folder) => within(bare, folder))) return 'root';
+  if (TOKENS.some((token) => within(bare, withoutExtension(token)))) return 'tokens';
+  const match = /^app\/([^/]+)\//.exec(bare);
+  return match && LAYERS.includes(match[1]) ? match[1] : null;
 }
 
 function walk(dir, out = []) {
@@ -40,7 +43,7 @@ function walk(dir, out = []) {
   return out;
 }
 
-// jest.mock and its kin name modules too, and a test that mocks a higher layer depends on it.
+// jest.mock and its kin name modules too: a test that mocks a higher layer depends on it.
 const mockCall = /\bjest\.(?:mock|doMock|requireActual|requireMock)\(\s*['"]([^'"]+)['"]/g;
 
 function specifiers(text) {
@@ -49,23 +52,24 @@ function specifiers(text) {
   return found;
 }
 
-/** Every upward import in app/ and index.ts: { from, to, fromLayer, toLayer }. */
+const isKnownBreak = (from, to) =>
+  (KNOWN_BREAKS[from] ?? []).some((allowed) => withoutExtension(allowed) === to);
+
+/** Every upward import in app/: { from, to, fromLayer, toLayer, known }. */
 export function upwardImports({ tests = false } = {}) {
-  const files = ['index.ts', ...walk(join(root, 'app'))].filter((f) => tests || !isTestFile(f));
+  const files = walk(join(root, 'app')).filter((file) => tests || !isTestFile(file));
   const found = [];
   for (const from of files) {
     const fromLayer = layerOf(from);
-    if (fromLayer === null || fromLayer === 'root') continue;
+    if (!LAYERS.includes(fromLayer)) continue;
     for (const spec of specifiers(readFileSync(join(root, from), 'utf8'))) {
       if (!spec.startsWith('.')) continue;
       const to = relative(root, resolve(root, dirname(from), spec))
         .split(sep)
         .join('/');
-      const toLayer =
-        layerOf(to.endsWith('/') ? to : `${to}/`.replace(/\/$/, '') + '/x') ?? layerOf(to);
-      if (toLayer === null) continue;
-      if (toLayer === 'root' || layers.indexOf(toLayer) > layers.indexOf(fromLayer))
-        found.push({ from, to, fromLayer, toLayer });
+      const toLayer = layerOf(to);
+      const up = toLayer === 'root' || LAYERS.indexOf(toLayer) > LAYERS.indexOf(fromLayer);
+      if (up) found.push({ from, to, fromLayer, toLayer, known: isKnownBreak(from, to) });
     }
   }
   return found;
@@ -82,8 +86,10 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     }
     for (const [key, n] of [...pairs].sort()) console.log(`${key}: ${n}`);
   } else {
-    for (const f of found) console.log(`${f.from} -> ${f.to}`);
+    for (const f of found) console.log(`${f.from} -> ${f.to}${f.known ? ' (known break)' : ''}`);
   }
-  console.log(`${found.length} imports point up a layer${tests ? ' (tests included)' : ''}`);
-  process.exitCode = found.length > 0 ? 1 : 0;
+  const known = found.filter((f) => f.known).length;
+  const scope = tests ? ', tests included' : '';
+  console.log(`${found.length} imports point up a layer (${known} known breaks${scope})`);
+  process.exitCode = found.length > known ? 1 : 0;
 }
