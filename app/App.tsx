@@ -18,7 +18,7 @@ import { cafeSteps } from './store/cafeSteps';
 // construction uses them.
 export const store = createAppStore();
 
-export default function AppRoot() {
+export default function App() {
   return (
     <Provider store={store}>
       <SafeAreaProvider>
