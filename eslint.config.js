@@ -4,6 +4,9 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
 const { themeGuard, themePlain } = require('./eslint.theme');
+const layers = require('./scripts/check/layerRules');
+
+const LAYERED = ['app/**/*.ts', 'app/**/*.tsx', 'index.ts'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -49,4 +52,14 @@ module.exports = defineConfig([
   },
   themeGuard,
   themePlain,
+  {
+    // A wrong import between layers fails lint; tests may compose any layers.
+    files: LAYERED,
+    ignores: layers.TEST_FILES,
+    rules: { 'import/no-restricted-paths': ['error', { zones: layers.restrictedZones() }] },
+  },
+  ...Object.entries(layers.KNOWN_BREAKS).map(([file, allowed]) => ({
+    files: [file],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layers.restrictedZones(allowed) }] },
+  })),
 ]);

@@ -5,15 +5,15 @@ import { registerRootComponent } from 'expo';
 import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 
-// Loading AppRoot builds the store; the services come next; registration is last.
-import AppRoot from './app/core/AppRoot';
-import { startServices } from './app/core/startup';
+// Loading App builds the store; the services come next; registration is last.
+import App from './app/App';
+import { startServices } from './app/store/startup';
 
 startServices();
 
-AppRegistry.registerComponent('Tazzly', () => AppRoot);
+AppRegistry.registerComponent('Tazzly', () => App);
 // Expo's dev server, phone builds and the web export start the component registered here. On
 // the web the first render runs as a transition, so React draws it in slices between which the
 // browser stays responsive, instead of one long task; the page's static first frame shows until
 // it is done.
-startTransition(() => registerRootComponent(AppRoot));
+startTransition(() => registerRootComponent(App));

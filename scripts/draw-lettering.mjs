@@ -34,7 +34,7 @@ const TUTORIAL = [
 const STICKER = [['wordmark', 'bold', 100, 'Tazzly']];
 const OUTPUTS = [
   [join(ROOT, 'app/common/tutorial/lettering.ts'), TUTORIAL],
-  [join(ROOT, 'app/pages/profile/login/images/wordmark.ts'), STICKER],
+  [join(ROOT, 'app/common/auth/login/images/wordmark.ts'), STICKER],
 ];
 
 const fonts = Object.fromEntries(

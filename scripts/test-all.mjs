@@ -134,7 +134,12 @@ const steps = [
     name: 'scripts',
     go: async () => {
       const c = nodeTestCounts(
-        await run('node', ['--test', '--test-reporter=spec', 'scripts/web-build.test.mjs']),
+        await run('node', [
+          '--test',
+          '--test-reporter=spec',
+          'scripts/web-build.test.mjs',
+          'scripts/check/layers.test.mjs',
+        ]),
       );
       return [c.passed, c.failed];
     },

@@ -2,7 +2,7 @@
 // the running app writes them.
 import { installServices } from '../app/core/services';
 import { createStorage, type KeyValueBackend, type Storage } from '../app/core/storage';
-import { keptCafes } from '../app/core/offline/readHelpers';
+import { keptCafes } from '../app/api/offline/readHelpers';
 
 export function memoryBackend(): KeyValueBackend & { items: Map<string, string> } {
   const items = new Map<string, string>();

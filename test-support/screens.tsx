@@ -10,7 +10,7 @@ import { initialUserState, type UserState } from '../app/core/reducers/user';
 import { installServices } from '../app/core/services';
 import { memoryBackend } from './offline';
 import { createStorage, type LoadParams, type SaveParams, type Storage } from '../app/core/storage';
-import type { NavigationHandle, ScreenComponent } from '../app/navigation/NavigationHandle';
+import type { NavigationHandle, ScreenComponent } from '../app/common/NavigationHandle';
 import type { ParamsPatch, RouteName } from '../app/navigation/routes';
 
 export function cafeRecord(

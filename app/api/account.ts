@@ -27,7 +27,7 @@ import {
 } from '@tazzly/contract';
 
 import { forgetDrafts } from '../core/offline/drafts';
-import { forgetSearches } from '../core/offline/keptSearch';
+import { forgetSearches } from './offline/keptSearch';
 import { services } from '../core/services';
 import type { AppDispatch, RequestOperation, RootState } from '../core/store';
 import { action } from './action';

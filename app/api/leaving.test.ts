@@ -1,7 +1,7 @@
 // What one person leaves on a shared device, and what becomes of it when they sign out, delete
 // their account, or someone else signs in: run through the app's own operations over a device
 // store in memory.
-import { searchKeptOrFresh } from '../core/offline/keptSearch';
+import { searchKeptOrFresh } from './offline/keptSearch';
 import {
   clearDrafts,
   draftFor,

@@ -3,6 +3,7 @@
 // reaches the next person. And the login this store's sign-in was read with, kept in memory
 // only, so a post goes out with its writer's login and no one else's.
 import type { AppAction } from './action';
+import { loadLoginToken as loadStoredToken } from './loginState';
 import type { AppDispatch, RootState } from '../core/store';
 
 export interface SignIn {
@@ -46,4 +47,9 @@ export function currentLogin(getState: () => RootState): Login | null {
   const { signInEpoch, uuid } = getState().user;
   if (!login || login.epoch !== signInEpoch || login.uuid !== uuid) return null;
   return { token: login.token, uuid: login.uuid };
+}
+
+/** The signed-in person's login token from the device record, or null when there is none. */
+export function loadLoginToken(): Promise<string | null> {
+  return loadStoredToken();
 }

@@ -1,4 +1,4 @@
-import { back, init, navigate, setParams, activeRoute } from '../navigation/navReducer';
+import { back, init, navigate, setParams, activeRoute } from './navReducer';
 import { installServices } from './services';
 import { createAppStore, type RootState } from './store';
 

@@ -1,7 +1,7 @@
 import { applyMiddleware, combineReducers, legacy_createStore, type Middleware } from 'redux';
 import { thunk, type ThunkDispatch } from 'redux-thunk';
 
-import { activeRoute, BACK, NAVIGATE, navReducer, type NavState } from '../navigation/navReducer';
+import { activeRoute, BACK, NAVIGATE, navReducer, type NavState } from './navReducer';
 import { lettingKeptGo } from './offline/dropKept';
 import { offline } from './offline/offlineSlice';
 import { cafes } from './reducers/cafes';

@@ -1,11 +1,11 @@
 import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 
 import type { AppStore } from '../core/store';
-import { activeRoute, navigate, type NavState } from './navReducer';
+import { activeRoute, navigate, type NavState } from '../core/navReducer';
 import { probe } from '../../test-support/navigation/ProbeScreen';
 import { renderApp } from '../../test-support/navigation/renderApp';
 
-jest.mock('./screens', () => {
+jest.mock('../screens', () => {
   const { ProbeScreen } = jest.requireActual('../../test-support/navigation/ProbeScreen');
   return { SCREENS: new Proxy({}, { get: () => ProbeScreen }) };
 });

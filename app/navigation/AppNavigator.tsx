@@ -5,25 +5,33 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { AppDispatch, AppStore, RootState } from '../core/store';
 import { browserHistory } from '../platform/browserHistory';
 import { incomingLinks } from '../platform/incomingLinks';
-import { connectHistory } from './historySync';
+import { connectHistory, type CafeSteps } from './historySync';
 import { HidingTabBar } from './HidingTabBar';
 import { connectLinks } from './linkSync';
-import { navigate } from './navReducer';
+import { navigate } from '../core/navReducer';
 import { ACTIVE_TINT, INACTIVE_TINT, TAB_ICONS, TAB_WIDTH, type TabName } from './routes';
 import { TabScene } from './TabScene';
 
 const selectNav = (state: RootState) => state.nav;
 
-/** Draws the tab and stack tree held in the store's `nav` slice. */
-function AppNavigatorView() {
+interface Props {
+  /** How an address opens the cafe it names. */
+  cafes: CafeSteps;
+}
+
+/**
+ * Draws the tab and stack tree held in the store's `nav` slice, with the screens of the
+ * `ScreensContext` above it.
+ */
+function AppNavigatorView({ cafes }: Props) {
   const nav = useSelector(selectNav);
   const dispatch = useDispatch<AppDispatch>();
   const onTabPress = useCallback((name: TabName) => dispatch(navigate(name)), [dispatch]);
   const store = useStore<RootState>() as AppStore;
   // On the web the browser's back button and address bar follow the tree; phones have neither.
-  useEffect(() => connectHistory(store, browserHistory), [store]);
+  useEffect(() => connectHistory(store, browserHistory, cafes), [store, cafes]);
   // Phones map the addresses they are handed onto the same screens.
-  useEffect(() => connectLinks(store, incomingLinks), [store]);
+  useEffect(() => connectLinks(store, incomingLinks, cafes), [store, cafes]);
   return (
     <View style={styles.root}>
       {nav.routes.map((tab, i) => (

@@ -2,7 +2,7 @@ import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-libr
 import { StyleSheet } from 'react-native';
 
 import type { AppStore } from '../core/store';
-import { navigate, setParams } from './navReducer';
+import { navigate, setParams } from '../core/navReducer';
 import { renderApp } from '../../test-support/navigation/renderApp';
 
 // Driven from JS, as in the browser, so the drawn position can be read back.

@@ -1,10 +1,10 @@
-import { memo } from 'react';
+import { memo, useContext } from 'react';
 
 import type { AppDispatch } from '../core/store';
-import type { Route, RouteOf } from './navReducer';
+import type { Route, RouteOf } from '../core/navReducer';
 import type { RouteName } from './routes';
-import { useNavigationHandle, type ScreenComponent } from './NavigationHandle';
-import { SCREENS, type ScreenName } from './screens';
+import { useNavigationHandle, type ScreenComponent } from '../common/NavigationHandle';
+import { ScreensContext, type ScreenName, type ScreenTable } from './screenTable';
 
 interface Props {
   route: Route;
@@ -12,8 +12,8 @@ interface Props {
 }
 
 // A route name without a screen can only come from a state built elsewhere.
-function hasScreen(route: Route): route is RouteOf<ScreenName> {
-  const screens: Partial<Record<RouteName, unknown>> = SCREENS;
+function hasScreen(route: Route, table: Partial<ScreenTable>): route is RouteOf<ScreenName> {
+  const screens: Partial<Record<RouteName, unknown>> = table;
   return screens[route.routeName] !== undefined;
 }
 
@@ -21,17 +21,21 @@ function hasScreen(route: Route): route is RouteOf<ScreenName> {
 function ScreenOf<R extends ScreenName>({
   route,
   dispatch,
+  Screen,
 }: {
   route: RouteOf<R>;
   dispatch: AppDispatch;
+  Screen: ScreenComponent<R>;
 }) {
   const navigation = useNavigationHandle(route, dispatch);
-  const Screen: ScreenComponent<R> = SCREENS[route.routeName];
   return <Screen navigation={navigation} />;
 }
 
 function RouteScreenView({ route, dispatch }: Props) {
-  return hasScreen(route) ? <ScreenOf route={route} dispatch={dispatch} /> : null;
+  const screens = useContext(ScreensContext);
+  if (!hasScreen(route, screens)) return null;
+  const Screen = screens[route.routeName] as ScreenComponent<typeof route.routeName>;
+  return <ScreenOf route={route} dispatch={dispatch} Screen={Screen} />;
 }
 
 export const RouteScreen = memo(RouteScreenView);

@@ -7,7 +7,7 @@ import type { AppDispatch } from '../core/store';
 import { useFocusReturn } from './focusReturn';
 import { HeaderBar } from './HeaderBar';
 import { hiddenFromReach } from './hiddenFromReach';
-import { back, hasStack, type Route } from './navReducer';
+import { back, hasStack, type Route } from '../core/navReducer';
 import { RouteScreen } from './RouteScreen';
 import { ROUTE_OPTIONS, TAB_STACKS } from './routes';
 import { StackView } from './StackView';

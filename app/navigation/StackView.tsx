@@ -3,7 +3,7 @@ import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { AppDispatch } from '../core/store';
 import { STACK_SLIDE_MS, USE_NATIVE_DRIVER } from './animation';
-import type { Route } from './navReducer';
+import type { Route } from '../core/navReducer';
 import { StackCard } from './StackCard';
 import { stackTransition, type StackTransition } from './stackTransition';
 

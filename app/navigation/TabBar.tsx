@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { colors } from '../common/theme';
 import { useSafeAreaInsets } from '../platform/safeArea';
 
-import type { NavState } from './navReducer';
+import type { NavState } from '../core/navReducer';
 import type { TabName } from './routes';
 import { TabButton } from './TabButton';
 

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import type { ScreenProps } from './NavigationHandle';
+import type { ScreenProps } from '../common/NavigationHandle';
 import { renderApp } from '../../test-support/navigation/renderApp';
 
 // Which screens had been drawn when each screen's first effect ran: the shown tab starts its own
@@ -19,7 +19,7 @@ function MockRecordingScreen({ navigation }: ScreenProps) {
   return <Text testID={`screen-${routeName}`}>{routeName}</Text>;
 }
 
-jest.mock('./screens', () => ({ SCREENS: new Proxy({}, { get: () => MockRecordingScreen }) }));
+jest.mock('../screens', () => ({ SCREENS: new Proxy({}, { get: () => MockRecordingScreen }) }));
 
 describe('TabScene at start', () => {
   it('runs the shown screen first, then mounts the hidden tab before start-up ends', async () => {

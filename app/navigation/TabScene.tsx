@@ -3,7 +3,7 @@ import { Animated, StyleSheet } from 'react-native';
 
 import type { AppDispatch } from '../core/store';
 import { TAB_FADE_MS, USE_NATIVE_DRIVER } from './animation';
-import type { TabState } from './navReducer';
+import type { TabState } from '../core/navReducer';
 import { hiddenFromReach } from './hiddenFromReach';
 import { StackView } from './StackView';
 

@@ -1,5 +1,5 @@
 import { activePath, addressOf, parseAddress, type AddressTarget } from './addresses';
-import { back, initialNavState, navigate, navReducer, type NavState } from './navReducer';
+import { back, initialNavState, navigate, navReducer, type NavState } from '../core/navReducer';
 
 describe('parseAddress', () => {
   it.each<[string, AddressTarget]>([

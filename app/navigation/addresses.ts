@@ -2,7 +2,7 @@
 // what an address opened directly restores. Pure: the browser side is in historySync.ts.
 import { matches, Slug } from '@tazzly/contract';
 
-import { hasStack, type NavState, type Route } from './navReducer';
+import { hasStack, type NavState, type Route } from '../core/navReducer';
 import type { TabName } from './routes';
 
 /**

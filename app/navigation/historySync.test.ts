@@ -6,7 +6,8 @@ import type { BrowserHistory } from '../platform/browserHistory';
 import { activePath, tabPath } from './addresses';
 import { connectHistory } from './historySync';
 import { setSelectedCafe } from '../api/cafes';
-import { back, hasStack, navigate, setParams } from './navReducer';
+import { back, hasStack, navigate, setParams } from '../core/navReducer';
+import { cafeSteps } from '../store/cafeSteps';
 
 /** The browser's session history: entries, the current one, and pops that arrive later. */
 class FakeBrowser implements BrowserHistory {
@@ -77,7 +78,7 @@ afterEach(() => {
 async function connect(path = '/', state: unknown = null) {
   const store = createAppStore();
   const browser = new FakeBrowser(path, state);
-  stop = connectHistory(store, browser, 'run');
+  stop = connectHistory(store, browser, cafeSteps, 'run');
   await browser.settle();
   return { store, browser };
 }
@@ -288,8 +289,8 @@ describe('opening an address', () => {
     const store = createAppStore();
     const browser = new FakeBrowser('/cafe/good-beans');
     // A view drawn twice in a row connects, stops and connects again.
-    connectHistory(store, browser, 'first')();
-    stop = connectHistory(store, browser, 'run');
+    connectHistory(store, browser, cafeSteps, 'first')();
+    stop = connectHistory(store, browser, cafeSteps, 'run');
     await browser.settle();
     expect(names(store)).toEqual(['List', 'CafeListing']);
     expect(browser.paths()).toEqual(['/', '/cafe/good-beans']);
@@ -298,7 +299,7 @@ describe('opening an address', () => {
   it('opens a shared cafe for a first visit, whose tutorial covers the list as it loads', async () => {
     const store = createAppStore();
     const browser = new FakeBrowser('/cafe/good-beans');
-    stop = connectHistory(store, browser, 'run');
+    stop = connectHistory(store, browser, cafeSteps, 'run');
     const list = activePath(store.getState().nav)[0];
     store.dispatch(setParams<'List'>(list.key, { visible: false }));
     await browser.settle();
@@ -310,7 +311,7 @@ describe('opening an address', () => {
   it('keeps what the person opened while a shared cafe was loading', async () => {
     const store = createAppStore();
     const browser = new FakeBrowser('/cafe/good-beans');
-    stop = connectHistory(store, browser, 'run');
+    stop = connectHistory(store, browser, cafeSteps, 'run');
     store.dispatch(navigate('Search'));
     await browser.settle();
     expect(names(store)).toEqual(['List', 'Search']);

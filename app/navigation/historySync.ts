@@ -7,9 +7,8 @@
 // entry below shows that, back past the entries it broke and adds one for it. Back in the browser
 // brings every tab to where it was at the entry arrived at, so the whole visit is undone: a cafe
 // opened from the person's own reviews leaves its tab as the reviews show again.
-import { fetchCafe, setSelectedCafe } from '../api/cafes';
 import type { SelectedCafe } from '../core/reducers/cafes';
-import type { AppStore, RootState } from '../core/store';
+import type { AppStore, RequestOperation, RootState } from '../core/store';
 import type { BrowserHistory } from '../platform/browserHistory';
 import { activePath, addressOf, parseAddress, tabPath } from './addresses';
 import {
@@ -20,9 +19,18 @@ import {
   type NavigateAction,
   type NavState,
   type Route,
-} from './navReducer';
+} from '../core/navReducer';
 
 type HistoryStore = Pick<AppStore, 'getState' | 'dispatch' | 'subscribe'>;
+
+/**
+ * The cafe steps an address needs: reading a cafe and selecting it. Handed in from the app's
+ * root, so navigation makes no request of its own.
+ */
+export interface CafeSteps {
+  fetchCafe(cafe: SelectedCafe): RequestOperation<Promise<unknown>>;
+  setSelectedCafe(cafe: { id: number | string; slug: string }): { type: string };
+}
 
 /** What the app stores with each of its browser entries. */
 interface EntryMark {
@@ -75,30 +83,34 @@ const shownKey = (nav: NavState): string => `${nav.index}:${keysOf(activePath(na
  * the cafe was found. Nothing opens when the person moved on while the cafe loaded: they keep
  * what they chose.
  */
-async function openCafe(store: HistoryStore, slug: string): Promise<boolean> {
+async function openCafe(store: HistoryStore, slug: string, cafes: CafeSteps): Promise<boolean> {
   // Moving on is showing another screen. A route's parameters may change meanwhile (the
   // first-run tutorial hides the tab bar as it covers the list): that keeps the shared cafe.
   const before = shownKey(store.getState().nav);
   // The id is not known yet; the request goes by the slug alone.
-  await store.dispatch(fetchCafe({ id: 0, slug }));
+  await store.dispatch(cafes.fetchCafe({ id: 0, slug }));
   if (shownKey(store.getState().nav) !== before) return false;
   const found = Object.values(store.getState().cafes.items).find(
     (cafe) => cafe.routing?.slug === slug,
   );
   // The listing opens only once the id is known, so its own requests go out for the right cafe.
-  store.dispatch(setSelectedCafe({ id: found?.id ?? 0, slug }));
+  store.dispatch(cafes.setSelectedCafe({ id: found?.id ?? 0, slug }));
   store.dispatch(navigate('CafeListing'));
   return found !== undefined;
 }
 
 /** Opens the screens an address names: the browser's at start, or one a phone was handed. */
-export async function restore(store: HistoryStore, pathname: string): Promise<void> {
+export async function restore(
+  store: HistoryStore,
+  pathname: string,
+  cafes: CafeSteps,
+): Promise<void> {
   const target = parseAddress(pathname);
   if (target.tab === 'Me') store.dispatch(navigate('Me'));
   if (target.search) store.dispatch(navigate('Search'));
   if (target.missing) store.dispatch(navigate('NotFound'));
   if (target.cafeSlug === undefined) return;
-  const found = await openCafe(store, target.cafeSlug);
+  const found = await openCafe(store, target.cafeSlug, cafes);
   if (found && target.cafeReviews) {
     const { selectedCafe, items } = store.getState().cafes;
     const reviews = selectedCafe ? items[selectedCafe.id]?.reviews : undefined;
@@ -113,6 +125,7 @@ export async function restore(store: HistoryStore, pathname: string): Promise<vo
 export function connectHistory(
   store: HistoryStore,
   history: BrowserHistory,
+  cafes: CafeSteps,
   session: string = Math.random().toString(36).slice(2),
 ): () => void {
   if (!history.available) return () => undefined;
@@ -154,7 +167,7 @@ export function connectHistory(
     }
   }
 
-  function dispatchQuietly(action: NavAction | ReturnType<typeof setSelectedCafe>) {
+  function dispatchQuietly(action: NavAction | ReturnType<CafeSteps['setSelectedCafe']>) {
     applying = true;
     try {
       store.dispatch(action);
@@ -200,7 +213,7 @@ export function connectHistory(
       const wanted = place.keys[held.length];
       const step = steps.get(wanted);
       if (!step) return false;
-      if (step.cafe) dispatchQuietly(setSelectedCafe(step.cafe));
+      if (step.cafe) dispatchQuietly(cafes.setSelectedCafe(step.cafe));
       dispatchQuietly(step.action);
       const after = keysIn(store.getState().nav, place.tab);
       if (after.length !== held.length + 1 || !isPrefix(held, after)) return false;
@@ -333,7 +346,7 @@ export function connectHistory(
     mirror();
   };
   // A fault while restoring still leaves the history mirrored from wherever the app is.
-  restore(store, history.pathname()).then(start, start);
+  restore(store, history.pathname(), cafes).then(start, start);
 
   return () => {
     stopped = true;

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { CHUNK_FAILED_TEXT } from '../common/errors/failureKinds';
 import { ScreenBoundary } from '../common/errors/ScreenBoundary';
 import { lazyScreen } from './lazyScreen';
-import type { NavigationHandle, ScreenProps } from './NavigationHandle';
+import type { NavigationHandle, ScreenProps } from '../common/NavigationHandle';
 
 function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   return <Text>{`Search ${navigation.state.key}`}</Text>;

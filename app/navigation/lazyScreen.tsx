@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../common/theme';
 import { lazyRetrying } from '../common/errors/lazyRetrying';
-import type { ScreenComponent, ScreenProps } from './NavigationHandle';
+import type { ScreenComponent, ScreenProps } from '../common/NavigationHandle';
 import type { RouteName } from './routes';
 
 type ScreenModule<R extends RouteName> = { default: ScreenComponent<R> };

@@ -4,7 +4,8 @@ import { createAppStore } from '../core/store';
 import type { IncomingLinks } from '../platform/incomingLinks';
 import { activePath } from './addresses';
 import { connectLinks, linkPath } from './linkSync';
-import { setParams } from './navReducer';
+import { setParams } from '../core/navReducer';
+import { cafeSteps } from '../store/cafeSteps';
 
 describe('linkPath', () => {
   it.each([
@@ -62,7 +63,7 @@ describe('connectLinks', () => {
     });
     const store = createAppStore();
     const { links, hand } = fakeLinks('tazzly://cafe/first-cafe');
-    const stop = connectLinks(store, links);
+    const stop = connectLinks(store, links, cafeSteps);
     await settle();
     await settle();
     expect(activePath(store.getState().nav).map((r) => r.routeName)).toEqual([
@@ -84,7 +85,7 @@ describe('connectLinks', () => {
     stubFetch(() => ({ body: { data: cafeRecord(4, { routing: { slug: 'first-cafe' } }) } }));
     const store = createAppStore();
     const { links } = fakeLinks('tazzly://cafe/first-cafe');
-    connectLinks(store, links);
+    connectLinks(store, links, cafeSteps);
     // The nearby list opens its tutorial while the cafe is read, hiding the tab bar.
     store.dispatch(setParams<'List'>(activePath(store.getState().nav)[0].key, { visible: false }));
     await settle();
@@ -100,7 +101,7 @@ describe('connectLinks', () => {
     const sent = stubFetch(() => ({ body: {} }));
     const store = createAppStore();
     const { links } = fakeLinks('tazzly://cafe/a%2');
-    connectLinks(store, links);
+    connectLinks(store, links, cafeSteps);
     await settle();
     expect(activePath(store.getState().nav).map((r) => r.routeName)).toEqual(['List', 'NotFound']);
     expect(sent).toHaveLength(0);
@@ -110,7 +111,7 @@ describe('connectLinks', () => {
     const sent = stubFetch(() => ({ body: {} }));
     const store = createAppStore();
     const { links, hand } = fakeLinks('mailto://a@b.c');
-    connectLinks(store, links);
+    connectLinks(store, links, cafeSteps);
     hand('tazzly://cafe/..%2Fusers');
     hand('tazzly://cafe/UPPER');
     await settle();

@@ -1,7 +1,7 @@
 // Phones open tazzly://cafe/<slug> and https://<host>/cafe/<slug> on the same screens the web
 // app opens for that address.
 import type { IncomingLinks } from '../platform/incomingLinks';
-import { restore } from './historySync';
+import { restore, type CafeSteps } from './historySync';
 
 type LinkStore = Parameters<typeof restore>[0];
 
@@ -29,11 +29,11 @@ export function linkPath(url: string): string | null {
 }
 
 /** Opens the start address, then each address handed over. Returns a function that stops. */
-export function connectLinks(store: LinkStore, links: IncomingLinks): () => void {
+export function connectLinks(store: LinkStore, links: IncomingLinks, cafes: CafeSteps): () => void {
   let stopped = false;
   const open = (url: unknown) => {
     const path = typeof url === 'string' ? linkPath(url) : null;
-    if (!stopped && path !== null) void restore(store, path).catch(() => undefined);
+    if (!stopped && path !== null) void restore(store, path, cafes).catch(() => undefined);
   };
   void links.initial().then(open, () => undefined);
   const stop = links.listen(open);

@@ -1,10 +1,10 @@
 // Checked by the type check (`tsc --noEmit`), never run: each `@ts-expect-error` line must stay
 // an error, and every other line must stay valid.
 import type { PhotoRecord } from '../api/records';
-import type { NavigationHandle, ScreenComponent } from './NavigationHandle';
-import { navigate, setParams } from './navReducer';
+import type { NavigationHandle, ScreenComponent } from '../common/NavigationHandle';
+import { navigate, setParams } from '../core/navReducer';
 import type { RouteName, RouteParams } from './routes';
-import type { ScreenTable } from './screens';
+import type { ScreenTable } from './screenTable';
 
 type Same<A, B> =
   (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;

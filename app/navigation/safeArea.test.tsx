@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { activeRoute, navigate } from './navReducer';
+import { activeRoute, navigate } from '../core/navReducer';
 import { probe } from '../../test-support/navigation/ProbeScreen';
 import { renderApp } from '../../test-support/navigation/renderApp';
 
-jest.mock('./screens', () => {
+jest.mock('../screens', () => {
   const { ProbeScreen } = jest.requireActual('../../test-support/navigation/ProbeScreen');
   return { SCREENS: new Proxy({}, { get: () => ProbeScreen }) };
 });

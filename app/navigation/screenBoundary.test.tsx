@@ -1,8 +1,8 @@
 import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { ScreenProps } from './NavigationHandle';
-import { activeRoute, navigate } from './navReducer';
+import type { ScreenProps } from '../common/NavigationHandle';
+import { activeRoute, navigate } from '../core/navReducer';
 import { renderApp } from '../../test-support/navigation/renderApp';
 
 // The screens named here throw while they draw, as a broken record would make them; the
@@ -15,7 +15,7 @@ function MockScreen({ navigation }: ScreenProps) {
   return <Text testID={`screen-${routeName}`}>{routeName}</Text>;
 }
 
-jest.mock('./screens', () => ({ SCREENS: new Proxy({}, { get: () => MockScreen }) }));
+jest.mock('../screens', () => ({ SCREENS: new Proxy({}, { get: () => MockScreen }) }));
 
 let logged: jest.SpyInstance;
 beforeEach(() => {

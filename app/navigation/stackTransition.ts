@@ -1,4 +1,4 @@
-import type { Route } from './navReducer';
+import type { Route } from '../core/navReducer';
 
 export type StackTransition =
   { readonly kind: 'push'; readonly key: string } | { readonly kind: 'pop'; readonly route: Route };

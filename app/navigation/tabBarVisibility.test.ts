@@ -7,7 +7,7 @@ import {
   hasStack,
   type NavAction,
   type NavState,
-} from './navReducer';
+} from '../core/navReducer';
 import { isTabBarVisible } from './tabBarVisibility';
 
 /** The state after the steps; `set` steps give the shown route parameters, as its screen would. */

@@ -1,6 +1,6 @@
 // Whether the bottom tab bar shows. Screens that cover themselves (the tutorial, the sign-in
 // modal, the gallery) set `visible` on their route; only two places are consulted.
-import { hasStack, type NavState } from './navReducer';
+import { hasStack, type NavState } from '../core/navReducer';
 import type { ParamsPatch, RouteName } from './routes';
 
 // Any route's parameters: those without `visible` count as not visible.

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 
 import { loadUntilFailure } from '../common/errors/loadUntilFailure';
-import { whenIdle } from '../navigation/whenIdle';
+import { whenIdle } from './whenIdle';
 import type { AlertDialogProps } from './AlertDialog';
 import type { AlertButton, AlertModule, ShowAlert } from './alert';
 import { createAlertQueue, type PendingAlert } from './alertQueue';

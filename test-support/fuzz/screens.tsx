@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import type { AppStore, RootState } from '../../app/core/store';
-import type { NavigationHandle, ScreenProps } from '../../app/navigation/NavigationHandle';
+import type { NavigationHandle, ScreenProps } from '../../app/common/NavigationHandle';
 import CafeDetailsScreen from '../../app/pages/listing/CafeDetailsScreen';
 import { NearbyCafesScreen } from '../../app/pages/nearby/NearbyCafesScreen';
 import { ProfileScreen } from '../../app/pages/profile/ProfileScreen';

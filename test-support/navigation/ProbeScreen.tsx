@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import type { NavigationHandle, ScreenProps } from '../../app/navigation/NavigationHandle';
+import type { NavigationHandle, ScreenProps } from '../../app/common/NavigationHandle';
 
 /** What the probe screens have seen: mounts per route key, and each route's latest handle. */
 export const probe = {

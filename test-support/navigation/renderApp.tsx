@@ -4,7 +4,10 @@ import { Provider } from 'react-redux';
 
 import { installServices } from '../../app/core/services';
 import { createAppStore, type AppStore } from '../../app/core/store';
+import { SCREENS } from '../../app/screens';
+import { cafeSteps } from '../../app/store/cafeSteps';
 import { AppNavigator } from '../../app/navigation/AppNavigator';
+import { ScreensContext } from '../../app/navigation/screenTable';
 
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
@@ -21,7 +24,9 @@ export async function renderApp(
   await render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
-        <AppNavigator />
+        <ScreensContext.Provider value={SCREENS}>
+          <AppNavigator cafes={cafeSteps} />
+        </ScreensContext.Provider>
       </SafeAreaProvider>
     </Provider>,
   );

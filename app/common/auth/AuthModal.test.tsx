@@ -10,7 +10,7 @@ import type { UserRecord } from '../../api/records';
 import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../../test-support/api';
 import { installServices } from '../../core/services';
 import { createAppStore, type AppStore } from '../../core/store';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../NavigationHandle';
 import { AuthModal } from './AuthModal';
 import type { AuthModalHandle } from './AuthModal.types';
 

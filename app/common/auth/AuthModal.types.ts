@@ -1,4 +1,4 @@
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../NavigationHandle';
 
 /** What an opener holds of its sign-in modal (through a ref). */
 export interface AuthModalHandle {

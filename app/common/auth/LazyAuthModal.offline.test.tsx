@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { OFFLINE_TEXT } from '../../api/failure';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../NavigationHandle';
 import { showAlert } from '../../platform/alert';
 import type { AuthModalHandle } from './AuthModal.types';
 import { LazyAuthModal, SIGN_IN_UNAVAILABLE } from './LazyAuthModal';

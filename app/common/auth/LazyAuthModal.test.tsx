@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { createRef, type Ref } from 'react';
 
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../NavigationHandle';
 import type { AuthModalHandle } from './AuthModal.types';
 import { LazyAuthModal } from './LazyAuthModal';
 

@@ -5,7 +5,7 @@ import {} from '../../api/account';
 import { createUser, logUserIn } from '../../api/signIn';
 import type { UserState } from '../../core/reducers/user';
 import type { AppStore } from '../../core/store';
-import { AccountGate } from '../../pages/profile/login/AccountGate';
+import { AccountGate } from './login/AccountGate';
 import { showAlert } from '../../platform/alert';
 import { failureMessage } from './failureMessage';
 

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useAppSelector } from '../../core/hooks';
-import { bannerLine } from '../../core/offline/bannerLine';
+import { bannerLine } from './bannerLine';
 import type { KeptShown, OfflineState } from '../../core/offline/offlineSlice';
 
 const AGE_STEP_MS = 30_000;

@@ -1,10 +1,4 @@
-import {
-  back,
-  initialNavState,
-  navigate,
-  navReducer,
-  type NavState,
-} from '../../navigation/navReducer';
+import { back, initialNavState, navigate, navReducer, type NavState } from '../../core/navReducer';
 import { createPressGate } from './pressGate';
 
 /** A navigation state that presses move on, as the store does. */

@@ -2,7 +2,7 @@
 // so a double tap opens one screen, and lets no control take the second click of a double click,
 // which would land on whatever the first one brought up (the next screen's control under the
 // pointer, the next step's Next). The navigation itself still pushes every step it is given.
-import { activeRoute, initialNavState, type NavState } from '../../navigation/navReducer';
+import { activeRoute, initialNavState, type NavState } from '../../core/navReducer';
 import { isRepeatClick } from '../../platform/pointer';
 
 interface Lock {

@@ -4,8 +4,8 @@ import { Provider } from 'react-redux';
 
 import { installServices } from '../../core/services';
 import { createAppStore, type AppStore } from '../../core/store';
-import { createNavigationHandle } from '../../navigation/NavigationHandle';
-import { activeRoute, back, hasStack, navigate, type NavState } from '../../navigation/navReducer';
+import { createNavigationHandle } from '../NavigationHandle';
+import { activeRoute, back, hasStack, navigate, type NavState } from '../../core/navReducer';
 import type { NavTarget, RouteName } from '../../navigation/routes';
 import type { StoredCafe } from '../../core/reducers/cafes';
 import type { MapViewProps } from '../../platform/map';

@@ -19,7 +19,7 @@ import {
 } from 'react-native';
 
 import { services } from '../../core/services';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../NavigationHandle';
 import { pointerKind } from '../../platform/pointer';
 import { colors, space } from '../theme';
 import { Pager, type PagerHandle } from '../pager/Pager';

@@ -15,7 +15,7 @@ import {
 } from '../../../test-support/api';
 import { showAlert } from '../../platform/alert';
 import { draftFor, queuedDrafts } from '../../core/offline/drafts';
-import { postQueuedReviews } from '../../core/offline/reviewQueue';
+import { postQueuedReviews } from '../../store/reviewQueue';
 import AddReviewScreen, { CLOSE_AFTER_MS, POST_WHEN_ONLINE } from './AddReviewScreen';
 import { clearDrafts } from './reviewDrafts';
 import {

@@ -6,7 +6,7 @@ import { NotificationBanner } from '../../common/banner/NotificationBanner';
 import { colors, space } from '../../common/theme';
 import { Pager, type PagerHandle } from '../../common/pager/Pager';
 import { useStepOnce } from '../../common/press/usePressOnce';
-import type { ScreenProps } from '../../navigation/NavigationHandle';
+import type { ScreenProps } from '../../common/NavigationHandle';
 import { REVIEW_SLIDES, type SlideSpec } from './reviewSlides';
 import { ReviewSlide } from './ReviewSlide';
 import { useReviewAnalytics } from './useReviewAnalytics';

@@ -10,8 +10,8 @@ import {
   type FakeAnswer,
   type Sent,
 } from '../../../test-support/api';
-import { keptCafes } from '../../core/offline/readHelpers';
-import { showKeptNearby } from '../../core/offline/keptNearby';
+import { keptCafes } from '../../api/offline/readHelpers';
+import { showKeptNearby } from '../../api/offline/keptNearby';
 import { freshDevice, keptOnDevice } from '../../../test-support/offline';
 import type { StoredCafe } from '../../core/reducers/cafes';
 import CafeDetailsScreen, { CAFE_FAILED, DETAILS_REQUEST_DELAY_MS } from './CafeDetailsScreen';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { restoreFetch, stubFetch } from '../../../test-support/api';
 import { activePath } from '../../navigation/addresses';
-import { back, NAVIGATE, navigate } from '../../navigation/navReducer';
+import { back, NAVIGATE, navigate } from '../../core/navReducer';
 import type { NavTarget, RouteName, RouteParams } from '../../navigation/routes';
 import CafeDetailsScreen, { DETAILS_REQUEST_DELAY_MS } from './CafeDetailsScreen';
 import { cafeRecord, photos, renderScreen, reviews } from '../../../test-support/screens';

@@ -10,7 +10,7 @@ import { columnStyles } from '../../common/layout/ContentColumn';
 import { KeptBanner } from '../../common/offline/KeptBanner';
 import { SpinnerOverlay } from '../../common/placeholders/SpinnerOverlay';
 import { formatRating } from '../../common/rating/formatRating';
-import type { ScreenProps } from '../../navigation/NavigationHandle';
+import type { ScreenProps } from '../../common/NavigationHandle';
 import { useSafeAreaInsets } from '../../platform/safeArea';
 import { CallToAction } from './CallToAction';
 import { useSaveGate } from '../saved/useSaveGate';

@@ -5,7 +5,7 @@ import { colors, space } from '../../common/theme';
 import { gridItems, PhotoCell } from '../../common/photoGrid/PhotoCell';
 import { PhotoGrid, type PhotoGridItem } from '../../common/photoGrid/PhotoGrid';
 import { services } from '../../core/services';
-import type { ScreenProps } from '../../navigation/NavigationHandle';
+import type { ScreenProps } from '../../common/NavigationHandle';
 import { cafeNameParam, photosParam } from './routeParams';
 
 export default function CafePhotoGridScreen({ navigation }: ScreenProps<'CafePhotoGrid'>) {

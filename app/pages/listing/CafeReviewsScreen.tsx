@@ -9,7 +9,7 @@ import { ErrorLine } from '../../common/errors/ErrorLine';
 import { columnStyles } from '../../common/layout/ContentColumn';
 import { useAppSelector } from '../../core/hooks';
 import { services } from '../../core/services';
-import type { ScreenProps } from '../../navigation/NavigationHandle';
+import type { ScreenProps } from '../../common/NavigationHandle';
 import { ReviewRow } from './ReviewRow';
 import { useCafeReviewPages } from './useCafeReviewPages';
 

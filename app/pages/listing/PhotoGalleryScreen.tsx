@@ -9,7 +9,7 @@ import { Icon } from '../../common/icon/Icon';
 import { columnStyles } from '../../common/layout/ContentColumn';
 import { Pager } from '../../common/pager/Pager';
 import { usePressOnce } from '../../common/press/usePressOnce';
-import type { ScreenProps } from '../../navigation/NavigationHandle';
+import type { ScreenProps } from '../../common/NavigationHandle';
 import { useSafeAreaInsets } from '../../platform/safeArea';
 import { useGalleryKeys } from './useGalleryKeys';
 import { useGalleryOpen } from './useGalleryOpen';

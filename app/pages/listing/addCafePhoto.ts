@@ -6,7 +6,7 @@ import type { AppDispatch } from '../../core/store';
 import { showAlert } from '../../platform/alert';
 import type { PickImage } from '../../platform/imagePicker';
 import type { BuildUploadForm } from '../../platform/uploadForm';
-import { loadLoginToken } from './loginToken';
+import { loadLoginToken } from '../../api/session';
 import { isTooLarge, uploadFile } from './uploadFile';
 
 export const UPLOAD_TITLE = 'Upload photo';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { services } from '../../core/services';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../../common/NavigationHandle';
 import { cafeNameParam, indexParam, photosParam } from './routeParams';
 
 /**

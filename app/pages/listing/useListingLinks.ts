@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import type { PhotoRecord, ReviewRecord } from '../../api/records';
 import { usePressOnce } from '../../common/press/usePressOnce';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../../common/NavigationHandle';
 
 /** The screens the listing opens. However fast the taps come, each opens one screen. */
 export function useListingLinks(

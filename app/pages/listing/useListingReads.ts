@@ -6,7 +6,7 @@ import {
   readListingCafe,
   readListingPhotos,
   readListingReviews,
-} from '../../core/offline/keptListing';
+} from '../../api/offline/keptListing';
 import type { SelectedCafe } from '../../core/payloads';
 
 /** From the first drawing to the photo and review requests. */

@@ -5,7 +5,7 @@ import type { AuthModalHandle } from '../../common/auth/AuthModal.types';
 import { usePressOnce } from '../../common/press/usePressOnce';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { services } from '../../core/services';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../../common/NavigationHandle';
 import { pickImage } from '../../platform/imagePicker';
 import { buildUploadForm } from '../../platform/uploadForm';
 import { addCafePhoto } from './addCafePhoto';

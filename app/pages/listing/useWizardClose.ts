@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../../common/NavigationHandle';
 
 /** From the thank-you banner to leaving the wizard. */
 export const CLOSE_AFTER_MS = 500;

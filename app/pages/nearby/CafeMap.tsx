@@ -7,7 +7,7 @@ import { isSaved } from '../../core/reducers/saved';
 import type { Coordinate, StoredCafe } from '../../core/reducers/cafes';
 import { services } from '../../core/services';
 import { TAB_BAR_HIDDEN_OFFSET } from '../../navigation/animation';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../../common/NavigationHandle';
 import { MapView } from '../../platform/map';
 import type { MapMarker, MapRegion } from '../../platform/map';
 import { CafeCallout } from './CafeCallout';

@@ -9,7 +9,7 @@ import { usePressOnce } from '../../common/press/usePressOnce';
 import { formatRating } from '../../common/rating/formatRating';
 import { useAppDispatch } from '../../core/hooks';
 import type { Coordinate, StoredCafe } from '../../core/reducers/cafes';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../../common/NavigationHandle';
 import { SaveHeart } from '../saved/SaveHeart';
 import { calcDistance, distanceLabel } from './cafeDistance';
 import { reviewCountText } from './rowTexts';

@@ -7,7 +7,7 @@ import { restoreFetch, stubFetch, type Sent } from '../../../test-support/api';
 import { installServices } from '../../core/services';
 import { StorageLoadError, type Storage } from '../../core/storage';
 import { createAppStore, type AppStore } from '../../core/store';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../../common/NavigationHandle';
 import type { RouteParams } from '../../navigation/routes';
 import type { MapViewProps } from '../../platform/map';
 import { cafeRecord } from '../../../test-support/screens';

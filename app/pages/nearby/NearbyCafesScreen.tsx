@@ -8,7 +8,7 @@ import { Placeholder } from '../../common/placeholders/Placeholder';
 import { LazyTutorial } from '../../common/tutorial/LazyTutorial';
 import { isFiltered } from '../../core/filters';
 import type { OfflineState } from '../../core/offline/offlineSlice';
-import type { ScreenProps } from '../../navigation/NavigationHandle';
+import type { ScreenProps } from '../../common/NavigationHandle';
 import { LocationServicesHost } from '../../platform/location';
 import { useSaveGate } from '../saved/useSaveGate';
 import { CafeList } from './CafeList';

@@ -6,7 +6,7 @@ import { restoreFetch, stubFetch, type FakeAnswer } from '../../../test-support/
 import { installServices } from '../../core/services';
 import type { Storage } from '../../core/storage';
 import { createAppStore } from '../../core/store';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../../common/NavigationHandle';
 import type { RouteParams } from '../../navigation/routes';
 import { cafeRecord } from '../../../test-support/screens';
 import { NEARBY_FAILED } from './NearbyErrorView';

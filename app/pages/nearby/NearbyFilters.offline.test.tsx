@@ -6,7 +6,7 @@ import { restoreFetch, stubFetch } from '../../../test-support/api';
 import { installServices } from '../../core/services';
 import type { Storage } from '../../core/storage';
 import { createAppStore } from '../../core/store';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../../common/NavigationHandle';
 import { cafeRecord } from '../../../test-support/screens';
 import { NearbyCafesScreen } from './NearbyCafesScreen';
 import { FACETS_FAILED } from './useNearbyFilters';

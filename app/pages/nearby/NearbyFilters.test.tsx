@@ -7,7 +7,7 @@ import { NEARBY_PAGE_SIZE } from '../../core/nearbyPaging';
 import { installServices } from '../../core/services';
 import type { Storage } from '../../core/storage';
 import { createAppStore, type AppStore } from '../../core/store';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../../common/NavigationHandle';
 import { cafeRecord } from '../../../test-support/screens';
 import { NearbyCafesScreen } from './NearbyCafesScreen';
 import { MORE_FAILED } from './PagingFooter';

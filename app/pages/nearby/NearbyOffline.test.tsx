@@ -6,7 +6,7 @@ import { restoreFetch, stubFetch, type FakeAnswer } from '../../../test-support/
 import { cameOnline } from '../../core/offline/offlineSlice';
 import { freshDevice, keptOnDevice, type memoryBackend } from '../../../test-support/offline';
 import { createAppStore } from '../../core/store';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../../common/NavigationHandle';
 import { cafeRecord } from '../../../test-support/screens';
 import { NEARBY_FAILED } from './NearbyErrorView';
 import { NearbyCafesScreen } from './NearbyCafesScreen';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import type { ScreenProps } from '../../navigation/NavigationHandle';
+import type { ScreenProps } from '../../common/NavigationHandle';
 import { MessageView } from './MessageView';
 
 export const NOT_FOUND_LINES = ["We couldn't find that page.", 'The address may be incomplete.'];

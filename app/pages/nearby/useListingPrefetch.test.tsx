@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react-native';
 
-import { CafeDetailsLazy } from '../../navigation/listingScreen';
-import { IDLE_FALLBACK_MS } from '../../navigation/whenIdle';
+import { CafeDetailsLazy } from '../listing/listingScreen';
+import { IDLE_FALLBACK_MS } from '../../platform/whenIdle';
 import { useListingPrefetch } from './useListingPrefetch';
 
-jest.mock('../../navigation/listingScreen', () => ({ CafeDetailsLazy: { preload: jest.fn() } }));
+jest.mock('../listing/listingScreen', () => ({ CafeDetailsLazy: { preload: jest.fn() } }));
 
 function Rows({ shown }: { shown: boolean }) {
   useListingPrefetch(shown);

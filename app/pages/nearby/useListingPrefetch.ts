@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 
 import { preloadPicture } from '../../common/picture/Picture';
-import { CafeDetailsLazy } from '../../navigation/listingScreen';
-import { whenIdle } from '../../navigation/whenIdle';
+import { CafeDetailsLazy } from '../listing/listingScreen';
+import { whenIdle } from '../../platform/whenIdle';
 
 /**
  * Once the first rows are on screen and the browser has a moment, fetches the listing's code:

@@ -1,7 +1,7 @@
 import { useEffect, type RefObject } from 'react';
 
 import { services } from '../../core/services';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../../common/NavigationHandle';
 import { locationIdOf } from './nearbyRoute';
 
 /** The first show's events: the home screen's view, and the place a search opened it for. */

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { useAppDispatch } from '../../core/hooks';
-import { back } from '../../navigation/navReducer';
+import { back } from '../../core/navReducer';
 import { addBackHandler } from '../../platform/backButton';
 import { forceCloseServicesDialog } from '../../platform/location';
 

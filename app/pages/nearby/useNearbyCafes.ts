@@ -4,7 +4,7 @@ import { clearCafes } from '../../api/cafes';
 import { useRefreshWhenBack } from '../../common/offline/useKeptLine';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import type { RootState } from '../../core/store';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../../common/NavigationHandle';
 import { locationIdOf } from './nearbyRoute';
 import { useNearbyChips } from './useNearbyChips';
 import { useNearbyList } from './useNearbyList';

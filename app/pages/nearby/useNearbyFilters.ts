@@ -12,7 +12,7 @@ import type { RootState } from '../../core/store';
 import { showActionMenu } from '../../platform/actionMenu';
 import { showAlert } from '../../platform/alert';
 import { loadUntilFailure } from '../../common/errors/loadUntilFailure';
-import { whenIdle } from '../../navigation/whenIdle';
+import { whenIdle } from '../../platform/whenIdle';
 import type { ChipAction } from './chipActions';
 
 export const FACETS_FAILED = "We couldn't load the choices";

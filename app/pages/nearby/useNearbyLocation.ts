@@ -3,8 +3,8 @@ import { Dimensions } from 'react-native';
 
 import { startNearby } from '../../api/nearby';
 import { useAppDispatch } from '../../core/hooks';
-import { rememberPosition } from '../../core/lastPosition';
-import { readNearby } from '../../core/offline/keptNearby';
+import { rememberPosition } from '../../api/lastPosition';
+import { readNearby } from '../../api/offline/keptNearby';
 import type { StoredCafe } from '../../core/reducers/cafes';
 import { showAlert } from '../../platform/alert';
 import { blockedHelp, checkLocationServices, getCurrentPosition } from '../../platform/location';

@@ -2,9 +2,9 @@ import { useEffect, type RefObject } from 'react';
 
 import { startNearby } from '../../api/nearby';
 import { useAppDispatch } from '../../core/hooks';
-import { showKeptNearby } from '../../core/offline/keptNearby';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
-import { whenIdle } from '../../navigation/whenIdle';
+import { showKeptNearby } from '../../api/offline/keptNearby';
+import type { NavigationHandle } from '../../common/NavigationHandle';
+import { whenIdle } from '../../platform/whenIdle';
 import { hideSplash } from '../../platform/splash';
 import { preloadCafeMap } from './LazyCafeMap';
 import { locationIdOf } from './nearbyRoute';

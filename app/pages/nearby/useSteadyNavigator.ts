@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../../common/NavigationHandle';
 import { locationIdOf } from './nearbyRoute';
 
 export type Navigator = Pick<NavigationHandle, 'navigate'>;

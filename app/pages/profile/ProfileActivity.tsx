@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, font, space } from '../../common/theme';
 import { columnStyles } from '../../common/layout/ContentColumn';
 import { useAppSelector } from '../../core/hooks';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../../common/NavigationHandle';
 import { RecentPhotos } from './RecentPhotos';
 import { RecentReviews } from './RecentReviews';
 import { SectionHead } from './SectionHead';

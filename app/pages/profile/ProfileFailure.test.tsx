@@ -7,7 +7,7 @@ import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../../te
 import { installServices } from '../../core/services';
 import type { Storage } from '../../core/storage';
 import { createAppStore } from '../../core/store';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../../common/NavigationHandle';
 import { PROFILE_FAILED, ProfileScreen } from './ProfileScreen';
 
 jest.mock('../../common/auth/AuthModal', () => ({ AuthModal: () => null }));

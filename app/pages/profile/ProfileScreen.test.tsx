@@ -19,7 +19,7 @@ import { COLLAPSED_LINES } from '../../common/text/reviewLength';
 import { DEFAULT_AVATAR_URL } from '../../core/config';
 import { installServices } from '../../core/services';
 import { createAppStore, type AppStore } from '../../core/store';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../../common/NavigationHandle';
 import { showActionMenu } from '../../platform/actionMenu';
 import { profileLook } from './profileLook';
 import { ProfileScreen } from './ProfileScreen';

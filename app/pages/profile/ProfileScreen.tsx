@@ -8,7 +8,7 @@ import { columnStyles } from '../../common/layout/ContentColumn';
 import { colors, line, space } from '../../common/theme';
 import { DEFAULT_AVATAR_URL } from '../../core/config';
 import { useAppSelector } from '../../core/hooks';
-import type { ScreenProps } from '../../navigation/NavigationHandle';
+import type { ScreenProps } from '../../common/NavigationHandle';
 import { CountColumn } from './CountColumn';
 import { ProfileActivity } from './ProfileActivity';
 import { ProfileHeader } from './ProfileHeader';

@@ -7,7 +7,7 @@ import { OFFLINE_TEXT, SERVER_TEXT, UNAUTHORIZED_TEXT } from '../../api/failure'
 import { restoreFetch, stubFetch, USER_UUID, type FakeAnswer } from '../../../test-support/api';
 import { installServices } from '../../core/services';
 import { createAppStore, type AppStore } from '../../core/store';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../../common/NavigationHandle';
 import { showActionMenu } from '../../platform/actionMenu';
 import type { AlertButton } from '../../platform/alert';
 import { showAlert } from '../../platform/alert';

@@ -6,7 +6,7 @@ import { colors, font, size, space } from '../../common/theme';
 import { ErrorView } from '../../common/errors/ErrorView';
 import { gridItems, PhotoCell } from '../../common/photoGrid/PhotoCell';
 import { Placeholder } from '../../common/placeholders/Placeholder';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../../common/NavigationHandle';
 import { RECENT_PHOTOS, recentOf } from './profileWide';
 import { SectionHead } from './SectionHead';
 import { PHOTOS_FAILED } from './profileTexts';

@@ -7,7 +7,7 @@ import { colors, font, size, space } from '../../common/theme';
 import { ErrorView } from '../../common/errors/ErrorView';
 import { Placeholder } from '../../common/placeholders/Placeholder';
 import { useAppDispatch } from '../../core/hooks';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../../common/NavigationHandle';
 import { RECENT_REVIEWS, recentOf } from './profileWide';
 import { SectionHead } from './SectionHead';
 import { UserReviewRow } from './UserReviewRow';

@@ -9,7 +9,7 @@ import { gridItems, PhotoCell } from '../../common/photoGrid/PhotoCell';
 import { PhotoGrid, type PhotoGridItem } from '../../common/photoGrid/PhotoGrid';
 import { PlaceholderMedia } from '../../common/placeholders/PlaceholderMedia';
 import { useAppSelector } from '../../core/hooks';
-import type { ScreenProps } from '../../navigation/NavigationHandle';
+import type { ScreenProps } from '../../common/NavigationHandle';
 import { PHOTOS_FAILED } from './profileTexts';
 import { useAccountRead } from './useAccountRead';
 

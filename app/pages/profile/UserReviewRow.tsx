@@ -7,7 +7,7 @@ import type { ReviewRecord } from '../../api/records';
 import { colors, font, radius, size, space } from '../../common/theme';
 import { usePressOnce } from '../../common/press/usePressOnce';
 import { relativeTime } from '../../common/time/relativeTime';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../../common/NavigationHandle';
 import { reviewBadge } from '../listing/reviewBadge';
 import { FoldedText } from '../../common/text/FoldedText';
 import { counted } from '../../common/text/counted';

@@ -10,7 +10,7 @@ import { ErrorView } from '../../common/errors/ErrorView';
 import { columnStyles } from '../../common/layout/ContentColumn';
 import { Placeholder } from '../../common/placeholders/Placeholder';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
-import type { ScreenProps } from '../../navigation/NavigationHandle';
+import type { ScreenProps } from '../../common/NavigationHandle';
 import { REVIEWS_FAILED } from './profileTexts';
 import { useAccountRead } from './useAccountRead';
 import { UserReviewRow } from './UserReviewRow';

@@ -8,7 +8,7 @@ import {
   review,
   type Setup,
 } from '../../../test-support/screens';
-import * as loginToken from '../listing/loginToken';
+import * as loginToken from '../../api/session';
 import UserPhotosScreen, { PHOTOS_FAILED } from './UserPhotosScreen';
 import UserReviewsScreen from './UserReviewsScreen';
 import { COLLAPSED_LINES } from '../../common/text/reviewLength';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { RequestOperation } from '../../core/store';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
-import { loadLoginToken } from '../listing/loginToken';
+import { loadLoginToken } from '../../api/session';
 
 /**
  * One of the signed-in person's own lists, read once per visit with the stored login; gives

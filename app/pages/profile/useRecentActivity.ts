@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { fetchUserPhotos, fetchUserReviews } from '../../api/account';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
-import { loadLoginToken } from '../listing/loginToken';
+import { loadLoginToken } from '../../api/session';
 
 /**
  * Reads the signed-in person's reviews and photos for the wide profile, once per person while

@@ -8,7 +8,7 @@ import { unsentCount } from '../../core/offline/drafts';
 import { showActionMenu } from '../../platform/actionMenu';
 import { showAlert } from '../../platform/alert';
 import { shareFile } from '../../platform/shareFile';
-import { loadLoginToken } from '../listing/loginToken';
+import { loadLoginToken } from '../../api/session';
 import {
   DELETE_ACCOUNT,
   DELETE_CONFIRM,

@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 
 import { useAppSelector } from '../../core/hooks';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../../common/NavigationHandle';
 import { CountColumn } from '../profile/CountColumn';
 
 interface Props {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../../test-support/api';
-import { rememberPosition } from '../../core/lastPosition';
+import { rememberPosition } from '../../api/lastPosition';
 import { cafeRecord, renderScreen } from '../../../test-support/screens';
 import { DEFAULT_POSITION } from '../nearby/nearbyData';
 import SavedScreen, { HOW_TO_SAVE, NONE_SAVED, SAVED_FAILED } from './SavedScreen';

@@ -3,7 +3,7 @@ import { Pressable } from 'react-native';
 
 import { OFFLINE_TEXT } from '../../api/failure';
 import { restoreFetch, stubFetch } from '../../../test-support/api';
-import type { ScreenProps } from '../../navigation/NavigationHandle';
+import type { ScreenProps } from '../../common/NavigationHandle';
 import { showAlert } from '../../platform/alert';
 import { renderScreen } from '../../../test-support/screens';
 import { SIGN_IN_UNAVAILABLE, useSaveGate } from './useSaveGate';

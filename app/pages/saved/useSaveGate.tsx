@@ -11,10 +11,10 @@ import { OFFLINE_TEXT, type Outcome } from '../../api/failure';
 import type { AuthModalHandle, AuthModalProps } from '../../common/auth/AuthModal.types';
 import { loadUntilFailure } from '../../common/errors/loadUntilFailure';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
-import { whenIdle } from '../../navigation/whenIdle';
+import type { NavigationHandle } from '../../common/NavigationHandle';
+import { whenIdle } from '../../platform/whenIdle';
 import { showAlert } from '../../platform/alert';
-import { loadLoginToken } from '../listing/loginToken';
+import { loadLoginToken } from '../../api/session';
 import { useSavedIds } from './useSavedIds';
 
 export const SAVE_FAILED = "Your saved cafes didn't change";

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { fetchSavedIds } from '../../api/saved';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
-import { loadLoginToken } from '../listing/loginToken';
+import { loadLoginToken } from '../../api/session';
 
 /**
  * Reads which cafes are saved once someone is signed in, so the hearts show it. A read that

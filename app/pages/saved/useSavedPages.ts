@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { fetchSavedCafes } from '../../api/savedCafes';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
-import { loadLoginToken } from '../listing/loginToken';
+import { loadLoginToken } from '../../api/session';
 
 /**
  * The Saved screen's reads: the first page once per visit, the next one when the list nears its

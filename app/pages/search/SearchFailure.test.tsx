@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { OFFLINE_TEXT } from '../../api/failure';
 import { restoreFetch, stubFetch, type FakeAnswer } from '../../../test-support/api';
 import { createAppStore } from '../../core/store';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../../common/NavigationHandle';
 import { DEBOUNCE_MS, SEARCH_FAILED, SearchScreen } from './SearchScreen';
 
 const found: FakeAnswer = {

@@ -5,7 +5,7 @@ import { OFFLINE_TEXT } from '../../api/failure';
 import { restoreFetch, stubFetch, type FakeAnswer } from '../../../test-support/api';
 import { freshDevice } from '../../../test-support/offline';
 import { createAppStore } from '../../core/store';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../../common/NavigationHandle';
 import { cafeRecord } from '../../../test-support/screens';
 import { DEBOUNCE_MS, SEARCH_FAILED, SearchScreen } from './SearchScreen';
 

@@ -3,7 +3,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { recordingStore, restoreFetch, stubFetch } from '../../../test-support/api';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../../common/NavigationHandle';
 import { cafeRecord } from '../../../test-support/screens';
 import { SearchScreen } from './SearchScreen';
 

@@ -3,7 +3,7 @@ import { Keyboard } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { recordingStore, restoreFetch, stubFetch, type Sent } from '../../../test-support/api';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../../common/NavigationHandle';
 import { cafeRecord } from '../../../test-support/screens';
 import { SEARCH_START, SearchScreen } from './SearchScreen';
 

@@ -13,7 +13,7 @@ import { KeptBanner } from '../../common/offline/KeptBanner';
 import { colors, font, size, space } from '../../common/theme';
 import { ErrorView } from '../../common/errors/ErrorView';
 import { columnStyles } from '../../common/layout/ContentColumn';
-import type { ScreenProps } from '../../navigation/NavigationHandle';
+import type { ScreenProps } from '../../common/NavigationHandle';
 import { LaterRows } from './LaterRows';
 import { ResultRow } from './ResultRow';
 import { SearchBar } from './SearchBar';

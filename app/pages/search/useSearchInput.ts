@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
-import { lastPosition } from '../../core/lastPosition';
-import { searchKeptOrFresh } from '../../core/offline/keptSearch';
+import { lastPosition } from '../../api/lastPosition';
+import { searchKeptOrFresh } from '../../api/offline/keptSearch';
 
 export const DEBOUNCE_MS = 500;
 

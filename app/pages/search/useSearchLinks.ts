@@ -5,7 +5,7 @@ import { setLocationSearchTerm, setSelectedCafe } from '../../api/cafes';
 import type { LocationSuggestion } from '../../api/records';
 import { useAppDispatch } from '../../core/hooks';
 import type { CafeItems } from '../../core/reducers/cafes';
-import type { NavigationHandle } from '../../navigation/NavigationHandle';
+import type { NavigationHandle } from '../../common/NavigationHandle';
 import { getLocationIdFromLink } from './getLocationIdFromLink';
 
 /**

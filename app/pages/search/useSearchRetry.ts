@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
 import { useAppDispatch } from '../../core/hooks';
-import { lastPosition } from '../../core/lastPosition';
-import { searchKeptOrFresh } from '../../core/offline/keptSearch';
+import { lastPosition } from '../../api/lastPosition';
+import { searchKeptOrFresh } from '../../api/offline/keptSearch';
 
 /** Makes the failed search again, for the text now in the field. */
 export function useSearchRetry(input: string) {

@@ -1,4 +1,4 @@
-import { fetchUser, logUserOut } from '../../api/account';
+import { fetchUser, logUserOut } from '../api/account';
 import {
   recordingStore,
   restoreFetch,
@@ -7,12 +7,12 @@ import {
   userRecord,
   type FakeAnswer,
   type Sent,
-} from '../../../test-support/api';
-import { cafeRecord, review } from '../../../test-support/screens';
-import { showAlert } from '../../platform/alert';
+} from '../../test-support/api';
+import { cafeRecord, review } from '../../test-support/screens';
+import { showAlert } from '../platform/alert';
 import { act } from '@testing-library/react-native';
 
-import { IDLE_TIMEOUT_MS } from '../../navigation/whenIdle';
+import { IDLE_TIMEOUT_MS } from '../platform/whenIdle';
 import {
   clearDrafts,
   draftFor,
@@ -21,12 +21,12 @@ import {
   loadDrafts,
   queueDraft,
   queuedDrafts,
-} from './drafts';
-import { cameOnline, wentOffline } from './offlineSlice';
+} from '../core/offline/drafts';
+import { cameOnline, wentOffline } from '../core/offline/offlineSlice';
 import { NOT_POSTED_TITLE, POSTED_TITLE, postQueuedReviews } from './reviewQueue';
-import { services } from '../services';
+import { services } from '../core/services';
 import { startOffline } from './startOffline';
-import { freshDevice } from '../../../test-support/offline';
+import { freshDevice } from '../../test-support/offline';
 
 const alert = showAlert as jest.Mock;
 

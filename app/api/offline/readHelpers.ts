@@ -1,11 +1,11 @@
 // What the kept cafe reads share: the cache itself, and a read whose failure is held back until
 // it is known whether a kept answer can stand in for it.
-import type { AppAction, PlainAction } from '../../api/action';
-import type { Failure, Outcome } from '../../api/failure';
-import { services } from '../services';
-import type { AppDispatch, RequestOperation, RootState } from '../store';
-import { createCafeCache } from './cache';
-import { cameOnline, wentOffline } from './offlineSlice';
+import type { AppAction, PlainAction } from '../action';
+import type { Failure, Outcome } from '../failure';
+import { services } from '../../core/services';
+import type { AppDispatch, RequestOperation, RootState } from '../../core/store';
+import { createCafeCache } from '../../core/offline/cache';
+import { cameOnline, wentOffline } from '../../core/offline/offlineSlice';
 
 export const keptCafes = createCafeCache({ storage: () => services.storage });
 

@@ -10,7 +10,7 @@ import {
   type Static,
 } from '@tazzly/contract';
 
-import type { AppAction } from '../../api/action';
+import type { AppAction } from '../action';
 import {
   fetchCafe,
   fetchCafePhotos,
@@ -19,12 +19,12 @@ import {
   getCafeReviewsSuccess,
   getCafeSuccess,
   setSelectedCafe,
-} from '../../api/cafes';
-import type { Outcome } from '../../api/failure';
-import type { SelectedCafe } from '../payloads';
-import type { StoredCafe } from '../reducers/cafes';
-import type { RequestOperation } from '../store';
-import { listingKept } from './offlineSlice';
+} from '../cafes';
+import type { Outcome } from '../failure';
+import type { SelectedCafe } from '../../core/payloads';
+import type { StoredCafe } from '../../core/reducers/cafes';
+import type { RequestOperation } from '../../core/store';
+import { listingKept } from '../../core/offline/offlineSlice';
 import { holdingFailure, keptCafes, noteConnection, unreachable } from './readHelpers';
 
 const Listing = object(

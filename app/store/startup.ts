@@ -2,13 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { startAppUpdates } from '../platform/appUpdate';
 import { secureStore } from '../platform/secureStore';
-import type { Hit } from './analytics';
-import { store } from './AppRoot';
-import { ANALYTICS_ENDPOINT, ANALYTICS_PROPERTY_ID } from './config';
-import { deferredAnalytics } from './deferredAnalytics';
-import { startOffline } from './offline/startOffline';
-import { installServices } from './services';
-import { createStorage } from './storage';
+import type { Hit } from '../core/analytics';
+import { store } from '../App';
+import { ANALYTICS_ENDPOINT, ANALYTICS_PROPERTY_ID } from '../core/config';
+import { deferredAnalytics } from '../core/deferredAnalytics';
+import { startOffline } from './startOffline';
+import { installServices } from '../core/services';
+import { createStorage } from '../core/storage';
 
 const CLIENT_ID_KEY = 'tazzly.analyticsClientId';
 
@@ -41,7 +41,7 @@ const debugHit = (hit: Hit) => {
 export function startServices(): void {
   // The tracker's code is not needed to draw anything: it follows the first screen.
   const analytics = deferredAnalytics(() =>
-    import('./analytics').then(({ createAnalytics }) =>
+    import('../core/analytics').then(({ createAnalytics }) =>
       createAnalytics({
         propertyId: ANALYTICS_PROPERTY_ID,
         endpoint: ANALYTICS_ENDPOINT,

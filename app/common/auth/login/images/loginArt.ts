@@ -1,4 +1,4 @@
-import { lazyDrawing } from '../../../../common/art/lazyDrawing';
+import { lazyDrawing } from '../../../art/lazyDrawing';
 
 // The sign-in screen's drawings come with the drawings chunk, a moment after the screen.
 export const LoginBackground = lazyDrawing((drawings) => drawings.LoginBackground);

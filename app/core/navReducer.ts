@@ -9,7 +9,7 @@ import {
   type RouteName,
   type RouteParams,
   type TabName,
-} from './routes';
+} from './routeTable';
 
 export const NAVIGATE = 'Navigation/NAVIGATE';
 export const BACK = 'Navigation/BACK';

@@ -1,7 +1,7 @@
 import { memo, useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Platform, View } from 'react-native';
 
-import { AnimatedView } from '../../../common/animation/AnimatedView';
+import { AnimatedView } from '../../animation/AnimatedView';
 import { EmailField } from './EmailField';
 import type { FormFieldHandle } from './FormField';
 import { FormFooter } from './FormFooter';

@@ -1,8 +1,8 @@
 import { useMemo, type ReactNode } from 'react';
 
 import type { AppDispatch } from '../core/store';
-import { back, navigate, setParams, type RouteOf } from './navReducer';
-import type { NavArgs, NavTarget, ParamsPatch, RouteName } from './routes';
+import { back, navigate, setParams, type RouteOf } from '../core/navReducer';
+import type { NavArgs, NavTarget, ParamsPatch, RouteName } from '../core/routeTable';
 
 /**
  * What every screen receives to read its route and take navigation steps. A screen shown on

@@ -4,12 +4,12 @@
 // key, so a post whose answer was lost can be sent again without being stored twice; a post that
 // gets no answer waits for the next chance, any other end tells the person, and only a stored
 // review clears the draft.
-import { createCafeReview } from '../../api/cafes';
-import { loadLoginToken } from '../../api/loginState';
-import { currentLogin, underSignIn } from '../../api/session';
-import { showAlert } from '../../platform/alert';
-import type { RequestOperation } from '../store';
-import { dropDraft, loadDrafts, queuedDrafts, unqueueDraft } from './drafts';
+import { createCafeReview } from '../api/cafes';
+import { loadLoginToken } from '../api/loginState';
+import { currentLogin, underSignIn } from '../api/session';
+import { showAlert } from '../platform/alert';
+import type { RequestOperation } from '../core/store';
+import { dropDraft, loadDrafts, queuedDrafts, unqueueDraft } from '../core/offline/drafts';
 
 export const POSTED_TITLE = 'Review posted';
 export const NOT_POSTED_TITLE = 'Review not posted';

@@ -1,13 +1,13 @@
 // Connects the kept data to the running app: the platform's word on the connection reaches the
 // store, queued reviews go whenever the connection may be back or their writer signs in, and
 // drafts another tab wrote are read again.
-import { whenIdle } from '../../navigation/whenIdle';
-import { watchConnection } from '../../platform/network';
-import { watchOtherWindows } from '../../platform/storageEvents';
-import type { AppStore } from '../store';
-import { DRAFTS_PREFIX, dropUnownedDrafts, loadDrafts } from './drafts';
-import { dropUnownedSearches } from './keptSearch';
-import { cameOnline, mayBeBack, wentOffline } from './offlineSlice';
+import { whenIdle } from '../platform/whenIdle';
+import { watchConnection } from '../platform/network';
+import { watchOtherWindows } from '../platform/storageEvents';
+import type { AppStore } from '../core/store';
+import { DRAFTS_PREFIX, dropUnownedDrafts, loadDrafts } from '../core/offline/drafts';
+import { dropUnownedSearches } from '../api/offline/keptSearch';
+import { cameOnline, mayBeBack, wentOffline } from '../core/offline/offlineSlice';
 
 export function startOffline(store: AppStore): () => void {
   // The drafts and the posting code load once the first screen is up, not before it.

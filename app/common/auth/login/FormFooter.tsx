@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, size, space } from '../../../common/theme';
 
-import { AnimatedView, type AnimatedViewHandle } from '../../../common/animation/AnimatedView';
+import { AnimatedView, type AnimatedViewHandle } from '../../animation/AnimatedView';
 import { ActionButton } from './ActionButton';
 
 export interface FormFooterProps {

@@ -4,7 +4,7 @@ import { AccountGate, type AccountGateProps } from './AccountGate';
 
 // Jest's stand-in for the native driver ends every animation at the next frame; driven from JS
 // the motions keep their lengths.
-jest.mock('../../../common/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 function gateProps(extra: Partial<AccountGateProps> = {}): AccountGateProps {
   return {

@@ -2,13 +2,13 @@
 // at start while the fresh one loads, and stays when the fresh one cannot be had.
 import { array, CafeRecord } from '@tazzly/contract';
 
-import { getCafesSuccess } from '../../api/cafes';
-import type { Outcome } from '../../api/failure';
-import { FETCHING_CAFES } from '../actions';
-import type { AppDispatch, RequestOperation } from '../store';
-import type { Kept } from './cache';
-import { dropKeptCafes } from './dropKept';
-import { nearbyFresh, nearbyKept } from './offlineSlice';
+import { getCafesSuccess } from '../cafes';
+import type { Outcome } from '../failure';
+import { FETCHING_CAFES } from '../../core/actions';
+import type { AppDispatch, RequestOperation } from '../../core/store';
+import type { Kept } from '../../core/offline/cache';
+import { dropKeptCafes } from '../../core/offline/dropKept';
+import { nearbyFresh, nearbyKept } from '../../core/offline/offlineSlice';
 import { holdingFailure, keptCafes, noteConnection, unreachable } from './readHelpers';
 
 const CafeList = array(CafeRecord);

@@ -3,11 +3,11 @@
 // kept for the same words, if any. The words are theirs: they go when that person signs out.
 import { SearchAnswer } from '@tazzly/contract';
 
-import { searchCafes, searchingCafeSuccess, type Position } from '../../api/cafes';
-import type { Outcome } from '../../api/failure';
-import type { RequestOperation, RootState } from '../store';
-import { SIGNED_OUT, type Owner } from './owner';
-import { searchKept } from './offlineSlice';
+import { searchCafes, searchingCafeSuccess, type Position } from '../cafes';
+import type { Outcome } from '../failure';
+import type { RequestOperation, RootState } from '../../core/store';
+import { SIGNED_OUT, type Owner } from '../../core/offline/owner';
+import { searchKept } from '../../core/offline/offlineSlice';
 import { holdingFailure, keptCafes, noteConnection, unreachable } from './readHelpers';
 
 const SEARCH_PREFIX = 'searchOf.';

@@ -1,6 +1,6 @@
 // The words over kept data: why it shows, and how old it is.
-import { relativeTime } from '../../common/time/relativeTime';
-import type { KeptShown } from './offlineSlice';
+import { relativeTime } from '../time/relativeTime';
+import type { KeptShown } from '../../core/offline/offlineSlice';
 
 /** The line over a kept answer, or null when none is due (it shows while a fresh one loads). */
 export function bannerLine(shown: KeptShown | null, offline: boolean): string | null {

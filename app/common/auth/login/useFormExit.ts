@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
 
-import type { AnimatedViewHandle } from '../../../common/animation/AnimatedView';
+import type { AnimatedViewHandle } from '../../animation/AnimatedView';
 
 export const BUTTON_EXIT_MS = 200;
 export const FIELDS_EXIT_MS = 300;

@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { colors, size, space } from '../../../common/theme';
 
-import { AnimatedView, type AnimatedViewHandle } from '../../../common/animation/AnimatedView';
+import { AnimatedView, type AnimatedViewHandle } from '../../animation/AnimatedView';
 import { armSpringLayout, enableLayoutAnimations } from '../../../platform/layoutAnimation';
 import { CreateAccountForm } from './CreateAccountForm';
 import { LoginBackground, LoginSticker } from './images/loginArt';
