@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createElement, type ComponentType } from 'react';
 import Easing from 'react-native-web/dist/exports/Easing';
@@ -242,9 +242,12 @@ describe('the app on the web', () => {
     return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
       const path = join(dir, entry.name);
       if (entry.isDirectory()) return webSources(path);
-      return /\.tsx?$/.test(entry.name) && !/\.(test|native|d)\.tsx?$/.test(entry.name)
-        ? [path]
-        : [];
+      if (!/\.tsx?$/.test(entry.name) || /\.(test|native|d)\.tsx?$/.test(entry.name)) return [];
+      // A phone file beside its .web twin never reaches the web build.
+      const stem = path.replace(/\.tsx?$/, '');
+      const twinned =
+        !stem.endsWith('.web') && ['.web.ts', '.web.tsx'].some((ext) => existsSync(stem + ext));
+      return twinned ? [] : [path];
     });
   }
 
