@@ -9,7 +9,7 @@ import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { startService } from './serve-build.mjs';
-import { buildWeb } from './web-build.mjs';
+import { buildWeb } from '../build/web-build.mjs';
 
 const BUDGET_KB = 200;
 // What Chromium asks for.
