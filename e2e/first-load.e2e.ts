@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { INITIAL_JS_BUDGET_KB, initialJsGzip } from '../scripts/bundle-budget.mjs';
+import { INITIAL_JS_BUDGET_KB, initialJsGzip } from '../scripts/bench/bundle-budget.mjs';
 
 // The build the journeys run against, as people get it: what its page loads before anything runs
 // must stay within the budget, so a new import on the first screen's path shows here.

@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { appFiles, WORKER_NAME, workerSource } from '../scripts/service-worker.mjs';
+import { appFiles, WORKER_NAME, workerSource } from '../scripts/build/service-worker.mjs';
 import { assertAccessible, nearbyDemoCafes, openApp, SIZES, type AppSession } from './harness';
 
 interface DemoCafe {

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildWeb } from '../scripts/web-build.mjs';
+import { buildWeb } from '../scripts/build/web-build.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 // A separate build directory lets several checkouts' journeys run side by side.

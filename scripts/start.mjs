@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { warnIfOldNode } from './node-version.mjs';
-import { buildWeb, whyRebuild } from './web-build.mjs';
+import { buildWeb, whyRebuild } from './build/web-build.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const webDir = join(root, 'dist');

@@ -137,7 +137,7 @@ const steps = [
         await run('node', [
           '--test',
           '--test-reporter=spec',
-          'scripts/web-build.test.mjs',
+          'scripts/build/web-build.test.mjs',
           'scripts/check/layers.test.mjs',
         ]),
       );

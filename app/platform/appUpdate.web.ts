@@ -1,6 +1,6 @@
 import type { AppUpdateModule } from './appUpdate';
 
-// The service worker the web build carries (see scripts/service-worker.mjs) keeps the app's
+// The service worker the web build carries (see scripts/build/service-worker.mjs) keeps the app's
 // files for a reload without the service. A newer build's worker waits until the person
 // chooses to reload, so a page never runs code of two builds at once.
 const WORKER_URL = '/sw.js';

@@ -256,7 +256,7 @@ test('the cache rule reads names as the web export writes them', () => {
 describe('the web app’s service worker', () => {
   const ORIGIN = 'http://tazzly.test';
   const KEPT = ['/index.html', BUNDLE, FONT];
-  const worker = readFileSync(new URL('../../scripts/sw/worker.js', import.meta.url), 'utf8');
+  const worker = readFileSync(new URL('../../scripts/build/sw/worker.js', import.meta.url), 'utf8');
 
   /** The worker as the browser runs it, over a network and a cache of our own. */
   function runWorker(network: (url: string) => Promise<{ status: number; from: string }>) {

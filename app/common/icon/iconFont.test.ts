@@ -4,7 +4,7 @@ import { ICON_CODEPOINTS, ICON_FONT_WOFF2 } from './iconFont';
 import { ICON_GLYPHS } from './iconNames';
 
 // The web draws icons from the cut-down font: a name added to the table without running
-// `node scripts/subset-icons.mjs` would draw nothing there.
+// `node scripts/assets/subset-icons.mjs` would draw nothing there.
 describe('the web icon font', () => {
   it.each(Object.entries(ICON_GLYPHS))('holds %s as the phones draw it (%s)', (_, glyph) => {
     expect(ICON_CODEPOINTS[glyph]).toBe((phoneGlyphs as Record<string, number>)[glyph]);

@@ -1,4 +1,4 @@
-// Written by scripts/subset-icons.mjs from the icon table: do not edit by hand.
+// Written by scripts/assets/subset-icons.mjs from the icon table: do not edit by hand.
 
 /** Code point of each glyph the icon table uses. */
 export const ICON_CODEPOINTS: Readonly<Record<string, number>> = {

@@ -1,4 +1,4 @@
-// Written by scripts/draw-lettering.mjs from DejaVu Sans: do not edit by hand.
+// Written by scripts/assets/draw-lettering.mjs from DejaVu Sans: do not edit by hand.
 // Each line's outlines as SVG path data, its baseline at y = 0 and its pen starting at x = 0.
 
 export interface Lettering {

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import * as hb from 'harfbuzzjs';
 
-const ROOT = new URL('..', import.meta.url).pathname;
+const ROOT = new URL('../..', import.meta.url).pathname;
 const FONTS = {
   bold: '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf',
   book: '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf',
@@ -80,7 +80,7 @@ function setLine(weight, size, text) {
 }
 
 function source(lines) {
-  let out = `// Written by scripts/draw-lettering.mjs from DejaVu Sans: do not edit by hand.
+  let out = `// Written by scripts/assets/draw-lettering.mjs from DejaVu Sans: do not edit by hand.
 // Each line's outlines as SVG path data, its baseline at y = 0 and its pen starting at x = 0.
 
 export interface Lettering {

@@ -1,4 +1,4 @@
-// Builds the web export into a folder: `node scripts/export-web.mjs <dir>`; extra EXPO_PUBLIC_*
+// Builds the web export into a folder: `node scripts/build/export-web.mjs <dir>`; extra EXPO_PUBLIC_*
 // settings come from the environment.
 import { spawnSync } from 'node:child_process';
 
@@ -6,14 +6,14 @@ import { writeServiceWorker } from './service-worker.mjs';
 
 export function exportWeb(outDir, env = {}) {
   // The web build carries only the icon glyphs the app's table names.
-  const subset = new URL('subset-icons.mjs', import.meta.url).pathname;
+  const subset = new URL('../assets/subset-icons.mjs', import.meta.url).pathname;
   const icons = spawnSync(process.execPath, [subset], { stdio: 'inherit' });
   if (icons.status !== 0) throw new Error(`icon font subset failed (exit ${icons.status})`);
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
     {
-      cwd: new URL('..', import.meta.url).pathname,
+      cwd: new URL('../..', import.meta.url).pathname,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
       stdio: 'inherit',
     },

@@ -1,6 +1,6 @@
 // Writes a brotli (name.br) and a gzip (name.gz) twin beside each text file of a web build, so
 // the service sends them as they are instead of compressing on every request.
-//   node scripts/precompress-web.mjs <dir>
+//   node scripts/build/precompress-web.mjs <dir>
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';

@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 
 import { INITIAL_JS_BUDGET_KB as BUDGET_KB, initialScripts } from './bundle-budget.mjs';
 import { startService } from './serve-build.mjs';
-import { buildWeb } from './web-build.mjs';
+import { buildWeb } from '../build/web-build.mjs';
 
 // What Chromium asks for.
 const ACCEPT_ENCODING = 'gzip, deflate, br, zstd';

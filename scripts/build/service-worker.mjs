@@ -1,7 +1,7 @@
 // Writes the web build's service worker (sw.js): the hand-written worker in sw/worker.js with
 // the build's version and the list of its files in front of it. The version is a digest of
 // every file, so any change to the build makes a new worker, which the browser then installs.
-//   node scripts/service-worker.mjs <dir>
+//   node scripts/build/service-worker.mjs <dir>
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';

@@ -15,9 +15,9 @@ import puppeteer from 'puppeteer-core';
 import { chromium } from 'playwright-core';
 
 import { startService } from './serve-build.mjs';
-import { buildWeb } from './web-build.mjs';
+import { buildWeb } from '../build/web-build.mjs';
 
-const root = new URL('..', import.meta.url).pathname;
+const root = new URL('../..', import.meta.url).pathname;
 const { values } = parseArgs({
   options: {
     'web-dir': { type: 'string' },

@@ -3,7 +3,7 @@
 // page's main thread the first time the module is required; the page is then free sooner.
 // The scripts the page loads at start also say that all their functions run on load, so the
 // functions inside the modules are compiled while the script streams in as well.
-//   node scripts/eager-compile.mjs <dir>
+//   node scripts/build/eager-compile.mjs <dir>
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 

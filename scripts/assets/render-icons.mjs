@@ -1,14 +1,14 @@
 #!/usr/bin/env node
 // Renders the app's icons and the default portrait from their vector sources in assets/art at
 // every size they are used at (the portrait at 1x, 2x and 3x), with the system's Chromium.
-// Run again after changing a drawing: node scripts/render-icons.mjs
+// Run again after changing a drawing: node scripts/assets/render-icons.mjs
 import { Buffer } from 'node:buffer';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-const ROOT = new URL('..', import.meta.url).pathname;
+const ROOT = new URL('../..', import.meta.url).pathname;
 const art = (name) => readFileSync(join(ROOT, 'assets/art', name), 'utf8');
 
 // Android's themed icon keeps only the monochrome layer's shape and tints it: the cup in one

@@ -1,4 +1,4 @@
-// Renames the local names of each web script as one piece: `node scripts/mangle-web.mjs <dir>`.
+// Renames the local names of each web script as one piece: `node scripts/build/mangle-web.mjs <dir>`.
 // Metro minifies module by module, so each module picks its short names on its own; chosen
 // across the whole script, the same few names recur everywhere and gzip finds far more repeats
 // (about 5 KB less of the start scripts, which are held to a gzip budget).

@@ -1,4 +1,4 @@
-// node --test scripts/web-build.test.mjs
+// node --test scripts/build/web-build.test.mjs
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -10,7 +10,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { ALL_ON_LOAD, eagerCompileWeb, eagerModules } from './eager-compile.mjs';
 import { mangleScript } from './mangle-web.mjs';
-import { tooOldNode } from './node-version.mjs';
+import { tooOldNode } from '../node-version.mjs';
 import { precompressWeb } from './precompress-web.mjs';
 import { WORKER_NAME, writeServiceWorker } from './service-worker.mjs';
 

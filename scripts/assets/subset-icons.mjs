@@ -2,12 +2,12 @@
 // Cuts the icon font down to the glyphs named in app/common/icon/iconNames.ts and writes it,
 // inlined, to app/common/icon/iconFont.ts for the web build. The phones keep the whole font,
 // which ships inside the app; the web would otherwise fetch all 390 KB of it before any icon
-// shows. Run by the web export, and by hand after adding a name: `node scripts/subset-icons.mjs`.
+// shows. Run by the web export, and by hand after adding a name: `node scripts/assets/subset-icons.mjs`.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-const root = new URL('..', import.meta.url).pathname;
+const root = new URL('../..', import.meta.url).pathname;
 const require = createRequire(import.meta.url);
 const subsetFont = require('subset-font');
 
@@ -40,7 +40,7 @@ export async function subsetIcons({ quiet = false } = {}) {
   const key = (glyph) => (/^[A-Za-z_$][\w$]*$/.test(glyph) ? glyph : `'${glyph}'`);
   const entries = glyphs.map((glyph) => `  ${key(glyph)}: 0x${codepoints[glyph].toString(16)},`);
   const module = [
-    '// Written by scripts/subset-icons.mjs from the icon table: do not edit by hand.',
+    '// Written by scripts/assets/subset-icons.mjs from the icon table: do not edit by hand.',
     '',
     '/** Code point of each glyph the icon table uses. */',
     'export const ICON_CODEPOINTS: Readonly<Record<string, number>> = {',
