@@ -110,11 +110,23 @@ function fetchNow(url: string, options: RequestOptions, signal?: AbortSignal): P
  */
 export function sendAhead(path: string, options: RequestOptions): Promise<Response> {
   const url = buildUrl(path, options.query);
+  // Already answered (by the page itself): its answer serves.
+  const kept = ahead.get(url);
+  if (kept && Date.now() - kept.sentAt <= AHEAD_MS) return kept.answer;
   const answer = fetchNow(url, options);
   // A failure is seen only by the request that takes it, which then asks afresh.
   answer.catch(() => undefined);
   ahead.set(url, { sentAt: Date.now(), answer });
   return answer;
+}
+
+/** An answer the app already holds for a read, taken by the first request for its address. */
+export function answerAhead(path: string, query: Query, body: string): void {
+  const answer = new Response(body, {
+    status: 200,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+  });
+  ahead.set(buildUrl(path, query), { sentAt: Date.now(), answer: Promise.resolve(answer) });
 }
 
 /**

@@ -47,6 +47,7 @@ import {
   LocationServicesHost,
 } from '../../platform/location';
 import type { Position } from '../../platform/location.types';
+import { releaseServedRows } from '../../platform/servedRows';
 import { hideSplash } from '../../platform/splash';
 import { useSaveGate } from '../saved/useSaveGate';
 import { CafeRow } from './CafeRow';
@@ -337,6 +338,11 @@ function NearbyCafesScreenView({ navigation }: ScreenProps<'List'>) {
   const shown = useDeferredValue(faceInputs);
   const face = listFace(shown);
   useListingPrefetch(face === 'list');
+  // The rows the page arrived with stay over the list until the list has a face of its own.
+  const decided = face !== 'loading';
+  useEffect(() => {
+    if (decided) releaseServedRows();
+  }, [decided]);
   const retry = useNearbyRetry(placeId, retryLocation, filtersNow);
   useRefreshWhenBack(useAppSelector(keptNearbyShown), retry);
   const front =

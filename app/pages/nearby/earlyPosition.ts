@@ -2,6 +2,7 @@
 // the first row's picture, all start while the code that draws the screens is still being
 // evaluated. The screen's own requests take their answers.
 import { fetchCafesAhead } from '../../api/cafes';
+import { takeFirstPage } from '../../api/firstPage';
 import { rowPictureUri } from '../../common/picture/rowPicture';
 import { prefetchImage } from '../../platform/imagePrefetch';
 import { warmUpPosition } from '../../platform/location';
@@ -11,6 +12,9 @@ import { rowPictures } from './rowPictures';
 // Only the first row's picture, the largest thing the first screen draws: the pictures below it
 // would share the bandwidth with it, and they load as soon as their rows are drawn.
 const PICTURES_AHEAD = 1;
+
+// The page may have arrived with the first page drawn: the screen's request then takes it.
+takeFirstPage();
 
 void warmUpPosition(POSITION_REQUEST)
   .then((result) => (result?.ok ? fetchCafesAhead(result.position) : []))
