@@ -122,6 +122,10 @@ export interface OpenAppOptions {
    * requests then all reach the network, where a journey's routes can refuse or change them.
    */
   serviceWorkers?: 'allow' | 'block';
+  /** Runs on the new page before it opens the address: routes, scripts that watch the load. */
+  beforeOpen?: (page: Page) => Promise<void>;
+  /** How far the opening waits: 'commit' returns as the page starts to arrive. */
+  openUntil?: 'load' | 'commit';
 }
 
 export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
@@ -171,7 +175,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     hits.push(...decodeHits(route.request().postData() ?? ''));
     await route.fulfill({ status: 200, body: '' });
   });
-  await page.goto(server.url + path);
+  await options.beforeOpen?.(page);
+  await page.goto(server.url + path, { waitUntil: options.openUntil ?? 'load' });
   mkdirSync(SCREENSHOTS, { recursive: true });
   return {
     page,
