@@ -1,7 +1,7 @@
 // The page "/" as the service sends it: the web build's page with the nearby list's first rows
 // drawn in, for the position the browser last asked from, and the answer they were drawn from
 // handed to the app inline, so it shows the same rows without asking for them again.
-import { answer, array, CafeRecord, decode } from '@tazzly/contract';
+import { decode, NearbyAnswer } from '@tazzly/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { firstPhotoPreload, firstRowsHtml } from './first-rows.js';
 import { scriptJson } from './html.js';
@@ -12,8 +12,6 @@ export const STARTING_PLACE: LatLng = { lat: -37.822711, lng: 145.034293 };
 
 /** The inline answer's element, read once by the app. */
 export const FIRST_PAGE_DATA_ID = 'tazzly-first-page';
-
-const NearbyPage = answer(array(CafeRecord));
 
 export interface DrawnPage {
   html: string;
@@ -63,7 +61,7 @@ export async function drawFirstPage(
     request.log.warn({ err: error }, 'the first rows could not be read');
   }
   if (text === undefined) return undefined;
-  const checked = decode(NearbyPage, JSON.parse(text) as unknown);
+  const checked = decode(NearbyAnswer, JSON.parse(text) as unknown);
   if (!checked.ok || checked.value.data.length === 0) return undefined;
   const cafes = checked.value.data;
   const data = `{"position":${JSON.stringify({ latitude: where.lat, longitude: where.lng })},"answer":${text}}`;
