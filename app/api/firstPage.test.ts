@@ -1,6 +1,6 @@
 import { NO_FILTERS } from '../core/filters';
 import { orderCafes } from '../pages/nearby/nearbyData';
-import { FIRST_PAGE_DATA_ID, takeFirstPage } from './firstPage';
+import { answerFirstPageFor, FIRST_PAGE_DATA_ID, takeFirstPage } from './firstPage';
 import { startNearby } from './nearby';
 import { cafeRecord, recordingStore, restoreFetch, stubFetch } from './testing';
 
@@ -68,6 +68,25 @@ describe('the first page drawn into the web page', () => {
     const here = await firstList();
     expect(here.sent).toEqual([]);
     expect(here.ids).toEqual([1, 2, 3]);
+  });
+
+  // The page was drawn around the kept position, rounded; the browser then gives the exact one.
+  const KEPT = { latitude: -37.823, longitude: 145.034 };
+  it.each<[string, { latitude: number; longitude: number }, number]>([
+    ['rounds to the kept one', HERE, 0],
+    ['rounds elsewhere', { latitude: -37.8236, longitude: 145.034 }, 1],
+  ])('answers a position that %s from the page, once (%p requests)', async (_what, had, asks) => {
+    pageWith(JSON.stringify({ position: KEPT, answer: DRAWN }));
+    takeFirstPage();
+    answerFirstPageFor({ coords: had });
+    const first = await firstList(had);
+    expect(first.sent).toHaveLength(asks);
+    expect(first.ids).toEqual(asks === 0 ? [1, 2, 3] : [7]);
+    answerFirstPageFor({ coords: had });
+    const again = await firstList(had);
+    expect(again.sent).toHaveLength(1);
+    // The page's own position keeps its answer for the list that asks with it.
+    await firstList(KEPT);
   });
 
   it.each<[string, string]>([

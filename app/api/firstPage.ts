@@ -29,6 +29,27 @@ function inlineText(): string | undefined {
 const degrees = (value: unknown, limit: number): value is number =>
   typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
 
+// The cookie's rounding: a position that rounds to the page's own is the page's position, as
+// far as the first rows go; the rows' distances are measured from the position itself.
+const PLACES = 3;
+const rounded = (p: { latitude: number; longitude: number }) =>
+  `${p.latitude.toFixed(PLACES)}:${p.longitude.toFixed(PLACES)}`;
+
+let served: { at: string; body: string } | undefined;
+
+/**
+ * Lets the first request for `position` take the page's first page when it rounds to the page's
+ * position (the browser's last position, kept rounded); once only.
+ */
+export function answerFirstPageFor(position: {
+  coords: { latitude: number; longitude: number };
+}): void {
+  if (served === undefined || rounded(position.coords) !== served.at) return;
+  const query = nearbyQuery({ where: position, filters: NO_FILTERS }, 1);
+  answerAhead(NEARBY_PATH, query, served.body);
+  served = undefined;
+}
+
 /** Takes the inline first page, if the page has one that passes; true when it was taken. */
 export function takeFirstPage(): boolean {
   const text = inlineText();
@@ -43,7 +64,9 @@ export function takeFirstPage(): boolean {
   const { latitude, longitude } = data.position;
   if (!degrees(latitude, 90) || !degrees(longitude, 180)) return false;
   if (!checkAnswer(NearbyAnswer, data.answer, NEARBY_PATH).ok) return false;
+  const body = JSON.stringify(data.answer);
   const query = nearbyQuery({ where: { coords: { latitude, longitude } }, filters: NO_FILTERS }, 1);
-  answerAhead(NEARBY_PATH, query, JSON.stringify(data.answer));
+  answerAhead(NEARBY_PATH, query, body);
+  served = { at: rounded({ latitude, longitude }), body };
   return true;
 }

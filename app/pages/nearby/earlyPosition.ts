@@ -2,7 +2,7 @@
 // the first row's picture, all start while the code that draws the screens is still being
 // evaluated. The screen's own requests take their answers.
 import { fetchCafesAhead } from '../../api/cafes';
-import { takeFirstPage } from '../../api/firstPage';
+import { answerFirstPageFor, takeFirstPage } from '../../api/firstPage';
 import { rowPictureUri } from '../../common/picture/rowPicture';
 import { prefetchImage } from '../../platform/imagePrefetch';
 import { warmUpPosition } from '../../platform/location';
@@ -17,7 +17,11 @@ const PICTURES_AHEAD = 1;
 takeFirstPage();
 
 void warmUpPosition(POSITION_REQUEST)
-  .then((result) => (result?.ok ? fetchCafesAhead(result.position) : []))
+  .then((result) => {
+    if (!result?.ok) return [];
+    answerFirstPageFor(result.position);
+    return fetchCafesAhead(result.position);
+  })
   .then((cafes) => {
     for (const uri of rowPictures(cafes, PICTURES_AHEAD)) prefetchImage(rowPictureUri(uri));
   });
