@@ -81,7 +81,7 @@ function pictureHtml(cafe: CafeRecord, first: boolean): string {
           ? ` srcset="${escapeHtml(sources.srcset)}" sizes="${PICTURE_SIZE}px"`
           : '') +
         ` width="${PICTURE_SIZE}" height="${PICTURE_SIZE}" alt=""` +
-        (first ? ' fetchpriority="high"' : ' decoding="async"') +
+        (first ? ' fetchpriority="high"' : ' fetchpriority="low" decoding="async"') +
         '>';
   const badge = score === undefined ? '' : `<span class="fr-score">${score}</span>`;
   return `<div class="fr-pic">${image}${badge}</div>`;
