@@ -1,8 +1,9 @@
 // Styles the rows the service draws into the page before the app runs (service/src/web), from
 // the app's own colour and size tokens, and writes them into the build's page:
 //   node --import tsx scripts/first-rows-style.mjs <dir>
-// The row's own measures follow app/pages/nearby/CafeRow.tsx; the first-rows journey checks
-// that each drawn row sits exactly where the app's row does, box by box.
+// The row's own measures follow app/pages/nearby/CafeRow.tsx, the listing header's
+// app/pages/listing/MainCard.tsx; the first-rows journey checks that each drawn part sits
+// exactly where the app's does, box by box.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -14,6 +15,8 @@ export const STYLE_ID = 'first-rows-style';
 // The highlighted row's ground and rules, as CafeRow draws a top cafe.
 const TOP_GROUND = '#fdf5ef';
 const TOP_RULE = '#FE8200';
+// A listing without a picture, as MainCard draws it.
+const NO_PICTURE = '#CCCCCC';
 // Where the app's list begins (below the header, the filter chips and the orange bar) and
 // where the tab bar begins.
 const LIST_TOP = 142;
@@ -48,6 +51,21 @@ export function firstRowsCss() {
     `.fr-score{position:absolute;top:15px;right:5px;padding:2px 5px;border-radius:4px;background:${colors.brandStrong};color:${colors.white};font-size:12px;font-weight:bold}`,
     `.fr-distance{position:absolute;top:10px;right:10px;display:flex;align-items:center;color:${colors.note}}`,
     `.fr-heart{position:absolute;right:2px;bottom:2px;display:flex;align-items:center;justify-content:center;width:44px;height:44px;color:${colors.note}}`,
+    // A listing's header.
+    `.fc{position:fixed;top:0;right:0;bottom:${TABS_HEIGHT}px;left:0;z-index:1;overflow:hidden;background:${colors.ground};font-family:${FONT}}`,
+    '.fc *{box-sizing:border-box}',
+    `.fc-card{max-width:${layout.contentMaxWidth}px;margin:0 auto;background:${colors.white}}`,
+    '.fc-photo{display:block;width:100%;height:200px;object-fit:cover}',
+    `.fc-no-photo{background:${NO_PICTURE}}`,
+    `.fc-badge{position:relative;display:flex;align-items:center;justify-content:center;width:60px;height:60px;margin:-35px auto 0;border-radius:4px;background:${colors.brandStrong};color:${colors.white};font-size:20px;font-weight:bold}`,
+    '.fc-no-badge{height:10px}',
+    '.fc-body{display:flex;flex-direction:column;align-items:center;padding:10px 15px 0}',
+    `.fc-name{margin:0;font-size:24px;font-weight:400;color:${colors.text};text-align:center}`,
+    `.fc-awards{margin-top:6px;font-size:12px;color:${colors.text};text-align:center}`,
+    `.fc-line{margin-top:4px;font-size:13px;color:${colors.note};text-align:center}`,
+    `.fc-divider{height:1px;margin-top:15px;background:${colors.divider}}`,
+    '.fc-buttons{display:flex;gap:10px;padding:15px}',
+    `.fc-button{display:flex;flex:1;align-items:center;justify-content:center;height:50px;border:1px solid ${colors.brandDark};border-radius:4px;color:${colors.brandDark};font-size:12px}`,
   ].join('');
 }
 

@@ -1,2 +1,2 @@
 // Type-checker entry only: the bundler and Jest pick servedRows.native.ts or servedRows.web.ts.
-export { releaseServedRows } from './servedRows.native';
+export { releaseServedCafe, releaseServedRows } from './servedRows.native';

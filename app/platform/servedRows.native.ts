@@ -1,7 +1,10 @@
 import type { ServedRowsModule } from './servedRows.types';
 
-// A phone app arrives with no page, so with no rows drawn before it.
-const nativeServedRows = { releaseServedRows: () => undefined } satisfies ServedRowsModule;
+// A phone app arrives with no page, so with nothing drawn before it.
+const nativeServedRows = {
+  releaseServedRows: () => undefined,
+  releaseServedCafe: () => undefined,
+} satisfies ServedRowsModule;
 
-export const { releaseServedRows } = nativeServedRows;
+export const { releaseServedRows, releaseServedCafe } = nativeServedRows;
 export default nativeServedRows;

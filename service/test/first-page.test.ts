@@ -187,6 +187,48 @@ describe('the page at /', () => {
   }
 });
 
+describe('a listing’s page', () => {
+  async function listing(accept = 'text/html') {
+    const [first] = (await nearbyAnswer(STARTING_PLACE)).data as unknown as {
+      routing: { slug: string };
+    }[];
+    return t.app.inject({ url: `/cafe/${first.routing.slug}`, headers: { accept } });
+  }
+
+  test('carries its cafe’s header, every text escaped, and the answer it was drawn from', async () => {
+    const res = await listing();
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['cache-control'], 'no-cache');
+    const body = res.payload.slice(res.payload.indexOf('<body>'));
+    assert.match(body, /<div id="first-cafe" class="fc">/);
+    assert.equal(body.match(/<script/g)?.length, 2, 'only the data and the bundle');
+    assert.doesNotMatch(body, /<img src=x|<b>/);
+    const name = /<h1 class="fc-name">([^<]*)<\/h1>/.exec(body);
+    assert.ok(name);
+    assert.ok(name[1].includes('&lt;/script&gt;&lt;script&gt;alert(1)&lt;/script&gt;'), name[1]);
+    assert.match(body, /<div class="fc-badge">9\.1<\/div>/);
+    assert.match(body, /<div class="fc-line">1 Main St, , , <\/div>/);
+    const data = /<script type="application\/json" id="tazzly-first-cafe">([^<]*)<\/script>/.exec(
+      body,
+    );
+    assert.ok(data);
+    assert.equal(JSON.parse(data[1]).answer.data.name, HOSTILE);
+    assert.match(res.payload, /<link rel="preload" as="image" href="[^"]*photo-1\.png\?w=300"/);
+  });
+
+  test('is the plain page for a cafe that is not there, and no page for an API client', async () => {
+    const missing = await t.app.inject({
+      url: '/cafe/no-such-cafe',
+      headers: { accept: 'text/html' },
+    });
+    assert.equal(missing.statusCode, 200);
+    assert.equal(missing.payload, SHELL);
+    const api = await listing('application/json');
+    assert.equal(api.statusCode, 404);
+    assert.match(String(api.headers['content-type']), /json/);
+  });
+});
+
 describe('the position cookie', () => {
   const cases: [string | undefined, { lat: number; lng: number } | undefined][] = [
     [undefined, undefined],

@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import { isApiPath, leniently } from './api-token.js';
-import { drawFirstPage } from '../web/first-page.js';
+import { drawCafePage, drawFirstPage, type DrawnPage } from '../web/first-page.js';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Names without a content hash (the favicon, the home-screen icons) may change with a build. */
@@ -123,8 +123,7 @@ function registerFirstPage(
   root: string,
   page: { indexHtml: string; apiToken: string },
 ): void {
-  app.get('/', async (request, reply) => {
-    const drawn = await drawFirstPage(app, page, request);
+  const send = (request: FastifyRequest, reply: FastifyReply, drawn: DrawnPage | undefined) => {
     void reply.header('vary', 'cookie');
     if (drawn === undefined) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html', root);
@@ -136,6 +135,15 @@ function registerFirstPage(
       .header('etag', etag);
     if (request.headers['if-none-match'] === etag) return reply.code(304).send();
     return reply.type('text/html; charset=utf-8').send(drawn.html);
+  };
+  app.get('/', async (request, reply) =>
+    send(request, reply, await drawFirstPage(app, page, request)),
+  );
+  // A shared listing address: the page with its cafe's header. Other clients keep the API's
+  // not-found answer, as for any address that is no route of theirs.
+  app.get<{ Params: { slug: string } }>('/cafe/:slug', async (request, reply) => {
+    if (!(request.headers.accept ?? '').includes('text/html')) return reply.callNotFound();
+    return send(request, reply, await drawCafePage(app, page, request, request.params.slug));
   });
 }
 

@@ -1,8 +1,9 @@
 // The page "/" as the service sends it: the web build's page with the nearby list's first rows
 // drawn in, for the position the browser last asked from, and the answer they were drawn from
 // handed to the app inline, so it shows the same rows without asking for them again.
-import { decode, NearbyAnswer } from '@tazzly/contract';
+import { answer, CafeRecord, decode, matches, NearbyAnswer, Slug } from '@tazzly/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { cafePhotoPreload, firstCafeHtml } from './first-cafe.js';
 import { firstPhotoPreload, firstRowsHtml } from './first-rows.js';
 import { scriptJson } from './html.js';
 import { positionFromCookies, type LatLng } from './position-cookie.js';
@@ -12,6 +13,11 @@ export const STARTING_PLACE: LatLng = { lat: -37.822711, lng: 145.034293 };
 
 /** The inline answer's element, read once by the app. */
 export const FIRST_PAGE_DATA_ID = 'tazzly-first-page';
+
+/** The inline listing answer's element, read once by the app. */
+export const FIRST_CAFE_DATA_ID = 'tazzly-first-cafe';
+
+const CafeAnswer = answer(CafeRecord);
 
 export interface DrawnPage {
   html: string;
@@ -70,4 +76,41 @@ export async function drawFirstPage(
     firstRowsHtml(cafes, where) +
     `<script type="application/json" id="${FIRST_PAGE_DATA_ID}">${scriptJson(data)}</script>`;
   return { html: withParts(options.indexHtml, head, body), personal: kept !== undefined };
+}
+
+/**
+ * The page for a listing's address with its cafe's header drawn, or undefined when there is no
+ * such cafe (or it cannot be read): the plain page then serves, and the app says so itself.
+ */
+export async function drawCafePage(
+  app: FastifyInstance,
+  options: { indexHtml: string; apiToken: string },
+  request: FastifyRequest,
+  slug: string,
+): Promise<DrawnPage | undefined> {
+  if (!matches(Slug, slug)) return undefined;
+  let text: string | undefined;
+  try {
+    const res = await app.inject({
+      method: 'GET',
+      url: `/cafes/${encodeURIComponent(slug)}`,
+      headers: {
+        'tq-apiv2-token': options.apiToken,
+        accept: 'application/json',
+        'accept-encoding': 'identity',
+      },
+    });
+    text = res.statusCode === 200 ? res.payload : undefined;
+  } catch (error) {
+    request.log.warn({ err: error }, 'the listing header could not be read');
+  }
+  if (text === undefined) return undefined;
+  const checked = decode(CafeAnswer, JSON.parse(text) as unknown);
+  if (!checked.ok) return undefined;
+  const cafe = checked.value.data;
+  const data = `{"slug":${JSON.stringify(slug)},"answer":${text}}`;
+  const body =
+    firstCafeHtml(cafe) +
+    `<script type="application/json" id="${FIRST_CAFE_DATA_ID}">${scriptJson(data)}</script>`;
+  return { html: withParts(options.indexHtml, cafePhotoPreload(cafe), body), personal: false };
 }
