@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEFAULT_POSITION, openApp } from './harness';
+import { DEFAULT_POSITION, nearbyDemoCafes, openApp } from './harness';
 
 const VIEWPORTS = [
   { width: 390, height: 844 },
@@ -98,6 +98,7 @@ async function openHeld(options: {
   viewport: { width: number; height: number };
   geolocation: { latitude: number; longitude: number };
   cookie?: string;
+  path?: string;
 }) {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
@@ -107,6 +108,7 @@ async function openHeld(options: {
     geolocation: options.geolocation,
     serviceWorkers: 'block',
     openUntil: 'commit',
+    path: options.path,
     beforeOpen: async (page) => {
       await page.addInitScript({ content: WATCH_SHIFTS });
       if (options.cookie) {
@@ -134,6 +136,35 @@ async function openHeld(options: {
   }
   return { app, release, nearby };
 }
+
+/** The listing header's parts, drawn by the service or by the app, rounded to the pixel. */
+const HEADER_ON_SCREEN = `function (served) {
+  function box(el) {
+    if (!el) return [];
+    var r = el.getBoundingClientRect();
+    return [r.x, r.y, r.width, r.height].map(function (v) { return Math.round(v); });
+  }
+  function shown(selector) {
+    return Array.from(document.querySelectorAll(selector)).find(function (el) {
+      return el.getBoundingClientRect().width > 0;
+    });
+  }
+  if (served) {
+    return {
+      picture: box(shown('#first-cafe .fc-photo')),
+      badge: box(shown('#first-cafe .fc-badge')),
+      name: box(shown('#first-cafe .fc-name')),
+      names: shown('#first-cafe .fc-name').textContent,
+    };
+  }
+  var badge = shown('[data-testid="cafe-header-badge"]');
+  return {
+    picture: box(shown('[data-testid="cafe-header-picture"]')),
+    badge: box(badge),
+    name: box(shown('h1')),
+    names: shown('h1').textContent,
+  };
+}`;
 
 const appRows = (page: Page) =>
   page.locator('[data-testid="cafe-list"] [data-testid^="cafe-row-"]').first();
@@ -201,4 +232,53 @@ describe('the first rows the service draws', () => {
       await app.close();
     }
   });
+
+  for (const viewport of VIEWPORTS) {
+    it(`draw a listing's header where the listing draws it (${viewport.width} × ${viewport.height})`, async () => {
+      const probe = await openApp({ viewport, serviceWorkers: 'block' });
+      const [cafe] = await nearbyDemoCafes<{ routing: { slug: string } }>(probe.url);
+      await probe.close();
+      const { app, release } = await openHeld({
+        viewport,
+        geolocation: DEFAULT_POSITION,
+        path: `/cafe/${cafe.routing.slug}`,
+      });
+      const cafeReads: string[] = [];
+      app.page.on('request', (request) => {
+        if (new URL(request.url()).pathname.startsWith('/cafes/')) cafeReads.push(request.url());
+      });
+      try {
+        const { page } = app;
+        await page.locator('#first-cafe .fc-name').waitFor({ timeout: 15_000 });
+        const served = (await page.evaluate(`(${HEADER_ON_SCREEN})(true)`)) as Record<
+          string,
+          unknown
+        >;
+        await app.screenshot(`first-cafe-served-${viewport.width}`);
+        release();
+        await page.locator('#first-cafe').waitFor({ state: 'detached', timeout: 30_000 });
+        await page
+          .locator('[data-testid="cafe-header-badge"]')
+          .first()
+          .waitFor({ timeout: 10_000 });
+        const drawn = (await page.evaluate(`(${HEADER_ON_SCREEN})(false)`)) as Record<
+          string,
+          unknown
+        >;
+        await app.screenshot(`first-cafe-taken-${viewport.width}`);
+        assert.equal(served.names, drawn.names);
+        for (const part of ['picture', 'badge', 'name']) {
+          const [a, b] = [served[part] as number[], drawn[part] as number[]];
+          assert.ok(
+            a.length === 4 && a.every((v, k) => Math.abs(v - b[k]) <= 1),
+            `${part}: app ${b.join(',')}, page ${a.join(',')}`,
+          );
+        }
+        const main = cafeReads.filter((url) => !/\/(photos|reviews)/.test(url));
+        assert.deepEqual(main, [], 'the listing asked again for the cafe it was handed');
+      } finally {
+        await app.close();
+      }
+    });
+  }
 });

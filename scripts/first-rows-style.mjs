@@ -62,6 +62,7 @@ export function firstRowsCss() {
     '.fc-body{display:flex;flex-direction:column;align-items:center;padding:10px 15px 0}',
     `.fc-name{margin:0;font-size:24px;font-weight:400;color:${colors.text};text-align:center}`,
     `.fc-awards{margin-top:6px;font-size:12px;color:${colors.text};text-align:center}`,
+    `.fc-star{color:${colors.brand}}`,
     `.fc-line{margin-top:4px;font-size:13px;color:${colors.note};text-align:center}`,
     `.fc-divider{height:1px;margin-top:15px;background:${colors.divider}}`,
     '.fc-buttons{display:flex;gap:10px;padding:15px}',

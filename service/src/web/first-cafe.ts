@@ -42,7 +42,7 @@ export function firstCafeHtml(cafe: CafeRecord): string {
       : `<div class="fc-badge">${score}</div>`;
   const awards: string[] = [];
   if (cafe.topCafe !== undefined && cafe.topCafe.length > 0) {
-    awards.push(`★ Top Cafe ${escapeHtml(cafe.topCafe.join(', '))}`);
+    awards.push(`<span class="fc-star">★</span> Top Cafe ${escapeHtml(cafe.topCafe.join(', '))}`);
   }
   if (cafe.ranking !== undefined) {
     awards.push(`#${cafe.ranking.rank} in ${escapeHtml(cafe.ranking.city)}`);
