@@ -1,12 +1,6 @@
 import { NO_FILTERS } from '../core/filters';
 import { orderCafes } from '../pages/nearby/nearbyData';
-import {
-  answerFirstPageFor,
-  FIRST_CAFE_DATA_ID,
-  FIRST_PAGE_DATA_ID,
-  takeFirstPage,
-} from './firstPage';
-import { fetchCafe } from './cafes';
+import { answerFirstPageFor, FIRST_PAGE_DATA_ID, takeFirstPage } from './firstPage';
 import { startNearby } from './nearby';
 import { cafeRecord, recordingStore, restoreFetch, stubFetch } from './testing';
 
@@ -121,35 +115,5 @@ describe('the first page drawn into the web page', () => {
     expect(takeFirstPage()).toBe(false);
     Reflect.deleteProperty(globalThis, 'document');
     expect(takeFirstPage()).toBe(false);
-  });
-});
-
-describe('the listing drawn into the web page', () => {
-  const listing = (slug: string) => {
-    const sent = stubFetch(() => ({ body: { data: cafeRecord(9, { name: 'From the service' }) } }));
-    const { store } = recordingStore();
-    return { sent, read: store.dispatch(fetchCafe({ id: 0, slug })) };
-  };
-
-  it('answers the listing’s read of its cafe, which then asks nothing', async () => {
-    const drawn = cafeRecord(5, { name: 'Drawn Cafe', routing: { slug: 'drawn-cafe' } });
-    pageWith(JSON.stringify({ slug: 'drawn-cafe', answer: { data: drawn } }), FIRST_CAFE_DATA_ID);
-    takeFirstPage();
-    const { sent, read } = listing('drawn-cafe');
-    const outcome = await read;
-    expect(sent).toEqual([]);
-    expect(outcome.ok && outcome.value.name).toBe('Drawn Cafe');
-  });
-
-  it.each<[string, unknown]>([
-    ['a slug that makes no address', { slug: '../users/x', answer: { data: cafeRecord(5) } }],
-    ['a cafe the contract refuses', { slug: 'drawn-cafe', answer: { data: { id: 'five' } } }],
-  ])('with %s is not taken', async (_what, inline) => {
-    pageWith(JSON.stringify(inline), FIRST_CAFE_DATA_ID);
-    takeFirstPage();
-    const { sent, read } = listing('drawn-cafe');
-    const outcome = await read;
-    expect(sent).toHaveLength(1);
-    expect(outcome.ok && outcome.value.name).toBe('From the service');
   });
 });

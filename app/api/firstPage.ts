@@ -1,17 +1,14 @@
 // The nearby list's first page as the service drew it into the page, handed to the app inline
 // so the list does not ask for it again. It is read once and checked as any answer is; the
 // first request for its position then takes it instead of going out.
-import { answer, CafeRecord, NearbyAnswer } from '@tazzly/contract';
+import { NearbyAnswer } from '@tazzly/contract';
 
 import { NO_FILTERS } from '../core/filters';
 import { isRecord } from './guards';
 import { nearbyQuery } from './nearby';
-import { cafePath } from './paths';
 import { answerAhead, checkAnswer } from './request';
 
 export const FIRST_PAGE_DATA_ID = 'tazzly-first-page';
-export const FIRST_CAFE_DATA_ID = 'tazzly-first-cafe';
-const CafeAnswer = answer(CafeRecord);
 const NEARBY_PATH = '/search/cafes';
 
 interface DataElement {
@@ -55,7 +52,6 @@ export function answerFirstPageFor(position: {
 
 /** Takes the inline first page, if the page has one that passes; true when it was taken. */
 export function takeFirstPage(): boolean {
-  takeFirstCafe();
   const text = inlineText(FIRST_PAGE_DATA_ID);
   if (text === undefined) return false;
   let data: unknown;
@@ -72,22 +68,5 @@ export function takeFirstPage(): boolean {
   const query = nearbyQuery({ where: { coords: { latitude, longitude } }, filters: NO_FILTERS }, 1);
   answerAhead(NEARBY_PATH, query, body);
   served = { at: rounded({ latitude, longitude }), body };
-  return true;
-}
-
-/** A listing's address arrives with its cafe: the listing's read of it takes it, once. */
-function takeFirstCafe(): boolean {
-  const text = inlineText(FIRST_CAFE_DATA_ID);
-  if (text === undefined) return false;
-  let data: unknown;
-  try {
-    data = JSON.parse(text);
-  } catch {
-    return false;
-  }
-  if (!isRecord(data)) return false;
-  const path = cafePath(data.slug);
-  if (typeof path !== 'string' || !checkAnswer(CafeAnswer, data.answer, path).ok) return false;
-  answerAhead(path, [], JSON.stringify(data.answer));
   return true;
 }

@@ -195,24 +195,19 @@ describe('a listing’s page', () => {
     return t.app.inject({ url: `/cafe/${first.routing.slug}`, headers: { accept } });
   }
 
-  test('carries its cafe’s header, every text escaped, and the answer it was drawn from', async () => {
+  test('carries its cafe’s header, every text escaped', async () => {
     const res = await listing();
     assert.equal(res.statusCode, 200);
     assert.equal(res.headers['cache-control'], 'no-cache');
     const body = res.payload.slice(res.payload.indexOf('<body>'));
     assert.match(body, /<div id="first-cafe" class="fc">/);
-    assert.equal(body.match(/<script/g)?.length, 2, 'only the data and the bundle');
+    assert.equal(body.match(/<script/g)?.length, 1, 'only the bundle');
     assert.doesNotMatch(body, /<img src=x|<b>/);
     const name = /<h1 class="fc-name">([^<]*)<\/h1>/.exec(body);
     assert.ok(name);
     assert.ok(name[1].includes('&lt;/script&gt;&lt;script&gt;alert(1)&lt;/script&gt;'), name[1]);
     assert.match(body, /<div class="fc-badge">9\.1<\/div>/);
     assert.match(body, /<div class="fc-line">1 Main St, , , <\/div>/);
-    const data = /<script type="application\/json" id="tazzly-first-cafe">([^<]*)<\/script>/.exec(
-      body,
-    );
-    assert.ok(data);
-    assert.equal(JSON.parse(data[1]).answer.data.name, HOSTILE);
     assert.match(res.payload, /<link rel="preload" as="image" href="[^"]*photo-1\.png\?w=300"/);
   });
 

@@ -14,9 +14,6 @@ export const STARTING_PLACE: LatLng = { lat: -37.822711, lng: 145.034293 };
 /** The inline answer's element, read once by the app. */
 export const FIRST_PAGE_DATA_ID = 'tazzly-first-page';
 
-/** The inline listing answer's element, read once by the app. */
-export const FIRST_CAFE_DATA_ID = 'tazzly-first-cafe';
-
 const CafeAnswer = answer(CafeRecord);
 
 export interface DrawnPage {
@@ -107,10 +104,10 @@ export async function drawCafePage(
   if (text === undefined) return undefined;
   const checked = decode(CafeAnswer, JSON.parse(text) as unknown);
   if (!checked.ok) return undefined;
+  // The listing still reads its cafe itself: what it shows, and says when it cannot, is its own.
   const cafe = checked.value.data;
-  const data = `{"slug":${JSON.stringify(slug)},"answer":${text}}`;
-  const body =
-    firstCafeHtml(cafe) +
-    `<script type="application/json" id="${FIRST_CAFE_DATA_ID}">${scriptJson(data)}</script>`;
-  return { html: withParts(options.indexHtml, cafePhotoPreload(cafe), body), personal: false };
+  return {
+    html: withParts(options.indexHtml, cafePhotoPreload(cafe), firstCafeHtml(cafe)),
+    personal: false,
+  };
 }
