@@ -260,3 +260,27 @@ export async function assertAccessible(page: Page, where: string): Promise<void>
   ]);
   if (lines.length) throw new Error(`Accessibility faults on ${where}:\n${lines.join('\n')}`);
 }
+
+/**
+ * Until the returned undo: the page at "/" arrives without the first page of cafes the service
+ * hands the app inline, as a page the browser kept would, so the list asks for its cafes itself
+ * and a journey's routes can answer for the service. On the context, which also sees what the
+ * page's service worker asks for.
+ */
+export async function withoutInlineNearby(page: Page): Promise<() => Promise<void>> {
+  const isPage = (url: URL) => url.pathname === '/';
+  const handler = async (route: import('playwright-core').Route) => {
+    if (route.request().method() !== 'GET') return route.fallback();
+    const response = await route.fetch();
+    if (!/text\/html/.test(response.headers()['content-type'] ?? '')) {
+      return route.fulfill({ response });
+    }
+    const body = (await response.text()).replace(
+      /<script type="application\/json" id="tazzly-first-page">[\s\S]*?<\/script>/,
+      '',
+    );
+    await route.fulfill({ response, body });
+  };
+  await page.context().route(isPage, handler);
+  return () => page.context().unroute(isPage, handler);
+}
