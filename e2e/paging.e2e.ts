@@ -58,7 +58,7 @@ for (const { name: size, viewport } of SIZES) {
 
     it('scrolling to the end loads page 2, once', async () => {
       // Page 1 came with the page the service sent, its rows drawn in.
-      assert.deepEqual(pages, []);
+      assert.equal(pages.length, 0, `asked for ${pages.join(', ')}`);
       await scrollUntil(async () => pages.includes('2') && (await rowCount()) > 20);
       await app.page.waitForTimeout(500);
       assert.deepEqual(pages.slice(0, 1), ['2'], 'in order');
