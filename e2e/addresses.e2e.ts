@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
-import { nearbyDemoCafes, openApp, type AppSession, SIZES } from './harness';
+import { nearbyDemoCafes, openApp, type AppSession, SIZES, withoutInlineNearby } from './harness';
 
 interface DemoCafe {
   id: number;
@@ -81,6 +81,7 @@ for (const { name: size, viewport } of SIZES) {
         const body = (await real.json()) as { data: unknown[] };
         await route.fulfill({ response: real, json: { data: [odd, ...body.data] } });
       });
+      const undo = await withoutInlineNearby(page);
       await page.goto(app.url);
       const row = shown(page.getByTestId(`cafe-row-${odd.id}`));
       await row.waitFor({ timeout: 20_000 });
@@ -93,6 +94,7 @@ for (const { name: size, viewport } of SIZES) {
       const reloaded = await page.reload();
       assert.match(reloaded?.headers()['content-type'] ?? '', /text\/html/);
       await visible(page.getByTestId(`cafe-row-${cafe.id}`));
+      await undo();
     });
 
     it('"Tap to try again": a tap on the words reads the cafes again', async () => {
@@ -111,6 +113,7 @@ for (const { name: size, viewport } of SIZES) {
           }
         }
       });
+      const undo = await withoutInlineNearby(page);
       await page.goto(app.url);
       const words = shown(page.getByText(NEARBY_FAILED));
       await words.waitFor({ timeout: 20_000 });
@@ -119,6 +122,7 @@ for (const { name: size, viewport } of SIZES) {
       await words.click();
       await visible(page.getByTestId(`cafe-row-${cafe.id}`), 20_000);
       await page.unroute('**/search/cafes?*');
+      await undo();
     });
   });
 }

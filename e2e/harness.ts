@@ -122,6 +122,10 @@ export interface OpenAppOptions {
    * requests then all reach the network, where a journey's routes can refuse or change them.
    */
   serviceWorkers?: 'allow' | 'block';
+  /** Runs on the new page before it opens the address: routes, scripts that watch the load. */
+  beforeOpen?: (page: Page) => Promise<void>;
+  /** How far the opening waits: 'commit' returns as the page starts to arrive. */
+  openUntil?: 'load' | 'commit';
 }
 
 export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
@@ -171,7 +175,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     hits.push(...decodeHits(route.request().postData() ?? ''));
     await route.fulfill({ status: 200, body: '' });
   });
-  await page.goto(server.url + path);
+  await options.beforeOpen?.(page);
+  await page.goto(server.url + path, { waitUntil: options.openUntil ?? 'load' });
   mkdirSync(SCREENSHOTS, { recursive: true });
   return {
     page,
@@ -254,4 +259,28 @@ export async function assertAccessible(page: Page, where: string): Promise<void>
       .map((n) => `  ${JSON.stringify(n.target)} ${(n.failureSummary ?? '').split('\n')[1] ?? ''}`),
   ]);
   if (lines.length) throw new Error(`Accessibility faults on ${where}:\n${lines.join('\n')}`);
+}
+
+/**
+ * Until the returned undo: the page at "/" arrives without the first page of cafes the service
+ * hands the app inline, as a page the browser kept would, so the list asks for its cafes itself
+ * and a journey's routes can answer for the service. On the context, which also sees what the
+ * page's service worker asks for.
+ */
+export async function withoutInlineNearby(page: Page): Promise<() => Promise<void>> {
+  const isPage = (url: URL) => url.pathname === '/';
+  const handler = async (route: import('playwright-core').Route) => {
+    if (route.request().method() !== 'GET') return route.fallback();
+    const response = await route.fetch();
+    if (!/text\/html/.test(response.headers()['content-type'] ?? '')) {
+      return route.fulfill({ response });
+    }
+    const body = (await response.text()).replace(
+      /<script type="application\/json" id="tazzly-first-page">[\s\S]*?<\/script>/,
+      '',
+    );
+    await route.fulfill({ response, body });
+  };
+  await page.context().route(isPage, handler);
+  return () => page.context().unroute(isPage, handler);
 }

@@ -38,12 +38,18 @@ for (const { name: size, viewport } of WINDOWS) {
       await app.screenshot(`offline-${name}-${size}`);
     };
 
-    /** Every read and post to the service fails to connect, as with the service stopped. */
+    /**
+     * Every read and post to the service fails to connect, as with the service stopped; so does
+     * the page at "/", which the service draws with its first cafes (the browser then opens the
+     * page it kept).
+     */
     const refuse = (route: Route) => route.abort('connectionrefused');
     const toService = (url: URL) =>
-      url.origin === new URL(app.url).origin && API_PATHS.test(url.pathname);
-    const stopService = () => app.page.route(toService, refuse);
-    const startService = () => app.page.unroute(toService, refuse);
+      url.origin === new URL(app.url).origin &&
+      (API_PATHS.test(url.pathname) || url.pathname === '/');
+    // On the context, which sees the requests the page's service worker makes too.
+    const stopService = () => app.page.context().route(toService, refuse);
+    const startService = () => app.page.context().unroute(toService, refuse);
 
     async function openCafe() {
       const row = shown(app.page.getByTestId(`cafe-row-${cafe.id}`));

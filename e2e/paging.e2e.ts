@@ -57,10 +57,11 @@ for (const { name: size, viewport } of SIZES) {
     }
 
     it('scrolling to the end loads page 2, once', async () => {
-      assert.deepEqual(pages, ['1']);
+      // Page 1 came with the page the service sent, its rows drawn in.
+      assert.equal(pages.length, 0, `asked for ${pages.join(', ')}`);
       await scrollUntil(async () => pages.includes('2') && (await rowCount()) > 20);
       await app.page.waitForTimeout(500);
-      assert.deepEqual(pages.slice(0, 2), ['1', '2'], 'in order');
+      assert.deepEqual(pages.slice(0, 1), ['2'], 'in order');
       assert.equal(pages.filter((p) => p === '2').length, 1, 'page 2 once');
       await app.screenshot(`paging-page2-${size}`);
     });

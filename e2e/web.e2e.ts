@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { nearbyDemoCafes, openApp, type AppSession } from './harness';
+import { nearbyDemoCafes, openApp, type AppSession, withoutInlineNearby } from './harness';
 
 /** A cafe of the demo data, as the service lists it near the default position. */
 async function demoCafe(url: string): Promise<{ slug: string; name: string }> {
@@ -71,6 +71,8 @@ describe('the app on the web', () => {
       await held;
       await route.continue();
     });
+    // The page without its first cafes inline, so the list has them to load.
+    const undo = await withoutInlineNearby(page);
     try {
       // As on a first visit: with cafes kept from before, those show while the fresh ones load.
       await page.evaluate(() => {
@@ -93,6 +95,7 @@ describe('the app on the web', () => {
       assert.notEqual(first.opacity, later.opacity, 'the opacity moves');
     } finally {
       release();
+      await undo();
       await page.unroute('**/search/cafes?**');
     }
     await waitForScreen(page, 'List');

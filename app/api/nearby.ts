@@ -6,6 +6,7 @@ import { action } from './action';
 import { getCafes, getCafesFailure, getCafesSuccess } from './cafes';
 import type { ListedPage, Outcome } from './failure';
 import { perform } from './perform';
+import { keepPositionCookie } from './positionCookie';
 import { declaredRead, jsonHeaders, request, requestAnswer, type Query } from './request';
 import { TIME_LIMITS } from './timeLimits';
 import {
@@ -58,6 +59,7 @@ function cafesOf(outcome: Outcome<NearbyAnswer>): Outcome<CafeRecord[]> {
 }
 
 function readAnswer(held: NearbyRequest, page: number): Promise<Outcome<NearbyAnswer>> {
+  if (typeof held.where !== 'number') keepPositionCookie(held.where);
   const { method, path, answer } = routes.searchCafes;
   return requestAnswer(path, {
     method,

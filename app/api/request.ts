@@ -104,7 +104,7 @@ export interface RequestOptions {
 export const AHEAD_MS = 10_000;
 
 // Reads sent ahead of their request, by address; each answers one request at most.
-const ahead = new Map<string, { sentAt: number; answer: Promise<Response> }>();
+const ahead = new Map<string, { sentAt: number; answer: Promise<Response>; fromPage?: boolean }>();
 
 function fetchNow(url: string, options: RequestOptions, signal?: AbortSignal): Promise<Response> {
   const { method = 'GET', headers, body } = options;
@@ -118,11 +118,29 @@ function fetchNow(url: string, options: RequestOptions, signal?: AbortSignal): P
  */
 export function sendAhead(path: string, options: RequestOptions): Promise<Response> {
   const url = buildUrl(path, options.query);
+  // Already answered by the page itself: that answer serves, unread.
+  const kept = ahead.get(url);
+  if (kept?.fromPage && Date.now() - kept.sentAt <= AHEAD_MS) {
+    return kept.answer.then((response) => response.clone());
+  }
   const answer = fetchNow(url, options);
   // A failure is seen only by the request that takes it, which then asks afresh.
   answer.catch(() => undefined);
   ahead.set(url, { sentAt: Date.now(), answer });
   return answer;
+}
+
+/** An answer the app already holds for a read, taken by the first request for its address. */
+export function answerAhead(path: string, query: Query, body: string): void {
+  const answer = new Response(body, {
+    status: 200,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+  });
+  ahead.set(buildUrl(path, query), {
+    sentAt: Date.now(),
+    answer: Promise.resolve(answer),
+    fromPage: true,
+  });
 }
 
 /**

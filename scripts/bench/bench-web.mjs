@@ -1,6 +1,8 @@
 #!/usr/bin/env node
 // Lighthouse (mobile preset) and the time until the first cafe row shows, on a fresh build served
-// by the service on a fresh demo database, as `npm start` runs it. Three runs; prints medians.
+// by the service on a fresh demo database, as `npm start` runs it; beside it, in the same run,
+// the first row of a static page of six rows served by the same service: the ceiling a page
+// can reach on this link. Three runs; prints medians.
 //   npm run bench:web                      build, then measure
 //   npm run bench:web -- --web-dir <dir>   measure a build made already
 //   npm run bench:web -- --runs 5
@@ -32,7 +34,35 @@ const THROTTLE = { latencyMs: 150, downloadBitsPerSecond: 1.6e6, uploadBitsPerSe
 const CPU_SLOWDOWN = 4;
 // Each run's full Lighthouse report, for a look at what held a figure back.
 const REPORTS = join(root, 'artifacts', 'lighthouse');
-const TARGETS = { performance: 90, lcp: 2500, firstRow: 2500, cls: 0.05 };
+const TARGETS = {
+  performance: 98,
+  lcp: 1500,
+  seenLcp: 1500,
+  firstRow: 1000,
+  // The first row at most this many times the static page's.
+  ratio: 3,
+  cls: 0,
+};
+
+// The static page: six rows of the demo's photos, no script, as small as such a page gets.
+const STATIC_PAGE = 'bench-static-rows.html';
+const STATIC_NAME = 'Static Cafe 1';
+function staticPage() {
+  const row = (i) =>
+    `<a class="r" href="/"><img src="/media/seed/photo-${i}.png?w=300" width="100" height="100" alt="">` +
+    `<div><div class="n">Static Cafe ${i}</div><div class="t">${i} reviews</div>` +
+    `<div class="t">${i} Main St, Hawthorn</div></div></a>`;
+  return (
+    '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1"><title>Six rows</title>' +
+    '<style>body{margin:0;font-family:sans-serif}.r{display:flex;align-items:center;' +
+    'padding:10px;border-bottom:1px solid #e4e4e4;color:#222;text-decoration:none}' +
+    '.r img{margin:10px;border-radius:4px;object-fit:cover}.n{font-size:16px;font-weight:600}' +
+    '.t{font-size:13px;color:#6b6b6b;margin-top:2px}</style></head><body>' +
+    [1, 2, 3, 4, 5, 6].map(row).join('') +
+    '</body></html>'
+  );
+}
 
 function chromiumPath() {
   const candidates = [
@@ -257,16 +287,22 @@ if (!values['web-dir']) {
 }
 
 mkdirSync(REPORTS, { recursive: true });
+// Served as one of the build's files, so by the same service in the same way.
+const staticFile = join(webDir, STATIC_PAGE);
+writeFileSync(staticFile, staticPage());
+const removeStatic = () => rmSync(staticFile, { force: true });
 let service;
 try {
   service = await startService(webDir);
 } catch (error) {
+  removeStatic();
   if (!values['web-dir']) rmSync(webDir, { recursive: true, force: true });
   console.error(`The service did not start (${error.message}): see above.`);
   process.exit(1);
 }
 const runs = [];
 const firstRows = [];
+const staticRows = [];
 const seenLcps = [];
 let chrome;
 try {
@@ -295,8 +331,10 @@ try {
       cafeName,
       initialScripts,
     );
+    const still = await firstRowRun(`${service.url}/${STATIC_PAGE}`, STATIC_NAME, new Set());
     runs.push(run);
     firstRows.push(firstRow);
+    staticRows.push(still.firstRow);
     seenLcps.push(lcp);
     console.log(
       `run ${i + 1}: performance ${run.performance}, accessibility ${run.accessibility}, ` +
@@ -305,32 +343,60 @@ try {
         `first row ${firstRow === null ? 'never' : `${firstRow} ms`} ` +
         `(scripts in at ${scriptsIn} ms, nearby request at ${nearbySent} ms), ` +
         `LCP in the throttled browser ${lcp === null ? 'none' : `${lcp} ms`}` +
-        (lcpPicture ? ` (${lcpPicture})` : ''),
+        (lcpPicture ? ` (${lcpPicture})` : '') +
+        `, static page's first row ${still.firstRow === null ? 'never' : `${still.firstRow} ms`}`,
     );
   }
 } finally {
   chrome?.kill();
   await service.close();
+  removeStatic();
   if (!values['web-dir']) rmSync(webDir, { recursive: true, force: true });
 }
 
 const m = (key) => median(runs.map((r) => r[key]));
 const firstRow = median(firstRows);
+const staticRow = median(staticRows);
+const seenLcp = median(seenLcps);
+const ratio = firstRow !== null && staticRow ? firstRow / staticRow : null;
+const cls = Number(m('cls').toFixed(3));
 const rows = [
-  ['performance', m('performance'), `>= ${TARGETS.performance}`, m('performance') >= 90],
+  [
+    'performance',
+    m('performance'),
+    `>= ${TARGETS.performance}`,
+    m('performance') >= TARGETS.performance,
+  ],
   ['accessibility', m('accessibility'), '', true],
   ['best practices', m('bestPractices'), '', true],
   ['SEO', m('seo'), '', true],
   ['FCP (ms)', Math.round(m('fcp')), '', true],
-  ['LCP (ms)', Math.round(m('lcp')), `<= ${TARGETS.lcp}`, m('lcp') <= TARGETS.lcp],
-  ['LCP in the throttled browser (ms)', median(seenLcps) ?? 'none', '', true],
+  [
+    'LCP, Lighthouse simulated (ms)',
+    Math.round(m('lcp')),
+    `<= ${TARGETS.lcp}`,
+    m('lcp') <= TARGETS.lcp,
+  ],
+  [
+    'LCP in the throttled browser (ms)',
+    seenLcp ?? 'none',
+    `<= ${TARGETS.seenLcp}`,
+    seenLcp !== null && seenLcp <= TARGETS.seenLcp,
+  ],
   ['TBT (ms)', Math.round(m('tbt')), '', true],
-  ['CLS', m('cls').toFixed(3), `<= ${TARGETS.cls}`, m('cls') <= TARGETS.cls],
+  ['CLS', cls.toFixed(3), `<= ${TARGETS.cls}`, cls <= TARGETS.cls],
   [
     'first cafe row (ms)',
     firstRow === null ? 'never' : firstRow,
     `<= ${TARGETS.firstRow}`,
     firstRow !== null && firstRow <= TARGETS.firstRow,
+  ],
+  ['static six-row page, first row (ms)', staticRow ?? 'never', '', true],
+  [
+    'first cafe row / static page',
+    ratio === null ? 'none' : `${ratio.toFixed(2)}×`,
+    `<= ${TARGETS.ratio}×`,
+    ratio !== null && ratio <= TARGETS.ratio,
   ],
 ];
 console.log(`\nNearby list, median of ${RUNS} runs (390 × 844, mobile throttling)`);

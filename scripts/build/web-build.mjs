@@ -81,6 +81,13 @@ export function buildWeb(outDir, env = {}) {
   if (mangle.status !== 0)
     throw new Error(`renaming the web scripts failed (exit ${mangle.status})`);
   eagerCompileWeb(outDir);
+  // Its own process, which reads the app's colour and size tokens from their TypeScript.
+  const style = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', new URL('first-rows-style.mjs', import.meta.url).pathname, outDir],
+    { stdio: 'inherit' },
+  );
+  if (style.status !== 0) throw new Error(`styling the first rows failed (exit ${style.status})`);
   // Again, for the scripts changed; before the twins, so the worker gets its own.
   writeServiceWorker(outDir);
   precompressWeb(outDir);

@@ -36,8 +36,8 @@ const cases = [
   // Downwards, and the theme's tokens from anywhere.
   ['app/pages/fixture.ts', "import { fetchCafe } from '../api/cafes';", false],
   ['app/navigation/fixture.ts', "import { navigate } from '../core/navReducer';", false],
-  ['app/core/fixture.ts', "import { colors } from '../common/colors';", false],
-  ['app/platform/fixture.ts', "import { colors } from '../common/colors';", false],
+  ['app/core/fixture.ts', "import { colors } from '../common/theme';", false],
+  ['app/platform/fixture.ts', "import { colors } from '../common/theme';", false],
   // The root wires every layer; tests may compose any.
   ['app/App.tsx', "import { NearbyCafesScreen } from './pages/nearby/NearbyCafesScreen';", false],
   ['app/store/fixture.ts', "import { showAlert } from '../platform/alert';", false],

@@ -221,9 +221,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await writeDefaultAvatar(options.mediaDir);
 
   const webRoot = checkWebRoot(options.webDir);
+  const indexHtml =
+    webRoot === undefined ? undefined : readFileSync(path.join(webRoot, 'index.html'), 'utf8');
   secure = registerSecurityHeaders(app, {
-    indexHtml:
-      webRoot === undefined ? undefined : readFileSync(path.join(webRoot, 'index.html'), 'utf8'),
+    indexHtml,
     appSettings: options.security?.appSettings ?? appSettingsOf(webRoot, process.env),
     publicUrl: () => ctx.publicUrl,
     behindTls,
@@ -330,6 +331,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.backup) backupRoutes(declaredApp, options.db, options.backup);
   savedRoutes(declaredApp, routes);
 
-  if (webRoot !== undefined) await serveWebApp(app, webRoot);
+  if (webRoot !== undefined && indexHtml !== undefined) {
+    await serveWebApp(app, webRoot, { indexHtml, apiToken: options.apiToken });
+  }
   return app;
 }

@@ -32,6 +32,13 @@ function writeBuilt(relative: string, content: string | Buffer, twins = true): v
   }
 }
 
+/** The page as built, without the rows and data the service draws into it for "/". */
+function shellOf(page: string): string {
+  return page
+    .replace(/<link rel="preload"[^>]*>/, '')
+    .replace(/<div id="first-rows"[\s\S]*?<\/script>/, '');
+}
+
 function decode(encoding: unknown, body: Buffer): string {
   if (encoding === 'br') return brotliDecompressSync(body).toString();
   if (encoding === 'gzip') return gunzipSync(body).toString();
@@ -76,7 +83,8 @@ describe('the web app files', () => {
       });
       assert.equal(res.statusCode, 200);
       assert.equal(res.headers['content-encoding'], encoding || undefined);
-      assert.equal(decode(res.headers['content-encoding'], res.rawPayload), body);
+      const sent = decode(res.headers['content-encoding'], res.rawPayload);
+      assert.equal(url === '/' ? shellOf(sent) : sent, body);
       if (encoding) assert.match(String(res.headers.vary), /accept-encoding/i);
     });
   }
@@ -168,7 +176,7 @@ describe('app addresses', () => {
       assert.match(String(res.headers['content-type']), /text\/html/);
       assert.equal(res.headers['cache-control'], 'no-cache');
       assert.ok(res.headers['content-security-policy'], 'the page keeps its policy');
-      assert.equal(decode(res.headers['content-encoding'], res.rawPayload), HTML);
+      assert.equal(shellOf(decode(res.headers['content-encoding'], res.rawPayload)), HTML);
     });
   }
 

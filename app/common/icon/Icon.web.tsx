@@ -20,6 +20,9 @@ if (typeof document !== 'undefined' && !document.getElementById(FACE_ID)) {
     `@font-face{font-family:${FAMILY};font-display:block;` +
     `src:url(data:font/woff2;base64,${ICON_FONT_WOFF2}) format('woff2')}`;
   document.head.appendChild(face);
+  // Loaded now rather than at the first icon: an icon laid out before its face is ready would
+  // change width when it arrives, moving the words beside it.
+  void document.fonts?.load(`16px ${FAMILY}`).catch(() => undefined);
 }
 
 // Decorative: the control around an icon carries the accessible name.

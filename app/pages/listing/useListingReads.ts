@@ -8,6 +8,7 @@ import {
   readListingReviews,
 } from '../../api/offline/keptListing';
 import type { SelectedCafe } from '../../core/payloads';
+import { releaseServedCafe } from '../../platform/servedRows';
 
 /** From the first drawing to the photo and review requests. */
 export const DETAILS_REQUEST_DELAY_MS = 100;
@@ -56,6 +57,12 @@ export function useListingReads(opened: SelectedCafe | null, held: boolean) {
     // Once per visit, with the cafe selected when the listing opened.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The header the page arrived with stays over the listing until the listing has its cafe.
+  const settled = held || sent.cafe;
+  useEffect(() => {
+    if (settled) releaseServedCafe();
+  }, [settled]);
 
   const retryPhotos = useCallback(() => {
     if (target.current) void dispatch(readListingPhotos(target.current));

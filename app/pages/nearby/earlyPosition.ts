@@ -2,6 +2,7 @@
 // the first row's picture, all start while the code that draws the screens is still being
 // evaluated. The screen's own requests take their answers.
 import { fetchCafesAhead } from '../../api/cafes';
+import { answerFirstPageFor, takeFirstPage } from '../../api/firstPage';
 import { rowPictureUri } from '../../common/picture/rowPicture';
 import { prefetchImage } from '../../platform/imagePrefetch';
 import { warmUpPosition } from '../../platform/location';
@@ -12,8 +13,15 @@ import { rowPictures } from './rowPictures';
 // would share the bandwidth with it, and they load as soon as their rows are drawn.
 const PICTURES_AHEAD = 1;
 
+// The page may have arrived with the first page drawn: the screen's request then takes it.
+takeFirstPage();
+
 void warmUpPosition(POSITION_REQUEST)
-  .then((result) => (result?.ok ? fetchCafesAhead(result.position) : []))
+  .then((result) => {
+    if (!result?.ok) return [];
+    answerFirstPageFor(result.position);
+    return fetchCafesAhead(result.position);
+  })
   .then((cafes) => {
     for (const uri of rowPictures(cafes, PICTURES_AHEAD)) prefetchImage(rowPictureUri(uri));
   });

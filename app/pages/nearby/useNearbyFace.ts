@@ -1,6 +1,7 @@
-import { useDeferredValue, useMemo } from 'react';
+import { useDeferredValue, useEffect, useMemo } from 'react';
 
 import type { StoredCafe } from '../../core/reducers/cafes';
+import { releaseServedRows } from '../../platform/servedRows';
 import { listFace } from './nearbyData';
 import { useListingPrefetch } from './useListingPrefetch';
 
@@ -31,5 +32,10 @@ export function useNearbyFace(
   const shown = useDeferredValue(faceInputs);
   const face = listFace(shown);
   useListingPrefetch(face === 'list');
+  // The rows the page arrived with stay over the list until the list has a face of its own.
+  const decided = face !== 'loading';
+  useEffect(() => {
+    if (decided) releaseServedRows();
+  }, [decided]);
   return { face, shownCafes: shown.cafes };
 }

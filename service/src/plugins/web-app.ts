@@ -1,11 +1,13 @@
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import { isApiPath, leniently } from './api-token.js';
+import { drawCafePage, drawFirstPage, type DrawnPage } from '../web/first-page.js';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Names without a content hash (the favicon, the home-screen icons) may change with a build. */
@@ -104,19 +106,66 @@ export function pageForUnreadableAddress(req: IncomingMessage): string {
   return url;
 }
 
+/** A tag per page and encoding: a compressed body is another body than the plain one. */
+function pageTag(html: string, acceptEncoding: string | string[] | undefined): string {
+  const accepted = String(acceptEncoding ?? '');
+  const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : 'identity';
+  return `"${createHash('sha1').update(html).digest('base64url')}-${encoding}"`;
+}
+
+/**
+ * "/": the page with the nearby list's first rows drawn in. A page drawn around the position a
+ * browser keeps is that person's alone, so no shared cache may keep it; either way each load
+ * asks again, as rows change with every review.
+ */
+function registerFirstPage(
+  app: FastifyInstance,
+  root: string,
+  page: { indexHtml: string; apiToken: string },
+): void {
+  const send = (request: FastifyRequest, reply: FastifyReply, drawn: DrawnPage | undefined) => {
+    void reply.header('vary', 'cookie');
+    if (drawn === undefined) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', root);
+    }
+    // Rows that have not changed since the last load need not be sent again.
+    const etag = pageTag(drawn.html, request.headers['accept-encoding']);
+    void reply
+      .header('cache-control', drawn.personal ? 'private, no-cache' : 'no-cache')
+      .header('etag', etag);
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.type('text/html; charset=utf-8').send(drawn.html);
+  };
+  app.get('/', async (request, reply) =>
+    send(request, reply, await drawFirstPage(app, page, request)),
+  );
+  // A shared listing address: the page with its cafe's header. Other clients keep the API's
+  // not-found answer, as for any address that is no route of theirs.
+  app.get<{ Params: { slug: string } }>('/cafe/:slug', async (request, reply) => {
+    if (!(request.headers.accept ?? '').includes('text/html')) return reply.callNotFound();
+    return send(request, reply, await drawCafePage(app, page, request, request.params.slug));
+  });
+}
+
 /**
  * The built web app at "/". Each file of the build gets its own route when the service starts
  * (faster than looking the address up on disk each time); `npm start` rebuilds before it starts.
  * Compressed twins (name.br, name.gz) written at build time are sent to clients that accept them.
+ * "/index.html" stays the plain page, which the service worker keeps for when it is offline.
  */
-export async function serveWebApp(app: FastifyInstance, root: string): Promise<void> {
+export async function serveWebApp(
+  app: FastifyInstance,
+  root: string,
+  page: { indexHtml: string; apiToken: string },
+): Promise<void> {
+  registerFirstPage(app, root, page);
   await app.register(fastifyStatic, {
     root,
     prefix: '/',
     decorateReply: true,
     wildcard: false,
     globIgnore: ['**/*.br', '**/*.gz'],
-    index: ['index.html'],
+    index: false,
     dotfiles: 'ignore',
     preCompressed: true,
     setHeaders(reply, filePath) {
