@@ -35,6 +35,7 @@ import type { Outcome } from './failure';
 import { LOGIN_OWNER_KEY, LOGIN_STATE_KEY, loadLoginOwner, loadLoginToken } from './loginState';
 import { userPath } from './paths';
 import { perform } from './perform';
+import { forgetPositionCookie } from './positionCookie';
 import {
   declaredRead,
   isSuccessStatus,
@@ -190,6 +191,7 @@ export const logUserOut =
     forget(() => services.storage.remove({ key: LOGIN_STATE_KEY }));
     forget(() => services.storage.remove({ key: LOGIN_OWNER_KEY }));
     forget(() => services.storage.clearMap());
+    forgetPositionCookie();
     if (owner) await Promise.all([forgetDrafts(owner), forgetSearches(owner)]);
   };
 

@@ -135,6 +135,20 @@ describe.each(leaving)('when Anna %s', (_, leave, byChoice) => {
     expect(store.getState().offline.search).toBeNull();
   });
 
+  it('the position her list was read around leaves the page’s cookie if she chose', async () => {
+    const page = { cookie: 'tazzly_pos=-37.810:144.960' };
+    Object.defineProperty(globalThis, 'document', { value: page, configurable: true });
+    try {
+      const { store } = await annaWasHere();
+      await leave(store);
+      expect(page.cookie).toBe(
+        byChoice ? 'tazzly_pos=; Path=/; Max-Age=0; SameSite=Lax' : 'tazzly_pos=-37.810:144.960',
+      );
+    } finally {
+      Reflect.deleteProperty(globalThis, 'document');
+    }
+  });
+
   it('her saved ids, reviews and login leave the store', async () => {
     const { store } = await annaWasHere();
     expect(store.getState().saved.confirmed).toEqual({ 5: true, 6: true });

@@ -1,4 +1,4 @@
-import { keepPositionCookie, positionCookieValue } from './positionCookie';
+import { forgetPositionCookie, keepPositionCookie, positionCookieValue } from './positionCookie';
 
 const at = (latitude: number, longitude: number) => ({ coords: { latitude, longitude } });
 
@@ -23,6 +23,20 @@ describe('the position cookie', () => {
       expect(page.cookie).toBe(
         'tazzly_pos=-37.810:144.960; Path=/; Max-Age=2592000; SameSite=Lax; Secure',
       );
+    } finally {
+      Reflect.deleteProperty(globalThis, 'document');
+    }
+  });
+
+  it('once forgotten, is written again by the next read, even at the same position', () => {
+    const page = { cookie: '', location: { protocol: 'http:' } };
+    Object.defineProperty(globalThis, 'document', { value: page, configurable: true });
+    try {
+      keepPositionCookie(at(-33.87, 151.21));
+      forgetPositionCookie();
+      expect(page.cookie).toBe('tazzly_pos=; Path=/; Max-Age=0; SameSite=Lax');
+      keepPositionCookie(at(-33.87, 151.21));
+      expect(page.cookie).toMatch(/^tazzly_pos=-33\.870:151\.210;/);
     } finally {
       Reflect.deleteProperty(globalThis, 'document');
     }

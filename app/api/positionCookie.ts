@@ -23,11 +23,20 @@ export function positionCookieValue(position: Position): string | undefined {
   return `${latitude.toFixed(PLACES)}:${longitude.toFixed(PLACES)}`;
 }
 
+const pageDocument = () => (globalThis as { document?: CookieDocument }).document;
+
 export function keepPositionCookie(position: Position): void {
-  const page = (globalThis as { document?: CookieDocument }).document;
+  const page = pageDocument();
   const value = positionCookieValue(position);
   if (page === undefined || value === undefined || value === written) return;
   written = value;
   const secure = page.location?.protocol === 'https:' ? '; Secure' : '';
   page.cookie = `${POSITION_COOKIE}=${value}; Path=/; Max-Age=${KEPT_SECONDS}; SameSite=Lax${secure}`;
+}
+
+/** The person leaving the device takes the position with them: the next page opens at the start. */
+export function forgetPositionCookie(): void {
+  const page = pageDocument();
+  written = undefined;
+  if (page !== undefined) page.cookie = `${POSITION_COOKIE}=; Path=/; Max-Age=0; SameSite=Lax`;
 }
