@@ -1,12 +1,12 @@
 // Everything that reads or changes cafe data: three plain creators for screens, and the request
 // operations that feed the cafe slice. Each operation resolves to its outcome.
 import {
-  routes,
   type CafeRecord,
   type PhotoRecord,
   type ReviewRecord,
   type SearchAnswer,
-} from '@tazzly/contract';
+} from '@tazzly/contract/records';
+import { routeAnswers as routes } from '@tazzly/contract/routeAnswers';
 
 import {
   CLEAR_CAFES,
