@@ -4,15 +4,13 @@ import { CafeRecord, PhotoRecord, ReviewRecord } from '@tazzly/contract/records'
 import { array, decode, object, type Static } from '@tazzly/contract/schema';
 
 import type { AppAction } from '../action';
+import { fetchCafe, getCafeSuccess, setSelectedCafe } from '../cafes';
 import {
-  fetchCafe,
   fetchCafePhotos,
   fetchCafeReviews,
   getCafePhotosSuccess,
   getCafeReviewsSuccess,
-  getCafeSuccess,
-  setSelectedCafe,
-} from '../cafes';
+} from '../listingMedia';
 import type { Outcome } from '../failure';
 import type { SelectedCafe } from '../../core/payloads';
 import type { StoredCafe } from '../../core/reducers/cafes';
