@@ -40,6 +40,27 @@ module.exports = defineConfig([
               group: ['**/test-support', '**/test-support/**'],
               message: 'test-support/ is for tests only.',
             },
+            {
+              // The whole theme would come with any one scale, into the first load.
+              regex: '(^|/)theme(/index)?$',
+              message: 'Import the scale itself (theme/colors, theme/spacing, theme/type, ...).',
+            },
+          ],
+          // The contract's index also brings what each route takes, which only the service reads.
+          paths: [
+            {
+              name: '@tazzly/contract',
+              message:
+                'Import from the module that holds it (@tazzly/contract/records, /schema, /routeAnswers, ...).',
+            },
+            {
+              name: '@tazzly/contract/routes',
+              message: 'The app addresses requests with @tazzly/contract/routeAnswers.',
+            },
+            {
+              name: '@tazzly/contract/requests',
+              message: 'What routes take is checked by the service; the app does not carry it.',
+            },
           ],
         },
       ],

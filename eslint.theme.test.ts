@@ -74,7 +74,9 @@ describe('the theme guard', () => {
     [
       'tokens from the theme',
       'app/pages/Fixture.tsx',
-      "import { StyleSheet } from 'react-native';\nimport { colors, font, iconSize, radius, space } from '../common/theme';\nimport { Icon } from '../common/icon/Icon';\n" +
+      "import { StyleSheet } from 'react-native';\nimport { colors } from '../common/theme/colors';\nimport { radius } from '../common/theme/radius';\n" +
+        "import { iconSize } from '../common/theme/sizes';\nimport { space } from '../common/theme/spacing';\n" +
+        "import { font } from '../common/theme/type';\nimport { Icon } from '../common/icon/Icon';\n" +
         'export const styles = StyleSheet.create({ box: { color: colors.text, fontSize: font.size.base, ' +
         'marginTop: -space[35], padding: space[10], borderRadius: radius[4], margin: 0 } });\n' +
         'export const X = () => <Icon name="close" size={iconSize[20]} />;\n',

@@ -42,6 +42,19 @@ const webStandIns = [
     'style-validate.web.js',
     true,
   ],
+  [
+    'merge-options',
+    path.join(
+      nodeModules,
+      '@react-native-async-storage',
+      'async-storage',
+      'lib',
+      'module',
+      'AsyncStorage.js',
+    ),
+    'merge-options.web.js',
+    false,
+  ],
 ];
 
 const appDir = path.join(__dirname, 'app') + path.sep;

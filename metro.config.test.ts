@@ -74,6 +74,10 @@ describe('the web bundle leaves out what the first screen never runs', () => {
   const screen = join(__dirname, 'app/navigation/TabScene.tsx');
   const slider = join(__dirname, 'scripts/metro/slider-react-native.web.js');
   const processColor = join(modules, 'react-native-web/dist/exports/processColor/index.js');
+  const asyncStorage = join(
+    modules,
+    '@react-native-async-storage/async-storage/lib/module/AsyncStorage.js',
+  );
   const animated = 'react-native-web/dist/exports/Animated';
 
   function resolveWith(cases: DevCase[]): unknown[] {
@@ -123,6 +127,16 @@ describe('the web bundle leaves out what the first screen never runs', () => {
       ['./compiler', styleSheet, 'web', false],
       fallThrough(styleSheet),
     ],
+    [
+      'merge-options, from AsyncStorage',
+      ['merge-options', asyncStorage, 'web', false],
+      standIn('merge-options.web.js'),
+    ],
+    [
+      'merge-options, from AsyncStorage, on a phone',
+      ['merge-options', asyncStorage, 'android', false],
+      fallThrough(asyncStorage),
+    ],
     ['Animated, from the app', [animated, screen, 'web', false], standIn('animated.web.js')],
     ['Animated, from the app, on a phone', [animated, screen, 'ios', false], fallThrough(screen)],
     ['Animated, from a library', [animated, slider, 'web', false], fallThrough(slider)],
@@ -144,7 +158,52 @@ describe('the web bundle leaves out what the first screen never runs', () => {
   // A stand-in's file moving in its package would otherwise quietly bring the original back.
   it('names importing files that exist', () => {
     expect(
-      [entry, crossFade, styleSheet, processColor].filter((file) => !existsSync(file)),
+      [entry, crossFade, styleSheet, processColor, asyncStorage].filter(
+        (file) => !existsSync(file),
+      ),
     ).toEqual([]);
+  });
+});
+
+describe("the web build's merge for AsyncStorage.mergeItem", () => {
+  /* eslint-disable @typescript-eslint/no-require-imports -- the two merges, loaded as Metro would */
+  const lean = require('./scripts/metro/merge-options.web.js').default as Merge;
+  const real = require('merge-options') as Merge;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  type Merge = (this: object, ...values: unknown[]) => unknown;
+  const asStorageDoes = { concatArrays: true, ignoreUndefined: true };
+  const parsed = (text: string): unknown => JSON.parse(text);
+
+  // Both sides are JSON read back from storage, as mergeItem gives them.
+  it.each([
+    ['new members', '{"a":1}', '{"b":2}'],
+    ['a member replaced', '{"a":1,"b":{"c":1}}', '{"a":"x","b":null}'],
+    ['records merged in depth', '{"a":{"b":{"c":1,"d":2}}}', '{"a":{"b":{"d":3,"e":[1]}}}'],
+    ['arrays joined', '{"list":[1,{"x":1}]}', '{"list":[2,{"y":2}]}'],
+    ['an array meeting a record', '{"a":[1]}', '{"a":{"0":2}}'],
+    ['a "__proto__" member kept as a member', '{"a":1}', '{"__proto__":{"polluted":true}}'],
+    ['inherited names', '{}', '{"toString":1,"constructor":{"a":1}}'],
+  ])('matches merge-options: %s', (_, stored, merged) => {
+    const expected = real.call(asStorageDoes, parsed(stored), parsed(merged));
+    const got = lean.call(asStorageDoes, parsed(stored), parsed(merged));
+    expect(JSON.stringify(got)).toBe(JSON.stringify(expected));
+    expect(got).toEqual(expected);
+    expect(({} as { polluted?: boolean }).polluted).toBeUndefined();
+  });
+
+  it('leaves the values it merges as they were', () => {
+    const stored = { a: { b: [1] } };
+    const merged = { a: { b: [2], c: 1 } };
+    lean.call(asStorageDoes, stored, merged);
+    expect([stored, merged]).toEqual([{ a: { b: [1] } }, { a: { b: [2], c: 1 } }]);
+  });
+
+  it.each([
+    ['a text', '"x"'],
+    ['an array', '[1]'],
+    ['null', 'null'],
+  ])('refuses %s stored where a record should be, as merge-options does', (_, stored) => {
+    expect(() => real.call(asStorageDoes, parsed(stored), {})).toThrow(TypeError);
+    expect(() => lean.call(asStorageDoes, parsed(stored), {})).toThrow(TypeError);
   });
 });

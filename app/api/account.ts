@@ -19,12 +19,12 @@ import {
   LOGGING_USER_IN_SUCCESS,
 } from '../core/actions';
 import {
-  routes,
   type AccountDeleted,
   type PhotoRecord,
   type ReviewRecord,
   type UserRecord,
-} from '@tazzly/contract';
+} from '@tazzly/contract/records';
+import { routeAnswers as routes } from '@tazzly/contract/routeAnswers';
 
 import { forgetDrafts } from '../core/offline/drafts';
 import { forgetSearches } from './offline/keptSearch';

@@ -5,17 +5,14 @@ import type { RequestOperation } from '../core/store';
 import type { PlainAction } from './action';
 import {
   clearCafes,
-  createCafeReview,
   fetchCafe,
-  fetchCafePhotos,
-  fetchCafeReviews,
   fetchCafes,
   fetchCafesAhead,
-  postCafePhoto,
   searchCafes,
   setLocationSearchTerm,
   setSelectedCafe,
 } from './cafes';
+import { createCafeReview, fetchCafePhotos, fetchCafeReviews, postCafePhoto } from './listingMedia';
 import {
   BAD_ANSWER_TEXT,
   NOT_FOUND_TEXT,

@@ -1,6 +1,7 @@
 // The nearby list's requests: its first page for a position and filters (or a place chosen in
 // search), each page after it as the list asks, and the choices the filters offer near a place.
-import { routes, type CafeRecord, type NearbyAnswer } from '@tazzly/contract';
+import { type CafeRecord, type NearbyAnswer } from '@tazzly/contract/records';
+import { routeAnswers as routes } from '@tazzly/contract/routeAnswers';
 
 import { action } from './action';
 import { getCafes, getCafesFailure, getCafesSuccess } from './cafes';

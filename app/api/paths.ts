@@ -1,6 +1,7 @@
 // Path segments taken from answers (slugs, uuids) go into an address only when they have the
 // service's own shape: an odd one could point a request, login token and all, somewhere else.
-import { matches, Slug, Uuid } from '@tazzly/contract';
+import { Slug, Uuid } from '@tazzly/contract/records';
+import { matches } from '@tazzly/contract/schema';
 
 import type { Failure } from './failure';
 

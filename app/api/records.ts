@@ -14,4 +14,4 @@ export type {
   SearchAnswer,
   UserRecord,
   UserStats,
-} from '@tazzly/contract';
+} from '@tazzly/contract/records';

@@ -1,14 +1,14 @@
 // How every request to the service is addressed, which headers it carries, and how its answer is
 // read. The operations in cafes.ts and account.ts build on these alone.
+import { answer } from '@tazzly/contract/records';
+import { type RouteDeclaration } from '@tazzly/contract/routeAnswers';
 import {
-  answer,
   decode,
   type Members,
-  type RouteDeclaration,
   type Schema,
   type Static,
   type TObject,
-} from '@tazzly/contract';
+} from '@tazzly/contract/schema';
 
 import { BASE_URL, TOKEN } from '../core/config';
 import { failed, statusFailure, type Failure, type ListedPage, type Outcome } from './failure';

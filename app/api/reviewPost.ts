@@ -2,7 +2,7 @@
 import { SIGNED_OUT, type Owner } from '../core/offline/owner';
 import type { SelectedCafe } from '../core/payloads';
 import type { RequestOperation } from '../core/store';
-import { createCafeReview, type ReviewInput } from './cafes';
+import { createCafeReview, type ReviewInput } from './listingMedia';
 import { UNAUTHORIZED_TEXT } from './failure';
 import { loadLoginToken } from './loginState';
 import { currentLogin } from './session';

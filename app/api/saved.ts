@@ -1,6 +1,7 @@
 // The person's saved cafes: the ids behind the hearts, and the actions the Saved screen's pages
 // (savedCafes.ts) and the hearts' sends (savedToggles.ts) report through.
-import { routes, type SavedMark } from '@tazzly/contract';
+import { type SavedMark } from '@tazzly/contract/records';
+import { routeAnswers as routes } from '@tazzly/contract/routeAnswers';
 
 import {
   FETCHING_SAVED_CAFES,

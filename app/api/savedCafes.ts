@@ -1,5 +1,7 @@
 // The saved list's pages, which only the saved screen reads: they load with it.
-import { matches, routes, SavedKey, type CafeRecord } from '@tazzly/contract';
+import { SavedKey, type CafeRecord } from '@tazzly/contract/records';
+import { routeAnswers as routes } from '@tazzly/contract/routeAnswers';
+import { matches } from '@tazzly/contract/schema';
 
 import type { RequestOperation } from '../core/store';
 import type { Outcome } from './failure';

@@ -1,6 +1,7 @@
 // A heart's sends, fetched with the first press (or ahead, once the browser is idle): the first
 // screen draws the hearts from the saved ids, and needs none of this to do it.
-import { routes, type SavedMark } from '@tazzly/contract';
+import { type SavedMark } from '@tazzly/contract/records';
+import { routeAnswers as routes } from '@tazzly/contract/routeAnswers';
 
 import { isSaved, pendingChange } from '../core/reducers/saved';
 import type { RequestOperation } from '../core/store';

@@ -13,7 +13,8 @@ import vm from 'node:vm';
 import { installServices } from '../core/services';
 import { fetchUser, fetchUserPhotos, fetchUserReviews, logUserOut } from './account';
 import { createUser, logUserIn } from './signIn';
-import { createCafeReview, fetchCafe, fetchCafeReviews, fetchCafes, postCafePhoto } from './cafes';
+import { fetchCafe, fetchCafes } from './cafes';
+import { createCafeReview, fetchCafeReviews, postCafePhoto } from './listingMedia';
 import { recordingStore } from '../../test-support/api';
 
 const mockService = { url: '', token: '' };

@@ -1,6 +1,6 @@
 // Log-in and sign-up, which only the sign-in form sends: they load with it, not with the
 // screens that read the account. Both keep the login token in the device record "loginState".
-import { routes } from '@tazzly/contract';
+import { routeAnswers as routes } from '@tazzly/contract/routeAnswers';
 
 import { services } from '../core/services';
 import type { AppDispatch, RequestOperation } from '../core/store';

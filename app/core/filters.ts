@@ -1,6 +1,6 @@
 // The nearby list's filters: what they hold, how they travel to the service and to the device,
 // and which one to loosen when nothing passes them. Plain data and functions, no React.
-import { FACET_VALUE_MAX, type FacetCount } from '@tazzly/contract';
+import { FACET_VALUE_MAX, type FacetCount } from '@tazzly/contract/records';
 
 import { propercase } from './propercase';
 

@@ -1,7 +1,7 @@
 // Which page of the nearby list to ask for next, and how an answer joins the cafes held. Every
 // nearby request (a position with its filters, or a place chosen in search) has a key; pages
 // come one at a time, in order, each once, and an answer carrying another key is ignored.
-import type { CafeRecord } from '@tazzly/contract';
+import type { CafeRecord } from '@tazzly/contract/records';
 
 import type { NearbyFilters } from './filters';
 

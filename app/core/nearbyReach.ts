@@ -1,6 +1,6 @@
 // How far the nearby list reached, and what to say when nothing within the service's radius
 // passed the filters and it shows cafes further away. Plain data and functions, no React.
-import type { NearbyReach } from '@tazzly/contract';
+import type { NearbyReach } from '@tazzly/contract/records';
 
 import type { NearbyFilters } from './filters';
 import { propercase } from './propercase';

@@ -8,7 +8,7 @@ import type {
   SearchAnswer,
   SearchFacets,
   UserRecord,
-} from '@tazzly/contract';
+} from '@tazzly/contract/records';
 
 import type { ActionType } from './actions';
 import type { NearbyFilters } from './filters';

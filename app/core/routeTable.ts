@@ -1,6 +1,6 @@
 // The route table: which stack holds which route, and what each route takes. Pure data, read by
 // the store's nav slice and by the views; how each route is dressed stays with navigation.
-import type { PhotoRecord, ReviewRecord } from '@tazzly/contract';
+import type { PhotoRecord, ReviewRecord } from '@tazzly/contract/records';
 
 export const TAB_NAMES = ['Search', 'Me'] as const;
 export type TabName = (typeof TAB_NAMES)[number];

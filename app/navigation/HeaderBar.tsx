@@ -4,7 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../common/icon/Icon';
 import { columnStyles } from '../common/layout/ContentColumn';
 import { usePressOnce } from '../common/press/usePressOnce';
-import { colors, font, iconSize, size, space } from '../common/theme';
+import { colors } from '../common/theme/colors';
+import { iconSize, size } from '../common/theme/sizes';
+import { space } from '../common/theme/spacing';
+import { font } from '../common/theme/type';
 import { useSafeAreaInsets } from '../platform/safeArea';
 
 interface Props {

@@ -1,6 +1,6 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
-import { colors } from '../common/theme';
+import { colors } from '../common/theme/colors';
 import { useSafeAreaInsets } from '../platform/safeArea';
 
 import { TAB_BAR_HIDDEN_OFFSET, TAB_BAR_SLIDE_MS, USE_NATIVE_DRIVER } from './animation';

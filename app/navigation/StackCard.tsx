@@ -2,7 +2,7 @@ import { memo, useCallback, useRef } from 'react';
 import { Animated, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { ScreenBoundary } from '../common/errors/ScreenBoundary';
-import { colors } from '../common/theme';
+import { colors } from '../common/theme/colors';
 import type { AppDispatch } from '../core/store';
 import { useFocusReturn } from './focusReturn';
 import { HeaderBar } from './HeaderBar';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
-import { colors } from '../common/theme';
+import { colors } from '../common/theme/colors';
 import { useSafeAreaInsets } from '../platform/safeArea';
 
 import type { NavState } from '../core/navReducer';

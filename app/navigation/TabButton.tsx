@@ -2,7 +2,10 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Icon } from '../common/icon/Icon';
-import { colors, font, iconSize, space } from '../common/theme';
+import { colors } from '../common/theme/colors';
+import { iconSize } from '../common/theme/sizes';
+import { space } from '../common/theme/spacing';
+import { font } from '../common/theme/type';
 import { INACTIVE_TINT, type TabName } from './routes';
 
 interface Props {

@@ -1,6 +1,7 @@
 // Web addresses of the navigation tree: what the address bar shows for the routes on screen, and
 // what an address opened directly restores. Pure: the browser side is in historySync.ts.
-import { matches, Slug } from '@tazzly/contract';
+import { Slug } from '@tazzly/contract/records';
+import { matches } from '@tazzly/contract/schema';
 
 import { hasStack, type NavState, type Route } from '../core/navReducer';
 import type { TabName } from './routes';

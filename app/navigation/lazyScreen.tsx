@@ -1,7 +1,7 @@
 import { memo, Suspense, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../common/theme';
+import { colors } from '../common/theme/colors';
 import { lazyRetrying } from '../common/errors/lazyRetrying';
 import type { ScreenComponent, ScreenProps } from '../common/NavigationHandle';
 import type { RouteName } from './routes';

@@ -1,6 +1,7 @@
 // How each route is dressed: its header, its tab icon, the tab bar's tints. The table itself
 // (names, stacks, parameters) is the store's, in core; it is re-exported for the views.
-import { colors, size } from '../common/theme';
+import { colors } from '../common/theme/colors';
+import { size } from '../common/theme/sizes';
 import type { RouteName, TabName } from '../core/routeTable';
 
 export * from '../core/routeTable';

@@ -11,7 +11,7 @@ import {
   type ViewProps,
 } from 'react-native';
 
-import { colors } from '../common/theme';
+import { colors } from '../common/theme/colors';
 import type { AlertButton } from './alert';
 
 export interface AlertDialogProps {

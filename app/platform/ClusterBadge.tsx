@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../common/theme';
+import { colors } from '../common/theme/colors';
 
 /** The phones' marker for pins gathered at this zoom: a round badge with their count. */
 function ClusterBadgeView({ count }: { count: number }) {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../common/theme';
+import { colors } from '../common/theme/colors';
 
 import { ActionMenuHost, showActionMenu } from './actionMenu.web';
 

@@ -2,7 +2,7 @@
 import { memo, useMemo } from 'react';
 import { Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../common/theme';
+import { colors } from '../common/theme/colors';
 import { parseDialogMessage, type MessagePart } from './location.message';
 
 export interface LocationServicesDialogProps {

@@ -18,7 +18,7 @@ import {
   useMap,
 } from 'react-leaflet';
 
-import { colors } from '../common/theme';
+import { colors } from '../common/theme/colors';
 import { clusterPins, expansionZoom, MAX_ZOOM, type Clustered } from './mapClusters';
 import type { MapCoordinate, MapMarker, MapRegion, MapViewProps, StillMapProps } from './map';
 import { addLeafletStyles } from './map.styles';

@@ -23,7 +23,7 @@ import {
 } from 'react-native';
 import type NativeMapType from 'react-native-maps';
 
-import { colors } from '../common/theme';
+import { colors } from '../common/theme/colors';
 import { ClusterBadge } from './ClusterBadge';
 import {
   clusterPins,

@@ -4,7 +4,7 @@
 import { memo, Suspense, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../common/theme';
+import { colors } from '../common/theme/colors';
 import { lazyRetrying } from '../common/errors/lazyRetrying';
 import { ScreenBoundary } from '../common/errors/ScreenBoundary';
 import type { MapModule, MapViewProps, StillMapProps } from './map';

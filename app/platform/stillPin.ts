@@ -1,6 +1,6 @@
 // The still map's one pin: a dot in the cafe's marker colour, black unless the cafe says
 // otherwise, drawn alike by the phones' native pin and the web's Leaflet icon.
-import { colors } from '../common/theme';
+import { colors } from '../common/theme/colors';
 
 const HEX = /^#[0-9A-Fa-f]{6}$/;
 

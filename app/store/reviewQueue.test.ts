@@ -27,6 +27,12 @@ import { NOT_POSTED_TITLE, POSTED_TITLE, postQueuedReviews } from './reviewQueue
 import { services } from '../core/services';
 import { startOffline } from './startOffline';
 import { freshDevice } from '../../test-support/offline';
+import { watchOtherWindows } from '../platform/storageEvents';
+
+// A phone never hears of other windows; here the test plays the browser telling of one.
+jest.mock('../platform/storageEvents', () => ({
+  watchOtherWindows: jest.fn(() => () => undefined),
+}));
 
 const alert = showAlert as jest.Mock;
 
@@ -242,5 +248,28 @@ describe('reviews queued to post when online', () => {
     await loadDrafts(USER_UUID);
     expect(draftFor(USER_UUID, 5)).toBeUndefined();
     expect(draftFor(USER_UUID, 6)).toEqual({ values: VALUES, typed: false, key: KEY });
+  });
+
+  it('reads again the drafts another tab wrote for the person signed in here, and no others', async () => {
+    await freshDevice();
+    answer = unreachable;
+    jest.useFakeTimers();
+    const { store } = recordingStore();
+    const stop = startOffline(store);
+    const othersWrote = jest.mocked(watchOtherWindows).mock.calls.at(-1)![0];
+    await act(() => signIn(store, 'login-token'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    // Another tab keeps a draft: this one holds none until it reads the record again.
+    const draft = { values: VALUES, typed: true, key: KEY };
+    await services.storage.save({ key: `reviewDrafts.${USER_UUID}`, data: { 5: draft } });
+    othersWrote(`reviewDrafts.${OTHER_UUID}`);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(draftFor(USER_UUID, 5)).toBeUndefined();
+    othersWrote(`reviewDrafts.${USER_UUID}`);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    await draftsSettled();
+    expect(draftFor(USER_UUID, 5)).toEqual(draft);
+    stop();
+    jest.useRealTimers();
   });
 });

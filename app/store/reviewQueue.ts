@@ -4,7 +4,7 @@
 // key, so a post whose answer was lost can be sent again without being stored twice; a post that
 // gets no answer waits for the next chance, any other end tells the person, and only a stored
 // review clears the draft.
-import { createCafeReview } from '../api/cafes';
+import { createCafeReview } from '../api/listingMedia';
 import { loadLoginToken } from '../api/loginState';
 import { currentLogin, underSignIn } from '../api/session';
 import { showAlert } from '../platform/alert';

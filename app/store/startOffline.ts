@@ -5,27 +5,30 @@ import { whenIdle } from '../platform/whenIdle';
 import { watchConnection } from '../platform/network';
 import { watchOtherWindows } from '../platform/storageEvents';
 import type { AppStore } from '../core/store';
-import { DRAFTS_PREFIX, dropUnownedDrafts, loadDrafts } from '../core/offline/drafts';
-import { dropUnownedSearches } from '../api/offline/keptSearch';
 import { cameOnline, mayBeBack, wentOffline } from '../core/offline/offlineSlice';
 
-export function startOffline(store: AppStore): () => void {
-  // The drafts and the posting code load once the first screen is up, not before it.
-  let queue: Promise<typeof import('./reviewQueue')> | undefined;
-  const post = () => {
-    queue ??= import('./reviewQueue');
-    queue.then(
-      ({ postQueuedReviews }) => void store.dispatch(postQueuedReviews()),
-      () => {
-        // Its code could not be fetched either: the next chance asks again.
-        queue = undefined;
-      },
-    );
+/** A module fetched on first use, and asked for again at the next use if fetching it failed. */
+function onDemand<M>(load: () => Promise<M>): (use: (module: M) => unknown) => void {
+  let loading: Promise<M> | undefined;
+  return (use) => {
+    loading ??= load();
+    loading.then(use, () => {
+      loading = undefined;
+    });
   };
+}
+
+export function startOffline(store: AppStore): () => void {
+  // The drafts, the kept searches and the posting code load once the first screen is up, not
+  // before it.
+  const drafts = onDemand(() => import('../core/offline/drafts'));
+  const searches = onDemand(() => import('../api/offline/keptSearch'));
+  const queue = onDemand(() => import('./reviewQueue'));
+  const post = () => queue(({ postQueuedReviews }) => void store.dispatch(postQueuedReviews()));
   const stopIdle = whenIdle(() => {
     // What earlier versions kept for no one in particular goes before anyone can see it.
-    void dropUnownedDrafts();
-    void dropUnownedSearches();
+    drafts(({ dropUnownedDrafts }) => dropUnownedDrafts());
+    searches(({ dropUnownedSearches }) => dropUnownedSearches());
     post();
   });
   const stopWatching = watchConnection({
@@ -39,7 +42,10 @@ export function startOffline(store: AppStore): () => void {
   // Another tab kept, queued or posted a draft of the person signed in here.
   const stopOthers = watchOtherWindows((key) => {
     const uuid = store.getState().user.uuid;
-    if (uuid && (key === '' || key.endsWith(DRAFTS_PREFIX + uuid))) void loadDrafts(uuid);
+    if (!uuid) return;
+    drafts(({ DRAFTS_PREFIX, loadDrafts }) => {
+      if (key === '' || key.endsWith(DRAFTS_PREFIX + uuid)) return loadDrafts(uuid);
+    });
   });
   // A read that succeeds after failing to connect counts the connection back too; a person
   // signing in finds their queued reviews sent.
@@ -52,7 +58,7 @@ export function startOffline(store: AppStore): () => void {
     const arrived = who !== undefined && who !== person;
     reconnects = offline.reconnects;
     person = who;
-    if (arrived) void loadDrafts(who);
+    if (arrived) drafts(({ loadDrafts }) => loadDrafts(who));
     if (back || arrived) post();
   });
   return () => {

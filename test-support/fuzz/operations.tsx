@@ -3,15 +3,13 @@
 // Signatures change here and nowhere else.
 import { fetchUser, fetchUserPhotos, fetchUserReviews } from '../../app/api/account';
 import { createUser, logUserIn } from '../../app/api/signIn';
+import { fetchCafe, fetchCafes, searchCafes } from '../../app/api/cafes';
 import {
   createCafeReview,
-  fetchCafe,
   fetchCafePhotos,
   fetchCafeReviews,
-  fetchCafes,
   postCafePhoto,
-  searchCafes,
-} from '../../app/api/cafes';
+} from '../../app/api/listingMedia';
 import type { AppStore, RootState } from '../../app/core/store';
 import type { AnswerSpec, FuzzAnswer, FuzzCase, RecordRules } from './cases';
 import type { SentRequest } from './network';

@@ -1,25 +1,16 @@
 // A cafe's listing with the device's kept copy behind it: the record, its photos and its first
 // page of reviews are kept on each visit, and stand in for reads that cannot reach the service.
-import {
-  array,
-  CafeRecord,
-  decode,
-  object,
-  PhotoRecord,
-  ReviewRecord,
-  type Static,
-} from '@tazzly/contract';
+import { CafeRecord, PhotoRecord, ReviewRecord } from '@tazzly/contract/records';
+import { array, decode, object, type Static } from '@tazzly/contract/schema';
 
 import type { AppAction } from '../action';
+import { fetchCafe, getCafeSuccess, setSelectedCafe } from '../cafes';
 import {
-  fetchCafe,
   fetchCafePhotos,
   fetchCafeReviews,
   getCafePhotosSuccess,
   getCafeReviewsSuccess,
-  getCafeSuccess,
-  setSelectedCafe,
-} from '../cafes';
+} from '../listingMedia';
 import type { Outcome } from '../failure';
 import type { SelectedCafe } from '../../core/payloads';
 import type { StoredCafe } from '../../core/reducers/cafes';

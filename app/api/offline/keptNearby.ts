@@ -1,6 +1,7 @@
 // The nearby list with the device's kept answer behind it: the last first page is kept, shows
 // at start while the fresh one loads, and stays when the fresh one cannot be had.
-import { array, CafeRecord } from '@tazzly/contract';
+import { CafeRecord } from '@tazzly/contract/records';
+import { array } from '@tazzly/contract/schema';
 
 import { getCafesSuccess } from '../cafes';
 import type { Outcome } from '../failure';

@@ -1,7 +1,7 @@
 // The search with the device's kept answers behind it: each answer is kept under the person who
 // searched and their words, and a search that cannot reach the service shows the one that person
 // kept for the same words, if any. The words are theirs: they go when that person signs out.
-import { SearchAnswer } from '@tazzly/contract';
+import { SearchAnswer } from '@tazzly/contract/records';
 
 import { searchCafes, searchingCafeSuccess, type Position } from '../cafes';
 import type { Outcome } from '../failure';

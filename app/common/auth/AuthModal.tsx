@@ -25,7 +25,9 @@ import {
 import { escapeAlert } from '../../platform/alert';
 import { useSafeAreaInsets } from '../../platform/safeArea';
 import { USE_NATIVE_DRIVER } from '../animation/nativeDriver';
-import { colors, iconSize, size, space } from '../theme';
+import { colors } from '../theme/colors';
+import { iconSize, size } from '../theme/sizes';
+import { space } from '../theme/spacing';
 import { Icon } from '../icon/Icon';
 import type { AuthModalHandle, AuthModalProps } from './AuthModal.types';
 import { loadLogin } from './loadLogin';

@@ -16,7 +16,10 @@ import {
 } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, font, size, space } from '../theme';
+import { colors } from '../theme/colors';
+import { size } from '../theme/sizes';
+import { space } from '../theme/spacing';
+import { font } from '../theme/type';
 import { columnStyles } from '../layout/ContentColumn';
 import { bannerSlot, type BannerDrawing } from './bannerSlot';
 

@@ -1,7 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, iconSize, radius, size, space } from '../theme';
+import { colors } from '../theme/colors';
+import { radius } from '../theme/radius';
+import { iconSize, size } from '../theme/sizes';
+import { space } from '../theme/spacing';
+import { font } from '../theme/type';
 import { Icon } from '../icon/Icon';
 
 export interface ErrorViewProps {

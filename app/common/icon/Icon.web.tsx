@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { font } from '../theme';
+import { font } from '../theme/type';
 import type { IconProps } from './Icon.types';
 import { ICON_CODEPOINTS, ICON_FONT_WOFF2 } from './iconFont';
 import { ICON_GLYPHS } from './iconNames';

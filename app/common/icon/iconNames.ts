@@ -21,8 +21,6 @@ export const ICON_GLYPHS = {
   star: 'star',
   search: 'search',
   person: 'person',
-  camera: 'camera',
-  map: 'map',
   list: 'list',
   heart: 'heart',
   'heart-outline': 'heart-outline',

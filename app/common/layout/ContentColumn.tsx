@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { layout } from '../theme';
+import { layout } from '../theme/sizes';
 
 /** For a list's content container: the same column as `ContentColumn`. */
 export const columnStyles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import { cellMetrics } from '../photoGrid/buildRows';
-import { layout } from '../theme';
+import { layout } from '../theme/sizes';
 import { columnInset, contentWidth, gridColumns } from './widthRule';
 
 describe('the content column', () => {

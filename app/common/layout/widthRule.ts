@@ -1,6 +1,6 @@
 // The one rule for wide windows: content in a centred column, grids that add columns as they
 // widen. Pure, so the sizes can be checked without drawing.
-import { layout } from '../theme';
+import { layout } from '../theme/sizes';
 
 /** How wide a screen's content is on a window this wide. */
 export function contentWidth(windowWidth: number, max: number = layout.contentMaxWidth): number {

@@ -2,7 +2,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, size, space } from '../theme';
+import { colors } from '../theme/colors';
+import { size } from '../theme/sizes';
+import { space } from '../theme/spacing';
+import { font } from '../theme/type';
 import { TRY_AGAIN } from '../errors/ErrorView';
 
 export interface OfflineBannerProps {

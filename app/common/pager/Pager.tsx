@@ -32,7 +32,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, radius, size, space } from '../theme';
+import { colors } from '../theme/colors';
+import { radius } from '../theme/radius';
+import { size } from '../theme/sizes';
+import { space } from '../theme/spacing';
 import { clampIndex, indexAtOffset, pagerKeyStep } from './pagerIndex';
 
 export interface PagerHandle {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Picture } from '../picture/Picture';
 import { usePressOnce } from '../press/usePressOnce';
-import { colors } from '../theme';
+import { colors } from '../theme/colors';
 import type { PhotoGridItem } from './PhotoGrid';
 
 interface Props {

@@ -1,5 +1,10 @@
 // Which stored copy of a photo a picture's box should ask for, and the address that asks.
-import { PHOTO_WIDTHS, WIDTH_PARAM, storedWidthFor, type PhotoWidth } from '@tazzly/contract';
+import {
+  PHOTO_WIDTHS,
+  WIDTH_PARAM,
+  storedWidthFor,
+  type PhotoWidth,
+} from '@tazzly/contract/photoSizes';
 
 /** The stored width for a box `layoutWidth` wide on a screen of `density` pixels per unit. */
 export function photoWidthFor(layoutWidth: number, density: number): PhotoWidth {

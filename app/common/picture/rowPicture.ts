@@ -1,6 +1,6 @@
 import { PixelRatio } from 'react-native';
 
-import { size } from '../theme';
+import { size } from '../theme/sizes';
 import { photoWidthFor, sizedUri } from './photoWidth';
 
 /** A cafe row's square picture, in layout units. */

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { space } from '../theme';
+import { space } from '../theme/spacing';
 import { MAX_BLOCKS, slotCount } from './placeholderRules';
 import { SkeletonImageLines } from './SkeletonImageLines';
 import { SpinnerOverlay } from './SpinnerOverlay';

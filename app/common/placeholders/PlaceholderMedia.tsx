@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { columnStyles } from '../layout/ContentColumn';
 import { useContentWidth } from '../layout/useContentWidth';
 import { gridColumns } from '../layout/widthRule';
-import { space } from '../theme';
+import { space } from '../theme/spacing';
 import { cellSide, MAX_CELLS, slotCount } from './placeholderRules';
 import { SkeletonMedia } from './SkeletonMedia';
 

@@ -1,7 +1,7 @@
 // Whole-screen stand-ins for lists that are still on their way, code and data alike.
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '../theme/colors';
 import { columnStyles } from '../layout/ContentColumn';
 import { Placeholder } from './Placeholder';
 import { PlaceholderMedia } from './PlaceholderMedia';

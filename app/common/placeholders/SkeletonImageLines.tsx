@@ -1,7 +1,9 @@
 import { memo } from 'react';
 import { Animated, StyleSheet, View, type DimensionValue } from 'react-native';
 
-import { colors, radius, space } from '../theme';
+import { colors } from '../theme/colors';
+import { radius } from '../theme/radius';
+import { space } from '../theme/spacing';
 import { pulseStyle, usePulse } from '../../platform/pulse';
 
 export interface SkeletonImageLinesProps {

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '../theme/colors';
 import { pulseStyle, usePulse } from '../../platform/pulse';
 
 /** A fading square: a photo still loading. */

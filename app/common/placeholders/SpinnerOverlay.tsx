@@ -1,7 +1,10 @@
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radius, size, space } from '../theme';
+import { colors } from '../theme/colors';
+import { radius } from '../theme/radius';
+import { size } from '../theme/sizes';
+import { space } from '../theme/spacing';
 
 export interface SpinnerOverlayProps {
   /** Laid over the overlay's own style: move an edge, give it a background. */

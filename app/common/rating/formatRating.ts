@@ -1,6 +1,6 @@
 // One-decimal rating text, by the score rule the service's score filter shares (see
 // contract's score.ts), so a badge and "N+" always agree.
-import { scoreTenths } from '@tazzly/contract';
+import { scoreTenths } from '@tazzly/contract/score';
 
 /** A rating written with exactly one decimal; a missing or non-numeric rating reads 0.0. */
 export function formatRating(value: number | null | undefined): string {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { space } from '../theme';
+import { space } from '../theme/spacing';
 import { COLLAPSED_LINES, isLongReview } from './reviewLength';
 
 interface Props {

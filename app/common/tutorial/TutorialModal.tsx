@@ -21,7 +21,8 @@ import {
 import { services } from '../../core/services';
 import type { NavigationHandle } from '../NavigationHandle';
 import { pointerKind } from '../../platform/pointer';
-import { colors, space } from '../theme';
+import { colors } from '../theme/colors';
+import { space } from '../theme/spacing';
 import { Pager, type PagerHandle } from '../pager/Pager';
 import { useStepOnce } from '../press/usePressOnce';
 import { lazyDrawing } from '../art/lazyDrawing';

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 
 import type { PointerKind } from '../../platform/pointer';
-import { colors } from '../theme';
+import { colors } from '../theme/colors';
 import { LETTERING, type LetteringKey } from './lettering';
 import { slideWording } from './slideWording';
 

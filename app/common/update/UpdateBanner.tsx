@@ -4,7 +4,10 @@ import { memo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { applyUpdate, subscribeUpdate, updateReady } from '../../platform/appUpdate';
-import { colors, font, size, space } from '../theme';
+import { colors } from '../theme/colors';
+import { size } from '../theme/sizes';
+import { space } from '../theme/spacing';
+import { font } from '../theme/type';
 
 export const UPDATE_LINE = 'New version — reload';
 

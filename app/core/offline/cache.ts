@@ -2,7 +2,7 @@
 // entry, and an index of every entry's time and size, so that the whole stays within its limit
 // across starts. Nothing here rejects: a cache that cannot keep or read something simply has
 // nothing for it.
-import type { Schema, Static } from '@tazzly/contract';
+import type { Schema, Static } from '@tazzly/contract/schema';
 
 import type { Storage } from '../storage';
 import {

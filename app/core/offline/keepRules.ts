@@ -1,7 +1,7 @@
 // What the device keeps of the cafes seen, as plain rules: how long an entry lasts, how much the
 // whole cache may hold, and which entries make room for a new one. Sizes are in characters of
 // the stored JSON, which is what the browser's storage quota counts.
-import { decode, type Schema, type Static } from '@tazzly/contract';
+import { decode, type Schema, type Static } from '@tazzly/contract/schema';
 
 export const KEEP_FOR_MS = 7 * 24 * 60 * 60 * 1000;
 /** Well inside the browser's ~5 MB per site, which the sign-in and other records share. */

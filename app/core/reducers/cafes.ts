@@ -7,7 +7,7 @@ import type {
   LocationSuggestion,
   PhotoRecord,
   ReviewRecord,
-} from '@tazzly/contract';
+} from '@tazzly/contract/records';
 
 import {
   CLEAR_CAFES,

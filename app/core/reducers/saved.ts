@@ -1,6 +1,6 @@
 // The saved slice: which cafes the signed-in person has saved, as the service last said and as
 // the person has since asked, and the pages of the Saved screen.
-import type { CafeRecord } from '@tazzly/contract';
+import type { CafeRecord } from '@tazzly/contract/records';
 
 import {
   FETCHING_SAVED_CAFES,

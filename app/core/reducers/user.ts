@@ -1,6 +1,12 @@
 // The user slice: whether someone is signed in, how signing up, logging in and fetching the user
 // went, the user's record members, and the user's own reviews and photos.
-import type { ImageRef, PhotoRecord, ReviewRecord, UserRecord, UserStats } from '@tazzly/contract';
+import type {
+  ImageRef,
+  PhotoRecord,
+  ReviewRecord,
+  UserRecord,
+  UserStats,
+} from '@tazzly/contract/records';
 
 import {
   CREATING_CAFE_PHOTO_SUCCESS,

@@ -3,7 +3,8 @@ import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NotificationBanner } from '../../common/banner/NotificationBanner';
-import { colors, space } from '../../common/theme';
+import { colors } from '../../common/theme/colors';
+import { space } from '../../common/theme/spacing';
 import { Pager, type PagerHandle } from '../../common/pager/Pager';
 import { useStepOnce } from '../../common/press/usePressOnce';
 import type { ScreenProps } from '../../common/NavigationHandle';

@@ -4,7 +4,8 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { LazyAuthModal } from '../../common/auth/LazyAuthModal';
-import { colors, space } from '../../common/theme';
+import { colors } from '../../common/theme/colors';
+import { space } from '../../common/theme/spacing';
 import { ErrorView } from '../../common/errors/ErrorView';
 import { columnStyles } from '../../common/layout/ContentColumn';
 import { KeptBanner } from '../../common/offline/KeptBanner';

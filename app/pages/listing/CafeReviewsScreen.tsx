@@ -4,7 +4,8 @@ import { useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import type { ReviewRecord } from '../../api/records';
-import { colors, space } from '../../common/theme';
+import { colors } from '../../common/theme/colors';
+import { space } from '../../common/theme/spacing';
 import { ErrorLine } from '../../common/errors/ErrorLine';
 import { columnStyles } from '../../common/layout/ContentColumn';
 import { useAppSelector } from '../../core/hooks';

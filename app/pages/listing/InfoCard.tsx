@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CafeRecord } from '../../api/records';
-import { space } from '../../common/theme';
+import { space } from '../../common/theme/spacing';
 import { formatOpenHours } from './formatOpenHours';
 import { listingStyles as s } from './listingStyles';
 import { propercase } from './propercase';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { space } from '../../common/theme';
+import { space } from '../../common/theme/spacing';
 import { SaveHeart } from '../saved/SaveHeart';
 import { ShareCafeButton } from './ShareCafeButton';
 

@@ -3,7 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../../common/picture/Picture';
 import type { CafeAddress } from '../../api/records';
-import { colors, font, iconSize, line, radius, size, space } from '../../common/theme';
+import { colors } from '../../common/theme/colors';
+import { radius } from '../../common/theme/radius';
+import { iconSize, line, size } from '../../common/theme/sizes';
+import { space } from '../../common/theme/spacing';
+import { font } from '../../common/theme/type';
 import { Icon } from '../../common/icon/Icon';
 import type { IconName } from '../../common/icon/iconNames';
 import { addressLine, topCafeText } from './listingBlocks';

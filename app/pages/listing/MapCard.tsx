@@ -1,7 +1,8 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { radius, size } from '../../common/theme';
+import { radius } from '../../common/theme/radius';
+import { size } from '../../common/theme/sizes';
 import { StillMap } from '../../platform/map';
 import { openMapApp } from '../../platform/openMapApp';
 import { listingStyles as s } from './listingStyles';

@@ -3,7 +3,10 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { Picture } from '../../common/picture/Picture';
 import type { PhotoRecord } from '../../api/records';
-import { colors, font, size, space } from '../../common/theme';
+import { colors } from '../../common/theme/colors';
+import { size } from '../../common/theme/sizes';
+import { space } from '../../common/theme/spacing';
+import { font } from '../../common/theme/type';
 import { ErrorLine } from '../../common/errors/ErrorLine';
 import { useContentWidth } from '../../common/layout/useContentWidth';
 import { PlaceholderMedia } from '../../common/placeholders/PlaceholderMedia';

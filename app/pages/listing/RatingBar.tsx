@@ -1,7 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, size, space } from '../../common/theme';
+import { colors } from '../../common/theme/colors';
+import { radius } from '../../common/theme/radius';
+import { size } from '../../common/theme/sizes';
+import { space } from '../../common/theme/spacing';
+import { font } from '../../common/theme/type';
 import { filledSegments, SEGMENT_COUNT } from './ratingSegments';
 
 export const SEGMENT_EMPTY = colors.trackEmpty;

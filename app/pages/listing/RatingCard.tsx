@@ -2,7 +2,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CafeRecord, ReviewRecord } from '../../api/records';
-import { colors, font, iconSize, size, space } from '../../common/theme';
+import { colors } from '../../common/theme/colors';
+import { iconSize, size } from '../../common/theme/sizes';
+import { space } from '../../common/theme/spacing';
+import { font } from '../../common/theme/type';
 import { ErrorLine } from '../../common/errors/ErrorLine';
 import { Icon } from '../../common/icon/Icon';
 import { Placeholder } from '../../common/placeholders/Placeholder';

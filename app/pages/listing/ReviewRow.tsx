@@ -3,7 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../../common/picture/Picture';
 import type { ReviewRecord } from '../../api/records';
-import { colors, font, radius, size, space } from '../../common/theme';
+import { colors } from '../../common/theme/colors';
+import { radius } from '../../common/theme/radius';
+import { size } from '../../common/theme/sizes';
+import { space } from '../../common/theme/spacing';
+import { font } from '../../common/theme/type';
 import { relativeTime } from '../../common/time/relativeTime';
 import { reviewBadge } from './reviewBadge';
 import { FoldedText } from '../../common/text/FoldedText';

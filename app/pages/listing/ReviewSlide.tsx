@@ -3,9 +3,13 @@ import Slider from '@react-native-community/slider';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, font, iconSize, line, radius, size, space } from '../../common/theme';
+import { colors } from '../../common/theme/colors';
+import { radius } from '../../common/theme/radius';
+import { iconSize, line, size } from '../../common/theme/sizes';
+import { space } from '../../common/theme/spacing';
+import { font } from '../../common/theme/type';
 import { Icon } from '../../common/icon/Icon';
-import { REVIEW_BODY_MAX } from '@tazzly/contract';
+import { REVIEW_BODY_MAX } from '@tazzly/contract/records';
 
 import { formatScore, formatTotal, scoreText } from './formatScore';
 import {

@@ -1,6 +1,6 @@
 // Adding a photo of a cafe: picker, login token, form, upload. The cafe is fixed when the
 // button is pressed, so a photo lands on that cafe even if the person has moved on meanwhile.
-import { postCafePhoto, postingCafePhotoFailure } from '../../api/cafes';
+import { postCafePhoto, postingCafePhotoFailure } from '../../api/listingMedia';
 import { services } from '../../core/services';
 import type { AppDispatch } from '../../core/store';
 import { showAlert } from '../../platform/alert';

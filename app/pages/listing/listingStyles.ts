@@ -1,6 +1,10 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, font, radius, size, space } from '../../common/theme';
+import { colors } from '../../common/theme/colors';
+import { radius } from '../../common/theme/radius';
+import { size } from '../../common/theme/sizes';
+import { space } from '../../common/theme/spacing';
+import { font } from '../../common/theme/type';
 
 // Shared by the listing's cards, so they read as one page.
 export const listingStyles = StyleSheet.create({

@@ -1,6 +1,8 @@
-import { REVIEW_BODY_MAX } from '@tazzly/contract';
+import { REVIEW_BODY_MAX } from '@tazzly/contract/records';
 
-import { font, size, space } from '../../common/theme';
+import { size } from '../../common/theme/sizes';
+import { space } from '../../common/theme/spacing';
+import { font } from '../../common/theme/type';
 import type { ReviewScores } from './formatScore';
 
 export type SlideName = keyof ReviewScores | 'comments';

@@ -1,6 +1,6 @@
 // The listing's photo strip: three square cells across the card, as large as its width allows.
 
-import { space } from '../../common/theme';
+import { space } from '../../common/theme/spacing';
 
 /** The card's padding on each side, and the gap after each cell. */
 export const CARD_PADDING = space[15];

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { fetchCafeReviews } from '../../api/cafes';
+import { fetchCafeReviews } from '../../api/listingMedia';
 import { useAppDispatch } from '../../core/hooks';
 import type { RootState } from '../../core/store';
 import {

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { recordingStore } from '../../../test-support/api';
-import { colors } from '../../common/theme';
+import { colors } from '../../common/theme/colors';
 import { installServices } from '../../core/services';
 import { markerOf, type StoredCafe } from '../../core/reducers/cafes';
 import type { MapViewProps } from '../../platform/map';

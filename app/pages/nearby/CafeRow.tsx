@@ -2,7 +2,11 @@ import { memo, useCallback } from 'react';
 import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { setSelectedCafe } from '../../api/cafes';
-import { colors, font, iconSize, line, radius, size, space } from '../../common/theme';
+import { colors } from '../../common/theme/colors';
+import { radius } from '../../common/theme/radius';
+import { iconSize, line, size } from '../../common/theme/sizes';
+import { space } from '../../common/theme/spacing';
+import { font } from '../../common/theme/type';
 import { phoneLabel } from '../../common/a11y/phoneLabel';
 import { Icon } from '../../common/icon/Icon';
 import { usePressOnce } from '../../common/press/usePressOnce';

@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors, space } from '../../common/theme';
+import { colors } from '../../common/theme/colors';
+import { space } from '../../common/theme/spacing';
 import { columnStyles } from '../../common/layout/ContentColumn';
 import { chipLabel, type FilterName, type NearbyFilters } from '../../core/filters';
 import { FilterChip } from './FilterChip';

@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { columnStyles } from '../../common/layout/ContentColumn';
-import { colors, space } from '../../common/theme';
+import { colors } from '../../common/theme/colors';
+import { space } from '../../common/theme/spacing';
 import { KeptBanner } from '../../common/offline/KeptBanner';
 import { Placeholder } from '../../common/placeholders/Placeholder';
 import { LazyTutorial } from '../../common/tutorial/LazyTutorial';

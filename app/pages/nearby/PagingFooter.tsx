@@ -1,7 +1,9 @@
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors, size, space } from '../../common/theme';
+import { colors } from '../../common/theme/colors';
+import { size } from '../../common/theme/sizes';
+import { space } from '../../common/theme/spacing';
 import { ErrorLine } from '../../common/errors/ErrorLine';
 import type { NearbyPaging } from '../../core/nearbyPaging';
 

@@ -1,7 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, line, radius, space } from '../../common/theme';
+import { colors } from '../../common/theme/colors';
+import { radius } from '../../common/theme/radius';
+import { line } from '../../common/theme/sizes';
+import { space } from '../../common/theme/spacing';
 import { Icon } from '../../common/icon/Icon';
 
 export interface RatingPinProps {

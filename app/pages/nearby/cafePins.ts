@@ -1,6 +1,6 @@
 // Which cafes get a map pin, where, and what it reads.
 import { pinText } from '../../common/rating/formatRating';
-import { colors } from '../../common/theme';
+import { colors } from '../../common/theme/colors';
 import type { Coordinate, StoredCafe } from '../../core/reducers/cafes';
 import { hasLatitude } from './nearbyData';
 

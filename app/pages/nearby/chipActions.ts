@@ -1,5 +1,5 @@
 // What a press on a filter chip does: a toggle, a clear, or a menu of choices. Plain functions.
-import type { FacetCount } from '@tazzly/contract';
+import type { FacetCount } from '@tazzly/contract/records';
 
 import {
   cleared,

@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { phoneLabel } from '../../common/a11y/phoneLabel';
 import { usePressOnce } from '../../common/press/usePressOnce';
-import { colors, font, space } from '../../common/theme';
+import { colors } from '../../common/theme/colors';
+import { space } from '../../common/theme/spacing';
+import { font } from '../../common/theme/type';
 
 interface Props {
   count: number;

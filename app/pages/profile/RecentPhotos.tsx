@@ -2,7 +2,10 @@ import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { PhotoRecord } from '../../api/records';
-import { colors, font, size, space } from '../../common/theme';
+import { colors } from '../../common/theme/colors';
+import { size } from '../../common/theme/sizes';
+import { space } from '../../common/theme/spacing';
+import { font } from '../../common/theme/type';
 import { ErrorView } from '../../common/errors/ErrorView';
 import { gridItems, PhotoCell } from '../../common/photoGrid/PhotoCell';
 import { Placeholder } from '../../common/placeholders/Placeholder';

@@ -3,7 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { setSelectedCafe } from '../../api/cafes';
 import type { ReviewRecord } from '../../api/records';
-import { colors, font, size, space } from '../../common/theme';
+import { colors } from '../../common/theme/colors';
+import { size } from '../../common/theme/sizes';
+import { space } from '../../common/theme/spacing';
+import { font } from '../../common/theme/type';
 import { ErrorView } from '../../common/errors/ErrorView';
 import { Placeholder } from '../../common/placeholders/Placeholder';
 import { useAppDispatch } from '../../core/hooks';

@@ -1,7 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, space } from '../../common/theme';
+import { colors } from '../../common/theme/colors';
+import { space } from '../../common/theme/spacing';
+import { font } from '../../common/theme/type';
 import { usePressOnce } from '../../common/press/usePressOnce';
 
 interface Props {

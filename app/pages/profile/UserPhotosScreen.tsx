@@ -3,7 +3,8 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fetchUserPhotos } from '../../api/account';
-import { colors, font } from '../../common/theme';
+import { colors } from '../../common/theme/colors';
+import { font } from '../../common/theme/type';
 import { ErrorView } from '../../common/errors/ErrorView';
 import { gridItems, PhotoCell } from '../../common/photoGrid/PhotoCell';
 import { PhotoGrid, type PhotoGridItem } from '../../common/photoGrid/PhotoGrid';

@@ -5,7 +5,9 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react
 import { fetchUserReviews } from '../../api/account';
 import { setSelectedCafe } from '../../api/cafes';
 import type { ReviewRecord } from '../../api/records';
-import { colors, font, space } from '../../common/theme';
+import { colors } from '../../common/theme/colors';
+import { space } from '../../common/theme/spacing';
+import { font } from '../../common/theme/type';
 import { ErrorView } from '../../common/errors/ErrorView';
 import { columnStyles } from '../../common/layout/ContentColumn';
 import { Placeholder } from '../../common/placeholders/Placeholder';

@@ -1,6 +1,6 @@
 // What a wide window adds to the profile below its counts: the person's latest reviews and
 // photos side by side, so the column is not left empty. A phone keeps the counts alone.
-import { layout } from '../../common/theme';
+import { layout } from '../../common/theme/sizes';
 
 /** Once the window holds the whole content column, the profile shows its recent activity. */
 export const WIDE_PROFILE_MIN = layout.contentMaxWidth;

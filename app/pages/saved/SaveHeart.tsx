@@ -1,7 +1,10 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radius, size, space } from '../../common/theme';
+import { colors } from '../../common/theme/colors';
+import { radius } from '../../common/theme/radius';
+import { size } from '../../common/theme/sizes';
+import { space } from '../../common/theme/spacing';
 import { Icon } from '../../common/icon/Icon';
 import { useAppSelector } from '../../core/hooks';
 import { isSaved } from '../../core/reducers/saved';

@@ -10,7 +10,10 @@ import {
 } from 'react-native';
 
 import type { CafeRecord } from '../../api/records';
-import { colors, font, iconSize, space } from '../../common/theme';
+import { colors } from '../../common/theme/colors';
+import { iconSize } from '../../common/theme/sizes';
+import { space } from '../../common/theme/spacing';
+import { font } from '../../common/theme/type';
 import { ErrorLine } from '../../common/errors/ErrorLine';
 import { ErrorView } from '../../common/errors/ErrorView';
 import { Icon } from '../../common/icon/Icon';

@@ -1,7 +1,10 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, iconSize, size, space } from '../../common/theme';
+import { colors } from '../../common/theme/colors';
+import { iconSize, size } from '../../common/theme/sizes';
+import { space } from '../../common/theme/spacing';
+import { font } from '../../common/theme/type';
 import { Icon } from '../../common/icon/Icon';
 import type { IconName } from '../../common/icon/iconNames';
 import { usePressOnce } from '../../common/press/usePressOnce';

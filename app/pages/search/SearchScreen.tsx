@@ -10,7 +10,10 @@ import {
 } from 'react-native';
 
 import { KeptBanner } from '../../common/offline/KeptBanner';
-import { colors, font, size, space } from '../../common/theme';
+import { colors } from '../../common/theme/colors';
+import { size } from '../../common/theme/sizes';
+import { space } from '../../common/theme/spacing';
+import { font } from '../../common/theme/type';
 import { ErrorView } from '../../common/errors/ErrorView';
 import { columnStyles } from '../../common/layout/ContentColumn';
 import type { ScreenProps } from '../../common/NavigationHandle';

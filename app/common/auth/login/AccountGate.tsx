@@ -1,7 +1,9 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
-import { colors, size, space } from '../../../common/theme';
+import { colors } from '../../../common/theme/colors';
+import { size } from '../../../common/theme/sizes';
+import { space } from '../../../common/theme/spacing';
 
 import { AnimatedView, type AnimatedViewHandle } from '../../animation/AnimatedView';
 import { armSpringLayout, enableLayoutAnimations } from '../../../platform/layoutAnimation';

@@ -10,7 +10,10 @@ import {
 } from 'react-native';
 
 import { AnimatedView, type AnimatedViewProps } from '../../../common/animation/AnimatedView';
-import { colors, font, line, radius, size } from '../../../common/theme';
+import { colors } from '../../../common/theme/colors';
+import { radius } from '../../../common/theme/radius';
+import { line, size } from '../../../common/theme/sizes';
+import { font } from '../../../common/theme/type';
 
 export interface ActionButtonProps extends AnimatedViewProps {
   text: string;

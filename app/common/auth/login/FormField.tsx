@@ -8,7 +8,9 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { colors, line, size, space } from '../../../common/theme';
+import { colors } from '../../../common/theme/colors';
+import { line, size } from '../../../common/theme/sizes';
+import { space } from '../../../common/theme/spacing';
 
 import { NAME_MAX_LENGTH } from './formRules';
 

@@ -1,7 +1,10 @@
 import { memo, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, size, space } from '../../../common/theme';
+import { colors } from '../../../common/theme/colors';
+import { size } from '../../../common/theme/sizes';
+import { space } from '../../../common/theme/spacing';
+import { font } from '../../../common/theme/type';
 
 import { AnimatedView, type AnimatedViewHandle } from '../../animation/AnimatedView';
 import { ActionButton } from './ActionButton';

@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AnimatedView } from '../../../common/animation/AnimatedView';
-import { colors, space } from '../../../common/theme';
+import { colors } from '../../../common/theme/colors';
+import { space } from '../../../common/theme/spacing';
 import { ActionButton } from './ActionButton';
 import { COLUMN_WIDTH } from './formStyles';
 

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { space } from '../../../common/theme';
+import { space } from '../../../common/theme/spacing';
 import { DEVICE_WIDTH } from './ScreenMetrics';
 
 /** A phone's width; on a wide browser window the forms and choices keep a phone's proportions. */

@@ -12,7 +12,7 @@ import Svg, {
   Rect,
   Stop,
 } from 'react-native-svg';
-import { colors } from '../../../../common/theme';
+import { colors } from '../../../../common/theme/colors';
 
 // The drawing's own palette, as a photo has its own colours.
 const ROAST_TOP = colors.artRoastTop;

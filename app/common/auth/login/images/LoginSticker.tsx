@@ -3,7 +3,7 @@ import { memo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import Svg, { Circle, Ellipse, G, Path } from 'react-native-svg';
 
-import { colors } from '../../../../common/theme';
+import { colors } from '../../../../common/theme/colors';
 import { LETTERING } from './wordmark';
 
 /** The coffee in the cup: a drawing's own colour, as a photo has its own. */
