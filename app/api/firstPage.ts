@@ -1,7 +1,8 @@
 // The nearby list's first page as the service drew it into the page, handed to the app inline
 // so the list does not ask for it again. It is read once and checked as any answer is; the
 // first request for its position then takes it instead of going out.
-import { NearbyAnswer } from '@tazzly/contract';
+import { NearbyAnswer } from '@tazzly/contract/records';
+import { routeAnswers as routes } from '@tazzly/contract/routeAnswers';
 
 import { NO_FILTERS } from '../core/filters';
 import { isRecord } from './guards';
@@ -9,7 +10,7 @@ import { nearbyQuery } from './nearby';
 import { answerAhead, checkAnswer } from './request';
 
 export const FIRST_PAGE_DATA_ID = 'tazzly-first-page';
-const NEARBY_PATH = '/search/cafes';
+const NEARBY_PATH = routes.searchCafes.path;
 
 interface DataElement {
   textContent: string | null;
