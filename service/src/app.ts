@@ -54,6 +54,7 @@ import { DEFAULT_NEARBY_RADIUS_KM } from './db/radius.js';
 import { searchRoutes } from './routes/search.js';
 import { startNearbyFeed, type NearbyFeed } from './memory/nearby-feed.js';
 import type { NearbyMemory } from './memory/nearby-memory.js';
+import type { CafeFacts } from './memory/cafe-facts.js';
 import { savedRoutes } from './routes/saved.js';
 import { FAILURE_WINDOW_MS, userRoutes } from './routes/users.js';
 import { writeDefaultAvatar } from './seed/images.js';
@@ -120,6 +121,11 @@ const nearbyFeeds = new WeakMap<FastifyInstance, NearbyFeed>();
 /** The app's nearby positions in memory, when they are on (for its tests and the bench). */
 export function nearbyMemoryOf(app: FastifyInstance): NearbyMemory | undefined {
   return nearbyFeeds.get(app)?.memory;
+}
+
+/** What the app's filters and suggestions read in memory, when it is on. */
+export function cafeFactsOf(app: FastifyInstance): CafeFacts | undefined {
+  return nearbyFeeds.get(app)?.facts;
 }
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -271,7 +277,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   const routes: RouteContext = Object.assign(ctx, {
     limitWrites: writeLimitHooks(app, ctx.writeLimits),
-    ...(feed ? { nearbyMemory: feed.memory, nearbyTexts: feed.texts } : {}),
+    ...(feed ? { nearbyMemory: feed.memory, nearbyTexts: feed.texts, cafeFacts: feed.facts } : {}),
   });
   await app.register(multipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 11, headerPairs: 100 },

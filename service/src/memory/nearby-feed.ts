@@ -14,12 +14,15 @@ import {
 import { NearbyMemory } from './nearby-memory.js';
 import type { RecordContext } from '../records.js';
 import { RecordTexts } from './record-texts.js';
+import { factsAfter, factsOf } from '../db/cafe-facts.js';
+import { CafeFacts } from './cafe-facts.js';
 
 const RETRY_MS = [250, 500, 1000, 2000, 5000];
 
 export interface NearbyFeed {
   memory: NearbyMemory;
   texts: RecordTexts;
+  facts: CafeFacts;
   close(): Promise<void>;
 }
 
@@ -35,6 +38,10 @@ export function startNearbyFeed(
     placedCount: () => placedCount(db),
   });
   const texts = new RecordTexts(ctx, (ids) => cafesById(db, ids));
+  const facts = new CafeFacts({
+    factsAfter: (after, limit) => factsAfter(db, after, limit),
+    factsOf: (id) => factsOf(db, id),
+  });
   let closed = false;
   let listener: { close(): Promise<void> } | undefined;
   let timer: NodeJS.Timeout | undefined;
@@ -49,10 +56,12 @@ export function startNearbyFeed(
         (change) => {
           memory.changed(change);
           texts.changed(change);
+          facts.changed(change);
         },
         (err) => {
           log.warn(`nearby from memory paused: ${String(err)}`);
           memory.forget();
+          facts.forget();
           texts.clear();
           listener = undefined;
           retry();
@@ -66,6 +75,13 @@ export function startNearbyFeed(
       // Whatever changed while no one listened is read afresh.
       texts.clear();
       const started = Date.now();
+      void facts.reload().then(() => {
+        if (facts.lastError) {
+          log.warn(
+            `filters and suggestions from memory could not load: ${String(facts.lastError)}`,
+          );
+        }
+      });
       void memory.reload().then(() => {
         if (memory.ready) {
           const mb = (memory.bytes / 2 ** 20).toFixed(1);
@@ -88,10 +104,12 @@ export function startNearbyFeed(
   return {
     memory,
     texts,
+    facts,
     async close() {
       closed = true;
       if (timer) clearTimeout(timer);
       memory.close();
+      facts.close();
       await listener?.close();
     },
   };

@@ -3,7 +3,7 @@
 import { boundFor, type NearbyBound } from '../db/radius.js';
 import { NEAREST_PAGE_SIZE } from '../db/queries.js';
 import type { CafeChange, CafePositions } from '../db/cafe-positions.js';
-import { earthPoint, SphereIndex } from './sphere-index.js';
+import { earthPoint, SphereIndex, type Found } from './sphere-index.js';
 
 export interface PositionSource {
   positionsAfter(afterId: number, limit: number): Promise<CafePositions>;
@@ -116,6 +116,11 @@ export class NearbyMemory {
       bound.metres,
     );
     return { ids: found.map((f) => f.id), bound };
+  }
+
+  /** Placed cafes nearest first from a position, lazily; undefined when not ready. */
+  walkFrom(lat: number, lng: number): Generator<Found> | undefined {
+    return this.index?.walk(earthPoint(lat, lng));
   }
 
   private async loadAll(): Promise<void> {

@@ -15,6 +15,7 @@ import {
   type NearbyOrder,
 } from '../db/filters.js';
 import { nearbyBound } from '../db/radius.js';
+import { filteredPage } from '../memory/filtered-nearby.js';
 import { HttpError } from '../plugins/errors.js';
 import { cafeRecord } from '../records.js';
 import {
@@ -100,6 +101,19 @@ async function plainNearestText(
   return `{"data":[${texts.join(',')}],"within":${within}}`;
 }
 
+/** A filtered page as JSON text from memory, or undefined when memory cannot answer it. */
+async function filteredNearestText(
+  ctx: RouteContext,
+  q: NearbyFilters & { lat: number; lng: number; page: number; now: Date; radiusKm: number },
+): Promise<string | undefined> {
+  if (ctx.nearbyMemory === undefined || ctx.cafeFacts === undefined) return undefined;
+  const fromMemory = filteredPage(ctx.nearbyMemory, ctx.cafeFacts, q);
+  if (fromMemory === undefined || ctx.nearbyTexts === undefined) return undefined;
+  const texts = await ctx.nearbyTexts.records(fromMemory.ids, q.now);
+  const within = JSON.stringify({ km: q.radiusKm, widened: fromMemory.bound.widened });
+  return `{"data":[${texts.join(',')}],"within":${within}}`;
+}
+
 async function plainNearest(
   ctx: RouteContext,
   q: { lat: number; lng: number; page: number; radiusKm: number },
@@ -162,11 +176,12 @@ export function searchRoutes(app: FastifyInstance, ctx: RouteContext): void {
       }
       const filters = nearbyFilters(q);
       const radiusKm = ctx.nearbyRadiusKm;
-      if (isUnfiltered(filters)) {
-        // Already the answer's text: it skips the response serialiser.
-        const text = await plainNearestText(ctx, { lat, lng, page: p, radiusKm });
-        if (text !== undefined) return reply.type('application/json; charset=utf-8').send(text);
-      }
+      const now = ctx.now();
+      // Already the answer's text: it skips the response serialiser.
+      const text = isUnfiltered(filters)
+        ? await plainNearestText(ctx, { lat, lng, page: p, radiusKm })
+        : await filteredNearestText(ctx, { ...filters, lat, lng, page: p, now, radiusKm });
+      if (text !== undefined) return reply.type('application/json; charset=utf-8').send(text);
       const { rows, bound } = isUnfiltered(filters)
         ? await plainNearest(ctx, { lat, lng, page: p, radiusKm })
         : await filteredNearestCafes(ctx.db, {
@@ -174,7 +189,7 @@ export function searchRoutes(app: FastifyInstance, ctx: RouteContext): void {
             lat,
             lng,
             page: p,
-            now: ctx.now(),
+            now,
             radiusKm,
           });
       return {
