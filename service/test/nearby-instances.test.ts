@@ -131,6 +131,24 @@ describe('nearby from memory on three instances', () => {
     assert.ok(cafes > 100, `${cafes} cafes compared`);
   });
 
+  test('suggestions answer what the database path answers', { skip }, async () => {
+    let cafes = 0;
+    for (const query of ['g', 'grid', 'grid 1', 'rid 15', '15', 'nothing']) {
+      for (const near of ['', `&lat=${HOME.lat}&lng=${HOME.lng}`, '&lat=-34.2&lng=150.9']) {
+        for (const page of [1, 2]) {
+          const url = `/search/suggest?query=${encodeURIComponent(query)}&page=${page}${near}`;
+          const want = await get(fromDatabase!, url);
+          const got = await get(fromMemory[page % 3]!, url);
+          assert.equal(got.statusCode, 200, got.body);
+          assert.deepEqual(JSON.parse(got.body), JSON.parse(want.body), url);
+          assert.equal(got.headers['content-type'], want.headers['content-type'], url);
+          cafes += (want.json() as { data: { cafes: { data: unknown[] } } }).data.cafes.data.length;
+        }
+      }
+    }
+    assert.ok(cafes > 100, `${cafes} cafes compared`);
+  });
+
   test("a posted review's score shows on every instance within 1 s", { skip }, async () => {
     const person = await signUp(fromMemory[0]!);
     // Every instance holds the page's records already, so each must drop the changed one.

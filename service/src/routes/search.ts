@@ -4,6 +4,7 @@ import {
   cafesOfPlace,
   nearestCafes,
   searchKey,
+  SUGGEST_LIMIT,
   suggestCafes,
   suggestPlaces,
 } from '../db/queries.js';
@@ -202,7 +203,7 @@ export function searchRoutes(app: FastifyInstance, ctx: RouteContext): void {
   app.get<{ Querystring: SuggestQuery }>(
     '/search/suggest',
     { schema: { querystring: SuggestQuerySchema, response: SuggestAnswer } },
-    async (request) => {
+    async (request, reply) => {
       const q = request.query;
       const key = searchKey(q.query ?? '');
       const p = page(q.page);
@@ -213,6 +214,25 @@ export function searchRoutes(app: FastifyInstance, ctx: RouteContext): void {
       }
       const near = lat !== undefined && lng !== undefined ? { lat, lng } : undefined;
       if (key === '') return { data: { cafes: { data: [] }, locations: { data: [] } } };
+      const location = (pl: { id: number; name: string; state: string }) => ({
+        id: pl.id,
+        name: `${pl.name}, ${pl.state}`,
+        links: { search: `${ctx.publicUrl}/search/cafes?locationId=${pl.id}` },
+      });
+      const fromMemory = ctx.cafeFacts?.suggest(key, p, SUGGEST_LIMIT, near);
+      if (fromMemory !== undefined && ctx.nearbyTexts !== undefined) {
+        const [texts, places] = await Promise.all([
+          ctx.nearbyTexts.records(fromMemory, ctx.now()),
+          suggestPlaces(ctx.db, key, p, near),
+        ]);
+        // Already the answer's text: it skips the response serialiser.
+        const locations = JSON.stringify(places.map(location));
+        return reply
+          .type('application/json; charset=utf-8')
+          .send(
+            `{"data":{"cafes":{"data":[${texts.join(',')}]},"locations":{"data":${locations}}}}`,
+          );
+      }
       const [cafes, places] = await Promise.all([
         suggestCafes(ctx.db, key, p, near),
         suggestPlaces(ctx.db, key, p, near),
@@ -220,13 +240,7 @@ export function searchRoutes(app: FastifyInstance, ctx: RouteContext): void {
       return {
         data: {
           cafes: { data: cafes.map((r) => cafeRecord(ctx, r)) },
-          locations: {
-            data: places.map((pl) => ({
-              id: pl.id,
-              name: `${pl.name}, ${pl.state}`,
-              links: { search: `${ctx.publicUrl}/search/cafes?locationId=${pl.id}` },
-            })),
-          },
+          locations: { data: places.map(location) },
         },
       };
     },
