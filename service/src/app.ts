@@ -92,12 +92,17 @@ export interface AppOptions {
   /** The radius the nearby list keeps to unless nothing within it passes (km, default 25). */
   nearbyRadiusKm?: number;
   /**
-   * Plain nearby pages from positions kept in memory (PostgreSQL only, with `pool`): loaded in
+   * Nearby pages and suggestions from what memory holds of every cafe (with `pool`): loaded in
    * the background and followed through the database's change announcements. Off by default.
    */
   nearbyFromMemory?: boolean;
   /** The database pool, whose use /metrics reports. */
   pool?: pg.Pool;
+  /**
+   * The database takes a single connection (the embedded one): the nearby memory hears changes
+   * on the pool's connection instead of opening one of its own.
+   */
+  singleConnection?: boolean;
   /** Whether /ready asks a load balancer to stop sending requests (see startServer). */
   readiness?: Readiness;
   /**
@@ -266,10 +271,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // The same object, so that publicUrl stays read through on each use.
   const feed =
     options.nearbyFromMemory && options.pool
-      ? startNearbyFeed(options.db, options.pool.options, ctx, {
-          info: (line) => app.log.info(line),
-          warn: (line) => app.log.warn(line),
-        })
+      ? startNearbyFeed(
+          options.db,
+          options.singleConnection
+            ? { singleConnection: options.pool }
+            : { config: options.pool.options },
+          ctx,
+          {
+            info: (line) => app.log.info(line),
+            warn: (line) => app.log.warn(line),
+          },
+        )
       : undefined;
   if (feed) {
     nearbyFeeds.set(app, feed);

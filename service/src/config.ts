@@ -30,7 +30,7 @@ export interface Settings {
   drainMs: number;
   /** Whether frequent reads run as named prepared statements (PostgreSQL only). */
   preparedStatements: boolean;
-  /** Plain nearby pages from positions kept in memory (PostgreSQL only). */
+  /** Nearby pages and suggestions answered from memory. */
   nearbyFromMemory: boolean;
   /** An object store for uploaded photos, when TAZZLY_S3_ENDPOINT names one. */
   s3?: S3Location;

@@ -60,6 +60,7 @@ export async function startTestApp(
     // As the service runs: on PostgreSQL the limits are counted in the database.
     sharedLimits: !handle.embedded,
     pool: handle.pool,
+    singleConnection: handle.embedded,
     ...options,
     // A test file's people all sign up from one injected address.
     writeLimits: { signUpsPerHour: 1_000_000, ...options.writeLimits },

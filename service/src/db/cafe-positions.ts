@@ -134,3 +134,42 @@ export async function listenForCafes(
     },
   };
 }
+
+/**
+ * Listens for changed cafes on a pool that holds the database's only connection (the embedded
+ * database): each write's announcements come back on the connection that made it, so every
+ * connection the pool opens listens before it runs anything else, and none is ever missed.
+ */
+export async function listenOnPool(
+  pool: pg.Pool,
+  onChange: (change: CafeChange) => void,
+): Promise<{ close(): Promise<void> }> {
+  let closed = false;
+  let channel = '';
+  const heard = new WeakSet<pg.PoolClient>();
+  const onNotification = (n: pg.Notification): void => {
+    if (closed || n.channel !== channel) return;
+    onChange(cafeChange(n.payload ?? '') ?? 'all');
+  };
+  const attach = (client: pg.PoolClient): Promise<unknown> | undefined => {
+    if (heard.has(client)) return undefined;
+    heard.add(client);
+    client.on('notification', onNotification);
+    // Queued on the client ahead of whatever it is handed out for.
+    return client.query(`LISTEN ${client.escapeIdentifier(channel)}`).catch(() => {});
+  };
+  const client = await pool.connect();
+  try {
+    channel = (await client.query<{ channel: string }>(CHANNEL_SQL)).rows[0]!.channel;
+    await attach(client);
+  } finally {
+    client.release();
+  }
+  pool.on('connect', attach);
+  return {
+    async close() {
+      closed = true;
+      pool.off('connect', attach);
+    },
+  };
+}

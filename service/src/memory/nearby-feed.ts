@@ -7,9 +7,11 @@ import type { Database } from '../db/schema.js';
 import {
   cafesById,
   listenForCafes,
+  listenOnPool,
   placedCount,
   positionOf,
   positionsAfter,
+  type CafeChange,
 } from '../db/cafe-positions.js';
 import { NearbyMemory } from './nearby-memory.js';
 import type { RecordContext } from '../records.js';
@@ -26,9 +28,15 @@ export interface NearbyFeed {
   close(): Promise<void>;
 }
 
+/**
+ * Where changes are heard: a connection of the feed's own (PostgreSQL), or, when the database
+ * takes a single connection (the embedded one), that connection of the pool.
+ */
+export type ChangeSource = { config: pg.ClientConfig } | { singleConnection: pg.Pool };
+
 export function startNearbyFeed(
   db: Kysely<Database>,
-  config: pg.ClientConfig,
+  source: ChangeSource,
   ctx: RecordContext,
   log: { info(line: string): void; warn(line: string): void } = { info() {}, warn() {} },
 ): NearbyFeed {
@@ -51,22 +59,21 @@ export function startNearbyFeed(
     timer = undefined;
     if (closed) return;
     try {
-      listener = await listenForCafes(
-        config,
-        (change) => {
-          memory.changed(change);
-          texts.changed(change);
-          facts.changed(change);
-        },
-        (err) => {
-          log.warn(`nearby from memory paused: ${String(err)}`);
-          memory.forget();
-          facts.forget();
-          texts.clear();
-          listener = undefined;
-          retry();
-        },
-      );
+      const onChange = (change: CafeChange): void => {
+        memory.changed(change);
+        texts.changed(change);
+        facts.changed(change);
+      };
+      listener = await ('config' in source
+        ? listenForCafes(source.config, onChange, (err) => {
+            log.warn(`nearby from memory paused: ${String(err)}`);
+            memory.forget();
+            facts.forget();
+            texts.clear();
+            listener = undefined;
+            retry();
+          })
+        : listenOnPool(source.singleConnection, onChange));
       if (closed) {
         await listener.close();
         return;
