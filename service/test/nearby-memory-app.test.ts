@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+import { answer, decode, NearbyAnswer, SearchAnswer } from '@tazzly/contract';
 import { buildApp, cafeFactsOf, nearbyMemoryOf } from '../src/app.js';
 import {
   get,
@@ -30,7 +31,7 @@ let fromMemory: FastifyInstance;
 
 before(async () => {
   // The app the helper builds asks the database; a second on the same pool answers from memory.
-  t = await startTestApp();
+  t = await startTestApp({ nearbyFromMemory: false });
   await sql`
     INSERT INTO cafes (slug, name, search_name, lat, lng, rating_total, review_count, hours, beans)
     SELECT 'm-' || n, 'Bean Grid ' || n, 'bean grid ' || n,
@@ -74,13 +75,24 @@ const URLS = [
 ];
 
 describe('nearby and suggestions from memory in the service', () => {
-  test('answer what the database path answers', async () => {
+  test('answer what the database path answers, each its contract record read strictly', async () => {
     for (const url of URLS) {
       const want = await get(t.app, url);
       const got = await get(fromMemory, url);
       assert.equal(got.statusCode, 200, got.body);
       assert.deepEqual(JSON.parse(got.body), JSON.parse(want.body), url);
+      // Texts made without the serialiser: each must still be the record the contract declares.
+      const schema = url.startsWith('/search/suggest') ? answer(SearchAnswer) : NearbyAnswer;
+      const read = decode(schema, JSON.parse(got.body), { strict: true });
+      assert.ok(read.ok, `${url}: ${read.ok ? '' : read.reason}`);
     }
+  });
+
+  test('/metrics tells whether memory answers', async () => {
+    const lines = (app: FastifyInstance) =>
+      get(app, '/metrics').then((res) => res.body.split('\n'));
+    assert.ok((await lines(fromMemory)).includes('tazzly_nearby_memory_ready 1'));
+    assert.ok(!(await lines(t.app)).some((l) => l.startsWith('tazzly_nearby_memory_ready')));
   });
 
   test('show a posted review and a rename within 1 s', async () => {
@@ -126,7 +138,7 @@ describe('nearby and suggestions from memory in the service', () => {
     try {
       // The idle connection is closed; the next write goes over one opened afresh.
       await pool.query('SELECT 1');
-      await until('the idle connection closed', () => pool.totalCount === 0);
+      await until('the idle connection closed', () => pool.totalCount === 0, 5000);
       // The embedded server frees its one connection a moment after the client has gone.
       await new Promise((r) => setTimeout(r, 200));
       await sql`UPDATE cafes SET name = 'Afresh', search_name = 'afresh'

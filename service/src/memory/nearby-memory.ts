@@ -52,6 +52,14 @@ export class NearbyMemory {
     return this.index !== null;
   }
 
+  /**
+   * Ready with every announced change applied. A change is heard before it is applied, and
+   * until then the database answers, so that a page never lags a write this process has heard.
+   */
+  get settled(): boolean {
+    return this.index !== null && this.pending.size === 0 && this.draining === null;
+  }
+
   /** Moves noted since the index was last built. */
   get changes(): number {
     return this.index?.changes ?? 0;
@@ -105,7 +113,7 @@ export class NearbyMemory {
   /** The ids of one plain nearby page and the bound they keep to, or undefined when not ready. */
   page(lat: number, lng: number, page: number, radiusKm: number): MemoryPage | undefined {
     const index = this.index;
-    if (index === null) return undefined;
+    if (index === null || !this.settled) return undefined;
     const from = earthPoint(lat, lng);
     const first = index.walk(from).next();
     const bound = boundFor(first.done ? null : first.value.distance, radiusKm);
@@ -120,6 +128,7 @@ export class NearbyMemory {
 
   /** Placed cafes nearest first from a position, lazily; undefined when not ready. */
   walkFrom(lat: number, lng: number): Generator<Found> | undefined {
+    if (!this.settled) return undefined;
     return this.index?.walk(earthPoint(lat, lng));
   }
 
