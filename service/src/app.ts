@@ -336,7 +336,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   registerHealth(app, options.db, options.readiness ?? { draining: false });
-  registerMetrics(app, options.pool);
+  registerMetrics(app, options.pool, feed && (() => feed.memory.ready && feed.facts.ready));
   registerAppLinks(app, options.appLinks);
   searchRoutes(app, routes);
   cafeRoutes(app, routes);
