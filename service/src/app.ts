@@ -275,7 +275,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           options.db,
           options.singleConnection
             ? { singleConnection: options.pool }
-            : { config: options.pool.options },
+            : { config: options.pool.options, pool: options.pool },
           ctx,
           {
             info: (line) => app.log.info(line),

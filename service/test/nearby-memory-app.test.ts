@@ -129,6 +129,22 @@ describe('nearby and suggestions from memory in the service', () => {
     }
   });
 
+  test("this process's own write shows on the very next request", async () => {
+    await sql`UPDATE cafes SET name = 'Next Door', search_name = 'next door',
+      rating_total = 10, beans = ARRAY['just in'] WHERE slug = 'm-12'`.execute(t.db);
+    const suggested = (await get(fromMemory, '/search/suggest?query=next')).json().data.cafes.data;
+    assert.deepEqual(
+      suggested.map((c: { name: string }) => c.name),
+      ['Next Door'],
+    );
+    const url = `/search/cafes?lat=${HOME.lat}&lng=${HOME.lng}&beans=just%20in&minScore=10`;
+    const filtered = (await get(fromMemory, url)).json().data;
+    assert.deepEqual(
+      filtered.map((c: { name: string }) => c.name),
+      ['Next Door'],
+    );
+  });
+
   test('hear changes after the pool has opened a new connection', async (ctx) => {
     // Only the embedded database's one connection carries the changes.
     if (!t.handle.embedded) return ctx.skip('PostgreSQL changes come on a connection of their own');

@@ -136,40 +136,43 @@ export async function listenForCafes(
 }
 
 /**
- * Listens for changed cafes on a pool that holds the database's only connection (the embedded
- * database): each write's announcements come back on the connection that made it, so every
- * connection the pool opens listens before it runs anything else, and none is ever missed.
+ * Listens for changed cafes on every connection of a pool: a write's announcements come back on
+ * the connection that made it before the write is answered, so every connection listens before
+ * it is first used. On the embedded database, whose one connection makes
+ * every write, that is every change; on PostgreSQL, with `ownOnly`, each connection takes only
+ * its own writes (the feed's connection hears everyone's), so that this process's writes are
+ * known before they are answered.
  */
 export async function listenOnPool(
   pool: pg.Pool,
   onChange: (change: CafeChange) => void,
+  ownOnly = false,
 ): Promise<{ close(): Promise<void> }> {
   let closed = false;
   let channel = '';
   const heard = new WeakSet<pg.PoolClient>();
-  const onNotification = (n: pg.Notification): void => {
-    if (closed || n.channel !== channel) return;
-    onChange(cafeChange(n.payload ?? '') ?? 'all');
-  };
   const attach = (client: pg.PoolClient): Promise<unknown> | undefined => {
     if (heard.has(client)) return undefined;
     heard.add(client);
-    client.on('notification', onNotification);
+    // The server process behind the connection, known once it has connected.
+    const own = (): number | undefined => (client as unknown as { processID?: number }).processID;
+    client.on('notification', (n: pg.Notification) => {
+      if (closed || n.channel !== channel) return;
+      if (ownOnly && n.processId !== own()) return;
+      onChange(cafeChange(n.payload ?? '') ?? 'all');
+    });
     // Queued on the client ahead of whatever it is handed out for.
     return client.query(`LISTEN ${client.escapeIdentifier(channel)}`).catch(() => {});
   };
+  channel = (await pool.query<{ channel: string }>(CHANNEL_SQL)).rows[0]!.channel;
+  pool.on('acquire', attach);
+  // Taken once now, so that the embedded database's connection listens before any write.
   const client = await pool.connect();
-  try {
-    channel = (await client.query<{ channel: string }>(CHANNEL_SQL)).rows[0]!.channel;
-    await attach(client);
-  } finally {
-    client.release();
-  }
-  pool.on('connect', attach);
+  client.release();
   return {
     async close() {
       closed = true;
-      pool.off('connect', attach);
+      pool.off('acquire', attach);
     },
   };
 }

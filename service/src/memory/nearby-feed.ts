@@ -32,7 +32,8 @@ export interface NearbyFeed {
  * Where changes are heard: a connection of the feed's own (PostgreSQL), or, when the database
  * takes a single connection (the embedded one), that connection of the pool.
  */
-export type ChangeSource = { config: pg.ClientConfig } | { singleConnection: pg.Pool };
+export type ChangeSource =
+  { config: pg.ClientConfig; pool?: pg.Pool } | { singleConnection: pg.Pool };
 
 export function startNearbyFeed(
   db: Kysely<Database>,
@@ -54,6 +55,7 @@ export function startNearbyFeed(
   let listener: { close(): Promise<void> } | undefined;
   let timer: NodeJS.Timeout | undefined;
   let attempt = 0;
+  let own: { close(): Promise<void> } | undefined;
 
   const connect = async (): Promise<void> => {
     timer = undefined;
@@ -74,7 +76,13 @@ export function startNearbyFeed(
             retry();
           })
         : listenOnPool(source.singleConnection, onChange));
+      if ('config' in source && source.pool && own === undefined) {
+        // This process's writes are then known before they are answered; the feed hears them
+        // again a moment later, which only reads them once more.
+        own = await listenOnPool(source.pool, onChange, true);
+      }
       if (closed) {
+        await own?.close();
         await listener.close();
         return;
       }
@@ -117,6 +125,7 @@ export function startNearbyFeed(
       if (timer) clearTimeout(timer);
       memory.close();
       facts.close();
+      await own?.close();
       await listener?.close();
     },
   };
