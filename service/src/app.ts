@@ -93,7 +93,7 @@ export interface AppOptions {
   nearbyRadiusKm?: number;
   /**
    * Nearby pages and suggestions from what memory holds of every cafe (with `pool`): loaded in
-   * the background and followed through the database's change announcements. Off by default.
+   * the background and followed through the database's change announcements. On by default.
    */
   nearbyFromMemory?: boolean;
   /** The database pool, whose use /metrics reports. */
@@ -270,7 +270,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   // The same object, so that publicUrl stays read through on each use.
   const feed =
-    options.nearbyFromMemory && options.pool
+    (options.nearbyFromMemory ?? true) && options.pool
       ? startNearbyFeed(
           options.db,
           options.singleConnection

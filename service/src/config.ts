@@ -211,7 +211,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     // The drain is part of the stop's grace time; past half of it requests in flight lose out.
     drainMs: wholeNumber(env.TAZZLY_DRAIN_MS, 'TAZZLY_DRAIN_MS', DEFAULT_DRAIN_MS, 0, 4_000),
     preparedStatements: onOff(env.TAZZLY_DB_PREPARE, 'TAZZLY_DB_PREPARE', true),
-    nearbyFromMemory: onOff(env.TAZZLY_NEARBY_MEMORY, 'TAZZLY_NEARBY_MEMORY', false),
+    nearbyFromMemory: onOff(env.TAZZLY_NEARBY_MEMORY, 'TAZZLY_NEARBY_MEMORY', true),
     s3: s3FromEnv(env),
     trustProxy: parseTrustProxy(env.TAZZLY_TRUST_PROXY),
     writeLimits: writeLimitsFromEnv(env),

@@ -54,7 +54,7 @@ export interface StartOptions {
   poolSize?: number;
   /** Frequent reads as named prepared statements (PostgreSQL only; default true). */
   preparedStatements?: boolean;
-  /** Nearby pages and suggestions from memory (default false). */
+  /** Nearby pages and suggestions from memory (default true). */
   nearbyFromMemory?: boolean;
   /** An object store for uploaded photos. */
   s3?: S3Location;
@@ -120,7 +120,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       photoStore: database.embedded ? 'disk' : 'database',
       s3: options.s3,
       nearbyRadiusKm: options.nearbyRadiusKm,
-      nearbyFromMemory: options.nearbyFromMemory ?? false,
+      nearbyFromMemory: options.nearbyFromMemory ?? true,
       pool: database.pool,
       singleConnection: database.embedded,
       backup,
