@@ -149,30 +149,40 @@ export async function listenOnPool(
   ownOnly = false,
 ): Promise<{ close(): Promise<void> }> {
   let closed = false;
-  let channel = '';
-  const heard = new WeakSet<pg.PoolClient>();
-  const attach = (client: pg.PoolClient): Promise<unknown> | undefined => {
-    if (heard.has(client)) return undefined;
+  const channel = (await pool.query<{ channel: string }>(CHANNEL_SQL)).rows[0]!.channel;
+  const heard = new WeakSet<pg.ClientBase>();
+  const attach = async (client: pg.ClientBase): Promise<void> => {
+    if (heard.has(client)) return;
     heard.add(client);
-    // The server process behind the connection, known once it has connected.
-    const own = (): number | undefined => (client as unknown as { processID?: number }).processID;
+    // The server process behind the connection.
+    const own = (client as unknown as { processID?: number }).processID;
     client.on('notification', (n: pg.Notification) => {
       if (closed || n.channel !== channel) return;
-      if (ownOnly && n.processId !== own()) return;
+      if (ownOnly && n.processId !== own) return;
       onChange(cafeChange(n.payload ?? '') ?? 'all');
     });
-    // Queued on the client ahead of whatever it is handed out for.
-    return client.query(`LISTEN ${client.escapeIdentifier(channel)}`).catch(() => {});
+    await client.query(`LISTEN ${(client as pg.Client).escapeIdentifier(channel)}`);
   };
-  channel = (await pool.query<{ channel: string }>(CHANNEL_SQL)).rows[0]!.channel;
-  pool.on('acquire', attach);
-  // Taken once now, so that the embedded database's connection listens before any write.
-  const client = await pool.connect();
-  client.release();
+  // A new connection listens before the pool hands it out (another app on the pool may hook it
+  // too).
+  const before = pool.options.onConnect as ((c: pg.ClientBase) => unknown) | undefined;
+  pool.options.onConnect = (async (client: pg.ClientBase) => {
+    await before?.(client);
+    if (!closed) await attach(client);
+  }) as unknown as (client: pg.ClientBase) => void;
+  // The connections opened before are each taken once, so that they listen before their next
+  // use (any the pool opens for this meanwhile listen through the hook).
+  const taken = await Promise.all(
+    Array.from({ length: Math.max(1, pool.totalCount) }, () => pool.connect()),
+  );
+  try {
+    for (const client of taken) await attach(client);
+  } finally {
+    for (const client of taken) client.release();
+  }
   return {
     async close() {
       closed = true;
-      pool.off('acquire', attach);
     },
   };
 }

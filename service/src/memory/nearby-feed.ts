@@ -66,6 +66,11 @@ export function startNearbyFeed(
         texts.changed(change);
         facts.changed(change);
       };
+      if ('config' in source && source.pool && own === undefined) {
+        // This process's writes are then known before they are answered; the feed hears them
+        // again a moment later, which only reads them once more.
+        own = await listenOnPool(source.pool, onChange, true);
+      }
       listener = await ('config' in source
         ? listenForCafes(source.config, onChange, (err) => {
             log.warn(`nearby from memory paused: ${String(err)}`);
@@ -76,11 +81,6 @@ export function startNearbyFeed(
             retry();
           })
         : listenOnPool(source.singleConnection, onChange));
-      if ('config' in source && source.pool && own === undefined) {
-        // This process's writes are then known before they are answered; the feed hears them
-        // again a moment later, which only reads them once more.
-        own = await listenOnPool(source.pool, onChange, true);
-      }
       if (closed) {
         await own?.close();
         await listener.close();
