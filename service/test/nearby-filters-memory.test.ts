@@ -142,6 +142,29 @@ describe('filtered nearby pages from memory', () => {
     assert.ok(widened > 0, 'a widened bound compared');
   });
 
+  test('leaves open now to the database where a zone is one only the database may know', async () => {
+    const at = { lat: -37.8, lng: 144.95 };
+    const q = { minReviews: 0, minScore: 0, orderBy: 'distance' as const, ...at, page: 1 };
+    const ask = { ...q, now: new Date(), radiusKm: 25 };
+    const [{ id }] = (
+      await sql<{ id: number }>`INSERT INTO cafes (slug, name, search_name, lat, lng, timezone)
+        VALUES ('f-zone', 'Zone', 'zone', ${at.lat}, ${at.lng}, 'Not/AZone') RETURNING id`.execute(
+        t.db,
+      )
+    ).rows as [{ id: number }];
+    facts.changed({ id, moved: true });
+    memory.changed({ id, moved: true });
+    await until(() => facts.ready && memory.settled);
+    assert.equal(filteredPage(memory, facts, { ...ask, openNow: true }), undefined);
+    assert.ok(filteredPage(memory, facts, { ...ask, openNow: false, minScore: 1 }));
+    // The database reads such a zone as UTC rather than failing the page.
+    await filteredNearestCafes(t.db, { ...ask, openNow: true });
+    await sql`DELETE FROM cafes WHERE id = ${id}`.execute(t.db);
+    facts.changed({ id, moved: true });
+    memory.changed({ id, moved: true });
+    await until(() => facts.ready && memory.settled);
+  });
+
   test('follows a changed score, a new bean and a removal', async () => {
     const q = {
       minReviews: 0,
