@@ -25,9 +25,12 @@ export function filteredPage(
   };
   const minutes = new Map<number, number | undefined>();
   const passing: { id: number; distance: number }[] = [];
+  const from = (q.page - 1) * NEAREST_PAGE_SIZE;
+  // Nearest first, a distance order has its page once it has that many: the rest lie farther.
+  const enough = q.orderBy === 'distance' ? from + NEAREST_PAGE_SIZE : Infinity;
   let seen = 0;
   for (const found of walk) {
-    if (seen++ >= NEARBY_REACH) break;
+    if (seen++ >= NEARBY_REACH || passing.length >= enough) break;
     const ok = facts.passes(found.id, ask, q.now, minutes);
     if (ok === undefined) return undefined;
     if (ok) passing.push(found);
@@ -41,6 +44,5 @@ export function filteredPage(
       (a, b) => facts.total(b.id) - facts.total(a.id) || a.distance - b.distance || a.id - b.id,
     );
   }
-  const from = (q.page - 1) * NEAREST_PAGE_SIZE;
   return { ids: within.slice(from, from + NEAREST_PAGE_SIZE).map((p) => p.id), bound };
 }
