@@ -4,6 +4,8 @@
 //   DATABASE_URL=... npm run bench -w service   embedded, then that server (adds cafes to it!)
 //   npm run bench:pg -w service -- --only-large --runs 3 --load-cores 4
 //   npm run bench:pg -w service -- --only-large --suggest-only   the suggestions at 1M alone
+//   npm run bench:pg -w service -- --only-large --large 200000 --workers 1,all --memory off,on
+//       the service answering from the database and from memory, beside the same ceilings
 // Every figure at 1M cafes stands beside two ceilings measured in the same run at the same
 // concurrency: pgbench on the same SQL, and bare Fastify answering the same bytes. Load
 // generators run pinned to cores of their own (taskset), the servers to the rest.
@@ -52,9 +54,16 @@ const { values } = parseArgs({
     'filters-only': { type: 'boolean', default: false },
     // At the large size, measure only the suggestions.
     'suggest-only': { type: 'boolean', default: false },
+    // How the service answers at the large size: from the database (off), from memory (on), or
+    // each in turn, every figure beside the same ceilings.
+    memory: { type: 'string', default: 'off,on' },
   },
 });
 const RUNS = Number(values.runs);
+const MEMORY = values.memory.split(',').map((m): 'on' | 'off' => {
+  if (m !== 'on' && m !== 'off') throw new Error(`--memory takes off, on or off,on, not ${m}`);
+  return m;
+});
 const DURATION = Number(values.duration);
 const CAFES = Number(values.cafes);
 const LARGE = Number(values.large);
@@ -235,10 +244,11 @@ function spawnListening(entry: string, env: NodeJS.ProcessEnv): Promise<Spawned>
  * Runs the service in its own process, as in production, so that the load generator does not
  * share its event loop.
  */
-function spawnServer(
+async function spawnServer(
   databaseUrl: string | undefined,
   dataDir: string,
   workers = '1',
+  memory: 'on' | 'off' = 'off',
 ): Promise<Spawned> {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -249,10 +259,48 @@ function spawnServer(
     LOG_LEVEL: 'warn',
     TAZZLY_WORKERS: workers,
     TAZZLY_DRAIN_MS: '0',
+    TAZZLY_NEARBY_MEMORY: memory,
   };
   if (databaseUrl) env.DATABASE_URL = databaseUrl;
   else delete env.DATABASE_URL;
-  return spawnListening(fileURLToPath(new URL('../src/server.ts', import.meta.url)), env);
+  const server = await spawnListening(
+    fileURLToPath(new URL('../src/server.ts', import.meta.url)),
+    env,
+  );
+  if (memory === 'on') {
+    try {
+      await memoryLoaded(server.url);
+    } catch (err) {
+      await server.close();
+      throw err;
+    }
+  }
+  return server;
+}
+
+/**
+ * Waits until every worker answers from memory: each reports its own readiness in /metrics,
+ * beside its resident memory, which every worker reports.
+ */
+async function memoryLoaded(url: string, ms = 600_000): Promise<void> {
+  const start = Date.now();
+  for (;;) {
+    const text = await (await fetch(`${url}/metrics`, { headers })).text();
+    const workers = text.match(/^process_resident_memory_bytes\b/gm)?.length ?? 0;
+    const ready = text.match(/^tazzly_nearby_memory_ready\b.* 1$/gm)?.length ?? 0;
+    if (workers > 0 && ready === workers) {
+      const rss = [...text.matchAll(/^process_resident_memory_bytes\S* (\d+)$/gm)].map((m) =>
+        Number(m[1]),
+      );
+      console.log(
+        `  memory loaded in every worker (${workers}) in ${((Date.now() - start) / 1000).toFixed(1)} s;` +
+          ` resident ${rss.map((b) => `${Math.round(b / 2 ** 20)} MB`).join(', ')}`,
+      );
+      return;
+    }
+    if (Date.now() - start > ms) throw new Error(`memory not loaded in ${ms / 1000} s`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
 }
 
 function spawnBare(bodyFile: string, workers: string): Promise<Spawned> {
@@ -424,7 +472,8 @@ const fmt = (n: number | undefined, digits = 1): string =>
   n === undefined || Number.isNaN(n) ? '' : n.toFixed(digits);
 
 interface SweepCell {
-  service: LoadResult[];
+  /** By how the service answered: from the database (off) or from memory (on). */
+  service: Record<'on' | 'off', LoadResult[]>;
   bare: LoadResult[];
 }
 
@@ -439,7 +488,7 @@ async function sweep(databaseUrl: string, dataDir: string): Promise<void> {
   const loads: number[] = [];
   const cell = (w: string, c: number): SweepCell => {
     const key = `${w}/${c}`;
-    if (!cells.has(key)) cells.set(key, { service: [], bare: [] });
+    if (!cells.has(key)) cells.set(key, { service: { on: [], off: [] }, bare: [] });
     return cells.get(key)!;
   };
   // The bare route answers with the bytes of a real page.
@@ -466,20 +515,22 @@ async function sweep(databaseUrl: string, dataDir: string): Promise<void> {
     }
     for (const workers of workerCounts) {
       const env = workers === 'all' ? 'auto' : workers;
-      for (const which of ['service', 'bare'] as const) {
+      for (const which of [...MEMORY.map((m) => `memory ${m}` as const), 'bare' as const]) {
         const server =
-          which === 'service'
-            ? await spawnServer(databaseUrl, dataDir, env)
-            : await spawnBare(bodyFile, workers === 'all' ? String(split.serverCores) : workers);
+          which === 'bare'
+            ? await spawnBare(bodyFile, workers === 'all' ? String(split.serverCores) : workers)
+            : await spawnServer(databaseUrl, dataDir, env, which === 'memory on' ? 'on' : 'off');
         try {
           // Every worker must have its code compiled before the measured run, so the warm-up
           // uses as many connections as the busiest run (each connection stays on one worker).
           await load(server.url, nearestPaths, Math.max(...connectionsFor(workers)));
           for (const connections of connectionsFor(workers)) {
             const r = await load(server.url, nearestPaths, connections);
-            cell(workers, connections)[which].push(r);
+            const into = cell(workers, connections);
+            if (which === 'bare') into.bare.push(r);
+            else into.service[which === 'memory on' ? 'on' : 'off'].push(r);
             console.log(
-              `  ${which} ${workers} worker(s), ${connections} conn: ${Math.round(r.rps)} req/s, ` +
+              `  ${which === 'bare' ? 'bare' : `service, ${which}`} ${workers} worker(s), ${connections} conn: ${Math.round(r.rps)} req/s, ` +
                 `p50 ${fmt(r.p50)} ms, p99 ${r.p99} ms, load generator CPU ${fmt(r.cpuShare * 100, 0)}%`,
             );
           }
@@ -499,25 +550,28 @@ async function sweep(databaseUrl: string, dataDir: string): Promise<void> {
       `"all" is ${split.serverCores} workers.\n`,
   );
   console.log(
-    '| Workers | Conn | Service req/s (range) | p50 ms | p99 ms | pgbench q/s | ÷ pgbench | Bare Fastify req/s | ÷ bare | Generator CPU |\n' +
-      '|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
+    '| Workers | Conn | Memory | Service req/s (range) | p50 ms | p99 ms | pgbench q/s | ÷ pgbench | Bare Fastify req/s | ÷ bare | Generator CPU |\n' +
+      '|---|---:|---|---:|---:|---:|---:|---:|---:|---:|---:|',
   );
   for (const [key, c] of cells) {
     const [workers, conn] = key.split('/');
-    const rps = m(c.service, (r) => r.rps);
-    const ceiling = median(ceilings.get(Number(conn)) ?? []);
-    const bare = m(c.bare, (r) => r.rps);
-    console.log(
-      `| ${workers} | ${conn} | ${Math.round(rps)} (${spread(c.service)}) | ${fmt(m(c.service, (r) => r.p50))} | ` +
-        `${fmt(m(c.service, (r) => r.p99))} | ${Number.isNaN(ceiling) ? '' : Math.round(ceiling)} | ` +
-        `${fmt(rps / ceiling, 2)} | ${Math.round(bare)} | ${fmt(rps / bare, 2)} | ` +
-        `${fmt(Math.max(...c.service.map((r) => r.cpuShare)) * 100, 0)}% / ${fmt(Math.max(...c.bare.map((r) => r.cpuShare)) * 100, 0)}% |`,
-    );
+    for (const memory of MEMORY) {
+      const service = c.service[memory];
+      const rps = m(service, (r) => r.rps);
+      const ceiling = median(ceilings.get(Number(conn)) ?? []);
+      const bare = m(c.bare, (r) => r.rps);
+      console.log(
+        `| ${workers} | ${conn} | ${memory} | ${Math.round(rps)} (${spread(service)}) | ${fmt(m(service, (r) => r.p50))} | ` +
+          `${fmt(m(service, (r) => r.p99))} | ${Number.isNaN(ceiling) ? '' : Math.round(ceiling)} | ` +
+          `${fmt(rps / ceiling, 2)} | ${Math.round(bare)} | ${fmt(rps / bare, 2)} | ` +
+          `${fmt(Math.max(...service.map((r) => r.cpuShare)) * 100, 0)}% / ${fmt(Math.max(...c.bare.map((r) => r.cpuShare)) * 100, 0)}% |`,
+      );
+    }
   }
   console.log(
-    '\nTargets: 1 worker >= 3500 req/s at 10 conn; all workers >= 8000 req/s, p99 <= 5 ms, ' +
-      '>= 0.5 of pgbench at the same concurrency. Generator CPU near 100% (service / bare) means ' +
-      'the load generator, not the server, was the limit.',
+    '\nTargets (memory on): 1 worker >= 6000 req/s at 10 conn; all workers at 40 conn >= 1.0 of ' +
+      'pgbench and >= 0.3 of bare Fastify, p99 <= 5 ms. Generator CPU near 100% (service / bare) ' +
+      'means the load generator, not the server, was the limit.',
   );
 }
 
@@ -535,19 +589,21 @@ if (!values['only-large']) {
 /** The nearby pages as the filter chips ask for them, pages 1 and 2. */
 async function filteredNearby(databaseUrl: string, dataDir: string): Promise<void> {
   const at = LARGE.toLocaleString('en');
-  const server = await spawnServer(databaseUrl, dataDir);
-  try {
-    console.log(`PostgreSQL: filtered nearby pages 1 and 2 at ${at}`);
-    await load(server.url, filteredPaths(FILTERED[0][1]), 4); // warm-up
-    for (const [what, filter] of FILTERED) {
-      record(
-        `PostgreSQL nearby, ${what}, at ${at} (10 conn)`,
-        await load(server.url, filteredPaths(filter)),
-        'p99 <= 50 ms',
-      );
+  for (const memory of MEMORY) {
+    const server = await spawnServer(databaseUrl, dataDir, '1', memory);
+    try {
+      console.log(`PostgreSQL: filtered nearby pages 1 and 2 at ${at}, memory ${memory}`);
+      await load(server.url, filteredPaths(FILTERED[0][1]), 4); // warm-up
+      for (const [what, filter] of FILTERED) {
+        record(
+          `PostgreSQL nearby, ${what}, at ${at}, memory ${memory} (1 worker, 10 conn)`,
+          await load(server.url, filteredPaths(filter)),
+          'p99 <= 50 ms',
+        );
+      }
+    } finally {
+      await server.close();
     }
-  } finally {
-    await server.close();
   }
 }
 
@@ -572,21 +628,24 @@ if (databaseUrl) {
         console.log(`  PostgreSQL server ${await pinPostgres(databaseUrl)}`);
         await sweep(databaseUrl, scratch);
       }
-      const server = await spawnServer(databaseUrl, scratch);
-      try {
-        await load(server.url, suggestPaths, 4);
-        record(
-          `PostgreSQL suggest at ${LARGE.toLocaleString('en')} (10 conn)`,
-          await load(server.url, suggestPaths),
-          'p99 <= 50 ms',
-        );
-        record(
-          `PostgreSQL suggest near a position at ${LARGE.toLocaleString('en')} (10 conn)`,
-          await load(server.url, suggestNearPaths),
-          'p99 <= 50 ms',
-        );
-      } finally {
-        await server.close();
+      for (const memory of MEMORY) {
+        const server = await spawnServer(databaseUrl, scratch, '1', memory);
+        try {
+          await load(server.url, suggestPaths, 4);
+          const target = memory === 'on' ? 'p99 <= 10 ms' : 'p99 <= 50 ms';
+          record(
+            `PostgreSQL suggest at ${LARGE.toLocaleString('en')}, memory ${memory} (1 worker, 10 conn)`,
+            await load(server.url, suggestPaths),
+            target,
+          );
+          record(
+            `PostgreSQL suggest near a position at ${LARGE.toLocaleString('en')}, memory ${memory} (1 worker, 10 conn)`,
+            await load(server.url, suggestNearPaths),
+            target,
+          );
+        } finally {
+          await server.close();
+        }
       }
     }
   } finally {

@@ -8,7 +8,9 @@ import path from 'node:path';
 import { openDatabase } from '../src/db/connection.js';
 import { cafesById, placedCount, positionOf, positionsAfter } from '../src/db/cafe-positions.js';
 import { nearbyBound } from '../src/db/radius.js';
-import { nearestCafes } from '../src/db/queries.js';
+import { nearestCafes, SUGGEST_LIMIT, suggestCafes } from '../src/db/queries.js';
+import { factsAfter, factsOf } from '../src/db/cafe-facts.js';
+import { CafeFacts } from '../src/memory/cafe-facts.js';
 import { seedSynthetic } from '../src/seed/synthetic.js';
 import { NearbyMemory } from '../src/memory/nearby-memory.js';
 import { RECORD_TEXTS_MAX, RecordTexts } from '../src/memory/record-texts.js';
@@ -43,6 +45,38 @@ try {
     `held: heap ${mb(loaded.heap - before.heap)} MB, buffers ${mb(loaded.buffers - before.buffers)} MB;` +
       ` process rss ${mb(loaded.rss)} MB`,
   );
+  // What filters and suggestions read: facts by id, names and their fragments' postings.
+  const facts = new CafeFacts({
+    factsAfter: (after, limit) => factsAfter(handle.db, after, limit),
+    factsOf: (id) => factsOf(handle.db, id),
+  });
+  const f0 = performance.now();
+  await facts.reload();
+  const factsMs = performance.now() - f0;
+  const withFacts = used();
+  console.log(
+    `facts and names loaded in ${factsMs.toFixed(0)} ms; held: heap ` +
+      `${mb(withFacts.heap - loaded.heap)} MB, buffers ${mb(withFacts.buffers - loaded.buffers)} MB` +
+      ` (facts' arrays ${mb(facts.bytes)} MB); process rss ${mb(withFacts.rss)} MB`,
+  );
+  for (const key of ['bean', 'crema', 'cafe', 'an', 'e', 'zzz', 'roast 12', 'house 999']) {
+    for (const near of [undefined, { lat: -33.8688, lng: 151.2093 }]) {
+      const times: number[] = [];
+      for (let i = 0; i < 50; i++) {
+        const s = performance.now();
+        facts.suggest(key, 1 + (i % 3), SUGGEST_LIMIT, near);
+        times.push(performance.now() - s);
+      }
+      times.sort((a, b) => a - b);
+      const s = performance.now();
+      await suggestCafes(handle.db, key, 1, near);
+      const dbMs = performance.now() - s;
+      console.log(
+        `suggest ${JSON.stringify(key)}${near ? ' near' : ''}: memory median ` +
+          `${times[25]!.toFixed(2)} ms, max ${times[49]!.toFixed(2)} ms; the database ${dbMs.toFixed(1)} ms`,
+      );
+    }
+  }
   // The record texts: a full cache's worth of cafes, measured on a sample of 20,000.
   const texts = new RecordTexts(
     { publicUrl: 'https://tazzly.example', now: () => new Date() },

@@ -55,6 +55,7 @@ import { DEFAULT_NEARBY_RADIUS_KM } from './db/radius.js';
 import { searchRoutes } from './routes/search.js';
 import { startNearbyFeed, type NearbyFeed } from './memory/nearby-feed.js';
 import type { NearbyMemory } from './memory/nearby-memory.js';
+import type { CafeFacts } from './memory/cafe-facts.js';
 import { savedRoutes } from './routes/saved.js';
 import { FAILURE_WINDOW_MS, userRoutes } from './routes/users.js';
 import { writeDefaultAvatar } from './seed/images.js';
@@ -92,12 +93,17 @@ export interface AppOptions {
   /** The radius the nearby list keeps to unless nothing within it passes (km, default 25). */
   nearbyRadiusKm?: number;
   /**
-   * Plain nearby pages from positions kept in memory (PostgreSQL only, with `pool`): loaded in
-   * the background and followed through the database's change announcements. Off by default.
+   * Nearby pages and suggestions from what memory holds of every cafe (with `pool`): loaded in
+   * the background and followed through the database's change announcements. On by default.
    */
   nearbyFromMemory?: boolean;
   /** The database pool, whose use /metrics reports. */
   pool?: pg.Pool;
+  /**
+   * The database takes a single connection (the embedded one): the nearby memory hears changes
+   * on the pool's connection instead of opening one of its own.
+   */
+  singleConnection?: boolean;
   /** Whether /ready asks a load balancer to stop sending requests (see startServer). */
   readiness?: Readiness;
   /**
@@ -121,6 +127,11 @@ const nearbyFeeds = new WeakMap<FastifyInstance, NearbyFeed>();
 /** The app's nearby positions in memory, when they are on (for its tests and the bench). */
 export function nearbyMemoryOf(app: FastifyInstance): NearbyMemory | undefined {
   return nearbyFeeds.get(app)?.memory;
+}
+
+/** What the app's filters and suggestions read in memory, when it is on. */
+export function cafeFactsOf(app: FastifyInstance): CafeFacts | undefined {
+  return nearbyFeeds.get(app)?.facts;
 }
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -261,11 +272,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   // The same object, so that publicUrl stays read through on each use.
   const feed =
-    options.nearbyFromMemory && options.pool
-      ? startNearbyFeed(options.db, options.pool.options, ctx, {
-          info: (line) => app.log.info(line),
-          warn: (line) => app.log.warn(line),
-        })
+    (options.nearbyFromMemory ?? true) && options.pool
+      ? startNearbyFeed(
+          options.db,
+          options.singleConnection
+            ? { singleConnection: options.pool }
+            : { config: options.pool.options, pool: options.pool },
+          ctx,
+          {
+            info: (line) => app.log.info(line),
+            warn: (line) => app.log.warn(line),
+          },
+        )
       : undefined;
   if (feed) {
     nearbyFeeds.set(app, feed);
@@ -273,7 +291,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   const routes: RouteContext = Object.assign(ctx, {
     limitWrites: writeLimitHooks(app, ctx.writeLimits),
-    ...(feed ? { nearbyMemory: feed.memory, nearbyTexts: feed.texts } : {}),
+    ...(feed ? { nearbyMemory: feed.memory, nearbyTexts: feed.texts, cafeFacts: feed.facts } : {}),
   });
   await app.register(multipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 11, headerPairs: 100 },
@@ -320,7 +338,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   registerHealth(app, options.db, options.readiness ?? { draining: false });
-  registerMetrics(app, options.pool);
+  registerMetrics(app, options.pool, feed && (() => feed.memory.ready && feed.facts.ready));
   registerAppLinks(app, options.appLinks);
   // Each route's request and answer are typed by the schemas it is declared with.
   const declaredApp = app.withTypeProvider<ContractTypeProvider>();

@@ -30,7 +30,7 @@ export interface Settings {
   drainMs: number;
   /** Whether frequent reads run as named prepared statements (PostgreSQL only). */
   preparedStatements: boolean;
-  /** Plain nearby pages from positions kept in memory (PostgreSQL only). */
+  /** Nearby pages and suggestions answered from memory. */
   nearbyFromMemory: boolean;
   /** An object store for uploaded photos, when TAZZLY_S3_ENDPOINT names one. */
   s3?: S3Location;
@@ -211,7 +211,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     // The drain is part of the stop's grace time; past half of it requests in flight lose out.
     drainMs: wholeNumber(env.TAZZLY_DRAIN_MS, 'TAZZLY_DRAIN_MS', DEFAULT_DRAIN_MS, 0, 4_000),
     preparedStatements: onOff(env.TAZZLY_DB_PREPARE, 'TAZZLY_DB_PREPARE', true),
-    nearbyFromMemory: onOff(env.TAZZLY_NEARBY_MEMORY, 'TAZZLY_NEARBY_MEMORY', false),
+    nearbyFromMemory: onOff(env.TAZZLY_NEARBY_MEMORY, 'TAZZLY_NEARBY_MEMORY', true),
     s3: s3FromEnv(env),
     trustProxy: parseTrustProxy(env.TAZZLY_TRUST_PROXY),
     writeLimits: writeLimitsFromEnv(env),

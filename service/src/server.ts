@@ -55,7 +55,7 @@ export interface StartOptions {
   poolSize?: number;
   /** Frequent reads as named prepared statements (PostgreSQL only; default true). */
   preparedStatements?: boolean;
-  /** Plain nearby pages from positions kept in memory (PostgreSQL only; default false). */
+  /** Nearby pages and suggestions from memory (default true). */
   nearbyFromMemory?: boolean;
   /** An object store for uploaded photos. */
   s3?: S3Location;
@@ -121,9 +121,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       photoStore: database.embedded ? 'disk' : 'database',
       s3: options.s3,
       nearbyRadiusKm: options.nearbyRadiusKm,
-      // The embedded database takes one connection, and the change feed needs one of its own.
-      nearbyFromMemory: (options.nearbyFromMemory ?? false) && !database.embedded,
+      nearbyFromMemory: options.nearbyFromMemory ?? true,
       pool: database.pool,
+      singleConnection: database.embedded,
       backup,
       trustProxy: options.trustProxy,
       writeLimits: options.writeLimits,

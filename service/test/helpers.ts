@@ -4,7 +4,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import type { Insertable, Kysely } from 'kysely';
-import { buildApp, type AppOptions } from '../src/app.js';
+import { buildApp, cafeFactsOf, nearbyMemoryOf, type AppOptions } from '../src/app.js';
 import { openDatabase, type DatabaseHandle } from '../src/db/connection.js';
 import type { Database } from '../src/db/schema.js';
 import { searchKey } from '../src/db/queries.js';
@@ -45,6 +45,22 @@ export async function openTestDatabase(): Promise<{
   };
 }
 
+/**
+ * When the app answers from memory, waits until it is loaded: from then on the test's own
+ * writes are heard before they are answered, while a write racing the load is heard a moment
+ * later, as another instance's would be.
+ */
+export async function memoryLoaded(app: FastifyInstance, ms = 20_000): Promise<void> {
+  const memory = nearbyMemoryOf(app);
+  const facts = cafeFactsOf(app);
+  if (memory === undefined || facts === undefined) return;
+  const start = Date.now();
+  while (!memory.ready || !facts.ready) {
+    if (Date.now() - start > ms) throw new Error(`memory not loaded within ${ms} ms`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
 /** `beforeReady` may add hooks, which Fastify takes only until the app is ready. */
 export async function startTestApp(
   options: Partial<AppOptions> = {},
@@ -60,12 +76,14 @@ export async function startTestApp(
     // As the service runs: on PostgreSQL the limits are counted in the database.
     sharedLimits: !handle.embedded,
     pool: handle.pool,
+    singleConnection: handle.embedded,
     ...options,
     // A test file's people all sign up from one injected address.
     writeLimits: { signUpsPerHour: 1_000_000, ...options.writeLimits },
   });
   beforeReady?.(app);
   await app.ready();
+  await memoryLoaded(app);
   return {
     app,
     db: handle.db,

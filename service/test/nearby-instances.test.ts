@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { buildApp, nearbyMemoryOf } from '../src/app.js';
+import { buildApp, cafeFactsOf, nearbyMemoryOf } from '../src/app.js';
 import { get, openTestDatabase, postJson, PUBLIC_URL, signUp, TOKEN } from './helpers.js';
 
 const onPostgres = Boolean(process.env.DATABASE_URL);
@@ -67,7 +67,10 @@ before(async () => {
   fromDatabase = await build(3, false);
   await until(
     'the positions loaded',
-    () => fromMemory.every((app) => nearbyMemoryOf(app)?.ready === true),
+    () =>
+      fromMemory.every(
+        (app) => nearbyMemoryOf(app)?.ready === true && cafeFactsOf(app)?.ready === true,
+      ),
     20_000,
   );
 });
@@ -102,6 +105,50 @@ describe('nearby from memory on three instances', () => {
     assert.ok(cafes > 100, `${cafes} cafes compared`);
   });
 
+  test('filtered pages answer what the database path answers', { skip }, async () => {
+    let cafes = 0;
+    for (const filters of [
+      'minScore=8',
+      'minScore=9&orderBy=score',
+      'openNow=true',
+      'openNow=true&orderBy=score&minReviews=2',
+      'beans=house',
+      'beans=house&minScore=5&orderBy=score',
+      'beans=none%20such',
+    ]) {
+      for (const at of [HOME, { lat: HOME.lat - 1.2, lng: HOME.lng }]) {
+        for (const page of [1, 3]) {
+          const url = `${nearbyUrl(at, page)}&${filters}`;
+          const want = await get(fromDatabase!, url);
+          const got = await get(fromMemory[page % 3]!, url);
+          assert.equal(got.statusCode, 200, got.body);
+          assert.deepEqual(JSON.parse(got.body), JSON.parse(want.body), url);
+          assert.equal(got.headers['content-type'], want.headers['content-type'], url);
+          cafes += (want.json() as { data: unknown[] }).data.length;
+        }
+      }
+    }
+    assert.ok(cafes > 100, `${cafes} cafes compared`);
+  });
+
+  test('suggestions answer what the database path answers', { skip }, async () => {
+    let cafes = 0;
+    for (const query of ['g', 'grid', 'grid 1', 'rid 15', '15', 'nothing']) {
+      for (const near of ['', `&lat=${HOME.lat}&lng=${HOME.lng}`, '&lat=-34.2&lng=150.9']) {
+        for (const page of [1, 2]) {
+          const url = `/search/suggest?query=${encodeURIComponent(query)}&page=${page}${near}`;
+          const want = await get(fromDatabase!, url);
+          const got = await get(fromMemory[page % 3]!, url);
+          assert.equal(got.statusCode, 200, got.body);
+          assert.deepEqual(JSON.parse(got.body), JSON.parse(want.body), url);
+          assert.equal(got.headers['content-type'], want.headers['content-type'], url);
+          cafes += (want.json() as { data: { cafes: { data: unknown[] } } }).data.cafes.data.length;
+        }
+      }
+    }
+    assert.ok(cafes > 100, `${cafes} cafes compared`);
+  });
+
   test("a posted review's score shows on every instance within 1 s", { skip }, async () => {
     const person = await signUp(fromMemory[0]!);
     // Every instance holds the page's records already, so each must drop the changed one.
@@ -122,7 +169,15 @@ describe('nearby from memory on three instances', () => {
     for (const app of fromMemory) {
       await until('the new score', async () => {
         const first = (await get(app, nearbyUrl(HOME))).json().data[0];
-        return first.routing.slug === target.routing.slug && first.ratings.total === score;
+        // A filtered page shows it as soon.
+        const best = (await get(app, `${nearbyUrl(HOME)}&minScore=${Math.floor(score)}`)).json()
+          .data[0];
+        return (
+          first.routing.slug === target.routing.slug &&
+          first.ratings.total === score &&
+          best.routing.slug === target.routing.slug &&
+          best.ratings.total === score
+        );
       });
     }
     // A new score moves no cafe: the positions are left as they were.

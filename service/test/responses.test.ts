@@ -73,7 +73,8 @@ let placeId: number;
 let person: Awaited<ReturnType<typeof signUp>>;
 
 before(async () => {
-  t = await startTestApp({ now: () => NOW }, recordAnswers);
+  // The serialiser's path: answers from memory are texts, checked in nearby-memory-app.test.ts.
+  t = await startTestApp({ now: () => NOW, nearbyFromMemory: false }, recordAnswers);
   ({ id: placeId } = await t.db
     .insertInto('places')
     .values({

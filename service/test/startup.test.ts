@@ -214,7 +214,8 @@ describe('request log lines', () => {
   test('one short line per request from the real logger, errors with their stack', async () => {
     const written: string[] = [];
     const stream = requestLines({ write: (text: string) => written.push(text) });
-    const t = await startTestApp({ logger: { level: 'info', stream } });
+    // Memory's own line at its load is not a request's.
+    const t = await startTestApp({ logger: { level: 'info', stream }, nearbyFromMemory: false });
     try {
       await t.app.inject({ method: 'GET', url: '/health' });
       await get(t.app, '/cafes/no-such-cafe?page=2');

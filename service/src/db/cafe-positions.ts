@@ -134,3 +134,55 @@ export async function listenForCafes(
     },
   };
 }
+
+/**
+ * Listens for changed cafes on every connection of a pool: a write's announcements come back on
+ * the connection that made it before the write is answered, so every connection listens before
+ * it is first used. On the embedded database, whose one connection makes
+ * every write, that is every change; on PostgreSQL, with `ownOnly`, each connection takes only
+ * its own writes (the feed's connection hears everyone's), so that this process's writes are
+ * known before they are answered.
+ */
+export async function listenOnPool(
+  pool: pg.Pool,
+  onChange: (change: CafeChange) => void,
+  ownOnly = false,
+): Promise<{ close(): Promise<void> }> {
+  let closed = false;
+  const channel = (await pool.query<{ channel: string }>(CHANNEL_SQL)).rows[0]!.channel;
+  const heard = new WeakSet<pg.ClientBase>();
+  const attach = async (client: pg.ClientBase): Promise<void> => {
+    if (heard.has(client)) return;
+    heard.add(client);
+    // The server process behind the connection.
+    const own = (client as unknown as { processID?: number }).processID;
+    client.on('notification', (n: pg.Notification) => {
+      if (closed || n.channel !== channel) return;
+      if (ownOnly && n.processId !== own) return;
+      onChange(cafeChange(n.payload ?? '') ?? 'all');
+    });
+    await client.query(`LISTEN ${(client as pg.Client).escapeIdentifier(channel)}`);
+  };
+  // A new connection listens before the pool hands it out (another app on the pool may hook it
+  // too).
+  const before = pool.options.onConnect as ((c: pg.ClientBase) => unknown) | undefined;
+  pool.options.onConnect = (async (client: pg.ClientBase) => {
+    await before?.(client);
+    if (!closed) await attach(client);
+  }) as unknown as (client: pg.ClientBase) => void;
+  // The connections opened before are each taken once, so that they listen before their next
+  // use (any the pool opens for this meanwhile listen through the hook).
+  const taken = await Promise.all(
+    Array.from({ length: Math.max(1, pool.totalCount) }, () => pool.connect()),
+  );
+  try {
+    for (const client of taken) await attach(client);
+  } finally {
+    for (const client of taken) client.release();
+  }
+  return {
+    async close() {
+      closed = true;
+    },
+  };
+}

@@ -7,25 +7,37 @@ import type { Database } from '../db/schema.js';
 import {
   cafesById,
   listenForCafes,
+  listenOnPool,
   placedCount,
   positionOf,
   positionsAfter,
+  type CafeChange,
 } from '../db/cafe-positions.js';
 import { NearbyMemory } from './nearby-memory.js';
 import type { RecordContext } from '../records.js';
 import { RecordTexts } from './record-texts.js';
+import { factsAfter, factsOf } from '../db/cafe-facts.js';
+import { CafeFacts } from './cafe-facts.js';
 
 const RETRY_MS = [250, 500, 1000, 2000, 5000];
 
 export interface NearbyFeed {
   memory: NearbyMemory;
   texts: RecordTexts;
+  facts: CafeFacts;
   close(): Promise<void>;
 }
 
+/**
+ * Where changes are heard: a connection of the feed's own (PostgreSQL), or, when the database
+ * takes a single connection (the embedded one), that connection of the pool.
+ */
+export type ChangeSource =
+  { config: pg.ClientConfig; pool?: pg.Pool } | { singleConnection: pg.Pool };
+
 export function startNearbyFeed(
   db: Kysely<Database>,
-  config: pg.ClientConfig,
+  source: ChangeSource,
   ctx: RecordContext,
   log: { info(line: string): void; warn(line: string): void } = { info() {}, warn() {} },
 ): NearbyFeed {
@@ -35,30 +47,42 @@ export function startNearbyFeed(
     placedCount: () => placedCount(db),
   });
   const texts = new RecordTexts(ctx, (ids) => cafesById(db, ids));
+  const facts = new CafeFacts({
+    factsAfter: (after, limit) => factsAfter(db, after, limit),
+    factsOf: (id) => factsOf(db, id),
+  });
   let closed = false;
   let listener: { close(): Promise<void> } | undefined;
   let timer: NodeJS.Timeout | undefined;
   let attempt = 0;
+  let own: { close(): Promise<void> } | undefined;
 
   const connect = async (): Promise<void> => {
     timer = undefined;
     if (closed) return;
     try {
-      listener = await listenForCafes(
-        config,
-        (change) => {
-          memory.changed(change);
-          texts.changed(change);
-        },
-        (err) => {
-          log.warn(`nearby from memory paused: ${String(err)}`);
-          memory.forget();
-          texts.clear();
-          listener = undefined;
-          retry();
-        },
-      );
+      const onChange = (change: CafeChange): void => {
+        memory.changed(change);
+        texts.changed(change);
+        facts.changed(change);
+      };
+      if ('config' in source && source.pool && own === undefined) {
+        // This process's writes are then known before they are answered; the feed hears them
+        // again a moment later, which only reads them once more.
+        own = await listenOnPool(source.pool, onChange, true);
+      }
+      listener = await ('config' in source
+        ? listenForCafes(source.config, onChange, (err) => {
+            log.warn(`nearby from memory paused: ${String(err)}`);
+            memory.forget();
+            facts.forget();
+            texts.clear();
+            listener = undefined;
+            retry();
+          })
+        : listenOnPool(source.singleConnection, onChange));
       if (closed) {
+        await own?.close();
         await listener.close();
         return;
       }
@@ -66,6 +90,13 @@ export function startNearbyFeed(
       // Whatever changed while no one listened is read afresh.
       texts.clear();
       const started = Date.now();
+      void facts.reload().then(() => {
+        if (facts.lastError) {
+          log.warn(
+            `filters and suggestions from memory could not load: ${String(facts.lastError)}`,
+          );
+        }
+      });
       void memory.reload().then(() => {
         if (memory.ready) {
           const mb = (memory.bytes / 2 ** 20).toFixed(1);
@@ -88,10 +119,13 @@ export function startNearbyFeed(
   return {
     memory,
     texts,
+    facts,
     async close() {
       closed = true;
       if (timer) clearTimeout(timer);
       memory.close();
+      facts.close();
+      await own?.close();
       await listener?.close();
     },
   };

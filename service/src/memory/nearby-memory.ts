@@ -3,7 +3,7 @@
 import { boundFor, type NearbyBound } from '../db/radius.js';
 import { NEAREST_PAGE_SIZE } from '../db/queries.js';
 import type { CafeChange, CafePositions } from '../db/cafe-positions.js';
-import { earthPoint, SphereIndex } from './sphere-index.js';
+import { earthPoint, SphereIndex, type Found } from './sphere-index.js';
 
 export interface PositionSource {
   positionsAfter(afterId: number, limit: number): Promise<CafePositions>;
@@ -50,6 +50,14 @@ export class NearbyMemory {
   /** Whether pages are answered from memory; until then (and after a loss) the database does. */
   get ready(): boolean {
     return this.index !== null;
+  }
+
+  /**
+   * Ready with every announced change applied. A change is heard before it is applied, and
+   * until then the database answers, so that a page never lags a write this process has heard.
+   */
+  get settled(): boolean {
+    return this.index !== null && this.pending.size === 0 && this.draining === null;
   }
 
   /** Moves noted since the index was last built. */
@@ -105,7 +113,7 @@ export class NearbyMemory {
   /** The ids of one plain nearby page and the bound they keep to, or undefined when not ready. */
   page(lat: number, lng: number, page: number, radiusKm: number): MemoryPage | undefined {
     const index = this.index;
-    if (index === null) return undefined;
+    if (index === null || !this.settled) return undefined;
     const from = earthPoint(lat, lng);
     const first = index.walk(from).next();
     const bound = boundFor(first.done ? null : first.value.distance, radiusKm);
@@ -116,6 +124,12 @@ export class NearbyMemory {
       bound.metres,
     );
     return { ids: found.map((f) => f.id), bound };
+  }
+
+  /** Placed cafes nearest first from a position, lazily; undefined when not ready. */
+  walkFrom(lat: number, lng: number): Generator<Found> | undefined {
+    if (!this.settled) return undefined;
+    return this.index?.walk(earthPoint(lat, lng));
   }
 
   private async loadAll(): Promise<void> {

@@ -39,7 +39,10 @@ export class Metrics {
   private readonly latency = new Map<string, Histogram>();
   private readonly loop = monitorEventLoopDelay({ resolution: LOOP_RESOLUTION_MS });
 
-  constructor(private readonly pool?: pg.Pool) {
+  constructor(
+    private readonly pool?: pg.Pool,
+    private readonly memoryReady?: () => boolean,
+  ) {
     this.loop.enable();
   }
 
@@ -110,6 +113,14 @@ export class Metrics {
         samples: [{ labels: {}, value: process.memoryUsage.rss() }],
       },
     ];
+    if (this.memoryReady) {
+      families.push({
+        name: 'tazzly_nearby_memory_ready',
+        type: 'gauge',
+        help: '1 when nearby pages and suggestions are answered from memory, 0 while loading.',
+        samples: [{ labels: {}, value: this.memoryReady() ? 1 : 0 }],
+      });
+    }
     if (this.pool) {
       families.push(
         {
@@ -243,8 +254,12 @@ function collector(local: Metrics): () => Promise<Family[][]> {
     });
 }
 
-export function registerMetrics(app: FastifyInstance, pool?: pg.Pool): void {
-  const metrics = new Metrics(pool);
+export function registerMetrics(
+  app: FastifyInstance,
+  pool?: pg.Pool,
+  memoryReady?: () => boolean,
+): void {
+  const metrics = new Metrics(pool, memoryReady);
   const collect = collector(metrics);
   app.addHook('onResponse', async (request, reply) => {
     // The route's pattern, not the address: one series per route, whatever the slugs.

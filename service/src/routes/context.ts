@@ -7,6 +7,7 @@ import type { RecordContext } from '../records.js';
 import type { PhotoStore } from '../photo-store.js';
 import type { NearbyMemory } from '../memory/nearby-memory.js';
 import type { RecordTexts } from '../memory/record-texts.js';
+import type { CafeFacts } from '../memory/cafe-facts.js';
 
 /** What every route module gets from buildApp. */
 export interface RouteContext extends RecordContext {
@@ -23,4 +24,6 @@ export interface RouteContext extends RecordContext {
   nearbyMemory?: NearbyMemory;
   /** The records those pages are made of, as JSON texts; present with `nearbyMemory`. */
   nearbyTexts?: RecordTexts;
+  /** What filtered pages and suggestions read of every cafe; present with `nearbyMemory`. */
+  cafeFacts?: CafeFacts;
 }

@@ -3,6 +3,7 @@ import {
   cafesOfPlace,
   nearestCafes,
   searchKey,
+  SUGGEST_LIMIT,
   suggestCafes,
   suggestPlaces,
 } from '../db/queries.js';
@@ -14,6 +15,7 @@ import {
   type NearbyOrder,
 } from '../db/filters.js';
 import { nearbyBound } from '../db/radius.js';
+import { filteredPage } from '../memory/filtered-nearby.js';
 import { type ContractApp, declared } from '../plugins/contract-routes.js';
 import { HttpError } from '../plugins/errors.js';
 import { cafeRecord } from '../records.js';
@@ -91,6 +93,19 @@ async function plainNearestText(
   return `{"data":[${texts.join(',')}],"within":${within}}`;
 }
 
+/** A filtered page as JSON text from memory, or undefined when memory cannot answer it. */
+async function filteredNearestText(
+  ctx: RouteContext,
+  q: NearbyFilters & { lat: number; lng: number; page: number; now: Date; radiusKm: number },
+): Promise<string | undefined> {
+  if (ctx.nearbyMemory === undefined || ctx.cafeFacts === undefined) return undefined;
+  const fromMemory = filteredPage(ctx.nearbyMemory, ctx.cafeFacts, q);
+  if (fromMemory === undefined || ctx.nearbyTexts === undefined) return undefined;
+  const texts = await ctx.nearbyTexts.records(fromMemory.ids, q.now);
+  const within = JSON.stringify({ km: q.radiusKm, widened: fromMemory.bound.widened });
+  return `{"data":[${texts.join(',')}],"within":${within}}`;
+}
+
 async function plainNearest(
   ctx: RouteContext,
   q: { lat: number; lng: number; page: number; radiusKm: number },
@@ -151,12 +166,13 @@ export function searchRoutes(app: ContractApp, ctx: RouteContext): void {
       }
       const filters = nearbyFilters(q);
       const radiusKm = ctx.nearbyRadiusKm;
-      if (isUnfiltered(filters)) {
-        // Already the answer's text: it skips the response serialiser.
-        const text = await plainNearestText(ctx, { lat, lng, page: p, radiusKm });
-        if (text !== undefined)
-          return reply.type('application/json; charset=utf-8').send(text as never);
-      }
+      const now = ctx.now();
+      // Already the answer's text: it skips the response serialiser.
+      const text = isUnfiltered(filters)
+        ? await plainNearestText(ctx, { lat, lng, page: p, radiusKm })
+        : await filteredNearestText(ctx, { ...filters, lat, lng, page: p, now, radiusKm });
+      if (text !== undefined)
+        return reply.type('application/json; charset=utf-8').send(text as never);
       const { rows, bound } = isUnfiltered(filters)
         ? await plainNearest(ctx, { lat, lng, page: p, radiusKm })
         : await filteredNearestCafes(ctx.db, {
@@ -164,7 +180,7 @@ export function searchRoutes(app: ContractApp, ctx: RouteContext): void {
             lat,
             lng,
             page: p,
-            now: ctx.now(),
+            now,
             radiusKm,
           });
       return {
@@ -176,7 +192,7 @@ export function searchRoutes(app: ContractApp, ctx: RouteContext): void {
 
   app.route({
     ...declared(routes.searchSuggest),
-    handler: async (request) => {
+    handler: async (request, reply) => {
       const q = request.query;
       const key = searchKey(q.query ?? '');
       const p = page(q.page);
@@ -187,6 +203,25 @@ export function searchRoutes(app: ContractApp, ctx: RouteContext): void {
       }
       const near = lat !== undefined && lng !== undefined ? { lat, lng } : undefined;
       if (key === '') return { data: { cafes: { data: [] }, locations: { data: [] } } };
+      const location = (pl: { id: number; name: string; state: string }) => ({
+        id: pl.id,
+        name: `${pl.name}, ${pl.state}`,
+        links: { search: `${ctx.publicUrl}/search/cafes?locationId=${pl.id}` },
+      });
+      const fromMemory = ctx.cafeFacts?.suggest(key, p, SUGGEST_LIMIT, near);
+      if (fromMemory !== undefined && ctx.nearbyTexts !== undefined) {
+        const [texts, places] = await Promise.all([
+          ctx.nearbyTexts.records(fromMemory, ctx.now()),
+          suggestPlaces(ctx.db, key, p, near),
+        ]);
+        // Already the answer's text: it skips the response serialiser.
+        const locations = JSON.stringify(places.map(location));
+        return reply
+          .type('application/json; charset=utf-8')
+          .send(
+            `{"data":{"cafes":{"data":[${texts.join(',')}]},"locations":{"data":${locations}}}}` as never,
+          );
+      }
       const [cafes, places] = await Promise.all([
         suggestCafes(ctx.db, key, p, near),
         suggestPlaces(ctx.db, key, p, near),
@@ -194,13 +229,7 @@ export function searchRoutes(app: ContractApp, ctx: RouteContext): void {
       return {
         data: {
           cafes: { data: cafes.map((r) => cafeRecord(ctx, r)) },
-          locations: {
-            data: places.map((pl) => ({
-              id: pl.id,
-              name: `${pl.name}, ${pl.state}`,
-              links: { search: `${ctx.publicUrl}/search/cafes?locationId=${pl.id}` },
-            })),
-          },
+          locations: { data: places.map(location) },
         },
       };
     },

@@ -1,0 +1,283 @@
+// What filters and suggestions read of every cafe, in memory: counts, scores, zones, weeks,
+// beans, equipment, places and names, loaded in the background and kept in step with the
+// changes the database announces, as the positions are.
+import type { CafeFactRow } from '../db/cafe-facts.js';
+import type { CafeChange } from '../db/cafe-positions.js';
+import { NameIndex } from './name-index.js';
+import { inSpans, localWeekMinute, weekSpans } from './week-minute.js';
+
+export interface FactSource {
+  factsAfter(afterId: number, limit: number): Promise<CafeFactRow[]>;
+  factsOf(id: number): Promise<CafeFactRow | null>;
+}
+
+export interface FilterAsk {
+  minReviews: number;
+  /** The lowest total that passes the score asked for (0 for none). */
+  lowestTotal: number;
+  openNow: boolean;
+  beans?: string;
+  equipment?: string;
+}
+
+export const FACTS_BATCH = 20_000;
+// Names changed since the build are searched one by one; past this many, all is read again.
+const RELOAD_AFTER = 2_000;
+const RETRY_LOAD_MS = 5_000;
+
+/** Distinct values kept once, numbered from 1 (0 is none). */
+class Interned<T> {
+  private readonly byKey = new Map<string, number>();
+  readonly values: T[] = [undefined as T];
+  of(key: string, make: () => T): number {
+    let n = this.byKey.get(key);
+    if (n === undefined) {
+      n = this.values.length;
+      this.values.push(make());
+      this.byKey.set(key, n);
+    }
+    return n;
+  }
+}
+
+function grownInt(a: Int32Array, n: number): Int32Array<ArrayBuffer> {
+  const b = new Int32Array(n);
+  b.set(a);
+  return b;
+}
+
+function grownFloat(a: Float64Array, n: number, fill = 0): Float64Array<ArrayBuffer> {
+  const b = new Float64Array(n).fill(fill);
+  b.set(a);
+  return b;
+}
+
+/** The facts of every cafe, indexed by id (ids are the table's serial numbers). */
+class Facts {
+  present = new Uint8Array(0);
+  reviews = new Int32Array(0);
+  totals = new Float64Array(0);
+  lats = new Float64Array(0);
+  lngs = new Float64Array(0);
+  zones = new Int32Array(0);
+  weeks = new Int32Array(0);
+  beans = new Int32Array(0);
+  equipment = new Int32Array(0);
+  readonly zoneNames = new Interned<string>();
+  readonly weekSpans = new Interned<Int32Array>();
+  readonly lists = new Interned<readonly string[]>();
+  readonly names = new NameIndex();
+
+  private room(id: number): void {
+    if (id < this.present.length) return;
+    const n = Math.max(1024, id + 1, Math.ceil(this.present.length * 1.5));
+    const present = new Uint8Array(n);
+    present.set(this.present);
+    this.present = present;
+    this.reviews = grownInt(this.reviews, n);
+    this.totals = grownFloat(this.totals, n);
+    this.lats = grownFloat(this.lats, n, NaN);
+    this.lngs = grownFloat(this.lngs, n, NaN);
+    this.zones = grownInt(this.zones, n);
+    this.weeks = grownInt(this.weeks, n);
+    this.beans = grownInt(this.beans, n);
+    this.equipment = grownInt(this.equipment, n);
+  }
+
+  private list(values: string[] | null): number {
+    if (values === null || values.length === 0) return 0;
+    return this.lists.of(JSON.stringify(values), () => Object.freeze([...values]));
+  }
+
+  put(row: CafeFactRow): void {
+    const id = row.id;
+    this.room(id);
+    this.present[id] = 1;
+    this.reviews[id] = row.review_count;
+    this.totals[id] = row.rating_total;
+    this.lats[id] = row.lat ?? NaN;
+    this.lngs[id] = row.lng ?? NaN;
+    this.zones[id] = this.zoneNames.of(row.timezone, () => row.timezone);
+    this.weeks[id] = this.weekSpans.of(row.open_week, () => weekSpans(row.open_week));
+    this.beans[id] = this.list(row.beans);
+    this.equipment[id] = this.list(row.equipment);
+  }
+
+  remove(id: number): void {
+    if (id < this.present.length) this.present[id] = 0;
+  }
+
+  get bytes(): number {
+    return this.present.length * (1 + 4 * 5 + 8 * 3);
+  }
+}
+
+export class CafeFacts {
+  private facts: Facts | null = null;
+  private loading: Promise<void> | null = null;
+  private loadAgain = false;
+  private closed = false;
+  private generation = 0;
+  private readonly pending = new Set<number>();
+  private draining: Promise<void> | null = null;
+  lastError: unknown = null;
+
+  constructor(
+    private readonly source: FactSource,
+    private readonly batch = FACTS_BATCH,
+  ) {}
+
+  get ready(): boolean {
+    return this.facts !== null && this.pending.size === 0 && this.draining === null;
+  }
+
+  /** What the facts' arrays hold, in bytes (names and their index aside). */
+  get bytes(): number {
+    return this.facts?.bytes ?? 0;
+  }
+
+  reload(): Promise<void> {
+    this.facts = null;
+    if (this.loading) {
+      this.loadAgain = true;
+      return this.loading;
+    }
+    this.loading = this.loadAll().finally(() => {
+      this.loading = null;
+      if (this.loadAgain && !this.closed) {
+        this.loadAgain = false;
+        void this.reload();
+      } else this.drain();
+    });
+    return this.loading;
+  }
+
+  forget(): void {
+    this.generation++;
+    this.facts = null;
+    this.pending.clear();
+  }
+
+  close(): void {
+    this.closed = true;
+    this.forget();
+  }
+
+  /** Any change to a cafe may touch what a filter or a suggestion reads. */
+  changed(change: CafeChange): void {
+    if (change === 'all') {
+      void this.reload();
+      return;
+    }
+    this.pending.add(change.id);
+    this.drain();
+  }
+
+  /**
+   * Whether the cafe passes the filters at `now`; undefined when it is not known here, or its
+   * zone is one only the database knows (the page is then the database's).
+   */
+  passes(id: number, f: FilterAsk, now: Date, minutes: Map<number, number | undefined>) {
+    const facts = this.facts;
+    if (facts === null || id >= facts.present.length || facts.present[id] === 0) return undefined;
+    if (facts.reviews[id]! < f.minReviews || facts.totals[id]! < f.lowestTotal) return false;
+    if (f.beans !== undefined && !facts.lists.values[facts.beans[id]!]?.includes(f.beans)) {
+      return false;
+    }
+    if (
+      f.equipment !== undefined &&
+      !facts.lists.values[facts.equipment[id]!]?.includes(f.equipment)
+    ) {
+      return false;
+    }
+    if (f.openNow) {
+      const zone = facts.zones[id]!;
+      if (!minutes.has(zone))
+        minutes.set(zone, localWeekMinute(facts.zoneNames.values[zone]!, now));
+      const minute = minutes.get(zone);
+      if (minute === undefined) return undefined;
+      if (!inSpans(facts.weekSpans.values[facts.weeks[id]!]!, minute)) return false;
+    }
+    return true;
+  }
+
+  /** The cafe's score total (known only for a cafe `passes` knows). */
+  total(id: number): number {
+    return this.facts!.totals[id]!;
+  }
+
+  /** One page of suggestions' ids, or undefined when not ready. */
+  suggest(key: string, page: number, pageSize: number, near?: { lat: number; lng: number }) {
+    const facts = this.facts;
+    if (facts === null || !this.ready) return undefined;
+    return facts.names.suggest(key, page, pageSize, near, (id) => {
+      const lat = facts.lats[id]!;
+      const lng = facts.lngs[id]!;
+      return Number.isNaN(lat) || Number.isNaN(lng) ? null : { lat, lng };
+    });
+  }
+
+  private async loadAll(): Promise<void> {
+    const generation = this.generation;
+    const facts = new Facts();
+    let after = 0;
+    try {
+      for (;;) {
+        if (this.closed || this.loadAgain || generation !== this.generation) return;
+        const rows = await this.source.factsAfter(after, this.batch);
+        for (const row of rows) {
+          facts.put(row);
+          facts.names.add(row.id, row.search_name);
+        }
+        if (rows.length < this.batch) break;
+        after = rows[rows.length - 1]!.id;
+      }
+      await facts.names.finish();
+      if (this.closed || this.loadAgain || generation !== this.generation) return;
+      this.facts = facts;
+      this.lastError = null;
+    } catch (err) {
+      this.lastError = err;
+      if (!this.closed) {
+        setTimeout(() => this.closed || this.facts || void this.reload(), RETRY_LOAD_MS).unref();
+      }
+    }
+  }
+
+  /** Applies announced changes one read at a time, so that a later read is never overtaken. */
+  private drain(): void {
+    if (this.draining || this.facts === null || this.pending.size === 0) return;
+    this.draining = (async () => {
+      while (this.pending.size > 0 && this.facts !== null && !this.closed) {
+        const [id] = this.pending;
+        // Off the list before the read: a change during it is read again after.
+        this.pending.delete(id!);
+        let row;
+        try {
+          row = await this.source.factsOf(id!);
+        } catch (err) {
+          this.lastError = err;
+          this.pending.clear();
+          void this.reload();
+          return;
+        }
+        const facts = this.facts;
+        if (facts === null) return;
+        if (row === null) {
+          facts.remove(id!);
+          facts.names.set(id!, null);
+        } else {
+          facts.put(row);
+          facts.names.set(id!, row.search_name);
+        }
+        if (facts.names.changes > RELOAD_AFTER) {
+          void this.reload();
+          return;
+        }
+      }
+    })().finally(() => {
+      this.draining = null;
+      this.drain();
+    });
+  }
+}

@@ -1,0 +1,259 @@
+// Cafe names in memory for suggestions: ids sorted by name for "starts with", and, per three
+// characters, the ids of the names holding them for "contains", so that neither a common
+// fragment nor a rare one reads more than a bounded share of the names.
+
+/** How many candidates of each kind are ranked, as the database's suggestion does. */
+export const CANDIDATES = 300;
+
+const GRAM = 3;
+
+// Code point order, as the database's pattern operators compare (UTF-8 bytes): UTF-16 puts
+// surrogates below U+E000–U+FFFF, so those units are moved past them when they differ.
+function unitRank(u: number): number {
+  return u < 0xd800 ? u : u >= 0xe000 ? u - 0x800 : u + 0x2000;
+}
+
+export function compareNames(a: string, b: string): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x !== y) return unitRank(x) - unitRank(y);
+  }
+  return a.length - b.length;
+}
+
+const SURROGATE = /[\uD800-\uDFFF]/;
+
+/** The distinct three-unit fragments of a name. */
+function grams(name: string): Set<string> {
+  const out = new Set<string>();
+  for (let i = 0; i + GRAM <= name.length; i++) out.add(name.slice(i, i + GRAM));
+  return out;
+}
+
+export interface Near {
+  lat: number;
+  lng: number;
+}
+
+const RADIANS = Math.PI / 180;
+
+/** Grows a list of ids without copying on every push. */
+class IdList {
+  ids = new Int32Array(4);
+  n = 0;
+  push(id: number): void {
+    if (this.n === this.ids.length) {
+      const bigger = new Int32Array(this.n * 2);
+      bigger.set(this.ids);
+      this.ids = bigger;
+    }
+    this.ids[this.n++] = id;
+  }
+}
+
+const yieldToRequests = (): Promise<void> => new Promise((r) => setImmediate(r));
+
+export class NameIndex {
+  private readonly names: (string | undefined)[] = [];
+  private readonly building = new Map<string, IdList>();
+  private postings = new Map<string, Int32Array>();
+  private sorted = new Int32Array(0);
+  private astral = false;
+  private count = 0;
+  // Changes after the build: the names now, searched one by one, and the ids the build's
+  // structures must skip.
+  private readonly overlay = new Map<number, string>();
+  private readonly hidden = new Set<number>();
+
+  /** Renames, additions and removals since the build; the owner loads afresh past a few thousand. */
+  get changes(): number {
+    return this.hidden.size;
+  }
+
+  /** Adds a name during the load; ids come in increasing order. */
+  add(id: number, name: string): void {
+    this.names[id] = name;
+    this.count++;
+    if (!this.astral && SURROGATE.test(name)) this.astral = true;
+    for (const g of grams(name)) {
+      let list = this.building.get(g);
+      if (list === undefined) {
+        list = new IdList();
+        this.building.set(g, list);
+      }
+      list.push(id);
+    }
+  }
+
+  /** Ends the load: sorts by name in slices, giving way to requests between them. */
+  async finish(): Promise<void> {
+    for (const [g, list] of this.building) this.postings.set(g, list.ids.slice(0, list.n));
+    this.building.clear();
+    const ids = new Int32Array(this.count);
+    let n = 0;
+    for (let id = 0; id < this.names.length; id++) if (this.names[id] !== undefined) ids[n++] = id;
+    const names = this.names;
+    const byName = this.astral
+      ? (a: number, b: number) => compareNames(names[a]!, names[b]!) || a - b
+      : (a: number, b: number) => {
+          const x = names[a]!;
+          const y = names[b]!;
+          return x < y ? -1 : x > y ? 1 : a - b;
+        };
+    const RUN = 16_384;
+    for (let lo = 0; lo < n; lo += RUN) {
+      ids.subarray(lo, Math.min(n, lo + RUN)).sort(byName);
+      await yieldToRequests();
+    }
+    let from = ids;
+    let to = new Int32Array(n);
+    for (let width = RUN; width < n; width *= 2) {
+      for (let lo = 0; lo < n; lo += 2 * width) {
+        const mid = Math.min(n, lo + width);
+        const hi = Math.min(n, lo + 2 * width);
+        let i = lo;
+        let j = mid;
+        let k = lo;
+        while (i < mid && j < hi)
+          to[k++] = byName(from[i]!, from[j]!) <= 0 ? from[i++]! : from[j++]!;
+        while (i < mid) to[k++] = from[i++]!;
+        while (j < hi) to[k++] = from[j++]!;
+        await yieldToRequests();
+      }
+      [from, to] = [to, from];
+    }
+    this.sorted = from;
+  }
+
+  /** A cafe renamed, added, or (null) gone, after the build. */
+  set(id: number, name: string | null): void {
+    if (name !== null && this.overlay.get(id) === name) return;
+    if (name !== null && !this.hidden.has(id) && this.names[id] === name) return;
+    this.hidden.add(id);
+    this.overlay.delete(id);
+    if (name !== null) this.overlay.set(id, name);
+  }
+
+  /** The name a cafe has now, or undefined when it is gone. */
+  nameOf(id: number): string | undefined {
+    return this.hidden.has(id) ? this.overlay.get(id) : this.names[id];
+  }
+
+  /**
+   * The ids of one page of suggestions for `key` (already a search key, not empty): names
+   * starting with it, then with a later word starting with it, then containing it; within a
+   * kind nearest `near` first (cafes without a place last), then by name and id.
+   */
+  suggest(
+    key: string,
+    page: number,
+    pageSize: number,
+    near: Near | undefined,
+    placeOf: (id: number) => { lat: number; lng: number } | null,
+  ): number[] {
+    const offset = (page - 1) * pageSize;
+    const starting = this.starting(key);
+    const kinds = new Map<number, number>();
+    for (const id of starting) kinds.set(id, 1);
+    // One character matches only at the start of a name, as the database's suggestion reads.
+    if ([...key].length > 1 && starting.length < offset + pageSize) {
+      for (const id of this.containing(key)) {
+        kinds.set(id, this.nameOf(id)!.includes(` ${key}`) ? 2 : 3);
+      }
+    }
+    const ids = [...kinds.keys()];
+    let closeness: Map<number, number> | undefined;
+    if (near) {
+      closeness = new Map();
+      const s = Math.sin(near.lat * RADIANS);
+      const c = Math.cos(near.lat * RADIANS);
+      for (const id of ids) {
+        const p = placeOf(id);
+        if (p === null) continue;
+        // The cosine of the angle between the two places, summed as the database sums it.
+        const lat = p.lat * RADIANS;
+        closeness.set(
+          id,
+          Math.sin(lat) * s + Math.cos(lat) * c * Math.cos((p.lng - near.lng) * RADIANS),
+        );
+      }
+    }
+    ids.sort((a, b) => {
+      const k = kinds.get(a)! - kinds.get(b)!;
+      if (k !== 0) return k;
+      if (closeness) {
+        const x = closeness.get(a);
+        const y = closeness.get(b);
+        if (x !== y) {
+          if (x === undefined) return 1;
+          if (y === undefined) return -1;
+          if (x !== y) return y - x;
+        }
+      }
+      return compareNames(this.nameOf(a)!, this.nameOf(b)!) || a - b;
+    });
+    return ids.slice(offset, offset + pageSize);
+  }
+
+  /** The first CANDIDATES names starting with `key`, by name then id. */
+  private starting(key: string): number[] {
+    const sorted = this.sorted;
+    let lo = 0;
+    let hi = sorted.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (compareNames(this.names[sorted[mid]!]!, key) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    const out: number[] = [];
+    for (let i = lo; i < sorted.length && out.length < CANDIDATES; i++) {
+      const id = sorted[i]!;
+      if (!this.names[id]!.startsWith(key)) break;
+      if (!this.hidden.has(id)) out.push(id);
+    }
+    if (this.overlay.size === 0) return out;
+    for (const [id, name] of this.overlay) if (name.startsWith(key)) out.push(id);
+    out.sort((a, b) => compareNames(this.nameOf(a)!, this.nameOf(b)!) || a - b);
+    return out.slice(0, CANDIDATES);
+  }
+
+  /**
+   * The first CANDIDATES ids (in id order, as a fresh table holds its rows) whose names contain
+   * `key` but do not start with it.
+   */
+  private containing(key: string): number[] {
+    const out: number[] = [];
+    const take = (id: number, name: string | undefined): boolean => {
+      if (name !== undefined && name.includes(key) && !name.startsWith(key)) out.push(id);
+      return out.length < CANDIDATES;
+    };
+    if (key.length < GRAM) {
+      // Too short for a fragment: read names in id order until enough are found.
+      for (let id = 0; id < this.names.length; id++) {
+        if (this.names[id] !== undefined && !this.hidden.has(id) && !take(id, this.names[id]))
+          break;
+      }
+    } else {
+      // The fewest ids of any fragment of the key: every match is among them.
+      let shortest: Int32Array | undefined;
+      for (const g of grams(key)) {
+        const list = this.postings.get(g);
+        if (list === undefined) {
+          shortest = new Int32Array(0);
+          break;
+        }
+        if (shortest === undefined || list.length < shortest.length) shortest = list;
+      }
+      for (const id of shortest ?? []) {
+        if (!this.hidden.has(id) && !take(id, this.names[id])) break;
+      }
+    }
+    if (this.overlay.size === 0) return out;
+    for (const [id, name] of this.overlay) {
+      if (name.includes(key) && !name.startsWith(key)) out.push(id);
+    }
+    return out.sort((a, b) => a - b).slice(0, CANDIDATES);
+  }
+}
