@@ -1,16 +1,32 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import ts from 'typescript';
 
 // The bundler tries extensions in this order, and for each one the platform file before the
 // plain one; a plain file with an earlier extension therefore shadows a platform twin.
 const SOURCE_EXTS = ['ts', 'tsx', 'mjs', 'js', 'jsx'];
 
-const names = readdirSync(__dirname);
-const sources = names.filter((name) => !/\.test\.[jt]sx?$/.test(name));
+// The shared components keep the same form, in app/common's folders.
+const COMMON = join(__dirname, '..', 'common');
 
-function parse(name: string): ts.SourceFile {
-  const text = readFileSync(join(__dirname, name), 'utf8');
+function foldersUnder(dir: string): string[] {
+  const inner = readdirSync(dir, { withFileTypes: true }).filter((entry) => entry.isDirectory());
+  return [dir, ...inner.flatMap((entry) => foldersUnder(join(dir, entry.name)))];
+}
+
+const FOLDERS = [__dirname, ...foldersUnder(COMMON)];
+
+/** How a folder is named in the tests: app/platform's facilities keep their bare names. */
+const labelOf = (dir: string, base: string) =>
+  dir === __dirname ? base : join(relative(join(__dirname, '..'), dir), base);
+
+const sourcesIn = (dir: string) =>
+  readdirSync(dir, { withFileTypes: true })
+    .filter((entry) => entry.isFile() && !/\.test\.[jt]sx?$/.test(entry.name))
+    .map((entry) => entry.name);
+
+function parse(dir: string, name: string): ts.SourceFile {
+  const text = readFileSync(join(dir, name), 'utf8');
   return ts.createSourceFile(name, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
 }
 
@@ -65,13 +81,26 @@ function valueImportsFrom(source: ts.SourceFile, specifier: string): string[] {
   });
 }
 
-const twins = sources
-  .map((name) => /^([^.]+)\.web\.(tsx?)$/.exec(name))
-  .filter((m) => m !== null)
-  .map(([web, base, webExt]) => ({ web, base, webExt }));
+interface Twin {
+  dir: string;
+  label: string;
+  web: string;
+  base: string;
+  webExt: string;
+}
 
-function nativeOf(base: string): string | undefined {
-  return sources.find((name) => name === `${base}.ts` || name === `${base}.tsx`);
+function twinsIn(dir: string): Twin[] {
+  return sourcesIn(dir)
+    .map((name) => /^([^.]+)\.web\.(tsx?)$/.exec(name))
+    .filter((m) => m !== null)
+    .map(([web, base, webExt]) => ({ dir, label: labelOf(dir, base), web, base, webExt }));
+}
+
+const twins = twinsIn(__dirname);
+const commonTwins = foldersUnder(COMMON).flatMap(twinsIn);
+
+function nativeOf({ dir, base }: Twin): string | undefined {
+  return sourcesIn(dir).find((name) => name === `${base}.ts` || name === `${base}.tsx`);
 }
 
 describe('platform twins', () => {
@@ -79,16 +108,32 @@ describe('platform twins', () => {
     expect(twins.length).toBeGreaterThan(10);
   });
 
-  it('keeps two files per facility: no .native, .types or .d.ts files beside them', () => {
-    const bases = new Set(twins.map((t) => t.base));
-    const extra = sources.filter(
-      (name) => /\.(native|types)\.[jt]sx?$/.test(name) || bases.has(name.replace(/\.d\.ts$/, '')),
+  it('finds the shared components with a web twin', () => {
+    expect(commonTwins.map((t) => t.label)).toEqual(
+      expect.arrayContaining([
+        'common/auth/swipeToClose',
+        'common/icon/Icon',
+        'common/picture/Picture',
+      ]),
     );
-    expect(extra).toEqual([]);
   });
 
-  describe.each(twins)('$base', ({ web, base, webExt }) => {
-    const native = nativeOf(base);
+  it.each(FOLDERS.map((dir) => [relative(join(__dirname, '..'), dir), dir]))(
+    'keeps two files per facility in %s: no .native, .types or .d.ts files beside them',
+    (_, dir) => {
+      const sources = sourcesIn(dir);
+      const bases = new Set(twinsIn(dir).map((t) => t.base));
+      const extra = sources.filter(
+        (name) =>
+          /\.(native|types)\.[jt]sx?$/.test(name) || bases.has(name.replace(/\.d\.ts$/, '')),
+      );
+      expect(extra).toEqual([]);
+    },
+  );
+
+  describe.each([...twins, ...commonTwins])('$label', (twin) => {
+    const { dir, web, base, webExt } = twin;
+    const native = nativeOf(twin);
 
     it('has its phone file, which the bundler does not take instead of the web twin', () => {
       expect(native).toBeDefined();
@@ -97,12 +142,12 @@ describe('platform twins', () => {
     });
 
     it('exports the same names as its phone file', () => {
-      expect(valueExports(parse(web))).toEqual(valueExports(parse(native!)));
+      expect(valueExports(parse(dir, web))).toEqual(valueExports(parse(dir, native!)));
     });
 
     // On the web `./X` is the twin itself: anything but a type from it would be undefined.
     it('takes only types from its phone file', () => {
-      expect(valueImportsFrom(parse(web), `./${base}`)).toEqual([]);
+      expect(valueImportsFrom(parse(dir, web), `./${base}`)).toEqual([]);
     });
   });
 });

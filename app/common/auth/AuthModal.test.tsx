@@ -11,8 +11,7 @@ import { restoreFetch, stubFetch, type FakeAnswer, type Sent } from '../../../te
 import { installServices } from '../../core/services';
 import { createAppStore, type AppStore } from '../../core/store';
 import type { NavigationHandle } from '../NavigationHandle';
-import { AuthModal } from './AuthModal';
-import type { AuthModalHandle } from './AuthModal.types';
+import { AuthModal, type AuthModalHandle } from './AuthModal';
 
 // The phone's own alert: its dialogs are read back from Alert.alert.
 jest.unmock('../../platform/alert');

@@ -29,9 +29,24 @@ import { colors } from '../theme/colors';
 import { iconSize, size } from '../theme/sizes';
 import { space } from '../theme/spacing';
 import { Icon } from '../icon/Icon';
-import type { AuthModalHandle, AuthModalProps } from './AuthModal.types';
+import type { NavigationHandle } from '../NavigationHandle';
 import { loadLogin } from './loadLogin';
 import { useSwipeToClose } from './swipeToClose';
+
+/** What an opener holds of its sign-in modal (through a ref). */
+export interface AuthModalHandle {
+  /** Hides the tab bar through the opener's `visible` parameter, then opens the panel. */
+  open(): void;
+  /** Closes the panel with its closing motion. */
+  close(): void;
+}
+
+export interface AuthModalProps {
+  /** The opener's navigation handle: the modal sets that route's `visible` parameter. */
+  navigation: NavigationHandle;
+  /** Called once after each closing, before `visible` is set true again. */
+  resetHeight?: () => void;
+}
 
 const Login = lazy(loadLogin);
 

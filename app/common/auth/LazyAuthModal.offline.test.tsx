@@ -4,7 +4,7 @@ import { createRef } from 'react';
 import { OFFLINE_TEXT } from '../../api/failure';
 import type { NavigationHandle } from '../NavigationHandle';
 import { showAlert } from '../../platform/alert';
-import type { AuthModalHandle } from './AuthModal.types';
+import type { AuthModalHandle } from './AuthModal';
 import { LazyAuthModal, SIGN_IN_UNAVAILABLE } from './LazyAuthModal';
 
 // The panel's code cannot be fetched.

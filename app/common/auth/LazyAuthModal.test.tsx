@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { createRef, type Ref } from 'react';
 
 import type { NavigationHandle } from '../NavigationHandle';
-import type { AuthModalHandle } from './AuthModal.types';
+import type { AuthModalHandle } from './AuthModal';
 import { LazyAuthModal } from './LazyAuthModal';
 
 const mockCalls: string[] = [];

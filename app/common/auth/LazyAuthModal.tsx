@@ -10,7 +10,7 @@ import {
 
 import { OFFLINE_TEXT } from '../../api/failure';
 import { showAlert } from '../../platform/alert';
-import type { AuthModalHandle, AuthModalProps } from './AuthModal.types';
+import type { AuthModalHandle, AuthModalProps } from './AuthModal';
 
 export const SIGN_IN_UNAVAILABLE = "Sign-in couldn't open";
 

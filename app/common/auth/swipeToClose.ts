@@ -1,11 +1,17 @@
-import { useMemo } from 'react';
-import { Animated, PanResponder } from 'react-native';
+import { useMemo, type RefObject } from 'react';
+import { Animated, PanResponder, type GestureResponderHandlers } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '../animation/nativeDriver';
-import type { UseSwipeToClose } from './swipeToClose.types';
+
+/** The panel follows a downward drag and closes past a share of the screen; springs back else. */
+export type UseSwipeToClose = (
+  offset: Animated.Value,
+  heightRef: RefObject<number>,
+  close: () => void,
+) => GestureResponderHandlers | null;
 
 /** A downward swipe past this share of the screen closes the panel. */
-export const SWIPE_CLOSE_SHARE = 0.25;
+const SWIPE_CLOSE_SHARE = 0.25;
 
 const springBack = (offset: Animated.Value) =>
   Animated.spring(offset, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER }).start();

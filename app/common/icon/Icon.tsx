@@ -1,8 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo } from 'react';
+import { memo, type ComponentType } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
 
-import type { IconProps } from './Icon.types';
-import { ICON_GLYPHS } from './iconNames';
+import { ICON_GLYPHS, type IconName } from './iconNames';
+
+export interface IconProps {
+  name: IconName;
+  size: number;
+  color: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+export interface IconModule {
+  Icon: ComponentType<IconProps>;
+}
 
 // Decorative: the control around an icon carries the accessible name.
 function IconView({ name, size, color, style, testID }: IconProps) {
@@ -19,4 +31,6 @@ function IconView({ name, size, color, style, testID }: IconProps) {
   );
 }
 
-export const Icon = memo(IconView);
+const nativeIcon = { Icon: memo(IconView) } satisfies IconModule;
+
+export const { Icon } = nativeIcon;

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { font } from '../theme/type';
-import type { IconProps } from './Icon.types';
+import type { IconModule, IconProps } from './Icon';
 import { ICON_CODEPOINTS, ICON_FONT_WOFF2 } from './iconFont';
 import { ICON_GLYPHS } from './iconNames';
 
@@ -40,7 +40,9 @@ function IconView({ name, size, color, style, testID }: IconProps) {
   );
 }
 
-export const Icon = memo(IconView);
+const webIcon = { Icon: memo(IconView) } satisfies IconModule;
+
+export const { Icon } = webIcon;
 
 const styles = StyleSheet.create({
   glyph: { fontFamily: FAMILY, fontWeight: font.weight.regular, fontStyle: 'normal' },

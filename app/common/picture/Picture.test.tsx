@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PixelRatio } from 'react-native';
 
-import { Picture } from './Picture.native';
+import { Picture } from './Picture';
 
 const MEDIA = 'https://tazzly.test/media/seed/photo-4.png';
 

@@ -1,9 +1,15 @@
 import { Image, type ImageProps } from 'expo-image';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useState, type ComponentType } from 'react';
 import { PixelRatio, type LayoutChangeEvent } from 'react-native';
 
 import { photoWidthFor, sizedUri } from './photoWidth';
-import type { PictureModule } from './Picture.types';
+
+export interface PictureModule {
+  /** A picture from an address: expo-image's, with its fitting, priority and cache. */
+  Picture: ComponentType<ImageProps>;
+  /** Fetches the picture code ahead, where it loads on demand. */
+  preloadPicture(): void;
+}
 
 /** The address of a photo the service keeps at several widths, when the source is one. */
 function sizableUri(source: ImageProps['source']): string | undefined {

@@ -3,7 +3,7 @@ import { memo, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { photoSources } from './photoWidth';
-import type { PictureModule } from './Picture.types';
+import type { PictureModule } from './Picture';
 
 // expo-image is the largest piece of the listing and profile screens, and only they draw
 // pictures with it: its code loads with the first of them (or when the browser is idle after

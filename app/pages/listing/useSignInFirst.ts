@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions } from 'react-native';
 
-import type { AuthModalHandle } from '../../common/auth/AuthModal.types';
+import type { AuthModalHandle } from '../../common/auth/AuthModal';
 import { usePressOnce } from '../../common/press/usePressOnce';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { services } from '../../core/services';

@@ -2,7 +2,7 @@ import { memo, useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LazyAuthModal } from '../../common/auth/LazyAuthModal';
-import type { AuthModalHandle } from '../../common/auth/AuthModal.types';
+import type { AuthModalHandle } from '../../common/auth/AuthModal';
 import { ErrorView } from '../../common/errors/ErrorView';
 import { columnStyles } from '../../common/layout/ContentColumn';
 import { colors } from '../../common/theme/colors';

@@ -8,7 +8,7 @@ import {
 } from 'react';
 
 import { OFFLINE_TEXT, type Outcome } from '../../api/failure';
-import type { AuthModalHandle, AuthModalProps } from '../../common/auth/AuthModal.types';
+import type { AuthModalHandle, AuthModalProps } from '../../common/auth/AuthModal';
 import { loadUntilFailure } from '../../common/errors/loadUntilFailure';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import type { NavigationHandle } from '../../common/NavigationHandle';

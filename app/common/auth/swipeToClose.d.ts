@@ -1,2 +1,0 @@
-// Type-checker entry only: the bundler and Jest pick the .native or the .web twin.
-export { useSwipeToClose } from './swipeToClose.native';
