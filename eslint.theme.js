@@ -4,6 +4,7 @@ const THEMED = [
   'app/pages/**/*.{ts,tsx}',
   'app/common/**/*.{ts,tsx}',
   'app/navigation/**/*.{ts,tsx}',
+  'app/platform/**/*.{ts,tsx}',
 ];
 
 const COLOUR =

@@ -47,6 +47,24 @@ describe('the theme guard', () => {
       COLOUR,
     ],
     ['a font size as a number', 'app/pages/Fixture.tsx', style('fontSize: 14'), TYPE],
+    [
+      'an rgba backdrop in a platform dialog',
+      'app/platform/Fixture.tsx',
+      style("backgroundColor: 'rgba(0, 0, 0, 0.4)'"),
+      COLOUR,
+    ],
+    [
+      'a padding as a number in a platform menu',
+      'app/platform/Fixture.tsx',
+      style('padding: 8'),
+      SPACE,
+    ],
+    [
+      'a font size as a number on the web map',
+      'app/platform/Fixture.web.tsx',
+      style('fontSize: 13'),
+      TYPE,
+    ],
     ['a line height as a number', 'app/common/Fixture.ts', style('lineHeight: 20'), TYPE],
     ['a margin as a number', 'app/pages/Fixture.tsx', style('marginTop: 12'), SPACE],
     ['a negative margin as a number', 'app/pages/Fixture.tsx', style('marginTop: -12'), SPACE],
@@ -87,6 +105,7 @@ describe('the theme guard', () => {
       "import { colors } from './colors';\nexport const shade = { ink: '#222222', size: 14, brand: colors.brand };\n",
     ],
     ['a test fixture', 'app/pages/Fixture.test.tsx', style("color: '#FE8200', fontSize: 14")],
+    ['a platform test fixture', 'app/platform/Fixture.test.tsx', style("color: '#FE8200'")],
     ['a shadow’s blur', 'app/pages/Fixture.tsx', style('shadowRadius: 4')],
   ] as const;
 

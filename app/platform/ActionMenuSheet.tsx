@@ -2,6 +2,10 @@ import { memo, useCallback, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../common/theme/colors';
+import { radius } from '../common/theme/radius';
+import { size } from '../common/theme/sizes';
+import { space } from '../common/theme/spacing';
+import { font } from '../common/theme/type';
 import type { ActionMenuQueue } from './actionMenuQueue';
 
 const CANCEL = 'Cancel';
@@ -77,38 +81,43 @@ export const ActionMenuSheet = memo(ActionMenuSheetView);
 
 const styles = StyleSheet.create({
   // The margin above keeps some backdrop in view, however long the menu.
-  layer: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingTop: 40 },
+  layer: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingTop: space[40] },
   backdrop: {
     position: 'absolute',
     top: 0,
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: colors.backdrop,
   },
   // Never taller than the window: a long menu's entries scroll instead.
   sheet: {
     width: '100%',
-    maxWidth: 480,
+    maxWidth: size[480],
     maxHeight: '100%',
-    padding: 8,
-    paddingBottom: 16,
+    padding: space[8],
+    paddingBottom: space[16],
   },
   entries: { flexShrink: 1, minHeight: 0 },
   scroller: { flexGrow: 0, flexShrink: 1 },
-  group: { backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden', marginTop: 8 },
-  title: {
-    fontSize: 13,
-    color: '#757575',
-    textAlign: 'center',
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E4E4E4',
+  group: {
+    backgroundColor: colors.white,
+    borderRadius: radius[12],
+    overflow: 'hidden',
+    marginTop: space[8],
   },
-  entry: { minHeight: 56, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: '#F2F2F2' },
+  title: {
+    fontSize: font.size.md,
+    color: colors.noteLight,
+    textAlign: 'center',
+    paddingVertical: space[12],
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  entry: { minHeight: size[56], alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: colors.pressedRow },
   // The darker orange: the brand orange reads at 2.9:1 on the sheet's white.
-  entryText: { fontSize: 18, color: colors.brandDark },
+  entryText: { fontSize: font.size._3xl, color: colors.brandDark },
   destructiveText: { color: colors.danger },
-  cancelText: { fontWeight: '600', color: '#222222' },
+  cancelText: { fontWeight: font.weight.semibold, color: colors.text },
 });

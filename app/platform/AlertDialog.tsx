@@ -12,6 +12,10 @@ import {
 } from 'react-native';
 
 import { colors } from '../common/theme/colors';
+import { radius } from '../common/theme/radius';
+import { size } from '../common/theme/sizes';
+import { space } from '../common/theme/spacing';
+import { font } from '../common/theme/type';
 import type { AlertButton } from './alert';
 
 export interface AlertDialogProps {
@@ -158,32 +162,37 @@ function AlertDialogView({
 export const AlertDialog = memo(AlertDialogView);
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[24] },
   backdrop: {
     position: 'absolute',
     top: 0,
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: colors.backdrop,
   },
   box: {
     zIndex: 1,
     width: '100%',
-    maxWidth: 360,
-    borderRadius: 8,
-    backgroundColor: '#FFFFFF',
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
+    maxWidth: size[360],
+    borderRadius: radius[8],
+    backgroundColor: colors.white,
+    paddingTop: space[20],
+    paddingHorizontal: space[20],
+    paddingBottom: space[8],
     elevation: 24,
   },
-  title: { fontSize: 18, fontWeight: '600', color: '#222222' },
-  message: { fontSize: 15, color: '#444444', marginTop: 10 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 16 },
-  button: { paddingVertical: 10, paddingHorizontal: 12 },
+  title: { fontSize: font.size._3xl, fontWeight: font.weight.semibold, color: colors.text },
+  message: { fontSize: font.size.lg, color: colors.alertMessage, marginTop: space[10] },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: space[16],
+  },
+  button: { paddingVertical: space[10], paddingHorizontal: space[12] },
   pressed: { opacity: 0.5 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: colors.brandDark },
-  cancelText: { color: '#585858' },
-  destructiveText: { color: '#D32F2F' },
+  buttonText: { fontSize: font.size.lg, fontWeight: font.weight.semibold, color: colors.brandDark },
+  cancelText: { color: colors.inactive },
+  destructiveText: { color: colors.alertDestructive },
 });

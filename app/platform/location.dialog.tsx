@@ -3,6 +3,10 @@ import { memo, useMemo } from 'react';
 import { Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../common/theme/colors';
+import { radius } from '../common/theme/radius';
+import { size } from '../common/theme/sizes';
+import { space } from '../common/theme/spacing';
+import { font } from '../common/theme/type';
 import { parseDialogMessage, type MessagePart } from './location.message';
 
 export interface LocationServicesDialogProps {
@@ -106,22 +110,32 @@ const styles = StyleSheet.create({
     backgroundColor: colors.overlay,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space[24],
   },
   dialog: {
     width: '100%',
-    maxWidth: 360,
+    maxWidth: size[360],
     backgroundColor: colors.white,
-    borderRadius: 4,
-    paddingHorizontal: 24,
-    paddingTop: 20,
-    paddingBottom: 8,
+    borderRadius: radius[4],
+    paddingHorizontal: space[24],
+    paddingTop: space[20],
+    paddingBottom: space[8],
   },
-  heading: { fontSize: 20, fontWeight: '600', color: colors.text, marginBottom: 12 },
-  text: { fontSize: 15, lineHeight: 21, color: colors.text },
+  heading: {
+    fontSize: font.size._4xl,
+    fontWeight: font.weight.semibold,
+    color: colors.text,
+    marginBottom: space[12],
+  },
+  text: { fontSize: font.size.lg, lineHeight: font.lineHeight.relaxed, color: colors.text },
   link: { color: colors.brandDark, textDecorationLine: 'underline' },
-  gap: { height: 10 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  button: { paddingVertical: 10, paddingHorizontal: 14, minWidth: 64, alignItems: 'center' },
-  buttonText: { color: colors.brandDark, fontWeight: '600', fontSize: 15 },
+  gap: { height: size[10] },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: space[12] },
+  button: {
+    paddingVertical: space[10],
+    paddingHorizontal: space[14],
+    minWidth: size[64],
+    alignItems: 'center',
+  },
+  buttonText: { color: colors.brandDark, fontWeight: font.weight.semibold, fontSize: font.size.lg },
 });

@@ -19,6 +19,10 @@ import {
 } from 'react-leaflet';
 
 import { colors } from '../common/theme/colors';
+import { radius } from '../common/theme/radius';
+import { line, size } from '../common/theme/sizes';
+import { space } from '../common/theme/spacing';
+import { font } from '../common/theme/type';
 import { clusterPins, expansionZoom, MAX_ZOOM, type Clustered } from './mapClusters';
 import type { MapCoordinate, MapMarker, MapRegion, MapViewProps, StillMapProps } from './map';
 import { addLeafletStyles } from './map.styles';
@@ -50,8 +54,8 @@ function useTileState() {
   return [state, events] as const;
 }
 
-const CALLOUT_WIDTH = 200;
-const CALLOUT_HEIGHT = 50;
+const CALLOUT_WIDTH = size[200];
+const CALLOUT_HEIGHT = size[50];
 /** Room left for the pin between the callout and the pin's point. */
 const PIN_CLEARANCE = 34;
 
@@ -148,16 +152,19 @@ interface ClusterProps {
   onPress: (group: Clustered<MapMarker>) => void;
 }
 
-const CLUSTER_SIZE = 36;
+// The phones' badge, drawn in markup: its ring inside its width, its count centred within.
+const CLUSTER_SIZE = size[36];
+const CLUSTER_RING = line.medium;
 
 function clusterHtml(count: number, key: string): string {
   // Only a number and a key the map made go into the markup.
   return (
     `<div data-testid="map-cluster-${encodeURIComponent(key)}" style="width:${CLUSTER_SIZE}px;` +
     `height:${CLUSTER_SIZE}px;border-radius:${CLUSTER_SIZE / 2}px;box-sizing:border-box;` +
-    `background:${colors.brandStrong};border:2px solid ${colors.white};color:${colors.white};` +
-    "font:bold 14px/32px 'Helvetica Neue',Arial,sans-serif;text-align:center;cursor:pointer;" +
-    `box-shadow:0 1px 4px rgba(0,0,0,.35)">${count}</div>`
+    `background:${colors.brandStrong};border:${CLUSTER_RING}px solid ${colors.white};` +
+    `color:${colors.white};font:bold ${font.size.base}px/${CLUSTER_SIZE - 2 * CLUSTER_RING}px ` +
+    "'Helvetica Neue',Arial,sans-serif;text-align:center;cursor:pointer;" +
+    `box-shadow:0 1px 4px ${colors.scrim}">${count}</div>`
   );
 }
 
@@ -328,7 +335,12 @@ export function LeafletMap({
               center={latLng(userLocation)}
               radius={7}
               interactive={false}
-              pathOptions={{ color: '#FFFFFF', weight: 2, fillColor: '#2A7FFF', fillOpacity: 1 }}
+              pathOptions={{
+                color: colors.white,
+                weight: line.medium,
+                fillColor: colors.userLocation,
+                fillOpacity: 1,
+              }}
             />
           ) : null}
           {groups.map((group) =>
@@ -425,8 +437,8 @@ const styles = StyleSheet.create({
   mapArea: { flex: 1, overflow: 'hidden' },
   notice: {
     alignItems: 'center',
-    paddingVertical: 6,
-    paddingHorizontal: 12,
+    paddingVertical: space[6],
+    paddingHorizontal: space[12],
     backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
@@ -434,10 +446,10 @@ const styles = StyleSheet.create({
   noticeText: {
     backgroundColor: colors.white,
     color: colors.mapNote,
-    fontSize: 13,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-    borderRadius: 12,
+    fontSize: font.size.md,
+    paddingHorizontal: space[10],
+    paddingVertical: space[5],
+    borderRadius: radius[12],
     overflow: 'hidden',
     textAlign: 'center',
   },
@@ -451,9 +463,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.mapGround,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space[16],
   },
-  address: { color: colors.text, fontSize: 15, textAlign: 'center' },
+  address: { color: colors.text, fontSize: font.size.lg, textAlign: 'center' },
   callout: {
     position: 'absolute',
     zIndex: 1001,

@@ -24,6 +24,8 @@ import {
 import type NativeMapType from 'react-native-maps';
 
 import { colors } from '../common/theme/colors';
+import { space } from '../common/theme/spacing';
+import { font } from '../common/theme/type';
 import { ClusterBadge } from './ClusterBadge';
 import {
   clusterPins,
@@ -319,9 +321,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.mapGround,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space[16],
   },
-  address: { color: colors.text, fontSize: 15, textAlign: 'center' },
+  address: { color: colors.text, fontSize: font.size.lg, textAlign: 'center' },
 });
 
 export const MapView = memo(MapViewNative);

@@ -37,6 +37,16 @@ export const colors = {
   /** The line on a map that says why there are no tiles. */
   mapNote: '#4F555B',
   overlay: 'rgba(0, 0, 0, 0.45)',
+  /** The lighter shade behind an alert dialog and an action menu. */
+  backdrop: 'rgba(0, 0, 0, 0.4)',
+  /** A menu entry held down. */
+  pressedRow: '#F2F2F2',
+  /** An alert's message, a step lighter than its title. */
+  alertMessage: '#444444',
+  /** An alert's destructive button. */
+  alertDestructive: '#D32F2F',
+  /** The dot of the person's own place on the browser's map. */
+  userLocation: '#2A7FFF',
   /** The dark disc behind white icons laid over a picture. */
   scrim: 'rgba(0, 0, 0, 0.35)',
   danger: '#C62828',

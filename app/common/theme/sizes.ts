@@ -30,6 +30,7 @@ export const size = {
   50: 50,
   56: 56,
   60: 60,
+  64: 64,
   70: 70,
   72: 72,
   75: 75,
@@ -42,7 +43,9 @@ export const size = {
   220: 220,
   250: 250,
   300: 300,
+  360: 360,
   420: 420,
+  480: 480,
 } as const;
 
 /** Icon glyph sizes, in points. */
@@ -64,6 +67,7 @@ export const iconSize = {
 export const line = {
   half: 0.5,
   thin: 1,
+  medium: 2,
   thick: 3,
   heavy: 4,
 } as const;
