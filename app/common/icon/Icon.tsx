@@ -31,6 +31,4 @@ function IconView({ name, size, color, style, testID }: IconProps) {
   );
 }
 
-const nativeIcon = { Icon: memo(IconView) } satisfies IconModule;
-
-export const { Icon } = nativeIcon;
+export const Icon = memo(IconView) satisfies IconModule['Icon'];

@@ -40,9 +40,7 @@ function IconView({ name, size, color, style, testID }: IconProps) {
   );
 }
 
-const webIcon = { Icon: memo(IconView) } satisfies IconModule;
-
-export const { Icon } = webIcon;
+export const Icon = memo(IconView) satisfies IconModule['Icon'];
 
 const styles = StyleSheet.create({
   glyph: { fontFamily: FAMILY, fontWeight: font.weight.regular, fontStyle: 'normal' },
