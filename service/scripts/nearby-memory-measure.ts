@@ -59,6 +59,12 @@ try {
       `${mb(withFacts.heap - loaded.heap)} MB, buffers ${mb(withFacts.buffers - loaded.buffers)} MB` +
       ` (facts' arrays ${mb(facts.bytes)} MB); process rss ${mb(withFacts.rss)} MB`,
   );
+  // What the heap keeps beyond what is live: the space V8 holds and the malloc'd buffers.
+  const h = process.memoryUsage();
+  console.log(
+    `after a full gc: heap used ${mb(h.heapUsed)} of ${mb(h.heapTotal)} MB, ` +
+      `external ${mb(h.external)} MB, rss ${mb(h.rss)} MB`,
+  );
   for (const key of ['bean', 'crema', 'cafe', 'an', 'e', 'zzz', 'roast 12', 'house 999']) {
     for (const near of [undefined, { lat: -33.8688, lng: 151.2093 }]) {
       const times: number[] = [];

@@ -39,26 +39,16 @@ export interface Near {
 
 const RADIANS = Math.PI / 180;
 
-/** Grows a list of ids without copying on every push. */
-class IdList {
-  ids = new Int32Array(4);
-  n = 0;
-  push(id: number): void {
-    if (this.n === this.ids.length) {
-      const bigger = new Int32Array(this.n * 2);
-      bigger.set(this.ids);
-      this.ids = bigger;
-    }
-    this.ids[this.n++] = id;
-  }
-}
-
 const yieldToRequests = (): Promise<void> => new Promise((r) => setImmediate(r));
 
 export class NameIndex {
   private readonly names: (string | undefined)[] = [];
-  private readonly building = new Map<string, IdList>();
-  private postings = new Map<string, Int32Array>();
+  // Every fragment's ids in one array, each fragment's run from its slot's start to the next
+  // slot's: exact-size arrays leave nothing behind, where lists grown by doubling leave most of
+  // the load's memory as garbage the process keeps.
+  private slots = new Map<string, number>();
+  private starts = new Int32Array(1);
+  private postings = new Int32Array(0);
   private sorted = new Int32Array(0);
   private astral = false;
   private count = 0;
@@ -77,20 +67,60 @@ export class NameIndex {
     this.names[id] = name;
     this.count++;
     if (!this.astral && SURROGATE.test(name)) this.astral = true;
-    for (const g of grams(name)) {
-      let list = this.building.get(g);
-      if (list === undefined) {
-        list = new IdList();
-        this.building.set(g, list);
+  }
+
+  /** Counts every fragment's names, then fills one array of exactly that size. */
+  private async buildPostings(): Promise<void> {
+    const names = this.names;
+    const slots = new Map<string, number>();
+    const counts: number[] = [];
+    // The last id counted per slot: a fragment twice in one name counts once.
+    const last: number[] = [];
+    const STEP = 16_384;
+    for (let id = 0; id < names.length; id++) {
+      const name = names[id];
+      if (name === undefined) continue;
+      for (let i = 0; i + GRAM <= name.length; i++) {
+        const g = name.slice(i, i + GRAM);
+        let s = slots.get(g);
+        if (s === undefined) {
+          s = counts.length;
+          slots.set(g, s);
+          counts.push(0);
+          last.push(-1);
+        }
+        if (last[s] !== id) {
+          last[s] = id;
+          counts[s]!++;
+        }
       }
-      list.push(id);
+      if (id % STEP === 0) await yieldToRequests();
     }
+    const starts = new Int32Array(counts.length + 1);
+    for (let s = 0; s < counts.length; s++) starts[s + 1] = starts[s]! + counts[s]!;
+    const postings = new Int32Array(starts[counts.length]!);
+    const fill = starts.slice(0, counts.length);
+    last.fill(-1);
+    for (let id = 0; id < names.length; id++) {
+      const name = names[id];
+      if (name === undefined) continue;
+      for (let i = 0; i + GRAM <= name.length; i++) {
+        const s = slots.get(name.slice(i, i + GRAM))!;
+        if (last[s] !== id) {
+          last[s] = id;
+          postings[fill[s]!++] = id;
+        }
+      }
+      if (id % STEP === 0) await yieldToRequests();
+    }
+    this.slots = slots;
+    this.starts = starts;
+    this.postings = postings;
   }
 
   /** Ends the load: sorts by name in slices, giving way to requests between them. */
   async finish(): Promise<void> {
-    for (const [g, list] of this.building) this.postings.set(g, list.ids.slice(0, list.n));
-    this.building.clear();
+    await this.buildPostings();
     const ids = new Int32Array(this.count);
     let n = 0;
     for (let id = 0; id < this.names.length; id++) if (this.names[id] !== undefined) ids[n++] = id;
@@ -237,16 +267,21 @@ export class NameIndex {
       }
     } else {
       // The fewest ids of any fragment of the key: every match is among them.
-      let shortest: Int32Array | undefined;
+      let from = 0;
+      let to = -1;
       for (const g of grams(key)) {
-        const list = this.postings.get(g);
-        if (list === undefined) {
-          shortest = new Int32Array(0);
+        const s = this.slots.get(g);
+        if (s === undefined) {
+          to = 0;
           break;
         }
-        if (shortest === undefined || list.length < shortest.length) shortest = list;
+        const a = this.starts[s]!;
+        const b = this.starts[s + 1]!;
+        if (to < 0 || b - a < to - from) [from, to] = [a, b];
       }
-      for (const id of shortest ?? []) {
+      const postings = this.postings;
+      for (let i = from; i < to; i++) {
+        const id = postings[i]!;
         if (!this.hidden.has(id) && !take(id, this.names[id])) break;
       }
     }
