@@ -2,7 +2,7 @@
 // holds, how long the load takes, and how long a page takes from memory against the database.
 //   npm run measure:nearby-memory -w service -- --cafes 200000     (a throwaway PostgreSQL)
 import { parseArgs } from 'node:util';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { openDatabase } from '../src/db/connection.js';
@@ -65,6 +65,12 @@ try {
     `after a full gc: heap used ${mb(h.heapUsed)} of ${mb(h.heapTotal)} MB, ` +
       `external ${mb(h.external)} MB, rss ${mb(h.rss)} MB`,
   );
+  // V8 gives its freed pages back in the background: what stays once it has.
+  await new Promise((r) => setTimeout(r, 5_000));
+  globalThis.gc?.();
+  console.log(`5 s later: rss ${mb(process.memoryUsage().rss)} MB`);
+  const status = readFileSync('/proc/self/status', 'utf8').match(/^Rss\w+:.*$/gm);
+  if (status) console.log(status.join('; '));
   for (const key of ['bean', 'crema', 'cafe', 'an', 'e', 'zzz', 'roast 12', 'house 999']) {
     for (const near of [undefined, { lat: -33.8688, lng: 151.2093 }]) {
       const times: number[] = [];
