@@ -39,7 +39,8 @@ try {
   const loaded = used();
   const mb = (n: number) => (n / 2 ** 20).toFixed(1);
   console.log(
-    `${count} cafes loaded in ${loadMs.toFixed(0)} ms; the index's arrays ${mb(memory.bytes)} MB`,
+    `${count} cafes loaded in ${loadMs.toFixed(0)} ms; the index's arrays ${mb(memory.bytes)} MB;` +
+      ` process rss ${mb(before.rss)} MB before (the seed's included)`,
   );
   console.log(
     `held: heap ${mb(loaded.heap - before.heap)} MB, buffers ${mb(loaded.buffers - before.buffers)} MB;` +
