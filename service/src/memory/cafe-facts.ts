@@ -20,6 +20,7 @@ export interface FilterAsk {
   equipment?: string;
 }
 
+// Few rows a step, as what each step reads is left as garbage the process keeps.
 export const FACTS_BATCH = 2_000;
 // Names changed since the build are searched one by one; past this many, all is read again.
 const RELOAD_AFTER = 2_000;
