@@ -13,7 +13,7 @@ import { factsAfter, factsOf } from '../src/db/cafe-facts.js';
 import { CafeFacts } from '../src/memory/cafe-facts.js';
 import { seedSynthetic } from '../src/seed/synthetic.js';
 import { NearbyMemory } from '../src/memory/nearby-memory.js';
-import { RECORD_TEXTS_MAX, RecordTexts } from '../src/memory/record-texts.js';
+import { RECORD_TEXTS_BYTES, RECORD_TEXTS_MAX, RecordTexts } from '../src/memory/record-texts.js';
 
 const { values } = parseArgs({ options: { cafes: { type: 'string', default: '200000' } } });
 const count = Number(values.cafes);
@@ -100,9 +100,12 @@ try {
   for (let i = 0; i < sample.length; i += 500)
     await texts.records(sample.slice(i, i + 500), new Date());
   const held = used().heap - bare.heap;
+  // The cache is bounded by the bytes it counts; what that many records take in the heap.
+  const kept = Math.min(RECORD_TEXTS_MAX, RECORD_TEXTS_BYTES / (texts.bytes / texts.size));
+  const full = (held / sample.length) * kept;
   console.log(
-    `record texts: ${(held / sample.length).toFixed(0)} bytes a cafe, ` +
-      `${mb((held / sample.length) * RECORD_TEXTS_MAX)} MB when all ${RECORD_TEXTS_MAX} are kept`,
+    `record texts: ${(held / sample.length).toFixed(0)} bytes a cafe (counted ${mb(texts.bytes)} MB` +
+      ` for ${texts.size}), about ${mb(full)} MB when the cache is full (${kept.toFixed(0)} records)`,
   );
   // Sydney, Melbourne and Brisbane, where the synthetic cafes are.
   const spots = [
