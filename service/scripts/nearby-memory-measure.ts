@@ -2,7 +2,7 @@
 // holds, how long the load takes, and how long a page takes from memory against the database.
 //   npm run measure:nearby-memory -w service -- --cafes 200000     (a throwaway PostgreSQL)
 import { parseArgs } from 'node:util';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { openDatabase } from '../src/db/connection.js';
@@ -13,7 +13,7 @@ import { factsAfter, factsOf } from '../src/db/cafe-facts.js';
 import { CafeFacts } from '../src/memory/cafe-facts.js';
 import { seedSynthetic } from '../src/seed/synthetic.js';
 import { NearbyMemory } from '../src/memory/nearby-memory.js';
-import { RECORD_TEXTS_MAX, RecordTexts } from '../src/memory/record-texts.js';
+import { RECORD_TEXTS_BYTES, RECORD_TEXTS_MAX, RecordTexts } from '../src/memory/record-texts.js';
 
 const { values } = parseArgs({ options: { cafes: { type: 'string', default: '200000' } } });
 const count = Number(values.cafes);
@@ -39,7 +39,8 @@ try {
   const loaded = used();
   const mb = (n: number) => (n / 2 ** 20).toFixed(1);
   console.log(
-    `${count} cafes loaded in ${loadMs.toFixed(0)} ms; the index's arrays ${mb(memory.bytes)} MB`,
+    `${count} cafes loaded in ${loadMs.toFixed(0)} ms; the index's arrays ${mb(memory.bytes)} MB;` +
+      ` process rss ${mb(before.rss)} MB before (the seed's included)`,
   );
   console.log(
     `held: heap ${mb(loaded.heap - before.heap)} MB, buffers ${mb(loaded.buffers - before.buffers)} MB;` +
@@ -59,6 +60,18 @@ try {
       `${mb(withFacts.heap - loaded.heap)} MB, buffers ${mb(withFacts.buffers - loaded.buffers)} MB` +
       ` (facts' arrays ${mb(facts.bytes)} MB); process rss ${mb(withFacts.rss)} MB`,
   );
+  // What the heap keeps beyond what is live: the space V8 holds and the malloc'd buffers.
+  const h = process.memoryUsage();
+  console.log(
+    `after a full gc: heap used ${mb(h.heapUsed)} of ${mb(h.heapTotal)} MB, ` +
+      `external ${mb(h.external)} MB, rss ${mb(h.rss)} MB`,
+  );
+  // V8 gives its freed pages back in the background: what stays once it has.
+  await new Promise((r) => setTimeout(r, 5_000));
+  globalThis.gc?.();
+  console.log(`5 s later: rss ${mb(process.memoryUsage().rss)} MB`);
+  const status = readFileSync('/proc/self/status', 'utf8').match(/^Rss\w+:.*$/gm);
+  if (status) console.log(status.join('; '));
   for (const key of ['bean', 'crema', 'cafe', 'an', 'e', 'zzz', 'roast 12', 'house 999']) {
     for (const near of [undefined, { lat: -33.8688, lng: 151.2093 }]) {
       const times: number[] = [];
@@ -87,9 +100,12 @@ try {
   for (let i = 0; i < sample.length; i += 500)
     await texts.records(sample.slice(i, i + 500), new Date());
   const held = used().heap - bare.heap;
+  // The cache is bounded by the bytes it counts; what that many records take in the heap.
+  const kept = Math.min(RECORD_TEXTS_MAX, RECORD_TEXTS_BYTES / (texts.bytes / texts.size));
+  const full = (held / sample.length) * kept;
   console.log(
-    `record texts: ${(held / sample.length).toFixed(0)} bytes a cafe, ` +
-      `${mb((held / sample.length) * RECORD_TEXTS_MAX)} MB when all ${RECORD_TEXTS_MAX} are kept`,
+    `record texts: ${(held / sample.length).toFixed(0)} bytes a cafe (counted ${mb(texts.bytes)} MB` +
+      ` for ${texts.size}), about ${mb(full)} MB when the cache is full (${kept.toFixed(0)} records)`,
   );
   // Sydney, Melbourne and Brisbane, where the synthetic cafes are.
   const spots = [

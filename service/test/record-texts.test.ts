@@ -136,4 +136,28 @@ describe('cafe records kept as text', () => {
     await texts.records([2], new Date());
     assert.equal(db.reads, before + 1, '2 had gone');
   });
+
+  test('keep at most their bytes, the least recently shown going first', async () => {
+    const db = store();
+    for (let id = 1; id <= 3; id++) db.rows.set(id, row(id, 5));
+    const sizes = new Map<number, number>();
+    for (const id of [1, 2, 3]) {
+      const one = new RecordTexts(ctx, (ids) => db.read(ids));
+      await one.records([id], new Date());
+      sizes.set(id, one.bytes);
+    }
+    const each = Math.max(...sizes.values());
+    assert.ok(Math.min(...sizes.values()) > each / 2);
+    const texts = new RecordTexts(ctx, (ids) => db.read(ids), 100, each * 2.5);
+    for (const id of [1, 2, 3]) await texts.records([id], new Date());
+    assert.equal(texts.size, 2);
+    assert.ok(texts.bytes <= each * 2.5);
+    texts.changed({ id: 3, moved: false });
+    assert.equal(texts.bytes, sizes.get(2), 'a change gives back its bytes');
+    const before = db.reads;
+    await texts.records([2], new Date());
+    assert.equal(db.reads, before, '2 was kept');
+    await texts.records([1], new Date());
+    assert.equal(db.reads, before + 1, '1 had gone');
+  });
 });

@@ -6,7 +6,7 @@ import { startTestApp, type TestContext } from './helpers.js';
 import { factsAfter, factsOf } from '../src/db/cafe-facts.js';
 import { SUGGEST_LIMIT, suggestCafes } from '../src/db/queries.js';
 import { CafeFacts } from '../src/memory/cafe-facts.js';
-import { compareNames } from '../src/memory/name-index.js';
+import { compareNames, NameIndex } from '../src/memory/name-index.js';
 
 function random(seed: number): () => number {
   let s = seed >>> 0;
@@ -177,3 +177,29 @@ async function until(ok: () => boolean): Promise<void> {
     await new Promise((r) => setTimeout(r, 5));
   }
 }
+
+test('names of one byte a unit answer as the same names beside a wider one', async () => {
+  const names = ['café crème', 'crème brûlée', 'bean ÿ', 'the bean', 'beans', 'crema', 'a'];
+  const keys = ['c', 'cr', 'crè', 'crème', 'bean', 'ean', 'ÿ', ' b', 'é c', 'e', 'zz', 'a'];
+  const build = async (extra: string | null) => {
+    const index = new NameIndex();
+    names.forEach((name, i) => index.add(i + 1, name));
+    // Far from every key, so that it changes no answer, only how the names are kept.
+    if (extra !== null) index.add(names.length + 1, extra);
+    await index.finish();
+    return index;
+  };
+  const narrow = await build(null);
+  const wide = await build('\u4E2D\u6587\u5496\u5561');
+  const place = (id: number) => ({ lat: -37.8 + id * 0.01, lng: 144.9 });
+  for (const key of keys) {
+    for (const near of [undefined, { lat: -37.8, lng: 144.9 }]) {
+      const got = narrow.suggest(key, 1, 20, near, place);
+      assert.deepEqual(got, wide.suggest(key, 1, 20, near, place), key);
+    }
+  }
+  assert.deepEqual(narrow.suggest('bean', 1, 20, undefined, place), [3, 5, 4]);
+  assert.equal(narrow.nameOf(2), 'crème brûlée');
+  narrow.set(2, 'crème brûlée');
+  assert.equal(narrow.changes, 0, 'the same name again is no change');
+});

@@ -20,7 +20,8 @@ export interface FilterAsk {
   equipment?: string;
 }
 
-export const FACTS_BATCH = 20_000;
+// Few rows a step, as what each step reads is left as garbage the process keeps.
+export const FACTS_BATCH = 2_000;
 // Names changed since the build are searched one by one; past this many, all is read again.
 const RELOAD_AFTER = 2_000;
 const RETRY_LOAD_MS = 5_000;
@@ -40,49 +41,61 @@ class Interned<T> {
   }
 }
 
-function grownInt(a: Int32Array, n: number): Int32Array<ArrayBuffer> {
-  const b = new Int32Array(n);
-  b.set(a);
-  return b;
+// Columns in fixed chunks, so that a load of any size allocates each byte once: arrays grown
+// and copied leave their old copies to the allocator, which keeps most of them in the process.
+const CHUNK_BITS = 16;
+const CHUNK = 1 << CHUNK_BITS;
+const LOW = CHUNK - 1;
+
+type Chunk = Int32Array | Float64Array | Uint8Array;
+
+class Column {
+  private readonly chunks: Chunk[] = [];
+  constructor(
+    private readonly make: (n: number) => Chunk,
+    private readonly empty = 0,
+  ) {}
+
+  get(id: number): number {
+    const chunk = this.chunks[id >>> CHUNK_BITS];
+    return chunk === undefined ? this.empty : chunk[id & LOW]!;
+  }
+
+  set(id: number, value: number): void {
+    const at = id >>> CHUNK_BITS;
+    while (this.chunks.length <= at) {
+      const chunk = this.make(CHUNK);
+      if (this.empty !== 0) chunk.fill(this.empty);
+      this.chunks.push(chunk);
+    }
+    this.chunks[at]![id & LOW] = value;
+  }
+
+  get bytes(): number {
+    let n = 0;
+    for (const chunk of this.chunks) n += chunk.byteLength;
+    return n;
+  }
 }
 
-function grownFloat(a: Float64Array, n: number, fill = 0): Float64Array<ArrayBuffer> {
-  const b = new Float64Array(n).fill(fill);
-  b.set(a);
-  return b;
-}
+const ints = (n: number) => new Int32Array(n);
+const floats = (n: number) => new Float64Array(n);
 
 /** The facts of every cafe, indexed by id (ids are the table's serial numbers). */
 class Facts {
-  present = new Uint8Array(0);
-  reviews = new Int32Array(0);
-  totals = new Float64Array(0);
-  lats = new Float64Array(0);
-  lngs = new Float64Array(0);
-  zones = new Int32Array(0);
-  weeks = new Int32Array(0);
-  beans = new Int32Array(0);
-  equipment = new Int32Array(0);
+  readonly present = new Column((n) => new Uint8Array(n));
+  readonly reviews = new Column(ints);
+  readonly totals = new Column(floats);
+  readonly lats = new Column(floats, NaN);
+  readonly lngs = new Column(floats, NaN);
+  readonly zones = new Column(ints);
+  readonly weeks = new Column(ints);
+  readonly beans = new Column(ints);
+  readonly equipment = new Column(ints);
   readonly zoneNames = new Interned<string>();
   readonly weekSpans = new Interned<Int32Array>();
   readonly lists = new Interned<readonly string[]>();
   readonly names = new NameIndex();
-
-  private room(id: number): void {
-    if (id < this.present.length) return;
-    const n = Math.max(1024, id + 1, Math.ceil(this.present.length * 1.5));
-    const present = new Uint8Array(n);
-    present.set(this.present);
-    this.present = present;
-    this.reviews = grownInt(this.reviews, n);
-    this.totals = grownFloat(this.totals, n);
-    this.lats = grownFloat(this.lats, n, NaN);
-    this.lngs = grownFloat(this.lngs, n, NaN);
-    this.zones = grownInt(this.zones, n);
-    this.weeks = grownInt(this.weeks, n);
-    this.beans = grownInt(this.beans, n);
-    this.equipment = grownInt(this.equipment, n);
-  }
 
   private list(values: string[] | null): number {
     if (values === null || values.length === 0) return 0;
@@ -91,24 +104,31 @@ class Facts {
 
   put(row: CafeFactRow): void {
     const id = row.id;
-    this.room(id);
-    this.present[id] = 1;
-    this.reviews[id] = row.review_count;
-    this.totals[id] = row.rating_total;
-    this.lats[id] = row.lat ?? NaN;
-    this.lngs[id] = row.lng ?? NaN;
-    this.zones[id] = this.zoneNames.of(row.timezone, () => row.timezone);
-    this.weeks[id] = this.weekSpans.of(row.open_week, () => weekSpans(row.open_week));
-    this.beans[id] = this.list(row.beans);
-    this.equipment[id] = this.list(row.equipment);
+    this.present.set(id, 1);
+    this.reviews.set(id, row.review_count);
+    this.totals.set(id, row.rating_total);
+    this.lats.set(id, row.lat ?? NaN);
+    this.lngs.set(id, row.lng ?? NaN);
+    this.zones.set(
+      id,
+      this.zoneNames.of(row.timezone, () => row.timezone),
+    );
+    this.weeks.set(
+      id,
+      this.weekSpans.of(row.open_week, () => weekSpans(row.open_week)),
+    );
+    this.beans.set(id, this.list(row.beans));
+    this.equipment.set(id, this.list(row.equipment));
   }
 
   remove(id: number): void {
-    if (id < this.present.length) this.present[id] = 0;
+    if (this.present.get(id) !== 0) this.present.set(id, 0);
   }
 
   get bytes(): number {
-    return this.present.length * (1 + 4 * 5 + 8 * 3);
+    const columns = [this.present, this.reviews, this.totals, this.lats, this.lngs];
+    columns.push(this.zones, this.weeks, this.beans, this.equipment);
+    return columns.reduce((n, c) => n + c.bytes, 0);
   }
 }
 
@@ -179,31 +199,31 @@ export class CafeFacts {
    */
   passes(id: number, f: FilterAsk, now: Date, minutes: Map<number, number | undefined>) {
     const facts = this.facts;
-    if (facts === null || id >= facts.present.length || facts.present[id] === 0) return undefined;
-    if (facts.reviews[id]! < f.minReviews || facts.totals[id]! < f.lowestTotal) return false;
-    if (f.beans !== undefined && !facts.lists.values[facts.beans[id]!]?.includes(f.beans)) {
+    if (facts === null || facts.present.get(id) === 0) return undefined;
+    if (facts.reviews.get(id) < f.minReviews || facts.totals.get(id) < f.lowestTotal) return false;
+    if (f.beans !== undefined && !facts.lists.values[facts.beans.get(id)]?.includes(f.beans)) {
       return false;
     }
     if (
       f.equipment !== undefined &&
-      !facts.lists.values[facts.equipment[id]!]?.includes(f.equipment)
+      !facts.lists.values[facts.equipment.get(id)]?.includes(f.equipment)
     ) {
       return false;
     }
     if (f.openNow) {
-      const zone = facts.zones[id]!;
+      const zone = facts.zones.get(id);
       if (!minutes.has(zone))
         minutes.set(zone, localWeekMinute(facts.zoneNames.values[zone]!, now));
       const minute = minutes.get(zone);
       if (minute === undefined) return undefined;
-      if (!inSpans(facts.weekSpans.values[facts.weeks[id]!]!, minute)) return false;
+      if (!inSpans(facts.weekSpans.values[facts.weeks.get(id)]!, minute)) return false;
     }
     return true;
   }
 
   /** The cafe's score total (known only for a cafe `passes` knows). */
   total(id: number): number {
-    return this.facts!.totals[id]!;
+    return this.facts!.totals.get(id);
   }
 
   /** One page of suggestions' ids, or undefined when not ready. */
@@ -211,8 +231,8 @@ export class CafeFacts {
     const facts = this.facts;
     if (facts === null || !this.ready) return undefined;
     return facts.names.suggest(key, page, pageSize, near, (id) => {
-      const lat = facts.lats[id]!;
-      const lng = facts.lngs[id]!;
+      const lat = facts.lats.get(id);
+      const lng = facts.lngs.get(id);
       return Number.isNaN(lat) || Number.isNaN(lng) ? null : { lat, lng };
     });
   }

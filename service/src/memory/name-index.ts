@@ -24,6 +24,7 @@ export function compareNames(a: string, b: string): number {
 }
 
 const SURROGATE = /[\uD800-\uDFFF]/;
+const WIDE = /[^\u0000-\u00FF]/;
 
 /** The distinct three-unit fragments of a name. */
 function grams(name: string): Set<string> {
@@ -39,26 +40,22 @@ export interface Near {
 
 const RADIANS = Math.PI / 180;
 
-/** Grows a list of ids without copying on every push. */
-class IdList {
-  ids = new Int32Array(4);
-  n = 0;
-  push(id: number): void {
-    if (this.n === this.ids.length) {
-      const bigger = new Int32Array(this.n * 2);
-      bigger.set(this.ids);
-      this.ids = bigger;
-    }
-    this.ids[this.n++] = id;
-  }
-}
-
 const yieldToRequests = (): Promise<void> => new Promise((r) => setImmediate(r));
 
 export class NameIndex {
-  private readonly names: (string | undefined)[] = [];
-  private readonly building = new Map<string, IdList>();
-  private postings = new Map<string, Int32Array>();
+  // The names as strings only while loading; then every name's code units in one array (one
+  // byte each when all fit), a name's from its id's offset to the next id's.
+  private names: (string | undefined)[] = [];
+  private wide = false;
+  private units: Uint8Array | Uint16Array = new Uint8Array(0);
+  private offsets = new Int32Array(1);
+  private held = new Uint8Array(0);
+  // Every fragment's ids in one array, each fragment's run from its slot's start to the next
+  // slot's: exact-size arrays leave nothing behind, where lists grown by doubling leave most of
+  // the load's memory as garbage the process keeps.
+  private slots = new Map<string, number>();
+  private starts = new Int32Array(1);
+  private postings = new Int32Array(0);
   private sorted = new Int32Array(0);
   private astral = false;
   private count = 0;
@@ -77,20 +74,131 @@ export class NameIndex {
     this.names[id] = name;
     this.count++;
     if (!this.astral && SURROGATE.test(name)) this.astral = true;
-    for (const g of grams(name)) {
-      let list = this.building.get(g);
-      if (list === undefined) {
-        list = new IdList();
-        this.building.set(g, list);
-      }
-      list.push(id);
+    if (!this.wide && WIDE.test(name)) this.wide = true;
+  }
+
+  private async pack(): Promise<void> {
+    const names = this.names;
+    const offsets = new Int32Array(names.length + 1);
+    const held = new Uint8Array(names.length);
+    for (let id = 0; id < names.length; id++) {
+      offsets[id + 1] = offsets[id]! + (names[id]?.length ?? 0);
+      if (names[id] !== undefined) held[id] = 1;
     }
+    const total = offsets[names.length]!;
+    const units = this.wide ? new Uint16Array(total) : new Uint8Array(total);
+    for (let id = 0; id < names.length; id++) {
+      const name = names[id];
+      if (name === undefined) continue;
+      const at = offsets[id]!;
+      for (let i = 0; i < name.length; i++) units[at + i] = name.charCodeAt(i);
+      if (id % 16_384 === 0) await yieldToRequests();
+    }
+    this.units = units;
+    this.offsets = offsets;
+    this.held = held;
+    this.names = [];
+  }
+
+  private built(id: number): boolean {
+    return this.held[id] === 1;
+  }
+
+  private text(id: number): string {
+    const end = this.offsets[id + 1]!;
+    let out = '';
+    // In steps, as a call takes only so many arguments.
+    for (let at = this.offsets[id]!; at < end; at += 8_192) {
+      out += String.fromCharCode(...this.units.subarray(at, Math.min(end, at + 8_192)));
+    }
+    return out;
+  }
+
+  /** As compareNames, of a built name and `key`. */
+  private compareAt(id: number, key: string): number {
+    const units = this.units;
+    const at = this.offsets[id]!;
+    const length = this.offsets[id + 1]! - at;
+    const n = Math.min(length, key.length);
+    for (let i = 0; i < n; i++) {
+      const x = units[at + i]!;
+      const y = key.charCodeAt(i);
+      if (x !== y) return unitRank(x) - unitRank(y);
+    }
+    return length - key.length;
+  }
+
+  /** Whether a built name holds `key` from its unit `from`. */
+  private holdsAt(id: number, key: string, from: number): boolean {
+    const units = this.units;
+    const at = this.offsets[id]! + from;
+    if (at + key.length > this.offsets[id + 1]!) return false;
+    for (let i = 0; i < key.length; i++) if (units[at + i] !== key.charCodeAt(i)) return false;
+    return true;
+  }
+
+  /** Whether a built name contains `key` but does not start with it. */
+  private containsLater(id: number, key: string): boolean {
+    if (this.holdsAt(id, key, 0)) return false;
+    const length = this.offsets[id + 1]! - this.offsets[id]!;
+    for (let from = 1; from + key.length <= length; from++) {
+      if (this.holdsAt(id, key, from)) return true;
+    }
+    return false;
+  }
+
+  /** Counts every fragment's names, then fills one array of exactly that size. */
+  private async buildPostings(): Promise<void> {
+    const names = this.names;
+    const slots = new Map<string, number>();
+    const counts: number[] = [];
+    // The last id counted per slot: a fragment twice in one name counts once.
+    const last: number[] = [];
+    const STEP = 16_384;
+    for (let id = 0; id < names.length; id++) {
+      const name = names[id];
+      if (name === undefined) continue;
+      for (let i = 0; i + GRAM <= name.length; i++) {
+        const g = name.slice(i, i + GRAM);
+        let s = slots.get(g);
+        if (s === undefined) {
+          s = counts.length;
+          slots.set(g, s);
+          counts.push(0);
+          last.push(-1);
+        }
+        if (last[s] !== id) {
+          last[s] = id;
+          counts[s]!++;
+        }
+      }
+      if (id % STEP === 0) await yieldToRequests();
+    }
+    const starts = new Int32Array(counts.length + 1);
+    for (let s = 0; s < counts.length; s++) starts[s + 1] = starts[s]! + counts[s]!;
+    const postings = new Int32Array(starts[counts.length]!);
+    const fill = starts.slice(0, counts.length);
+    last.fill(-1);
+    for (let id = 0; id < names.length; id++) {
+      const name = names[id];
+      if (name === undefined) continue;
+      for (let i = 0; i + GRAM <= name.length; i++) {
+        const s = slots.get(name.slice(i, i + GRAM))!;
+        if (last[s] !== id) {
+          last[s] = id;
+          postings[fill[s]!++] = id;
+        }
+      }
+      if (id % STEP === 0) await yieldToRequests();
+    }
+    this.slots = slots;
+    this.starts = starts;
+    this.postings = postings;
   }
 
   /** Ends the load: sorts by name in slices, giving way to requests between them. */
   async finish(): Promise<void> {
-    for (const [g, list] of this.building) this.postings.set(g, list.ids.slice(0, list.n));
-    this.building.clear();
+    await this.buildPostings();
     const ids = new Int32Array(this.count);
     let n = 0;
     for (let id = 0; id < this.names.length; id++) if (this.names[id] !== undefined) ids[n++] = id;
@@ -125,12 +233,13 @@ export class NameIndex {
       [from, to] = [to, from];
     }
     this.sorted = from;
+    await this.pack();
   }
 
   /** A cafe renamed, added, or (null) gone, after the build. */
   set(id: number, name: string | null): void {
     if (name !== null && this.overlay.get(id) === name) return;
-    if (name !== null && !this.hidden.has(id) && this.names[id] === name) return;
+    if (name !== null && !this.hidden.has(id) && this.built(id) && this.text(id) === name) return;
     this.hidden.add(id);
     this.overlay.delete(id);
     if (name !== null) this.overlay.set(id, name);
@@ -138,7 +247,8 @@ export class NameIndex {
 
   /** The name a cafe has now, or undefined when it is gone. */
   nameOf(id: number): string | undefined {
-    return this.hidden.has(id) ? this.overlay.get(id) : this.names[id];
+    if (this.hidden.has(id)) return this.overlay.get(id);
+    return this.built(id) ? this.text(id) : undefined;
   }
 
   /**
@@ -164,6 +274,8 @@ export class NameIndex {
       }
     }
     const ids = [...kinds.keys()];
+    // Each candidate's name read out of the packed units once, not at every comparison.
+    const names = new Map(ids.map((id) => [id, this.nameOf(id)!]));
     let closeness: Map<number, number> | undefined;
     if (near) {
       closeness = new Map();
@@ -192,7 +304,7 @@ export class NameIndex {
           if (x !== y) return y - x;
         }
       }
-      return compareNames(this.nameOf(a)!, this.nameOf(b)!) || a - b;
+      return compareNames(names.get(a)!, names.get(b)!) || a - b;
     });
     return ids.slice(offset, offset + pageSize);
   }
@@ -204,18 +316,19 @@ export class NameIndex {
     let hi = sorted.length;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
-      if (compareNames(this.names[sorted[mid]!]!, key) < 0) lo = mid + 1;
+      if (this.compareAt(sorted[mid]!, key) < 0) lo = mid + 1;
       else hi = mid;
     }
     const out: number[] = [];
     for (let i = lo; i < sorted.length && out.length < CANDIDATES; i++) {
       const id = sorted[i]!;
-      if (!this.names[id]!.startsWith(key)) break;
+      if (!this.holdsAt(id, key, 0)) break;
       if (!this.hidden.has(id)) out.push(id);
     }
     if (this.overlay.size === 0) return out;
     for (const [id, name] of this.overlay) if (name.startsWith(key)) out.push(id);
-    out.sort((a, b) => compareNames(this.nameOf(a)!, this.nameOf(b)!) || a - b);
+    const names = new Map(out.map((id) => [id, this.nameOf(id)!]));
+    out.sort((a, b) => compareNames(names.get(a)!, names.get(b)!) || a - b);
     return out.slice(0, CANDIDATES);
   }
 
@@ -225,29 +338,33 @@ export class NameIndex {
    */
   private containing(key: string): number[] {
     const out: number[] = [];
-    const take = (id: number, name: string | undefined): boolean => {
-      if (name !== undefined && name.includes(key) && !name.startsWith(key)) out.push(id);
+    const take = (id: number): boolean => {
+      if (this.built(id) && this.containsLater(id, key)) out.push(id);
       return out.length < CANDIDATES;
     };
     if (key.length < GRAM) {
       // Too short for a fragment: read names in id order until enough are found.
-      for (let id = 0; id < this.names.length; id++) {
-        if (this.names[id] !== undefined && !this.hidden.has(id) && !take(id, this.names[id]))
-          break;
+      for (let id = 0; id < this.held.length; id++) {
+        if (this.built(id) && !this.hidden.has(id) && !take(id)) break;
       }
     } else {
       // The fewest ids of any fragment of the key: every match is among them.
-      let shortest: Int32Array | undefined;
+      let from = 0;
+      let to = -1;
       for (const g of grams(key)) {
-        const list = this.postings.get(g);
-        if (list === undefined) {
-          shortest = new Int32Array(0);
+        const s = this.slots.get(g);
+        if (s === undefined) {
+          to = 0;
           break;
         }
-        if (shortest === undefined || list.length < shortest.length) shortest = list;
+        const a = this.starts[s]!;
+        const b = this.starts[s + 1]!;
+        if (to < 0 || b - a < to - from) [from, to] = [a, b];
       }
-      for (const id of shortest ?? []) {
-        if (!this.hidden.has(id) && !take(id, this.names[id])) break;
+      const postings = this.postings;
+      for (let i = from; i < to; i++) {
+        const id = postings[i]!;
+        if (!this.hidden.has(id) && !take(id)) break;
       }
     }
     if (this.overlay.size === 0) return out;

@@ -168,7 +168,10 @@ export class NearbyMemory {
         if (count < this.batch) break;
         after = rows.ids[count - 1]!;
       }
-      this.index = new SphereIndex(ids.slice(0, n), xs.slice(0, n), ys.slice(0, n), zs.slice(0, n));
+      // Copied to size only when the slack is large: a copy is the arrays twice at the peak.
+      const fit = <T extends Int32Array | Float64Array>(a: T): T =>
+        (a.length - n > n >> 4 ? a.slice(0, n) : a.subarray(0, n)) as T;
+      this.index = new SphereIndex(fit(ids), fit(xs), fit(ys), fit(zs));
       this.lastError = null;
     } catch (err) {
       // Left to the database meanwhile, and tried again shortly.

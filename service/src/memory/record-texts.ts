@@ -15,6 +15,14 @@ interface Text {
 
 /** Records kept at most; the least recently shown go first. */
 export const RECORD_TEXTS_MAX = 100_000;
+/** What the kept texts may take, so that long records cannot grow the cache past its share. */
+export const RECORD_TEXTS_BYTES = 40 * 2 ** 20;
+// The entry, its object and the hours it points to, beside the text itself.
+const ENTRY_BYTES = 160;
+
+function sizeOf(text: Text): number {
+  return text.open.length + ENTRY_BYTES;
+}
 
 // The formatted week is one object per pattern (see hoursAnswer); its text is kept beside it.
 const weekTexts = new WeakMap<object, string>();
@@ -34,6 +42,7 @@ function hoursTail(text: Text, now: Date): string {
 
 export class RecordTexts {
   private readonly texts = new Map<number, Text>();
+  private held = 0;
   private publicUrl = '';
   // A read that began before a change must not keep what it read: each change is stamped, and
   // a read keeps only the records not changed since it began.
@@ -46,7 +55,13 @@ export class RecordTexts {
     private readonly ctx: RecordContext,
     private readonly read: (ids: number[]) => Promise<CafeAnswerRow[]>,
     private readonly max = RECORD_TEXTS_MAX,
+    private readonly maxBytes = RECORD_TEXTS_BYTES,
   ) {}
+
+  /** What the kept texts take, about, in bytes. */
+  get bytes(): number {
+    return this.held;
+  }
 
   get size(): number {
     return this.texts.size;
@@ -58,12 +73,13 @@ export class RecordTexts {
       this.clear();
       return;
     }
-    this.texts.delete(change.id);
+    this.drop(change.id);
     if (this.reading > 0) this.changedAt.set(change.id, ++this.stamp);
   }
 
   clear(): void {
     this.texts.clear();
+    this.held = 0;
     // Every read in flight began before this: none of them may keep what it read.
     this.stamp++;
     this.clearedAt = this.stamp;
@@ -115,12 +131,21 @@ export class RecordTexts {
     return out;
   }
 
-  private keep(id: number, text: Text): void {
+  private drop(id: number): void {
+    const text = this.texts.get(id);
+    if (text === undefined) return;
     this.texts.delete(id);
+    this.held -= sizeOf(text);
+  }
+
+  private keep(id: number, text: Text): void {
+    this.drop(id);
     this.texts.set(id, text);
-    if (this.texts.size > this.max) {
+    this.held += sizeOf(text);
+    while (this.texts.size > this.max || (this.held > this.maxBytes && this.texts.size > 1)) {
       const oldest = this.texts.keys().next().value;
-      if (oldest !== undefined) this.texts.delete(oldest);
+      if (oldest === undefined) break;
+      this.drop(oldest);
     }
   }
 }
