@@ -22,7 +22,7 @@ if (typeof document !== 'undefined' && !document.getElementById(FACE_ID)) {
   document.head.appendChild(face);
   // Loaded now rather than at the first icon: an icon laid out before its face is ready would
   // change width when it arrives, moving the words beside it.
-  void document.fonts?.load(`16px ${FAMILY}`).catch(() => undefined);
+  void document.fonts?.load(`${font.size.xl}px ${FAMILY}`).catch(() => undefined);
 }
 
 // Decorative: the control around an icon carries the accessible name.

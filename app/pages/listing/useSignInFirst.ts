@@ -3,6 +3,7 @@ import { Dimensions } from 'react-native';
 
 import type { AuthModalHandle } from '../../common/auth/AuthModal';
 import { usePressOnce } from '../../common/press/usePressOnce';
+import { space } from '../../common/theme/spacing';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { services } from '../../core/services';
 import type { NavigationHandle } from '../../common/NavigationHandle';
@@ -29,7 +30,7 @@ export function useSignInFirst(navigation: NavigationHandle, { cafeId, slug, nam
   const [height, setHeight] = useState<number | null>(null);
   const authModal = useRef<AuthModalHandle>(null);
   const openAuthModal = useCallback(() => {
-    setHeight(WINDOW_HEIGHT - 24);
+    setHeight(WINDOW_HEIGHT - space[24]);
     authModal.current?.open();
   }, []);
   const reviewAfterSignIn = useRef(false);

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { Dimensions, FlatList, type ListRenderItemInfo } from 'react-native';
 
 import { columnStyles } from '../../common/layout/ContentColumn';
+import { size } from '../../common/theme/sizes';
 import type { NearbyPaging } from '../../core/nearbyPaging';
 import type { Coordinate, StoredCafe } from '../../core/reducers/cafes';
 import { CafeRow } from './CafeRow';
@@ -11,7 +12,7 @@ import type { Navigator } from './useSteadyNavigator';
 // A row is at least its picture high (100) with the picture's margins (2 x 20). The first render
 // draws the rows that can fit the window, and the list keeps two windows' worth drawn beyond it,
 // so rows out of sight neither hold up nor crowd out the first ones.
-const ROWS_THAT_FIT = Math.ceil(Dimensions.get('window').height / 140);
+const ROWS_THAT_FIT = Math.ceil(Dimensions.get('window').height / size[140]);
 const WINDOWS_DRAWN = 5;
 
 interface Props {
