@@ -3,6 +3,7 @@
 // changes the database announces, as the positions are.
 import type { CafeFactRow } from '../db/cafe-facts.js';
 import type { CafeChange } from '../db/cafe-positions.js';
+import { ChangeQueue } from './change-queue.js';
 import { NameIndex } from './name-index.js';
 import { inSpans, localWeekMinute, weekSpans } from './week-minute.js';
 
@@ -138,8 +139,27 @@ export class CafeFacts {
   private loadAgain = false;
   private closed = false;
   private generation = 0;
-  private readonly pending = new Set<number>();
-  private draining: Promise<void> | null = null;
+  private readonly changes = new ChangeQueue<CafeFactRow | null>({
+    live: () => this.facts !== null && !this.closed,
+    read: (id) => this.source.factsOf(id),
+    apply: (id, row) => {
+      const facts = this.facts!;
+      if (row === null) {
+        facts.remove(id);
+        facts.names.set(id, null);
+      } else {
+        facts.put(row);
+        facts.names.set(id, row.search_name);
+      }
+      if (facts.names.changes <= RELOAD_AFTER) return true;
+      void this.reload();
+      return false;
+    },
+    failed: (err) => {
+      this.lastError = err;
+      void this.reload();
+    },
+  });
   lastError: unknown = null;
 
   constructor(
@@ -148,7 +168,7 @@ export class CafeFacts {
   ) {}
 
   get ready(): boolean {
-    return this.facts !== null && this.pending.size === 0 && this.draining === null;
+    return this.facts !== null && this.changes.idle;
   }
 
   /** What the facts' arrays hold, in bytes (names and their index aside). */
@@ -167,7 +187,7 @@ export class CafeFacts {
       if (this.loadAgain && !this.closed) {
         this.loadAgain = false;
         void this.reload();
-      } else this.drain();
+      } else this.changes.run();
     });
     return this.loading;
   }
@@ -175,7 +195,7 @@ export class CafeFacts {
   forget(): void {
     this.generation++;
     this.facts = null;
-    this.pending.clear();
+    this.changes.clear();
   }
 
   close(): void {
@@ -189,8 +209,7 @@ export class CafeFacts {
       void this.reload();
       return;
     }
-    this.pending.add(change.id);
-    this.drain();
+    this.changes.add(change.id);
   }
 
   /**
@@ -262,42 +281,5 @@ export class CafeFacts {
         setTimeout(() => this.closed || this.facts || void this.reload(), RETRY_LOAD_MS).unref();
       }
     }
-  }
-
-  /** Applies announced changes one read at a time, so that a later read is never overtaken. */
-  private drain(): void {
-    if (this.draining || this.facts === null || this.pending.size === 0) return;
-    this.draining = (async () => {
-      while (this.pending.size > 0 && this.facts !== null && !this.closed) {
-        const [id] = this.pending;
-        // Off the list before the read: a change during it is read again after.
-        this.pending.delete(id!);
-        let row;
-        try {
-          row = await this.source.factsOf(id!);
-        } catch (err) {
-          this.lastError = err;
-          this.pending.clear();
-          void this.reload();
-          return;
-        }
-        const facts = this.facts;
-        if (facts === null) return;
-        if (row === null) {
-          facts.remove(id!);
-          facts.names.set(id!, null);
-        } else {
-          facts.put(row);
-          facts.names.set(id!, row.search_name);
-        }
-        if (facts.names.changes > RELOAD_AFTER) {
-          void this.reload();
-          return;
-        }
-      }
-    })().finally(() => {
-      this.draining = null;
-      this.drain();
-    });
   }
 }

@@ -3,6 +3,7 @@
 import { boundFor, type NearbyBound } from '../db/radius.js';
 import { NEAREST_PAGE_SIZE } from '../db/queries.js';
 import type { CafeChange, CafePositions } from '../db/cafe-positions.js';
+import { ChangeQueue } from './change-queue.js';
 import { earthPoint, SphereIndex, type Found } from './sphere-index.js';
 
 export interface PositionSource {
@@ -37,8 +38,21 @@ export class NearbyMemory {
   private closed = false;
   // Bumped when the feed is lost: a load begun before then must not be taken up after it.
   private generation = 0;
-  private readonly pending = new Set<number>();
-  private draining: Promise<void> | null = null;
+  private readonly moves = new ChangeQueue<Awaited<ReturnType<PositionSource['positionOf']>>>({
+    live: () => this.index !== null && !this.closed,
+    read: (id) => this.source.positionOf(id),
+    apply: (id, point) => {
+      const index = this.index!;
+      index.set(id, point && { id, ...point });
+      if (index.changes > REBUILD_AFTER) this.index = SphereIndex.of([...index.entries()]);
+      return true;
+    },
+    // A change that cannot be read leaves the copy unsure: read everything again.
+    failed: (err) => {
+      this.lastError = err;
+      void this.reload();
+    },
+  });
   /** The last load's failure, for the log; requests go to the database meanwhile. */
   lastError: unknown = null;
 
@@ -57,7 +71,7 @@ export class NearbyMemory {
    * until then the database answers, so that a page never lags a write this process has heard.
    */
   get settled(): boolean {
-    return this.index !== null && this.pending.size === 0 && this.draining === null;
+    return this.index !== null && this.moves.idle;
   }
 
   /** Moves noted since the index was last built. */
@@ -82,7 +96,7 @@ export class NearbyMemory {
       if (this.loadAgain && !this.closed) {
         this.loadAgain = false;
         void this.reload();
-      } else this.drain();
+      } else this.moves.run();
     });
     return this.loading;
   }
@@ -100,8 +114,7 @@ export class NearbyMemory {
       return;
     }
     if (!change.moved) return;
-    this.pending.add(change.id);
-    this.drain();
+    this.moves.add(change.id);
   }
 
   close(): void {
@@ -179,36 +192,5 @@ export class NearbyMemory {
       if (!this.closed)
         setTimeout(() => this.closed || this.ready || void this.reload(), RETRY_LOAD_MS).unref();
     }
-  }
-
-  /** Applies announced changes one read at a time, so that a later read is never overtaken. */
-  private drain(): void {
-    if (this.draining || this.index === null || this.pending.size === 0) return;
-    this.draining = (async () => {
-      while (this.pending.size > 0 && this.index !== null && !this.closed) {
-        const [id] = this.pending;
-        this.pending.delete(id!);
-        let point;
-        try {
-          point = await this.source.positionOf(id!);
-        } catch (err) {
-          // A change that cannot be read leaves the copy unsure: read everything again.
-          this.lastError = err;
-          this.pending.clear();
-          void this.reload();
-          return;
-        }
-        const index = this.index;
-        if (index === null) return;
-        index.set(id!, point && { id: id!, ...point });
-        if (index.changes > REBUILD_AFTER) {
-          const all = [...index.entries()];
-          this.index = SphereIndex.of(all);
-        }
-      }
-    })().finally(() => {
-      this.draining = null;
-      this.drain();
-    });
   }
 }
